@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { FileNotFoundError, FileSystem, PathError } from './fs';
+
+describe('file layer', () => {
+  it.each([
+    'relative/path.png',
+    '/etc/passwd',
+    '/documents/../support/x',
+    '/documents/download/./x',
+    '/documents/a\\..\\b',
+    '',
+  ])('refuses %j', async (path) => {
+    const fs = new FileSystem();
+    await expect(fs.writeText(path, 'x')).rejects.toBeInstanceOf(PathError);
+    expect(() => fs.existsSync(path)).toThrow(PathError);
+  });
+
+  it('writes, reads, lists, renames and removes inside the app folders', async () => {
+    const fs = new FileSystem();
+    await fs.ready();
+    const bytes = new Uint8Array([0, 1, 2, 250, 255]);
+    await fs.writeBytes('/documents/download/a/b.bin', bytes);
+    expect(fs.existsSync('/documents/download/a')).toBe(true);
+    expect(await fs.readBytes('/documents/download/a/b.bin')).toEqual(bytes);
+    expect((await fs.stat('/documents/download/a/b.bin'))?.size).toBe(5);
+    expect(await fs.list('/documents/download/a')).toEqual([{ name: 'b.bin', type: 'file' }]);
+
+    await fs.rename('/documents/download/a', '/support/moved');
+    expect(fs.existsSync('/documents/download/a/b.bin')).toBe(false);
+    expect(fs.existsSync('/support/moved/b.bin')).toBe(true);
+    expect(await fs.readBytes('/support/moved/b.bin')).toEqual(bytes);
+
+    await fs.remove('/support/moved');
+    expect(await fs.exists('/support/moved/b.bin')).toBe(false);
+    await expect(fs.readBytes('/support/moved/b.bin')).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(fs.remove('/support/moved')).resolves.toBeUndefined();
+  });
+
+  it('knows the files of an earlier run after ready()', async () => {
+    const first = new FileSystem();
+    await first.writeText('/support/successAlbum/list.json', '[]');
+    const second = new FileSystem();
+    expect(second.existsSync('/support/successAlbum/list.json')).toBe(false);
+    await second.ready();
+    expect(second.existsSync('/support/successAlbum/list.json')).toBe(true);
+    expect(await second.readText('/support/successAlbum/list.json')).toBe('[]');
+  });
+});
