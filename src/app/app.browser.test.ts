@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, pageErrors } from '../../tests/browser/harness';
+
+describe('app start', () => {
+  it('shows the home screen on a 375 × 812 phone without errors', async () => {
+    const page = await openApp('/');
+
+    await expect.poll(() => page.locator('[data-testid="home-placeholder"]').textContent()).toBe('Tavelin');
+    expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
