@@ -65,6 +65,12 @@ async function vitestStep(step, command, args, reportName) {
   );
 }
 
+try {
+  await ensureModels();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+}
+
 await single('type check', bin('tsc'), ['--noEmit']);
 await single('lint', bin('biome'), ['check', '.']);
 await vitestStep('unit tests', bin('vitest'), ['run', '--passWithNoTests'], 'unit.json');
@@ -72,7 +78,6 @@ await vitestStep('unit tests', bin('vitest'), ['run', '--passWithNoTests'], 'uni
 let browserReady = true;
 try {
   ensureChromium();
-  await ensureModels();
 } catch (error) {
   browserReady = false;
   console.error(`\n${error instanceof Error ? error.message : error}`);
