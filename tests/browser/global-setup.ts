@@ -53,6 +53,16 @@ async function buildApp(outDir: string, envDir: string): Promise<void> {
 }
 
 export async function setup(project: TestProject): Promise<void> {
+  try {
+    await start(project);
+  } catch (error) {
+    // vitest skips teardown when setup throws: stop what did start before reporting.
+    await teardown();
+    throw error;
+  }
+}
+
+async function start(project: TestProject): Promise<void> {
   const executablePath = ensureChromium();
   workDir = mkdtempSync(join(tmpdir(), 'tavelin-browser-'));
   const envDir = join(workDir, 'env');

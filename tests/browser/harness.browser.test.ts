@@ -71,3 +71,18 @@ describe('fakeService', () => {
     expect(failed).toBe(true);
   });
 });
+
+describe('phone page', () => {
+  it('has a fake camera that is granted without a prompt', async () => {
+    const page = await openApp('/');
+
+    const tracks = await page.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user' } });
+      const kinds = stream.getTracks().map((t) => t.kind);
+      for (const t of stream.getTracks()) t.stop();
+      return kinds;
+    });
+
+    expect(tracks).toEqual(['video']);
+  });
+});
