@@ -1,0 +1,365 @@
+import type { CSSProperties, Key, ReactElement, ReactNode } from 'react';
+import { Platform } from '../toolkit/platform';
+import { type Argb, cssColor, Palette } from './Palette';
+import { ScreenAdapter } from './ScreenAdapter';
+
+/** The nine font weights. */
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+/** 'none' leaves overflowing text as the layout puts it. */
+export type TextOverflow = 'none' | 'clip' | 'ellipsis' | 'visible';
+export type TextDecoration = 'none' | 'underline' | 'lineThrough' | 'overline';
+
+// Each family falls back to fonts present on Android (Noto Sans CJK), iOS (PingFang) and Linux (Noto / WenQuanYi).
+const CJK_FALLBACK =
+  '"PingFang SC", "Noto Sans SC", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", ' +
+  '"Microsoft YaHei", system-ui, sans-serif';
+
+/** The app's font families with their fallback stacks, as CSS font-family values. */
+export const FontFamily = {
+  medium: `"PingFangSC-Medium", ${CJK_FALLBACK}`,
+  regular: `"PingFangSC-Regular", ${CJK_FALLBACK}`,
+  /** A distinct family name (with a hyphen): captions and text spans. */
+  regularHyphen: `"PingFang-SC-Regular", ${CJK_FALLBACK}`,
+  semibold: `"PingFangSC-Semibold", ${CJK_FALLBACK}`,
+  /** Figures and prices; Barlow is bundled as the free DIN-like face. */
+  number: `"DIN-Medium", "DIN Alternate", "Barlow", "Roboto Condensed", ${CJK_FALLBACK}`,
+} as const;
+
+/** The style fields every text builder sets. */
+export interface TextStyleSpec {
+  family: string;
+  color: Argb;
+  /** Design size before the font scale. */
+  size: number;
+  weight: FontWeight;
+  /** Multiple of the font size; undefined inherits. */
+  lineHeight?: number;
+  decoration?: TextDecoration;
+  letterSpacing?: number;
+}
+
+const decorationCss: Record<TextDecoration, string> = {
+  none: 'none',
+  underline: 'underline',
+  lineThrough: 'line-through',
+  overline: 'overline',
+};
+
+/**
+ * The CSS of a text style. Sizes are px multiplied by the font scale only, and text-size-adjust is off, so the
+ * system's font-size setting never enlarges the app's texts.
+ */
+export function textStyleCss(spec: TextStyleSpec): CSSProperties {
+  const css: CSSProperties = {
+    fontFamily: spec.family,
+    color: cssColor(spec.color),
+    fontSize: `${spec.size * ScreenAdapter.fontScale()}px`,
+    fontWeight: spec.weight,
+    textDecoration: decorationCss[spec.decoration ?? 'none'],
+    WebkitTextSizeAdjust: 'none',
+    textSizeAdjust: 'none',
+  } as CSSProperties;
+  if (spec.lineHeight !== undefined) css.lineHeight = spec.lineHeight;
+  if (spec.letterSpacing !== undefined) css.letterSpacing = `${spec.letterSpacing}px`;
+  return css;
+}
+
+/** Line height when the caller gives none: 1.4 on Android (and web), unset elsewhere; read at each build. */
+function platformLineHeight(given: number | undefined): number | undefined {
+  return given ?? (Platform.isAndroid ? 1.4 : undefined);
+}
+
+interface LayoutOptions {
+  textAlign?: TextAlign;
+  overflow?: TextOverflow;
+  maxLines?: number;
+  softWrap?: boolean;
+  key?: Key;
+}
+
+function layoutCss({
+  textAlign = 'left',
+  overflow = 'none',
+  maxLines,
+  softWrap,
+}: LayoutOptions): CSSProperties {
+  const css: CSSProperties = { textAlign, direction: 'ltr', margin: 0 };
+  if (softWrap === false) css.whiteSpace = 'nowrap';
+  else css.whiteSpace = 'pre-wrap';
+  if (maxLines !== undefined && maxLines > 0) {
+    if (maxLines === 1) {
+      css.whiteSpace = 'nowrap';
+      css.overflow = 'hidden';
+      css.display = 'block';
+    } else {
+      css.display = '-webkit-box';
+      css.WebkitBoxOrient = 'vertical';
+      css.WebkitLineClamp = maxLines;
+      css.overflow = 'hidden';
+    }
+  }
+  if (overflow === 'ellipsis') {
+    css.overflow = 'hidden';
+    css.textOverflow = 'ellipsis';
+    css.display ??= 'block';
+  } else if (overflow === 'clip') {
+    css.overflow = 'hidden';
+    css.textOverflow = 'clip';
+  }
+  return css;
+}
+
+function textView(text: string, style: CSSProperties, layout: LayoutOptions, kind: string): ReactElement {
+  return (
+    <span key={layout.key} data-text-kind={kind} style={{ ...layoutCss(layout), ...style }}>
+      {text}
+    </span>
+  );
+}
+
+export interface MediumOptions extends LayoutOptions {
+  color?: Argb;
+  size?: number;
+  /** Default: w700 on Android, w500 elsewhere. */
+  weight?: FontWeight;
+  /** Default: 1.4 on Android, unset elsewhere. */
+  lineHeight?: number;
+}
+
+export interface RegularOptions extends LayoutOptions {
+  color?: Argb;
+  size?: number;
+  weight?: FontWeight;
+  decoration?: TextDecoration;
+  lineHeight?: number;
+}
+
+export interface CaptionOptions extends RegularOptions {
+  letterSpacing?: number;
+}
+
+export interface NumberOptions extends LayoutOptions {
+  color?: Argb;
+  weight?: FontWeight;
+  decoration?: TextDecoration;
+  lineHeight?: number;
+}
+
+/** The style specs behind each AppText initialiser, for views that draw text themselves. */
+export const AppTextStyle = {
+  medium(o: Omit<MediumOptions, keyof LayoutOptions> = {}): TextStyleSpec {
+    return {
+      family: FontFamily.medium,
+      color: o.color ?? Palette.mainText,
+      size: o.size ?? 18,
+      weight: o.weight ?? (Platform.isAndroid ? 700 : 500),
+      lineHeight: platformLineHeight(o.lineHeight),
+      decoration: 'none',
+    };
+  },
+  regular(o: Omit<RegularOptions, keyof LayoutOptions> = {}): TextStyleSpec {
+    return {
+      family: FontFamily.regular,
+      color: o.color ?? Palette.mainText,
+      size: o.size ?? 16,
+      weight: o.weight ?? 400,
+      lineHeight: platformLineHeight(o.lineHeight),
+      decoration: o.decoration ?? 'none',
+    };
+  },
+  caption(o: Omit<CaptionOptions, keyof LayoutOptions> = {}): TextStyleSpec {
+    return {
+      family: FontFamily.regularHyphen,
+      color: o.color ?? Palette.black,
+      size: o.size ?? 12.0,
+      weight: o.weight ?? 400,
+      lineHeight: platformLineHeight(o.lineHeight),
+      decoration: o.decoration ?? 'none',
+      letterSpacing: o.letterSpacing,
+    };
+  },
+  number(size: number, o: Omit<NumberOptions, keyof LayoutOptions> = {}): TextStyleSpec {
+    return {
+      family: FontFamily.number,
+      color: o.color ?? Palette.mainText,
+      size,
+      weight: o.weight ?? 400,
+      lineHeight: platformLineHeight(o.lineHeight),
+      decoration: o.decoration ?? 'none',
+    };
+  },
+  semibold(color: Argb, size: number, lineHeight?: number): TextStyleSpec {
+    return {
+      family: FontFamily.semibold,
+      color,
+      size,
+      weight: 700,
+      lineHeight: platformLineHeight(lineHeight),
+      decoration: 'none',
+    };
+  },
+};
+
+/** The app's text views; each initialiser presets the style, left-to-right, unaffected by the system text size. */
+export const AppText = {
+  medium(text: string, o: MediumOptions = {}): ReactElement {
+    return textView(text, textStyleCss(AppTextStyle.medium(o)), o, 'medium');
+  },
+  regular(text: string, o: RegularOptions = {}): ReactElement {
+    return textView(text, textStyleCss(AppTextStyle.regular(o)), o, 'regular');
+  },
+  caption(text: string, o: CaptionOptions = {}): ReactElement {
+    return textView(text, textStyleCss(AppTextStyle.caption(o)), o, 'caption');
+  },
+  number(text: string, size: number, o: NumberOptions = {}): ReactElement {
+    return textView(text, textStyleCss(AppTextStyle.number(size, o)), o, 'number');
+  },
+};
+
+/** Semibold text (w700, left aligned). */
+export function initSemiboldText(
+  text: string,
+  color: Argb,
+  size: number,
+  o: { lineHeight?: number; key?: Key } = {},
+): ReactElement {
+  return textView(
+    text,
+    textStyleCss(AppTextStyle.semibold(color, size, o.lineHeight)),
+    { key: o.key },
+    'semibold',
+  );
+}
+
+/** The tap action of a text run; its action may be replaced while the run is on screen. */
+export class TapGestureRecognizer {
+  onTap: (() => void) | null;
+
+  constructor(onTap: (() => void) | null = null) {
+    this.onTap = onTap;
+  }
+}
+
+const linkReset: CSSProperties = {
+  display: 'inline',
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  margin: 0,
+};
+
+function spanView(
+  text: string,
+  spec: TextStyleSpec,
+  recognizer: TapGestureRecognizer | undefined,
+  key?: Key,
+) {
+  const style = textStyleCss(spec);
+  if (!recognizer)
+    return (
+      <span key={key} style={style}>
+        {text}
+      </span>
+    );
+  return (
+    <button
+      key={key}
+      type="button"
+      style={{ ...linkReset, ...style, cursor: 'pointer' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        recognizer.onTap?.();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** Runs of styled, optionally tappable text inside a rich text. */
+export const LinkTextSpan = {
+  regular(
+    text: string,
+    color: Argb,
+    size: number,
+    o: { recognizer?: TapGestureRecognizer; lineHeight?: number; key?: Key } = {},
+  ): ReactElement {
+    const spec: TextStyleSpec = {
+      family: FontFamily.regularHyphen,
+      color,
+      size,
+      weight: 400,
+      lineHeight: o.lineHeight,
+      decoration: 'none',
+    };
+    return spanView(text, spec, o.recognizer, o.key);
+  },
+  medium(text: string, color: Argb, size: number, o: { lineHeight?: number; key?: Key } = {}): ReactElement {
+    const spec: TextStyleSpec = {
+      family: FontFamily.medium,
+      color,
+      size,
+      weight: 700,
+      lineHeight: o.lineHeight,
+      decoration: 'none',
+    };
+    return spanView(text, spec, undefined, o.key);
+  },
+  init(
+    text: string,
+    color: Argb,
+    weight: FontWeight,
+    o: { recognizer?: TapGestureRecognizer; key?: Key } = {},
+  ): ReactElement {
+    const spec: TextStyleSpec = {
+      family: FontFamily.regularHyphen,
+      color,
+      size: 16,
+      weight,
+      decoration: 'none',
+    };
+    return spanView(text, spec, o.recognizer, o.key);
+  },
+};
+
+/** A paragraph of text runs (LinkTextSpan), unaffected by the system text size. */
+export function RichText({
+  children,
+  textAlign = 'left',
+  lineHeight,
+}: {
+  children: ReactNode;
+  textAlign?: TextAlign;
+  lineHeight?: number;
+}): ReactElement {
+  return (
+    <p
+      style={{
+        margin: 0,
+        textAlign,
+        direction: 'ltr',
+        lineHeight,
+        whiteSpace: 'pre-wrap',
+        WebkitTextSizeAdjust: 'none',
+      }}
+    >
+      {children}
+    </p>
+  );
+}
+
+/** A size title: "二寸（35x49mm）" shows the name at 16 and the bracketed note at 12 on one baseline. */
+export function titleWithNote(text: string | null | undefined): ReactElement {
+  if (text === null || text === undefined) return <span style={{ display: 'none' }} />;
+  const parts = text.replaceAll('（', '(').replaceAll('）', ')').split('(');
+  const white = Palette.white;
+  if (parts.length === 1) return AppText.medium(parts[0], { color: white, size: 16, lineHeight: 1.3 });
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'baseline' }}>
+      {AppText.medium(parts[0], { color: white, size: 16, lineHeight: 1.3 })}
+      <span style={{ width: ScreenAdapter.setWidth(4), display: 'inline-block' }} />
+      {AppText.medium(`(${parts[1]}`, { color: white, size: 12, lineHeight: 1.3 })}
+    </span>
+  );
+}

@@ -1,0 +1,30 @@
+export {
+  AppText,
+  AppTextStyle,
+  type CaptionOptions,
+  FontFamily,
+  type FontWeight,
+  initSemiboldText,
+  LinkTextSpan,
+  type MediumOptions,
+  type NumberOptions,
+  type RegularOptions,
+  RichText,
+  TapGestureRecognizer,
+  type TextAlign,
+  type TextDecoration,
+  type TextOverflow,
+  type TextStyleSpec,
+  textStyleCss,
+  titleWithNote,
+} from './AppText';
+export { type Argb, cssColor, Palette, withOpacity } from './Palette';
+export {
+  isTallScreen,
+  MAX_FRAME_WIDTH,
+  readScreenDescription,
+  ScreenAdapter,
+  type ScreenDescription,
+  sh,
+  sw,
+} from './ScreenAdapter';
