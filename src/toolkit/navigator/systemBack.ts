@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Platform } from '../platform';
 import type { Navigator } from './Navigator';
 
 const GUARD_STATE = { tavelinBackGuard: true };
@@ -20,7 +21,7 @@ export function bindSystemBack(navigator: Navigator): () => void {
   window.addEventListener('popstate', onPopState);
 
   let handle: PluginListenerHandle | null = null;
-  if (Capacitor.getPlatform() === 'android') {
+  if (Platform.os === 'android') {
     void App.addListener('backButton', () => void navigator.handleBack()).then((h) => {
       if (bound) handle = h;
       else void h.remove();
@@ -35,5 +36,5 @@ export function bindSystemBack(navigator: Navigator): () => void {
 
 /** The usual back action at the bottom route on Android: the app leaves (no-op elsewhere). */
 export function exitAppOnRootBack(): void {
-  if (Capacitor.getPlatform() === 'android') void App.exitApp();
+  if (Platform.os === 'android') void App.exitApp();
 }

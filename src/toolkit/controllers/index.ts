@@ -1,0 +1,11 @@
+export { Controller, type ControllerLike, type Ownable, type StateObservable } from './Controller';
+export {
+  ControllerNotFoundError,
+  ControllerRegistry,
+  type ControllerType,
+  controllerRegistry,
+  deleteController,
+  findController,
+  registerController,
+} from './ControllerRegistry';
+export { useController } from './useController';
