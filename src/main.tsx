@@ -1,8 +1,9 @@
-import { createRoot } from 'react-dom/client';
+import { handleZoneError, installFrameworkErrorHandler, mountApp } from './app/AppRoot';
+import { runGuarded } from './toolkit';
 
-function Placeholder() {
-  return <div data-testid="home-placeholder">Tavelin</div>;
-}
-
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<Placeholder />);
+installFrameworkErrorHandler();
+runGuarded(() => {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  mountApp(container);
+}, handleZoneError);

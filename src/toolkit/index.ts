@@ -1,0 +1,3 @@
+export * from './controllers';
+export * from './navigator';
+export * from './zone';
