@@ -1,5 +1,3 @@
-import type { MethodMap } from '../../toolkit/standIn';
-
 /** The face-detection plugin's channel. */
 export const UNIVERSAL_DETECTOR_CHANNEL = 'zr_universal_detector';
 

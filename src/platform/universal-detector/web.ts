@@ -1,0 +1,82 @@
+// Web stand-in of the face-detection plugin: face-api's tiny face detector with its 68-point landmarks,
+// on a copy of the picture reduced to at most 1024 px. The model files are served with the app from
+// public/models/face-api (copied from the package at install), never fetched from elsewhere.
+import { decodeBitmap } from '../../imaging/canvas';
+import { asBytes } from '../../imaging/imageFormat';
+import { type MethodImpls, StandIn } from '../../toolkit/standIn';
+import { UNIVERSAL_DETECTOR_CHANNEL, type UniversalDetectorMethods } from './definitions';
+import { type DetectedFace, detectionScale, toFaceMaps } from './faceMaps';
+
+/** Finds faces on a canvas. */
+export interface FaceEngine {
+  detect(canvas: HTMLCanvasElement): Promise<DetectedFace[]>;
+}
+
+/** Where the model files are served. */
+export const FACE_MODEL_URL = `${import.meta.env.BASE_URL}models/face-api`;
+
+/** face-api, loaded with its models on the first detection. */
+export function faceApiEngine(modelUrl = FACE_MODEL_URL): FaceEngine {
+  let loaded: Promise<typeof import('@vladmandic/face-api')> | null = null;
+  const load = () => {
+    loaded ??= (async () => {
+      const faceapi = await import('@vladmandic/face-api');
+      // The bundled tfjs picks its backend (WebGL, else wasm or cpu); its typings leave out ready().
+      await (faceapi.tf as unknown as { ready(): Promise<void> }).ready();
+      await Promise.all([
+        faceapi.nets.tinyFaceDetector.loadFromUri(modelUrl),
+        faceapi.nets.faceLandmark68Net.loadFromUri(modelUrl),
+      ]);
+      return faceapi;
+    })();
+    // A failed load (e.g. offline before the files were cached) is tried again next time.
+    loaded.catch(() => {
+      loaded = null;
+    });
+    return loaded;
+  };
+  return {
+    async detect(canvas) {
+      const faceapi = await load();
+      const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.4 });
+      const results = await faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
+      return results.map((r) => ({
+        box: {
+          x: r.detection.box.x,
+          y: r.detection.box.y,
+          width: r.detection.box.width,
+          height: r.detection.box.height,
+        },
+        score: r.detection.score,
+        landmarks: r.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
+      }));
+    },
+  };
+}
+
+export class UniversalDetectorWeb extends StandIn<UniversalDetectorMethods> {
+  constructor(private readonly engine: FaceEngine = faceApiEngine()) {
+    super(UNIVERSAL_DETECTOR_CHANNEL);
+  }
+
+  protected readonly methods = {
+    detectFace: async (picture) => {
+      const bitmap = await decodeBitmap(asBytes(picture, 'picture'));
+      try {
+        const scale = detectionScale(bitmap.width, bitmap.height);
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+        canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw this.unavailable('No 2D canvas for face detection');
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+        const faces = await this.engine.detect(canvas);
+        // The canvas is whole pixels: scale back by the factor actually applied.
+        return toFaceMaps(faces, canvas.width / bitmap.width, bitmap);
+      } finally {
+        bitmap.close();
+      }
+    },
+  } satisfies Required<MethodImpls<UniversalDetectorMethods>>;
+}
