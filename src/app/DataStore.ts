@@ -1,0 +1,1174 @@
+import { type Observable, ReplaySubject } from 'rxjs';
+import {
+  AbTestConfig,
+  type CategoryProducts,
+  ClothesShownList,
+  type HomeList,
+  isJsonObject,
+  type JsonObject,
+  type PhotoHistoryEntry,
+  type Product,
+  redactToken,
+  ShippingAddress,
+  UserInfo,
+} from '../net/models';
+import { MethodChannel } from '../toolkit/channel';
+import { fileSystem, joinPath } from '../toolkit/fs';
+import { BroadcastStream } from '../toolkit/observable';
+import { Platform } from '../toolkit/platform';
+import { decodeJsonInBackground } from '../toolkit/worker';
+import { KeyValueStore } from './KeyValueStore';
+import { appLog, logIfDebug } from './log';
+import { decideOnlineMatting, deviceModelList } from './onlineMatting';
+import { orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
+import { keyValueSecrets, memorySecrets, type SecretStore } from './secretStore';
+import {
+  categoryPayload,
+  defaultClothesShownIds,
+  type PayloadDecoder,
+  type PayloadKey,
+  payloadKeys,
+  type StoreKey,
+  storeKeys,
+} from './storeKeys';
+
+/** The facts of the remote settings that the data store itself reads. */
+export interface SettingsFacts {
+  readonly questionnaireVersion?: number | null;
+  readonly blackList?: readonly unknown[] | null;
+  readonly memoryLimit?: number | null;
+  readonly digitalOrderPriceTypes?: ReadonlyArray<{
+    readonly skuId: string | null;
+    /** Price in fen. */
+    readonly priceCent: number | null;
+  }> | null;
+}
+
+/**
+ * The operations of other subsystems that the data store runs. Each owner links its own at start
+ * (`DataStore.link`); an operation that is needed but not linked fails with `MissingLinkError`.
+ */
+export interface DataStoreLinks {
+  /** Settings module: loads the stored settings into `DataStore.settings` when none are held. */
+  loadCachedSettings(): Promise<boolean>;
+  /** Settings module: fetches the remote settings. */
+  fetchSettings(options: { force: boolean; checkUpgrade: boolean }): Promise<unknown>;
+  /** Upgrade check: posts on `needUpgradeSubject`. */
+  checkUpgrade(): Promise<void>;
+  /** Statistics: starts the statistics service and calls `markStatsAllowed`. */
+  startStatistics(): Promise<void>;
+  /** Statistics: the attribution report decision. */
+  reportAttribution(): Promise<void>;
+  /** A/B tests: resolves each test's group from the held configuration into `abTestGroups`. */
+  resolveAbTestPlans(): Promise<void>;
+  /** Common parameters: the device id. */
+  deviceId(): Promise<string | null>;
+  /** Common-parameters channel: the device model. */
+  deviceType(): Promise<string | null>;
+  /** Common-parameters channel: the memory map ("memoryTotal" in MB). */
+  memory(): Promise<Record<string, unknown> | null>;
+}
+
+/** A link the caller needs was never installed. */
+export class MissingLinkError extends Error {
+  override readonly name = 'MissingLinkError';
+  constructor(readonly link: keyof DataStoreLinks) {
+    super(`DataStore link not installed: ${link}`);
+  }
+}
+
+/** The electronic-photo prices in fen. */
+export interface PhotoPriceTable {
+  readonly PhotoPrice: number;
+  readonly MakeupPrice: number;
+  readonly ClothesPrice: number;
+  readonly MakeupClothesPrice: number;
+}
+
+/** The posting end of a broadcast stream. */
+export interface Sink<T> {
+  post(value: T): void;
+}
+
+/** Options of a data store (tests make their own over a fresh key-value store). */
+export interface DataStoreOptions {
+  readonly kv?: KeyValueStore;
+  readonly secrets?: SecretStore;
+  readonly links?: Partial<DataStoreLinks>;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
+}
+
+const TOKEN_SECRET = 'userinfo.token';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const commonParams = new MethodChannel('zr_common_params');
+
+const defaultLinks: Partial<DataStoreLinks> = {
+  deviceType: () => commonParams.invokeMethod<string | null>('getDeviceType'),
+  memory: () => commonParams.invokeMethod<Record<string, unknown> | null>('getMemory'),
+  resolveAbTestPlans: () => Promise.resolve(),
+};
+
+/**
+ * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
+ * the streams through which subsystems that hold no references to each other tell each other what happened.
+ */
+export class DataStore {
+  private static shared: DataStore | null = null;
+
+  /** The one instance, made on first access. */
+  static get instance(): DataStore {
+    DataStore.shared ??= new DataStore();
+    return DataStore.shared;
+  }
+
+  readonly kv: KeyValueStore;
+  private readonly secrets: SecretStore;
+  private readonly now: () => number;
+  private readonly links: Partial<DataStoreLinks>;
+
+  /** Name of the page shown in the main shell. */
+  currentPage = 'home_page';
+  /** Set just before the consent-ready event is posted; a page opened later tests this instead. */
+  consentReady = false;
+  /** Whether statistics may be sent; only `markStatsAllowed` raises it. */
+  statsAllowed = false;
+  /** The held remote settings; the settings module sets it together with its controller. */
+  settings: SettingsFacts | null = null;
+  /** Each A/B test's resolved group id, filled by the A/B resolution. */
+  readonly abTestGroups = new Map<string, string>();
+  /** The electronic-photo prices, set by `applyPhotoPrices`. */
+  ephotoPriceTable: PhotoPriceTable | null = null;
+  /** The device models that get server matting on iOS without a black list. */
+  static readonly deviceModelList = deviceModelList;
+
+  private documentsPath = '';
+  private consentFlag: boolean | null = null;
+  private agreeing = false;
+
+  private user: UserInfo | null = null;
+  private abTestConfig: AbTestConfig | null = null;
+  private home: HomeList | null = null;
+  private productList: Product[] | null = null;
+  private readonly categories = new Map<string, CategoryProducts>();
+  private hotSearch: Product[] | null = null;
+  private searchHistory: Product[] | null = null;
+  private pendingOrders: string[] | null = null;
+  private address: ShippingAddress | null = null;
+  private camera: JsonObject | null = null;
+
+  private npsCount: number | null = null;
+  private proxyIp: string | null = null;
+  private proxyPort: number | null = null;
+  private onlineMattingAnswer: boolean | null = null;
+  private startupShown: boolean | null = null;
+  private startupTimes: number | null = null;
+  private surveyAgreed: boolean | null = null;
+  private surveyStartTime: number | null = null;
+  private readonly guides = {
+    camera: false,
+    paint: false,
+    clothes: false,
+    saveGuide: false,
+  };
+  private clothesShown: ClothesShownList | null = null;
+
+  private readonly user$ = new BroadcastStream<UserInfo | null>();
+  private readonly photoHistory$ = new BroadcastStream<readonly PhotoHistoryEntry[] | null>();
+  private readonly ordersChanged$ = new BroadcastStream<boolean>();
+  private readonly categoryReload$ = new BroadcastStream<boolean>();
+  private readonly tabIndex$ = new BroadcastStream<number>();
+  private readonly consent$ = new BroadcastStream<boolean>();
+  private readonly statsAllowed$ = new BroadcastStream<boolean>();
+  /** Whether the app must be upgraded; hands its latest value to each new listener. */
+  readonly needUpgradeSubject = new ReplaySubject<boolean>(1);
+
+  constructor(options: DataStoreOptions = {}) {
+    this.kv = options.kv ?? KeyValueStore.instance;
+    this.secrets = options.secrets ?? (Platform.isNative ? memorySecrets() : keyValueSecrets());
+    this.now = options.now ?? Date.now;
+    this.links = { ...defaultLinks, ...options.links };
+    this.kv.ensureReady().then(
+      () => {
+        this.links
+          .loadCachedSettings?.()
+          .catch((e: unknown) => logIfDebug(`settings load failed: ${errorText(e)}`));
+        void this.loadConsentFlags();
+        this.loadClothesShown().catch(() => undefined);
+      },
+      (e: unknown) => logIfDebug(`key-value store failed to open: ${errorText(e)}`),
+    );
+  }
+
+  /** Installs the operations other subsystems own (settings, statistics, common parameters). */
+  link(links: Partial<DataStoreLinks>): void {
+    Object.assign(this.links, links);
+  }
+
+  private need<K extends keyof DataStoreLinks>(name: K): DataStoreLinks[K] {
+    const fn = this.links[name];
+    if (!fn) throw new MissingLinkError(name);
+    return fn as DataStoreLinks[K];
+  }
+
+  private ready(): Promise<boolean> {
+    return this.kv.ensureReady();
+  }
+
+  // ---- Streams
+
+  /** The logged-in user, or null after logout. */
+  get userStream(): Observable<UserInfo | null> {
+    return this.user$.stream$;
+  }
+  /** The posting end of the user stream (the login posts the new user). */
+  get userSink(): Sink<UserInfo | null> {
+    return this.user$;
+  }
+  /** The album's entry list after each change. */
+  get albumEntriesStream(): Observable<readonly PhotoHistoryEntry[] | null> {
+    return this.photoHistory$.stream$;
+  }
+  /** True whenever an order changed. */
+  get ordersChangedStream(): Observable<boolean> {
+    return this.ordersChanged$.stream$;
+  }
+  /** Home product-list tabs reload their category on each event. */
+  get categoryReloadStream(): Observable<boolean> {
+    return this.categoryReload$.stream$;
+  }
+  /** The main shell switches to the posted tab. */
+  get tabIndexStream(): Observable<number> {
+    return this.tabIndex$.stream$;
+  }
+  /** Posted once the privacy consent is in place at start. */
+  get consentStream(): Observable<boolean> {
+    return this.consent$.stream$;
+  }
+  /** Posted by the statistics start. */
+  get statsAllowedStream(): Observable<boolean> {
+    return this.statsAllowed$.stream$;
+  }
+
+  postTabIndex(index: number): void {
+    this.tabIndex$.post(index);
+  }
+  postOrdersChanged(): void {
+    this.ordersChanged$.post(true);
+  }
+  postPhotoHistory(entries: readonly PhotoHistoryEntry[] | null): void {
+    this.photoHistory$.post(entries);
+  }
+  /** Sets `consentReady`, then posts true on the consent stream. */
+  markConsentReady(): void {
+    this.consentReady = true;
+    this.consent$.post(true);
+  }
+  /** The statistics start's last step: statistics may be sent from now on. */
+  markStatsAllowed(): void {
+    this.statsAllowed = true;
+    this.statsAllowed$.post(true);
+  }
+  /** The upgrade check's answer. */
+  postNeedUpgrade(needed: boolean): void {
+    this.needUpgradeSubject.next(needed);
+  }
+
+  isMiPayOnly(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  // ---- Folders
+
+  /** The "download" folder inside the documents folder, created when missing. */
+  downloadDirectory(): Promise<string> {
+    return this.ensureSubDir('download');
+  }
+
+  /** A folder inside the documents folder, created when missing; no trailing "/". */
+  async ensureSubDir(name = 'successAlbum'): Promise<string> {
+    if (this.documentsPath === '') {
+      await fileSystem.ready();
+      this.documentsPath = await fileSystem.documentsDirectory();
+    }
+    const path = joinPath(this.documentsPath, name);
+    if (!fileSystem.existsSync(path)) await fileSystem.mkdirs(path);
+    return path;
+  }
+
+  /** Deletes a sub-folder with everything in it; false for no name or a file-system failure. */
+  async clearSubDir(name: string | null): Promise<boolean> {
+    if (name === null) return false;
+    const path = await this.ensureSubDir(name);
+    if (!fileSystem.existsSync(path)) return false;
+    appLog('[Material]', `clear dir ${path}`);
+    try {
+      await fileSystem.remove(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- Ready step and consent
+
+  /** Makes sure the cached settings and consent flags are being loaded. */
+  async ensureReady(): Promise<boolean> {
+    if (this.settings === null) {
+      await this.ready();
+      this.links
+        .loadCachedSettings?.()
+        .catch((e: unknown) => logIfDebug(`settings load failed: ${errorText(e)}`));
+      void this.loadConsentFlags();
+    }
+    return true;
+  }
+
+  /** Whether the user has accepted the privacy consent; false on any failure. */
+  async isStartupAgreed(): Promise<boolean> {
+    if (this.consentFlag !== null) return this.consentFlag;
+    try {
+      await this.ready();
+      const stored = (await this.kv.read(storeKeys.startupAgree)) >= 1;
+      // A consent given meanwhile is never lowered by an older read.
+      this.consentFlag = this.consentFlag === true || stored;
+      return this.consentFlag;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Reads the stored consent and prompt-shown flags; a raised flag is never lowered. */
+  async loadConsentFlags(): Promise<void> {
+    try {
+      await this.ready();
+      const agree = (await this.kv.read(storeKeys.startupAgree)) >= 1;
+      const shown = (await this.kv.read(storeKeys.startupShow)) >= 1;
+      this.consentFlag = this.consentFlag === true || agree;
+      this.startupShown = this.startupShown === true || shown;
+    } catch {
+      // The next ask reads the store again.
+    }
+  }
+
+  /**
+   * Accepts the privacy consent: records it, then starts what waits for it (statistics, device id, a forced
+   * settings fetch, attribution). False when it had been given before or is being given now. The choice is
+   * stored first, so a failing later step never leaves memory and storage disagreeing.
+   */
+  async agreeStartup(): Promise<boolean> {
+    if (this.consentFlag === true || this.agreeing) return false;
+    const before = this.consentFlag;
+    this.agreeing = true;
+    this.consentFlag = true;
+    try {
+      await this.ready();
+      await this.kv.write(storeKeys.startupAgree, 1);
+    } catch (error) {
+      this.consentFlag = before;
+      throw error;
+    } finally {
+      this.agreeing = false;
+    }
+    await this.need('startStatistics')();
+    await this.need('deviceId')();
+    logIfDebug('enable privacy data');
+    await this.need('fetchSettings')({ force: true, checkUpgrade: false });
+    await this.ready();
+    await this.need('reportAttribution')();
+    return true;
+  }
+
+  // ---- Settings facts
+
+  /** The held settings, else the stored copy loaded by the settings module. */
+  async getSettings(): Promise<SettingsFacts | null> {
+    if (this.settings) return this.settings;
+    await this.ready();
+    await this.need('loadCachedSettings')();
+    return this.settings;
+  }
+
+  /** Loads the settings when none are held; the upgrade check posts on `needUpgradeSubject`. */
+  checkUpgrade(): Promise<void> {
+    return this.need('checkUpgrade')();
+  }
+
+  /** Sets the electronic-photo price table from the held settings' price types. */
+  applyPhotoPrices(): void {
+    const types = this.settings?.digitalOrderPriceTypes;
+    if (!types) return;
+    const bySku = new Map<string | null, number | null>();
+    for (const t of types) bySku.set(t.skuId, t.priceCent);
+    const price = (sku: string, fallback: number) => bySku.get(sku) ?? fallback;
+    this.ephotoPriceTable = {
+      PhotoPrice: price('quillon_photo', 300),
+      MakeupPrice: price('quillon_photo_makeup', 800),
+      ClothesPrice: price('quillon_photo_cloth', 800),
+      MakeupClothesPrice: price('quillon_photo_cloth_makeup', 600),
+    };
+  }
+
+  // ---- The cached-payload rule
+
+  /**
+   * Decodes a stored or fetched text in the background. Anything that fails (malformed JSON, a field of the
+   * wrong type) is logged and gives null: a bad stored text counts as nothing cached and is overwritten by the
+   * next save, instead of failing every read of it.
+   */
+  private async decode<T>(payload: PayloadKey<T>, text: string): Promise<T | null> {
+    try {
+      return payload.decode(await decodeJsonInBackground(text));
+    } catch (error) {
+      logIfDebug(`${payload.parseMessage}${redactToken(text)}\n${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async loadPayload<T>(payload: PayloadKey<T>): Promise<T | null> {
+    await this.ready();
+    let text: string;
+    try {
+      text = await this.kv.read(payload.text);
+    } catch (error) {
+      logIfDebug(`${payload.parseMessage}${errorText(error)}`);
+      return null;
+    }
+    return text === '' ? null : this.decode(payload, text);
+  }
+
+  /** Writes a payload's text and its time stamp (ms), without waiting for either. */
+  private storePayload(payload: PayloadKey<unknown>, text: string): void {
+    this.kv.write(payload.text, text).catch(() => undefined);
+    if (payload.stamp) this.kv.write(payload.stamp, this.now()).catch(() => undefined);
+  }
+
+  /**
+   * The shared load step: a held `current` is answered unchanged; otherwise the text under `key` decoded by
+   * `decode`, or null when nothing (or nothing decodable) is stored. Holds nothing itself.
+   */
+  async loadCachedPayload<T>(
+    current: T | null,
+    key: string,
+    decode: PayloadDecoder<T>,
+    parseMessage = `${key} parse error:`,
+  ): Promise<T | null> {
+    if (current !== null) return current;
+    return this.loadPayload({
+      text: { key, kind: 'string', default: '' },
+      stamp: null,
+      decode,
+      parseMessage,
+    });
+  }
+
+  /** A payload's time stamp in ms since the epoch (0 when never saved). */
+  async payloadTime(stamp: StoreKey<'int'>): Promise<number> {
+    await this.ready();
+    return this.kv.read(stamp);
+  }
+
+  /** Whether a payload saved at its stamp is still fresh: |now − stamp| below the interval. */
+  async isPayloadFresh(stamp: StoreKey<'int'>, intervalMs: number): Promise<boolean> {
+    return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
+  }
+
+  // ---- Home list and products
+
+  /** Decodes a home-list text; null when it does not decode. */
+  parseHomeList(text: string): Promise<HomeList | null> {
+    return this.decode(payloadKeys.homeList, text);
+  }
+
+  /** The held home list, else the stored one. */
+  async homeList(): Promise<HomeList | null> {
+    this.home ??= await this.loadPayload(payloadKeys.homeList);
+    return this.home;
+  }
+
+  /** Holds and stores a fetched home list; a text that does not decode keeps the held list and answers false. */
+  async saveHomeList(json: string): Promise<boolean> {
+    if (json === '') return false;
+    const decoded = await this.parseHomeList(json);
+    if (decoded === null) return false;
+    this.home = decoded;
+    this.storePayload(payloadKeys.homeList, json);
+    return true;
+  }
+
+  /** Decodes a JSON list of products; null (logged) when it does not decode. */
+  parseProductList(text: string): Promise<Product[] | null> {
+    return this.decode(payloadKeys.products, text);
+  }
+
+  /** The catalogue's product list: held, else the stored "products_list". */
+  async products(): Promise<Product[] | null> {
+    this.productList ??= await this.loadPayload(payloadKeys.products);
+    return this.productList;
+  }
+
+  /** Holds and stores the catalogue's product list. */
+  async saveProducts(json: string): Promise<boolean> {
+    if (json === '') return false;
+    const decoded = await this.parseProductList(json);
+    if (decoded === null) return false;
+    this.productList = decoded;
+    this.kv.write(payloadKeys.products.text, json).catch(() => undefined);
+    return true;
+  }
+
+  // ---- Categories
+
+  /** Decodes a category text; a text that does not decode gives a record without lists. */
+  async parseCategoryProducts(categoryId: string, text: string): Promise<CategoryProducts> {
+    return (
+      (await this.decode(categoryPayload(categoryId), text)) ?? { special: null, hot: null, other: null }
+    );
+  }
+
+  /** The held products of a category. */
+  categoryProducts(categoryId: string): CategoryProducts | null {
+    return this.categories.get(categoryId) ?? null;
+  }
+
+  /** Whether the category's products are held, loading the stored ones; a record without "hot" is not kept. */
+  async loadCategoryCache(categoryId: string): Promise<boolean> {
+    if (this.categories.has(categoryId)) return true;
+    const decoded = await this.loadPayload(categoryPayload(categoryId));
+    if (!decoded?.hot) return false;
+    this.categories.set(categoryId, decoded);
+    return true;
+  }
+
+  /** The category fetch's save: a reply with a "hot" list is held and stored with its time stamp. */
+  async saveCategoryProducts(categoryId: string, json: string): Promise<boolean> {
+    if (json === '') return false;
+    const payload = categoryPayload(categoryId);
+    const decoded = await this.decode(payload, json);
+    if (!decoded?.hot) return false;
+    this.categories.set(categoryId, decoded);
+    this.storePayload(payload, json);
+    return true;
+  }
+
+  // ---- Logged-in user
+
+  /** Decodes a user text; null (logged without the token) when it does not decode. */
+  async parseUserInfo(text: string): Promise<UserInfo | null> {
+    try {
+      return payloadKeys.userInfo.decode(await decodeJsonInBackground(text));
+    } catch (error) {
+      logIfDebug(`parse userinfo failed:${errorText(error)},${redactToken(text)}`);
+      return null;
+    }
+  }
+
+  /** The held user, else the stored one. */
+  async getUserInfo(): Promise<UserInfo | null> {
+    if (this.user) return this.user;
+    await this.ready();
+    await this.loadUserInfo();
+    return this.user;
+  }
+
+  /** Whether a user is held, loading the stored one. */
+  async loadUserInfo(): Promise<boolean> {
+    if (this.user) return true;
+    await this.ready();
+    const text = await this.kv.read(storeKeys.userInfo).catch(() => '');
+    if (text === '') return false;
+    const decoded = await this.parseUserInfo(text);
+    if (decoded === null) return false;
+    this.user = await this.withSecretToken(decoded);
+    return true;
+  }
+
+  // On a device the token lives in secure storage; a token an earlier version left in clear moves there.
+  private async withSecretToken(user: UserInfo): Promise<UserInfo> {
+    if (this.secrets.keptInKeyValueStore) return user;
+    if (user.token !== null) {
+      await this.secrets.set(TOKEN_SECRET, user.token);
+      this.writeUser(user);
+      return user;
+    }
+    return { ...user, token: await this.secrets.get(TOKEN_SECRET) };
+  }
+
+  private writeUser(user: UserInfo): void {
+    const stored = this.secrets.keptInKeyValueStore ? user : { ...user, token: null };
+    this.kv.write(storeKeys.userInfo, JSON.stringify(UserInfo.toJson(stored))).catch(() => undefined);
+  }
+
+  /** The login's save: holds the user, stores it and posts it on the user stream. */
+  async saveLoginUser(map: JsonObject | null): Promise<boolean> {
+    if (!map || Object.keys(map).length === 0) return false;
+    let user: UserInfo;
+    try {
+      user = UserInfo.fromJson(map);
+    } catch (error) {
+      logIfDebug(`login data parse error:${errorText(error)}`);
+      return false;
+    }
+    this.user = user;
+    if (!this.secrets.keptInKeyValueStore) {
+      this.secrets
+        .set(TOKEN_SECRET, user.token)
+        .catch((e: unknown) => logIfDebug(`token save failed: ${errorText(e)}`));
+    }
+    this.writeUser(user);
+    this.user$.post(user);
+    return true;
+  }
+
+  /** Logout: forgets the user, clears "userinfo" and posts null on the user stream. */
+  async clearUserInfo(): Promise<boolean> {
+    await this.ready();
+    this.kv.write(storeKeys.userInfo, '').catch(() => undefined);
+    if (!this.secrets.keptInKeyValueStore) this.secrets.set(TOKEN_SECRET, null).catch(() => undefined);
+    this.user = null;
+    this.user$.post(null);
+    return true;
+  }
+
+  // ---- A/B configuration
+
+  /** Decodes an A/B configuration text; null (logged) when it does not decode. */
+  parseAbTestConfig(text: string): Promise<AbTestConfig | null> {
+    return this.decode(payloadKeys.abTestConfig, text);
+  }
+
+  /** The held configuration, else the stored one (then the groups are resolved). */
+  async getAbTestConfig(): Promise<AbTestConfig | null> {
+    logIfDebug('abtest get config');
+    if (this.abTestConfig) return this.abTestConfig;
+    await this.ready();
+    this.abTestConfig = await this.loadPayload(payloadKeys.abTestConfig);
+    await this.need('resolveAbTestPlans')();
+    return this.abTestConfig;
+  }
+
+  async saveAbTestConfig(config: AbTestConfig): Promise<boolean> {
+    this.abTestConfig = config;
+    this.kv.write(storeKeys.abTestData, JSON.stringify(AbTestConfig.toJson(config))).catch(() => undefined);
+    await this.need('resolveAbTestPlans')();
+    logIfDebug('abtest update config');
+    return true;
+  }
+
+  // ---- Search history and popular searches
+
+  private async saveProductPayload(
+    payload: PayloadKey<Product[]>,
+    json: string,
+    hold: (list: Product[]) => void,
+  ): Promise<boolean> {
+    if (json === '') return false;
+    const decoded = await this.decode(payload, json);
+    if (decoded === null) return false;
+    hold(decoded);
+    if (decoded.length === 0) return false;
+    this.storePayload(payload, json);
+    return true;
+  }
+
+  /** Holds and stores the search history; an empty list is held but not stored. */
+  saveSearchHistory(json: string): Promise<boolean> {
+    return this.saveProductPayload(payloadKeys.searchHistory, json, (l) => {
+      this.searchHistory = l;
+    });
+  }
+
+  async getSearchHistory(): Promise<Product[] | null> {
+    await this.loadSearchHistory();
+    return this.searchHistory;
+  }
+
+  async loadSearchHistory(): Promise<boolean> {
+    this.searchHistory ??= await this.loadPayload(payloadKeys.searchHistory);
+    return this.searchHistory !== null;
+  }
+
+  /** The popular-search fetch's save; an empty list is held but not stored. */
+  saveHotSearchList(json: string): Promise<boolean> {
+    return this.saveProductPayload(payloadKeys.hotSearchList, json, (l) => {
+      this.hotSearch = l;
+    });
+  }
+
+  async getHotSearchList(): Promise<Product[] | null> {
+    await this.loadHotSearchList();
+    return this.hotSearch;
+  }
+
+  async loadHotSearchList(): Promise<boolean> {
+    this.hotSearch ??= await this.loadPayload(payloadKeys.hotSearchList);
+    return this.hotSearch !== null;
+  }
+
+  // ---- Pending photo orders
+
+  /** The pending orders, each "first|orderId". */
+  async getPendingPhotoOrders(): Promise<string[] | null> {
+    await this.loadPendingPhotoOrders();
+    return this.pendingOrders;
+  }
+
+  async loadPendingPhotoOrders(): Promise<boolean> {
+    if (this.pendingOrders === null) {
+      try {
+        await this.ready();
+        this.pendingOrders ??= parsePendingOrders(await this.kv.read(storeKeys.photoOrders));
+      } catch {
+        // Nothing held: the next call reads again.
+      }
+    }
+    return this.pendingOrders !== null;
+  }
+
+  private async writePendingOrders(): Promise<void> {
+    await this.kv.write(storeKeys.photoOrders, (this.pendingOrders ?? []).join(','));
+  }
+
+  /** Adds "first|orderId" unless it is there; false when it was. */
+  async addPendingPhotoOrder(first: string, orderId: string): Promise<boolean> {
+    await this.loadPendingPhotoOrders();
+    this.pendingOrders ??= [];
+    const entry = `${first}|${orderId}`;
+    if (this.pendingOrders.includes(entry)) return false;
+    this.pendingOrders.push(entry);
+    await this.writePendingOrders();
+    return true;
+  }
+
+  /** Removes the entries of finished orders: those whose order id equals one of `orderIds`. */
+  async savePendingPhotoOrders(orderIds: readonly string[] | null): Promise<void> {
+    await this.loadPendingPhotoOrders();
+    if (!orderIds || orderIds.length === 0) return;
+    this.pendingOrders ??= [];
+    removeOrders(this.pendingOrders, orderIds);
+    await this.writePendingOrders();
+  }
+
+  /** The order ids of the pending entries (entries without "|" are skipped). */
+  async pendingPhotoOrderIds(): Promise<string[]> {
+    const entries = (await this.getPendingPhotoOrders()) ?? [];
+    return entries.map(orderIdOf).filter((id): id is string => id !== null);
+  }
+
+  // ---- Mask, album, address, camera
+
+  private async saveText(key: StoreKey<'string'>, text: string): Promise<boolean> {
+    if (text === '') return false;
+    try {
+      await this.ready();
+      await this.kv.write(key, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  saveMaskData(text: string): Promise<boolean> {
+    return this.saveText(storeKeys.saveMaskData, text);
+  }
+
+  saveAlbumData(text: string): Promise<boolean> {
+    return this.saveText(storeKeys.saveAlbumData, text);
+  }
+
+  /** The album's own text ("" when none). */
+  async getAlbumData(): Promise<string> {
+    await this.ready();
+    return this.kv.read(storeKeys.saveAlbumData);
+  }
+
+  async getSavedAddress(): Promise<ShippingAddress | null> {
+    this.address ??= await this.loadPayload(payloadKeys.shippingAddress);
+    return this.address;
+  }
+
+  /** Holds the address at once, then stores it; false (address still held) when the write fails. */
+  async saveAddress(address: ShippingAddress): Promise<boolean> {
+    this.address = address;
+    try {
+      await this.ready();
+      await this.kv.write(storeKeys.saveOrderAddress, JSON.stringify(ShippingAddress.toJson(address)));
+      return true;
+    } catch (error) {
+      logIfDebug(errorText(error));
+      return false;
+    }
+  }
+
+  /** The camera page's saved settings (its own JSON object). */
+  async cameraSettings(): Promise<JsonObject | null> {
+    this.camera ??= await this.loadPayload(payloadKeys.cameraSettings);
+    return this.camera;
+  }
+
+  async saveCameraSettings(settings: JsonObject | { toJson(): JsonObject }): Promise<boolean> {
+    try {
+      const json =
+        isJsonObject(settings) && typeof settings.toJson !== 'function'
+          ? settings
+          : (settings as { toJson(): JsonObject }).toJson();
+      this.camera = json;
+      await this.ready();
+      await this.kv.write(storeKeys.saveCameraModel, JSON.stringify(json));
+      return true;
+    } catch (error) {
+      logIfDebug(errorText(error));
+      return false;
+    }
+  }
+
+  // ---- Survey counter, feedback popup, attribution flag
+
+  async loadNpsCount(): Promise<void> {
+    if (this.npsCount !== null) return;
+    await this.ready();
+    try {
+      this.npsCount = await this.kv.read(storeKeys.npsCount);
+    } catch {
+      // Left unset: `nextNpsCount` then answers null.
+    }
+  }
+
+  async setNpsCount(count: number): Promise<boolean> {
+    if (this.npsCount === null) await this.loadNpsCount();
+    this.npsCount = count;
+    await this.kv.write(storeKeys.npsCount, count);
+    return true;
+  }
+
+  /** The survey counter of the current questionnaire; a new questionnaire version restarts it. */
+  async nextNpsCount(): Promise<number | null> {
+    const stored = await this.kv.read(storeKeys.npsVersion);
+    const version = this.settings?.questionnaireVersion ?? null;
+    if (version !== null) {
+      if (version === 0) {
+        // Version 0 keeps the survey offer off.
+        await this.setNpsCount(2);
+        this.kv.write(storeKeys.npsVersion, 0).catch(() => undefined);
+      } else if (version !== stored) {
+        await this.setNpsCount(0);
+        this.kv.write(storeKeys.npsVersion, version).catch(() => undefined);
+      }
+    }
+    if (this.npsCount === null) await this.loadNpsCount();
+    return this.npsCount;
+  }
+
+  /** Null when never written. */
+  async isFeedbackDialogShown(): Promise<boolean | null> {
+    await this.ready();
+    return this.kv.read(storeKeys.showedFeedbackDialog);
+  }
+
+  async setFeedbackDialogShown(): Promise<boolean> {
+    await this.ready();
+    this.startBoolWrite(storeKeys.showedFeedbackDialog, true);
+    return true;
+  }
+
+  async isUserIdReported(): Promise<boolean> {
+    return (await this.kv.read(storeKeys.huaweiIsReportUserId)) ?? false;
+  }
+
+  private startBoolWrite(key: StoreKey<'bool'>, value: boolean): boolean {
+    try {
+      this.kv.setBool(key.key, value);
+      return true;
+    } catch (error) {
+      logIfDebug(errorText(error));
+      return false;
+    }
+  }
+
+  // ---- Developer proxy
+
+  async getProxyIp(): Promise<string> {
+    if (this.proxyIp) return this.proxyIp;
+    try {
+      await this.ready();
+      this.proxyIp = await this.kv.read(storeKeys.proxyIp);
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+    return this.proxyIp ?? '';
+  }
+
+  async getProxyPort(): Promise<number> {
+    if (this.proxyPort) return this.proxyPort;
+    try {
+      await this.ready();
+      this.proxyPort = await this.kv.read(storeKeys.proxyPort);
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+    return this.proxyPort ?? 0;
+  }
+
+  /** Stored for the next run; the held address is not changed (the proxy page restarts the app). */
+  async setProxyIp(host: string): Promise<boolean> {
+    try {
+      await this.ready();
+      await this.kv.write(storeKeys.proxyIp, host);
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+    return true;
+  }
+
+  async setProxyPort(port: number): Promise<boolean> {
+    try {
+      await this.ready();
+      await this.kv.write(storeKeys.proxyPort, port);
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+    return true;
+  }
+
+  async clearProxy(): Promise<boolean> {
+    this.proxyIp = null;
+    this.proxyPort = 0;
+    try {
+      await this.ready();
+      await this.kv.write(storeKeys.proxyIp, '');
+      await this.kv.write(storeKeys.proxyPort, 0);
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+    return true;
+  }
+
+  // ---- Device check for server matting
+
+  /** Whether pictures are matted on the server; computed once per run. */
+  async needsOnlineMatting(): Promise<boolean> {
+    if (this.onlineMattingAnswer !== null) return this.onlineMattingAnswer;
+    if (this.settings === null) await this.getSettings();
+    const deviceModel = await this.need('deviceType')();
+    const answer = await decideOnlineMatting({
+      os: Platform.os,
+      deviceModel,
+      blackList: this.settings?.blackList ?? null,
+      memoryLimit: this.settings?.memoryLimit ?? null,
+      memory: () => this.need('memory')(),
+      log: logIfDebug,
+    });
+    this.onlineMattingAnswer = answer;
+    return answer;
+  }
+
+  // ---- Start-up prompt, start count, survey
+
+  async isStartupShown(): Promise<boolean> {
+    if (this.startupShown !== null) return this.startupShown;
+    await this.ready();
+    try {
+      const shown = (await this.kv.read(storeKeys.startupShow)) > 0;
+      this.startupShown = this.startupShown === true || shown;
+      return this.startupShown;
+    } catch {
+      return false;
+    }
+  }
+
+  async setStartupShown(): Promise<void> {
+    if (this.startupShown === true) return;
+    this.startupShown = true;
+    await this.ready();
+    await this.kv.write(storeKeys.startupShow, 1).catch(() => undefined);
+  }
+
+  /** Never negative; a failed first read answers 0. */
+  async getStartupTimes(): Promise<number> {
+    if (this.startupTimes !== null) return this.startupTimes;
+    await this.ready();
+    try {
+      this.startupTimes = Math.max(0, await this.kv.read(storeKeys.startupTimes));
+    } catch {
+      // Answer what is held.
+    }
+    return this.startupTimes ?? 0;
+  }
+
+  /** Stored for the next run; this run keeps answering the count read first. */
+  async setStartupTimes(count: number): Promise<void> {
+    await this.ready();
+    await this.kv.write(storeKeys.startupTimes, count).catch(() => undefined);
+  }
+
+  async isSurveyAgreed(): Promise<boolean> {
+    if (this.surveyAgreed !== null) return this.surveyAgreed;
+    await this.ready();
+    try {
+      const agreed = (await this.kv.read(storeKeys.surveyAgreed)) === 1;
+      this.surveyAgreed = this.surveyAgreed === true || agreed;
+    } catch {
+      // Answer what is held.
+    }
+    return this.surveyAgreed ?? false;
+  }
+
+  async setSurveyAgreed(): Promise<void> {
+    if (this.surveyAgreed === true) return;
+    this.surveyAgreed = true;
+    await this.ready();
+    await this.kv.write(storeKeys.surveyAgreed, 1).catch(() => undefined);
+  }
+
+  /** Whole seconds since the epoch: the stored time, or now (then stored) on the first ask. */
+  async getSurveyStartTime(): Promise<number> {
+    if (this.surveyStartTime !== null) return this.surveyStartTime;
+    await this.ready();
+    try {
+      const stored = await this.kv.read(storeKeys.surveyStartTime);
+      if (stored !== 0) {
+        this.surveyStartTime = stored;
+      } else {
+        this.surveyStartTime = Math.floor(this.now() / 1000);
+        void this.setSurveyStartTime(this.surveyStartTime);
+      }
+    } catch {
+      // Answer what is held.
+    }
+    return this.surveyStartTime ?? Math.floor(this.now() / 1000);
+  }
+
+  async setSurveyStartTime(seconds: number | null): Promise<void> {
+    if (seconds === null) return;
+    await this.ready();
+    await this.kv.write(storeKeys.surveyStartTime, seconds).catch(() => undefined);
+  }
+
+  // ---- Guide flags
+
+  private async isGuideDone(guide: keyof DataStore['guides'], key: StoreKey<'int'>): Promise<boolean> {
+    if (this.guides[guide]) return true;
+    await this.ready();
+    try {
+      // Only 1 counts; a marking made meanwhile is kept.
+      this.guides[guide] = this.guides[guide] || (await this.kv.read(key)) === 1;
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+    return this.guides[guide];
+  }
+
+  private async markGuide(guide: keyof DataStore['guides'], key: StoreKey<'int'>): Promise<boolean> {
+    this.guides[guide] = true;
+    await this.ready();
+    this.kv.write(key, 1).catch((error: unknown) => logIfDebug(errorText(error)));
+    return true;
+  }
+
+  isCameraVideoPlayed(): Promise<boolean> {
+    return this.isGuideDone('camera', storeKeys.playCameraVideo);
+  }
+  setCameraVideoPlayed(): Promise<boolean> {
+    return this.markGuide('camera', storeKeys.playCameraVideo);
+  }
+  isPaintVideoPlayed(): Promise<boolean> {
+    return this.isGuideDone('paint', storeKeys.playPaintVideo);
+  }
+  setPaintVideoPlayed(): Promise<boolean> {
+    return this.markGuide('paint', storeKeys.playPaintVideo);
+  }
+  isClothesVideoPlayed(): Promise<boolean> {
+    return this.isGuideDone('clothes', storeKeys.clothesVideo);
+  }
+  setClothesVideoPlayed(): Promise<boolean> {
+    return this.markGuide('clothes', storeKeys.clothesVideo);
+  }
+  isSaveGuideShown(): Promise<boolean> {
+    return this.isGuideDone('saveGuide', storeKeys.showedPhotoSaveViewGuide);
+  }
+  setSaveGuideShown(): Promise<boolean> {
+    return this.markGuide('saveGuide', storeKeys.showedPhotoSaveViewGuide);
+  }
+
+  /** True while the brush tip is still to be shown. */
+  async isBrushTipsShown(): Promise<boolean> {
+    await this.ready();
+    return !((await this.kv.read(storeKeys.brushTipsShowed)) ?? false);
+  }
+
+  async setBrushTipsShown(): Promise<void> {
+    await this.ready();
+    this.kv.setBool(storeKeys.brushTipsShowed.key, true);
+  }
+
+  // ---- Edit choices kept with an electronic-photo order
+
+  async getUseColor(): Promise<number> {
+    await this.ready();
+    return this.kv.read(storeKeys.saveUseColorData);
+  }
+
+  async setUseColor(index: number): Promise<void> {
+    await this.ready();
+    await this.kv.write(storeKeys.saveUseColorData, index).catch(() => undefined);
+  }
+
+  /** Null when never written. */
+  async getUseAdvance(): Promise<boolean | null> {
+    await this.ready();
+    return this.kv.read(storeKeys.saveUseAdvanceData);
+  }
+
+  async setUseAdvance(flag: boolean): Promise<boolean> {
+    await this.ready();
+    return this.startBoolWrite(storeKeys.saveUseAdvanceData, flag);
+  }
+
+  // ---- Clothes already shown
+
+  /** Loads the shown-clothes set; on a fresh install it starts with the default ids and is stored. */
+  async loadClothesShown(): Promise<void> {
+    if (this.clothesShown) return;
+    try {
+      await this.ready();
+      const text = await this.kv.read(storeKeys.clothesShowed);
+      if (text === '') {
+        this.clothesShown = new ClothesShownList(defaultClothesShownIds);
+        await this.saveClothesShown();
+        return;
+      }
+      const decoded = await this.decode(payloadKeys.clothesShown, text);
+      if (decoded) this.clothesShown ??= decoded;
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+  }
+
+  async saveClothesShown(): Promise<void> {
+    if (!this.clothesShown) return;
+    try {
+      await this.kv.write(storeKeys.clothesShowed, JSON.stringify(this.clothesShown.toJson()));
+    } catch (error) {
+      logIfDebug(errorText(error));
+    }
+  }
+
+  /** Counts a clothes item as seen. */
+  async markClothesShown(id: string): Promise<void> {
+    await this.loadClothesShown();
+    const ids = this.clothesShown?.idList;
+    if (!ids || ids.has(id)) return;
+    ids.add(id);
+    void this.saveClothesShown();
+  }
+
+  /** Whether the clothes panel counts an item as seen (also when the set or the id is missing). */
+  isClothesShown(id: string | null): boolean {
+    const ids = this.clothesShown?.idList;
+    return !ids || id === null || ids.has(id);
+  }
+}

@@ -1,0 +1,259 @@
+import { Preferences } from '@capacitor/preferences';
+import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import { appLogError } from './log';
+import type { StoreKey, ValueKind, ValueOf } from './storeKeys';
+
+/**
+ * A value as the box keeps it. The kind travels with the value, because JavaScript numbers alone cannot tell
+ * an integer 1 from a double 1.0; `none` is the absent marker a first read of a missing text or bool leaves.
+ */
+export type BoxValue =
+  | { readonly t: 'string'; readonly v: string }
+  | { readonly t: 'int'; readonly v: number }
+  | { readonly t: 'double'; readonly v: number }
+  | { readonly t: 'bool'; readonly v: boolean }
+  | { readonly t: 'none' };
+
+/** The written store: loaded whole at open, then written one entry at a time in the background. */
+export interface BoxBackend {
+  load(): Promise<Map<string, BoxValue>>;
+  put(key: string, value: BoxValue): Promise<void>;
+}
+
+/** The platform preferences, only ever read: values that earlier versions of the app kept there. */
+export interface PreferencesBackend {
+  /** The stored text under the key, or null. */
+  get(key: string): Promise<string | null>;
+}
+
+/** The box on IndexedDB (the web view's on a device too). */
+export class IndexedDbBox implements BoxBackend {
+  private store: UseStore | null = null;
+
+  constructor(
+    private readonly dbName = 'tavelin-box',
+    private readonly storeName = 'values',
+  ) {}
+
+  private use(): UseStore {
+    this.store ??= createStore(this.dbName, this.storeName);
+    return this.store;
+  }
+
+  async load(): Promise<Map<string, BoxValue>> {
+    const all = await entries<string, BoxValue>(this.use());
+    const map = new Map<string, BoxValue>();
+    for (const [k, v] of all) if (isBoxValue(v)) map.set(k, v);
+    return map;
+  }
+
+  put(key: string, value: BoxValue): Promise<void> {
+    return set(key, value, this.use());
+  }
+}
+
+/** The platform preferences through @capacitor/preferences (plain key texts). */
+export const capacitorPreferences: PreferencesBackend = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+};
+
+function isBoxValue(v: unknown): v is BoxValue {
+  if (typeof v !== 'object' || v === null) return false;
+  const t = (v as { t?: unknown }).t;
+  return t === 'string' || t === 'int' || t === 'double' || t === 'bool' || t === 'none';
+}
+
+/** A stored value of another kind than the one asked for. */
+export class StoredTypeError extends TypeError {
+  override readonly name = 'StoredTypeError';
+  constructor(
+    readonly key: string,
+    readonly expected: ValueKind,
+    readonly found: string,
+  ) {
+    super(`Stored value of "${key}" is ${found}, not ${expected}`);
+  }
+}
+
+type Scalar<K extends ValueKind> = K extends 'string' ? string : K extends 'bool' ? boolean : number;
+
+function fromBox<K extends ValueKind>(key: string, kind: K, value: BoxValue): Scalar<K> | null {
+  if (value.t === 'none') return null;
+  if (value.t !== kind) throw new StoredTypeError(key, kind, value.t);
+  return value.v as Scalar<K>;
+}
+
+// Preferences hold texts; an earlier version's value must read back as the kind asked for.
+function fromPreferences<K extends ValueKind>(key: string, kind: K, raw: string | null): Scalar<K> | null {
+  if (raw === null) return null;
+  switch (kind) {
+    case 'string':
+      return raw as Scalar<K>;
+    case 'bool':
+      if (raw === 'true' || raw === 'false') return (raw === 'true') as Scalar<K>;
+      break;
+    case 'int':
+      if (/^-?\d+$/.test(raw.trim())) return Number(raw) as Scalar<K>;
+      break;
+    default: {
+      const n = Number(raw);
+      if (raw.trim() !== '' && Number.isFinite(n)) return n as Scalar<K>;
+    }
+  }
+  throw new StoredTypeError(key, kind, 'text');
+}
+
+function toBox<K extends ValueKind>(kind: K, value: Scalar<K> | null): BoxValue {
+  if (value === null) return { t: 'none' };
+  return { t: kind, v: value } as BoxValue;
+}
+
+/**
+ * The app's single store of small values (flags, counters, time stamps, cached JSON texts) under string keys.
+ * Writes go to the box; the platform preferences are read only, as a fall-back whose values move into the
+ * box on first read. An empty key is never read or written.
+ */
+export class KeyValueStore {
+  private static shared: KeyValueStore | null = null;
+
+  /** The one instance; made, and its opening started, on first use. */
+  static get instance(): KeyValueStore {
+    if (!KeyValueStore.shared) {
+      const store = new KeyValueStore();
+      KeyValueStore.shared = store;
+      // A failed open is retried by the next read or write, which also reports it.
+      store.init().catch(() => undefined);
+    }
+    return KeyValueStore.shared;
+  }
+
+  private box: Map<string, BoxValue> | null = null;
+  private prefs: PreferencesBackend | null = null;
+  private opening: Promise<void> | null = null;
+  private persisting: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly boxBackend: BoxBackend = new IndexedDbBox(),
+    private readonly preferences: PreferencesBackend = capacitorPreferences,
+  ) {}
+
+  /** Opens both backing stores; a failure fails this call and every read or write waiting on it. */
+  init(): Promise<void> {
+    if (this.box && this.prefs) return Promise.resolve();
+    this.opening ??= (async () => {
+      const loaded = await this.boxBackend.load();
+      this.box ??= loaded;
+      this.prefs = this.preferences;
+    })().catch((error: unknown) => {
+      this.opening = null;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  async ensureReady(): Promise<boolean> {
+    await this.init();
+    return true;
+  }
+
+  getString(key: string): Promise<string> {
+    return this.get(key, 'string').then((v) => v ?? '');
+  }
+
+  getInt(key: string): Promise<number> {
+    return this.get(key, 'int').then((v) => v ?? 0);
+  }
+
+  getDouble(key: string): Promise<number> {
+    return this.get(key, 'double').then((v) => v ?? 0);
+  }
+
+  /** The bool under the key, or null when neither store holds one. */
+  getBool(key: string): Promise<boolean | null> {
+    return this.get(key, 'bool');
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, 'string', value);
+  }
+
+  /** Integers only: a fraction is refused with a `TypeError`, as it would come back as another kind. */
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new TypeError(`Not an integer for "${key}": ${value}`));
+    return this.set(key, 'int', value);
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    return this.set(key, 'double', value);
+  }
+
+  /** Writes the box at once (the store is open whenever callers use it); the file follows in the background. */
+  setBool(key: string, value: boolean): void {
+    if (key === '') return;
+    if (this.box) {
+      this.put(key, toBox('bool', value));
+      return;
+    }
+    this.init().then(
+      () => this.put(key, toBox('bool', value)),
+      (error: unknown) => appLogError('key-value store: bool write lost', error),
+    );
+  }
+
+  /** Reads the value of a key of the store-key table, with its default. */
+  async read<K extends ValueKind>(def: StoreKey<K>): Promise<ValueOf<K>> {
+    const v = await this.get(def.key, def.kind);
+    return (v ?? def.default) as ValueOf<K>;
+  }
+
+  /** Writes the value of a key of the store-key table. */
+  write<K extends ValueKind>(def: StoreKey<K>, value: Scalar<K>): Promise<void> {
+    switch (def.kind) {
+      case 'bool':
+        this.setBool(def.key, value as boolean);
+        return Promise.resolve();
+      case 'int':
+        return this.setInt(def.key, value as number);
+      default:
+        return this.set(def.key, def.kind, value);
+    }
+  }
+
+  /** Completes when every write issued so far has reached the backing file (pause, tests). */
+  flush(): Promise<void> {
+    return this.persisting;
+  }
+
+  private async get<K extends ValueKind>(key: string, kind: K): Promise<Scalar<K> | null> {
+    if (key === '') return null;
+    await this.init();
+    const box = this.box as Map<string, BoxValue>;
+    const held = box.get(key);
+    const inBox = held ? fromBox(key, kind, held) : null;
+    if (inBox !== null) return inBox;
+    let v = fromPreferences(key, kind, await (this.prefs as PreferencesBackend).get(key));
+    // A write made while the preferences were read wins over the copied value.
+    const written = box.get(key);
+    if (written && written.t !== 'none') return fromBox(key, kind, written);
+    if (v === null && (kind === 'int' || kind === 'double')) v = 0 as Scalar<K>;
+    this.put(key, toBox(kind, v));
+    return v;
+  }
+
+  private async set<K extends ValueKind>(key: string, kind: K, value: Scalar<K>): Promise<void> {
+    if (key === '') return;
+    await this.init();
+    this.put(key, toBox(kind, value));
+  }
+
+  private put(key: string, value: BoxValue): void {
+    (this.box as Map<string, BoxValue>).set(key, value);
+    // Writes reach the file in the order they were made; a failed one is logged and never reported.
+    this.persisting = this.persisting
+      .then(() => this.boxBackend.put(key, value))
+      .catch((error: unknown) => appLogError(`key-value store: write of "${key}" failed`, error));
+  }
+}

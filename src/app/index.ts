@@ -1,0 +1,33 @@
+export {
+  DataStore,
+  type DataStoreLinks,
+  type DataStoreOptions,
+  MissingLinkError,
+  type PhotoPriceTable,
+  type SettingsFacts,
+  type Sink,
+} from './DataStore';
+export {
+  type BoxBackend,
+  type BoxValue,
+  capacitorPreferences,
+  IndexedDbBox,
+  KeyValueStore,
+  type PreferencesBackend,
+  StoredTypeError,
+} from './KeyValueStore';
+export { DEFAULT_MEMORY_LIMIT, deviceModelList } from './onlineMatting';
+export { keyValueSecrets, memorySecrets, type SecretStore } from './secretStore';
+export {
+  categoryKeys,
+  categoryPayload,
+  defaultClothesShownIds,
+  type PayloadDecoder,
+  type PayloadKey,
+  payloadKeys,
+  refreshIntervalMs,
+  type StoreKey,
+  storeKeys,
+  type ValueKind,
+  type ValueOf,
+} from './storeKeys';
