@@ -1,4 +1,23 @@
 export {
+  AppButton,
+  type AppButtonProps,
+  type BadgeAlignment,
+  BadgeAlignments,
+} from './AppButton';
+export {
+  AppDialog,
+  type AppDialogProps,
+  type ConfirmDialogOptions,
+  type CustomDialogOptions,
+  DIALOG_TAP_GUARD_MS,
+  type DialogCallback,
+  type DialogWillPop,
+  showAppDialog,
+  showConfirmDialog,
+  showCustomDialog,
+  showMessageDialog,
+} from './AppDialog';
+export {
   AppText,
   AppTextStyle,
   type CaptionOptions,
@@ -18,7 +37,44 @@ export {
   textStyleCss,
   titleWithNote,
 } from './AppText';
+export {
+  AssetDocuments,
+  type ConsentDialogOptions,
+  ConsentText,
+  DialogType,
+  openAssetDocument,
+  showConsentDialog,
+} from './ConsentDialog';
+export {
+  hideLoadingOverlay,
+  LoadingCard,
+  LoadingOverlay,
+  loadingMarkBoxSide,
+  showLoadingOverlay,
+  WaveBars,
+  type WaveBarsProps,
+  WaveLoadingDialog,
+  type WaveLoadingDialogProps,
+  waveBarPhases,
+  waveBarScale,
+  ZrWaveLoadingType,
+} from './Loading';
 export { type Argb, cssColor, Palette, withOpacity } from './Palette';
+export {
+  FadeTransition,
+  fadeTransitionOptions,
+  type PageSettings,
+  RevealTransition,
+  revealRect,
+  revealTransitionOptions,
+  SLIDE_CURVE,
+  SLIDE_DURATION_MS,
+  SLIDE_REVERSE_CURVE,
+  SlidePageRoute,
+  slideProgress,
+  slideStartOffsets,
+  ZrSliderRouteDirection,
+} from './routes';
 export {
   isTallScreen,
   MAX_FRAME_WIDTH,
@@ -28,3 +84,35 @@ export {
   sh,
   sw,
 } from './ScreenAdapter';
+export {
+  type PreferredSizeView,
+  TitleBar,
+  type TitleBarProps,
+  TOOLBAR_HEIGHT,
+  titleBarPreferredHeight,
+  titleBarShadow,
+} from './TitleBar';
+export {
+  type EasyLoadingStyle,
+  EasyToast,
+  EasyToastPosition,
+  easyLoadingStyle,
+  showEasyToast,
+  showToast,
+  Toast,
+  ToastFrame,
+  type ToastOptions,
+  ToastPosition,
+} from './Toast';
+export {
+  assetUrl,
+  type ChannelMessage,
+  deliverChannelMessage,
+  htmlDataUri,
+  isSafeWebUrl,
+  type JavascriptChannel,
+  readAssetText,
+  WebPage,
+  type WebPageProps,
+  type WebViewController,
+} from './WebPage';

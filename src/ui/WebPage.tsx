@@ -1,0 +1,185 @@
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { appLog } from '../app/log';
+import { useNavigator } from '../toolkit/navigator';
+import { Platform } from '../toolkit/platform';
+import { cssColor, Palette } from './Palette';
+import { ScreenAdapter } from './ScreenAdapter';
+import { TitleBar } from './TitleBar';
+
+/** A channel from page scripts to the app; its handler gets the text of each message posted to it. */
+export interface JavascriptChannel {
+  name: string;
+  onMessageReceived(message: string): void;
+}
+
+/** The message a page script posts to the app: `parent.postMessage({channel, message}, '*')`. */
+export interface ChannelMessage {
+  channel: string;
+  message: string;
+}
+
+export const BACK_ICON = '/lib/assets/iconDetailsBack.png';
+
+/** The URL of an app asset named "lib/assets/…". */
+export function assetUrl(assetPath: string): string {
+  return `${import.meta.env.BASE_URL}${assetPath.replace(/^\/+/, '')}`;
+}
+
+/** Reads an app asset as UTF-8 text. */
+export async function readAssetText(assetPath: string): Promise<string> {
+  const reply = await fetch(assetUrl(assetPath));
+  if (!reply.ok) throw new Error(`Asset ${assetPath}: HTTP ${reply.status}`);
+  return new TextDecoder('utf-8').decode(await reply.arrayBuffer());
+}
+
+/** A data URI of an HTML text, percent-encoded (not base64). */
+export function htmlDataUri(html: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+/** Outside pages (links from remote settings among them) open only over https. */
+export function isSafeWebUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands a posted message to its channel when it comes from the page's own frame and from the origin the page
+ * was opened for; anything else is dropped. Answers whether it was delivered.
+ */
+export function deliverChannelMessage(
+  event: Pick<MessageEvent, 'data' | 'origin' | 'source'>,
+  frame: Window | null,
+  expectedOrigin: string | null,
+  channels: readonly JavascriptChannel[],
+): boolean {
+  if (!frame || event.source !== frame || expectedOrigin === null || event.origin !== expectedOrigin)
+    return false;
+  const data = event.data as Partial<ChannelMessage> | null;
+  if (!data || typeof data.channel !== 'string' || typeof data.message !== 'string') return false;
+  const channel = channels.find((c) => c.name === data.channel);
+  if (!channel) return false;
+  channel.onMessageReceived(data.message);
+  return true;
+}
+
+/** The controller of the page's web view. */
+export interface WebViewController {
+  loadUrl(url: string): void;
+}
+
+export interface WebPageProps {
+  title: string;
+  /** Loaded when the view is created; empty for asset documents. */
+  url: string;
+  isAsset: boolean;
+  /** "lib/assets/…" path of a local HTML document; empty for outside pages. */
+  assetPath: string;
+  javascriptChannels?: readonly JavascriptChannel[];
+  /** Extra creation parameters of a native web view; the web frame has none to take. */
+  extendParams?: Readonly<Record<string, string>>;
+  /** Tests: reads an asset document. */
+  readAsset?: (assetPath: string) => Promise<string>;
+}
+
+/** The one page that shows web content: the app's own documents, or an outside https page. */
+export function WebPage({
+  title,
+  url,
+  isAsset,
+  assetPath,
+  javascriptChannels,
+  readAsset = readAssetText,
+}: WebPageProps): ReactElement {
+  const navigator = useNavigator();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [src, setSrc] = useState<string | null>(() => (!isAsset && isSafeWebUrl(url) ? url : null));
+  const expectedOrigin = !isAsset && isSafeWebUrl(url) ? new URL(url).origin : null;
+
+  useEffect(() => {
+    if (!isAsset && !isSafeWebUrl(url)) appLog(`[WebPage] refused a non-https address: ${url}`);
+  }, [isAsset, url]);
+
+  // The creation step: an asset page loads its document once the view exists.
+  useEffect(() => {
+    if (!isAsset) return undefined;
+    let live = true;
+    const controller: WebViewController = { loadUrl: (next) => live && setSrc(next) };
+    readAsset(assetPath).then(
+      (html) => controller.loadUrl(htmlDataUri(html)),
+      (error: unknown) => appLog(`[WebPage] asset ${assetPath} failed: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [isAsset, assetPath, readAsset]);
+
+  useEffect(() => {
+    const channels = javascriptChannels ?? [];
+    if (channels.length === 0 || isAsset) return undefined;
+    const onMessage = (event: MessageEvent) => {
+      deliverChannelMessage(event, frame.current?.contentWindow ?? null, expectedOrigin, channels);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [javascriptChannels, expectedOrigin, isAsset]);
+
+  const sh = ScreenAdapter.setHeight;
+  const sw = ScreenAdapter.setWidth;
+  const bottomInset = Platform.isIOS && ScreenAdapter.bottomInset > 0 ? sh(34) : 0;
+  return (
+    <div
+      data-web-page=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(Palette.webPageBackground),
+      }}
+    >
+      <TitleBar
+        title={title}
+        backgroundColor={Palette.white}
+        centerTitle
+        toolbarHeight={sh(44)}
+        leading={
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => navigator.pop()}
+            style={{
+              width: sw(64),
+              height: sh(44),
+              border: 'none',
+              background: 'none',
+              padding: '0 0 0 20px',
+              display: 'flex',
+              alignItems: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <img src={BACK_ICON} alt="" style={{ width: sw(24), height: sh(24), objectFit: 'contain' }} />
+          </button>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, paddingBottom: bottomInset, background: 'transparent' }}>
+        {src !== null ? (
+          <iframe
+            ref={frame}
+            title={title}
+            src={src}
+            // Asset documents run no script; outside pages keep their origin (a channel checks it) and autoplay off.
+            sandbox={isAsset ? '' : 'allow-scripts allow-forms allow-popups allow-same-origin'}
+            allow="autoplay 'none'"
+            referrerPolicy="no-referrer"
+            style={{ width: '100%', height: '100%', border: 'none', display: 'block', background: '#fff' }}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
