@@ -1,6 +1,8 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSlider } from './AppSlider';
+
+afterEach(cleanup);
 
 function setup(props: Partial<Parameters<typeof AppSlider>[0]> = {}) {
   const calls: string[] = [];
