@@ -1,0 +1,83 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppButton } from './AppButton';
+import { ScreenAdapter } from './ScreenAdapter';
+import { TitleBar, titleBarPreferredHeight, titleBarShadow } from './TitleBar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ScreenAdapter.useScreen();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  ScreenAdapter.reset();
+});
+
+const boxOf = (id: string) => screen.getByTestId(id).firstElementChild as HTMLElement;
+
+describe('AppButton', () => {
+  it('scales every length by the width factor', () => {
+    ScreenAdapter.useScreen(414, 896);
+    render(AppButton.primary({ text: '保存', testId: 'b' }));
+    const box = boxOf('b');
+    expect(Number.parseFloat(box.style.width)).toBeCloseTo(161.184, 2);
+    expect(Number.parseFloat(box.style.height)).toBeCloseTo(61.824, 2);
+    expect(Number.parseFloat(box.style.borderRadius)).toBeCloseTo(8.832, 2);
+  });
+
+  it('acts 100 ms after a tap and stays pressed until 50 ms after release', () => {
+    const onTap = vi.fn();
+    render(AppButton.primary({ text: '保存', onTap, testId: 'b' }));
+    const el = screen.getByTestId('b');
+    act(() => fireEvent.pointerDown(el));
+    expect(boxOf('b').style.opacity).toBe('0.85');
+    act(() => {
+      fireEvent.pointerUp(el);
+      fireEvent.click(el);
+    });
+    act(() => vi.advanceTimersByTime(49));
+    expect(boxOf('b').style.opacity).toBe('0.85');
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(51));
+    expect(boxOf('b').style.opacity).toBe('');
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('a white bordered button tints its fill while pressed, without opacity', () => {
+    render(AppButton.secondary({ text: '取消', width: 146, testId: 'b' }));
+    act(() => fireEvent.pointerDown(screen.getByTestId('b')));
+    expect(boxOf('b').style.background).toBe('rgba(102, 147, 255, 0.098)');
+    expect(boxOf('b').style.opacity).toBe('');
+  });
+
+  it('a disabled block button is at 45 % and runs nothing', () => {
+    const onTap = vi.fn();
+    render(AppButton.block({ text: '提交', onTap, disabled: true, testId: 'b' }));
+    const el = screen.getByTestId('b');
+    act(() => fireEvent.click(el));
+    act(() => vi.advanceTimersByTime(200));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(el.style.opacity).toBe('0.45');
+    expect(el.style.pointerEvents).toBe('none');
+  });
+
+  it('a timer after unmount touches nothing', () => {
+    const onTap = vi.fn();
+    const { unmount } = render(AppButton.primary({ text: '保存', onTap, testId: 'b' }));
+    act(() => fireEvent.click(screen.getByTestId('b')));
+    unmount();
+    act(() => vi.advanceTimersByTime(200));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('TitleBar', () => {
+  it('reports 56 plus the bottom view, and a shadow only with elevation', () => {
+    expect(titleBarPreferredHeight({ node: null, preferredHeight: 40 })).toBe(96);
+    expect(titleBarShadow(16)).toContain('rgba(153, 153, 153, 0.157)');
+    expect(titleBarShadow(0)).toBeUndefined();
+    render(<TitleBar title="订单详情" />);
+    expect(screen.getByText('订单详情').style.fontWeight).toBe('700');
+  });
+});

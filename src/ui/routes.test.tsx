@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { evaluateCurve, flipCurve } from '../toolkit/navigator';
+import { revealRect, SlidePageRoute, slideProgress, ZrSliderRouteDirection } from './routes';
+
+describe('SlidePageRoute', () => {
+  it('slides from the right in 400 ms each way, opaque, keeping state', () => {
+    const route = SlidePageRoute(() => null, { name: 'print_order_detail_page' });
+    expect([
+      route.transition,
+      route.duration,
+      route.reverseDuration,
+      route.opaque,
+      route.maintainState,
+    ]).toEqual(['slideFromRight', 400, 400, true, true]);
+    expect(route.name).toBe('print_order_detail_page');
+    expect(route.barrierColor).toBeNull();
+  });
+
+  it.each([
+    [ZrSliderRouteDirection.ltr, 'slideFromLeft'],
+    [ZrSliderRouteDirection.ttb, 'slideFromTop'],
+    [ZrSliderRouteDirection.btt, 'slideFromBottom'],
+  ])('%s enters by %s', (direction, kind) => {
+    expect(SlidePageRoute(() => null, {}, direction).transition).toBe(kind);
+  });
+
+  it.each([
+    [100, 0.63],
+    [200, 0.92],
+  ])('after %d ms of push or pop the page has gone about %d of the way', (ms, share) => {
+    expect(slideProgress(ms, false)).toBeCloseTo(share, 1);
+    expect(slideProgress(ms, true)).toBeCloseTo(share, 1);
+  });
+
+  it('the exit curve the navigator runs gives the same pop progress', () => {
+    const route = SlidePageRoute(() => null);
+    for (const ms of [50, 100, 200, 300]) {
+      // The navigator's exit curve reads "how far out" at the share of the exit elapsed.
+      expect(evaluateCurve(route.reverseCurve, ms / 400)).toBeCloseTo(slideProgress(ms, true), 6);
+      expect(evaluateCurve(flipCurve(route.reverseCurve), 1 - ms / 400)).toBeCloseTo(
+        1 - slideProgress(ms, true),
+        6,
+      );
+    }
+  });
+});
+
+describe('revealRect', () => {
+  it('ends in the square of half-diagonal centred in the box', () => {
+    expect(revealRect(300, 400, 1)).toEqual({ left: -100, top: -50, width: 500, height: 500 });
+    expect(revealRect(300, 400, 0)).toEqual({ left: 150, top: 200, width: 0, height: 0 });
+  });
+});
