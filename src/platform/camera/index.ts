@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import { channels } from '../../toolkit/channel';
+import { platformViews } from '../../toolkit/platformView';
+import { CAMERA_CHANNEL, CAMERA_PREVIEW_VIEW } from './definitions';
+import { CameraWeb } from './web';
+
+export * from './definitions';
+
+/** Creation params of the preview view. */
+interface PreviewParams {
+  textureId?: number;
+  mirrored?: boolean;
+}
+
+function registerPreviewView(standIn: CameraWeb): void {
+  platformViews.registerViewFactory(CAMERA_PREVIEW_VIEW, (_viewId, creationParams) => {
+    const params = (creationParams ?? {}) as PreviewParams;
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    video.style.objectFit = 'cover';
+    video.style.display = 'block';
+    video.style.background = '#000';
+    if (params.mirrored) video.style.transform = 'scaleX(-1)';
+    const textureId = params.textureId ?? -1;
+    const stream = standIn.streamOf(textureId);
+    video.srcObject = stream as unknown as MediaStream | null;
+    if (stream) void video.play().catch(() => undefined);
+    const detach = standIn.attachPreview(textureId, video);
+    return {
+      element: video,
+      dispose() {
+        detach();
+        video.pause();
+        video.srcObject = null;
+      },
+    };
+  });
+}
+
+/** Registers the web stand-in of "quillon/zr_camera" and its preview view in a browser; answers it (or null). */
+export function registerCameraStandIn(): CameraWeb | null {
+  if (Capacitor.getPlatform() !== 'web') return null;
+  const existing = channels.standIn<CameraWeb>(CAMERA_CHANNEL);
+  if (existing) return existing;
+  const standIn = new CameraWeb();
+  standIn.register(channels);
+  registerPreviewView(standIn);
+  return standIn;
+}
+
+export type {
+  FrameGrabber,
+  MediaAccess,
+  PermissionScript,
+  StreamLike,
+  TrackLike,
+  VideoInputLike,
+} from './web';
+export { CameraWeb, canvasFrameGrabber, lensFacingOf } from './web';
