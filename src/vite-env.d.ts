@@ -7,9 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_MALL_HOST_LIVE?: string;
   readonly VITE_ACCOUNT_HOST_TEST?: string;
   readonly VITE_ACCOUNT_HOST_LIVE?: string;
-  readonly VITE_CENSOR_HOST_TEST?: string;
-  readonly VITE_CENSOR_HOST_LIVE?: string;
-  readonly VITE_UPLOAD_HOST?: string;
+  readonly VITE_CENSOR_HOST?: string;
+  readonly VITE_UPLOAD_URL?: string;
   readonly VITE_APP_KEY?: string;
   readonly VITE_PHOTO_SECRET?: string;
   readonly VITE_MALL_SECRET?: string;

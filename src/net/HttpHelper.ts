@@ -1,0 +1,347 @@
+import axios, { type AxiosError, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
+import { AppConfig } from '../app/AppConfig';
+import { appLogDebug, appLogError, logIfDebug } from '../app/log';
+import { fileSystem } from '../toolkit/fs';
+import { FailureCode, FailureMessage, type OnError } from './failureCodes';
+import { isSensitiveKey, REDACTED, redactHeaders, redactText, redactUrl } from './redact';
+import { requestRecorder } from './requestRecorder';
+
+/** How `onSuccess` gets the reply: the decoded JSON value, or the body as text. */
+export type ReplyForm = 'json' | 'text';
+
+/** The success callback: a JSON value for `json`, a string for `text`. */
+export type OnSuccess<T = unknown> = (reply: T) => void | Promise<void>;
+
+/** A body: JSON text, or a multipart form. */
+export type RequestBody = string | FormData;
+
+type Outcome = { ok: true; value: unknown } | { ok: false; code: number; message: string };
+
+/** The dispatcher's limits; tests shorten them. */
+export const HttpLimits = {
+  /** No reply headers within this time: code 101. */
+  connectTimeoutMs: 60_000,
+  /** Downloads: no data for this long ends the download. */
+  downloadIdleTimeoutMs: 60_000,
+  maxRedirects: 5,
+};
+
+const BANNER_REQ = '------------------request start----------------';
+const BANNER_REQ_END = '------------------request end----------------';
+const BANNER_RES = '------------------response start----------------';
+const BANNER_RES_END = '--------------------response end-------------------';
+
+/** Whether the HTTP layer in use can send one client's connections through a proxy (Node's adapter only). */
+export function platformSupportsProxy(): boolean {
+  return typeof XMLHttpRequest === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node;
+}
+
+/**
+ * The developer proxy for one client: only in debug builds (the build mode decides, never stored values),
+ * only with a host and a port above 0, and only where the HTTP layer supports one. `false` also stops the
+ * Node adapter from taking a proxy from environment variables.
+ */
+export function proxySetting(
+  config: { isDebug: boolean; proxyHost: string; proxyPort: number | undefined },
+  releaseBuild: boolean,
+  supported: boolean,
+): AxiosProxyConfig | false {
+  if (releaseBuild || !config.isDebug) return false;
+  if (!config.proxyHost || !config.proxyPort || config.proxyPort <= 0) return false;
+  if (!supported) return false;
+  return { protocol: 'http', host: config.proxyHost, port: config.proxyPort };
+}
+
+let proxyWarned = false;
+
+function proxyForClient(): AxiosProxyConfig | false {
+  const supported = platformSupportsProxy();
+  const proxy = proxySetting(AppConfig, import.meta.env.PROD, supported);
+  if (
+    !supported &&
+    !proxyWarned &&
+    AppConfig.isDebug &&
+    AppConfig.proxyHost &&
+    (AppConfig.proxyPort ?? 0) > 0
+  ) {
+    proxyWarned = true;
+    logIfDebug('[Net] this platform cannot route requests through a proxy; requests go direct');
+  }
+  return proxy;
+}
+
+function isAbsoluteHttp(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The client's description of a failure: kind, code and message (no stack: it adds nothing here). */
+export function describeFailure(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    const e = error as AxiosError;
+    return `${e.name}${e.code ? ` [${e.code}]` : ''}: ${e.message}`;
+  }
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function devLogRequest(url: string): void {
+  if (!AppConfig.isDebug) return;
+  appLogDebug('request', `${BANNER_REQ}\nrequest url: ${redactUrl(url)}\n${BANNER_REQ_END}`);
+}
+
+function devLogResponse(url: string, status: number, body: string): void {
+  if (!AppConfig.isDebug) return;
+  appLogDebug(
+    'response',
+    `${BANNER_RES}\nresponse url: ${redactUrl(url)}\nresponse status code: ${status}\nresponse data: ${redactText(body)}\n${BANNER_RES_END}`,
+  );
+}
+
+function recordBody(data: RequestBody | undefined): string | null {
+  if (data === undefined) return null;
+  if (typeof data === 'string') return redactText(data);
+  const fields: string[] = [];
+  for (const [k, v] of data.entries()) {
+    const shown = typeof v === 'string' ? v : `<file ${v.size} bytes>`;
+    fields.push(`${k}=${isSensitiveKey(k) ? REDACTED : shown}`);
+  }
+  return fields.join('&');
+}
+
+/** Runs a timer that aborts the exchange unless the reply starts in time. */
+function connectGuard(controller: AbortController, ms: number) {
+  let fired = false;
+  const timer = setTimeout(() => {
+    fired = true;
+    controller.abort();
+  }, ms);
+  return {
+    get fired() {
+      return fired;
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+async function exchange(
+  url: string,
+  headers: Record<string, string> | null,
+  method: 'get' | 'post',
+  replyForm: ReplyForm,
+  data: RequestBody | undefined,
+): Promise<Outcome & { status: number | null; reply: string | null }> {
+  if (!isAbsoluteHttp(url)) {
+    const message = `invalid request address: ${redactUrl(url) || '(empty)'}`;
+    appLogError(message, `${redactUrl(url)}:failed:`);
+    return { ok: false, code: FailureCode.transport, message, status: null, reply: null };
+  }
+  const controller = new AbortController();
+  const guard = connectGuard(controller, HttpLimits.connectTimeoutMs);
+  const sendHeaders: Record<string, string> = { ...(headers ?? {}) };
+  const hasContentType = Object.keys(sendHeaders).some((k) => k.toLowerCase() === 'content-type');
+  if (typeof data === 'string' && !hasContentType)
+    sendHeaders['Content-Type'] = 'application/json; charset=utf-8';
+  // One client per call: nothing is shared between exchanges.
+  const client = axios.create();
+  const config: AxiosRequestConfig = {
+    url,
+    method,
+    headers: sendHeaders,
+    data: method === 'post' ? data : undefined,
+    responseType: 'text',
+    transformResponse: [(raw: unknown) => raw],
+    maxRedirects: HttpLimits.maxRedirects,
+    validateStatus: (status) => status >= 200 && status < 300,
+    proxy: proxyForClient(),
+    signal: controller.signal,
+    onDownloadProgress: () => guard.stop(),
+  };
+  try {
+    const response = await client.request(config);
+    guard.stop();
+    const text = bodyText(response.data);
+    const status = response.status;
+    if (status === 204)
+      return {
+        ok: false,
+        code: FailureCode.noContent,
+        message: FailureMessage.noContent,
+        status,
+        reply: text,
+      };
+    if (status !== 200)
+      return { ok: false, code: status, message: `${text}_url:${redactUrl(url)}`, status, reply: text };
+    devLogResponse(url, status, text);
+    if (replyForm === 'text') return { ok: true, value: text, status, reply: text };
+    try {
+      return { ok: true, value: JSON.parse(text), status, reply: text };
+    } catch {
+      return {
+        ok: false,
+        code: FailureCode.badReply,
+        message: `reply is not JSON_url:${redactUrl(url)}`,
+        status,
+        reply: text,
+      };
+    }
+  } catch (error) {
+    guard.stop();
+    const response = axios.isAxiosError(error) ? error.response : undefined;
+    const message = guard.fired
+      ? `connect time-out after ${HttpLimits.connectTimeoutMs} ms`
+      : describeFailure(error);
+    appLogError(message, `${redactUrl(url)}:failed:`);
+    if (response?.status)
+      return {
+        ok: false,
+        code: response.status,
+        message,
+        status: response.status,
+        reply: bodyText(response.data),
+      };
+    return { ok: false, code: FailureCode.transport, message, status: null, reply: null };
+  }
+}
+
+/** The dispatcher: one exchange per call, ending in exactly one of the two callbacks. */
+export const HttpHelper = {
+  async request(
+    url: string,
+    onSuccess: OnSuccess,
+    onError: OnError | null,
+    headers: Record<string, string> | null,
+    method: 'get' | 'post',
+    replyForm: ReplyForm,
+    data?: RequestBody,
+  ): Promise<void> {
+    devLogRequest(url);
+    const started = Date.now();
+    const outcome = await exchange(url, headers, method, replyForm, data);
+    requestRecorder.record({
+      url: redactUrl(url),
+      method,
+      headers: redactHeaders(headers),
+      params: {},
+      body: recordBody(data),
+      status: outcome.status,
+      reply: outcome.reply === null ? null : redactText(outcome.reply),
+      durationMs: Date.now() - started,
+      time: new Date(started),
+    });
+    // Called plainly, outside every try: a callback's own failure is never turned into a second callback.
+    if (outcome.ok) onSuccess(outcome.value);
+    else onError?.(outcome.code, outcome.message);
+  },
+
+  get(
+    url: string,
+    headers: Record<string, string> | null,
+    onSuccess: OnSuccess,
+    onError: OnError | null,
+    replyForm: ReplyForm,
+  ): Promise<void> {
+    return HttpHelper.request(url, onSuccess, onError, headers, 'get', replyForm);
+  },
+
+  post(
+    url: string,
+    headers: Record<string, string> | null,
+    data: RequestBody | undefined,
+    onSuccess: OnSuccess,
+    onError: OnError | null,
+    replyForm: ReplyForm,
+  ): Promise<void> {
+    return HttpHelper.request(url, onSuccess, onError, headers, 'post', replyForm, data);
+  },
+
+  /** Downloads a file to `path`; true when it has been written. */
+  downloadFile(url: string, path: string): Promise<boolean> {
+    return download(url, path, null);
+  },
+
+  /**
+   * Downloads with progress: `onProgress` gets received ÷ total rounded down (0 until the end, then 1), only
+   * while the total is known; `onDone` is called once.
+   */
+  async downloadWithProgress(
+    url: string,
+    path: string,
+    onDone: (ok: boolean) => void,
+    onProgress: (value: number) => void,
+  ): Promise<void> {
+    onDone(await download(url, path, onProgress));
+  },
+};
+
+/**
+ * A download goes to a temporary file beside the target, which replaces the target only when complete: a
+ * failed download never destroys the good file already there.
+ */
+async function download(
+  url: string,
+  path: string,
+  onProgress: ((value: number) => void) | null,
+): Promise<boolean> {
+  const temp = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  arm(HttpLimits.connectTimeoutMs);
+  if (AppConfig.isDebug) logIfDebug(`[Net] download GET ${redactUrl(url)}`);
+  try {
+    if (!isAbsoluteHttp(url)) throw new Error(`invalid download address: ${redactUrl(url)}`);
+    const response = await axios.create().request<ArrayBuffer>({
+      url,
+      method: 'get',
+      responseType: 'arraybuffer',
+      maxRedirects: HttpLimits.maxRedirects,
+      proxy: false,
+      signal: controller.signal,
+      validateStatus: (status) => status >= 200 && status < 300,
+      onDownloadProgress: (event) => {
+        arm(HttpLimits.downloadIdleTimeoutMs);
+        const total = event.total;
+        if (onProgress && typeof total === 'number' && total > 0)
+          onProgress(Math.floor(event.loaded / total));
+      },
+    });
+    clearTimeout(timer);
+    if (AppConfig.isDebug) logIfDebug(`[Net] download ${response.status} ${redactUrl(url)}`);
+    await fileSystem.writeBytes(temp, new Uint8Array(response.data));
+    await fileSystem.remove(path);
+    await fileSystem.rename(temp, path);
+    return true;
+  } catch (error) {
+    clearTimeout(timer);
+    logIfDebug(`[Net] download failed ${redactUrl(url)}: ${timedOut ? 'time-out' : describeFailure(error)}`);
+    try {
+      await fileSystem.remove(temp);
+    } catch {
+      // Nothing more can be done about a stray temporary file.
+    }
+    return false;
+  }
+}

@@ -1,0 +1,34 @@
+export { CommonParams } from './CommonParams';
+export { CommonParamsChannel } from './CommonParamsChannel';
+export { FailureCode, FailureMessage, type OnError } from './failureCodes';
+export { failureText } from './failureText';
+export {
+  HttpHelper,
+  HttpLimits,
+  type OnSuccess,
+  type ReplyForm,
+  type RequestBody,
+} from './HttpHelper';
+export { type Params, RequestSigner, type SignResult } from './RequestSigner';
+export { type RecordedExchange, requestRecorder } from './requestRecorder';
+export {
+  AccountRequest,
+  CensorRequest,
+  censorAccepts,
+  MallRequest,
+  MaterialListRequest,
+  ParamKeys,
+  PhotoApiRequest,
+  putUserIdToken,
+  SmsCodeType,
+} from './requests';
+export { type ParamsInit, SignedRequest } from './SignedRequest';
+export { ApiHosts, MissingBuildSettingError } from './serviceConfig';
+export {
+  configureNetSession,
+  type NetSession,
+  netSession,
+  type RequestUser,
+  type UploadSettings,
+} from './session';
+export { BatchUploader, UploadFileRequest, uploadedKey } from './upload';
