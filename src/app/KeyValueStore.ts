@@ -223,8 +223,9 @@ export class KeyValueStore {
   }
 
   /** Completes when every write issued so far has reached the backing file (pause, tests). */
-  flush(): Promise<void> {
-    return this.persisting;
+  async flush(): Promise<void> {
+    await this.opening?.catch(() => undefined);
+    await this.persisting;
   }
 
   private async get<K extends ValueKind>(key: string, kind: K): Promise<Scalar<K> | null> {
@@ -243,10 +244,14 @@ export class KeyValueStore {
     return v;
   }
 
-  private async set<K extends ValueKind>(key: string, kind: K, value: Scalar<K>): Promise<void> {
-    if (key === '') return;
-    await this.init();
-    this.put(key, toBox(kind, value));
+  private set<K extends ValueKind>(key: string, kind: K, value: Scalar<K>): Promise<void> {
+    if (key === '') return Promise.resolve();
+    // With the box open the value lands in memory before the caller goes on, so `flush` covers it.
+    if (this.box && this.prefs) {
+      this.put(key, toBox(kind, value));
+      return Promise.resolve();
+    }
+    return this.init().then(() => this.put(key, toBox(kind, value)));
   }
 
   private put(key: string, value: BoxValue): void {

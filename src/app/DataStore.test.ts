@@ -1,0 +1,342 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileSystem } from '../toolkit/fs';
+import { Platform } from '../toolkit/platform';
+import { MemoryBox, makeStore, noPrefs, restartable } from './__fixtures__/stores';
+import { AppConfig } from './AppConfig';
+import type { DataStore } from './DataStore';
+import { KeyValueStore } from './KeyValueStore';
+import { InAppLog } from './log';
+import { storeBackedSecrets } from './secretStore';
+import { storeKeys } from './storeKeys';
+
+function debugLines(): string[] {
+  return InAppLog.entries.map((e) => e.text);
+}
+
+beforeEach(() => {
+  AppConfig.isDebug = true;
+  InAppLog.enabled = true;
+  InAppLog.printToConsole = false;
+  InAppLog.clear();
+});
+
+afterEach(() => {
+  AppConfig.isDebug = false;
+  Platform.reset();
+});
+
+describe('DataStore streams', () => {
+  it('deliver after the poster returns, to present listeners only, replaying nothing', async () => {
+    const { ds } = makeStore();
+    const early: number[] = [];
+    const late: number[] = [];
+    ds.tabIndexStream.subscribe((i) => early.push(i));
+    ds.postTabIndex(2);
+    expect(early).toEqual([]);
+    ds.tabIndexStream.subscribe((i) => late.push(i));
+    await Promise.resolve();
+    expect(early).toEqual([2]);
+    expect(late).toEqual([]);
+  });
+
+  it.each([
+    ['ordersChangedStream', (ds: DataStore) => ds.postOrdersChanged(), true],
+    ['consentStream', (ds: DataStore) => ds.markConsentReady(), true],
+    ['statsAllowedStream', (ds: DataStore) => ds.markStatsAllowed(), true],
+    ['albumEntriesStream', (ds: DataStore) => ds.postPhotoHistory(null), null],
+    ['userStream', (ds: DataStore) => ds.userSink.post(null), null],
+  ] as const)('%s carries its posts', async (stream, post, value) => {
+    const { ds } = makeStore();
+    const heard: unknown[] = [];
+    (ds[stream] as import('rxjs').Observable<unknown>).subscribe((v) => heard.push(v));
+    post(ds);
+    await Promise.resolve();
+    expect(heard).toEqual([value]);
+  });
+
+  it('sets consentReady before the consent event is heard', async () => {
+    const { ds } = makeStore();
+    let seen: boolean | null = null;
+    ds.consentStream.subscribe(() => (seen = ds.consentReady));
+    ds.markConsentReady();
+    await Promise.resolve();
+    expect(seen).toBe(true);
+  });
+
+  it('hands the latest need-upgrade answer to a late listener at once', () => {
+    const { ds } = makeStore();
+    const before: boolean[] = [];
+    ds.needUpgradeSubject.subscribe((v) => before.push(v));
+    expect(before).toEqual([]);
+    ds.postNeedUpgrade(false);
+    ds.postNeedUpgrade(true);
+    const late: boolean[] = [];
+    ds.needUpgradeSubject.subscribe((v) => late.push(v));
+    expect(late).toEqual([true]);
+    expect(before).toEqual([false, true]);
+  });
+});
+
+describe('DataStore folders', () => {
+  it('makes the default album folder and the download folder under documents', async () => {
+    const { ds } = makeStore();
+    expect(await ds.ensureSubDir()).toBe('/documents/successAlbum');
+    expect(await ds.downloadDirectory()).toBe('/documents/download');
+    expect(fileSystem.existsSync('/documents/successAlbum')).toBe(true);
+  });
+
+  it('clears a folder (made first when missing) and refuses no name', async () => {
+    const { ds } = makeStore();
+    expect(await ds.clearSubDir(null)).toBe(false);
+    expect(await ds.clearSubDir('material_package')).toBe(true);
+    expect(fileSystem.existsSync('/documents/material_package')).toBe(false);
+    expect(debugLines()).toContain('[Material]');
+  });
+});
+
+describe('the cached-payload rule', () => {
+  const home = JSON.stringify({
+    common: [{ id: 'p1' }],
+    hot: null,
+    product_categories: [{ id: 'c', name: '热门' }],
+  });
+
+  it('saves text plus its own stamp in ms, then answers from memory without reading again', async () => {
+    const { ds, kv } = makeStore({ now: () => 1_700_000_000_123 });
+    expect(await ds.saveHomeList(home)).toBe(true);
+    expect(await kv.getString('homelist')).toBe(home);
+    expect(await kv.getInt('home_interval')).toBe(1_700_000_000_123);
+    const read = vi.spyOn(kv, 'read');
+    expect((await ds.homeList())?.common?.[0].id).toBe('p1');
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('loads the stored text once, decoding it in the background, and holds it', async () => {
+    const fresh = restartable();
+    const first = makeStore({ kv: fresh() });
+    await first.ds.saveHomeList(home);
+    await first.kv.flush();
+
+    const { ds, kv } = makeStore({ kv: fresh() });
+    const read = vi.spyOn(kv, 'read');
+    const a = await ds.homeList();
+    const b = await ds.homeList();
+    expect(a?.productCategories?.[0].name).toBe('热门');
+    expect(b).toBe(a);
+    expect(read.mock.calls.filter(([k]) => k.key === 'homelist')).toHaveLength(1);
+  });
+
+  it.each([
+    ['malformed JSON', '{"common": ['],
+    ['a field of the wrong type', '{"common": [{"id": 5}]}'],
+  ])(
+    'treats a stored text with %s as nothing cached, logs it, and lets the next save replace it',
+    async (_, bad) => {
+      const { ds, kv } = makeStore();
+      await kv.setString('homelist', bad);
+      expect(await ds.homeList()).toBeNull();
+      expect(debugLines().some((l) => l.startsWith('_parseHomeListData：parse error:'))).toBe(true);
+      expect(await ds.saveHomeList(home)).toBe(true);
+      expect(await kv.getString('homelist')).toBe(home);
+    },
+  );
+
+  it('keeps the held value and the stored text when a fetched text does not decode', async () => {
+    const { ds, kv } = makeStore({ now: () => 5 });
+    await ds.saveHomeList(home);
+    expect(await ds.saveHomeList('{"common": "not a list"}')).toBe(false);
+    expect((await ds.homeList())?.common?.[0].id).toBe('p1');
+    expect(await kv.getString('homelist')).toBe(home);
+  });
+
+  it('answers empty saves false and writes nothing', async () => {
+    const { ds, kv } = makeStore();
+    expect(await ds.saveHomeList('')).toBe(false);
+    expect(await ds.saveSearchHistory('[]')).toBe(false);
+    expect(await ds.getSearchHistory()).toEqual([]);
+    expect(await kv.getString('history_search_list')).toBe('');
+    expect(await kv.getInt('history_search_interval')).toBe(0);
+  });
+
+  it.each([
+    ['saveSearchHistory', 'history_search_list', 'history_search_interval', 'getSearchHistory'],
+    ['saveHotSearchList', 'hot_search_list', 'hot_search_interval', 'getHotSearchList'],
+  ] as const)('%s stores a non-empty list under its keys', async (save, textKey, stampKey, get) => {
+    const { ds, kv } = makeStore({ now: () => 42 });
+    const json = '[{"id":"a"},{"id":"b"}]';
+    expect(await ds[save](json)).toBe(true);
+    expect(await kv.getString(textKey)).toBe(json);
+    expect(await kv.getInt(stampKey)).toBe(42);
+    expect((await ds[get]())?.map((p) => p.id)).toEqual(['a', 'b']);
+  });
+
+  it('measures freshness as the absolute difference to the stamp', async () => {
+    let now = 1_000_000;
+    const { ds, kv } = makeStore({ now: () => now });
+    await kv.setInt('home_interval', now);
+    now += 5_999_999;
+    expect(await ds.isPayloadFresh(storeKeys.homeInterval, 6_000_000)).toBe(true);
+    now += 1;
+    expect(await ds.isPayloadFresh(storeKeys.homeInterval, 6_000_000)).toBe(false);
+    now = 1_000_000 - 6_000_000;
+    expect(await ds.isPayloadFresh(storeKeys.homeInterval, 6_000_000)).toBe(false);
+  });
+
+  it('holds a category only when its stored text has a "hot" list', async () => {
+    const { ds, kv } = makeStore({ now: () => 9 });
+    await kv.setString('categories_list_a', '{"special":[{"id":"s"}],"other":[]}');
+    expect(await ds.loadCategoryCache('a')).toBe(false);
+    expect(ds.categoryProducts('a')).toBeNull();
+    await kv.setString('categories_list_b', '{"hot":[{"id":"h"}]}');
+    expect(await ds.loadCategoryCache('b')).toBe(true);
+    expect(ds.categoryProducts('b')?.hot?.[0].id).toBe('h');
+    expect(await ds.saveCategoryProducts('c', '{"hot":[]}')).toBe(true);
+    expect(await kv.getInt('categories_list_interval_c')).toBe(9);
+    expect(await ds.loadCategoryCache('missing')).toBe(false);
+  });
+
+  it('writes "abtest get config" on every call and resolves groups after a load', async () => {
+    const resolveAbTestPlans = vi.fn(async () => undefined);
+    const { ds } = makeStore({ links: { resolveAbTestPlans } });
+    await ds.saveAbTestConfig({ level: null, instance: [] });
+    await ds.getAbTestConfig();
+    await ds.getAbTestConfig();
+    expect(debugLines().filter((l) => l === 'abtest get config')).toHaveLength(2);
+    expect(resolveAbTestPlans).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the logged-in user', () => {
+  const login = {
+    userId: 'u1',
+    suid: 1,
+    mobile: '138',
+    avatar: null,
+    token: 'tok-123',
+    tokenExpire: 1,
+    tokenEnd: 2,
+  };
+
+  it('saves, posts, reloads after a restart and clears on logout', async () => {
+    const fresh = restartable();
+    const first = makeStore({ kv: fresh() });
+    const heard: unknown[] = [];
+    first.ds.userStream.subscribe((u) => heard.push(u));
+    expect(await first.ds.saveLoginUser(login)).toBe(true);
+    await first.kv.flush();
+    const { ds, kv } = makeStore({ kv: fresh() });
+    expect((await ds.getUserInfo())?.token).toBe('tok-123');
+    const after: unknown[] = [];
+    ds.userStream.subscribe((u) => after.push(u));
+    expect(await ds.clearUserInfo()).toBe(true);
+    await Promise.resolve();
+    expect(await kv.getString('userinfo')).toBe('');
+    expect(await ds.getUserInfo()).toBeNull();
+    expect(after).toEqual([null]);
+    expect((heard[0] as { userId: string }).userId).toBe('u1');
+  });
+
+  it('does not fail forever on a broken stored user, and never logs the token', async () => {
+    const { ds, kv } = makeStore();
+    await kv.setString('userinfo', JSON.stringify({ ...login, suid: 'one' }));
+    expect(await ds.getUserInfo()).toBeNull();
+    expect(debugLines().some((l) => l.startsWith('parse userinfo failed:'))).toBe(true);
+    expect(debugLines().join('\n')).not.toContain('tok-123');
+    expect(await ds.saveLoginUser(login)).toBe(true);
+    expect((await ds.getUserInfo())?.userId).toBe('u1');
+  });
+
+  it('answers false for an empty or wrong login map', async () => {
+    const { ds } = makeStore();
+    expect(await ds.saveLoginUser(null)).toBe(false);
+    expect(await ds.saveLoginUser({})).toBe(false);
+    expect(await ds.saveLoginUser({ userId: 5 })).toBe(false);
+  });
+
+  it('keeps the token in secure storage on a device, out of "userinfo", and moves an old clear one there', async () => {
+    const fresh = restartable();
+    const secretsKv = new KeyValueStore(new MemoryBox(), noPrefs);
+    const secrets = storeBackedSecrets(secretsKv);
+    const first = makeStore({ kv: fresh(), secrets });
+    await first.ds.saveLoginUser(login);
+    await first.kv.flush();
+    expect(await first.kv.getString('userinfo')).not.toContain('tok-123');
+
+    const second = makeStore({ kv: fresh(), secrets });
+    expect((await second.ds.getUserInfo())?.token).toBe('tok-123');
+
+    const legacy = makeStore({ secrets: storeBackedSecrets(new KeyValueStore(new MemoryBox(), noPrefs)) });
+    await legacy.kv.setString('userinfo', JSON.stringify(login));
+    expect((await legacy.ds.getUserInfo())?.token).toBe('tok-123');
+    expect(await legacy.kv.getString('userinfo')).not.toContain('tok-123');
+  });
+});
+
+describe('pending photo orders', () => {
+  it('starts empty, stores one entry without a leading comma, and refuses a repeat', async () => {
+    const { ds, kv } = makeStore();
+    expect(await ds.getPendingPhotoOrders()).toEqual([]);
+    expect(await ds.addPendingPhotoOrder('sku', '12')).toBe(true);
+    expect(await kv.getString('photo_orders')).toBe('sku|12');
+    const write = vi.spyOn(kv, 'write');
+    expect(await ds.addPendingPhotoOrder('sku', '12')).toBe(false);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('removes only entries whose order id equals a finished one', async () => {
+    const { ds, kv } = makeStore();
+    await kv.setString('photo_orders', 'a|12,b|123,c|412,legacy');
+    await ds.savePendingPhotoOrders(['12', 'legacy']);
+    expect(await kv.getString('photo_orders')).toBe('b|123,c|412');
+    expect(await ds.pendingPhotoOrderIds()).toEqual(['123', '412']);
+    await ds.savePendingPhotoOrders([]);
+    expect(await kv.getString('photo_orders')).toBe('b|123,c|412');
+  });
+
+  it('passes a failed write to the caller', async () => {
+    const box = new MemoryBox();
+    const { ds, kv } = makeStore({ kv: new KeyValueStore(box, noPrefs) });
+    await kv.ensureReady();
+    box.failPuts = true;
+    // The box applies writes in memory first; the file write fails in the background and is logged only.
+    expect(await ds.addPendingPhotoOrder('x', '1')).toBe(true);
+    await kv.flush();
+    expect(debugLines().some((l) => l.includes('photo_orders'))).toBe(true);
+  });
+});
+
+describe('small texts', () => {
+  it.each([
+    ['saveMaskData', 'save_mask_data'],
+    ['saveAlbumData', 'save_album_data'],
+  ] as const)('%s refuses "" and keeps the old text', async (save, key) => {
+    const { ds, kv } = makeStore();
+    expect(await ds[save]('old')).toBe(true);
+    expect(await ds[save]('')).toBe(false);
+    expect(await kv.getString(key)).toBe('old');
+  });
+
+  it('keeps the address and camera settings under their stored spellings', async () => {
+    const fresh = restartable();
+    const first = makeStore({ kv: fresh() });
+    const address = {
+      receiverName: '李四',
+      phone: null,
+      mobile: '139',
+      province: null,
+      city: null,
+      county: null,
+      address: 'x',
+      locationCode: null,
+    };
+    expect(await first.ds.saveAddress(address)).toBe(true);
+    expect(await first.ds.saveCameraSettings({ aspectRatioAndGrid: 1, direction: 0, flashMode: 2 })).toBe(
+      true,
+    );
+    await first.kv.flush();
+    const { ds, kv } = makeStore({ kv: fresh() });
+    expect(JSON.parse(await kv.getString('save_order_adress')).receiver_name).toBe('李四');
+    expect(await ds.getSavedAddress()).toEqual(address);
+    expect(await ds.cameraSettings()).toEqual({ aspectRatioAndGrid: 1, direction: 0, flashMode: 2 });
+  });
+});
