@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { searchQuality } from './fitFileSize';
+
+/** A fake encoder whose output grows with the quality, recording what it was asked. */
+function fakeEncoder(sizeAt: (q: number) => number) {
+  const asked: number[] = [];
+  return {
+    asked,
+    encode: async (q: number) => {
+      asked.push(q);
+      return new Uint8Array(Math.round(sizeAt(q)));
+    },
+  };
+}
+
+describe('searchQuality', () => {
+  it('answers the top quality at once when it fits', async () => {
+    const enc = fakeEncoder((q) => 1000 * q);
+    const result = await searchQuality(2000, enc.encode);
+    expect(result).toMatchObject({ fits: true, quality: 0.92, encodes: 1 });
+  });
+
+  it.each([
+    ['linear', (q: number) => 100_000 * q, 40_000],
+    ['steep at the top', (q: number) => 5_000 + 200_000 * q ** 4, 20 * 1024],
+    ['flat at the bottom', (q: number) => 18_000 + 30_000 * q, 20 * 1024],
+  ])('finds a fitting quality close to the limit within 8 encodes (%s)', async (_, sizeAt, limit) => {
+    const enc = fakeEncoder(sizeAt);
+    const result = await searchQuality(limit, enc.encode);
+    expect(result.fits).toBe(true);
+    if (!result.fits) return;
+    expect(result.bytes.length).toBeLessThanOrEqual(limit);
+    expect(result.encodes).toBeLessThanOrEqual(8);
+    expect(enc.asked).toHaveLength(result.encodes);
+    // Within one bisection step of the best quality that fits.
+    expect(sizeAt(result.quality + (0.92 - 0.05) / 2 ** 6)).toBeGreaterThan(limit * 0.98);
+  });
+
+  it('fails after two encodes when even the lowest quality is too big', async () => {
+    const enc = fakeEncoder((q) => 50_000 + 10_000 * q);
+    const result = await searchQuality(40_000, enc.encode);
+    expect(result).toEqual({ fits: false, smallest: 50_500, encodes: 2 });
+    expect(enc.asked).toEqual([0.92, 0.05]);
+  });
+
+  it('keeps the best quality that fitted when sizes are not monotonic', async () => {
+    const enc = fakeEncoder((q) => (q > 0.5 && q < 0.6 ? 99_999 : 30_000 * q));
+    const result = await searchQuality(20_000, enc.encode);
+    expect(result.fits).toBe(true);
+    if (result.fits) expect(result.bytes.length).toBeLessThanOrEqual(20_000);
+  });
+});
