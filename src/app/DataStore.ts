@@ -126,6 +126,13 @@ export class DataStore {
     return DataStore.shared;
   }
 
+  /** Makes the one instance with these options (a device's secure store, say); only before first access. */
+  static create(options: DataStoreOptions): DataStore {
+    if (DataStore.shared) throw new Error('DataStore already made');
+    DataStore.shared = new DataStore(options);
+    return DataStore.shared;
+  }
+
   readonly kv: KeyValueStore;
   private readonly secrets: SecretStore;
   private readonly now: () => number;
