@@ -12,6 +12,7 @@ import {
   rootNavigator,
   setFrameworkErrorHandler,
 } from '../toolkit';
+import { galleryRoutes, openGalleryFromLocation } from '../ui';
 import { AppConfig } from './AppConfig';
 import { appLogError } from './log';
 
@@ -23,6 +24,7 @@ function HomePlaceholder() {
 /** The root navigator's route table. */
 export const appRoutes = {
   '/': () => pageRoute(() => <HomePlaceholder />, { name: '/' }),
+  ...galleryRoutes(),
 };
 
 /** The guarded zone's callback for every error nothing else caught. */
@@ -55,6 +57,7 @@ export function mountApp(container: HTMLElement): void {
   rootNavigator.setRootBackHandler(exitAppOnRootBack);
   bindSystemBack(rootNavigator);
   rootNavigator.start('/');
+  openGalleryFromLocation(rootNavigator);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),
     // Caught errors already reached the handler through the boundary that caught them.

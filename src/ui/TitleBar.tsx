@@ -99,6 +99,7 @@ export function TitleBar({
           }
         >
           {AppText.medium(title, {
+            textAlign: centred ? 'center' : 'left',
             color: Palette.mainText,
             weight: 700,
             size: 18,

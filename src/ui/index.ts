@@ -45,6 +45,7 @@ export {
   openAssetDocument,
   showConsentDialog,
 } from './ConsentDialog';
+export { GALLERY_ROUTE, GalleryPage, galleryRoutes, openGalleryFromLocation } from './gallery/GalleryPage';
 export {
   hideLoadingOverlay,
   LoadingCard,
