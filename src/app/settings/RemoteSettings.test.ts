@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeRoute } from '../../net/testing/fakeServices';
+import { useNetTestKit } from '../../net/testing/netTestKit';
+import { makeStore } from '../__fixtures__/stores';
+import { storeKeys } from '../storeKeys';
+import { AppSettings } from './AppSettings';
+import { RemoteSettings, SETTINGS_REFRESH_MS } from './RemoteSettings';
+
+const T0 = 1_700_000_000_000;
+
+const REPLY = {
+  uptoken: 'up-1',
+  extra_key: 'dropped',
+  photo_host: 'https://img.invalid/',
+  digital_order_price_types: [
+    { sku_id: 'quillon_photo', price_cent: 199 },
+    { sku_id: 'quillon_photo_makeup', price_cent: 499 },
+  ],
+  device_id: 'd',
+};
+
+function setup(options: { agreed?: boolean } = {}) {
+  let now = T0;
+  const checkUpgrade = vi.fn(async () => undefined);
+  const { ds, kv } = makeStore({ links: { checkUpgrade, loadCachedSettings: async () => false } });
+  const reportEvent = vi.fn();
+  const settings = new RemoteSettings(ds, { now: () => now, reportEvent });
+  ds.link({ loadCachedSettings: () => settings.loadCachedSettings() });
+  if (options.agreed) vi.spyOn(ds, 'isStartupAgreed').mockResolvedValue(true);
+  return {
+    ds,
+    kv,
+    settings,
+    reportEvent,
+    checkUpgrade,
+    at: (ms: number) => {
+      now = ms;
+    },
+  };
+}
+
+describe('remote settings', () => {
+  const kit = useNetTestKit();
+
+  function serve(reply: () => Response) {
+    const seen: Array<Array<[string, string]>> = [];
+    kit.server.use(
+      fakeRoute('photo', 'get', '/settings', (call) => {
+        seen.push(call.params);
+        return reply();
+      }),
+    );
+    return seen;
+  }
+
+  it('answers after the reply is saved: the first run fills the price table', async () => {
+    serve(() => HttpResponse.json(REPLY));
+    const { ds, settings, checkUpgrade } = setup();
+    const answer = await settings.fetchSettings(true, true);
+    expect(answer?.uptoken).toBe('up-1');
+    ds.applyPhotoPrices();
+    expect(ds.ephotoPriceTable).toEqual({
+      PhotoPrice: 199,
+      MakeupPrice: 499,
+      ClothesPrice: 800,
+      MakeupClothesPrice: 600,
+    });
+    expect(checkUpgrade).toHaveBeenCalledTimes(1);
+    expect(settings.controller.settings.photoHost).toBe('https://img.invalid/');
+    // checkUpgrade marks the settings ready even before the consent.
+    expect(settings.controller.loaded).toBe(true);
+  });
+
+  it('asks with "mode" = "nocache" and stores the re-encoded settings in key order, with the time', async () => {
+    const seen = serve(() => HttpResponse.json(REPLY));
+    const { kv, settings } = setup();
+    await settings.fetchSettings(true);
+    expect(seen[0]).toContainEqual(['mode', 'nocache']);
+    const stored = await kv.read(storeKeys.setting);
+    expect(Object.keys(JSON.parse(stored))).toEqual([
+      'device_id',
+      'user_id',
+      'token',
+      'questionnaire_version',
+      'questionnaire_url',
+      'func_tags',
+      'digital_order_price_types',
+      'photo_host',
+      'notification',
+      'upload_origin',
+      'version',
+      'banner_list',
+      'uptoken',
+      'black_list',
+      'memory_limit',
+    ]);
+    expect(JSON.parse(stored)).toMatchObject({ user_id: null, uptoken: 'up-1', memory_limit: null });
+    expect(stored).not.toContain('extra_key');
+    await vi.waitFor(async () => expect(await kv.read(storeKeys.settingInterval)).toBe(T0));
+  });
+
+  it('keeps fresh settings with an upload token for ten minutes, measured both ways', async () => {
+    const seen = serve(() => HttpResponse.json(REPLY));
+    const { settings, at } = setup();
+    // Nothing stored yet: the interval counts from 0.
+    await settings.fetchSettings();
+    expect(seen).toHaveLength(1);
+    await vi.waitFor(async () => expect(await settings.getSettingsTime()).toBe(T0));
+    at(T0 + SETTINGS_REFRESH_MS - 1);
+    await settings.fetchSettings();
+    at(T0 - SETTINGS_REFRESH_MS + 1);
+    await settings.fetchSettings();
+    expect(seen).toHaveLength(1);
+    at(T0 + SETTINGS_REFRESH_MS);
+    await settings.fetchSettings();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('refreshes held settings without an upload token on every call', async () => {
+    const seen = serve(() => HttpResponse.json({ ...REPLY, uptoken: '' }));
+    const { settings } = setup();
+    await settings.fetchSettings();
+    await settings.fetchSettings();
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['204', () => new HttpResponse(null, { status: 204 }), false],
+    ['500', () => HttpResponse.text('down', { status: 500 }), true],
+    ['no reply', () => HttpResponse.error(), true],
+  ])('a failed fetch (%s) keeps what is held; "request_failed" unless 204', async (_n, reply, reported) => {
+    const { settings, reportEvent, kv } = setup();
+    await settings.saveSettings(JSON.stringify(REPLY), false);
+    const before = await kv.read(storeKeys.setting);
+    serve(reply);
+    const answer = await settings.fetchSettings(true);
+    expect(answer?.uptoken).toBe('up-1');
+    expect(await kv.read(storeKeys.setting)).toBe(before);
+    if (reported) expect(reportEvent).toHaveBeenCalledWith('request_failed', 'setting');
+    else expect(reportEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', '<html>'],
+    ['a field of the wrong type', JSON.stringify({ memory_limit: 'lots' })],
+  ])(
+    'a reply that does not decode (%s) clears the held record and leaves the stored one',
+    async (_n, text) => {
+      const { settings, kv, ds } = setup();
+      await settings.saveSettings(JSON.stringify(REPLY), false);
+      const stored = await kv.read(storeKeys.setting);
+      expect(await settings.saveSettings(text, false)).toBe(false);
+      expect(ds.settings).toBeNull();
+      expect(settings.controller.settings.uptoken).toBe('up-1');
+      expect(await kv.read(storeKeys.setting)).toBe(stored);
+      // The next read loads the stored copy again.
+      expect((await settings.getSettings())?.uptoken).toBe('up-1');
+    },
+  );
+
+  it("loads the previous run's settings without writing them again", async () => {
+    const { kv, settings } = setup();
+    await kv.write(
+      storeKeys.setting,
+      JSON.stringify(AppSettings.toJson({ ...AppSettings.empty(), uptoken: 'old' })),
+    );
+    expect(await settings.loadCachedSettings()).toBe(true);
+    expect((await settings.getSettings())?.uptoken).toBe('old');
+    expect(await kv.read(storeKeys.settingInterval)).toBe(0);
+  });
+
+  it('raises "loaded" only once the consent is given or the apply asks for it', async () => {
+    const before = setup();
+    await before.settings.controller.apply(AppSettings.empty());
+    expect(before.settings.controller.loaded).toBe(false);
+    const after = setup({ agreed: true });
+    await after.settings.controller.apply(AppSettings.empty());
+    expect(after.settings.controller.loaded).toBe(true);
+  });
+});
