@@ -1,0 +1,11 @@
+export { UnityTexture, type UnityTextureProps, UnityView, type UnityViewProps } from './UnityView';
+export {
+  type BackgroundGradientCode,
+  colorToHex,
+  type FaceRect,
+  UnityAnswerError,
+  type UnityRawImages,
+  type UnityUndoAnswer,
+  UnityViewBridge,
+} from './UnityViewBridge';
+export { type UnityViewCallbacks, UnityViewState } from './UnityViewState';

@@ -1,0 +1,131 @@
+// On-device matting: MediaPipe selfie segmentation (the legacy solution, whose model and wasm ship in its npm
+// package and are copied into the app's build) gives a coarse person mask, which the guided filter refines at
+// the picture's full size. The package is not an ES module: it is loaded with a script tag and finds its
+// files through locateFile.
+import { refineMask } from './guidedFilter';
+
+const MODEL_DIR = '/models/selfie_segmentation/';
+
+interface SegmentationResults {
+  segmentationMask: CanvasImageSource;
+}
+
+interface SelfieSegmentationSolution {
+  setOptions(options: { modelSelection: number; selfieMode?: boolean }): void;
+  onResults(listener: (results: SegmentationResults) => void): void;
+  initialize(): Promise<void>;
+  send(input: { image: HTMLCanvasElement }): Promise<void>;
+  close(): Promise<void>;
+}
+
+type SolutionConstructor = new (config: {
+  locateFile: (file: string) => string;
+}) => SelfieSegmentationSolution;
+
+export class MattingError extends Error {
+  override readonly name = 'MattingError';
+}
+
+let scriptLoad: Promise<SolutionConstructor> | null = null;
+
+function loadScript(): Promise<SolutionConstructor> {
+  scriptLoad ??= new Promise<SolutionConstructor>((resolve, reject) => {
+    const existing = (globalThis as { SelfieSegmentation?: SolutionConstructor }).SelfieSegmentation;
+    if (existing) {
+      resolve(existing);
+      return;
+    }
+    const script = document.createElement('script');
+    script.src = `${MODEL_DIR}selfie_segmentation.js`;
+    script.async = true;
+    script.crossOrigin = 'anonymous';
+    script.onload = () => {
+      const ctor = (globalThis as { SelfieSegmentation?: SolutionConstructor }).SelfieSegmentation;
+      if (ctor) resolve(ctor);
+      else reject(new MattingError('Selfie segmentation did not load'));
+    };
+    script.onerror = () => reject(new MattingError('Selfie segmentation script failed to load'));
+    document.head.appendChild(script);
+  }).catch((error: unknown) => {
+    scriptLoad = null;
+    throw error;
+  });
+  return scriptLoad;
+}
+
+let solution: Promise<{
+  seg: SelfieSegmentationSolution;
+  run: (c: HTMLCanvasElement) => Promise<CanvasImageSource>;
+}> | null = null;
+
+function segmenter() {
+  solution ??= (async () => {
+    const Ctor = await loadScript();
+    const seg = new Ctor({ locateFile: (file) => `${MODEL_DIR}${file}` });
+    // The general model (256 × 256) suits portraits better than the landscape one.
+    seg.setOptions({ modelSelection: 0, selfieMode: false });
+    let pending: ((mask: CanvasImageSource) => void) | null = null;
+    seg.onResults((results) => {
+      pending?.(results.segmentationMask);
+      pending = null;
+    });
+    await seg.initialize();
+    // One picture at a time: the solution answers through a single listener.
+    let chain: Promise<unknown> = Promise.resolve();
+    const run = (canvas: HTMLCanvasElement) => {
+      const next = chain.then(
+        () =>
+          new Promise<CanvasImageSource>((resolve, reject) => {
+            pending = resolve;
+            seg.send({ image: canvas }).catch(reject);
+          }),
+      );
+      chain = next.catch(() => undefined);
+      return next;
+    };
+    return { seg, run };
+  })().catch((error: unknown) => {
+    solution = null;
+    throw error;
+  });
+  return solution;
+}
+
+/** Loads the model ahead of the first picture. */
+export async function warmUpMatting(): Promise<void> {
+  await segmenter();
+}
+
+/** The coarse model mask drawn at the picture's size, 0-1 per pixel. */
+function coarseMask(mask: CanvasImageSource, w: number, h: number): Float32Array {
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new MattingError('No 2D canvas');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(mask, 0, 0, w, h);
+  const data = ctx.getImageData(0, 0, w, h).data;
+  const out = new Float32Array(w * h);
+  // The confidence is in the alpha channel or, in some builds, in red with an opaque alpha.
+  let alphaVaries = false;
+  for (let i = 3; i < data.length; i += 4 * 97) {
+    if (data[i] !== 255) {
+      alphaVaries = true;
+      break;
+    }
+  }
+  const channel = alphaVaries ? 3 : 0;
+  for (let i = 0; i < out.length; i += 1) out[i] = data[i * 4 + channel] / 255;
+  return out;
+}
+
+/** The subject mask (one byte per pixel, 255 = subject) of a picture given as a canvas with its pixels. */
+export async function matte(picture: HTMLCanvasElement, rgba: Uint8ClampedArray): Promise<Uint8Array> {
+  const { run } = await segmenter();
+  const w = picture.width;
+  const h = picture.height;
+  const mask = await run(picture);
+  return refineMask(rgba, coarseMask(mask, w, h), w, h);
+}

@@ -1,0 +1,699 @@
+// The web stand-in of the rendering module: a real compositor on WebGL2 behind the channel of one view.
+// Calls are handled strictly in arrival order (each waits for the one before), as the native module does.
+import { appLog, appLogError, logIfDebug } from '../../app/log';
+import { channels, PlatformException } from '../../toolkit/channel';
+import { fileSystem } from '../../toolkit/fs';
+import { type MethodImpls, StandIn } from '../../toolkit/standIn';
+import { type ClothesLayer, Compositor, type RetouchInput } from './compositor';
+import {
+  UNITY_MESSAGE_METHOD,
+  type UnityParamMap,
+  type UnityRetouchMethod,
+  type UnityUndoState,
+  type UnityViewMethods,
+  unityChannelName,
+} from './definitions';
+import { type FaceGeometry, type FaceInput, faceGeometry, faceWarps } from './faceGeometry';
+import { loadMakeupLook, type MakeupLook } from './makeup';
+import { matte } from './matting';
+import {
+  type Background,
+  backgroundFromGradient,
+  type ClothesPlacement,
+  clampLevel,
+  levelsFromMap,
+  type MakeupChoice,
+  METHOD_LEVEL_KEY,
+  paramsFromMap,
+  type RenderParams,
+  type RetouchLevels,
+  zeroLevels,
+} from './params';
+import { type DirtyRect, PenLayer, type PenMode } from './penLayer';
+import { unityTextures } from './textures';
+
+const LOG = '[unity]';
+/** Clothes width at scale 1, as a fraction of the picture's width. */
+export const CLOTHES_BASE_WIDTH = 0.75;
+/** Preview width assumed before the view has been laid out (the edit page's frame at 375 × 812). */
+const FALLBACK_VIEW_WIDTH = 319;
+
+interface Picture {
+  width: number;
+  height: number;
+  /** The subject mask as given or matted, one byte per pixel. */
+  mask: Uint8Array;
+}
+
+interface LiveState {
+  levels: RetouchLevels;
+  background: Background;
+  makeup: (MakeupChoice & { look: MakeupLook }) | null;
+  clothes: ClothesPlacement | null;
+}
+
+interface LoadedClothes {
+  texture: WebGLTexture;
+  width: number;
+  height: number;
+}
+
+async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
+  const blob = new Blob([bytes as BlobPart]);
+  return createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+}
+
+function pixelsOf(
+  source: CanvasImageSource,
+  w: number,
+  h: number,
+): { canvas: HTMLCanvasElement; data: Uint8ClampedArray } {
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new PlatformException('UNAVAILABLE', 'No 2D canvas');
+  ctx.drawImage(source, 0, 0, w, h);
+  return { canvas, data: ctx.getImageData(0, 0, w, h).data };
+}
+
+/** PNG bytes of RGBA rows (top row first). */
+async function encodePng(rgba: Uint8Array, w: number, h: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new PlatformException('UNAVAILABLE', 'No 2D canvas');
+  const pixels = new Uint8ClampedArray(rgba.length);
+  pixels.set(rgba);
+  ctx.putImageData(new ImageData(pixels, w, h), 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function readAny(path: string): Promise<Uint8Array> {
+  if (path.startsWith('/documents') || path.startsWith('/support') || path.startsWith('/temp')) {
+    return fileSystem.readBytes(path);
+  }
+  // Bundled assets ("lib/assets/…") are served from the app's own origin.
+  const url = new URL(path.replace(/^\/+/, ''), document.baseURI);
+  if (url.origin !== location.origin) throw new PlatformException('BAD_PATH', `Not an app file: ${path}`);
+  const response = await fetch(url);
+  if (!response.ok) throw new PlatformException('NOT_FOUND', `No such file: ${path}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The rendering module of one view. */
+export class UnityViewStandIn extends StandIn<UnityViewMethods> {
+  readonly element: HTMLDivElement;
+  readonly canvas: HTMLCanvasElement;
+  private compositor: Compositor | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private picture: Picture | null = null;
+  private pen: PenLayer | null = null;
+  private faceInput: FaceInput | null = null;
+  private face: FaceGeometry | null = null;
+  private live: LiveState = {
+    levels: zeroLevels(),
+    background: { kind: 'none' },
+    makeup: null,
+    clothes: null,
+  };
+  private snapshot: LiveState | null = null;
+  private showingOriginal = false;
+  private penMode: PenMode | null = null;
+  private paintSize = 0.03;
+  private eraserSize = 0.03;
+  private zoom = { x: 0, y: 0, z: 1 };
+  private zoomBase = 1;
+  private magnifier: { id: number; canvas: HTMLCanvasElement; w: number; h: number } | null = null;
+  private readonly clothesCache = new Map<string, Promise<LoadedClothes>>();
+  private readonly clothesReady = new Map<string, LoadedClothes>();
+  private retouchDirty = true;
+  private frame = 0;
+  private disposed = false;
+  private readonly resize: ResizeObserver | null;
+
+  constructor(readonly viewId: number) {
+    super(unityChannelName(viewId));
+    this.element = document.createElement('div');
+    this.element.dataset.unityView = String(viewId);
+    this.element.style.position = 'relative';
+    this.element.style.overflow = 'hidden';
+    this.canvas = document.createElement('canvas');
+    this.canvas.style.width = '100%';
+    this.canvas.style.height = '100%';
+    this.canvas.style.display = 'block';
+    this.element.appendChild(this.canvas);
+    this.resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.scheduleRender());
+    this.resize?.observe(this.element);
+  }
+
+  protected readonly methods = {
+    initMagnifier: (a) => this.serial(() => this.initMagnifier(a)),
+    fSetupFacesPoints: (a) => this.serial(() => this.setupFace(a)),
+    setImage: (a) => this.serial(() => this.setImage(a)),
+    setDefaultPortraitValue: (a) =>
+      this.serial(() => {
+        this.live.levels = levelsFromMap(a?.params ?? {}, this.live.levels);
+        this.retouchChanged();
+        return null;
+      }),
+    skinStrength: (a) => this.serial(() => this.setLevel('skinStrength', a?.level)),
+    whiteFace: (a) => this.serial(() => this.setLevel('whiteFace', a?.level)),
+    qudou: (a) => this.serial(() => this.setLevel('qudou', a?.level)),
+    yinying: (a) => this.serial(() => this.setLevel('yinying', a?.level)),
+    thinFace: (a) => this.serial(() => this.setLevel('thinFace', a?.level)),
+    xiaolian: (a) => this.serial(() => this.setLevel('xiaolian', a?.level)),
+    fajixian: (a) => this.serial(() => this.setLevel('fajixian', a?.level)),
+    heiyanquan: (a) => this.serial(() => this.setLevel('heiyanquan', a?.level)),
+    falingwen: (a) => this.serial(() => this.setLevel('falingwen', a?.level)),
+    liangyan: (a) => this.serial(() => this.setLevel('liangyan', a?.level)),
+    makeup: (a) => this.serial(() => this.setMakeup(a?.resPath ?? null, a?.level ?? null)),
+    makeupClearSuit: () =>
+      this.serial(() => {
+        this.live.makeup = null;
+        this.retouchChanged();
+        return null;
+      }),
+    setBgColor: (a) =>
+      this.serial(() => {
+        this.live.background = backgroundFromGradient(a?.color1, a?.color2, a?.gradient);
+        this.scheduleRender();
+        return true;
+      }),
+    enterModule: () =>
+      this.serial(() => {
+        this.snapshot = { ...this.live, levels: { ...this.live.levels } };
+        return null;
+      }),
+    exitCurrentModule: (a) =>
+      this.serial(() => {
+        if (a?.params?.needCommit === false && this.snapshot) {
+          this.live = this.snapshot;
+          this.retouchChanged();
+        }
+        this.snapshot = null;
+        return null;
+      }),
+    changeClothe: (a) => this.serial(() => this.changeClothes(a)),
+    clotheGestureUpdate: (a) =>
+      this.serial(() => {
+        if (this.live.clothes && a) {
+          this.live.clothes = {
+            ...this.live.clothes,
+            x: Number(a.x),
+            y: Number(a.y),
+            scale: Number(a.scale),
+          };
+          this.renderNow();
+        }
+        return null;
+      }),
+    enterPaintMode: (a) =>
+      this.serial(() => {
+        this.penMode = a?.mode === '2' ? 'restore' : 'smear';
+        this.pen?.beginSession();
+        return this.undoState();
+      }),
+    paintUpdate: (a) => this.serial(() => this.paintUpdate(a)),
+    paintCanvasScale: (a) => this.serial(() => this.canvasScale(a)),
+    paintCommit: (a) =>
+      this.serial(() => {
+        this.upload(this.pen?.endSession(a?.bOk !== false) ?? null);
+        this.penMode = null;
+        return this.undoState();
+      }),
+    paintReset: () =>
+      this.serial(() => {
+        this.upload(this.pen?.reset() ?? null);
+        return this.undoState();
+      }),
+    setPaintSize: (a) =>
+      this.serial(() => {
+        if (Number.isFinite(a?.value)) this.paintSize = a.value;
+        return null;
+      }),
+    setEraserSize: (a) =>
+      this.serial(() => {
+        if (Number.isFinite(a?.value)) this.eraserSize = a.value;
+        return null;
+      }),
+    undo: () =>
+      this.serial(() => {
+        this.upload(this.pen?.undo() ?? null);
+        return this.undoState();
+      }),
+    redo: () =>
+      this.serial(() => {
+        this.upload(this.pen?.redo() ?? null);
+        return this.undoState();
+      }),
+    showOriginal: (a) =>
+      this.serial(() => {
+        this.showingOriginal = a?.isShow === true;
+        this.renderNow();
+        return null;
+      }),
+    readRawImage: (a) => this.serial(() => this.readRawImage(a?.normalParams ?? {}, a?.advancedParams ?? {})),
+    dispose: () =>
+      this.serial(() => {
+        this.dispose();
+        return null;
+      }),
+  } satisfies MethodImpls<UnityViewMethods>;
+
+  // ---- test and harness hooks ----
+
+  /** Size of the current picture, or null before setImage. */
+  get pictureSize(): { width: number; height: number } | null {
+    return this.picture ? { width: this.picture.width, height: this.picture.height } : null;
+  }
+
+  /** The subject mask after pen edits at a picture pixel, 0-255. */
+  maskValueAt(x: number, y: number): number {
+    const p = this.picture;
+    if (!p) return 0;
+    const ix = Math.min(p.width - 1, Math.max(0, Math.round(x)));
+    const iy = Math.min(p.height - 1, Math.max(0, Math.round(y)));
+    const erased = this.pen?.valueAt(ix, iy) ?? 0;
+    return Math.round((p.mask[iy * p.width + ix] * (255 - erased)) / 255);
+  }
+
+  /** The current zoom of the pen canvas. */
+  get canvasZoom(): number {
+    return this.zoom.z;
+  }
+
+  /** Waits until every call received so far has been handled. */
+  idle(): Promise<void> {
+    return this.queue.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    cancelAnimationFrame(this.frame);
+    this.resize?.disconnect();
+    if (this.magnifier) unityTextures.release(this.magnifier.id);
+    this.magnifier = null;
+    this.compositor?.dispose();
+    this.compositor = null;
+    this.picture = null;
+    this.pen = null;
+    this.clothesCache.clear();
+    this.clothesReady.clear();
+  }
+
+  // ---- methods ----
+
+  private serial<T>(work: () => T | Promise<T>): Promise<T> {
+    const run = this.queue.then(() => {
+      if (this.disposed) throw new PlatformException('DISPOSED', 'The rendering module was disposed');
+      return work();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private gl(): Compositor {
+    if (!this.compositor) {
+      try {
+        this.compositor = new Compositor(this.canvas);
+      } catch (error) {
+        throw new PlatformException('UNAVAILABLE', error instanceof Error ? error.message : String(error));
+      }
+    }
+    return this.compositor;
+  }
+
+  private undoState(): UnityUndoState {
+    return this.pen?.undoState ?? { previousEnable: false, nextEnable: false };
+  }
+
+  private initMagnifier(a: UnityViewMethods['initMagnifier']['args']): number {
+    const w = Math.max(1, Math.round(Number(a?.tWidth) || 150));
+    const h = Math.max(1, Math.round(Number(a?.tHeight) || 100));
+    const dpr = Math.min(3, globalThis.devicePixelRatio || 1);
+    if (this.magnifier) unityTextures.release(this.magnifier.id);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(w * dpr);
+    canvas.height = Math.round(h * dpr);
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    const id = unityTextures.register(canvas);
+    this.magnifier = { id, canvas, w, h };
+    return id;
+  }
+
+  private setupFace(a: UnityViewMethods['fSetupFacesPoints']['args']): boolean {
+    const rect = a?.rect;
+    const size = a?.imageSize;
+    if (
+      !rect ||
+      !size ||
+      !(rect.width > 0) ||
+      !(rect.height > 0) ||
+      !(size.width > 0) ||
+      !(size.height > 0)
+    ) {
+      return false;
+    }
+    const points = Array.isArray(a.points) ? a.points.map(Number) : [];
+    this.faceInput = { points, rect, imageSize: size };
+    this.fitFace();
+    this.retouchChanged();
+    return true;
+  }
+
+  /** Face points are in the detected picture's pixels; scale them to the picture the module holds. */
+  private fitFace(): void {
+    const f = this.faceInput;
+    const p = this.picture;
+    if (!f) {
+      this.face = null;
+      return;
+    }
+    const sx = p ? p.width / f.imageSize.width : 1;
+    const sy = p ? p.height / f.imageSize.height : 1;
+    this.face = faceGeometry({
+      points: f.points.map((v, i) => v * (i % 2 === 0 ? sx : sy)),
+      rect: {
+        left: f.rect.left * sx,
+        right: f.rect.right * sx,
+        width: f.rect.width * sx,
+        height: f.rect.height * sy,
+      },
+      imageSize: p ?? f.imageSize,
+    });
+  }
+
+  private async setImage(a: UnityViewMethods['setImage']['args']): Promise<boolean> {
+    const started = performance.now();
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await decode(a.inputData);
+    } catch {
+      appLogError('setImage: the picture does not decode', LOG);
+      return false;
+    }
+    const w = bitmap.width;
+    const h = bitmap.height;
+    let mask: Uint8Array;
+    const maskBytes = a.hasMask === 1 || (a.hasMask === undefined && a.maskData) ? a.maskData : null;
+    try {
+      if (maskBytes && maskBytes.length > 0) {
+        const m = await decode(maskBytes);
+        const { data } = pixelsOf(m, w, h);
+        m.close();
+        mask = new Uint8Array(w * h);
+        // White is the subject; a transparent mask pixel counts as background.
+        for (let i = 0; i < mask.length; i += 1) mask[i] = Math.round((data[i * 4] * data[i * 4 + 3]) / 255);
+      } else {
+        const { canvas, data } = pixelsOf(bitmap, w, h);
+        mask = await matte(canvas, data);
+      }
+    } catch (error) {
+      appLogError(`setImage: no mask: ${error instanceof Error ? error.message : String(error)}`, LOG);
+      bitmap.close();
+      return false;
+    }
+    const gl = this.gl();
+    gl.setPicture(bitmap, w, h, mask);
+    bitmap.close();
+    this.picture = { width: w, height: h, mask };
+    this.pen = new PenLayer(w, h);
+    this.penMode = null;
+    this.zoom = { x: 0, y: 0, z: 1 };
+    this.snapshot = null;
+    this.live.background = backgroundFromGradient(a.color1, a.color2, a.gradient);
+    this.fitFace();
+    this.retouchChanged();
+    this.renderNow();
+    logIfDebug(
+      `${LOG} setImage ${w}x${h} ${maskBytes ? 'with mask' : 'matted'} in ${Math.round(performance.now() - started)} ms`,
+    );
+    this.message({ event: 'imageShown', width: w, height: h, matted: !maskBytes });
+    return true;
+  }
+
+  private setLevel(method: UnityRetouchMethod, level: unknown): null {
+    const key = METHOD_LEVEL_KEY[method];
+    const n = Number(level);
+    if (Number.isFinite(n)) {
+      this.live.levels = { ...this.live.levels, [key]: clampLevel(key, n) };
+      this.retouchChanged();
+    }
+    return null;
+  }
+
+  private async setMakeup(resPath: string | null, level: number | null): Promise<null> {
+    if (!resPath) {
+      this.live.makeup = null;
+    } else {
+      const previous = this.live.makeup;
+      const strength = level ?? (previous?.resPath === resPath ? previous.level : 100);
+      const look = await loadMakeupLook(resPath, async (p) => new TextDecoder().decode(await readAny(p)));
+      this.live.makeup = { resPath, level: Math.min(100, Math.max(0, strength)), look };
+    }
+    this.retouchChanged();
+    return null;
+  }
+
+  private async changeClothes(a: UnityViewMethods['changeClothe']['args']): Promise<null> {
+    const path = a?.path ?? '';
+    if (path === '' || path === 'none') {
+      this.live.clothes = null;
+    } else {
+      await this.loadClothes(path);
+      this.live.clothes = { path, x: Number(a.x), y: Number(a.y), scale: Number(a.scale) };
+    }
+    this.renderNow();
+    return null;
+  }
+
+  private loadClothes(path: string): Promise<LoadedClothes> {
+    let loaded = this.clothesCache.get(path);
+    if (!loaded) {
+      loaded = (async () => {
+        const bitmap = await decode(await readAny(path)).catch((error: unknown) => {
+          if (error instanceof PlatformException) throw error;
+          throw new PlatformException('BAD_IMAGE', `Clothes picture does not decode: ${path}`);
+        });
+        const texture = this.gl().imageTexture(bitmap, bitmap.width, bitmap.height);
+        const out = { texture, width: bitmap.width, height: bitmap.height };
+        bitmap.close();
+        this.clothesReady.set(path, out);
+        return out;
+      })();
+      loaded.catch(() => this.clothesCache.delete(path));
+      this.clothesCache.set(path, loaded);
+    }
+    return loaded;
+  }
+
+  /** Picture-fraction rectangle of placed clothes: centre (x·W, (1 − y)·W) in picture pixels. */
+  private clothesLayer(place: ClothesPlacement, loaded: LoadedClothes): ClothesLayer | null {
+    const p = this.picture;
+    if (!p || !(place.scale > 0)) return null;
+    const cx = place.x * p.width;
+    const cy = (1 - place.y) * p.width;
+    const w = place.scale * CLOTHES_BASE_WIDTH * p.width;
+    const h = (w * loaded.height) / loaded.width;
+    return {
+      texture: loaded.texture,
+      rect: [
+        (cx - w / 2) / p.width,
+        (cy - h / 2) / p.height,
+        (cx + w / 2) / p.width,
+        (cy + h / 2) / p.height,
+      ],
+    };
+  }
+
+  private viewWidth(): number {
+    return this.element.clientWidth || FALLBACK_VIEW_WIDTH;
+  }
+
+  /** Preview fractions (origin bottom left) → picture pixels, through the canvas zoom. */
+  private toPicture(x: number, y: number): [number, number] | null {
+    const p = this.picture;
+    if (!p || !Number.isFinite(x) || !Number.isFinite(y)) return null;
+    const u = this.zoom.x + x / this.zoom.z;
+    const v = this.zoom.y + (1 - y) / this.zoom.z;
+    return [u * p.width, v * p.height];
+  }
+
+  private paintUpdate(a: UnityViewMethods['paintUpdate']['args']): UnityUndoState {
+    const pen = this.pen;
+    const mode = this.penMode;
+    if (!pen || !mode || !this.picture) return this.undoState();
+    const at = this.toPicture(Number(a?.x), Number(a?.y));
+    if (a?.action === 'start') {
+      if (at) {
+        const size = mode === 'smear' ? this.paintSize : this.eraserSize;
+        // The brush circle the user sees is 0.28 × size × 1000 logical pixels of the preview.
+        const radius = (0.28 * size * 1000 * (this.picture.width / this.viewWidth())) / this.zoom.z;
+        pen.begin(mode, radius, at[0], at[1]);
+      }
+    } else if (a?.action === 'update') {
+      if (at) {
+        this.upload(pen.extend(at[0], at[1]), false);
+        this.renderNow();
+        this.drawMagnifier(Number(a.x), 1 - Number(a.y));
+      }
+    } else if (a?.action === 'end') {
+      pen.end();
+    }
+    return this.undoState();
+  }
+
+  private canvasScale(a: UnityViewMethods['paintCanvasScale']['args']): null {
+    if (a?.reset) {
+      this.zoom = { x: 0, y: 0, z: 1 };
+      this.zoomBase = 1;
+      this.renderNow();
+      return null;
+    }
+    const min = Number.isFinite(a?.minScale) ? a.minScale : 1;
+    const max = Number.isFinite(a?.maxScale) ? a.maxScale : 3;
+    if (a?.action === 'start') {
+      this.zoomBase = this.zoom.z;
+      return null;
+    }
+    const factor = Number(a?.scale);
+    if (!Number.isFinite(factor) || factor <= 0) return null;
+    const z = Math.min(max, Math.max(min, this.zoomBase * factor));
+    // Keep the picture point under the fingers in place.
+    const fx = Number.isFinite(a.x) ? a.x : 0.5;
+    const fy = Number.isFinite(a.y) ? 1 - a.y : 0.5;
+    const u = this.zoom.x + fx / this.zoom.z;
+    const v = this.zoom.y + fy / this.zoom.z;
+    const limit = 1 - 1 / z;
+    this.zoom = {
+      x: Math.min(limit, Math.max(0, u - fx / z)),
+      y: Math.min(limit, Math.max(0, v - fy / z)),
+      z,
+    };
+    if (a.action === 'end') this.zoomBase = z;
+    this.renderNow();
+    return null;
+  }
+
+  /** Copies the preview around the pen (view fractions, origin top left) into the magnifier surface. */
+  private drawMagnifier(vx: number, vy: number): void {
+    const m = this.magnifier;
+    if (!m) return;
+    const ctx = m.canvas.getContext('2d');
+    if (!ctx) return;
+    const perCss = this.canvas.width / this.viewWidth();
+    const sw = m.w * perCss;
+    const sh = m.h * perCss;
+    const sx = vx * this.canvas.width - sw / 2;
+    const sy = vy * this.canvas.height - sh / 2;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, m.canvas.width, m.canvas.height);
+    ctx.drawImage(this.canvas, sx, sy, sw, sh, 0, 0, m.canvas.width, m.canvas.height);
+  }
+
+  private async readRawImage(
+    normal: UnityParamMap,
+    advanced: UnityParamMap,
+  ): Promise<{ normal: Uint8Array; advanced: Uint8Array } | null> {
+    const p = this.picture;
+    if (!p) return null;
+    const started = performance.now();
+    const out = {
+      normal: await this.renderParams(paramsFromMap(normal)),
+      advanced: await this.renderParams(paramsFromMap(advanced)),
+    };
+    appLog(`readRawImage ${p.width}x${p.height} in ${Math.round(performance.now() - started)} ms`, LOG);
+    this.renderNow();
+    return out;
+  }
+
+  /** One finished picture: a pure function of picture, mask, pen edits, face and the parameters. */
+  private async renderParams(params: RenderParams): Promise<Uint8Array> {
+    const p = this.picture;
+    if (!p) throw new PlatformException('NO_IMAGE', 'No picture');
+    const look = params.makeup
+      ? await loadMakeupLook(params.makeup.resPath, async (f) => new TextDecoder().decode(await readAny(f)))
+      : null;
+    const clothes = params.clothes
+      ? this.clothesLayer(params.clothes, await this.loadClothes(params.clothes.path))
+      : null;
+    const retouch = this.retouchInput(
+      params.levels,
+      look && params.makeup ? { look, level: params.makeup.level } : null,
+    );
+    const rgba = this.gl().renderFinal(retouch, { background: params.background, clothes });
+    return encodePng(rgba, p.width, p.height);
+  }
+
+  private retouchInput(levels: RetouchLevels, makeup: RetouchInput['makeup']): RetouchInput {
+    const face = this.face;
+    return {
+      levels,
+      face,
+      warps: face ? faceWarps(face, levels.shoulian, levels.xiaolian, levels.fajixian) : [],
+      makeup,
+    };
+  }
+
+  // ---- drawing ----
+
+  private upload(rect: DirtyRect | null, render = true): void {
+    if (rect && this.pen && this.compositor) this.compositor.updateErase(this.pen.data, rect);
+    if (render) this.scheduleRender();
+  }
+
+  private retouchChanged(): void {
+    this.retouchDirty = true;
+    this.scheduleRender();
+  }
+
+  private scheduleRender(): void {
+    if (this.frame || this.disposed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.renderNow();
+    });
+  }
+
+  /** Draws the live state onto the canvas now. */
+  private renderNow(): void {
+    const gl = this.compositor;
+    const p = this.picture;
+    if (!gl || !p || this.disposed) return;
+    const dpr = globalThis.devicePixelRatio || 1;
+    const cssW = this.element.clientWidth;
+    const cssH = this.element.clientHeight;
+    const cw = cssW > 0 ? Math.min(p.width, Math.round(cssW * dpr)) : Math.min(p.width, 640);
+    const ch = cssH > 0 ? Math.min(p.height, Math.round(cssH * dpr)) : Math.round((cw * p.height) / p.width);
+    if (this.canvas.width !== cw || this.canvas.height !== ch) {
+      this.canvas.width = cw;
+      this.canvas.height = ch;
+    }
+    if (this.retouchDirty) {
+      const m = this.live.makeup;
+      gl.retouchLive(this.retouchInput(this.live.levels, m ? { look: m.look, level: m.level } : null));
+      this.retouchDirty = false;
+    }
+    // Clothes are loaded before they are placed, so their texture is ready here.
+    const place = this.live.clothes;
+    const loaded = place ? this.clothesReady.get(place.path) : undefined;
+    gl.present({
+      background: this.live.background,
+      clothes: place && loaded ? this.clothesLayer(place, loaded) : null,
+      original: this.showingOriginal,
+      view: { x: this.zoom.x, y: this.zoom.y, zoom: this.zoom.z },
+    });
+  }
+
+  private message(args: Record<string, unknown>): void {
+    if (!channels.hasAppHandler(this.channelName)) return;
+    channels.invokeApp(this.channelName, UNITY_MESSAGE_METHOD, args).catch(() => undefined);
+  }
+}
