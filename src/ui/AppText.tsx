@@ -1,3 +1,5 @@
+// Barlow (SIL OFL) is the bundled face behind the "DIN-Medium" figures.
+import '@fontsource/barlow/latin-500.css';
 import type { CSSProperties, Key, ReactElement, ReactNode } from 'react';
 import { Platform } from '../toolkit/platform';
 import { type Argb, cssColor, Palette } from './Palette';
