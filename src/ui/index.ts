@@ -61,6 +61,7 @@ export {
   ZrWaveLoadingType,
 } from './Loading';
 export { type Argb, cssColor, Palette, withOpacity } from './Palette';
+export { PhoneFrame } from './PhoneFrame';
 export {
   FadeTransition,
   fadeTransitionOptions,
