@@ -289,6 +289,20 @@ export const HttpHelper = {
   },
 };
 
+/** Puts `temp` in place of `path`; the old file comes back when the move fails. */
+async function replaceWith(temp: string, path: string): Promise<void> {
+  const backup = `${temp}.old`;
+  const hadOld = await fileSystem.exists(path);
+  if (hadOld) await fileSystem.rename(path, backup);
+  try {
+    await fileSystem.rename(temp, path);
+  } catch (error) {
+    if (hadOld) await fileSystem.rename(backup, path);
+    throw error;
+  }
+  if (hadOld) await fileSystem.remove(backup);
+}
+
 /**
  * A download goes to a temporary file beside the target, which replaces the target only when complete: a
  * failed download never destroys the good file already there.
@@ -331,8 +345,7 @@ async function download(
     clearTimeout(timer);
     if (AppConfig.isDebug) logIfDebug(`[Net] download ${response.status} ${redactUrl(url)}`);
     await fileSystem.writeBytes(temp, new Uint8Array(response.data));
-    await fileSystem.remove(path);
-    await fileSystem.rename(temp, path);
+    await replaceWith(temp, path);
     return true;
   } catch (error) {
     clearTimeout(timer);
