@@ -17,6 +17,7 @@ import { Palette } from '../Palette';
 import { ScreenAdapter } from '../ScreenAdapter';
 import { TitleBar } from '../TitleBar';
 import { EasyToastPosition, showEasyToast, showToast } from '../Toast';
+import { WidgetGallery } from '../widgets/WidgetGallery';
 
 export const GALLERY_ROUTE = 'ui_gallery_page';
 
@@ -108,6 +109,7 @@ export function GalleryPage(): ReactElement {
             </WaveLoadingDialog>
           </div>
         </Section>
+        <WidgetGallery />
       </div>
     </div>
   );
