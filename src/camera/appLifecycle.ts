@@ -1,0 +1,28 @@
+import { Observable, share } from 'rxjs';
+
+/** The app lifecycle states the camera page reacts to. */
+export enum AppLifecycleState {
+  resumed = 'resumed',
+  inactive = 'inactive',
+  paused = 'paused',
+}
+
+/**
+ * The app's lifecycle on the web: a hidden page has gone inactive and then paused; a shown one is resumed.
+ * Focus changes are left out on purpose: the file chooser would otherwise restart the camera.
+ */
+export const appLifecycle$: Observable<AppLifecycleState> = new Observable<AppLifecycleState>(
+  (subscriber) => {
+    if (typeof document === 'undefined') return undefined;
+    const onChange = () => {
+      if (document.visibilityState === 'hidden') {
+        subscriber.next(AppLifecycleState.inactive);
+        subscriber.next(AppLifecycleState.paused);
+      } else {
+        subscriber.next(AppLifecycleState.resumed);
+      }
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+).pipe(share());

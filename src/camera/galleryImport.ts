@@ -1,0 +1,46 @@
+import { fileSystem, joinPath } from '../toolkit/fs';
+import type { PickedPicture } from './galleryPicker';
+
+/** The picture limits of a gallery import, in px. */
+export const GALLERY_LIMITS = { minWidth: 300, minHeight: 400, max: 4096 } as const;
+
+/** What a gallery picture's size allows. */
+export enum GalleryVerdict {
+  /** Goes to the editor. */
+  ok = 'ok',
+  /** Below 300 × 400: the user confirms first. */
+  small = 'small',
+  /** Above 4096 in a direction: refused. */
+  large = 'large',
+}
+
+/** The small check comes first; the limits themselves pass, and a size that is no number passes both. */
+export function checkGallerySize(size: { width: number; height: number }): GalleryVerdict {
+  const { width, height } = size;
+  if (width < GALLERY_LIMITS.minWidth || height < GALLERY_LIMITS.minHeight) return GalleryVerdict.small;
+  if (width > GALLERY_LIMITS.max || height > GALLERY_LIMITS.max) return GalleryVerdict.large;
+  return GalleryVerdict.ok;
+}
+
+export const TEXT_TOO_SMALL = '选择的照片尺寸过小，生成的证件照清晰度可能不高，请确认继续么？';
+export const TEXT_TOO_LARGE = '图片尺寸太大';
+export const TEXT_WATERMARK = '请勿上传带水印的照片进行制作';
+/** For pictures the browser cannot decode (HEIC on most browsers, damaged files). */
+export const TEXT_UNREADABLE = '无法识别这张照片，请选择JPG或PNG格式的照片';
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+};
+
+/** Keeps a picked picture as an app file (the editor opens files); answers its path. */
+export async function storePickedPicture(picture: PickedPicture, now: number = Date.now()): Promise<string> {
+  const folder = joinPath(await fileSystem.temporaryDirectory(), 'album_import');
+  const path = `${folder}/${now}${EXTENSIONS[picture.type] ?? '.jpg'}`;
+  await fileSystem.writeBytes(path, picture.bytes);
+  return path;
+}
