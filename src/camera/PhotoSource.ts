@@ -1,0 +1,110 @@
+import type { Product } from '../net/models';
+import { reportEvent } from '../stats';
+import { showConfirmDialog, showMessageDialog } from '../ui';
+import { ZRCameraAuthorizationStatus } from './CameraChannel';
+import {
+  checkGallerySize,
+  GalleryVerdict,
+  storePickedPicture,
+  TEXT_TOO_LARGE,
+  TEXT_TOO_SMALL,
+  TEXT_UNREADABLE,
+  TEXT_WATERMARK,
+} from './galleryImport';
+import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
+import { openCameraPage } from './openCameraPage';
+import { openEditPage } from './openEditPage';
+import { PermissionHelper } from './PermissionHelper';
+
+/** What the shell's photo source uses; tests give fakes. */
+export interface PhotoSourceDeps {
+  pickPicture(): Promise<PickedPicture | null>;
+  measure(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  storePicture(picture: PickedPicture): Promise<string>;
+  openEditor(path: string, product: Product): void;
+  openCamera(product: Product, status: ZRCameraAuthorizationStatus): Promise<void>;
+  confirm(
+    content: string,
+    o: { confirmText?: string; cancelText?: string | null },
+    callback: (ok: boolean) => void,
+  ): void;
+  message(text: string): void;
+  report(elementId: string): void;
+}
+
+export const defaultPhotoSourceDeps: PhotoSourceDeps = {
+  pickPicture: () => pickGalleryPicture(),
+  measure: async (bytes) => (await import('../imaging')).ImageTools.imageSize(bytes),
+  storePicture: (picture) => storePickedPicture(picture),
+  openEditor: (path, product) => openEditPage(path, product),
+  openCamera: (product, status) => openCameraPage(product, status),
+  confirm: (content, o, callback) => {
+    void showConfirmDialog(content, {
+      confirmText: o.confirmText,
+      cancelText: o.cancelText ?? null,
+      callback,
+    });
+  },
+  message: (text) => showMessageDialog(text),
+  report: (elementId) => reportEvent(elementId),
+};
+
+/**
+ * The main tab shell's camera and gallery entries for photos without a chosen size. The shell's controller
+ * holds one and hands it the built-in custom product.
+ */
+export class PhotoSource {
+  /** True while the gallery picker is open. */
+  isPicking = false;
+
+  constructor(
+    private readonly customProduct: Product,
+    private readonly deps: PhotoSourceDeps = defaultPhotoSourceDeps,
+  ) {}
+
+  /** Camera permission flow, then the camera page with the state it ended in. */
+  startCamera(): Promise<void> {
+    return PermissionHelper.requestCameraAccess((status) => {
+      void this.deps.openCamera(this.customProduct, status);
+    });
+  }
+
+  /** Photo permission flow, watermark warning, pick, size checks, editor. */
+  importFromAlbum(): Promise<void> {
+    return PermissionHelper.requestPhotoAccess((status) => {
+      if (status !== ZRCameraAuthorizationStatus.authorized) return;
+      this.deps.confirm(TEXT_WATERMARK, { confirmText: '好的', cancelText: null }, (ok) => {
+        if (ok) void this.pick();
+      });
+    });
+  }
+
+  private async pick(): Promise<void> {
+    if (this.isPicking) return;
+    this.isPicking = true;
+    const picked = await this.deps.pickPicture().catch(() => null);
+    this.isPicking = false;
+    if (!picked || picked.bytes.length === 0) return;
+    let size: { width: number; height: number };
+    try {
+      size = await this.deps.measure(picked.bytes);
+    } catch {
+      this.deps.message(TEXT_UNREADABLE);
+      return;
+    }
+    const verdict = checkGallerySize(size);
+    if (verdict === GalleryVerdict.large) {
+      this.deps.message(TEXT_TOO_LARGE);
+      return;
+    }
+    const path = await this.deps.storePicture(picked);
+    if (verdict === GalleryVerdict.small) {
+      this.deps.report('import_picture_small');
+      this.deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
+        if (ok) this.deps.openEditor(path, this.customProduct);
+      });
+      return;
+    }
+    this.deps.openEditor(path, this.customProduct);
+  }
+}

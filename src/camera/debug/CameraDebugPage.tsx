@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import { AppConfig } from '../../app/AppConfig';
+import { Product } from '../../net/models';
+import type { RouteFactory } from '../../toolkit/navigator';
+import { type Navigator, pageRoute, rootNavigator, useRoute } from '../../toolkit/navigator';
+import { AppButton, AppText, Palette } from '../../ui';
+import { openCameraPage } from '../openCameraPage';
+import { EDIT_PAGE_ROUTE, type EditPageArgs } from '../openEditPage';
+import { PermissionHelper } from '../PermissionHelper';
+import { PhotoSource } from '../PhotoSource';
+
+export const CAMERA_DEBUG_ROUTE = 'camera_debug';
+
+/** A catalogue size to shoot for while the size pages are not in this build. */
+export const DEBUG_PRODUCT = Product.fromJson({
+  id: 'debug-1inch',
+  name: '一寸',
+  meta_set: [
+    { is_gift: false, name: '一寸', width_px: 295, height_px: 413, width_si: 25000, height_si: 35000 },
+  ],
+});
+
+  id: 'custom',
+  name: '自定义',
+  meta_set: [{ is_gift: false, width_px: 300, height_px: 400 }],
+});
+
+/** Debug and test builds: a size to shoot for, the way the size detail page starts the camera and the gallery. */
+function CameraDebugPage(): ReactElement {
+  const source = new PhotoSource(DEBUG_PRODUCT);
+  return (
+    <div
+      data-testid="camera-debug"
+      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      {AppText.medium(DEBUG_PRODUCT.name ?? '', { size: 18, color: Palette.mainText })}
+      {AppButton.primary({
+        text: '去拍照',
+        testId: 'debug-take-photo',
+        onTap: () =>
+          void PermissionHelper.requestCameraAccess((status) => void openCameraPage(DEBUG_PRODUCT, status)),
+      })}
+      {AppButton.secondary({
+        text: '从相册选择',
+        width: 146,
+        testId: 'debug-album',
+        onTap: () => void source.importFromAlbum(),
+      })}
+    </div>
+  );
+}
+
+/** Stands in for the edit page in debug and test builds until the real one is registered. */
+function EditPlaceholder(): ReactElement {
+  const { argument } = useRoute<EditPageArgs>();
+  return (
+    <div
+      data-testid="edit-placeholder"
+      data-photo={argument?.photoPath ?? ''}
+      data-product={argument?.product.name ?? ''}
+    >
+      {AppText.regular(`edit_page: ${argument?.photoPath ?? ''}`)}
+      <button type="button" data-testid="edit-placeholder-back" onClick={() => rootNavigator.pop()}>
+        back
+      </button>
+    </div>
+  );
+}
+
+function debugBuild(): boolean {
+  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
+}
+
+/** The debug entry and the edit page's placeholder; empty outside debug and test builds. */
+export function cameraDebugRoutes(): Record<string, RouteFactory> {
+  if (!debugBuild()) return {};
+  return {
+    [CAMERA_DEBUG_ROUTE]: () => pageRoute(() => <CameraDebugPage />, { name: CAMERA_DEBUG_ROUTE }),
+    [EDIT_PAGE_ROUTE]: ({ argument }) =>
+      argument ? pageRoute(() => <EditPlaceholder />, { name: EDIT_PAGE_ROUTE, argument }) : null,
+  };
+}
+
+/** Debug and test builds: "?camera_debug" in the address opens the camera debug entry over the home route. */
+export function openCameraDebugFromLocation(navigator: Navigator = rootNavigator): void {
+  if (!debugBuild() || typeof location === 'undefined') return;
+  if (new URLSearchParams(location.search).has(CAMERA_DEBUG_ROUTE))
+    void navigator.pushNamed(CAMERA_DEBUG_ROUTE);
+}
+

@@ -1,0 +1,88 @@
+import type { Product } from '../net/models';
+import type { Navigator, RouteFactory } from '../toolkit/navigator';
+import type { ZRCameraAuthorizationStatus } from './CameraChannel';
+import { cameraPageRoute } from './CameraPage';
+import { PhotoSource } from './PhotoSource';
+
+export { AppLifecycleState, appLifecycle$ } from './appLifecycle';
+export {
+  authorizationStatusText,
+  CameraChannel,
+  CameraController,
+  CameraDescription,
+  CameraException,
+  CameraValue,
+  listAvailableCameras,
+  openCameraSettings,
+  type PreviewSize,
+  startCameraPreview,
+  stopCameraPreview,
+  ZRAuthorizationType,
+  ZRCameraAuthorizationStatus,
+  ZRCameraLensDirection,
+  ZRFlashMode,
+  ZRResolutionPreset,
+} from './CameraChannel';
+export { CameraLayout, type LayoutRect } from './CameraLayout';
+export { CameraPage, cameraPageRoute, flashIcon, guideLineImage } from './CameraPage';
+export {
+  type CameraPageArgs,
+  CameraPageController,
+  type CameraPageDeps,
+  type CameraPageState,
+} from './CameraPageController';
+export {
+  CameraPermissionPage,
+  onCameraAuthorizationResult,
+  onCameraPermissionSettings,
+  showCameraPermissionPage,
+} from './CameraPermissionPage';
+export { CameraPreview } from './CameraPreview';
+export {
+  type CameraPageModel,
+  CameraSession,
+  type CameraSessionDeps,
+  type CameraSettingsStore,
+} from './CameraSession';
+export { CameraSettings, CameraSettingsError, ZRCameraAspectRatioAndGrid } from './CameraSettings';
+export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/CameraDebugPage';
+export { checkGallerySize, GALLERY_LIMITS, GalleryVerdict, storePickedPicture } from './galleryImport';
+export { type PickedPicture, pickGalleryPicture } from './galleryPicker';
+export { openCameraPage } from './openCameraPage';
+export { EDIT_PAGE_ROUTE, type EditPageArgs, openEditPage } from './openEditPage';
+export {
+  type AuthorizationCallback,
+  type PermissionDialogs,
+  PermissionHelper,
+  setPermissionDialogs,
+} from './PermissionHelper';
+export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
+export { movingLine, ownSizeForGuide } from './product';
+
+/** The argument a named push of "camera_page" needs (openCameraPage builds the route itself). */
+export interface CameraRouteArgs {
+  readonly product: Product;
+  readonly status: ZRCameraAuthorizationStatus;
+}
+
+function isCameraRouteArgs(value: unknown): value is CameraRouteArgs {
+  return typeof value === 'object' && value !== null && 'product' in value && 'status' in value;
+}
+
+/** The camera subsystem's named routes (route name → page factory). */
+export const cameraRoutes: Record<string, RouteFactory> = {
+  camera_page: ({ argument }) =>
+    isCameraRouteArgs(argument) ? cameraPageRoute(argument.product, argument.status) : null,
+};
+
+/** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */
+export function createPhotoSourceHandlers(customProduct: Product): {
+  startCamera(context?: { navigator: Navigator }): Promise<void>;
+  importFromAlbum(context?: { navigator: Navigator }): Promise<void>;
+} {
+  const source = new PhotoSource(customProduct);
+  return {
+    startCamera: () => source.startCamera(),
+    importFromAlbum: () => source.importFromAlbum(),
+  };
+}
