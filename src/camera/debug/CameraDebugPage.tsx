@@ -20,11 +20,6 @@ export const DEBUG_PRODUCT = Product.fromJson({
   ],
 });
 
-  id: 'custom',
-  name: '自定义',
-  meta_set: [{ is_gift: false, width_px: 300, height_px: 400 }],
-});
-
 /** Debug and test builds: a size to shoot for, the way the size detail page starts the camera and the gallery. */
 function CameraDebugPage(): ReactElement {
   const source = new PhotoSource(DEBUG_PRODUCT);
