@@ -1,21 +1,88 @@
-import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleFrameworkError, rootNavigator, runGuarded, setFrameworkErrorHandler } from '../toolkit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatsWeb } from '../platform/stats/web';
+import { resetStatsForTests, StatsGate, startStatistics } from '../stats';
+import {
+  handleFrameworkError,
+  RouteNotFoundError,
+  rootNavigator,
+  runGuarded,
+  setFrameworkErrorHandler,
+} from '../toolkit';
+import { channels } from '../toolkit/channel';
 import { AppConfig } from './AppConfig';
-import { installFrameworkErrorHandler, mountApp } from './AppRoot';
+import { handleZoneError, installFrameworkErrorHandler, registerShellRoutes } from './AppRoot';
+import { InAppLog } from './log';
+import { generateRoute } from './routes';
 
-afterEach(() => {
-  setFrameworkErrorHandler(null);
-  AppConfig.isDebug = false;
+let stats: StatsWeb;
+let unregister: () => void;
+let allowed = true;
+
+beforeEach(() => {
+  stats = new StatsWeb(false);
+  unregister = stats.register(channels);
+  allowed = true;
+  vi.spyOn(StatsGate, 'allowed').mockImplementation(() => allowed);
 });
 
-describe('AppRoot', () => {
-  it('opens "/" on the root navigator and shows its page', async () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    await act(async () => mountApp(container));
-    expect(rootNavigator.current?.toString()).toBe('PageRoute("/", null)');
-    expect(container.querySelector('[data-testid="home-placeholder"]')?.textContent).toBe('Tavelin');
+afterEach(() => {
+  unregister();
+  resetStatsForTests();
+  setFrameworkErrorHandler(null);
+  AppConfig.isDebug = false;
+  InAppLog.enabled = false;
+});
+
+const crashes = () => stats.ring.filter((r) => r.method === 'reportCrash');
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('the guarded zone', () => {
+  it.each([
+    ['an uncaught error', () => window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom') }))],
+    [
+      'an unhandled rejection',
+      () => {
+        const event = new Event('unhandledrejection') as Event & { reason: unknown };
+        event.reason = new Error('boom');
+        window.dispatchEvent(event);
+      },
+    ],
+  ])('turns %s into one crash report', async (_label, raise) => {
+    const zone = runGuarded(() => undefined, handleZoneError);
+    raise();
+    await flush();
+    zone.dispose();
+    expect(crashes()).toHaveLength(1);
+    expect(crashes()[0].args).toEqual({ error: 'Error: boom', stackTrace: expect.stringContaining('boom') });
+  });
+
+  it('prints the error to the console in debug builds only', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const zone = runGuarded(() => undefined, handleZoneError);
+    InAppLog.enabled = false;
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('release') }));
+    expect(print).not.toHaveBeenCalled();
+    InAppLog.enabled = true;
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('debug') }));
+    zone.dispose();
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(print.mock.calls[0][0]).toContain('debug');
+    await flush();
+    expect(crashes()).toHaveLength(2);
+  });
+
+  it('holds crash reports until statistics have started after the consent', async () => {
+    allowed = false;
+    handleZoneError(new Error('early'), 'stack');
+    await flush();
+    expect(crashes()).toEqual([]);
+    allowed = true;
+    await startStatistics();
+    await flush();
+    expect(stats.ring.map((r) => r.method)).toEqual(['initReportSdk', 'reportCrash']);
   });
 
   it('hands framework errors to the zone in release builds only', () => {
@@ -30,5 +97,18 @@ describe('AppRoot', () => {
     handleFrameworkError(error);
     expect(onError).toHaveBeenCalledWith(error, error.stack);
     zone.dispose();
+  });
+});
+
+describe('named routes', () => {
+  it('opens nothing for an unknown name, and "order_payment" only with its model', () => {
+    registerShellRoutes(false);
+    rootNavigator.configure({ routes: {}, onGenerateRoute: generateRoute });
+    expect(() => rootNavigator.routeFor('loginmian')).toThrow(RouteNotFoundError);
+    expect(() => rootNavigator.routeFor('order_payment')).toThrow(RouteNotFoundError);
+    const login = rootNavigator.routeFor('loginmain');
+    expect(login.name).toBeNull();
+    expect(rootNavigator.routeFor('order_payment', { sizes: [] }).name).toBeNull();
+    expect(() => rootNavigator.routeFor('proxy_settings_page')).toThrow(RouteNotFoundError);
   });
 });

@@ -1,5 +1,6 @@
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { StatsChannel } from '../stats';
 import {
   bindSystemBack,
   exitAppOnRootBack,
@@ -8,36 +9,69 @@ import {
   NavigatorView,
   overlay,
   pageRoute,
+  type Route,
+  type RouteFactory,
   reportZoneError,
   rootNavigator,
   setFrameworkErrorHandler,
 } from '../toolkit';
-import { galleryRoutes, openGalleryFromLocation } from '../ui';
+import { stackOf } from '../toolkit/zone';
 import { AppConfig } from './AppConfig';
 import { appLogError } from './log';
+import { generateRoute, RouteNames, registerRoutes } from './routes';
+import { MainPage } from './shell/MainPage';
+import { pageRouteObserver } from './shell/PageRouteObserver';
+import { PlaceholderPage } from './shell/PlaceholderPage';
+import { ProxySettingsPage } from './shell/ProxySettingsPage';
+import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
+import { defaultStartupServices } from './startup/services';
+import { registerStandIns } from './startup/standIns';
 
-/** Stands in for the main tab shell until it exists. */
-function HomePlaceholder() {
-  return <div data-testid="home-placeholder">Tavelin</div>;
+export const APP_TITLE = 'Tavelin';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The root navigator's route table. */
-export const appRoutes = {
-  '/': () => pageRoute(() => <HomePlaceholder />, { name: '/' }),
-  ...galleryRoutes(),
-};
-
-/** The guarded zone's callback for every error nothing else caught. */
+/** The guarded zone's callback for every error nothing else caught: the in-app log, then a crash report. */
 export function handleZoneError(error: unknown, stack: string): void {
   appLogError(error, stack);
+  StatsChannel.reportCrash(errorText(error), stack).catch(() => undefined);
 }
 
 /** Errors the view layer caught: printed in debug builds, a zone error (and so a crash report) otherwise. */
 export function installFrameworkErrorHandler(): void {
   setFrameworkErrorHandler((report) => {
     if (AppConfig.isDebug) appLogError(report.error, `${report.stack}\n${report.componentStack}`);
-    else reportZoneError(report.error, report.stack);
+    else reportZoneError(report.error, report.stack || stackOf(report.error));
   });
+}
+
+/** The route table of the root navigator: "/" is the main tab shell. */
+export function appRoutes(run: StartupRun): Record<string, RouteFactory> {
+  return {
+    [RouteNames.home]: () => pageRoute(() => <MainPage ready$={run.settled$} />, { name: RouteNames.home }),
+  };
+}
+
+// The generator's routes carry no name, so the route observer logs them without a report.
+function unnamedPage(build: () => ReactNode): Route {
+  return pageRoute(build, { name: null, maintainState: true, fullscreenDialog: false });
+}
+
+/**
+ * The generator's own routes, each a placeholder until its subsystem registers the real page under the same
+ * name. "order_payment" without its selection model opens nothing.
+ */
+export function registerShellRoutes(debug: boolean): void {
+  registerRoutes({
+    [RouteNames.login]: () => unnamedPage(() => <PlaceholderPage name={RouteNames.login} />),
+    [RouteNames.orderPayment]: ({ argument }) =>
+      typeof argument === 'object' && argument !== null
+        ? unnamedPage(() => <PlaceholderPage name={RouteNames.orderPayment} />)
+        : null,
+  });
+  if (debug) registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <ProxySettingsPage />) });
 }
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */
@@ -51,13 +85,25 @@ export function AppRoot() {
   );
 }
 
-/** Configures the root navigator, opens "/" and attaches the root view to `container`. */
-export function mountApp(container: HTMLElement): void {
-  rootNavigator.configure({ routes: appRoutes });
+let observerAdded = false;
+
+/**
+ * Starts the app: the stand-ins, the init steps (none awaited), the root navigator with "/", then the root
+ * view. Answers what the start left running.
+ */
+export function mountApp(container: HTMLElement, services?: StartupServices): StartupRun {
+  registerStandIns();
+  const run = initApp(services ?? defaultStartupServices());
+  registerShellRoutes(AppConfig.isDebug);
+  document.title = APP_TITLE;
+  rootNavigator.configure({ routes: appRoutes(run), onGenerateRoute: generateRoute });
+  if (!observerAdded) {
+    rootNavigator.addObserver(pageRouteObserver());
+    observerAdded = true;
+  }
   rootNavigator.setRootBackHandler(exitAppOnRootBack);
   bindSystemBack(rootNavigator);
-  rootNavigator.start('/');
-  openGalleryFromLocation(rootNavigator);
+  rootNavigator.start(RouteNames.home);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),
     // Caught errors already reached the handler through the boundary that caught them.
@@ -68,4 +114,5 @@ export function mountApp(container: HTMLElement): void {
       <AppRoot />
     </StrictMode>,
   );
+  return run;
 }

@@ -390,6 +390,21 @@ export class DataStore {
     return true;
   }
 
+  /** Starts statistics through the linked statistics module. */
+  startStatistics(): Promise<void> {
+    return this.need('startStatistics')();
+  }
+
+  /** The attribution report decision, through the linked statistics module. */
+  reportAttribution(): Promise<void> {
+    return this.need('reportAttribution')();
+  }
+
+  /** Fetches the remote settings through the linked settings module. */
+  fetchSettings(options: { force: boolean; checkUpgrade: boolean }): Promise<unknown> {
+    return this.need('fetchSettings')(options);
+  }
+
   // ---- Settings facts
 
   /** The held settings, else the stored copy loaded by the settings module. */

@@ -1,0 +1,48 @@
+import type { Route, RouteFactory, RouteSettings } from '../toolkit/navigator';
+import { appLogError } from './log';
+
+/** The app's route names. Subsystems add theirs to this table's neighbours through `registerRoutes`. */
+export const RouteNames = {
+  home: '/',
+  login: 'loginmain',
+  orderPayment: 'order_payment',
+  proxySettings: 'proxy_settings_page',
+} as const;
+
+const registered = new Map<string, RouteFactory>();
+
+/**
+ * Adds named routes: each factory makes the route for a push of its name (and may answer null to refuse it,
+ * e.g. a missing argument). A later table replaces an earlier entry of the same name. Answers a function that
+ * removes this table's entries again.
+ */
+export function registerRoutes(table: Readonly<Record<string, RouteFactory>>): () => void {
+  const entries = Object.entries(table);
+  for (const [name, factory] of entries) registered.set(name, factory);
+  return () => {
+    for (const [name, factory] of entries) if (registered.get(name) === factory) registered.delete(name);
+  };
+}
+
+/** Whether a route of this name has been registered. */
+export function hasRoute(name: string): boolean {
+  return registered.has(name);
+}
+
+/**
+ * The route generator, consulted for every name the root navigator's table lacks. An unknown name opens
+ * nothing: it is logged and the push fails with the navigator's "no route" error.
+ */
+export function generateRoute(settings: RouteSettings): Route | null {
+  const factory = registered.get(settings.name);
+  if (!factory) {
+    appLogError('[Route]', `no route named "${settings.name}"`);
+    return null;
+  }
+  const route = factory(settings);
+  if (!route) appLogError('[Route]', `route "${settings.name}" refused its argument`);
+  return route;
+}
+
+/** The route generator as the root view installs it. */
+export const AppRouteFactory = { generateRoute };

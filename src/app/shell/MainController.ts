@@ -1,0 +1,226 @@
+import type { Observable } from 'rxjs';
+import { timer } from 'rxjs';
+import type { UserInfo } from '../../net/models';
+import { reportContentEvent } from '../../stats';
+import { EventChannel, MethodChannel } from '../../toolkit/channel';
+import { Controller } from '../../toolkit/controllers';
+import type { Navigator } from '../../toolkit/navigator';
+import type { BroadcastStream } from '../../toolkit/observable';
+import { Platform } from '../../toolkit/platform';
+import { DataStore } from '../DataStore';
+import { logIfDebug } from '../log';
+import { reportPageShow } from './PageRouteObserver';
+import { TabSelection } from './TabSelection';
+import { CENTRE_TAB, MAIN_TABS, tabPageName } from './tabs';
+
+/** Where a picture comes from. */
+export enum PhotoSource {
+  camera = 'camera',
+  album = 'album',
+}
+
+/** Which control asked for a picture (not used by the choice itself). */
+export enum ClickFrom {
+  button = 'button',
+  home = 'home',
+  album = 'album',
+}
+
+/** What the camera and gallery flows are started with. */
+export interface PhotoSourceContext {
+  readonly navigator: Navigator;
+}
+
+/** The camera and gallery flows; the camera subsystem installs them with `registerPhotoSourceHandlers`. */
+export interface PhotoSourceHandlers {
+  startCamera(context: PhotoSourceContext): Promise<void>;
+  importFromAlbum(context: PhotoSourceContext): Promise<void>;
+}
+
+let photoSourceHandlers: PhotoSourceHandlers | null = null;
+
+/** Installs the camera and gallery flows that the centre button, the home and the album pages start. */
+export function registerPhotoSourceHandlers(handlers: PhotoSourceHandlers | null): void {
+  photoSourceHandlers = handlers;
+}
+
+/** A part of the controller's state that another tab brings (home, album, order lists); closed with it. */
+export interface MainControllerPart {
+  close(): void;
+}
+
+const partFactories = new Map<string, (controller: MainController) => MainControllerPart>();
+
+/**
+ * Adds a part to every main controller made from now on, created in its construction step under `key` and
+ * read back with `controller.part(key)`.
+ */
+export function registerMainControllerPart(
+  key: string,
+  create: (controller: MainController) => MainControllerPart,
+): () => void {
+  partFactories.set(key, create);
+  return () => {
+    if (partFactories.get(key) === create) partFactories.delete(key);
+  };
+}
+
+/** The data store as the shell uses it. */
+export interface MainStore {
+  currentPage: string;
+  readonly tabIndexStream: Observable<number>;
+  getUserInfo(): Promise<UserInfo | null>;
+}
+
+export interface MainControllerArgs {
+  /** Shows the centre toast of the back key ("再次点击退出"). */
+  readonly toast: (text: string, durationMs: number) => void;
+  readonly store?: MainStore;
+  readonly tabs?: TabSelection;
+  /** The app version from the common-parameters channel. */
+  readonly appVersion?: () => Promise<string | null>;
+}
+
+export interface MainState {
+  readonly tabIndex: number;
+  readonly appVersion: string;
+}
+
+/** How long a first back press waits for the second. */
+export const BACK_AGAIN_MS = 2000;
+
+export const APP_JUMP_EVENTS = 'Quillon/Event/Channel/AppJump';
+
+const commonParams = new MethodChannel('zr_common_params');
+
+/** The main tab shell's controller: the tab shown and its reports, the picture entry and the app version. */
+export class MainController extends Controller<MainState> {
+  readonly tabs: TabSelection;
+  private readonly store: MainStore;
+  private readonly toast: MainControllerArgs['toast'];
+  private readonly readVersion: () => Promise<string | null>;
+  private readonly version$: BroadcastStream<string>;
+  private readonly parts = new Map<string, MainControllerPart>();
+  private backPressed = false;
+
+  constructor(args: MainControllerArgs) {
+    super({ tabIndex: 0, appVersion: '' });
+    this.store = args.store ?? DataStore.instance;
+    this.toast = args.toast;
+    this.tabs = args.tabs ?? new TabSelection(MAIN_TABS.length, 0);
+    this.readVersion = args.appVersion ?? (() => commonParams.invokeMethod<string | null>('getAppVersion'));
+    this.version$ = this.broadcast<string>();
+    for (const [key, create] of partFactories) this.parts.set(key, create(this));
+  }
+
+  get tabIndex(): number {
+    return this.state.tabIndex;
+  }
+
+  get appVersion(): string {
+    return this.state.appVersion;
+  }
+
+  /** Each fetched version. */
+  get versionStream(): Observable<string> {
+    return this.version$.stream$;
+  }
+
+  /** The part another tab added under `key`. */
+  part<T extends MainControllerPart>(key: string): T | undefined {
+    return this.parts.get(key) as T | undefined;
+  }
+
+  override start(): void {
+    // Other subsystems switch the shell's tab through the data store.
+    this.subs.add(this.store.tabIndexStream.subscribe((i) => this.switchTab(i, { animate: true })));
+    reportContentEvent('show', 'main_page_function_action');
+    if (Platform.isIOS) this.listenAppJump();
+  }
+
+  private listenAppJump(): void {
+    try {
+      this.subs.add(
+        new EventChannel(APP_JUMP_EVENTS).receiveBroadcastStream().subscribe({
+          next: () => logIfDebug('receive app eventChannelData'),
+          error: () => logIfDebug('receive app error'),
+        }),
+      );
+    } catch {
+      // The shell works without the app-jump source.
+    }
+  }
+
+  /** Shows tab `index`: records its page; `animate` moves the tabs, `report` sends its page-show report. */
+  switchTab(index: number, o: { animate?: boolean; report?: boolean } = {}): void {
+    this.store.currentPage = tabPageName(index);
+    this.patch({ tabIndex: index });
+    if (o.animate) this.tabs.animateTo(index);
+    if (o.report) this.reportTabShow(this.tabIndex);
+  }
+
+  /** A tap on the bar: the centre button opens the camera and keeps the tab; others switch and report. */
+  tapTab(index: number, context: PhotoSourceContext): void {
+    if (index === CENTRE_TAB) {
+      this.openPhotoSource(context, PhotoSource.camera, ClickFrom.button);
+      reportContentEvent('click', 'main_page_bottom_bar_action', { subElementId: 'shot' });
+      return;
+    }
+    this.tabs.jumpTo(index);
+    this.switchTab(index, { report: true });
+  }
+
+  /** The page-show report of tab `index`; the mine tab's says whether a user is logged in. */
+  reportTabShow(index: number): void {
+    if (index === 4) {
+      this.store.getUserInfo().then(
+        (user) => reportPageShow('mine_page', user?.mobile ? 'logged_in' : 'not_logged_in', ''),
+        () => undefined,
+      );
+      return;
+    }
+    if (index === CENTRE_TAB || index < 0 || index >= MAIN_TABS.length) return;
+    reportPageShow(tabPageName(index), null, '');
+  }
+
+  /** Starts the camera or the gallery flow. */
+  openPhotoSource(context: PhotoSourceContext, source: PhotoSource, _origin: ClickFrom): void {
+    const handlers = photoSourceHandlers;
+    if (source === PhotoSource.album) {
+      logIfDebug('photo Authorization');
+      void handlers?.importFromAlbum(context);
+    } else {
+      logIfDebug('camera Authorization');
+      void handlers?.startCamera(context);
+    }
+  }
+
+  /** Reads the app version, keeps it and posts it on the version stream. */
+  async fetchAppVersion(): Promise<void> {
+    const version = (await this.readVersion()) ?? '';
+    this.patch({ appVersion: version });
+    this.version$.post(version);
+  }
+
+  /**
+   * The back key at the shell: on iOS, or a second press within 2000 ms, the shell may go (true); a first
+   * press shows "再次点击退出" and keeps it (false).
+   */
+  onBack(): boolean {
+    if (this.backPressed || Platform.isIOS) return true;
+    this.toast('再次点击退出', BACK_AGAIN_MS);
+    this.backPressed = true;
+    this.subs.add(
+      timer(BACK_AGAIN_MS).subscribe(() => {
+        this.backPressed = false;
+      }),
+    );
+    return false;
+  }
+
+  protected override onClose(): void {
+    this.tabs.dispose();
+    for (const part of this.parts.values()) part.close();
+    this.parts.clear();
+  }
+}

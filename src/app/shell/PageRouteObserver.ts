@@ -1,0 +1,100 @@
+import { reportEvent } from '../../stats';
+import { type Route, type RouteObserver, routeText } from '../../toolkit/navigator';
+import { DataStore } from '../DataStore';
+import { appLog } from '../log';
+
+/** How long after a pop the uncovered page is reported: once its transition has mostly run. */
+export const POP_REPORT_DELAY_MS = 300;
+
+/** The page-show report of a page that is not a route of its own (the shell's tabs among them). */
+export function reportPageShow(page: string, subElementId?: string | null, pageField?: string | null): void {
+  reportEvent(page, { subElementId, page: pageField, action: 'show' });
+}
+
+function textArgument(route: Route): string | null {
+  const argument = route.argument;
+  if (argument === undefined || argument === null) return null;
+  if (typeof argument !== 'string') throw new TypeError(`${route} has an argument that is not a text`);
+  return argument;
+}
+
+function qualifies(route: Route): boolean {
+  return route.isPage && route.reportable;
+}
+
+/** The navigator's single observer: a "[Route]" log line for every change, a "show" report for each page shown. */
+export class PageRouteObserver implements RouteObserver {
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly currentPage: () => string = () => DataStore.instance.currentPage) {}
+
+  didPush(route: Route, previousRoute: Route | null): void {
+    if (qualifies(route)) this.reportShow(route);
+    appLog('[Route]', `didPush route: ${routeText(route)},previousRoute:${routeText(previousRoute)}`);
+  }
+
+  didReplace(newRoute: Route, oldRoute: Route | null): void {
+    if (qualifies(newRoute)) this.reportShow(newRoute);
+    appLog('[Route]', `didReplace newRoute: ${routeText(newRoute)},oldRoute:${routeText(oldRoute)}`);
+  }
+
+  didPop(route: Route, previousRoute: Route | null): void {
+    if (qualifies(route)) {
+      if (this.pending) clearTimeout(this.pending);
+      this.pending = setTimeout(() => {
+        this.pending = null;
+        this.reportShow(previousRoute);
+      }, POP_REPORT_DELAY_MS);
+    }
+    appLog('[Route]', `didPop route: ${routeText(route)},previousRoute:${routeText(previousRoute)}`);
+  }
+
+  didRemove(route: Route, previousRoute: Route | null): void {
+    appLog('[Route]', `didRemove route: ${routeText(route)},previousRoute:${routeText(previousRoute)}`);
+  }
+
+  didStartUserGesture(route: Route, previousRoute: Route | null): void {
+    appLog(
+      '[Route]',
+      `didStartUserGesture route: ${routeText(route)},previousRoute:${routeText(previousRoute)}`,
+    );
+  }
+
+  didStopUserGesture(): void {
+    appLog('[Route]', 'didStopUserGesture');
+  }
+
+  /** The page-show report of one route; nothing for no route or an unnamed one. */
+  reportShow(route: Route | null | undefined): void {
+    const name = route?.name;
+    if (!route || !name) return;
+    switch (name) {
+      case '/':
+        reportPageShow(this.currentPage(), '', '');
+        return;
+      case 'camera_page':
+      case 'product_detail_page':
+        reportEvent(name, { subElementId: textArgument(route), action: 'show' });
+        return;
+      case 'digital_refund_page':
+        reportEvent(name, { page: textArgument(route), action: 'show' });
+        return;
+      default:
+        reportEvent(name, { action: 'show' });
+    }
+  }
+
+  /** Drops a pending pop report (the navigator goes away). */
+  dispose(): void {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
+  }
+}
+
+let shared: PageRouteObserver | null = null;
+
+/** The single observer, made on first use. */
+export function pageRouteObserver(): PageRouteObserver {
+  shared ??= new PageRouteObserver();
+  return shared;
+}

@@ -1,0 +1,29 @@
+import { fetchMaterials } from '../../editor/engine';
+import { CommonParams } from '../../net/CommonParams';
+import { completePendingPhotoPurchases, installPayHandler } from '../../payment';
+import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
+import { Platform } from '../../toolkit/platform';
+import { isProductMode } from '../AppConfig';
+import { DataStore } from '../DataStore';
+import type { StartupServices } from './initApp';
+
+/**
+ * The real start-up services. The statistics and device-id operations are also linked into the data store,
+ * which runs them again when the consent is accepted later.
+ */
+export function defaultStartupServices(store: DataStore = DataStore.instance): StartupServices {
+  store.link({ startStatistics, reportAttribution, deviceId: () => CommonParams.deviceId() });
+  return {
+    store,
+    productMode: isProductMode(),
+    isIOS: () => Platform.isIOS,
+    startStatistics: () => store.startStatistics(),
+    deviceId: () => CommonParams.deviceId(),
+    fetchSettings: (options) => store.fetchSettings(options),
+    reportAttribution: () => store.reportAttribution(),
+    fetchAbTestConfig,
+    fetchMaterials,
+    completePendingPhotoPurchases: () => completePendingPhotoPurchases(store),
+    installPayHandler: () => installPayHandler(),
+  };
+}

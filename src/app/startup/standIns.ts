@@ -1,0 +1,16 @@
+import { registerAlbumsStandIn } from '../../platform/albums';
+import { registerCameraStandIn } from '../../platform/camera';
+import { registerCommonParamsStandIn } from '../../platform/common-params';
+import { registerImageEditorStandIn } from '../../platform/image-editor';
+import { registerStatsStandIn } from '../../platform/stats';
+import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
+
+/** In a browser, the web stand-ins take the place of the native plugins (each call does nothing on a device). */
+export function registerStandIns(): void {
+  registerCommonParamsStandIn();
+  registerStatsStandIn();
+  registerCameraStandIn();
+  registerAlbumsStandIn();
+  registerImageEditorStandIn();
+  registerUniversalDetectorStandIn();
+}
