@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StatsWeb } from '../platform/stats/web';
 import { resetStatsForTests, StatsGate, startStatistics } from '../stats';
 import {
   handleFrameworkError,
@@ -14,13 +13,12 @@ import { handleZoneError, installFrameworkErrorHandler, registerShellRoutes } fr
 import { InAppLog } from './log';
 import { generateRoute } from './routes';
 
-let stats: StatsWeb;
 let unregister: () => void;
 let allowed = true;
 
 beforeEach(() => {
-  stats = new StatsWeb(false);
-  unregister = stats.register(channels);
+  unregister = channels.registerPlatform('zr_stats', () => null);
+  channels.clearCalls();
   allowed = true;
   vi.spyOn(StatsGate, 'allowed').mockImplementation(() => allowed);
 });
@@ -33,7 +31,8 @@ afterEach(() => {
   InAppLog.enabled = false;
 });
 
-const crashes = () => stats.ring.filter((r) => r.method === 'reportCrash');
+const statsCalls = () => channels.calls('zr_stats');
+const crashes = () => statsCalls().filter((c) => c.method === 'reportCrash');
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -82,7 +81,7 @@ describe('the guarded zone', () => {
     allowed = true;
     await startStatistics();
     await flush();
-    expect(stats.ring.map((r) => r.method)).toEqual(['initReportSdk', 'reportCrash']);
+    expect(statsCalls().map((c) => c.method)).toEqual(['initReportSdk', 'reportCrash']);
   });
 
   it('hands framework errors to the zone in release builds only', () => {

@@ -36,7 +36,15 @@ function TabItem({ tab, active }: { tab: MainTab; active: boolean }) {
         style={{ width: sw(BottomBarSpec.itemIcon), height: sw(BottomBarSpec.itemIcon), display: 'block' }}
       >
         {icon ? (
-          <img src={assetUrl(icon)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <img
+            src={assetUrl(icon)}
+            alt=""
+            // An icon that failed to load leaves its box empty rather than a broken-image mark.
+            onError={(e) => {
+              e.currentTarget.style.visibility = 'hidden';
+            }}
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
         ) : null}
       </span>
       <span style={{ height: sh(BottomBarSpec.itemGap) }} />

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fakeService,
+  gotoApp,
+  newAppPage,
+  type Page,
+  pageErrors,
+  screenshot,
+  testEnv,
+} from '../../../tests/browser/harness';
+
+interface Shown {
+  element_id: string;
+  sub_element_id: string;
+  page: string;
+  action: string;
+}
+
+/** The statistics stand-in's kept calls (IndexedDB "tavelin-stats" / "calls"), base events only. */
+async function statsRecords(page: Page): Promise<Array<{ method: string; attributes: Shown | null }>> {
+  return page.evaluate(
+    () =>
+      new Promise<Array<{ method: string; attributes: Shown | null }>>((resolve) => {
+        const open = indexedDB.open('tavelin-stats');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('calls')) return resolve([]);
+          const all = db.transaction('calls').objectStore('calls').getAll();
+          all.onsuccess = () => {
+            const records = (all.result as unknown[]).flat() as Array<{
+              method: string;
+              attributes?: Shown;
+              args?: { attributes?: Shown };
+            }>;
+            resolve(
+              records.map((r) => ({
+                method: r.method,
+                attributes: r.attributes ?? r.args?.attributes ?? null,
+              })),
+            );
+          };
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+async function tabShows(page: Page): Promise<string[]> {
+  return (await statsRecords(page))
+    .filter((r) => r.method === 'growingStat' && r.attributes?.action === 'show')
+    .map((r) => `${r.attributes?.element_id}/${r.attributes?.sub_element_id}`);
+}
+
+const selectedTab = (page: Page) =>
+  page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab-index');
+
+/** The app with the remote settings service not answering, and the privacy consent stored or not. */
+async function openShell(consented: boolean): Promise<Page> {
+  const page = await newAppPage();
+  if (consented) {
+    // What an earlier run's consent left in the platform preferences.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
+  }
+  await fakeService(page, `${testEnv.VITE_PHOTO_HOST_TEST}/**`, () => ({ abort: 'timedout' }));
+  await gotoApp(page, '/');
+  await expect.poll(() => page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('true');
+  return page;
+}
+
+describe('main tab shell at 375 × 812', () => {
+  it('opens on the home tab and reports each tapped tab once, the settings service not answering', async () => {
+    const page = await openShell(true);
+    expect(await selectedTab(page)).toBe('0');
+    await expect
+      .poll(async () => (await statsRecords(page)).some((r) => r.method === 'initReportSdk'))
+      .toBe(true);
+    const before = (await tabShows(page)).length;
+
+    for (const index of ['1', '3', '4', '0']) {
+      await page.locator(`[data-tab-index="${index}"]`).tap();
+      await expect.poll(() => selectedTab(page)).toBe(index);
+    }
+    await expect
+      .poll(async () => (await tabShows(page)).slice(before))
+      .toEqual(['photo_album_page/', 'order_list_page/', 'mine_page/not_logged_in', 'home_page/']);
+
+    await page.locator('[data-tab-index="3"]').tap();
+    await page.locator('[data-tab-index="2"]').tap();
+    expect(await selectedTab(page)).toBe('3');
+    await expect.poll(async () => (await tabShows(page)).slice(before).length).toBe(5);
+    await screenshot(page, 'main-shell-orders');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('takes taps without the consent too, and sends nothing', async () => {
+    const page = await openShell(false);
+    await expect.poll(() => page.locator('[data-tab-placeholder="home_page"]').isVisible()).toBe(true);
+    await page.locator('[data-tab-index="4"]').tap();
+    await expect.poll(() => selectedTab(page)).toBe('4');
+    expect(await page.locator('[data-tab-placeholder="mine_page"]').isVisible()).toBe(true);
+    expect(await tabShows(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
