@@ -1,9 +1,11 @@
 import { handleZoneError, installFrameworkErrorHandler, mountApp } from './app/AppRoot';
+import { mountUnityHarnessIfRequested } from './editor/harness';
 import { runGuarded } from './toolkit';
 
 installFrameworkErrorHandler();
 runGuarded(() => {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  if (mountUnityHarnessIfRequested(container)) return;
   mountApp(container);
 }, handleZoneError);

@@ -75,8 +75,8 @@ void main() {
   float skinM = faceM * skin * (1.0 - feat);
 
   if (faceM > 0.001) {
-    bool smooth = uL[0] > 0.0 || uL[2] > 0.0 || uL[3] > 0.0;
-    if (smooth) {
+    bool doSmooth = uL[0] > 0.0 || uL[2] > 0.0 || uL[3] > 0.0;
+    if (doSmooth) {
       float rs = max(1.5, uFace.z * 0.045);
       vec3 acc = col; float wsum = 1.0; vec3 wide = col; float nwide = 1.0;
       for (int ring = 1; ring <= 3; ring++) {

@@ -1,0 +1,269 @@
+// Drives one rendering-module view for the harness page: prepares a portrait from a photo, finds its face
+// through the face-detection channel, and runs JSON scripts of module calls and probes.
+import type { UnityViewStandIn } from '../../platform/unity-view/web';
+import { UNIVERSAL_DETECTOR_CHANNEL } from '../../platform/universal-detector/definitions';
+import { channels, MethodChannel } from '../../toolkit/channel';
+import { fileSystem } from '../../toolkit/fs';
+import type { UnityViewBridge } from '../engine/unity';
+
+/** Decoded pixels of a picture. */
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+/** One step of a script. Points and rectangles are fractions of the picture (x, y from the top left). */
+export type HarnessStep =
+  | { call: string; args?: Record<string, unknown>; save?: string }
+  | { face: true }
+  | { mask: Array<[number, number]> }
+  | { pixels: string; at: Array<[number, number]> }
+  | { diff: [string, string]; rect: [number, number, number, number] }
+  | { stroke: { from: [number, number]; to: [number, number]; steps?: number } }
+  | { clothes: true };
+
+export interface FaceFound {
+  rect: { left: number; top: number; right: number; bottom: number };
+  /** The same rectangle in picture fractions. */
+  frac: [number, number, number, number];
+  points: number[];
+  imageSize: { width: number; height: number };
+}
+
+/** Crop around the face in the way an edit session does: 11/30 of the crop is face, 3 : 4. */
+const FACE_RATIO = 0.3666666666666667;
+const MAX_W = 1100;
+const MAX_H = 1500;
+
+async function decodePixels(bytes: Uint8Array): Promise<Pixels> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+    premultiplyAlpha: 'none',
+    colorSpaceConversion: 'none',
+  });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('No 2D canvas');
+  ctx.drawImage(bitmap, 0, 0);
+  const out = {
+    width: bitmap.width,
+    height: bitmap.height,
+    data: ctx.getImageData(0, 0, bitmap.width, bitmap.height).data,
+  };
+  bitmap.close();
+  return out;
+}
+
+function parseBraces(text: string): number[] {
+  return (JSON.parse(text.replaceAll('{', '[').replaceAll('}', ']')) as unknown[]).flat(2) as number[];
+}
+
+function isPng(bytes: Uint8Array): boolean {
+  return bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+}
+
+function summarise(value: unknown): unknown {
+  if (value instanceof Uint8Array) return { bytes: value.length, png: isPng(value) };
+  if (Array.isArray(value)) return value.map(summarise);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, summarise(v)]));
+  return value ?? null;
+}
+
+/** A synthetic clothes picture: a dark jacket with a white collar and a transparent neck opening. */
+async function clothesPicture(): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(400, 300);
+  const g = c.getContext('2d');
+  if (!g) throw new Error('No 2D canvas');
+  g.fillStyle = '#1d2a44';
+  g.beginPath();
+  g.moveTo(0, 300);
+  g.lineTo(0, 90);
+  g.quadraticCurveTo(60, 40, 150, 20);
+  g.lineTo(250, 20);
+  g.quadraticCurveTo(340, 40, 400, 90);
+  g.lineTo(400, 300);
+  g.fill();
+  g.globalCompositeOperation = 'destination-out';
+  g.beginPath();
+  g.moveTo(150, 20);
+  g.lineTo(200, 130);
+  g.lineTo(250, 20);
+  g.fill();
+  g.globalCompositeOperation = 'source-over';
+  g.fillStyle = '#f4f4f4';
+  g.fillRect(185, 100, 30, 200);
+  const blob = await c.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+export class UnityHarness {
+  bridge: UnityViewBridge | null = null;
+  picture: Uint8Array | null = null;
+  pixels: Pixels | null = null;
+  face: FaceFound | null = null;
+  private readonly saved = new Map<string, Pixels>();
+
+  get standIn(): UnityViewStandIn | undefined {
+    return this.bridge ? channels.standIn<UnityViewStandIn>(this.bridge.channel.name) : undefined;
+  }
+
+  /** Turns a photo into the portrait the module gets: cropped around its widest face, at most 1100 × 1500. */
+  async preparePortrait(photo: Uint8Array): Promise<{ width: number; height: number }> {
+    const src = await decodePixels(photo);
+    const face = await this.detect(photo);
+    const bitmap = await createImageBitmap(new Blob([photo as BlobPart]));
+    let crop = { x: 0, y: 0, w: src.width, h: src.height };
+    if (face) {
+      let h = (face.rect.bottom - face.rect.top) / FACE_RATIO;
+      let w = (h * 3) / 4;
+      const f = Math.max(w / src.width, h / src.height, 1);
+      w /= f;
+      h /= f;
+      const cx = (face.rect.left + face.rect.right) / 2;
+      const cy = (face.rect.top + face.rect.bottom) / 2;
+      const x = Math.min(Math.max(0, cx - w / 2), src.width - w);
+      const y = Math.min(Math.max(0, cy - h / 2), src.height - h);
+      crop = { x, y, w, h };
+    }
+    const s = Math.min(1, MAX_W / crop.w, MAX_H / crop.h);
+    const width = Math.round(crop.w * s);
+    const height = Math.round(crop.h * s);
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas');
+    ctx.drawImage(bitmap, crop.x, crop.y, crop.w, crop.h, 0, 0, width, height);
+    bitmap.close();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    this.picture = new Uint8Array(await blob.arrayBuffer());
+    this.pixels = await decodePixels(this.picture);
+    this.face = null;
+    this.saved.clear();
+    return { width, height };
+  }
+
+  /** The widest face of a picture through "zr_universal_detector". */
+  async detect(bytes: Uint8Array): Promise<FaceFound | null> {
+    const faces = (await new MethodChannel(UNIVERSAL_DETECTOR_CHANNEL).invokeMethod(
+      'detectFace',
+      bytes,
+    )) as Array<{ faceRect: string; imageSize: string; allFeaturePoints: string[] }> | null;
+    if (!faces || faces.length === 0) return null;
+    let best: FaceFound | null = null;
+    for (const f of faces) {
+      const [x, y, w, h] = parseBraces(f.faceRect);
+      const [iw, ih] = parseBraces(f.imageSize);
+      if (best && w < best.rect.right - best.rect.left) continue;
+      best = {
+        rect: { left: x, top: y, right: x + w, bottom: y + h },
+        frac: [x / iw, y / ih, (x + w) / iw, (y + h) / ih],
+        points: f.allFeaturePoints.flatMap(parseBraces),
+        imageSize: { width: iw, height: ih },
+      };
+    }
+    return best;
+  }
+
+  /** Runs the steps in order; a failing step records its error and the script goes on. */
+  async run(steps: HarnessStep[]): Promise<unknown[]> {
+    const results: unknown[] = [];
+    for (const step of steps) {
+      try {
+        results.push(await this.step(step));
+      } catch (error) {
+        results.push({ error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+      }
+    }
+    return results;
+  }
+
+  private requireBridge(): UnityViewBridge {
+    if (!this.bridge) throw new Error('The view has no bridge yet');
+    return this.bridge;
+  }
+
+  private resolveArgs(args: Record<string, unknown> | undefined): Record<string, unknown> | null {
+    if (!args) return null;
+    return Object.fromEntries(Object.entries(args).map(([k, v]) => [k, v === '$picture' ? this.picture : v]));
+  }
+
+  private async step(step: HarnessStep): Promise<unknown> {
+    if ('call' in step) {
+      const answer = await this.requireBridge().channel.invokeMethod(step.call, this.resolveArgs(step.args));
+      if (step.call === 'readRawImage' && answer && typeof answer === 'object') {
+        const out: Record<string, unknown> = {};
+        for (const [k, v] of Object.entries(answer as Record<string, Uint8Array>)) {
+          const px = await decodePixels(v);
+          if (step.save) this.saved.set(`${step.save}.${k}`, px);
+          out[k] = { png: isPng(v), width: px.width, height: px.height };
+        }
+        return out;
+      }
+      return summarise(answer);
+    }
+    if ('face' in step) {
+      if (!this.picture) throw new Error('No picture');
+      const face = await this.detect(this.picture);
+      this.face = face;
+      if (!face) return { found: false };
+      const answer = await this.requireBridge().fSetupFacesPoints(face.rect, face.imageSize, face.points);
+      return { found: true, answer, frac: face.frac, points: face.points.length / 2 };
+    }
+    if ('mask' in step) {
+      const s = this.standIn;
+      const size = s?.pictureSize;
+      if (!s || !size) throw new Error('No picture in the module');
+      return step.mask.map(([fx, fy]) => s.maskValueAt(fx * size.width, fy * size.height));
+    }
+    if ('pixels' in step) {
+      const px = step.pixels === 'original' ? this.pixels : this.saved.get(step.pixels);
+      if (!px) throw new Error(`No pixels named ${step.pixels}`);
+      return step.at.map(([fx, fy]) => {
+        const x = Math.min(px.width - 1, Math.round(fx * px.width));
+        const y = Math.min(px.height - 1, Math.round(fy * px.height));
+        const i = (y * px.width + x) * 4;
+        return [px.data[i], px.data[i + 1], px.data[i + 2]];
+      });
+    }
+    if ('diff' in step) {
+      const a = step.diff[0] === 'original' ? this.pixels : this.saved.get(step.diff[0]);
+      const b = step.diff[1] === 'original' ? this.pixels : this.saved.get(step.diff[1]);
+      if (!a || !b || a.width !== b.width || a.height !== b.height) throw new Error('Pictures do not match');
+      const [x0, y0, x1, y1] = step.rect;
+      let sum = 0;
+      let n = 0;
+      for (let y = Math.floor(y0 * a.height); y < Math.ceil(y1 * a.height); y += 1) {
+        for (let x = Math.floor(x0 * a.width); x < Math.ceil(x1 * a.width); x += 1) {
+          const i = (y * a.width + x) * 4;
+          sum +=
+            Math.abs(a.data[i] - b.data[i]) +
+            Math.abs(a.data[i + 1] - b.data[i + 1]) +
+            Math.abs(a.data[i + 2] - b.data[i + 2]);
+          n += 3;
+        }
+      }
+      return { meanAbs: n ? sum / n : 0 };
+    }
+    if ('stroke' in step) {
+      const bridge = this.requireBridge();
+      const { from, to, steps = 10 } = step.stroke;
+      // Preview fractions with the origin at the bottom left.
+      await bridge.paintUpdate(from[0], 1 - from[1], 'start');
+      for (let i = 1; i <= steps; i += 1) {
+        const t = i / steps;
+        await bridge.paintUpdate(
+          from[0] + (to[0] - from[0]) * t,
+          1 - (from[1] + (to[1] - from[1]) * t),
+          'update',
+        );
+      }
+      return bridge.paintUpdate(to[0], 1 - to[1], 'end');
+    }
+    if ('clothes' in step) {
+      const path = '/temp/harness/clothes.png';
+      await fileSystem.writeBytes(path, await clothesPicture());
+      return { path };
+    }
+    throw new Error(`Unknown step ${JSON.stringify(step)}`);
+  }
+}
