@@ -1,5 +1,7 @@
 // Drives one rendering-module view for the harness page: prepares a portrait from a photo, finds its face
 // through the face-detection channel, and runs JSON scripts of module calls and probes.
+
+import { matte } from '../../platform/unity-view/matting';
 import type { UnityViewStandIn } from '../../platform/unity-view/web';
 import { UNIVERSAL_DETECTOR_CHANNEL } from '../../platform/universal-detector/definitions';
 import { channels, MethodChannel } from '../../toolkit/channel';
@@ -21,7 +23,8 @@ export type HarnessStep =
   | { pixels: string; at: Array<[number, number]> }
   | { diff: [string, string]; rect: [number, number, number, number] }
   | { stroke: { from: [number, number]; to: [number, number]; steps?: number } }
-  | { clothes: true };
+  | { clothes: true }
+  | { bench: { runs?: number } };
 
 export interface FaceFound {
   rect: { left: number; top: number; right: number; bottom: number };
@@ -177,6 +180,94 @@ export class UnityHarness {
     return results;
   }
 
+  /** The picture scaled to a size, with its pixels. */
+  private async scaled(
+    w: number,
+    h: number,
+  ): Promise<{ canvas: HTMLCanvasElement; data: Uint8ClampedArray; bytes: Uint8Array }> {
+    if (!this.picture) throw new Error('No picture');
+    const bitmap = await createImageBitmap(new Blob([this.picture as BlobPart]));
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('No 2D canvas');
+    ctx.drawImage(bitmap, 0, 0, w, h);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.95));
+    if (!blob) throw new Error('No JPEG');
+    return {
+      canvas,
+      data: ctx.getImageData(0, 0, w, h).data,
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+    };
+  }
+
+  /** Median times (ms) of matting, a pen stroke update and readRawImage, beside a plain canvas draw. */
+  private async bench(runs: number): Promise<Record<string, number>> {
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const time = async (n: number, work: () => Promise<unknown> | unknown) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i += 1) {
+        const t = performance.now();
+        await work();
+        out.push(performance.now() - t);
+      }
+      return median(out);
+    };
+    const bridge = this.requireBridge();
+    const small = await this.scaled(1000, 1300);
+    const draw = async (c: HTMLCanvasElement) => {
+      const target = document.createElement('canvas');
+      target.width = c.width;
+      target.height = c.height;
+      const g = target.getContext('2d', { willReadFrequently: true });
+      g?.drawImage(c, 0, 0);
+      g?.getImageData(0, 0, 1, 1);
+    };
+    await matte(small.canvas, small.data);
+    const result: Record<string, number> = {
+      plainDraw1000x1300: await time(runs, () => draw(small.canvas)),
+      matting1000x1300: await time(runs, () => matte(small.canvas, small.data)),
+    };
+    const big = await this.scaled(1100, 1500);
+    await bridge.channel.invokeMethod('setImage', {
+      inputData: big.bytes,
+      maskData: null,
+      hasMask: 0,
+      color1: 'ffffff',
+      color2: 'ffffff',
+      gradient: 1,
+    });
+    result.plainDraw1100x1500 = await time(runs, () => draw(big.canvas));
+    await bridge.enterPaintMode('1', '1');
+    await bridge.paintUpdate(0.2, 0.5, 'start');
+    let x = 0.2;
+    // Reading a pixel of the view waits for the GPU, so the time includes the drawing itself.
+    const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    const view = this.standIn?.canvas;
+    result.strokeUpdate = await time(runs * 6, async () => {
+      x += 0.01;
+      await bridge.paintUpdate(x, 0.5, 'update');
+      if (probe && view) {
+        probe.drawImage(view, 0, 0, 1, 1);
+        probe.getImageData(0, 0, 1, 1);
+      }
+    });
+    await bridge.paintUpdate(x, 0.5, 'end');
+    const map = {
+      background: 'blue',
+      backgroundColor1: '408edb',
+      backgroundColor2: '408edb',
+      backgroundGradientType: 'none',
+      mopi: 30,
+      meibai: 40,
+    };
+    result.readRawImageBoth1100x1500 = await time(runs, () => bridge.readRawImage(map, map));
+    for (const k of Object.keys(result)) result[k] = Math.round(result[k] * 10) / 10;
+    return result;
+  }
+
   private requireBridge(): UnityViewBridge {
     if (!this.bridge) throw new Error('The view has no bridge yet');
     return this.bridge;
@@ -264,6 +355,7 @@ export class UnityHarness {
       await fileSystem.writeBytes(path, await clothesPicture());
       return { path };
     }
+    if ('bench' in step) return this.bench(step.bench.runs ?? 5);
     throw new Error(`Unknown step ${JSON.stringify(step)}`);
   }
 }
