@@ -1,6 +1,7 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StatsChannel } from '../stats';
+import { PhoneFrame, ScreenAdapter } from '../ui';
 import {
   bindSystemBack,
   exitAppOnRootBack,
@@ -77,11 +78,11 @@ export function registerShellRoutes(debug: boolean): void {
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */
 export function AppRoot() {
   return (
-    <div style={{ position: 'fixed', inset: 0 }}>
+    <PhoneFrame>
       <GuardedBoundary>
         <NavigatorView navigator={rootNavigator} overlay={overlay} />
       </GuardedBoundary>
-    </div>
+    </PhoneFrame>
   );
 }
 
@@ -96,6 +97,8 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   const run = initApp(services ?? defaultStartupServices());
   registerShellRoutes(AppConfig.isDebug);
   document.title = APP_TITLE;
+  // Measured from the window first, so the first frame is laid out; the phone frame refines it.
+  ScreenAdapter.init();
   rootNavigator.configure({ routes: appRoutes(run), onGenerateRoute: generateRoute });
   if (!observerAdded) {
     rootNavigator.addObserver(pageRouteObserver());

@@ -5,6 +5,7 @@ import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../sta
 import { Platform } from '../../toolkit/platform';
 import { isProductMode } from '../AppConfig';
 import { DataStore } from '../DataStore';
+import { installRemoteSettings } from '../settings';
 import type { StartupServices } from './initApp';
 
 /**
@@ -12,6 +13,7 @@ import type { StartupServices } from './initApp';
  * which runs them again when the consent is accepted later.
  */
 export function defaultStartupServices(store: DataStore = DataStore.instance): StartupServices {
+  installRemoteSettings(store);
   store.link({ startStatistics, reportAttribution, deviceId: () => CommonParams.deviceId() });
   return {
     store,
