@@ -1,4 +1,5 @@
-// `npm run bench [-- vitest args]`: runs the speed and memory benchmarks (src/**/*.bench.ts).
+// `npm run bench [-- vitest args]`: runs the speed and memory benchmarks: every src/**/*.bench.ts through
+// vitest, then every scripts/bench-*.mjs (benchmarks that need the built app in headless Chromium).
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { bin, root, run } from './lib/run.mjs';
@@ -13,9 +14,17 @@ function findBenches(dir) {
   return found;
 }
 
+let failed = 0;
 const benches = findBenches(join(root, 'src'));
-if (benches.length === 0) {
-  console.log('No benchmarks (src/**/*.bench.ts) yet.');
-  process.exit(0);
+if (benches.length > 0) {
+  if ((await run(bin('vitest'), ['bench', '--run', ...benches, ...process.argv.slice(2)])) !== 0) failed += 1;
 }
-process.exit(await run(bin('vitest'), ['bench', '--run', ...benches, ...process.argv.slice(2)]));
+const scripts = readdirSync(join(root, 'scripts'))
+  .filter((f) => /^bench-.+\.mjs$/.test(f))
+  .sort();
+for (const script of scripts) {
+  console.log(`\n== ${script}`);
+  if ((await run(process.execPath, [join(root, 'scripts', script)])) !== 0) failed += 1;
+}
+if (benches.length === 0 && scripts.length === 0) console.log('No benchmarks yet.');
+process.exit(failed === 0 ? 0 : 1);

@@ -3,6 +3,7 @@ import { registerCameraStandIn } from '../../platform/camera';
 import { registerCommonParamsStandIn } from '../../platform/common-params';
 import { registerImageEditorStandIn } from '../../platform/image-editor';
 import { registerStatsStandIn } from '../../platform/stats';
+import { registerUnityViewStandIn } from '../../platform/unity-view';
 import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
 
 /** In a browser, the web stand-ins take the place of the native plugins (each call does nothing on a device). */
@@ -13,4 +14,5 @@ export function registerStandIns(): void {
   registerAlbumsStandIn();
   registerImageEditorStandIn();
   registerUniversalDetectorStandIn();
+  registerUnityViewStandIn();
 }
