@@ -84,7 +84,6 @@ function CountdownNumber({ n, tick }: { n: number; tick: number }) {
   return (
     <div
       key={tick}
-      data-testid="camera-countdown"
       style={{
         position: 'absolute',
         inset: 0,
@@ -101,7 +100,9 @@ function CountdownNumber({ n, tick }: { n: number; tick: number }) {
         45% { transform: scale(0.9); opacity: 0.98; }
         65% { transform: scale(1.03); opacity: 1; }
         100% { transform: scale(1); opacity: 1; } }`}</style>
-      {AppText.caption(String(n), { color: Palette.white, size: 120, weight: 400 })}
+      <span data-testid="camera-countdown">
+        {AppText.caption(String(n), { color: Palette.white, size: 120, weight: 400 })}
+      </span>
     </div>
   );
 }

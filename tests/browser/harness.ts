@@ -13,6 +13,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, afterEach, inject } from 'vitest';
+import { ensureChromium } from '../../scripts/lib/chromium.mjs';
 import { readTestEnv, repoRoot } from './env';
 
 export type { Page } from 'playwright-core';
@@ -55,6 +56,8 @@ function isAppRequest(url: URL): boolean {
 export interface NewPageOptions {
   /** Overrides of the phone context (e.g. `{ permissions: [] }` or another viewport). */
   context?: BrowserContextOptions;
+  /** Another browser than the shared one (e.g. from `fakeCameraBrowser`). */
+  browser?: Browser;
 }
 
 /**
@@ -62,7 +65,10 @@ export interface NewPageOptions {
  * Requests that leave the app's origin and match no fake are aborted and listed by `unhandledRequests`.
  */
 export async function newAppPage(options: NewPageOptions = {}): Promise<Page> {
-  const context = await (await sharedBrowser()).newContext({ ...PHONE, ...options.context });
+  const context = await (options.browser ?? (await sharedBrowser())).newContext({
+    ...PHONE,
+    ...options.context,
+  });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
@@ -201,6 +207,36 @@ export async function fakeService(
   return { calls, dispose: () => page.unroute(matcher, onRoute) };
 }
 
+const cameraBrowsers = new Map<string, Promise<Browser>>();
+
+/**
+ * Opt-in for camera tests: a Chromium of its own whose fake camera plays `videoFile` (an MJPEG, i.e.
+ * concatenated JPEG frames of one size, named "….mjpeg") instead of the default test pattern. One per file
+ * name, closed after the test file.
+ */
+export function fakeCameraBrowser(videoFile: string): Promise<Browser> {
+  let launched = cameraBrowsers.get(videoFile);
+  if (!launched) {
+    launched = chromium.launch({
+      executablePath: ensureChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${videoFile}`,
+      ],
+    });
+    cameraBrowsers.set(videoFile, launched);
+  }
+  return launched;
+}
+
 function fileName(name: string): string {
   return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
 }
@@ -233,6 +269,8 @@ afterEach(async (context) => {
 });
 
 afterAll(async () => {
+  for (const launched of cameraBrowsers.values()) await (await launched).close().catch(() => undefined);
+  cameraBrowsers.clear();
   if (!browser) return;
   const connected = await browser;
   browser = undefined;

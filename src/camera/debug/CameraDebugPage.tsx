@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { AppConfig } from '../../app/AppConfig';
 import { Product } from '../../net/models';
+import { fileSystem } from '../../toolkit/fs';
 import type { RouteFactory } from '../../toolkit/navigator';
 import { type Navigator, pageRoute, rootNavigator, useRoute } from '../../toolkit/navigator';
 import { AppButton, AppText, Palette } from '../../ui';
@@ -48,13 +49,30 @@ function CameraDebugPage(): ReactElement {
 /** Stands in for the edit page in debug and test builds until the real one is registered. */
 function EditPlaceholder(): ReactElement {
   const { argument } = useRoute<EditPageArgs>();
+  const path = argument?.photoPath ?? '';
+  const [url, setUrl] = useState<string | null>(null);
+  // Shows the file itself, so a test can see what reached the editor.
+  useEffect(() => {
+    let made: string | null = null;
+    fileSystem.objectUrl(path, 'image/jpeg').then(
+      (u) => {
+        made = u;
+        setUrl(u);
+      },
+      () => setUrl(null),
+    );
+    return () => {
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
   return (
     <div
       data-testid="edit-placeholder"
       data-photo={argument?.photoPath ?? ''}
       data-product={argument?.product.name ?? ''}
     >
-      {AppText.regular(`edit_page: ${argument?.photoPath ?? ''}`)}
+      {AppText.regular(`edit_page: ${path}`)}
+      {url ? <img data-testid="edit-photo" src={url} alt="" style={{ width: 150 }} /> : null}
       <button type="button" data-testid="edit-placeholder-back" onClick={() => rootNavigator.pop()}>
         back
       </button>
@@ -82,4 +100,3 @@ export function openCameraDebugFromLocation(navigator: Navigator = rootNavigator
   if (new URLSearchParams(location.search).has(CAMERA_DEBUG_ROUTE))
     void navigator.pushNamed(CAMERA_DEBUG_ROUTE);
 }
-

@@ -1,0 +1,145 @@
+// The camera flow in Chromium with a fake camera that films a portrait: open a size, pass the permission
+// prompt, shoot with and without the self-timer, and import from the gallery through the file chooser.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../tests/browser/env';
+import { fakeCameraBrowser, gotoApp, newAppPage, type Page, pageErrors } from '../../tests/browser/harness';
+
+const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
+const FRAME = { width: 480, height: 640 };
+
+/** A portrait MJPEG: the sample photo cropped to 3:4 and scaled to 480 × 640, repeated. */
+function makePortraitMjpeg(): string {
+  const source = jpeg.decode(readFileSync(SAMPLE), { useTArray: true });
+  const out = Buffer.alloc(FRAME.width * FRAME.height * 4);
+  const scale = Math.min(source.width / FRAME.width, source.height / FRAME.height);
+  const left = (source.width - FRAME.width * scale) / 2;
+  const top = (source.height - FRAME.height * scale) / 2;
+  for (let y = 0; y < FRAME.height; y++) {
+    for (let x = 0; x < FRAME.width; x++) {
+      const sx = Math.min(source.width - 1, Math.floor(left + x * scale));
+      const sy = Math.min(source.height - 1, Math.floor(top + y * scale));
+      const from = (sy * source.width + sx) * 4;
+      const to = (y * FRAME.width + x) * 4;
+      out[to] = source.data[from];
+      out[to + 1] = source.data[from + 1];
+      out[to + 2] = source.data[from + 2];
+      out[to + 3] = 255;
+    }
+  }
+  const frame = jpeg.encode({ data: out, width: FRAME.width, height: FRAME.height }, 85).data;
+  const path = join(mkdtempSync(join(tmpdir(), 'tavelin-camera-')), 'portrait.mjpeg');
+  writeFileSync(path, Buffer.concat(Array.from({ length: 10 }, () => frame)));
+  return path;
+}
+
+let videoFile = '';
+
+beforeAll(() => {
+  videoFile = makePortraitMjpeg();
+});
+
+/** The debug entry, or null in a build whose root does not wire the camera's debug routes yet. */
+async function openDebugEntry(): Promise<Page | null> {
+  const page = await newAppPage({
+    browser: await fakeCameraBrowser(videoFile),
+    context: { permissions: [] },
+  });
+  await gotoApp(page, '/?camera_debug');
+  const entry = page.getByTestId('camera-debug');
+  await entry.waitFor({ timeout: 5000 }).catch(() => undefined);
+  return (await entry.isVisible()) ? page : null;
+}
+
+async function openCamera(skip: () => void): Promise<Page> {
+  const page = await openDebugEntry();
+  if (!page) {
+    skip();
+    throw new Error('camera debug entry not wired');
+  }
+  await page.getByTestId('debug-take-photo').click();
+  // The app's own prompt comes first, then the (auto-accepted) browser prompt.
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByTestId('camera-page').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.videoWidth ?? 0), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  return page;
+}
+
+async function closeTipsIfShown(page: Page): Promise<void> {
+  const close = page.getByTestId('camera-tips-close');
+  // The tips video starts by itself 1 s after it is ready, the first time only.
+  await close.waitFor({ timeout: 4000 }).catch(() => undefined);
+  if (await close.isVisible()) await close.click();
+}
+
+async function editedPhoto(page: Page): Promise<{ path: string; width: number; height: number }> {
+  const placeholder = page.getByTestId('edit-placeholder');
+  await placeholder.waitFor({ timeout: 15_000 });
+  const img = page.getByTestId('edit-photo');
+  await img.waitFor();
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  return {
+    path: (await placeholder.getAttribute('data-photo')) ?? '',
+    width: await img.evaluate((i: HTMLImageElement) => i.naturalWidth),
+    height: await img.evaluate((i: HTMLImageElement) => i.naturalHeight),
+  };
+}
+
+describe('camera page with a fake camera', () => {
+  it('shoots at once and with the self-timer, each time landing on the edit route with the picture', async (ctx) => {
+    const page = await openCamera(() => ctx.skip());
+    await closeTipsIfShown(page);
+
+    await page.getByTestId('camera-shutter').click();
+    const first = await editedPhoto(page);
+    expect(first.path).toMatch(/^\/documents\/Pictures\/quillon\/\d+\.png$/);
+    expect(first).toMatchObject(FRAME);
+
+    await page.getByTestId('edit-placeholder-back').click();
+    await page.getByTestId('edit-placeholder').waitFor({ state: 'detached' });
+    await page.getByTestId('camera-timer').click();
+    await page.getByTestId('camera-shutter').click();
+    // Watch the countdown numbers as they come until the edit route shows.
+    const numbers = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const look = () => {
+            const n = document.querySelector('[data-testid="camera-countdown"]')?.textContent ?? null;
+            if (n !== null && seen.at(-1) !== n) seen.push(n);
+            if (document.querySelector('[data-testid="edit-placeholder"]')) resolve(seen);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    const second = await editedPhoto(page);
+    // 0 starts the capture at once, which ends the countdown display.
+    expect(numbers.slice(0, 3)).toEqual(['3', '2', '1']);
+    expect(second.path).not.toBe(first.path);
+    expect(second).toMatchObject(FRAME);
+    // Exactly one picture per self-timer run: the edit route is the only page above the camera.
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('edit-placeholder').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('imports a gallery picture through the file chooser', async (ctx) => {
+    const page = await openCamera(() => ctx.skip());
+    await closeTipsIfShown(page);
+    await page.getByTestId('camera-album').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('好的', { exact: true }).click();
+    await (await chooser).setFiles(SAMPLE);
+    const photo = await editedPhoto(page);
+    expect(photo.path).toMatch(/^\/temp\/album_import\/\d+\.jpg$/);
+    const sample = jpeg.decode(readFileSync(SAMPLE));
+    expect(photo).toMatchObject({ width: sample.width, height: sample.height });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
