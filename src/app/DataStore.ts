@@ -1,6 +1,7 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 import {
   AbTestConfig,
+  type AbTestGroup,
   type CategoryProducts,
   ClothesShownList,
   type HomeList,
@@ -146,8 +147,8 @@ export class DataStore {
   statsAllowed = false;
   /** The held remote settings; the settings module sets it together with its controller. */
   settings: SettingsFacts | null = null;
-  /** Each A/B test's resolved group id, filled by the A/B resolution. */
-  readonly abTestGroups = new Map<string, string>();
+  /** Each A/B test's group by plan key, filled by the A/B resolution (or forced by the A/B settings page). */
+  readonly abTestGroups = new Map<string, AbTestGroup>();
   /** The electronic-photo prices, set by `applyPhotoPrices`. */
   ephotoPriceTable: PhotoPriceTable | null = null;
   /** The device models that get server matting on iOS without a black list. */
@@ -671,6 +672,29 @@ export class DataStore {
     this.abTestConfig = await this.loadPayload(payloadKeys.abTestConfig);
     await this.need('resolveAbTestPlans')();
     return this.abTestConfig;
+  }
+
+  /** The configuration held now, without loading or resolving anything (the resolution itself reads it). */
+  get heldAbTestConfig(): AbTestConfig | null {
+    return this.abTestConfig;
+  }
+
+  /** Forgets the held configuration and stores the empty text in its place. */
+  async clearAbTestConfig(): Promise<void> {
+    this.abTestConfig = null;
+    await this.ready();
+    await this.kv.write(storeKeys.abTestData, '').catch(() => undefined);
+  }
+
+  /** The group held for an A/B plan (by its plan key), or null: the default behaviour. */
+  abTestGroupOf(plan: string): AbTestGroup | null {
+    return this.abTestGroups.get(plan) ?? null;
+  }
+
+  /** Holds a group for a plan in memory only (null removes it). */
+  setAbTestGroup(plan: string, group: AbTestGroup | null): void {
+    if (group) this.abTestGroups.set(plan, group);
+    else this.abTestGroups.delete(plan);
   }
 
   async saveAbTestConfig(config: AbTestConfig): Promise<boolean> {

@@ -19,6 +19,7 @@ export {
 export { DEFAULT_MEMORY_LIMIT, deviceModelList } from './onlineMatting';
 export { keyValueSecrets, memorySecrets, type SecretStore } from './secretStore';
 export {
+  abPlanKeys,
   categoryKeys,
   categoryPayload,
   defaultClothesShownIds,

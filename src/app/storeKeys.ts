@@ -53,6 +53,7 @@ export const storeKeys = {
   hotSearchList: text('hot_search_list'),
   hotSearchInterval: int('hot_search_interval'),
   productsList: text('products_list'),
+  productsInterval: int('products_interval'),
   materialData: text('material_data'),
   photoOrders: text('photo_orders'),
   saveMaskData: text('save_mask_data'),
@@ -64,6 +65,8 @@ export const storeKeys = {
   npsVersion: int('nps_version'),
   showedFeedbackDialog: bool('showed_feedback_dialog'),
   huaweiIsReportUserId: bool('huawei_is_report_user_id'),
+  huaweiIsReportDeviceId: bool('huawei_is_report_device_id'),
+  huaweiReportId: text('huawei_report_id'),
   proxyIp: text('proxy_ip'),
   proxyPort: int('proxy_port'),
   startupShow: int('startup_show'),
@@ -86,6 +89,19 @@ export function categoryKeys(categoryId: string): { text: StoreKey<'string'>; st
   return {
     text: text(`categories_list_${categoryId}`),
     stamp: int(`categories_list_interval_${categoryId}`),
+  };
+}
+
+/** The keys of one A/B plan: its layer's range entries (JSON list), its last instance id and its user value. */
+export function abPlanKeys(planKey: string): {
+  instanceIds: StoreKey<'string'>;
+  validInstanceId: StoreKey<'string'>;
+  randomValue: StoreKey<'double'>;
+} {
+  return {
+    instanceIds: text(`${planKey}_instance_ids`),
+    validInstanceId: text(`${planKey}_valid_instance_id`),
+    randomValue: { key: `${planKey}_ab_random_value`, kind: 'double', default: 0 },
   };
 }
 

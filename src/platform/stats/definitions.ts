@@ -29,3 +29,26 @@ export type StatsMethods = {
   /** A crash: the error's text and the stack trace's text. */
   reportCrash: { args: { error: string; stackTrace: string }; result: unknown };
 };
+
+/** One call as the web stand-in keeps it. */
+export interface StatsRecord {
+  /** Increasing over the records of one stand-in. */
+  readonly id: number;
+  readonly method: keyof StatsMethods & string;
+  /** The call's "event" ("base_element_action", "advance_element_action"), or null for the other calls. */
+  readonly event: string | null;
+  /** The attribute map (or the crash map) as sent, keys in their order. */
+  readonly attributes: Readonly<Record<string, string>> | null;
+  /** Milliseconds since the epoch. */
+  readonly time: number;
+}
+
+/** What the statistics log page reads of a stand-in that keeps its calls. */
+export interface StatsRecordSource {
+  /** The kept calls, oldest first. */
+  records(): readonly StatsRecord[];
+  /** Calls `listener` after each kept call; answers the function that stops it. */
+  onRecord(listener: () => void): () => void;
+  /** Forgets every kept call. */
+  clearRecords(): Promise<void>;
+}

@@ -12,5 +12,6 @@ export function registerStatsStandIn(): StatsWeb | null {
   if (existing) return existing;
   const standIn = new StatsWeb();
   standIn.register(channels);
+  void standIn.restore();
   return standIn;
 }

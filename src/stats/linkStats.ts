@@ -1,0 +1,114 @@
+import { DataStore } from '../app/DataStore';
+import type { AbTestGroup } from '../net/models';
+import type { BaseEventAttributes, ContentEventAttributes } from '../platform/stats/definitions';
+import { AbTests } from './abTest/AbTests';
+import type { TestPlanType } from './abTest/TestPlanType';
+import { type StatsPluginCalls, statsPlugin } from './StatsPlugin';
+import { StatsGate, StatsReporter } from './StatsReporter';
+import { type InstallFacts, Statistics } from './statistics';
+
+/** The running statistics subsystem. */
+export interface StatsServices {
+  readonly reporter: StatsReporter;
+  readonly statistics: Statistics;
+  readonly abTests: AbTests;
+}
+
+export interface LinkStatsOptions {
+  plugin?: StatsPluginCalls;
+  install?: InstallFacts;
+  isIOS?: () => boolean;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  random?: () => number;
+}
+
+let services: StatsServices | null = null;
+
+/**
+ * Wires the statistics subsystem to a data store (the app's one by default): the dispatcher's gate, the
+ * statistics start, the attribution report and the A/B resolution, linked as the store's operations. The
+ * app's start runs it once; tests run it again over their own store.
+ */
+export function linkStats(
+  store: DataStore = DataStore.instance,
+  options: LinkStatsOptions = {},
+): StatsServices {
+  services?.statistics.dispose();
+  services?.abTests.dispose();
+  const plugin = options.plugin ?? statsPlugin();
+  const reporter = new StatsReporter({ store: () => store, plugin });
+  StatsReporter.install(reporter);
+  const statistics = new Statistics({ store, plugin, install: options.install, isIOS: options.isIOS });
+  const abTests = new AbTests({ store, isIOS: options.isIOS, now: options.now, random: options.random });
+  store.link({
+    startStatistics: () => statistics.startStatistics(),
+    reportAttribution: () => statistics.reportAttribution(),
+    resolveAbTestPlans: () => abTests.resolveAbTestPlans(),
+  });
+  services = { reporter, statistics, abTests };
+  return services;
+}
+
+/** The linked subsystem, linked to the app's data store on first use. */
+export function statsServices(): StatsServices {
+  return services ?? linkStats();
+}
+
+/** Starts statistics after the privacy consent (once per run). */
+export function startStatistics(): Promise<void> {
+  return statsServices().statistics.startStatistics();
+}
+
+/** The attribution report (Android, "huawei" channel, after the consent); never fails its caller. */
+export function reportAttribution(): Promise<void> {
+  return statsServices().statistics.reportAttribution();
+}
+
+/** Fetches the A/B configuration; its failures stay inside. */
+export function fetchAbTestConfig(): Promise<void> {
+  return statsServices().abTests.fetchAbTestConfig();
+}
+
+/** The group resolved (or forced) for a plan; null means the default behaviour. */
+export function abTestGroupOf(plan: TestPlanType): AbTestGroup | null {
+  return DataStore.instance.abTestGroupOf(plan);
+}
+
+/**
+ * The statistics plugin's calls as the rest of the app makes them. Everything but the start goes through the
+ * dispatcher, so nothing leaves the device before the statistics start.
+ */
+export const StatsChannel = {
+  /** Starts the plugin; only the statistics start calls it. */
+  initReportSdk(): Promise<void> {
+    return statsPlugin().initReportSdk();
+  },
+  /** A base event. */
+  growingStat(attributes: BaseEventAttributes): Promise<void> {
+    StatsReporter.instance.send(attributes, StatsGate.allowed());
+    return Promise.resolve();
+  },
+  /** An advance event. */
+  bigDataStat(attributes: ContentEventAttributes): Promise<void> {
+    StatsReporter.instance.sendContent(attributes, StatsGate.allowed());
+    return Promise.resolve();
+  },
+  /** A crash report: the error's text and the stack trace's text; held until the statistics start. */
+  reportCrash(error: string, stackTrace: string): Promise<void> {
+    StatsReporter.instance.sendCrash(error, stackTrace, StatsGate.allowed());
+    return Promise.resolve();
+  },
+  /** Crash reports waiting for the statistics start. */
+  get heldCrashCount(): number {
+    return StatsReporter.instance.heldCrashCount;
+  },
+};
+
+/** Tests only: forgets the linked subsystem and the dispatcher (with its held crash reports). */
+export function resetStatsForTests(): void {
+  services?.statistics.dispose();
+  services?.abTests.dispose();
+  services = null;
+  StatsReporter.install(null);
+}

@@ -1,0 +1,39 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import type { RouteFactory } from '../toolkit/navigator';
+import { pageRoute } from '../toolkit/navigator';
+
+/** The route names of the statistics debug pages. */
+export const StatsRouteNames = {
+  abTestSettings: 'ab_test_settings_page',
+  statsLog: 'stats_log_page',
+} as const;
+
+function debugPage(name: string, Page: ComponentType): RouteFactory {
+  return () =>
+    pageRoute(
+      () => (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ),
+      { name },
+    );
+}
+
+/**
+ * The statistics debug pages' routes. Release builds get an empty table: the build-mode constant drops the
+ * branch, and with it the pages' code.
+ */
+export function statsRoutes(): Readonly<Record<string, RouteFactory>> {
+  if (!import.meta.env.DEV) return {};
+  return {
+    [StatsRouteNames.abTestSettings]: debugPage(
+      StatsRouteNames.abTestSettings,
+      lazy(() => import('./debug/AbTestSettingsPage').then((m) => ({ default: m.AbTestSettingsPage }))),
+    ),
+    [StatsRouteNames.statsLog]: debugPage(
+      StatsRouteNames.statsLog,
+      lazy(() => import('./debug/StatsLogPage').then((m) => ({ default: m.StatsLogPage }))),
+    ),
+  };
+}
