@@ -1,4 +1,5 @@
 import { handleZoneError, installFrameworkErrorHandler, mountApp } from './app/AppRoot';
+import { installCatalogue } from './catalogue';
 import { mountUnityHarnessIfRequested } from './editor/harness';
 import { runGuarded } from './toolkit';
 
@@ -7,5 +8,6 @@ runGuarded(() => {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   if (mountUnityHarnessIfRequested(container)) return;
+  installCatalogue();
   mountApp(container);
 }, handleZoneError);

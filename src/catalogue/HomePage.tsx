@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { AppSettings } from '../app/settings/AppSettings';
+import { remoteSettings } from '../app/settings/RemoteSettings';
+import type { SettingsState } from '../app/settings/SettingsController';
+import type { MainController } from '../app/shell/MainController';
+import type { TabPageProps } from '../app/shell/tabs';
+import type { Category, Product } from '../net/models';
+import { useController } from '../toolkit/controllers';
+import { useNavigator, useRoute } from '../toolkit/navigator';
+import { ObservableValue, useObservable } from '../toolkit/observable';
+import { AppText } from '../ui/AppText';
+import { Palette } from '../ui/Palette';
+import { ScreenAdapter, sh, sw } from '../ui/ScreenAdapter';
+import { assetUrl } from '../ui/WebPage';
+import type { HeldHomeList, HomeCatalogue } from './HomeCatalogue';
+import { HomePageController } from './HomePageController';
+import { BannerCarousel } from './parts/BannerCarousel';
+import { CommonSizeCards } from './parts/CommonSizeCards';
+import { CategoryGrid, HotList } from './parts/HotList';
+
+/** The key of the catalogue's part of the main shell's controller. */
+export const CATALOGUE_PART = 'catalogue';
+
+/** The catalogue part of a main controller. */
+export function homeCatalogueOf(main: MainController): HomeCatalogue {
+  const part = main.part<HomeCatalogue>(CATALOGUE_PART);
+  if (!part) throw new Error('the catalogue is not installed (installCatalogue)');
+  return part;
+}
+
+const noSettings = new ObservableValue<SettingsState>({ settings: AppSettings.empty(), loaded: false });
+
+function settingsState$(): Observable<SettingsState> & { getValue(): SettingsState } {
+  try {
+    return remoteSettings().controller.state$;
+  } catch {
+    // Before the remote settings are installed (isolated page tests) the page shows the built-in banner.
+    return noSettings;
+  }
+}
+
+type ListKey = 'common' | 'hot' | 'productCategories';
+
+function shownList<K extends ListKey>(list: HeldHomeList, catalogue: HomeCatalogue, key: K): HeldHomeList[K] {
+  const own = list[key];
+  return own && own.length > 0 ? own : catalogue.currentHomeList()[key];
+}
+
+function SectionHeader({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `${sh(24)}px ${sw(20)}px ${sh(12)}px`,
+        background: '#fff',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
+        {AppText.medium(title, { size: 18 })}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The home tab: banner, common-size cards, the hot list and the other-size categories. */
+export function HomePage({ controller: main }: TabPageProps) {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const catalogue = homeCatalogueOf(main);
+  const c = useController(HomePageController, { main, catalogue, navigator, route });
+  const list = useObservable(catalogue.homeList$);
+  const settings = useObservable(settingsState$()).settings;
+  const banners = c.bannersFor(settings.bannerList ?? [], ScreenAdapter.pixelRatio);
+  const common = shownList(list, catalogue, 'common') ?? [];
+  const hot: readonly Product[] = shownList(list, catalogue, 'hot') ?? [];
+  const categories: readonly Category[] = shownList(list, catalogue, 'productCategories') ?? [];
+
+  return (
+    <div
+      data-page="home_page"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', background: '#fff' }}
+    >
+      <div style={{ position: 'relative' }}>
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: sw(280) }}>
+          <BannerCarousel banners={banners} rotation={c.rotation} onTap={(item) => c.onBannerTap(item)} />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            top: sw(201),
+            left: 0,
+            width: '100%',
+            height: sh(80),
+            pointerEvents: 'none',
+            background:
+              'linear-gradient(to bottom, rgba(255,255,255,0) 0%, rgba(255,255,255,0.25) 50%, rgba(255,255,255,1) 100%)',
+          }}
+        />
+        <div
+          style={{ position: 'relative', paddingTop: sw(236), paddingBottom: sh(60), pointerEvents: 'none' }}
+        >
+          <div style={{ pointerEvents: 'auto', width: 'fit-content', margin: '0 auto' }}>
+            <CommonSizeCards products={common} onTap={(p) => c.tapCommonProduct(p)} />
+          </div>
+        </div>
+      </div>
+      <SectionHeader title="当季热门">
+        <img
+          src={assetUrl('lib/assets/icon_home_hot_label.png')}
+          alt=""
+          style={{ width: sw(28), height: sw(14) }}
+        />
+      </SectionHeader>
+      <div data-part="hot-list">
+        <HotList products={hot} onTap={(p) => c.tapHotProduct(p)} />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `${sh(24)}px ${sw(20)}px ${sh(12)}px`,
+          background: '#fff',
+        }}
+      >
+        {AppText.medium('其他尺寸', { size: 18 })}
+        <button
+          type="button"
+          data-part="more"
+          onClick={() => c.tapMore(categories)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: sw(4),
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          {AppText.regular('更多', { size: 14, color: Palette.inactiveText })}
+          <img
+            src={assetUrl('lib/assets/icon_home_more.png')}
+            alt=""
+            style={{ width: sw(6), height: sw(9) }}
+          />
+        </button>
+      </div>
+      <div data-part="category-grid">
+        <CategoryGrid categories={categories} onTap={(i) => c.tapCategory(categories, i)} />
+      </div>
+      <div style={{ height: sh(20), marginTop: sh(24), background: '#fff' }} />
+    </div>
+  );
+}

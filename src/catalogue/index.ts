@@ -1,0 +1,46 @@
+export { BANNER_PERIOD_MS, BannerRotation } from './BannerRotation';
+export {
+  type BannerItem,
+  BannerType,
+  BUILT_IN_BANNER,
+  densityKey,
+  isHttpsUrl,
+  isStoreLink,
+  visibleBanners,
+} from './banners';
+export {
+  DefaultCatalogue,
+  isBuiltInSizeId,
+  type ProductSource,
+  QuillonSize,
+  quillonSizeText,
+  standardSpecs,
+  standardSpecsOf,
+} from './DefaultCatalogue';
+export {
+  type CategoryState,
+  DialogStatus,
+  type HeldHomeList,
+  HomeCatalogue,
+  type HomeCatalogueArgs,
+  KEPT_SEARCH_HISTORY,
+} from './HomeCatalogue';
+export { CATALOGUE_PART, HomePage, homeCatalogueOf } from './HomePage';
+export {
+  HomePageController,
+  registerStartupPrompts,
+  type StartupPrompts,
+  type UpgradeSource,
+} from './HomePageController';
+export { installCatalogue } from './install';
+export { NetworkImage, type NetworkImageProps } from './parts/NetworkImage';
+export {
+  CatalogueRoutes,
+  type OtherSizesArgs,
+  otherSizesArgs,
+  type ProductDetailArgs,
+  productDetailArgs,
+  registerCataloguePages,
+} from './routes';
+export { CatalogueApi, type CatalogueApiOptions, ServiceApi } from './ServiceApi';
+export { firstSpecOf, hasOwnSpecs, ownSpecOf, printSizeText, wholeMm } from './sizes';

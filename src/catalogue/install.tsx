@@ -1,0 +1,29 @@
+import { registerMainControllerPart } from '../app/shell/MainController';
+import { registerTabPage } from '../app/shell/tabs';
+import { pageRoute } from '../toolkit/navigator';
+import { WebPage } from '../ui/WebPage';
+import { HomeCatalogue } from './HomeCatalogue';
+import { CATALOGUE_PART, HomePage } from './HomePage';
+import { registerWebPageOpener } from './HomePageController';
+import { registerCatalogueRoutes } from './routes';
+
+/**
+ * Plugs the catalogue into the app: its part of every main controller, the home tab, the catalogue routes and
+ * the in-app web page of banner taps. Run once at start, before the shell is shown.
+ */
+export function installCatalogue(): () => void {
+  const undo = [
+    registerMainControllerPart(CATALOGUE_PART, () => new HomeCatalogue()),
+    registerTabPage(0, HomePage),
+    registerCatalogueRoutes(),
+  ];
+  registerWebPageOpener((navigator, title, url) => {
+    void navigator.push(
+      pageRoute(() => <WebPage title={title} url={url} isAsset={false} assetPath="" />, { name: null }),
+    );
+  });
+  return () => {
+    for (const u of undo) u();
+    registerWebPageOpener(null);
+  };
+}

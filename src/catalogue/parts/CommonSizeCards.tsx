@@ -1,0 +1,124 @@
+import type { Product } from '../../net/models';
+import { AppText, initSemiboldText } from '../../ui/AppText';
+import { cssColor, Palette, withOpacity } from '../../ui/Palette';
+import { sw } from '../../ui/ScreenAdapter';
+import { assetUrl } from '../../ui/WebPage';
+import { ScaleTapButton } from '../../ui/widgets/tappables';
+import { firstSpecOf, printSizeText } from '../sizes';
+
+/** The product of each of the four cards: one product fills cards 1 and 2, two fill 1 to 3 (the first twice). */
+export function commonCardProducts(list: readonly Product[] | null | undefined): Array<Product | null> {
+  const l = list ?? [];
+  const [a = null, b = null, c = null, d = null] = l;
+  switch (l.length) {
+    case 0:
+      return [null, null, null, null];
+    case 1:
+      return [a, a, null, null];
+    case 2:
+      return [a, b, a, null];
+    case 3:
+      return [a, b, c, null];
+    default:
+      return [a, b, c, d];
+  }
+}
+
+const RIBBON = cssColor(withOpacity(Palette.orange, 0.16));
+const CARD_W = 158;
+const CARD_H = 114;
+
+function Ribbon() {
+  // The band's own box: its right end 67 beyond the card's right edge, its bottom 16 above the card's bottom.
+  const length = 186;
+  const thick = 20;
+  return (
+    <div
+      data-part="ribbon"
+      style={{
+        position: 'absolute',
+        left: sw(CARD_W + 67 - length),
+        top: sw(CARD_H - 16 - thick),
+        width: sw(length),
+        height: sw(thick),
+        background: RIBBON,
+        transform: 'rotate(-0.8055rad)',
+        display: 'grid',
+        placeItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {AppText.regular('常用尺寸', { size: 10, color: Palette.orange })}
+    </div>
+  );
+}
+
+function Card({
+  index,
+  product,
+  onTap,
+}: {
+  index: number;
+  product: Product | null;
+  onTap: (p: Product) => void;
+}) {
+  if (!product)
+    return <div data-part="common-card-empty" style={{ width: sw(CARD_W), height: sw(CARD_H) }} />;
+  return (
+    <ScaleTapButton scale={0.95} onTap={() => onTap(product)}>
+      <div
+        data-part="common-card"
+        data-card={index + 1}
+        style={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          width: sw(CARD_W),
+          height: sw(CARD_H),
+          padding: `0 ${sw(20)}px`,
+          background: '#fff',
+          borderRadius: sw(12),
+          boxShadow: `0 ${sw(2)}px ${sw(12)}px 0 ${cssColor(Palette.cardShadow)}`,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: sw(6), whiteSpace: 'nowrap' }}>
+          <img
+            src={assetUrl(`lib/assets/icon_home_card${index + 1}.png`)}
+            alt=""
+            style={{ width: sw(22), height: sw(22), flex: 'none' }}
+          />
+          {initSemiboldText(product.name ?? '', Palette.mainText, 18)}
+        </div>
+        <div style={{ marginTop: sw(18) }}>
+          {AppText.number(printSizeText(firstSpecOf(product)), 12, { color: Palette.inactiveText })}
+        </div>
+        {index < 2 ? <Ribbon /> : null}
+      </div>
+    </ScaleTapButton>
+  );
+}
+
+export interface CommonSizeCardsProps {
+  products: readonly Product[] | null;
+  onTap: (product: Product) => void;
+}
+
+/** The four common sizes over the banner's lower part: cards 1 and 3 on the left, 2 and 4 on the right. */
+export function CommonSizeCards({ products, onTap }: CommonSizeCardsProps) {
+  const cards = commonCardProducts(products);
+  const column = (a: number, b: number) => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: sw(20) }}>
+      <Card index={a} product={cards[a] ?? null} onTap={onTap} />
+      <Card index={b} product={cards[b] ?? null} onTap={onTap} />
+    </div>
+  );
+  return (
+    <div data-part="common-cards" style={{ display: 'flex', justifyContent: 'center', gap: sw(20) }}>
+      {column(0, 2)}
+      {column(1, 3)}
+    </div>
+  );
+}

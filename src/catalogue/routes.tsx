@@ -1,0 +1,95 @@
+import type { ComponentType } from 'react';
+import { registerRoutes } from '../app/routes';
+import type { MainController } from '../app/shell/MainController';
+import { PlaceholderPage } from '../app/shell/PlaceholderPage';
+import type { Category, Product } from '../net/models';
+import { pageRoute, type Route, type RouteSettings } from '../toolkit/navigator';
+
+/** Route names of the catalogue's pages. The other-sizes route is looked up by this name but opens unnamed. */
+export const CatalogueRoutes = {
+  productDetail: 'product_detail_page',
+  otherSizes: 'other_sizes_page',
+} as const;
+
+/** What the size detail page is opened with (the push's argument; its route carries no argument). */
+export interface ProductDetailArgs {
+  readonly product: Product;
+}
+
+/** What the other-sizes page is opened with. */
+export interface OtherSizesArgs {
+  readonly controller: MainController;
+  readonly categories: readonly Category[];
+  /** The tab to show first: 0, or the tapped category's index. */
+  readonly initialTab: number;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The push argument as size-detail arguments, or null. */
+export function productDetailArgs(argument: unknown): ProductDetailArgs | null {
+  return isObject(argument) && isObject(argument.product) ? (argument as unknown as ProductDetailArgs) : null;
+}
+
+/** The push argument as other-sizes arguments, or null. */
+export function otherSizesArgs(argument: unknown): OtherSizesArgs | null {
+  return isObject(argument) &&
+    isObject(argument.controller) &&
+    Array.isArray(argument.categories) &&
+    typeof argument.initialTab === 'number'
+    ? (argument as unknown as OtherSizesArgs)
+    : null;
+}
+
+const pages: {
+  productDetail: ComponentType<ProductDetailArgs> | null;
+  otherSizes: ComponentType<OtherSizesArgs> | null;
+} = { productDetail: null, otherSizes: null };
+
+/** Plugs in the pages the catalogue routes build; until then each shows a placeholder. */
+export function registerCataloguePages(p: {
+  productDetail?: ComponentType<ProductDetailArgs>;
+  otherSizes?: ComponentType<OtherSizesArgs>;
+}): void {
+  if (p.productDetail) pages.productDetail = p.productDetail;
+  if (p.otherSizes) pages.otherSizes = p.otherSizes;
+}
+
+// The size detail route is reported by its name with no argument: the product goes to the page, not the route.
+function productDetailRoute({ argument }: RouteSettings): Route | null {
+  const args = productDetailArgs(argument);
+  if (!args) return null;
+  return pageRoute(
+    () => {
+      const Page = pages.productDetail;
+      return Page ? (
+        <Page product={args.product} />
+      ) : (
+        <PlaceholderPage name={CatalogueRoutes.productDetail} />
+      );
+    },
+    { name: CatalogueRoutes.productDetail },
+  );
+}
+
+function otherSizesRoute({ argument }: RouteSettings): Route | null {
+  const args = otherSizesArgs(argument);
+  if (!args) return null;
+  return pageRoute(
+    () => {
+      const Page = pages.otherSizes;
+      return Page ? <Page {...args} /> : <PlaceholderPage name={CatalogueRoutes.otherSizes} />;
+    },
+    { name: null },
+  );
+}
+
+/** Registers the catalogue's routes with the app's route generator. */
+export function registerCatalogueRoutes(): () => void {
+  return registerRoutes({
+    [CatalogueRoutes.productDetail]: productDetailRoute,
+    [CatalogueRoutes.otherSizes]: otherSizesRoute,
+  });
+}
