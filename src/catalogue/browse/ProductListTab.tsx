@@ -1,0 +1,132 @@
+import type { Product } from '../../net/models';
+import { useObservable } from '../../toolkit/observable';
+import { AppText, assetUrl, cssColor, sh, sw } from '../../ui';
+import { ScaleTapButton } from '../../ui/widgets';
+import { listSizeText } from '../detail/specTexts';
+import { type ProductSection, splitBracketName } from './categorySections';
+import { type ProductListTabController, TabLoad } from './ProductListTabController';
+import { BusyIndicator } from './parts/BusyIndicator';
+import { PullToRefresh } from './parts/PullToRefresh';
+
+const CORAL = 0xffff6f61;
+const GREY_666 = 0xff666666;
+const GREY_999 = 0xff999999;
+
+/** Shown when a refresh brought no reply. */
+export const REFRESH_FAILED_TEXT = '网络错误，请稍后重试';
+
+function ProductName({ name }: { name: string }) {
+  const { head, tail } = splitBracketName(name);
+  return (
+    <span
+      style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      data-testid="row-name"
+    >
+      {AppText.medium(head, { size: 16, color: 0xff333333 })}
+      {tail !== '' && AppText.medium(tail, { size: 12, color: 0xff333333 })}
+    </span>
+  );
+}
+
+function RowCard({ product, onOpen }: { product: Product; onOpen: (p: Product) => void }) {
+  return (
+    <div style={{ marginBottom: sw(20) }}>
+      <ScaleTapButton scale={0.95} onTap={() => onOpen(product)} width={sw(335)}>
+        <div
+          data-testid="product-row"
+          style={{
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            gap: sw(8),
+            width: '100%',
+            height: sh(64),
+            padding: `0 ${sw(20)}px`,
+            background: '#fff',
+            borderRadius: 12,
+            boxShadow: '0 0 24px 0 rgba(153, 153, 153, 0.16)',
+          }}
+        >
+          <ProductName name={product.name ?? ''} />
+          {AppText.number(listSizeText(product.metaSet?.[0]), 14, { color: GREY_999 })}
+        </div>
+      </ScaleTapButton>
+    </div>
+  );
+}
+
+function Section({ section, onOpen }: { section: ProductSection; onOpen: (p: Product) => void }) {
+  return (
+    <section data-section={section.key} style={{ padding: `0 ${sw(20)}px` }}>
+      {section.title === null ? (
+        <div style={{ height: sh(28) }} />
+      ) : (
+        <div style={{ paddingTop: sh(28), paddingBottom: sh(20) }}>
+          {AppText.regular(section.title, { size: 14, color: GREY_666 })}
+        </div>
+      )}
+      {section.products.map((product, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold one product twice
+        <RowCard key={`${product.id ?? ''}-${i}`} product={product} onOpen={onOpen} />
+      ))}
+    </section>
+  );
+}
+
+function EmptyView({ load, onRefresh }: { load: TabLoad; onRefresh: () => void }) {
+  return (
+    <div
+      data-testid="category-empty"
+      data-load={load}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sh(60) }}
+    >
+      {load === TabLoad.loading && <BusyIndicator color={CORAL} size={36} stroke={4} />}
+      <div style={{ height: sw(20) }} />
+      <img
+        src={assetUrl('lib/assets/iconOrderNothing.png')}
+        alt=""
+        style={{ width: sw(280), height: sw(280) * 0.585, objectFit: 'contain' }}
+      />
+      {AppText.regular(load === TabLoad.failed ? REFRESH_FAILED_TEXT : '无数据，请刷新重试～', {
+        size: 14,
+        color: GREY_666,
+      })}
+      <div style={{ height: sw(58) }} />
+      <button
+        type="button"
+        onClick={onRefresh}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          padding: `${sw(8)}px ${sw(22)}px`,
+          border: `1px solid ${cssColor(CORAL)}`,
+          borderRadius: sw(8),
+        }}
+      >
+        {AppText.regular('点击刷新', { size: 14, color: CORAL })}
+      </button>
+    </div>
+  );
+}
+
+/** One category's page of the other-sizes tabs: its sections, or the empty view with "点击刷新". */
+export function ProductListTab({
+  controller,
+  onOpen,
+}: {
+  controller: ProductListTabController;
+  onOpen: (product: Product) => void;
+}) {
+  const state = useObservable(controller.state$);
+  return (
+    <div data-testid="product-list-tab" style={{ height: '100%', background: '#fff' }}>
+      <PullToRefresh color={CORAL} refreshing={state.pulling} onRefresh={() => controller.pullToRefresh()}>
+        {state.sections === null ? (
+          <EmptyView load={state.load} onRefresh={() => void controller.tapRefresh()} />
+        ) : (
+          state.sections.map((section) => <Section key={section.key} section={section} onOpen={onOpen} />)
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { interval } from 'rxjs';
+import { ServiceApi as SettingsApi } from '../../app/settings';
+import { reportPageShow } from '../../app/shell/PageRouteObserver';
+import {
+  openCameraPage,
+  openEditPage,
+  PermissionHelper,
+  type PickedPicture,
+  pickGalleryPicture,
+  storePickedPicture,
+  ZRCameraAuthorizationStatus,
+} from '../../camera';
+import type { Product, SizeSpec } from '../../net/models';
+import { reportEvent } from '../../stats';
+import { Controller } from '../../toolkit/controllers';
+import { showConfirmDialog, showMessageDialog } from '../../ui';
+import { PageController } from '../../ui/widgets';
+import { checkPicture, PictureVerdict, TEXT_TOO_LARGE, TEXT_TOO_SMALL, TEXT_WATERMARK } from './galleryCheck';
+import { ownSpecOf } from './specTexts';
+
+/** For pictures the browser cannot measure (HEIC on most browsers, damaged files). */
+export const TEXT_UNREADABLE = '无法识别这张照片，请选择JPG或PNG格式的照片';
+
+/** Everything the detail page reaches outside itself; tests give fakes. */
+export interface ProductDetailDeps {
+  requestCameraAccess(callback: (status: ZRCameraAuthorizationStatus) => void): Promise<void>;
+  requestPhotoAccess(callback: (status: ZRCameraAuthorizationStatus) => void): Promise<void>;
+  openCamera(product: Product, status: ZRCameraAuthorizationStatus): void;
+  openEditor(path: string, product: Product): void;
+  /** One unscaled gallery picture; null on cancel or failure. */
+  pickPicture(): Promise<PickedPicture | null>;
+  /** Keeps the picture as an app file and answers its path. */
+  storePicture(picture: PickedPicture): Promise<string>;
+  measure(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  confirm(
+    content: string,
+    o: { confirmText?: string; cancelText?: string | null },
+    callback: (ok: boolean) => void,
+  ): void;
+  message(text: string): void;
+  report(elementId: string, fields?: { page?: string; action?: string }): void;
+  reportPageShow(elementId: string, subElementId: string, page: string): void;
+  /** Fresh settings and home list, each by its own refresh rule; not awaited. */
+  refreshCatalogue(): void;
+}
+
+/** The home-list fetch, installed by the catalogue (it owns the call). */
+let homeRefresh: () => void = () => undefined;
+
+/** Lets the catalogue's home-list fetch run when a detail page opens. */
+export function setDetailHomeRefresh(refresh: () => void): void {
+  homeRefresh = refresh;
+}
+
+export const defaultProductDetailDeps: ProductDetailDeps = {
+  requestCameraAccess: (callback) => PermissionHelper.requestCameraAccess(callback),
+  requestPhotoAccess: (callback) => PermissionHelper.requestPhotoAccess(callback),
+  openCamera: (product, status) => void openCameraPage(product, status),
+  openEditor: (path, product) => openEditPage(path, product),
+  pickPicture: () => pickGalleryPicture(),
+  storePicture: (picture) => storePickedPicture(picture),
+  measure: async (bytes) => (await import('../../imaging')).ImageTools.imageSize(bytes),
+  confirm: (content, o, callback) => {
+    void showConfirmDialog(content, {
+      confirmText: o.confirmText,
+      cancelText: o.cancelText ?? null,
+      callback,
+    });
+  },
+  message: (text) => showMessageDialog(text),
+  report: (elementId, fields) => reportEvent(elementId, fields),
+  reportPageShow: (elementId, subElementId, page) => reportPageShow(elementId, subElementId, page),
+  refreshCatalogue: () => {
+    SettingsApi.fetchSettings().catch(() => undefined);
+    homeRefresh();
+  },
+};
+
+export interface ProductDetailArgs {
+  readonly product: Product;
+  readonly deps?: ProductDetailDeps;
+}
+
+export interface ProductDetailState {
+  /** The gallery picker is open. */
+  readonly picking: boolean;
+  /** The example pager's item (endless: item i shows example i mod 5); starts at 1, as the dots last said. */
+  readonly exampleIndex: number;
+}
+
+/** The example photos with their captions, in order. */
+export const EXAMPLE_PAGES: ReadonlyArray<{ readonly picture: string; readonly caption: string }> = [
+  { picture: 'lib/assets/page1.png', caption: '身体直立，距离墙面20cm' },
+  { picture: 'lib/assets/page2.png', caption: '建议他人帮助拍摄，便于剪裁' },
+  { picture: 'lib/assets/page3.png', caption: '纯色墙做背景，避免与服装颜色相近' },
+  { picture: 'lib/assets/page4.png', caption: '光线明亮，避免肤色不均' },
+  { picture: 'lib/assets/page5.png', caption: '抬头挺胸平视前方，对齐参考线' },
+];
+
+/** The example pager moves on by itself this often. */
+export const EXAMPLE_ADVANCE_MS = 5000;
+
+const PAGE = 'product_detail_page';
+
+/** The size detail page: its own size, and the two ways to start a photo of it. */
+export class ProductDetailController extends Controller<ProductDetailState> {
+  readonly product: Product;
+  private readonly deps: ProductDetailDeps;
+  private readonly pages = new PageController(0);
+
+  constructor(args: ProductDetailArgs) {
+    super({ picking: false, exampleIndex: 1 });
+    this.product = args.product;
+    this.deps = args.deps ?? defaultProductDetailDeps;
+    this.own({ close: () => this.pages.dispose() });
+  }
+
+  /** The size the page shows and checks pictures against. */
+  get ownSpec(): SizeSpec | null {
+    return ownSpecOf(this.product);
+  }
+
+  /** The pager position the example dots read. */
+  get examplePages(): PageController {
+    return this.pages;
+  }
+
+  override start(): void {
+    this.deps.refreshCatalogue();
+    // Runs while the page lives, also while another page covers it.
+    this.subs.add(
+      interval(EXAMPLE_ADVANCE_MS).subscribe(() => this.showExample(this.state.exampleIndex + 1)),
+    );
+  }
+
+  /** The dots report the page the pager came to rest on. */
+  exampleSettled(page: number): void {
+    if (!this.isClosed) this.patch({ exampleIndex: page });
+  }
+
+  /** Moves the pager to item `index` (a swipe, or the timer). */
+  showExample(index: number): void {
+    if (this.isClosed) return;
+    this.patch({ exampleIndex: index });
+    this.pages.page = index;
+  }
+
+  /** "去拍照": the camera page opens with whatever access the flow ended in. */
+  takePhoto(): Promise<void> {
+    return this.deps.requestCameraAccess((status) => {
+      this.deps.report(PAGE, { page: 'camera', action: 'click' });
+      this.deps.openCamera(this.product, status);
+    });
+  }
+
+  /** "从相册选择": photo access, the watermark warning, one picker at a time, then the size checks. */
+  pickFromAlbum(): Promise<void> {
+    return this.deps.requestPhotoAccess((status) => {
+      if (status !== ZRCameraAuthorizationStatus.authorized) return;
+      this.deps.report(PAGE, { page: 'album', action: 'click' });
+      this.deps.confirm(TEXT_WATERMARK, { confirmText: '好的', cancelText: null }, (ok) => {
+        if (ok) void this.pick();
+      });
+    });
+  }
+
+  private async pick(): Promise<void> {
+    if (this.state.picking || this.isClosed) return;
+    this.patch({ picking: true });
+    const picked = await this.deps.pickPicture().catch(() => null);
+    this.patch({ picking: false });
+    this.deps.reportPageShow(PAGE, '', '');
+    if (!picked || picked.bytes.length === 0) return;
+    let size: { width: number; height: number };
+    try {
+      size = await this.deps.measure(picked.bytes);
+    } catch {
+      this.deps.message(TEXT_UNREADABLE);
+      return;
+    }
+    const verdict = checkPicture(size, this.ownSpec);
+    if (verdict === PictureVerdict.large) {
+      this.deps.report('import_picture_large');
+      this.deps.message(TEXT_TOO_LARGE);
+      return;
+    }
+    const path = await this.deps.storePicture(picked);
+    if (verdict === PictureVerdict.small) {
+      this.deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
+        if (ok) this.deps.openEditor(path, this.product);
+      });
+      return;
+    }
+    this.deps.openEditor(path, this.product);
+  }
+}

@@ -1,0 +1,27 @@
+import type { Product } from '../../net/models';
+import { type Navigator, pageRoute, type Route, rootNavigator } from '../../toolkit/navigator';
+import { ProductDetailPage } from './ProductDetailPage';
+
+/** The detail page's route name. */
+export const PRODUCT_DETAIL_ROUTE = 'product_detail_page';
+
+function isProduct(value: unknown): value is Product {
+  return typeof value === 'object' && value !== null && 'metaSet' in value && 'name' in value;
+}
+
+/** The size detail page of `product` as an ordinary named page route. */
+export function productDetailRoute(product: Product): Route {
+  // The product is not the route's argument: route arguments are texts for the route observer's reports.
+  return pageRoute(() => <ProductDetailPage product={product} />, { name: PRODUCT_DETAIL_ROUTE });
+}
+
+/** Pushes the detail page of `product`; answers when it is popped. */
+export function openProductDetail(product: Product, navigator: Navigator = rootNavigator): Promise<unknown> {
+  return navigator.push(productDetailRoute(product));
+}
+
+/** The named route for `pushNamed("product_detail_page", product)`; any other argument opens nothing. */
+export const productDetailRoutes = {
+  [PRODUCT_DETAIL_ROUTE]: ({ argument }: { argument?: unknown }) =>
+    isProduct(argument) ? productDetailRoute(argument) : null,
+};
