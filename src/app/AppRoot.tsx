@@ -1,7 +1,7 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { openCameraDebugFromLocation } from '../camera';
 import { StatsChannel } from '../stats';
-import { PhoneFrame, ScreenAdapter } from '../ui';
 import {
   bindSystemBack,
   exitAppOnRootBack,
@@ -17,6 +17,7 @@ import {
   setFrameworkErrorHandler,
 } from '../toolkit';
 import { stackOf } from '../toolkit/zone';
+import { PhoneFrame, ScreenAdapter } from '../ui';
 import { AppConfig } from './AppConfig';
 import { appLogError } from './log';
 import { generateRoute, RouteNames, registerRoutes } from './routes';
@@ -27,6 +28,7 @@ import { ProxySettingsPage } from './shell/ProxySettingsPage';
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';
 import { registerStandIns } from './startup/standIns';
+import { installSubsystems } from './startup/subsystems';
 
 export const APP_TITLE = 'Tavelin';
 
@@ -96,6 +98,7 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   registerStandIns();
   const run = initApp(services ?? defaultStartupServices());
   registerShellRoutes(AppConfig.isDebug);
+  installSubsystems();
   document.title = APP_TITLE;
   // Measured from the window first, so the first frame is laid out; the phone frame refines it.
   ScreenAdapter.init();
@@ -107,6 +110,7 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   rootNavigator.setRootBackHandler(exitAppOnRootBack);
   bindSystemBack(rootNavigator);
   rootNavigator.start(RouteNames.home);
+  openCameraDebugFromLocation(rootNavigator);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),
     // Caught errors already reached the handler through the boundary that caught them.

@@ -88,14 +88,24 @@ describe('main tab shell at 375 × 812', () => {
     await page.locator('[data-tab-index="3"]').tap();
     await page.locator('[data-tab-index="2"]').tap();
     expect(await selectedTab(page)).toBe('3');
-    await expect.poll(async () => (await tabShows(page)).slice(before).length).toBe(5);
+    // The centre button opens the camera over the shell; the tab stays and is not reported again.
+    await expect
+      .poll(async () => (await tabShows(page)).slice(before))
+      .toContain('camera_page/custom_moving_line');
+    expect((await tabShows(page)).slice(before).filter((s) => !s.startsWith('camera_page/'))).toEqual([
+      'photo_album_page/',
+      'order_list_page/',
+      'mine_page/not_logged_in',
+      'home_page/',
+      'order_list_page/',
+    ]);
     await screenshot(page, 'main-shell-orders');
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('takes taps without the consent too, and sends nothing', async () => {
     const page = await openShell(false);
-    await expect.poll(() => page.locator('[data-tab-placeholder="home_page"]').isVisible()).toBe(true);
+    await expect.poll(() => selectedTab(page)).toBe('0');
     await page.locator('[data-tab-index="4"]').tap();
     await expect.poll(() => selectedTab(page)).toBe('4');
     expect(await page.locator('[data-tab-placeholder="mine_page"]').isVisible()).toBe(true);

@@ -1,0 +1,21 @@
+import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
+import { DefaultCatalogue } from '../../catalogue/DefaultCatalogue';
+import { installCatalogue } from '../../catalogue/install';
+import { registerRoutes } from '../routes';
+import { registerPhotoSourceHandlers } from '../shell/MainController';
+
+let installed = false;
+
+/**
+ * Plugs every subsystem's routes, tab pages and handlers into the shell. Runs once, before the first route is
+ * shown; later calls do nothing.
+ */
+export function installSubsystems(): void {
+  if (installed) return;
+  installed = true;
+  installCatalogue();
+  registerRoutes(cameraRoutes);
+  // Debug and test builds only (empty otherwise); the real edit page registered later replaces its placeholder.
+  registerRoutes(cameraDebugRoutes());
+  registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
+}
