@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { registerRoutes } from '../app/routes';
+import { hasRoute, registerRoutes } from '../app/routes';
 import type { MainController } from '../app/shell/MainController';
 import { PlaceholderPage } from '../app/shell/PlaceholderPage';
 import type { Category, Product } from '../net/models';
@@ -86,10 +86,13 @@ function otherSizesRoute({ argument }: RouteSettings): Route | null {
   );
 }
 
-/** Registers the catalogue's routes with the app's route generator. */
+/**
+ * Registers the catalogue's routes with the app's route generator, leaving any name a page has already
+ * registered for itself alone.
+ */
 export function registerCatalogueRoutes(): () => void {
-  return registerRoutes({
-    [CatalogueRoutes.productDetail]: productDetailRoute,
-    [CatalogueRoutes.otherSizes]: otherSizesRoute,
-  });
+  const table: Record<string, (s: RouteSettings) => Route | null> = {};
+  if (!hasRoute(CatalogueRoutes.productDetail)) table[CatalogueRoutes.productDetail] = productDetailRoute;
+  if (!hasRoute(CatalogueRoutes.otherSizes)) table[CatalogueRoutes.otherSizes] = otherSizesRoute;
+  return registerRoutes(table);
 }
