@@ -129,13 +129,11 @@ describe('built-in catalogue', () => {
 });
 
 describe('standard sizes of the stored products', () => {
-  const product = (name: string): Product => ({
-    ...new DefaultCatalogue().productFor(QuillonSize.ONE_INCH, false),
-    name,
-    metaSet: [
-      { ...(new DefaultCatalogue().productFor(QuillonSize.ONE_INCH, false).metaSet?.[0] as never), name },
-    ],
-  });
+  const product = (name: string): Product => {
+    const base = new DefaultCatalogue().productFor(QuillonSize.ONE_INCH, false);
+    const spec = base.metaSet?.[0];
+    return { ...base, name, metaSet: spec ? [{ ...spec, name }] : [] };
+  };
 
   it('answers null until products arrive, then keeps its first answer', async () => {
     let list: Product[] | null = null;

@@ -50,7 +50,7 @@ describe('home loading', () => {
     return { ds, kv, catalogue, shown };
   }
 
-  function serveEverything(home: unknown) {
+  function serveEverything(home: typeof FRESH) {
     const paths = ['/products', '/products/search-history/popular', '/categories/category/products/grouped'];
     kit.server.use(
       fakeRoute('photo', 'get', '/homepage/v2', () => HttpResponse.json(home)),
