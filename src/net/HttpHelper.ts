@@ -271,8 +271,8 @@ export const HttpHelper = {
   },
 
   /** Downloads a file to `path`; true when it has been written. */
-  downloadFile(url: string, path: string): Promise<boolean> {
-    return download(url, path, null);
+  downloadFile(url: string, path: string, options: DownloadOptions = {}): Promise<boolean> {
+    return download(url, path, null, options);
   },
 
   /**
@@ -284,10 +284,17 @@ export const HttpHelper = {
     path: string,
     onDone: (ok: boolean) => void,
     onProgress: (value: number) => void,
+    options: DownloadOptions = {},
   ): Promise<void> {
-    onDone(await download(url, path, onProgress));
+    onDone(await download(url, path, onProgress, options));
   },
 };
+
+/** Options of a download. */
+export interface DownloadOptions {
+  /** A reply larger than this many bytes is refused (announced or received); no cap when absent. */
+  maxBytes?: number;
+}
 
 /** Puts `temp` in place of `path`; the old file comes back when the move fails. */
 async function replaceWith(temp: string, path: string): Promise<void> {
@@ -311,7 +318,10 @@ async function download(
   url: string,
   path: string,
   onProgress: ((value: number) => void) | null,
+  options: DownloadOptions = {},
 ): Promise<boolean> {
+  const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
+  let tooLarge = false;
   const temp = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -338,18 +348,29 @@ async function download(
       onDownloadProgress: (event) => {
         arm(HttpLimits.downloadIdleTimeoutMs);
         const total = event.total;
+        if (event.loaded > maxBytes || (typeof total === 'number' && total > maxBytes)) {
+          tooLarge = true;
+          controller.abort();
+          return;
+        }
         if (onProgress && typeof total === 'number' && total > 0)
           onProgress(Math.floor(event.loaded / total));
       },
     });
     clearTimeout(timer);
+    if (response.data.byteLength > maxBytes) {
+      tooLarge = true;
+      throw new Error(`download larger than ${maxBytes} bytes`);
+    }
     if (AppConfig.isDebug) logIfDebug(`[Net] download ${response.status} ${redactUrl(url)}`);
     await fileSystem.writeBytes(temp, new Uint8Array(response.data));
     await replaceWith(temp, path);
     return true;
   } catch (error) {
     clearTimeout(timer);
-    logIfDebug(`[Net] download failed ${redactUrl(url)}: ${timedOut ? 'time-out' : describeFailure(error)}`);
+    logIfDebug(
+      `[Net] download failed ${redactUrl(url)}: ${timedOut ? 'time-out' : tooLarge ? `larger than ${maxBytes} bytes` : describeFailure(error)}`,
+    );
     try {
       await fileSystem.remove(temp);
     } catch {

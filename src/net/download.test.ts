@@ -90,4 +90,25 @@ describe('downloads', () => {
     expect(await result).toBe(false);
     expect([...(files.get(PATH) ?? [])]).toEqual([9, 9]);
   });
+
+  it.each([
+    ['announced', () => body(2048)],
+    [
+      'unannounced',
+      () =>
+        new HttpResponse(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new Uint8Array(2048));
+              c.close();
+            },
+          }),
+        ),
+    ],
+  ])('refuses a reply larger than maxBytes (%s size) and keeps the good file', async (_n, reply) => {
+    kit.server.use(http.get(URL_, reply));
+    expect(await HttpHelper.downloadFile(URL_, PATH, { maxBytes: 1024 })).toBe(false);
+    expect([...files.keys()]).toEqual([PATH]);
+    expect([...(files.get(PATH) ?? [])]).toEqual([9, 9]);
+  });
 });

@@ -3,6 +3,7 @@ export { CommonParamsChannel } from './CommonParamsChannel';
 export { FailureCode, FailureMessage, type OnError } from './failureCodes';
 export { failureText } from './failureText';
 export {
+  type DownloadOptions,
   HttpHelper,
   HttpLimits,
   type OnSuccess,
