@@ -40,6 +40,6 @@ export {
   reportEvent,
   reportStat,
 } from './report';
-export { StatsRouteNames, statsRoutes } from './routes';
+export { registerStatsRoutes, StatsRouteNames, statsRoutes } from './routes';
 export { MAX_HELD_CRASHES, type SendOutcome, StatsGate, StatsReporter } from './StatsReporter';
 export { CHANNEL_REPORT_DELAY_MS, type InstallFacts, Statistics } from './statistics';

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import { registerRoutes } from '../app/routes';
 import type { RouteFactory } from '../toolkit/navigator';
 import { pageRoute } from '../toolkit/navigator';
 
@@ -36,4 +37,9 @@ export function statsRoutes(): Readonly<Record<string, RouteFactory>> {
       lazy(() => import('./debug/StatsLogPage').then((m) => ({ default: m.StatsLogPage }))),
     ),
   };
+}
+
+/** Registers the debug pages with the app's route generator (nothing in release builds); answers the undo. */
+export function registerStatsRoutes(): () => void {
+  return registerRoutes(statsRoutes());
 }
