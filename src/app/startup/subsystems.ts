@@ -1,5 +1,7 @@
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
 import { DefaultCatalogue } from '../../catalogue/DefaultCatalogue';
+import { linkStats, registerStatsRoutes } from '../../stats';
+import { installBrowsePages } from '../../catalogue/browse/install';
 import { installCatalogue } from '../../catalogue/install';
 import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
@@ -13,7 +15,10 @@ let installed = false;
 export function installSubsystems(): void {
   if (installed) return;
   installed = true;
+  linkStats();
+  registerStatsRoutes();
   installCatalogue();
+  installBrowsePages();
   registerRoutes(cameraRoutes);
   // Debug and test builds only (empty otherwise); the real edit page registered later replaces its placeholder.
   registerRoutes(cameraDebugRoutes());
