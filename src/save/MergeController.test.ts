@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ADV_IMAGE,
+  ADV_RENDER,
+  bytes,
+  CUSTOM_ID,
+  FOLDER,
+  fakeServices,
+  homeOf,
+  NORMAL_RENDER,
+  productOf,
+  STAMP,
+  saveDataOf,
+  sizeOfBytes,
+  usageOf,
+} from './__fixtures__/merge';
+import {
+  SaveMergeController,
+  SaveMergeControllerDefault,
+  SaveMergeControllerTabbed,
+} from './MergeController';
+import { EditLoadingType, MergeTexts } from './saveData';
+import { fitSizeToAspect } from './sizeSpecs';
+
+const ONE_INCH = productOf('一寸');
+
+describe('merge: files and album record of each variant', () => {
+  it.each([
+    [
+      'price test',
+      SaveMergeController,
+      [`${STAMP}.jpg`, `${STAMP}_mask.png`, `${STAMP}_normal_mask.png`],
+      { maskLocalPath: `/${STAMP}_mask.png`, normalMaskLocalPath: `/${STAMP}_normal_mask.png`, useColor: 0 },
+    ],
+    [
+      'default',
+      SaveMergeControllerDefault,
+      [`${STAMP}.jpg`, `${STAMP}_mask.jpg`],
+      { maskLocalPath: `/${STAMP}_mask.jpg`, normalMaskLocalPath: null, useColor: null },
+    ],
+    [
+      'tabbed',
+      SaveMergeControllerTabbed,
+      [`${STAMP}.jpg`],
+      { maskLocalPath: null, normalMaskLocalPath: null, useColor: null },
+    ],
+  ])('%s', async (_name, Type, names, paths) => {
+    const fake = fakeServices();
+    const data = saveDataOf(ONE_INCH, usageOf({ makeup: '少女妆', clothes: '西装' }));
+    const c = new Type({
+      services: fake.services,
+      saveData: Type === SaveMergeControllerTabbed ? null : data,
+    });
+    if (c instanceof SaveMergeControllerTabbed) c.setSaveData(data);
+    await c.merge();
+
+    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+    expect([...fake.files.keys()]).toEqual(names.map((n) => `${FOLDER}/${n}`));
+    // The photo is at the size's pixels; the renders are written as received.
+    expect(sizeOfBytes(fake.files.get(`${FOLDER}/${STAMP}.jpg`) as Uint8Array)).toEqual({
+      width: 295,
+      height: 413,
+    });
+    if (names.length > 1) expect(fake.files.get(`${FOLDER}/${names[1]}`)?.[0]).toBe(ADV_RENDER);
+    if (names.length > 2) expect(fake.files.get(`${FOLDER}/${names[2]}`)?.[0]).toBe(NORMAL_RENDER);
+
+    expect(fake.album).toHaveLength(1);
+    expect(fake.album[0]).toMatchObject({
+      product: ONE_INCH,
+      localPath: `/${STAMP}.jpg`,
+      timeStamp: STAMP,
+      bSuccess: true,
+      ...paths,
+      params: {
+        savedWidth: 295,
+        savedHeight: 413,
+        paid: false,
+        usedAdvanced: true,
+        usedVipPortrait: false,
+        usedVipMakeup: true,
+        usedVipBgColor: false,
+        usedVipClothes: true,
+        advancedInfo: [{ name: '少女妆' }, { name: '西装' }],
+      },
+    });
+    expect(data.usage.targetSize).toEqual({ width: 295, height: 413 });
+    expect(c.photoPath).toBe(`${FOLDER}/${STAMP}.jpg`);
+    expect(c.normalSheet).not.toBeNull();
+    expect(c.state.argument).toBe(c.previewImage);
+    c.close();
+  });
+
+  it('without advanced items: no normal image or sheet, empty advancedInfo, flags false', async () => {
+    const fake = fakeServices();
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    expect(c.normalImage).toBeNull();
+    expect(c.normalSheet).toBeNull();
+    expect(fake.sheets.map((s) => s.photo)).toEqual([ADV_IMAGE]);
+    expect(fake.album[0].params).toMatchObject({
+      usedAdvanced: false,
+      usedVipMakeup: false,
+      usedVipClothes: false,
+      advancedInfo: [],
+    });
+    expect(fake.album[0].localPath).toBe(`/${STAMP}.jpg`);
+    expect(fake.files.size).toBe(3);
+  });
+
+  it('a second merge after success writes nothing and adds no record', async () => {
+    const fake = fakeServices();
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    fake.files.clear();
+    expect(await c.merge()).toBe(false);
+    expect(fake.files.size).toBe(0);
+    expect(fake.album).toHaveLength(1);
+    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+  });
+
+  it('calls made while a merge runs join it: one record', async () => {
+    const fake = fakeServices();
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await Promise.all([c.merge(), c.merge()]);
+    expect(fake.album).toHaveLength(1);
+  });
+});
+
+describe('merge: sizes', () => {
+  it('the custom product keeps the photo at its own size, sheets at the zero size, print items for the home list', async () => {
+    const custom = productOf('自定义', [300, 400], CUSTOM_ID);
+    const home = homeOf(custom, productOf('一寸'), productOf('二寸', [413, 579]), productOf('无尺寸', null));
+    const fake = fakeServices({ homeList: async () => home });
+    const data = saveDataOf(custom);
+    const c = new SaveMergeController({ services: fake.services, saveData: data });
+    expect(c.chosenSpec).toBeNull();
+    await c.merge();
+    expect(fake.sheets[0].size).toEqual({ width: 0, height: 0 });
+    expect(fake.printSpecs[0].map((s) => s.name)).toEqual(['一寸', '二寸']);
+    expect(data.usage.targetSize).toEqual({ width: 1100, height: 1540 });
+  });
+
+  it('the custom product falls back to the built-in print sizes without a home list', async () => {
+    const fake = fakeServices();
+    const c = new SaveMergeController({
+      services: fake.services,
+      saveData: saveDataOf(productOf('自定义', [300, 400], CUSTOM_ID)),
+    });
+    await c.merge();
+    expect(fake.printSpecs[0].map((s) => s.name)).toEqual(['一寸']);
+  });
+
+  it.each([
+    ['no own size', productOf('礼品', null)],
+    ['a zero height', productOf('坏尺寸', [295, 0])],
+  ])('with %s the target is the photo’s own size and no print items are made', async (_n, product) => {
+    const fake = fakeServices();
+    const data = saveDataOf(product);
+    const c = new SaveMergeController({ services: fake.services, saveData: data });
+    await c.merge();
+    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+    expect(data.usage.targetSize).toEqual({ width: 1100, height: 1540 });
+    expect(fake.album[0].params).toMatchObject({ savedWidth: 1100, savedHeight: 1540 });
+  });
+
+  it.each([
+    [[600, 900], 0.75, [600, 800]],
+    [[900, 900], 0.75, [675, 900]],
+    [[600, 800], 295 / 413, [571, 800]],
+    [[295, 413], 295 / 413, [295, 413]],
+  ])('fitSizeToAspect(%j, %d) = %j', (size, ratio, expected) => {
+    const fitted = fitSizeToAspect({ width: size[0], height: size[1] }, ratio);
+    expect([fitted.width, fitted.height]).toEqual(expected);
+  });
+});
+
+describe('merge: failures', () => {
+  it.each([
+    ['no finished photo', {}, { advancedImage: null }, MergeTexts.otherSizesFailed],
+    [
+      'no normal photo with advanced items',
+      { makeup: 'x' },
+      { normalImage: null },
+      MergeTexts.otherSizesFailed,
+    ],
+  ])('%s fails with its text', async (_n, usage, over, text) => {
+    const fake = fakeServices();
+    const c = new SaveMergeController({
+      services: fake.services,
+      saveData: saveDataOf(ONE_INCH, usageOf(usage), over),
+    });
+    expect(await c.merge()).toBe(false);
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeFailed, text });
+    expect(fake.files.size).toBe(0);
+  });
+
+  it.each([
+    ['a missing sheet', { composePrintSheet: async () => null }, MergeTexts.previewFailed],
+    [
+      'a decoder that throws',
+      { decodeImage: async () => Promise.reject(new Error('bad png')) },
+      MergeTexts.previewFailed,
+    ],
+    ['print items that fail', { renderPrintItems: async () => null }, MergeTexts.otherSizesFailed],
+    ['an album that refuses the record', { addToAlbum: async () => null }, MergeTexts.saveFailed],
+    [
+      'an album that throws',
+      { addToAlbum: async () => Promise.reject(new Error('quota')) },
+      MergeTexts.saveFailed,
+    ],
+  ])('%s publishes mergeFailed and leaves no file behind', async (_n, over, text) => {
+    const fake = fakeServices(over);
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    expect(await c.merge()).toBe(false);
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeFailed, text, argument: null });
+    expect(fake.files.size).toBe(0);
+  });
+
+  it('a write that fails midway removes the files already written, and a retry succeeds with a new stamp', async () => {
+    let now = STAMP;
+    let failNext = true;
+    const fake = fakeServices({ now: () => now });
+    const write = fake.services.writeBytes;
+    fake.services.writeBytes = async (path, b) => {
+      if (path.endsWith('_mask.png') && failNext) throw new Error('disk full');
+      await write(path, b);
+    };
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    expect(c.state.type).toBe(EditLoadingType.mergeFailed);
+    expect(fake.files.size).toBe(0);
+
+    failNext = false;
+    now = STAMP + 1;
+    c.emit(EditLoadingType.mergeLoading, null, MergeTexts.merging);
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeLoading, text: MergeTexts.merging });
+    await c.merge();
+    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+    expect(fake.album[0].localPath).toBe(`/${STAMP + 1}.jpg`);
+  });
+
+  it('a tabbed merge before its SaveData fails instead of throwing', async () => {
+    const c = new SaveMergeControllerTabbed({ services: fakeServices().services });
+    expect(await c.merge()).toBe(false);
+    expect(c.state.type).toBe(EditLoadingType.mergeFailed);
+  });
+
+  it('a merge still running when the controller closes ends quietly, without publishing', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const fake = fakeServices({
+      albumFolder: async () => {
+        await gate;
+        return FOLDER;
+      },
+    });
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    const seen: string[] = [];
+    c.state$.subscribe({ next: (s) => seen.push(s.type) });
+    const run = c.merge();
+    c.close();
+    release();
+    await expect(run).resolves.toBeUndefined();
+    expect(seen).toEqual([EditLoadingType.mergeLoading]);
+  });
+
+  it('keeps the photo bytes when they already have the size’s pixels', async () => {
+    const fake = fakeServices();
+    const exact = bytes(ADV_IMAGE, 295, 413);
+    const c = new SaveMergeController({
+      services: fake.services,
+      saveData: saveDataOf(ONE_INCH, usageOf(), { advancedImage: exact }),
+    });
+    await c.merge();
+    expect(fake.files.get(`${FOLDER}/${STAMP}.jpg`)).toBe(exact);
+  });
+});
