@@ -1,5 +1,38 @@
-// Stop-gap: the editor engine replaces this with its material updates, keeping the name.
+// The editor engine: what the edit page and the later editor steps may import.
 import { logIfDebug } from '../../app/log';
+
+export * from './cropRect';
+export {
+  APP_JUMP_EVENTS,
+  APP_JUMP_MAX_SIDE,
+  CLOTHES_GUIDE_VIDEO,
+  CROPPED_FILE_NAME,
+  type CropResult,
+  DELAYED_START_MS,
+  EditController,
+  type EditControllerArgs,
+  type EditDeps,
+  type EditPageHost,
+  MAGNIFIER_SIZE,
+  PAINT_GUIDE_VIDEO,
+  SLIDER_HIDE_MS,
+} from './EditController';
+export { CANDY_BACKGROUNDS, defaultBackgroundState } from './editorBackgrounds';
+export * from './editRecords';
+export { beautyWord, reportBeautyClick, reportClick, reportContentEvent } from './editStats';
+export { createVideoGuidePlayer, type GuidePlayer, videoAspect } from './guidePlayer';
+export {
+  ImagePreprocessor,
+  MATTING_PATH,
+  MIN_UPLOAD_BYTES,
+  type PreprocessCallbacks,
+  type PreprocessDeps,
+  type PreprocessResult,
+} from './ImagePreprocessor';
+export { maskPathFor, pictureDigest } from './maskCache';
+export { decideMatting, MATTING_TEST_PLAN, type MattingDecision, NEW_MATTING_GROUP } from './mattingStrategy';
+export { applyLoading, OVERLAY_ROWS } from './overlayTable';
+export { RecordSubject, ValueSubject } from './RecordSubject';
 
 /** Updates the makeup and clothes material packages; started at start-up without being awaited. */
 export async function fetchMaterials(): Promise<void> {

@@ -1,0 +1,290 @@
+// A test harness for the edit controller: fake pictures, files and plugins, a scripted rendering module on
+// its own channel registry, a page host that answers dialogs from a queue, and one list of every statistics
+// event and module call in order.
+import { Subject } from 'rxjs';
+import type { FaceMap, Rect, Size } from '../../../imaging';
+import type { Product, SizeSpec } from '../../../net/models';
+import { ChannelRegistry } from '../../../toolkit/channel';
+import { EditController, type EditDeps, type EditPageHost } from '../EditController';
+import type { LoadingType } from '../editRecords';
+import type { GuidePlayer } from '../guidePlayer';
+import { type UnityViewBridge, UnityViewState } from '../unity';
+
+/**
+ * A fake encoded picture: 4 bytes of width and height, then filler bytes derived from `seed` (so that two
+ * pictures of one size still differ in their bytes).
+ */
+export function fakePicture(width: number, height: number, seed = 0, length = 64): Uint8Array {
+  const bytes = new Uint8Array(Math.max(8, length));
+  const view = new DataView(bytes.buffer);
+  view.setUint16(0, Math.round(width));
+  view.setUint16(2, Math.round(height));
+  for (let i = 4; i < bytes.length; i++) bytes[i] = (seed * 31 + i) & 255;
+  return bytes;
+}
+
+export function fakeSize(picture: Uint8Array): Size {
+  const view = new DataView(picture.buffer, picture.byteOffset, picture.byteLength);
+  return { width: view.getUint16(0), height: view.getUint16(2) };
+}
+
+/** A size spec with the fields the editor reads. */
+export function spec(
+  name: string,
+  widthPx: number,
+  heightPx: number,
+  extra: Partial<SizeSpec> = {},
+): SizeSpec {
+  return {
+    metaId: name,
+    isGift: false,
+    name,
+    originalPrice: null,
+    overprintPrice: null,
+    widthUm: 25000,
+    heightUm: 35000,
+    widthPx,
+    heightPx,
+    dpi: 300,
+    bgColors: null,
+    bgMaterialId: null,
+    others: null,
+    edition: null,
+    cropMode: null,
+    fileSizeKb: null,
+    fileFormat: null,
+    ...extra,
+  } as SizeSpec;
+}
+
+export function product(specs: SizeSpec[], name = specs[0]?.name ?? 'size'): Product {
+  return {
+    id: 'p1',
+    name,
+    status: 1,
+    icons: null,
+    metaSet: specs,
+    curBgColors: null,
+    enterType: null,
+    whRatio: null,
+    searchUpload: false,
+  } as Product;
+}
+
+export function faceAt(rect: Rect, image: Size): FaceMap {
+  return {
+    faceRect: rect,
+    imageSize: { x: image.width, y: image.height },
+    allFeaturePoints: [
+      { x: rect.left, y: rect.top },
+      { x: rect.right, y: rect.bottom },
+    ],
+  };
+}
+
+/** One entry of the harness's log: a statistics event, a module call, an overlay step or a host action. */
+export type HarnessEntry =
+  | { kind: 'stat'; elementId: string; sub: string; page: string; action: string }
+  | { kind: 'unity'; method: string; args: unknown }
+  | { kind: 'dialog'; message: string; confirmText: string; cancelText: string | null }
+  | { kind: 'leave' }
+  | { kind: 'toast'; text: string };
+
+/** A player that loads when told to. */
+export class FakePlayer implements GuidePlayer {
+  readonly element = null;
+  isPlaying = false;
+  positionMs = 0;
+  durationMs = 10_000;
+  aspectRatio = 1;
+  private listeners = new Set<() => void>();
+  private loaded: (() => void) | null = null;
+  disposed = false;
+  initialize(): Promise<void> {
+    return new Promise((resolve) => {
+      this.loaded = resolve;
+    });
+  }
+  load(): void {
+    this.loaded?.();
+  }
+  play(): void {
+    this.isPlaying = true;
+  }
+  pause(): void {
+    this.isPlaying = false;
+  }
+  seek(ms: number): void {
+    this.positionMs = ms;
+    for (const l of this.listeners) l();
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface HarnessOptions {
+  product?: Product;
+  photoPath?: string;
+  /** Faces by call: the first detection, the second (face points), …; the last repeats. */
+  faces?: Array<FaceMap | null>;
+  deps?: Partial<EditDeps>;
+  /** Answers of the module by method (a function gets the arguments); unlisted methods answer null. */
+  module?: Record<string, unknown | ((args: unknown) => unknown)>;
+}
+
+/** The controller over fakes; `log` holds what it did in order. */
+export function editHarness(options: HarnessOptions = {}) {
+  const files = new Map<string, Uint8Array>();
+  const log: HarnessEntry[] = [];
+  const dialogAnswers: boolean[] = [];
+  const appJump = new Subject<unknown>();
+  const players: FakePlayer[] = [];
+  const faces = options.faces ?? [];
+  let faceCalls = 0;
+  let clock = 1_000_000;
+  const registry = new ChannelRegistry();
+  const moduleAnswers: Record<string, unknown> = {
+    setImage: true,
+    fSetupFacesPoints: true,
+    ...options.module,
+  };
+  registry.registerPlatform('zr_unity_view_1', async (method, args) => {
+    log.push({ kind: 'unity', method, args });
+    const answer = moduleAnswers[method];
+    return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(args) : (answer ?? null);
+  });
+
+  const host: EditPageHost = {
+    leave: () => log.push({ kind: 'leave' }),
+    confirm: async (o) => {
+      log.push({ kind: 'dialog', message: o.message, confirmText: o.confirmText, cancelText: o.cancelText });
+      return dialogAnswers.shift() ?? false;
+    },
+    toast: (text) => log.push({ kind: 'toast', text }),
+  };
+
+  const deps: Partial<EditDeps> = {
+    isDebug: () => false,
+    downloadDirectory: async () => '/documents/download',
+    readBytes: async (path) => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes;
+    },
+    writeBytes: async (path, bytes) => {
+      files.set(path, bytes);
+    },
+    exists: async (path) => files.has(path),
+    getImageExifInfo: async () => true,
+    fixImageOrientation: async () => null,
+    scaleWithTarget: async (b, w, h) => fakePicture(w, h, b[5]),
+    scaleImage: async (b, mw, mh) => {
+      const s = fakeSize(b);
+      const f = Math.min(mw / s.width, mh / s.height, 1);
+      return fakePicture(Math.round(s.width * f), Math.round(s.height * f), b[5]);
+    },
+    imageSize: async (b) => fakeSize(b),
+    cropOriginal: async (b, r) => {
+      const path = `/documents/download/original${files.size}.png`;
+      files.set(path, fakePicture(r.right - r.left, r.bottom - r.top, b[5]));
+      return path;
+    },
+    detectLargestFace: async () => {
+      const face = faces[Math.min(faceCalls, faces.length - 1)] ?? null;
+      faceCalls += 1;
+      return face;
+    },
+    abTestGroupOf: () => null,
+    isWeakConnectivity: async () => false,
+    needsOnlineMatting: async () => false,
+    originalUploadAllowed: async () => false,
+    uploadOriginal: async (_p, _ok, fail) => fail(500, 'no'),
+    reportOriginal: async (_k, ok) => ok(),
+    isPaintVideoPlayed: async () => false,
+    isClothesVideoPlayed: async () => false,
+    setPaintVideoPlayed: async () => true,
+    setClothesVideoPlayed: async () => true,
+    appJumpEvents: () => appJump,
+    createGuidePlayer: () => {
+      const p = new FakePlayer();
+      players.push(p);
+      return p;
+    },
+    report: (elementId, f = {}) =>
+      log.push({
+        kind: 'stat',
+        elementId,
+        sub: f.subElementId ?? '',
+        page: f.page ?? '',
+        action: f.action ?? '',
+      }),
+    nowMs: () => clock,
+    ...options.deps,
+  };
+
+  const controller = new EditController({
+    photoPath: options.photoPath ?? null,
+    product: options.product ?? null,
+    host,
+    deps,
+  });
+  let bridge: UnityViewBridge | null = null;
+  const steps: LoadingType[] = [];
+  const setLoading = controller.setLoading.bind(controller);
+  controller.setLoading = (type: LoadingType) => {
+    steps.push(type);
+    setLoading(type);
+  };
+
+  return {
+    controller,
+    files,
+    log,
+    players,
+    appJump,
+    registry,
+    moduleAnswers,
+    /** Queues the answers of the next dialogs (true: confirm). */
+    answerDialogs(...answers: boolean[]) {
+      dialogAnswers.push(...answers);
+    },
+    /** Moves the fake wall clock on. */
+    advanceClock(ms: number) {
+      clock += ms;
+    },
+    /** The module view comes up: the bridge reaches the controller. */
+    createModule(): UnityViewBridge {
+      bridge = new UnityViewState(
+        { onCreated: (b) => controller.onUnityCreated(b) },
+        registry,
+      ).onPlatformViewCreated(1);
+      return bridge;
+    },
+    unityCalls(method?: string) {
+      return log.filter(
+        (e): e is Extract<HarnessEntry, { kind: 'unity' }> =>
+          e.kind === 'unity' && (method === undefined || e.method === method),
+      );
+    },
+    stats() {
+      return log
+        .filter((e): e is Extract<HarnessEntry, { kind: 'stat' }> => e.kind === 'stat')
+        .map((e) => [e.elementId, e.sub, e.page, e.action].join('/'));
+    },
+    dialogs() {
+      return log.filter((e): e is Extract<HarnessEntry, { kind: 'dialog' }> => e.kind === 'dialog');
+    },
+    /** The loading types posted since the controller was made (its first Face_Detecting not included). */
+    steps,
+  };
+}
+
+/** Lets every pending promise and microtask run (no timers). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
