@@ -1,8 +1,8 @@
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
-import { DefaultCatalogue } from '../../catalogue/DefaultCatalogue';
-import { linkStats, registerStatsRoutes } from '../../stats';
 import { installBrowsePages } from '../../catalogue/browse/install';
+import { DefaultCatalogue } from '../../catalogue/DefaultCatalogue';
 import { installCatalogue } from '../../catalogue/install';
+import { linkStats, registerStatsRoutes } from '../../stats';
 import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
 

@@ -2,7 +2,7 @@ import type { Product } from '../../net/models';
 import { useObservable } from '../../toolkit/observable';
 import { AppText, assetUrl, cssColor, sh, sw } from '../../ui';
 import { ScaleTapButton } from '../../ui/widgets';
-import { listSizeText } from '../detail/specTexts';
+import { printSizeText } from '../sizes';
 import { type ProductSection, splitBracketName } from './categorySections';
 import { type ProductListTabController, TabLoad } from './ProductListTabController';
 import { BusyIndicator } from './parts/BusyIndicator';
@@ -48,7 +48,7 @@ function RowCard({ product, onOpen }: { product: Product; onOpen: (p: Product) =
           }}
         >
           <ProductName name={product.name ?? ''} />
-          {AppText.number(listSizeText(product.metaSet?.[0]), 14, { color: GREY_999 })}
+          {AppText.number(printSizeText(product.metaSet?.[0] ?? null), 14, { color: GREY_999 })}
         </div>
       </ScaleTapButton>
     </div>

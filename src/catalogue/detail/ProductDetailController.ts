@@ -15,8 +15,9 @@ import { reportEvent } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
 import { showConfirmDialog, showMessageDialog } from '../../ui';
 import { PageController } from '../../ui/widgets';
+import { ServiceApi as CatalogueApi } from '../ServiceApi';
+import { ownSpecOf } from '../sizes';
 import { checkPicture, PictureVerdict, TEXT_TOO_LARGE, TEXT_TOO_SMALL, TEXT_WATERMARK } from './galleryCheck';
-import { ownSpecOf } from './specTexts';
 
 /** For pictures the browser cannot measure (HEIC on most browsers, damaged files). */
 export const TEXT_UNREADABLE = '无法识别这张照片，请选择JPG或PNG格式的照片';
@@ -44,14 +45,6 @@ export interface ProductDetailDeps {
   refreshCatalogue(): void;
 }
 
-/** The home-list fetch, installed by the catalogue (it owns the call). */
-let homeRefresh: () => void = () => undefined;
-
-/** Lets the catalogue's home-list fetch run when a detail page opens. */
-export function setDetailHomeRefresh(refresh: () => void): void {
-  homeRefresh = refresh;
-}
-
 export const defaultProductDetailDeps: ProductDetailDeps = {
   requestCameraAccess: (callback) => PermissionHelper.requestCameraAccess(callback),
   requestPhotoAccess: (callback) => PermissionHelper.requestPhotoAccess(callback),
@@ -72,7 +65,7 @@ export const defaultProductDetailDeps: ProductDetailDeps = {
   reportPageShow: (elementId, subElementId, page) => reportPageShow(elementId, subElementId, page),
   refreshCatalogue: () => {
     SettingsApi.fetchSettings().catch(() => undefined);
-    homeRefresh();
+    CatalogueApi.fetchHomepage().catch(() => undefined);
   },
 };
 

@@ -1,30 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundGradient } from '../../imaging';
 import { SizeSpec } from '../../net/models';
+import { DefaultCatalogue } from '../DefaultCatalogue';
+import { ownSpecOf, printSizeText } from '../sizes';
 import {
   backgroundGradientOf,
   dpiText,
   formatFileSizeRange,
-  listSizeText,
-  ownSpecOf,
   pixelSizeText,
   SPEC_SWATCHES,
   specCardSizeText,
   specSwatches,
 } from './specTexts';
-
-// The built-in sizes: name, print size in µm, pixels, file_size.
-const BUILT_IN: ReadonlyArray<[string, number, number, number, number, number[]]> = [
-  ['一寸照', 25000, 35000, 295, 413, [150, 300]],
-  ['二寸照', 35000, 49000, 413, 579, [0, 0]],
-  ['简历照', 25000, 35000, 295, 413, [0, 0]],
-  ['小一寸', 22000, 32000, 259, 377, [0, 0]],
-  ['小二寸', 35000, 45000, 413, 531, [0, 0]],
-  ['公务员考试', 35000, 45000, 413, 531, [0, 0]],
-  ['成人自考(电子照)', 30000, 40000, 354, 472, [0, 30]],
-  ['驾驶证', 22000, 32000, 259, 377, [0, 0]],
-  ['学生证', 25000, 35000, 295, 413, [0, 0]],
-];
 
 const EXPECTED: Record<string, [string, string, string, string]> = {
   一寸照: ['25x35mm', '25mmx35mm', '295x413px', '150~300kb'],
@@ -43,29 +30,28 @@ function spec(json: Record<string, unknown>): SizeSpec {
 }
 
 describe('spec card texts of the built-in sizes', () => {
-  it.each(BUILT_IN)('%s', (name, wUm, hUm, wPx, hPx, fileSize) => {
-    const s = spec({
-      name,
-      width_si: wUm,
-      height_si: hUm,
-      width_px: wPx,
-      height_px: hPx,
-      dpi: 300,
-      file_size: fileSize,
-    });
+  const catalogue = new DefaultCatalogue();
+  const own = (catalogue.allSizes ?? []).map((size) => ownSpecOf(catalogue.printProductFor(size)));
+
+  it.each(Object.entries(EXPECTED))('%s', (name, texts) => {
+    const s = own.find((x) => x?.name === name) ?? null;
     expect([
       specCardSizeText(s),
-      listSizeText(s),
+      printSizeText(s),
       pixelSizeText(s),
-      formatFileSizeRange(s.fileSizeKb),
-    ]).toEqual(EXPECTED[name]);
+      formatFileSizeRange(s?.fileSizeKb),
+    ]).toEqual(texts);
     expect(dpiText(s)).toBe('300DPI');
+  });
+
+  it('covers every built-in size', () => {
+    expect(own.map((s) => s?.name).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
   it('rounds part millimetres down and reads a missing side as 0', () => {
     const s = spec({ width_si: 25999, height_si: null, width_px: 295 });
     expect(specCardSizeText(s)).toBe('25x0mm');
-    expect(listSizeText(s)).toBe('25mmx0mm');
+    expect(printSizeText(s)).toBe('25mmx0mm');
     expect(pixelSizeText(s)).toBe('295x0px');
   });
 });
@@ -116,28 +102,5 @@ describe('specSwatches', () => {
     expect(backgroundGradientOf({ ...SPEC_SWATCHES[0], gradient: BackgroundGradient.radial })).toMatch(
       /^radial-gradient\(/,
     );
-  });
-});
-
-describe('ownSpecOf', () => {
-  it('takes the first spec marked not a gift, skipping gifts, nulls and unmarked specs', () => {
-    const product = {
-      id: 'p',
-      name: 'p',
-      status: null,
-      icons: null,
-      curBgColors: null,
-      enterType: null,
-      whRatio: null,
-      searchUpload: false,
-      metaSet: [
-        null,
-        SizeSpec.fromJson({ name: 'unmarked' }),
-        spec({ name: 'gift', is_gift: true }),
-        spec({ name: 'own' }),
-      ],
-    };
-    expect(ownSpecOf(product)?.name).toBe('own');
-    expect(ownSpecOf({ ...product, metaSet: null })).toBeNull();
   });
 });

@@ -1,26 +1,12 @@
 import { BackgroundGradient, BackgroundKind, type BackgroundOption } from '../../imaging';
-import type { Product, SizeSpec } from '../../net/models';
+import type { SizeSpec } from '../../net/models';
 import { Platform } from '../../toolkit/platform';
 import { ScreenAdapter } from '../../ui';
-
-/** A product's own size: the first spec whose `isGift` is false (a missing `isGift` does not count). */
-export function ownSpecOf(product: Product): SizeSpec | null {
-  return product.metaSet?.find((s): s is SizeSpec => s !== null && s.isGift === false) ?? null;
-}
-
-/** Whole millimetres of a micrometre length; a missing length reads 0. */
-export function wholeMm(um: number | null | undefined): number {
-  return Math.floor((um ?? 0) / 1000);
-}
+import { wholeMm } from '../sizes';
 
 /** The print size as the spec card writes it: "25x35mm". */
 export function specCardSizeText(spec: SizeSpec | null): string {
   return `${wholeMm(spec?.widthUm)}x${wholeMm(spec?.heightUm)}mm`;
-}
-
-/** The print size as the lists and the search rows write it: "25mmx35mm". */
-export function listSizeText(spec: SizeSpec | null | undefined): string {
-  return `${wholeMm(spec?.widthUm)}mmx${wholeMm(spec?.heightUm)}mm`;
 }
 
 /** "295x413px"; a missing side reads 0. */

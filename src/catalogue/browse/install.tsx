@@ -1,0 +1,23 @@
+import { showEasyToast } from '../../ui';
+import { ProductDetailPage } from '../detail/ProductDetailPage';
+import { homeCatalogueOf } from '../HomePage';
+import { type OtherSizesArgs as OtherSizesRouteArgs, registerCataloguePages } from '../routes';
+import { OtherSizesPage } from './OtherSizesPage';
+import { REFRESH_FAILED_TEXT } from './ProductListTab';
+
+/** The other-sizes page as the catalogue route opens it: over the shell controller's home catalogue. */
+export function OtherSizesRoutePage({ controller, categories, initialTab }: OtherSizesRouteArgs) {
+  return (
+    <OtherSizesPage
+      feed={homeCatalogueOf(controller)}
+      categories={categories}
+      initialTab={initialTab}
+      onRefreshFailed={() => void showEasyToast(REFRESH_FAILED_TEXT)}
+    />
+  );
+}
+
+/** Plugs the size detail and other-sizes pages into the catalogue's routes. Run once at start. */
+export function installBrowsePages(): void {
+  registerCataloguePages({ productDetail: ProductDetailPage, otherSizes: OtherSizesRoutePage });
+}
