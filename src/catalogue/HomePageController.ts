@@ -13,7 +13,7 @@ import type { Navigator, Route } from '../toolkit/navigator';
 import { BannerRotation } from './BannerRotation';
 import { type BannerItem, BannerType, isHttpsUrl, isStoreLink, visibleBanners } from './banners';
 import { DialogStatus, type HomeCatalogue } from './HomeCatalogue';
-import { CatalogueRoutes, type OtherSizesArgs, type ProductDetailArgs } from './routes';
+import { CatalogueRoutes, type OtherSizesArgs } from './routes';
 import { firstSpecOf, ownSpecOf } from './sizes';
 
 /** The start-up prompts the home page triggers; the personal-page subsystem installs them. */
@@ -184,7 +184,7 @@ export class HomePageController implements ControllerLike {
 
   /** Opens the size detail page for a product. */
   openProductDetail(product: Product): void {
-    this.pushOwn(CatalogueRoutes.productDetail, { product } satisfies ProductDetailArgs);
+    this.pushOwn(CatalogueRoutes.productDetail, product);
   }
 
   /** Opens the other-sizes page on tab `index` of the shown categories. */

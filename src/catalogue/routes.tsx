@@ -11,7 +11,7 @@ export const CatalogueRoutes = {
   otherSizes: 'other_sizes_page',
 } as const;
 
-/** What the size detail page is opened with (the push's argument; its route carries no argument). */
+/** What the size detail page is built with; the push's argument is the product, the route carries none. */
 export interface ProductDetailArgs {
   readonly product: Product;
 }
@@ -28,9 +28,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** The push argument as size-detail arguments, or null. */
+/** The push argument (the `Product` itself, or `{ product }`) as size-detail arguments, or null. */
 export function productDetailArgs(argument: unknown): ProductDetailArgs | null {
-  return isObject(argument) && isObject(argument.product) ? (argument as unknown as ProductDetailArgs) : null;
+  if (!isObject(argument)) return null;
+  if ('metaSet' in argument && 'name' in argument) return { product: argument as unknown as Product };
+  return isObject(argument.product) ? (argument as unknown as ProductDetailArgs) : null;
 }
 
 /** The push argument as other-sizes arguments, or null. */
