@@ -36,6 +36,17 @@ describe('searchQuality', () => {
     expect(sizeAt(result.quality + (0.92 - 0.05) / 2 ** 6)).toBeGreaterThan(limit * 0.98);
   });
 
+  it('lands close to the limit within four encodes on a photo-like size curve', async () => {
+    // Roughly how Chromium's JPEG sizes grow with the quality on a 295 × 413 photo.
+    const enc = fakeEncoder((q) => 1900 * Math.exp(2.3 * q) + 12_000 * q ** 6);
+    const result = await searchQuality(20 * 1024, enc.encode);
+    expect(result).toMatchObject({ fits: true });
+    if (!result.fits) return;
+    expect(result.encodes).toBeLessThanOrEqual(4);
+    expect(result.bytes.length).toBeGreaterThan(20 * 1024 * 0.95);
+    expect(result.bytes.length).toBeLessThanOrEqual(20 * 1024);
+  });
+
   it('fails after two encodes when even the lowest quality is too big', async () => {
     const enc = fakeEncoder((q) => 50_000 + 10_000 * q);
     const result = await searchQuality(40_000, enc.encode);

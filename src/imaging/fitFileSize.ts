@@ -1,15 +1,67 @@
-/** Qualities tried by the search: the best first, then the floor, then halving between them. */
-export const QualitySearch = { top: 0.92, floor: 0.05, maxEncodes: 8 } as const;
+/**
+ * Qualities tried by the search: the best first, then the floor, then guesses between them. The search stops
+ * once a fitting encode fills `closeEnough` of the limit.
+ */
+export const QualitySearch = { top: 0.92, floor: 0.05, maxEncodes: 8, closeEnough: 0.97 } as const;
 
 /** The outcome of a quality search. */
 export type QualitySearchResult =
   | { fits: true; quality: number; bytes: Uint8Array; encodes: number }
   | { fits: false; smallest: number; encodes: number };
 
+// A photo's JPEG size at each quality relative to its size at 0.92 (Chromium's encoder; ID photos and
+// camera pictures alike stay within a few hundredths of this curve). The first guess reads it backwards.
+const TYPICAL_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
+  [0.05, 0.09],
+  [0.2, 0.19],
+  [0.4, 0.3],
+  [0.6, 0.4],
+  [0.8, 0.6],
+  [0.92, 1],
+];
+
+/** The quality whose size is `ratio` of the size at 0.92 on the typical curve. */
+function typicalQualityFor(ratio: number): number {
+  const curve = TYPICAL_SIZE_RATIO;
+  if (ratio <= curve[0][1]) return curve[0][0];
+  for (let i = 1; i < curve.length; i += 1) {
+    const [q1, r1] = curve[i];
+    const [q0, r0] = curve[i - 1];
+    if (ratio <= r1) return q0 + ((ratio - r0) / (r1 - r0)) * (q1 - q0);
+  }
+  return curve[curve.length - 1][0];
+}
+
+// Encoders take whole hundredths, so nothing finer is worth an encode.
+const STEP = 0.01;
+const hundredths = (q: number) => Math.round(q / STEP) * STEP;
+
+interface Point {
+  quality: number;
+  size: number;
+}
+
+/** The next quality to try strictly inside (fits, tooBig), in hundredths; null when none is left. */
+function nextGuess(fits: Point, tooBig: Point, aim: number, first: boolean, bisect: boolean): number | null {
+  let q: number;
+  if (bisect) q = (fits.quality + tooBig.quality) / 2;
+  else if (first) q = typicalQualityFor(aim / tooBig.size) + (tooBig.quality - QualitySearch.top);
+  else {
+    // Sizes grow roughly exponentially with the quality between two close points.
+    const t = Math.log(aim / fits.size) / Math.log(tooBig.size / fits.size);
+    q = fits.quality + t * (tooBig.quality - fits.quality);
+  }
+  const low = hundredths(fits.quality) + STEP;
+  const high = hundredths(tooBig.quality) - STEP;
+  if (low > high + 1e-9) return null;
+  return Math.min(high, Math.max(low, hundredths(q)));
+}
+
 /**
  * Finds a JPEG quality whose encoding is at most `maxBytes`, at a fixed pixel size: tries the top quality,
- * then the floor (when even that is too big nothing can fit), then bisects between the best quality that fits
- * and the lowest that does not, keeping the highest quality that fitted. At most `maxEncodes` encodes.
+ * then the floor (when even that is too big nothing can fit), then guesses between the best quality that fits
+ * and the lowest that does not (the first from the typical size curve, then from the two bracketing sizes),
+ * keeping the highest quality that fitted. Stops once a fit is close to the limit; at most `maxEncodes` encodes.
  */
 export async function searchQuality(
   maxBytes: number,
@@ -30,13 +82,23 @@ export async function searchQuality(
   const atFloor = await encode(floor);
   if (atFloor.length > maxBytes) return { fits: false, smallest: atFloor.length, encodes };
 
+  // Aim a little under the limit so that a guess tends to land on the fitting side.
+  const aim = maxBytes * (1 + QualitySearch.closeEnough) * 0.5;
   let best = { quality: floor, bytes: atFloor };
-  let tooBig = top;
-  while (encodes < maxEncodes) {
-    const q = (best.quality + tooBig) / 2;
+  let tooBig: Point = { quality: top, size: atTop.length };
+  let lastFitted: boolean | null = null;
+  let sameSide = 0;
+  while (encodes < maxEncodes && best.bytes.length < maxBytes * QualitySearch.closeEnough) {
+    const fits: Point = { quality: best.quality, size: best.bytes.length };
+    // Two guesses in a row on the same side: the curve misleads here, so halve instead.
+    const q = nextGuess(fits, tooBig, aim, lastFitted === null, sameSide >= 2);
+    if (q === null) break;
     const bytes = await encode(q);
-    if (bytes.length <= maxBytes) best = { quality: q, bytes };
-    else tooBig = q;
+    const fitted = bytes.length <= maxBytes;
+    sameSide = fitted === lastFitted ? sameSide + 1 : 1;
+    lastFitted = fitted;
+    if (fitted) best = { quality: q, bytes };
+    else tooBig = { quality: q, size: bytes.length };
   }
   return { fits: true, quality: best.quality, bytes: best.bytes, encodes };
 }

@@ -103,10 +103,12 @@ describe('print sheet', () => {
 
 describe('fitting a kB limit', () => {
   it.each([
-    [295, 413, 20],
-    [358, 441, 40],
-  ])('%d × %d into %d kB keeps the pixel size and fits', async (w, h, kb) => {
-    const noisy = makePng(w, h, (x, y) => [(x * 37 + y * 11) % 256, (x * y) % 256, (y * 53) % 256, 255]);
+    [295, 413, 20, 'PNG', makePng],
+    [358, 441, 40, 'PNG', makePng],
+    // A JPEG goes to the encoder without being drawn again.
+    [358, 441, 40, 'JPEG', makeJpeg],
+  ])('%d × %d into %d kB keeps the pixel size and fits (%s)', async (w, h, kb, _, make) => {
+    const noisy = make(w, h, (x, y) => [(x * 37 + y * 11) % 256, (x * y) % 256, (y * 53) % 256, 255]);
     const result = await runWithBundle<{ length: number; encodes: number; size: number[] }>(
       page,
       `async (m, a) => { ${prelude}
@@ -120,8 +122,11 @@ describe('fitting a kB limit', () => {
     expect(result.size).toEqual([w, h]);
   });
 
-  it('fails clearly when even the lowest quality cannot fit', async () => {
-    const noisy = makePng(600, 600, (x, y) => [
+  it.each([
+    ['PNG', makePng],
+    ['JPEG', makeJpeg],
+  ])('fails clearly when even the lowest quality cannot fit (%s)', async (_, make) => {
+    const noisy = make(600, 600, (x, y) => [
       (x * 7919 + y * 104729) % 256,
       (x * y * 31) % 256,
       (y * 53 + x) % 256,
@@ -134,6 +139,6 @@ describe('fitting a kB limit', () => {
       }`,
       { data: b64(noisy) },
     );
-    expect(message).toMatch(/cannot fit 2 kB/);
+    expect(message).toMatch(/A 600 × 600 picture cannot fit 2 kB/);
   });
 });
