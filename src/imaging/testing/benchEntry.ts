@@ -1,0 +1,205 @@
+// Page side of the imaging benchmark (scripts/bench-imaging.mjs): makes test photos from a sample picture,
+// then times our kB search beside browser-image-compression, face detection and the print sheet.
+import imageCompression from 'browser-image-compression';
+import { compressToFit } from '../../platform/albums/compress';
+import { UniversalDetectorWeb } from '../../platform/universal-detector/web';
+import { context2d, decodeBitmap, encodeCanvas, makeCanvas } from '../canvas';
+import { QualitySearch } from '../fitFileSize';
+import { drawPrintSheet } from '../printSheet';
+import { computeTypesettingLayout, sheetPhotoSize } from '../typesetting';
+
+/** A photo made for a case: the sample scaled to cover the size and cropped at the centre. */
+export interface BenchPhoto {
+  width: number;
+  height: number;
+  type: 'image/png' | 'image/jpeg';
+  bytes: Uint8Array;
+}
+
+/** One compressor's median over the runs. */
+export interface CompressResult {
+  ms: number;
+  encodes: number;
+  bytes: number;
+  width: number;
+  height: number;
+}
+
+export interface CompressCase {
+  photo: { width: number; height: number; type: string; bytes: number };
+  maxBytes: number;
+  /** Whether the floor quality fits, i.e. whether any search could reach the limit at this pixel size. */
+  reachable: boolean;
+  ours: CompressResult;
+  library: CompressResult;
+}
+
+const photos = new Map<string, BenchPhoto>();
+
+export async function makePhoto(
+  sampleUrl: string,
+  width: number,
+  height: number,
+  type: 'image/png' | 'image/jpeg',
+  quality = 0.95,
+): Promise<{ width: number; height: number; type: string; bytes: number }> {
+  const sample = await decodeBitmap(new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer()));
+  try {
+    const scale = Math.max(width / sample.width, height / sample.height);
+    const sw = width / scale;
+    const sh = height / scale;
+    const canvas = makeCanvas(width, height);
+    const ctx = context2d(canvas);
+    ctx.drawImage(sample, (sample.width - sw) / 2, (sample.height - sh) / 2, sw, sh, 0, 0, width, height);
+    const bytes = await encodeCanvas(canvas, type, type === 'image/jpeg' ? quality : undefined);
+    photos.set(`${width}x${height}`, { width, height, type, bytes });
+    return { width, height, type, bytes: bytes.length };
+  } finally {
+    sample.close();
+  }
+}
+
+function photo(width: number, height: number): BenchPhoto {
+  const found = photos.get(`${width}x${height}`);
+  if (!found) throw new Error(`No ${width} × ${height} photo made`);
+  return found;
+}
+
+// Counts the encodes of any code in the page, the library's included: it encodes through these three.
+let encodeCount = 0;
+function countEncodes(): void {
+  if ((globalThis as { __countingEncodes?: boolean }).__countingEncodes) return;
+  (globalThis as { __countingEncodes?: boolean }).__countingEncodes = true;
+  const wrap = <T extends object>(proto: T, name: keyof T) => {
+    const original = proto[name] as unknown as (...args: unknown[]) => unknown;
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      writable: true,
+      value(this: unknown, ...args: unknown[]) {
+        encodeCount += 1;
+        return original.apply(this, args);
+      },
+    });
+  };
+  wrap(OffscreenCanvas.prototype, 'convertToBlob');
+  wrap(HTMLCanvasElement.prototype, 'toBlob');
+  wrap(HTMLCanvasElement.prototype, 'toDataURL');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function pixelSize(bytes: Uint8Array): Promise<{ width: number; height: number }> {
+  const bitmap = await decodeBitmap(bytes);
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+async function timeRuns(runs: number, once: () => Promise<Uint8Array>): Promise<CompressResult> {
+  await once(); // warm-up: first-use work (codecs, the library's orientation probe) is not timed
+  const times: number[] = [];
+  const encodes: number[] = [];
+  let last: Uint8Array = new Uint8Array();
+  for (let i = 0; i < runs; i += 1) {
+    const before = encodeCount;
+    const start = performance.now();
+    last = await once();
+    times.push(performance.now() - start);
+    encodes.push(encodeCount - before);
+  }
+  return { ms: median(times), encodes: median(encodes), bytes: last.length, ...(await pixelSize(last)) };
+}
+
+/** Our search and the library on the same photo and limit, each the median of `runs`. */
+export async function benchCompress(
+  width: number,
+  height: number,
+  maxBytes: number,
+  runs: number,
+): Promise<CompressCase> {
+  countEncodes();
+  const input = photo(width, height);
+  const floorCanvas = makeCanvas(width, height);
+  const floorBitmap = await decodeBitmap(input.bytes);
+  const floorCtx = context2d(floorCanvas);
+  floorCtx.fillStyle = '#ffffff';
+  floorCtx.fillRect(0, 0, width, height);
+  floorCtx.drawImage(floorBitmap, 0, 0);
+  floorBitmap.close();
+  const reachable = (await encodeCanvas(floorCanvas, 'image/jpeg', QualitySearch.floor)).length <= maxBytes;
+
+  const ours = await timeRuns(runs, async () => (await compressToFit(input.bytes, maxBytes)).bytes);
+  const file = new File([input.bytes as BlobPart], `photo${input.type === 'image/png' ? '.png' : '.jpg'}`, {
+    type: input.type,
+  });
+  const library = await timeRuns(runs, async () => {
+    const out = await imageCompression(file, {
+      maxSizeMB: maxBytes / (1024 * 1024),
+      maxWidthOrHeight: Math.max(width, height),
+      alwaysKeepResolution: true,
+      fileType: 'image/jpeg',
+      // Its worker would load the library's code from a CDN; on the main thread it runs where ours does.
+      useWebWorker: false,
+    });
+    return new Uint8Array(await out.arrayBuffer());
+  });
+  return {
+    photo: { width, height, type: input.type, bytes: input.bytes.length },
+    maxBytes,
+    reachable,
+    ours,
+    library,
+  };
+}
+
+/** Median ms of face detection on the photo of that size, and the faces found on the last run. */
+export async function benchFaces(
+  width: number,
+  height: number,
+  runs: number,
+): Promise<{ ms: number; faces: number; firstMs: number }> {
+  const input = photo(width, height);
+  const detector = new UniversalDetectorWeb();
+  const firstStart = performance.now();
+  await detector.handle('detectFace', input.bytes); // loads the models
+  const firstMs = performance.now() - firstStart;
+  const times: number[] = [];
+  let faces = 0;
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    const found = await detector.handle('detectFace', input.bytes);
+    times.push(performance.now() - start);
+    faces = Array.isArray(found) ? found.length : 0;
+  }
+  return { ms: median(times), faces, firstMs };
+}
+
+/** Median ms of composing the 1800 × 1200 PNG sheet of the photo of that size, and its copy count. */
+export async function benchSheet(
+  width: number,
+  height: number,
+  runs: number,
+): Promise<{ ms: number; copies: number; sheet: { width: number; height: number }; bytes: number }> {
+  const input = photo(width, height);
+  const size = sheetPhotoSize(width, height);
+  const layout = computeTypesettingLayout(size.width, size.height);
+  await drawPrintSheet(input.bytes, { width, height });
+  const times: number[] = [];
+  let last: Uint8Array | null = null;
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    last = await drawPrintSheet(input.bytes, { width, height });
+    times.push(performance.now() - start);
+  }
+  if (!last) throw new Error(`No copy of a ${width} × ${height} photo fits the sheet`);
+  return {
+    ms: median(times),
+    copies: layout.rows * layout.columns,
+    sheet: await pixelSize(last),
+    bytes: last.length,
+  };
+}
