@@ -42,3 +42,4 @@ export {
   RETOUCH_METHOD,
   replaceMakeupItem,
 } from './retouch';
+export { RetouchAppChannel, type RetouchJumpHost, retouchingAppJump } from './retouchAppJump';
