@@ -85,6 +85,7 @@ export function OtherSizesPage(props: OtherSizesArgs) {
   return (
     <div
       data-testid="other-sizes-page"
+      data-page="other_sizes_page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <div style={{ height: ScreenAdapter.topInset, background: '#fff' }} />

@@ -96,6 +96,7 @@ export function ProductDetailPage({ product, deps }: { product: Product; deps?: 
   return (
     <div
       data-testid="product-detail-page"
+      data-page="product_detail_page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <div style={{ height: ScreenAdapter.topInset, background: '#fff' }} />
