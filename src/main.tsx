@@ -1,5 +1,4 @@
 import { handleZoneError, installFrameworkErrorHandler, mountApp } from './app/AppRoot';
-import { installCatalogue } from './catalogue';
 import { mountUnityHarnessIfRequested } from './editor/harness';
 import { runGuarded } from './toolkit';
 
@@ -8,6 +7,5 @@ runGuarded(() => {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   if (mountUnityHarnessIfRequested(container)) return;
-  installCatalogue();
   mountApp(container);
 }, handleZoneError);

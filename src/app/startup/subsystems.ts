@@ -1,7 +1,6 @@
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
 import { installBrowsePages } from '../../catalogue/browse/install';
-import { DefaultCatalogue } from '../../catalogue/DefaultCatalogue';
-import { installCatalogue } from '../../catalogue/install';
+import { DefaultCatalogue, installCatalogue } from '../../catalogue';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
