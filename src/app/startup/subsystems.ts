@@ -1,6 +1,6 @@
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
-import { installBrowsePages } from '../../catalogue/browse/install';
 import { DefaultCatalogue, installCatalogue } from '../../catalogue';
+import { installBrowsePages } from '../../catalogue/browse/install';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
