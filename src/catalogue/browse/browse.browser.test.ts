@@ -110,7 +110,8 @@ describe('browse, search and size detail at 375 × 812', () => {
     await expect
       .poll(() => tab(1).locator('[data-section]').allTextContents())
       .toEqual(['当季热门美国签证(电子照)51mmx51mm', '专场推荐公务员考试35mmx45mm']);
-    await expect.poll(() => tab(1).locator('[data-testid="product-row"]').first().isVisible()).toBe(true);
+    // The pager has come to rest on the second tab.
+    await expect.poll(async () => Math.round((await tab(1).boundingBox())?.x ?? -1)).toBe(0);
     await settled(page);
     await screenshot(page, 'other-sizes-visa-tab');
 

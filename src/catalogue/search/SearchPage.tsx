@@ -24,7 +24,7 @@ function SearchField({ c }: { c: SizeSearchController }) {
       <input
         ref={input}
         data-testid="search-input"
-        type="search"
+        type="text"
         enterKeyHint="search"
         placeholder="搜索名称、尺寸"
         maxLength={QUERY_LIMIT}
