@@ -172,6 +172,11 @@ export class SaveMergeController extends Controller<MergeState> {
     return this.running;
   }
 
+  /** Resolves once no merge runs (at once when none does). */
+  async settled(): Promise<void> {
+    await this.running?.catch(() => undefined);
+  }
+
   private fail(text: string): false {
     this.emit(EditLoadingType.mergeFailed, null, text);
     return false;

@@ -1,0 +1,187 @@
+import { type ReactElement, useEffect, useRef } from 'react';
+import { useController } from '../toolkit/controllers';
+import { useNavigator, useRoute } from '../toolkit/navigator';
+import { useObservable } from '../toolkit/observable';
+import {
+  AppButton,
+  cssColor,
+  DialogType,
+  isTallScreen,
+  Palette,
+  ScreenAdapter,
+  showConfirmDialog,
+  showConsentDialog,
+  TitleBar,
+  WaveLoadingDialog,
+} from '../ui';
+import type { SavePageVariant } from './openers';
+import { SavePageController, type SavePageServices } from './SavePageController';
+import { isLoadingState, type SaveData } from './saveData';
+
+const sw = (x: number) => ScreenAdapter.setWidth(x);
+const sh = (x: number) => ScreenAdapter.setHeight(x);
+
+/** The failure dialog of every save page; answers true for "重新合成". */
+export function showMergeFailedDialog(): Promise<boolean> {
+  return new Promise((resolve) => {
+    void showConfirmDialog('图片合成失败', {
+      title: null,
+      cancelText: '返回',
+      confirmText: '重新合成',
+      allowBack: false,
+      callback: (confirmed) => resolve(confirmed),
+    }).then(() => resolve(false));
+  });
+}
+
+/** The consent dialog before printing; answers whether the user agreed. */
+export function showPrintConsentDialog(): Promise<boolean> {
+  return new Promise((resolve) => {
+    void showConsentDialog(DialogType.PRINT, { callback: (agreed) => resolve(agreed) }).then(() =>
+      resolve(false),
+    );
+  });
+}
+
+/** The dialogs a save page shows, as its controller asks for them. */
+export const savePageDialogs: Pick<SavePageServices, 'mergeFailedDialog' | 'printConsentDialog'> = {
+  mergeFailedDialog: showMergeFailedDialog,
+  printConsentDialog: showPrintConsentDialog,
+};
+
+/** The merged photo drawn at its own pixel size, scaled down to the box width. */
+export function PhotoCanvas({ image, width }: { image: ImageBitmap | null; width: number }): ReactElement {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || !image) return;
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')?.drawImage(image, 0, 0);
+  }, [image]);
+  if (!image) return <div style={{ width }} />;
+  return (
+    <canvas
+      ref={ref}
+      data-merged-photo=""
+      style={{
+        width,
+        height: (width * image.height) / image.width,
+        boxShadow: `0 0 ${sw(16)}px ${cssColor(0x3d999999)}`,
+        display: 'block',
+      }}
+    />
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: `0 ${sw(20)}px`,
+        height: '100%',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={icon} alt="" style={{ width: sw(24), display: 'block' }} />
+    </button>
+  );
+}
+
+export interface SavePageProps {
+  readonly variant: SavePageVariant;
+  readonly saveData: SaveData;
+  /** Tests: services in place of the real dialogs and pushes. */
+  readonly services?: Partial<SavePageServices>;
+}
+
+/** "save_page" as `SavePage` or `SavePagePriceTest`: the merged photo, "冲印" and "导出高清照片". */
+export function SavePage({ variant, saveData, services }: SavePageProps): ReactElement {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const c = useController(SavePageController, {
+    variant,
+    saveData,
+    navigator,
+    route,
+    services: { ...savePageDialogs, ...services },
+  });
+  const { merge } = useObservable(c.state$);
+  const loading = isLoadingState(merge.type);
+  return (
+    <div data-save-page={variant} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <WaveLoadingDialog loading={loading} text={loading ? merge.text : null}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <TitleBar
+            title="保存"
+            centerTitle
+            toolbarHeight={sh(44)}
+            leading={
+              <IconButton icon="lib/assets/iconDetailsBack.png" label="返回" onTap={() => c.goBack()} />
+            }
+            actions={
+              <IconButton icon="lib/assets/iconPreviewHome.png" label="首页" onTap={() => c.goHome()} />
+            }
+          />
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              padding: `0 ${sw(32)}px`,
+              minHeight: 0,
+            }}
+          >
+            <div
+              style={{
+                flex: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                minHeight: 0,
+              }}
+            >
+              <PhotoCanvas image={merge.argument} width={sw(isTallScreen() ? 311 : 270)} />
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                paddingBottom: `calc(${sh(12)}px + env(safe-area-inset-bottom))`,
+              }}
+            >
+              {AppButton.primary({
+                text: '冲印',
+                width: 80,
+                color: Palette.white,
+                textColor: Palette.brandBlue,
+                borderColor: Palette.brandBlue,
+                onTap: () => void c.onPrint(),
+                testId: 'save-print',
+              })}
+              {AppButton.primary({
+                text: '导出高清照片',
+                width: 212,
+                onTap: () => c.onExport(),
+                testId: 'save-export',
+              })}
+            </div>
+          </div>
+        </div>
+      </WaveLoadingDialog>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AbTestGroup } from '../net/models';
+import { TestPlanType } from '../stats';
+import { Navigator, pageRoute, type Route } from '../toolkit/navigator';
+import { fakeServices, productOf, saveDataOf, usageOf } from './__fixtures__/merge';
+import { CheckoutPage } from './checkout';
+import type { MergeServices } from './MergeController';
+import { SavePageVariant } from './openers';
+import { SavePageController, type SavePageServices } from './SavePageController';
+import { EditLoadingType, MergeTexts } from './saveData';
+
+const group = (gid: string): AbTestGroup => ({ gid, gname: gid, customJSON: null, value: null });
+
+function setUp(
+  variant = SavePageVariant.SavePage,
+  o: { merge?: Partial<MergeServices>; page?: Partial<SavePageServices>; dialogAnswers?: boolean[] } = {},
+) {
+  const navigator = new Navigator();
+  navigator.configure({ routes: { '/': () => pageRoute(() => null, { name: '/' }) } });
+  navigator.start('/');
+  const route: Route = pageRoute(() => null, { name: 'save_page' });
+  void navigator.push(route);
+  const fake = fakeServices(o.merge);
+  const answers = [...(o.dialogAnswers ?? [])];
+  const events: Array<{ id: string; page?: string | null; sub?: string | null; action?: string | null }> = [];
+  const services = {
+    mergeFailedDialog: vi.fn(async () => answers.shift() ?? false),
+    printConsentDialog: vi.fn(async () => true),
+    isStartupAgreed: vi.fn(async () => true),
+    agreeStartup: vi.fn(async () => true),
+    abTestGroupOf: vi.fn((_plan: TestPlanType): AbTestGroup | null => null),
+    reportEvent: (
+      id: string,
+      f: { page?: string | null; subElementId?: string | null; action?: string | null },
+    ) => events.push({ id, page: f.page, sub: f.subElementId, action: f.action }),
+    openCheckout: vi.fn(),
+    openSubmitOrderPage: vi.fn(),
+    ...o.page,
+  };
+  const data = saveDataOf(productOf('一寸'), usageOf());
+  const c = new SavePageController({
+    variant,
+    saveData: data,
+    navigator,
+    route,
+    services,
+    merge: { services: fake.services },
+  });
+  c.start();
+  return { c, fake, services, events, navigator, route, data };
+}
+
+/** Lets the merge's awaited steps run. */
+async function settle() {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the 400 ms rule', () => {
+  it('merges 400 ms after opening, not before', async () => {
+    const { c, fake } = setUp();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(fake.album).toHaveLength(0);
+    expect(c.state.merge.type).toBe(EditLoadingType.mergeLoading);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(c.state.merge.type).toBe(EditLoadingType.mergeSuccess);
+    expect(fake.album).toHaveLength(1);
+    c.close();
+  });
+
+  it.each([
+    ['popped (its exit still running)', (n: Navigator) => n.pop()],
+    ['removed', (n: Navigator, r: Route) => n.removeRoute(r)],
+  ])('a page %s within 400 ms merges nothing', async (_n, leave) => {
+    const { c, fake, navigator, route } = setUp();
+    await vi.advanceTimersByTimeAsync(200);
+    leave(navigator, route);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(fake.album).toHaveLength(0);
+    expect(fake.files.size).toBe(0);
+    c.close();
+  });
+
+  it('a page closed within 400 ms merges nothing', async () => {
+    const { c, fake } = setUp();
+    await vi.advanceTimersByTimeAsync(100);
+    c.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.album).toHaveLength(0);
+  });
+});
+
+describe('a failed merge', () => {
+  it('shows the dialog once per failure; "重新合成" shows the loading card and merges again', async () => {
+    const { c, services, events, navigator, route } = setUp(SavePageVariant.SavePage, {
+      merge: { composePrintSheet: async () => null },
+      dialogAnswers: [true, false],
+    });
+    const types: string[] = [];
+    c.state$.subscribe((s) => types.push(s.merge.type));
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(services.mergeFailedDialog).toHaveBeenCalledTimes(2);
+    expect(types).toEqual([
+      EditLoadingType.mergeLoading,
+      EditLoadingType.mergeFailed,
+      EditLoadingType.mergeLoading,
+      EditLoadingType.mergeFailed,
+    ]);
+    expect(events.filter((e) => e.id === 'save_page_dialog').map((e) => [e.page ?? '', e.action])).toEqual([
+      ['', 'show'],
+      ['retry', 'click'],
+      ['', 'show'],
+      ['back', 'click'],
+    ]);
+    expect(navigator.isActive(route)).toBe(false);
+    c.close();
+  });
+
+  it('a retry after the failure ends in success and one album record', async () => {
+    let fail = true;
+    const { c, fake } = setUp(SavePageVariant.SavePage, {
+      merge: {
+        composePrintSheet: async () => {
+          if (fail) {
+            fail = false;
+            return null;
+          }
+          return new Uint8Array([1]);
+        },
+      },
+      dialogAnswers: [true],
+    });
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(c.state.merge).toMatchObject({ type: EditLoadingType.mergeSuccess, text: null });
+    expect(fake.album).toHaveLength(1);
+    c.close();
+  });
+
+  it('"返回" leaves the page', async () => {
+    const { c, navigator, route, events } = setUp(SavePageVariant.SavePage, {
+      merge: { addToAlbum: async () => null },
+      dialogAnswers: [false],
+    });
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(navigator.isActive(route)).toBe(false);
+    expect(events.at(-1)).toMatchObject({ id: 'save_page_dialog', page: 'back', action: 'click' });
+    c.close();
+  });
+
+  it('the loading text is "正在生成图片" until the merge ends', () => {
+    const { c } = setUp();
+    expect(c.state.merge.text).toBe(MergeTexts.merging);
+    expect(c.busy).toBe(true);
+    c.close();
+  });
+});
+
+describe('export and print', () => {
+  it.each([
+    [SavePageVariant.SavePage, 'price_test2', CheckoutPage.PhotoSavePage],
+    [SavePageVariant.SavePagePriceTest, null, CheckoutPage.PhotoSavePage],
+    [SavePageVariant.SavePagePriceTest, 'price_test1', CheckoutPage.PhotoSaveExpPage],
+    [SavePageVariant.SavePagePriceTest, 'price_test2', CheckoutPage.PhotoSavePricePage],
+    [SavePageVariant.SavePagePriceTest, 'price_test9', CheckoutPage.PhotoSavePage],
+  ])('%s with price group %s opens %s', async (variant, gid, page) => {
+    const { c, services, events, data } = setUp(variant, {
+      page: { abTestGroupOf: (plan) => (plan === TestPlanType.price_test && gid ? group(gid) : null) },
+    });
+    c.onExport();
+    expect(services.openCheckout).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    c.onExport();
+    expect(services.openCheckout).toHaveBeenCalledWith(
+      page,
+      expect.objectContaining({ fromAlbum: false, colorSelection: 0 }),
+    );
+    const args = vi.mocked(services.openCheckout).mock.calls[0][1];
+    expect(args.photoPath).toBe(c.merge.photoPath);
+    expect(args.normalImage).toBeNull();
+    expect(data.usage.productName).toBe('一寸');
+    expect(events.find((e) => e.page === 'export')).toMatchObject({ id: 'save_page', action: 'click' });
+    expect(services.printConsentDialog).not.toHaveBeenCalled();
+    c.close();
+  });
+
+  it('export keeps a product name already there', async () => {
+    const { c, data } = setUp();
+    data.usage.productName = '签证照';
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    c.onExport();
+    expect(data.usage.productName).toBe('签证照');
+    c.close();
+  });
+
+  it('print without consent asks for it and opens nothing until the next tap', async () => {
+    let agreed = false;
+    const { c, services } = setUp(SavePageVariant.SavePage, {
+      page: {
+        isStartupAgreed: async () => agreed,
+        agreeStartup: async () => {
+          agreed = true;
+        },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    await c.onPrint();
+    expect(services.printConsentDialog).toHaveBeenCalledTimes(1);
+    expect(services.openSubmitOrderPage).not.toHaveBeenCalled();
+    await c.onPrint();
+    expect(services.openSubmitOrderPage).toHaveBeenCalledWith(
+      expect.objectContaining({ photo: c.merge.advancedImage, printItems: c.merge.printItems }),
+    );
+    c.close();
+  });
+});
+
+describe('the tabbed page', () => {
+  it('reports "digital_view" on opening and builds its tabs only after a successful merge', async () => {
+    let fail = true;
+    const { c, events } = setUp(SavePageVariant.SavePageTabbed, {
+      merge: {
+        addToAlbum: async (e) => {
+          if (fail) {
+            fail = false;
+            return null;
+          }
+          e.bSuccess = true;
+          return e;
+        },
+      },
+      dialogAnswers: [true],
+    });
+    expect(events[0]).toMatchObject({ id: 'save_page_tab_bar_switch', page: 'digital_view', action: 'show' });
+    const readyWhen: string[] = [];
+    c.state$.subscribe((s) => {
+      if (s.tabsReady) readyWhen.push(s.merge.type);
+    });
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(readyWhen[0]).toBe(EditLoadingType.mergeSuccess);
+    c.onTabSettled(1);
+    expect(events.at(-1)).toMatchObject({ page: 'entity_view' });
+    c.close();
+  });
+});

@@ -1,0 +1,257 @@
+import { skip, timer } from 'rxjs';
+import { DataStore } from '../app/DataStore';
+import type { AbTestGroup } from '../net/models';
+import { abTestGroupOf, type EventFields, reportEvent, TestPlanType } from '../stats';
+import { Controller } from '../toolkit/controllers';
+import type { Navigator, Route } from '../toolkit/navigator';
+import { CheckoutPage, type PhotoSavePriceArgs, type PrintOrderDraft, priceTestCheckout } from './checkout';
+import {
+  type MergeArgs,
+  SaveMergeController,
+  SaveMergeControllerDefault,
+  SaveMergeControllerTabbed,
+} from './MergeController';
+import {
+  openPhotoSavePage,
+  openSubmitOrderPage,
+  pushPhotoSaveExpPage,
+  pushPhotoSavePricePage,
+  SAVE_PAGE_ROUTE,
+  SavePageVariant,
+} from './openers';
+import { EditLoadingType, isLoadingState, type MergeState, MergeTexts, type SaveData } from './saveData';
+
+/** The first merge waits this long after the page opens (the push transition runs first). */
+export const FIRST_MERGE_DELAY_MS = 400;
+
+/** The dialogs and pushes a save page uses; the page wires the real ones, tests their own. */
+export interface SavePageServices {
+  /** "图片合成失败" with "返回" / "重新合成"; answers true for "重新合成". */
+  mergeFailedDialog(): Promise<boolean>;
+  /** The consent dialog of kind PRINT; answers whether the user agreed. */
+  printConsentDialog(): Promise<boolean>;
+  isStartupAgreed(): Promise<boolean>;
+  agreeStartup(): Promise<unknown>;
+  abTestGroupOf(plan: TestPlanType): AbTestGroup | null;
+  reportEvent(elementId: string, fields: EventFields): void;
+  openCheckout(page: CheckoutPage, args: PhotoSavePriceArgs): void;
+  openSubmitOrderPage(draft: PrintOrderDraft): void;
+}
+
+function defaultServices(
+  navigator: Navigator,
+): Omit<SavePageServices, 'mergeFailedDialog' | 'printConsentDialog'> {
+  return {
+    isStartupAgreed: () => DataStore.instance.isStartupAgreed(),
+    agreeStartup: () => DataStore.instance.agreeStartup(),
+    abTestGroupOf,
+    reportEvent,
+    openCheckout: (page, args) => {
+      if (page === CheckoutPage.PhotoSaveExpPage) pushPhotoSaveExpPage(args, navigator);
+      else if (page === CheckoutPage.PhotoSavePricePage) pushPhotoSavePricePage(args, navigator);
+      else openPhotoSavePage(args, navigator);
+    },
+    openSubmitOrderPage: (draft) => openSubmitOrderPage(draft, navigator),
+  };
+}
+
+/** What a save page is made with. */
+export interface SavePageControllerArgs {
+  readonly variant: SavePageVariant;
+  readonly saveData: SaveData;
+  readonly navigator: Navigator;
+  /** The page's own route: the merge starts only while it is on the stack, and "返回" removes it. */
+  readonly route: Route;
+  readonly services: Partial<SavePageServices> &
+    Pick<SavePageServices, 'mergeFailedDialog' | 'printConsentDialog'>;
+  /** Tests: the merge's own services. */
+  readonly merge?: Omit<MergeArgs, 'saveData'>;
+}
+
+export interface SavePageState {
+  /** The merge controller's latest state. */
+  readonly merge: MergeState;
+  /** The tabbed page's tab views exist (only after a successful merge). */
+  readonly tabsReady: boolean;
+}
+
+/** Words of the tabbed page's page-show events by tab index. */
+const TAB_PAGES = ['digital_view', 'entity_view'] as const;
+
+/**
+ * A save page: starts its merge 400 ms after opening, answers a failed merge with its dialog and a retry,
+ * and runs export, print and the two top-bar actions. One controller serves the three variants.
+ */
+export class SavePageController extends Controller<SavePageState> {
+  readonly merge: SaveMergeController;
+  readonly variant: SavePageVariant;
+  readonly saveData: SaveData;
+  private readonly services: SavePageServices;
+  private readonly navigator: Navigator;
+  private readonly route: Route;
+
+  constructor(args: SavePageControllerArgs) {
+    const { variant, saveData } = args;
+    const mergeArgs = { ...args.merge, saveData };
+    let merge: SaveMergeController;
+    if (variant === SavePageVariant.SavePageTabbed) {
+      const tabbed = new SaveMergeControllerTabbed(args.merge);
+      tabbed.setSaveData(saveData);
+      merge = tabbed;
+    } else if (variant === SavePageVariant.SavePagePriceTest) {
+      merge = new SaveMergeController(mergeArgs);
+    } else {
+      merge = new SaveMergeControllerDefault(mergeArgs);
+    }
+    super({ merge: merge.state, tabsReady: false });
+    this.merge = this.own(merge);
+    this.variant = variant;
+    this.saveData = saveData;
+    this.navigator = args.navigator;
+    this.route = args.route;
+    this.services = { ...defaultServices(args.navigator), ...args.services };
+  }
+
+  override start(): void {
+    this.subs.add(
+      this.merge.state$.subscribe((state) => {
+        const tabsReady = this.state.tabsReady || state.type === EditLoadingType.mergeSuccess;
+        // The tab views read the usage record's product name from their first build on.
+        if (tabsReady && this.variant === SavePageVariant.SavePageTabbed) this.fillProductName();
+        this.patch({ merge: state, tabsReady });
+      }),
+    );
+    this.subs.add(this.merge.state$.pipe(skip(1)).subscribe((state) => this.onMergeState(state)));
+    if (this.variant === SavePageVariant.SavePageTabbed) this.reportTabShown(0);
+    this.subs.add(
+      timer(FIRST_MERGE_DELAY_MS).subscribe(() => {
+        // A page that is being left (its exit still running) makes nothing.
+        if (this.navigator.isActive(this.route)) void this.merge.merge();
+      }),
+    );
+  }
+
+  /** True while the loading card is up: actions do nothing then. */
+  get busy(): boolean {
+    return isLoadingState(this.state.merge.type);
+  }
+
+  private async onMergeState(state: MergeState): Promise<void> {
+    if (state.type !== EditLoadingType.mergeFailed || this.isClosed) return;
+    const dialog = this.services.mergeFailedDialog();
+    this.report('save_page_dialog', { subElementId: 'merge_failed', action: 'show' });
+    const retry = await dialog;
+    if (this.isClosed) return;
+    if (retry) {
+      void this.restartMerge();
+      this.report('save_page_dialog', { subElementId: 'merge_failed', page: 'retry', action: 'click' });
+    } else {
+      this.leave();
+      this.report('save_page_dialog', { subElementId: 'merge_failed', page: 'back', action: 'click' });
+    }
+  }
+
+  /** "重新合成": the loading card again, then a new merge. */
+  async restartMerge(): Promise<void> {
+    this.merge.emit(EditLoadingType.mergeLoading, null, MergeTexts.merging);
+    // The failed attempt may still be winding down (its state is published before it ends).
+    await this.merge.settled();
+    if (!this.isClosed) await this.merge.merge();
+  }
+
+  private report(elementId: string, fields: EventFields): void {
+    this.services.reportEvent(elementId, fields);
+  }
+
+  private reportAction(word: string): void {
+    this.report(this.route.name ?? SAVE_PAGE_ROUTE, { page: word, action: 'click' });
+  }
+
+  private leave(): void {
+    if (!this.navigator.isActive(this.route)) return;
+    if (this.navigator.isCurrent(this.route)) this.navigator.pop();
+    else this.navigator.removeRoute(this.route);
+  }
+
+  /** The back icon. */
+  goBack(): void {
+    if (this.busy) return;
+    this.leave();
+  }
+
+  /** The home icon: back to the main tab shell. */
+  goHome(): void {
+    if (this.busy) return;
+    this.navigator.popUntil((r) => r.name === '/');
+  }
+
+  private fillProductName(): void {
+    const usage = this.saveData.usage;
+    if (!usage.productName) usage.productName = this.saveData.product.name;
+  }
+
+  /** The values every checkout push hands over. */
+  checkoutArgs(): PhotoSavePriceArgs {
+    const m = this.merge;
+    return {
+      photoPath: m.photoPath,
+      usage: this.saveData.usage,
+      advancedImage: m.advancedImage,
+      normalImage: m.normalImage,
+      advancedSheet: m.advancedSheet,
+      normalSheet: m.normalSheet,
+      product: this.saveData.product,
+      albumEntry: null,
+      fromAlbum: false,
+      advancedRender: m.advancedRender,
+      normalRender: m.normalRender,
+      colorSelection: 0,
+    };
+  }
+
+  /** "导出高清照片": the checkout the variant chooses; no consent is asked here. */
+  onExport(): void {
+    if (this.busy || this.state.merge.type !== EditLoadingType.mergeSuccess) return;
+    this.reportAction('export');
+    this.fillProductName();
+    const page =
+      this.variant === SavePageVariant.SavePagePriceTest
+        ? priceTestCheckout(this.services.abTestGroupOf(TestPlanType.price_test))
+        : CheckoutPage.PhotoSavePage;
+    this.services.openCheckout(page, this.checkoutArgs());
+  }
+
+  /** The draft a print order starts from. */
+  printDraft(): PrintOrderDraft {
+    return {
+      printItems: this.merge.printItems,
+      product: this.saveData.product,
+      photo: this.merge.advancedImage,
+    };
+  }
+
+  /** "冲印": the print order form, after the privacy consent (a consent just given waits for the next tap). */
+  async onPrint(): Promise<void> {
+    if (this.busy || this.state.merge.type !== EditLoadingType.mergeSuccess) return;
+    this.reportAction('print');
+    const draft = this.printDraft();
+    if (await this.services.isStartupAgreed()) {
+      this.services.openSubmitOrderPage(draft);
+      return;
+    }
+    if (await this.services.printConsentDialog()) await this.services.agreeStartup();
+  }
+
+  /** The tabbed page's tab switch has settled on `index`. */
+  onTabSettled(index: number): void {
+    this.reportTabShown(index);
+  }
+
+  private reportTabShown(index: number): void {
+    this.report('save_page_tab_bar_switch', {
+      subElementId: '',
+      page: TAB_PAGES[index === 0 ? 0 : 1],
+      action: 'show',
+    });
+  }
+}

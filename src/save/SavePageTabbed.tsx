@@ -1,0 +1,147 @@
+import { type ReactElement, useEffect, useMemo } from 'react';
+import { distinctUntilChanged, filter, map, skip } from 'rxjs';
+import { useController } from '../toolkit/controllers';
+import { useNavigator, useRoute } from '../toolkit/navigator';
+import { useObservable } from '../toolkit/observable';
+import { AppButton, cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
+import {
+  TabController,
+  TabIndicator,
+  ZRTab,
+  ZRTabBar,
+  ZRTabBarIndicatorSize,
+  ZRTabBarView,
+} from '../ui/widgets';
+import { SavePageVariant } from './openers';
+import { PhotoCanvas, savePageDialogs } from './SavePage';
+import { SavePageController, type SavePageServices } from './SavePageController';
+import { isLoadingState, type SaveData } from './saveData';
+
+const sw = (x: number) => ScreenAdapter.setWidth(x);
+const sh = (x: number) => ScreenAdapter.setHeight(x);
+
+const TABS = ['电子照片', '实物冲印'] as const;
+
+function Icon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: `0 ${sw(20)}px`,
+        height: '100%',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={icon} alt="" style={{ width: sw(24), display: 'block', filter: 'brightness(0) invert(1)' }} />
+    </button>
+  );
+}
+
+export interface SavePageTabbedProps {
+  readonly saveData: SaveData;
+  readonly services?: Partial<SavePageServices>;
+}
+
+/**
+ * "save_page" as `SavePageTabbed`: the electronic-photo and the print tab, built once the merge has
+ * succeeded. Until the checkout and print subsystems plug in their tab views, each tab shows the photo and
+ * opens that subsystem's page.
+ */
+export function SavePageTabbed({ saveData, services }: SavePageTabbedProps): ReactElement {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const c = useController(SavePageController, {
+    variant: SavePageVariant.SavePageTabbed,
+    saveData,
+    navigator,
+    route,
+    services: { ...savePageDialogs, ...services },
+  });
+  const { merge, tabsReady } = useObservable(c.state$);
+  const tabs = useMemo(() => new TabController(TABS.length), []);
+  useEffect(() => {
+    // A switch counts once it has settled on its tab.
+    const sub = tabs.state$
+      .pipe(
+        filter((s) => !s.indexIsChanging && s.value === s.index),
+        map((s) => s.index),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe((index) => c.onTabSettled(index));
+    return () => sub.unsubscribe();
+  }, [tabs, c]);
+  useEffect(() => () => tabs.dispose(), [tabs]);
+
+  const loading = isLoadingState(merge.type);
+  const tabViews = tabsReady
+    ? [
+        <div key="e" data-tab="电子照片" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(24) }}>
+            <PhotoCanvas image={c.merge.previewImage} width={sw(270)} />
+            {AppButton.primary({
+              text: '导出高清照片',
+              width: 212,
+              onTap: () => c.onExport(),
+              testId: 'save-export',
+            })}
+          </div>
+        </div>,
+        <div key="p" data-tab="实物冲印" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          {AppButton.primary({
+            text: '冲印',
+            width: 212,
+            onTap: () => void c.onPrint(),
+            testId: 'save-print',
+          })}
+        </div>,
+      ]
+    : null;
+
+  return (
+    <div
+      data-save-page={SavePageVariant.SavePageTabbed}
+      style={{ position: 'absolute', inset: 0, background: '#fff' }}
+    >
+      <WaveLoadingDialog loading={loading} text={loading ? merge.text : null}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <header
+            style={{
+              height: sh(44),
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              background: cssColor(withOpacity(Palette.brandBlue, 0.9)),
+            }}
+          >
+            <Icon icon="lib/assets/iconDetailsBack.png" label="返回" onTap={() => c.goBack()} />
+            <div style={{ width: sw(188), height: sh(44) }}>
+              <ZRTabBar
+                tabs={TABS.map((t) => <ZRTab key={t} text={t} height={sh(56)} />)}
+                controller={tabs}
+                indicator={new TabIndicator({ borderSide: { color: Palette.white, width: 4 } })}
+                indicatorWeight={2}
+                indicatorSize={ZRTabBarIndicatorSize.label}
+                labelColor={Palette.white}
+                unselectedLabelColor={Palette.white}
+                labelStyle={{ fontSize: 16, fontWeight: 700, fontFamily: 'PingFang-SC-Regular' }}
+                unselectedLabelStyle={{ fontSize: 16, fontWeight: 400, fontFamily: 'PingFang-SC-Regular' }}
+                showIndicator
+                showSeparators={false}
+              />
+            </div>
+            <Icon icon="lib/assets/iconPreviewHome.png" label="首页" onTap={() => c.goHome()} />
+          </header>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+            {tabViews ? <ZRTabBarView controller={tabs}>{tabViews}</ZRTabBarView> : null}
+          </div>
+        </div>
+      </WaveLoadingDialog>
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+// Which electronic-photo checkout the save page's export opens, what it hands over, and the checkout page
+// states that belong to the save side (chosen by the A/B groups and the platform).
+import type { AlbumEntry } from '../album';
+import type { PhotoPriceTable } from '../app/DataStore';
+import type { PrintItem } from '../imaging';
+import type { AbTestGroup, Product } from '../net/models';
+import { AbGroupIds } from '../stats';
+import type { SaveUsage } from './saveData';
+
+/** Route names of the pages the save pages lead to. */
+export const CheckoutRoutes = {
+  photoSave: 'digital_photo_save_page',
+  photoSavePrice: 'digital_photo_save_price_page',
+  submitOrder: 'submit_order_page',
+} as const;
+
+/** The default table of a checkout when the settings brought none (fen). */
+export const DEFAULT_PHOTO_PRICES: PhotoPriceTable = Object.freeze({
+  PhotoPrice: 300,
+  MakeupClothesPrice: 600,
+  ClothesPrice: 800,
+  MakeupPrice: 800,
+});
+
+/** The argument of "digital_photo_save_page" (both of its pages). */
+export interface PhotoSaveArgs {
+  /** The made photo's file in the album folder. */
+  readonly photoPath: string | null;
+  readonly usage: SaveUsage;
+  readonly advancedImage: Uint8Array | null;
+  /** Absent without advanced items: the page uses `advancedImage`. */
+  readonly normalImage: Uint8Array | null;
+  readonly advancedSheet: Uint8Array | null;
+  /** Absent without advanced items: the page uses `advancedSheet`. */
+  readonly normalSheet: Uint8Array | null;
+  readonly product: Product;
+  /** Set only when the album opens the page. */
+  readonly albumEntry: AlbumEntry | null;
+  readonly fromAlbum: boolean;
+}
+
+/** The argument of "digital_photo_save_price_page". */
+export interface PhotoSavePriceArgs extends PhotoSaveArgs {
+  readonly advancedRender: Uint8Array | null;
+  /** Absent: the page uses `advancedRender`. */
+  readonly normalRender: Uint8Array | null;
+  /** Bit 0 ordinary background colours, bit 1 advanced ones. */
+  readonly colorSelection: number;
+}
+
+/** A print order's starting point: the print items, the product and the finished photo. */
+export interface PrintOrderDraft {
+  readonly printItems: readonly PrintItem[] | null;
+  readonly product: Product;
+  readonly photo: Uint8Array | null;
+}
+
+/** The three pages export can open. */
+export enum CheckoutPage {
+  PhotoSavePage = 'PhotoSavePage',
+  PhotoSaveExpPage = 'PhotoSaveExpPage',
+  PhotoSavePricePage = 'PhotoSavePricePage',
+}
+
+/** The page export opens on `SavePagePriceTest`: by the `price_test` group. */
+export function priceTestCheckout(priceGroup: AbTestGroup | null): CheckoutPage {
+  if (priceGroup?.gid === AbGroupIds.priceTest1) return CheckoutPage.PhotoSaveExpPage;
+  if (priceGroup?.gid === AbGroupIds.priceTest2) return CheckoutPage.PhotoSavePricePage;
+  return CheckoutPage.PhotoSavePage;
+}
+
+/** The route each checkout page is pushed under. */
+export function checkoutRouteOf(page: CheckoutPage): string {
+  return page === CheckoutPage.PhotoSavePricePage ? CheckoutRoutes.photoSavePrice : CheckoutRoutes.photoSave;
+}
+
+/** The states `PhotoSavePage` can be created with. */
+export enum PhotoSavePageStateKind {
+  PhotoSavePageState = 'PhotoSavePageState',
+  PhotoSavePageStateB = 'PhotoSavePageStateB',
+  PhotoSavePageStateC = 'PhotoSavePageStateC',
+}
+
+/** How `PhotoSavePage` is set up: its state and price table (fen). */
+export interface PhotoSavePageSetup {
+  readonly kind: PhotoSavePageStateKind;
+  readonly priceTable: PhotoPriceTable;
+}
+
+const table = (PhotoPrice: number, MakeupClothesPrice: number, ClothesPrice: number, MakeupPrice: number) =>
+  Object.freeze({ PhotoPrice, MakeupClothesPrice, ClothesPrice, MakeupPrice });
+
+/** The state of `PhotoSavePage` for the `pay_click_test` group on this platform. */
+export function photoSavePageSetup(
+  clickGroup: AbTestGroup | null,
+  isIOS: boolean,
+  current: PhotoPriceTable | null,
+): PhotoSavePageSetup {
+  const gid = clickGroup?.gid;
+  if (gid === AbGroupIds.clickTest2 && !isIOS) {
+    return { kind: PhotoSavePageStateKind.PhotoSavePageStateB, priceTable: table(199, 599, 799, 799) };
+  }
+  if (gid === AbGroupIds.clickTest3) {
+    return {
+      kind: PhotoSavePageStateKind.PhotoSavePageStateC,
+      priceTable: isIOS ? table(600, 1250, 1800, 1800) : table(600, 1200, 1600, 1600),
+    };
+  }
+  return { kind: PhotoSavePageStateKind.PhotoSavePageState, priceTable: current ?? DEFAULT_PHOTO_PRICES };
+}
+
+/** The text of the debug toast of a group: its name, or "null". */
+export function groupToastText(group: AbTestGroup | null): string {
+  return group?.gname ?? 'null';
+}
+
+/** The set-up of `PhotoSavePricePageState`'s start step that belongs to the save side. */
+export interface PhotoSavePriceStart {
+  readonly advancedChecked: boolean;
+  readonly isOnSingleSelect: boolean;
+  readonly selectedProductTitle: string;
+  readonly normalColorsChosen: boolean;
+  readonly advancedColorsChosen: boolean;
+  readonly normalColorsLabel: string;
+  readonly advancedColorsLabel: string;
+  readonly showAdvanced: boolean;
+}
+
+/** The price page's chosen row and title, from the save page's values or from the album entry. */
+export function photoSavePriceStart(args: PhotoSavePriceArgs): PhotoSavePriceStart {
+  const fromAlbum = args.fromAlbum;
+  const advancedChecked = fromAlbum ? args.albumEntry?.params?.usedAdvanced === true : args.usage.usedAny;
+  const isOnSingleSelect = fromAlbum || args.normalImage === null;
+  return {
+    advancedChecked,
+    isOnSingleSelect,
+    selectedProductTitle: advancedChecked ? '高清电子照片+高级功能' : '高清电子照片',
+    normalColorsChosen: false,
+    advancedColorsChosen: false,
+    normalColorsLabel: '',
+    advancedColorsLabel: '',
+    showAdvanced: false,
+  };
+}
+
+/**
+ * A page state's purchase controller, made on first use and kept: a build that asks again gets the same one
+ * (a controller made on every build would lose the order in progress).
+ */
+export class KeptController<C> {
+  private made: C | null = null;
+  constructor(private readonly create: () => C) {}
+
+  get(): C {
+    this.made ??= this.create();
+    return this.made;
+  }
+
+  get isMade(): boolean {
+    return this.made !== null;
+  }
+}

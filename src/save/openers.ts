@@ -1,0 +1,90 @@
+// The pushes of the save pages and of the pages they lead to. No screens here: each push goes through a
+// named route, so the edit engine can open a save page without importing it.
+import { type Navigator, rootNavigator } from '../toolkit/navigator';
+import {
+  CheckoutRoutes,
+  type PhotoSaveArgs,
+  type PhotoSavePriceArgs,
+  type PrintOrderDraft,
+} from './checkout';
+import type { SaveData } from './saveData';
+
+/** The save page's route name (every variant). */
+export const SAVE_PAGE_ROUTE = 'save_page';
+
+/** The save page variants. */
+export enum SavePageVariant {
+  /** `SavePage`: export always opens `PhotoSavePage`. */
+  SavePage = 'SavePage',
+  /** `SavePagePriceTest`: export follows the `price_test` group. */
+  SavePagePriceTest = 'SavePagePriceTest',
+  /** `SavePageTabbed`: the electronic-photo and print tabs. */
+  SavePageTabbed = 'SavePageTabbed',
+}
+
+/** The argument of a push of "save_page". */
+export interface SavePageArgs {
+  readonly variant: SavePageVariant;
+  readonly saveData: SaveData;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The push argument as save-page arguments, or null. */
+export function savePageArgs(argument: unknown): SavePageArgs | null {
+  if (!isObject(argument) || !isObject(argument.saveData)) return null;
+  const variant = argument.variant;
+  if (!Object.values(SavePageVariant).includes(variant as SavePageVariant)) return null;
+  return argument as unknown as SavePageArgs;
+}
+
+function pushSavePage(variant: SavePageVariant, data: SaveData, onReturn: () => void, nav: Navigator): void {
+  const args: SavePageArgs = { variant, saveData: data };
+  // Whatever the route returns, the opener hears once that it is gone.
+  void nav.pushNamed(SAVE_PAGE_ROUTE, args).then(onReturn, onReturn);
+}
+
+/** Pushes "save_page" as `SavePage`; `onReturn` runs once the route is gone. Returns at once. */
+export function openSavePage(data: SaveData, onReturn: () => void, nav: Navigator = rootNavigator): void {
+  pushSavePage(SavePageVariant.SavePage, data, onReturn, nav);
+}
+
+/** Pushes "save_page" as `SavePagePriceTest`. */
+export function openSavePagePriceTest(
+  data: SaveData,
+  onReturn: () => void,
+  nav: Navigator = rootNavigator,
+): void {
+  pushSavePage(SavePageVariant.SavePagePriceTest, data, onReturn, nav);
+}
+
+/** Pushes "save_page" as `SavePageTabbed`. */
+export function openSavePageTabbed(
+  data: SaveData,
+  onReturn: () => void,
+  nav: Navigator = rootNavigator,
+): void {
+  pushSavePage(SavePageVariant.SavePageTabbed, data, onReturn, nav);
+}
+
+/** Pushes "digital_photo_save_page" with `PhotoSavePage`'s values; does not wait for its result. */
+export function openPhotoSavePage(args: PhotoSaveArgs, nav: Navigator = rootNavigator): void {
+  void nav.pushNamed(CheckoutRoutes.photoSave, { ...args, page: 'PhotoSavePage' });
+}
+
+/** Pushes "digital_photo_save_page" with `PhotoSaveExpPage`'s values. */
+export function pushPhotoSaveExpPage(args: PhotoSaveArgs, nav: Navigator = rootNavigator): void {
+  void nav.pushNamed(CheckoutRoutes.photoSave, { ...args, page: 'PhotoSaveExpPage' });
+}
+
+/** Pushes "digital_photo_save_price_page" (colour selection 0, not from the album). */
+export function pushPhotoSavePricePage(args: PhotoSavePriceArgs, nav: Navigator = rootNavigator): void {
+  void nav.pushNamed(CheckoutRoutes.photoSavePrice, { ...args, colorSelection: 0, fromAlbum: false });
+}
+
+/** Pushes "submit_order_page" with the draft; does not wait for its result. */
+export function openSubmitOrderPage(draft: PrintOrderDraft, nav: Navigator = rootNavigator): void {
+  void nav.pushNamed(CheckoutRoutes.submitOrder, draft);
+}
