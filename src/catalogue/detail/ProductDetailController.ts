@@ -10,6 +10,7 @@ import {
   storePickedPicture,
   ZRCameraAuthorizationStatus,
 } from '../../camera';
+import { ImageTools } from '../../imaging';
 import type { Product, SizeSpec } from '../../net/models';
 import { reportEvent } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
@@ -52,7 +53,7 @@ export const defaultProductDetailDeps: ProductDetailDeps = {
   openEditor: (path, product) => openEditPage(path, product),
   pickPicture: () => pickGalleryPicture(),
   storePicture: (picture) => storePickedPicture(picture),
-  measure: async (bytes) => (await import('../../imaging')).ImageTools.imageSize(bytes),
+  measure: (bytes) => ImageTools.imageSize(bytes),
   confirm: (content, o, callback) => {
     void showConfirmDialog(content, {
       confirmText: o.confirmText,
