@@ -1,6 +1,7 @@
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
 import { DefaultCatalogue, installCatalogue } from '../../catalogue';
 import { installBrowsePages } from '../../catalogue/browse/install';
+import { installEditor } from '../../editor/screens';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
@@ -21,5 +22,6 @@ export function installSubsystems(): void {
   registerRoutes(cameraRoutes);
   // Debug and test builds only (empty otherwise); the real edit page registered later replaces its placeholder.
   registerRoutes(cameraDebugRoutes());
+  installEditor();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
 }

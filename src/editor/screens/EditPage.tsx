@@ -1,0 +1,190 @@
+import { useContext } from 'react';
+import type { EditPageArgs } from '../../camera';
+import type { Product } from '../../net/models';
+import { useController } from '../../toolkit/controllers';
+import { pageRoute, type Route, type RouteFactory, rootNavigator } from '../../toolkit/navigator';
+import { RouteContext, useWillPop } from '../../toolkit/navigator/context';
+import { useObservable } from '../../toolkit/observable';
+import {
+  AppText,
+  EasyToastPosition,
+  sh,
+  showConfirmDialog,
+  showEasyToast,
+  sw,
+  TitleBar,
+  WaveLoadingDialog,
+} from '../../ui';
+import {
+  type BottomNavState,
+  BottomNavType,
+  Dialog_Type,
+  EditController,
+  type EditPageHost,
+  EditTopBarMode,
+  type OverlayState,
+  ownSizeOf,
+  type TopBarState,
+} from '../engine';
+import { editPanelFor } from './panelRegistry';
+import { EditTabBar } from './parts/EditTabBar';
+import { ClothesGuideLayer, PaintGuideLayer } from './parts/GuideLayers';
+import { PreviewArea } from './parts/PreviewArea';
+
+/** The edit page's route name. */
+export const EDIT_PAGE_ROUTE = 'edit_page';
+
+function pageHost(route: () => Route | null): EditPageHost {
+  return {
+    leave: () => {
+      const r = route();
+      if (r && !r.disposed) rootNavigator.removeRoute(r);
+    },
+    confirm: (o) =>
+      new Promise<boolean>((resolve) => {
+        void showConfirmDialog(o.message, {
+          allowBack: false,
+          confirmText: o.confirmText,
+          cancelText: o.cancelText,
+          confirmColor: o.confirmColor,
+          callback: (ok) => resolve(ok === true),
+        });
+      }),
+    toast: (text) => void showEasyToast(text, { position: EasyToastPosition.bottom, durationMs: 2000 }),
+  };
+}
+
+const LAYER_TABS = new Set([BottomNavType.clothes_second, BottomNavType.paint, BottomNavType.eraser]);
+
+function BottomArea({ c, product }: { c: EditController; product: Product }) {
+  const nav = useObservable<Readonly<BottomNavState>>(c.bottomNavStream, c.bottomNavState);
+  const tab = nav.type ?? c.currentNav;
+  const Strip = editPanelFor(LAYER_TABS.has(tab) ? BottomNavType.clothes : tab);
+  const ClothesLayer = LAYER_TABS.has(tab) ? editPanelFor('clothesLayer') : null;
+  const PenLayer =
+    tab === BottomNavType.paint || tab === BottomNavType.eraser ? editPanelFor('penLayer') : null;
+  return (
+    <div
+      style={{ width: sw(375), background: '#fff', position: 'relative' }}
+      data-testid="bottom-area"
+      data-tab={tab}
+    >
+      <div style={{ height: sw(100) }} data-testid="panel-strip">
+        {Strip ? <Strip controller={c} product={product} /> : null}
+      </div>
+      <EditTabBar onTap={(t) => void c.onTabTap(t)} current={tab} />
+      {ClothesLayer ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <ClothesLayer controller={c} product={product} />
+        </div>
+      ) : null}
+      {PenLayer ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <PenLayer controller={c} product={product} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function TopBar({ c, bar }: { c: EditController; bar: Readonly<TopBarState> }) {
+  const normal = bar.mode === EditTopBarMode.Normal;
+  return (
+    <TitleBar
+      title={bar.title}
+      backgroundColor={bar.colour}
+      elevation={0}
+      toolbarHeight={sh(44)}
+      automaticallyImplyLeading={false}
+      leading={
+        normal ? (
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => void c.onBack()}
+            style={{
+              width: sw(64),
+              height: sh(44),
+              paddingLeft: 20,
+              border: 0,
+              background: 'none',
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <img src="lib/assets/iconDetailsBack.png" alt="" style={{ width: sw(24) }} />
+          </button>
+        ) : undefined
+      }
+      actions={
+        normal ? (
+          <button
+            type="button"
+            data-testid="edit-next"
+            onClick={() => void c.onNext()}
+            style={{ width: sw(60), height: sw(44), border: 0, background: 'none', textAlign: 'left' }}
+          >
+            {AppText.caption('下一步', { size: 16, color: 0xff2d2d2d, weight: 400 })}
+          </button>
+        ) : undefined
+      }
+    />
+  );
+}
+
+export interface EditPageProps {
+  photoPath: string;
+  product: Product;
+}
+
+/** The edit page: top bar, preview with the size ruler, panel strip and tab bar, guide layers, waiting card. */
+export function EditPage({ photoPath, product }: EditPageProps) {
+  const route = useContext(RouteContext);
+  const c = useController(EditController, { photoPath, product, host: pageHost(() => route) });
+  const overlay = useObservable<Readonly<OverlayState> | null>(c.overlayStream, null) ?? c.overlayState;
+  const bar = useObservable<Readonly<TopBarState> | null>(c.topBarStream, null) ?? c.topBarState;
+  useWillPop(() => {
+    void c.onBack();
+    return false;
+  });
+  const spec = ownSizeOf(product);
+  return (
+    <WaveLoadingDialog loading={overlay.dialog.type === Dialog_Type.LOADING} text="图像处理中">
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#fff',
+        }}
+        data-testid="edit-page"
+      >
+        <TopBar c={c} bar={bar} />
+        <PreviewArea c={c} spec={spec} />
+        <BottomArea c={c} product={product} />
+        {bar.showPaintGuide ? <PaintGuideLayer c={c} /> : null}
+        {bar.showClothesGuide ? <ClothesGuideLayer c={c} /> : null}
+      </div>
+    </WaveLoadingDialog>
+  );
+}
+
+function isEditPageArgs(value: unknown): value is EditPageArgs {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as EditPageArgs).photoPath === 'string' &&
+    typeof (value as EditPageArgs).product === 'object'
+  );
+}
+
+/** The edit page's named route: "edit_page" with {photoPath, product}; any other argument opens nothing. */
+export const editorRoutes: Record<string, RouteFactory> = {
+  [EDIT_PAGE_ROUTE]: ({ argument }) =>
+    isEditPageArgs(argument)
+      ? pageRoute(() => <EditPage photoPath={argument.photoPath} product={argument.product} />, {
+          name: EDIT_PAGE_ROUTE,
+        })
+      : null,
+};

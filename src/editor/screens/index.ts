@@ -1,0 +1,30 @@
+// The editor's screens: the edit page, its route and the panel slots.
+import { registerRoutes } from '../../app/routes';
+import { registerUnityViewStandIn } from '../../platform/unity-view';
+import { editorRoutes } from './EditPage';
+
+export { EDIT_PAGE_ROUTE, EditPage, type EditPageProps, editorRoutes } from './EditPage';
+export { type EditPanelProps, type EditPanelSlot, editPanelFor, registerEditPanel } from './panelRegistry';
+export { PanelHeaderBar, type PanelHeaderBarProps } from './parts/PanelHeaderBar';
+export { PreviewFrame } from './parts/PreviewArea';
+export { StrengthSlider, type StrengthSliderProps } from './parts/StrengthSlider';
+export { roundStrength, type StrengthRange, strengthRange } from './parts/strengthSlider';
+export {
+  type PreviewFrame as PreviewFrameSize,
+  previewFrameFor,
+  type RulerNumbers,
+  rulerNumbers,
+} from './previewGeometry';
+
+let installed = false;
+
+/**
+ * Registers the edit route (replacing a placeholder of the same name) and, in a browser, the rendering
+ * module's stand-in. Run once at start, after the camera's routes.
+ */
+export function installEditor(): void {
+  if (installed) return;
+  installed = true;
+  registerUnityViewStandIn();
+  registerRoutes(editorRoutes);
+}

@@ -1,0 +1,225 @@
+import { type ReactNode, useRef } from 'react';
+import type { SizeSpec } from '../../../net/models';
+import { useObservable } from '../../../toolkit/observable';
+import { AppText, sh, sw } from '../../../ui';
+import { BrushCirclePainter, SizeRulerPainter } from '../../../ui/painters';
+import {
+  BottomNavType,
+  type CompareState,
+  type EditController,
+  type EditViewState,
+  GesturePosition,
+  type SliderRequest,
+  type SliderState,
+  type UndoRedoState,
+} from '../../engine';
+import { UnityTexture, UnityView } from '../../engine/unity';
+import { previewFrameFor, rulerNumbers } from '../previewGeometry';
+import { StrengthSlider } from './StrengthSlider';
+
+const PEN_TABS = new Set([BottomNavType.paint, BottomNavType.eraser]);
+
+/** The labels and dimension lines around the preview. */
+export function PreviewFrame({
+  child,
+  spec,
+  width,
+  height,
+}: {
+  child: ReactNode;
+  spec: SizeSpec | null;
+  width: number;
+  height: number;
+}) {
+  const n = rulerNumbers(spec);
+  const label = (text: string, style: React.CSSProperties) => (
+    <div style={{ position: 'absolute', whiteSpace: 'nowrap', ...style }}>
+      {AppText.number(text, 10, { color: 0xff666666, weight: 400 })}
+    </div>
+  );
+  return (
+    <div style={{ position: 'relative', width, height }} data-testid="preview-frame">
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
+        <SizeRulerPainter width={width} height={height} />
+      </div>
+      {child}
+      {label(`${n.widthPx}px`, { top: -sh(20), left: '50%', transform: 'translateX(-50%)' })}
+      {label(`${n.widthMm}mm`, { bottom: -sh(20), left: '50%', transform: 'translateX(-50%)' })}
+      {label(`${n.heightPx}px`, {
+        left: -sw(28),
+        top: '50%',
+        transform: 'translate(-50%, -50%) rotate(-90deg)',
+      })}
+      {label(`${n.heightMm}mm`, {
+        right: -sw(28),
+        top: '50%',
+        transform: 'translate(50%, -50%) rotate(90deg)',
+      })}
+    </div>
+  );
+}
+
+function SliderRow({ c }: { c: EditController }) {
+  const request = useObservable<SliderRequest | null>(c.sliderRequestStream, c.sliderRequests.latest ?? null);
+  const slider = useObservable<Readonly<SliderState>>(c.sliderStream, c.sliderState);
+  if (!request) return <div style={{ height: sh(36), flex: 1 }} />;
+  return (
+    <div style={{ height: sh(36), flex: 1, display: 'flex', alignItems: 'center', paddingRight: sw(32) }}>
+      <div
+        style={{ width: sw(32), height: sh(16), display: 'flex', justifyContent: 'center' }}
+        data-testid="slider-value"
+      >
+        {AppText.number(String(slider.value), 16, { lineHeight: 1.0 })}
+      </div>
+      <StrengthSlider
+        value={request.value ?? 0}
+        bidirectional={request.bidirectional}
+        onChanged={request.onChanged}
+        onIdleChanged={request.onIdleChanged}
+        stepOnTap
+      />
+    </div>
+  );
+}
+
+function UndoRedo({ c }: { c: EditController }) {
+  const s = useObservable<Readonly<UndoRedoState>>(c.undoRedoStream, c.undoRedoState);
+  const img = (src: string, label: string, onTap: () => void) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ border: 0, background: 'none', padding: 0 }}
+    >
+      <img src={src} alt="" style={{ width: sw(26), height: sw(26) }} />
+    </button>
+  );
+  return (
+    <>
+      {img(
+        s.previousEnable ? 'lib/assets/iconEditStepClick.png' : 'lib/assets/iconEditStep1.png',
+        '撤销',
+        () => void c.undo(),
+      )}
+      <div style={{ width: sw(24) }} />
+      {img(
+        s.nextEnable ? 'lib/assets/iconEditStep2Click.png' : 'lib/assets/iconEditStep2.png',
+        '重做',
+        () => void c.redo(),
+      )}
+    </>
+  );
+}
+
+function CompareButton({ c }: { c: EditController }) {
+  const s = useObservable<Readonly<CompareState>>(c.compareStream, c.compareState);
+  const show = (on: boolean) => () => void c.showOriginalPhoto(on);
+  return (
+    <button
+      type="button"
+      aria-label="对比"
+      data-testid="compare-button"
+      onPointerDown={show(true)}
+      onPointerUp={show(false)}
+      onPointerCancel={show(false)}
+      onPointerLeave={(e) => e.buttons && show(false)()}
+      style={{ border: 0, background: 'none', padding: 0, touchAction: 'none' }}
+    >
+      <img
+        src={s.showingOriginal ? 'lib/assets/iconEditDiffOff.png' : 'lib/assets/iconEditDiffOn.png'}
+        alt=""
+        style={{ width: sw(36), height: sw(36) }}
+      />
+    </button>
+  );
+}
+
+export interface PreviewAreaProps {
+  c: EditController;
+  spec: SizeSpec | null;
+  /** The smear entry button's slot (the pen step fills it). */
+  smearButton?: ReactNode;
+}
+
+/** The photo in the rendering module's view, framed by the size ruler, and the tools row under it. */
+export function PreviewArea({ c, spec, smearButton }: PreviewAreaProps) {
+  const view = useObservable<Readonly<EditViewState> | null>(c.editViewStream, null) ?? c.editViewState;
+  const frameFor = useRef<{ size: unknown; frame: ReturnType<typeof previewFrameFor> } | null>(null);
+  if (view.imageSize && frameFor.current?.size !== view.imageSize) {
+    const frame = previewFrameFor(view.imageSize, sh(319), sh(422));
+    frameFor.current = { size: view.imageSize, frame };
+    c.previewFrameWidth = frame.width;
+    c.previewFrameHeight = frame.height;
+  }
+  const frame = view.imageSize ? frameFor.current?.frame : null;
+  const width = frame?.width ?? 0;
+  const height = frame?.height ?? 0;
+  const tab = view.bottomNav;
+  const paint = view.paintState;
+  const penSize = paint ? (tab === BottomNavType.eraser ? paint.eraserSize : paint.paintSize) : 0;
+  const penTab = tab !== null && PEN_TABS.has(tab);
+  return (
+    <div
+      style={{
+        flex: 1,
+        position: 'relative',
+        background: '#f9f9f9',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+      data-testid="preview-area"
+    >
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+        <div
+          style={{ width, height, opacity: view.ready ? 1 : 0.01 }}
+          data-testid="preview"
+          data-ready={view.ready}
+        >
+          <PreviewFrame
+            spec={spec}
+            width={width}
+            height={height}
+            child={
+              <UnityView
+                onCreated={(b) => c.onUnityCreated(b)}
+                onMessage={(b, args) => c.onUnityMessage(b, args)}
+              />
+            }
+          />
+        </div>
+      </div>
+      {penTab && paint && paint.textureId !== 0 && paint.magnifierShown ? (
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            [paint.position === GesturePosition.left ? 'right' : 'left']: 0,
+            width: sw(150),
+            height: sw(100),
+            background: '#fff',
+            border: '1px solid #fff',
+          }}
+        >
+          <UnityTexture textureId={paint.textureId} />
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <BrushCirclePainter
+              radius={0.28 * penSize * 1000}
+              centre={{ x: sw(75), y: sw(50) }}
+              width={sw(150)}
+              height={sw(100)}
+            />
+          </div>
+        </div>
+      ) : null}
+      <div
+        style={{ display: 'flex', alignItems: 'center', padding: `0 ${sw(20)}px ${sh(16)}px ${sw(23)}px` }}
+      >
+        {penTab ? <UndoRedo c={c} /> : null}
+        <SliderRow c={c} />
+        {smearButton ?? <div style={{ height: sh(36) }} />}
+        <CompareButton c={c} />
+      </div>
+    </div>
+  );
+}
