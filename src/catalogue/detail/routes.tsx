@@ -5,10 +5,6 @@ import { ProductDetailPage } from './ProductDetailPage';
 /** The detail page's route name. */
 export const PRODUCT_DETAIL_ROUTE = 'product_detail_page';
 
-function isProduct(value: unknown): value is Product {
-  return typeof value === 'object' && value !== null && 'metaSet' in value && 'name' in value;
-}
-
 /** The size detail page of `product` as an ordinary named page route. */
 export function productDetailRoute(product: Product): Route {
   // The product is not the route's argument: route arguments are texts for the route observer's reports.
@@ -19,9 +15,3 @@ export function productDetailRoute(product: Product): Route {
 export function openProductDetail(product: Product, navigator: Navigator = rootNavigator): Promise<unknown> {
   return navigator.push(productDetailRoute(product));
 }
-
-/** The named route for `pushNamed("product_detail_page", product)`; any other argument opens nothing. */
-export const productDetailRoutes = {
-  [PRODUCT_DETAIL_ROUTE]: ({ argument }: { argument?: unknown }) =>
-    isProduct(argument) ? productDetailRoute(argument) : null,
-};
