@@ -1,5 +1,4 @@
 // The editor engine: what the edit page and the later editor steps may import.
-import { logIfDebug } from '../../app/log';
 
 export * from './cropRect';
 export {
@@ -30,11 +29,8 @@ export {
   type PreprocessResult,
 } from './ImagePreprocessor';
 export { maskPathFor, pictureDigest } from './maskCache';
+export * from './materials';
 export { decideMatting, MATTING_TEST_PLAN, type MattingDecision, NEW_MATTING_GROUP } from './mattingStrategy';
+export * from './operations';
 export { applyLoading, OVERLAY_ROWS } from './overlayTable';
 export { RecordSubject, ValueSubject } from './RecordSubject';
-
-/** Updates the makeup and clothes material packages; started at start-up without being awaited. */
-export async function fetchMaterials(): Promise<void> {
-  logIfDebug('materials: not fetched yet');
-}

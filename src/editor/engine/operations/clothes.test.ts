@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppLog } from '../../../app/log';
 import {
-  ClothesGesture,
+  ClothesGestureSession,
   copyClothesToLocal,
   downloadedClothesByGroup,
   firstClothesPlacement,
@@ -37,7 +37,7 @@ describe('clothes placement', () => {
       clotheGestureUpdate: vi.fn(async () => undefined),
       changeClothe: vi.fn(async () => undefined),
     };
-    const g = new ClothesGesture(
+    const g = new ClothesGestureSession(
       () => bridge,
       () => W,
     );

@@ -44,7 +44,7 @@ type ClothesBridge = Pick<UnityViewBridge, 'clotheGestureUpdate' | 'changeClothe
  * The working clothes gesture: the fingers move `placement`; the module hears every phase. Nothing is sent
  * before clothes are placed.
  */
-export class ClothesGesture {
+export class ClothesGestureSession {
   placement: ClothesPlacement | null = null;
   private start: ClothesPlacement | null = null;
   private startFocal = { x: 0, y: 0 };

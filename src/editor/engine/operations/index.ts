@@ -13,7 +13,7 @@ export {
 export {
   CLOTHES_LIMITS,
   type ClothesCopyDeps,
-  ClothesGesture,
+  ClothesGestureSession,
   copyClothesToLocal,
   downloadedClothesByGroup,
   firstClothesPlacement,
