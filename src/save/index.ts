@@ -16,6 +16,7 @@ export {
   photoSavePriceStart,
   priceTestCheckout,
 } from './checkout';
+export { installSave, nextStepUiImpl } from './install';
 export {
   defaultMergeServices,
   type MergeArgs,

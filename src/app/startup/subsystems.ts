@@ -2,6 +2,7 @@ import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../.
 import { DefaultCatalogue, installCatalogue } from '../../catalogue';
 import { installBrowsePages } from '../../catalogue/browse/install';
 import { installEditor } from '../../editor/screens';
+import { installSave } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
@@ -23,5 +24,6 @@ export function installSubsystems(): void {
   // Debug and test builds only (empty otherwise); the real edit page registered later replaces its placeholder.
   registerRoutes(cameraDebugRoutes());
   installEditor();
+  installSave();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
 }

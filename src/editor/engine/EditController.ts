@@ -72,6 +72,7 @@ import {
   type PreprocessResult,
 } from './ImagePreprocessor';
 import { decideMatting, MATTING_TEST_PLAN } from './mattingStrategy';
+import { NextStep, nextStepUi } from './next/NextStep';
 import { applyLoading } from './overlayTable';
 import { RecordSubject, ValueSubject } from './RecordSubject';
 import type { UnityRawImages, UnityUndoAnswer, UnityViewBridge } from './unity';
@@ -1314,10 +1315,17 @@ export class EditController implements ControllerLike {
     logIfDebug(`click bottom tab:${tab}`);
   }
 
-  /** "下一步": renders the photo and opens the save page (written with the save step). */
+  private nextStep: NextStep | null = null;
+
+  /** "下一步": renders the photo and opens the save page (see NextStep). */
   async onNext(): Promise<void> {
-    if (this.overlayState.dialog.type !== Dialog_Type.NONE) return;
-    logIfDebug('onNext: the save step is not wired yet');
+    const ui = nextStepUi();
+    if (!ui) {
+      logIfDebug('onNext: the save step is not installed');
+      return;
+    }
+    this.nextStep ??= new NextStep(this, ui);
+    await this.nextStep.run();
   }
 
   /** The compare button: the unedited photo while held. */

@@ -1,0 +1,244 @@
+// "下一步" of the edit page: consent, photo access, the two read-backs, the background step, the statistics and
+// the save page the A/B groups choose. Screens and dialogs come in through `NextStepUi`; no screen is imported.
+import { DataStore } from '../../../app/DataStore';
+import { appLog, appLogError, logIfDebug } from '../../../app/log';
+import { colorToHex, ImageTools } from '../../../imaging';
+import type { AbTestGroup, Product } from '../../../net/models';
+import type { UnityParamMap } from '../../../platform/unity-view/definitions';
+import type { SaveData } from '../../../save/saveData';
+import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../../stats';
+import {
+  type AdvancedUsage,
+  type BackgroundState,
+  Dialog_Type,
+  LoadingType,
+  type OverlayState,
+} from '../editRecords';
+import type { UnityRawImages } from '../unity';
+
+/** The save page variant the next step opens (the values of the save side's `SavePageVariant`). */
+export type SaveVariantName = 'SavePage' | 'SavePageTabbed' | 'SavePagePriceTest';
+
+/** What the next step shows and opens; the save side installs the real dialogs and pushes. */
+export interface NextStepUi {
+  /** The consent dialog of kind EXPORT; answers whether the user agreed. */
+  showExportConsent(): Promise<boolean>;
+  isPhotoAuthorized(): Promise<boolean>;
+  /** Runs the photo-permission flow; `onGranted` runs when access ends up granted. */
+  requestPhotoAccess(onGranted: () => void): void;
+  /** A short message to the user. */
+  tell(text: string): void;
+  openSavePage(variant: SaveVariantName, data: SaveData, onReturn: () => void): void;
+}
+
+/** What the next step uses of the edit controller. */
+export interface NextStepEditor {
+  readonly overlayState: OverlayState;
+  readonly previewFrameWidth: number | null;
+  readonly previewFrameHeight: number | null;
+  readonly photoPath: string | null;
+  readonly product: Product | null;
+  readonly advancedUsage: AdvancedUsage;
+  /** The picture handed to the rendering module as its input. */
+  readonly preparedImage: Uint8Array | null;
+  readonly editViewState: { readonly backgroundState: BackgroundState };
+  readonly _advancedParamsMap: UnityParamMap;
+  setPreviewHidden(hidden: boolean): void;
+  setLoading(type: LoadingType): void;
+  uploadOriginal(path: string): void;
+  readRenderedImages(): Promise<UnityRawImages | null>;
+}
+
+/** The services the next step calls; tests replace them. */
+export interface NextStepDeps {
+  isStartupAgreed(): Promise<boolean>;
+  agreeStartup(): Promise<unknown>;
+  abTestGroupOf(plan: TestPlanType): AbTestGroup | null;
+  restorePhotoBackground(picture: Uint8Array, original: Uint8Array): Promise<Uint8Array | null>;
+  /** ARGB colours. */
+  recolourBackground(upper: number, lower: number, picture: Uint8Array): Promise<Uint8Array | null>;
+  report(elementId: string, fields: EventFields): void;
+}
+
+export function defaultNextStepDeps(): NextStepDeps {
+  return {
+    isStartupAgreed: () => DataStore.instance.isStartupAgreed(),
+    agreeStartup: () => DataStore.instance.agreeStartup(),
+    abTestGroupOf: (plan) => DataStore.instance.abTestGroupOf(plan),
+    restorePhotoBackground: (p, o) => ImageTools.restorePhotoBackground(p, o),
+    recolourBackground: (u, l, p) => ImageTools.recolourBackground(u, l, p),
+    report: reportEvent,
+  };
+}
+
+/** Told when the rendering module gives back no photo. */
+export const RENDER_FAILED_TEXT = '图片生成失败，请重试';
+
+/**
+ * The save page for a background and the two groups: no colour always gets `SavePage`; with a colour a
+ * `pay_click_test` group decides alone ("click_test1" the tabbed page), else any `price_test` group gives
+ * the price-test page.
+ */
+export function chooseSaveVariant(
+  background: string,
+  clickGroup: AbTestGroup | null,
+  priceGroup: AbTestGroup | null,
+): SaveVariantName {
+  if (background === 'none') return 'SavePage';
+  if (clickGroup) return clickGroup.gid === AbGroupIds.clickTest1 ? 'SavePageTabbed' : 'SavePage';
+  return priceGroup ? 'SavePagePriceTest' : 'SavePage';
+}
+
+const BEAUTY_KEYS = new Set(['mopi', 'meibai', 'yinying', 'shoulian', 'xiaolian', 'fajixian']);
+
+/** A double as the statistics show it: 30 is "30.0". */
+function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The "edit_next" events of the advanced parameter map, in its order. */
+export function editNextEvents(params: UnityParamMap): Array<{ subElementId: string; page: string }> {
+  const out: Array<{ subElementId: string; page: string }> = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (BEAUTY_KEYS.has(key)) {
+      if (typeof value === 'number' && value !== 0) {
+        out.push({
+          subElementId: doubleText(value),
+          page: `beauty_type_${key === 'yinying' ? 'wuguan' : key}`,
+        });
+      }
+      continue;
+    }
+    const page = { makeupName: 'makeup', clotheName: 'clothing', background: 'background' }[key];
+    if (page && value !== null && value !== undefined && value !== '')
+      out.push({ subElementId: String(value), page });
+  }
+  return out;
+}
+
+/**
+ * One edit page's "下一步". A tap while a run is under way is ignored, so a quick second tap opens no second
+ * save page and makes no second album record.
+ */
+export class NextStep {
+  private running = false;
+
+  constructor(
+    private readonly editor: NextStepEditor,
+    private readonly ui: NextStepUi,
+    private readonly deps: NextStepDeps = defaultNextStepDeps(),
+  ) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  async run(): Promise<void> {
+    if (this.running) return;
+    const e = this.editor;
+    if (e.overlayState.dialog.type !== Dialog_Type.NONE && e.overlayState.dialog.type !== null) return;
+    if (!((e.previewFrameWidth ?? 0) > 0 && (e.previewFrameHeight ?? 0) > 0)) return;
+    this.running = true;
+    try {
+      await this.steps();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async steps(): Promise<void> {
+    const { editor: e, ui, deps } = this;
+    if (!(await deps.isStartupAgreed())) {
+      // Agreeing does not go on by itself: the user taps "下一步" again.
+      if (await ui.showExportConsent()) {
+        await deps.agreeStartup();
+        if (e.photoPath) e.uploadOriginal(e.photoPath);
+      }
+      return;
+    }
+    if (!(await ui.isPhotoAuthorized())) {
+      ui.requestPhotoAccess(() => void this.run());
+      return;
+    }
+
+    e.setPreviewHidden(true);
+    e.setLoading(LoadingType.Picture_Processing);
+    let images: UnityRawImages | null = null;
+    try {
+      images = await e.readRenderedImages();
+    } catch (error) {
+      appLogError('readRawImage failed', error);
+    }
+    const advancedRender = images?.advanced;
+    const normalRender = images?.normal;
+    if (!advancedRender || !normalRender) {
+      this.recover();
+      return;
+    }
+    this.reportEditNext();
+    const background = e.editViewState.backgroundState.selected?.option.name ?? 'none';
+    const product: Product | null = e.product ? { ...e.product, curBgColors: background } : null;
+    const usage = e.advancedUsage;
+
+    let advancedImage: Uint8Array | null;
+    let normalImage: Uint8Array | null;
+    try {
+      if (background === 'none') {
+        const original = e.preparedImage ?? advancedRender;
+        advancedImage = await deps.restorePhotoBackground(advancedRender, original);
+        normalImage = await deps.restorePhotoBackground(normalRender, original);
+      } else {
+        const { color1, color2 } = usage.background;
+        advancedImage = await deps.recolourBackground(color1, color2, advancedRender);
+        normalImage = await deps.recolourBackground(color1, color2, normalRender);
+      }
+    } catch (error) {
+      appLogError('background step failed', error);
+      this.recover();
+      return;
+    }
+    appLog(`color = ${colorToHex(usage.background.color1)}`);
+    e.setLoading(LoadingType.Loading_None);
+    if (!product) {
+      this.recover();
+      return;
+    }
+
+    const data: SaveData = { advancedRender, normalRender, advancedImage, normalImage, usage, product };
+    const variant = chooseSaveVariant(
+      background,
+      deps.abTestGroupOf(TestPlanType.pay_click_test),
+      deps.abTestGroupOf(TestPlanType.price_test),
+    );
+    ui.openSavePage(variant, data, () => e.setPreviewHidden(false));
+  }
+
+  // The waiting card goes and the preview comes back, so the user can go on editing and try again.
+  private recover(): void {
+    this.editor.setLoading(LoadingType.Loading_None);
+    this.editor.setPreviewHidden(false);
+    this.ui.tell(RENDER_FAILED_TEXT);
+  }
+
+  private reportEditNext(): void {
+    const params = this.editor._advancedParamsMap;
+    logIfDebug(
+      `_advancedParamsMap!! ${String(params.makeupName ?? '')}  ${String(params.clotheName ?? '')} `,
+    );
+    for (const event of editNextEvents(params)) {
+      this.deps.report('edit_next', { subElementId: event.subElementId, page: event.page, action: '' });
+    }
+  }
+}
+
+let installedUi: NextStepUi | null = null;
+
+/** The save side installs its dialogs and pushes here at start (the engine imports no screen). */
+export function installNextStepUi(ui: NextStepUi): void {
+  installedUi = ui;
+}
+
+/** The installed UI, or null before the save side has installed it. */
+export function nextStepUi(): NextStepUi | null {
+  return installedUi;
+}
