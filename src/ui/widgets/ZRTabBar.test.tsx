@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TabController } from './TabController';
 import { ZRTab, zrTabBarPreferredHeight } from './ZRTab';
-import { ZRTabBar, type ZRTabBarProps } from './ZRTabBar';
+import { ZRTabBar, ZRTabBarIndicatorSize, type ZRTabBarProps } from './ZRTabBar';
 import { ZRTabBarView } from './ZRTabBarView';
 
 beforeEach(() => vi.useFakeTimers());
@@ -128,6 +128,44 @@ describe('ZRTabBar', () => {
     expect(zrTabBarPreferredHeight(tall)).toBe(58);
     expect(zrTabBarPreferredHeight([<ZRTab key="c" text="c" />])).toBe(48);
   });
+});
+
+describe('ZRTabBar indicator placement', () => {
+  // happy-dom lays nothing out: tabs of 80 px side by side, labels 20 px wide, the bar 375 px wide.
+  const TAB = 80;
+  const LABEL = 20;
+  const BAR = 375;
+  function fakeLayout(el: HTMLElement): { left: number; width: number } {
+    const tab = el.closest('[role="tab"]') as HTMLElement | null;
+    if (el.getAttribute('role') === 'tablist') return { left: 0, width: BAR };
+    if (el === tab) return { left: Number(el.dataset.tabIndex) * TAB, width: TAB };
+    if (tab) return { left: (TAB - LABEL) / 2, width: LABEL };
+    return { left: 0, width: 0 };
+  }
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return fakeLayout(this).left;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return fakeLayout(this).width;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['tab', undefined, { left: TAB, width: TAB }],
+    ['label', ZRTabBarIndicatorSize.label, { left: TAB + (TAB - LABEL) / 2, width: LABEL }],
+  ] as const)(
+    "puts the last tab's %s-sized indicator under it when the tabs leave the bar part empty",
+    (_, size, at) => {
+      const { container } = render(bar(new TabController(2, 1), { isScrollable: true, indicatorSize: size }));
+      const mark = container.querySelector('[data-part="tab-indicator"]') as HTMLElement;
+      expect({ left: mark.style.left, width: mark.style.width }).toEqual({
+        left: `${at.left}px`,
+        width: `${at.width}px`,
+      });
+    },
+  );
 });
 
 describe('ZRTabBarView', () => {

@@ -188,7 +188,10 @@ export function ZRTabBar(props: ZRTabBarProps) {
     if (!el) return;
     const children = [...el.children].filter((c) => !(c as HTMLElement).dataset.part) as HTMLElement[];
     const offsets = children.map((c) => c.offsetLeft);
-    offsets.push(el.offsetWidth);
+    // The last tab ends at its own right edge: a scrollable row is at least the bar's width, so tabs that
+    // don't fill it leave empty room after the last one.
+    const last = children.at(-1);
+    offsets.push(last ? last.offsetLeft + last.offsetWidth : el.offsetWidth);
     const next: TabRowLayout = {
       offsets,
       showSeparators,

@@ -21,8 +21,9 @@ export function lerpRect(a: Rect, b: Rect, t: number): Rect {
 /** The laid-out row of a tab bar. */
 export interface TabRowLayout {
   /**
-   * Leading edge of every child plus the row's width: left to right the list ends with the width, right to
-   * left it starts with it. With separators tab i is child 2i.
+   * Leading edge of every child plus the last child's trailing edge (the row's width when the tabs fill it):
+   * left to right the list ends with that edge, right to left it starts with it. With separators tab i is
+   * child 2i.
    */
   offsets: readonly number[];
   rtl?: boolean;
