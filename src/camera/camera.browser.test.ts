@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../tests/browser/env';
-import { fakeCameraBrowser, gotoApp, newAppPage, type Page, pageErrors } from '../../tests/browser/harness';
+import {
+  fakeCameraBrowser,
+  gotoApp,
+  newAppPage,
+  type Page,
+  pageErrors,
+  readAppFile,
+} from '../../tests/browser/harness';
 
 const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
 const FRAME = { width: 480, height: 640 };
@@ -77,17 +84,36 @@ async function closeTipsIfShown(page: Page): Promise<void> {
   if (await close.isVisible()) await close.click();
 }
 
+/** Width and height of a PNG (from its header) or a JPEG (from its frame marker). */
+function pictureSize(bytes: Uint8Array): { width: number; height: number } {
+  const data = Buffer.from(bytes);
+  if (data.readUInt32BE(0) === 0x89504e47)
+    return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+  if (data.readUInt16BE(0) === 0xffd8) {
+    const { width, height } = jpeg.decode(data, { useTArray: true });
+    return { width, height };
+  }
+  throw new Error('neither a PNG nor a JPEG');
+}
+
+/** The edit page the camera opened: the path it was handed and the size of the picture stored there. */
 async function editedPhoto(page: Page): Promise<{ path: string; width: number; height: number }> {
-  const placeholder = page.getByTestId('edit-placeholder');
-  await placeholder.waitFor({ timeout: 15_000 });
-  const img = page.getByTestId('edit-photo');
-  await img.waitFor();
-  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-  return {
-    path: (await placeholder.getAttribute('data-photo')) ?? '',
-    width: await img.evaluate((i: HTMLImageElement) => i.naturalWidth),
-    height: await img.evaluate((i: HTMLImageElement) => i.naturalHeight),
-  };
+  const edit = page.getByTestId('edit-page');
+  await edit.waitFor({ timeout: 15_000 });
+  const path = (await edit.getAttribute('data-photo')) ?? '';
+  return { path, ...pictureSize(await readAppFile(page, path)) };
+}
+
+/** Back from the edit page once it holds the picture: its back button, then "确认" in the leave dialog. */
+async function leaveEditPage(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('preview').getAttribute('data-ready'), { timeout: 60_000 })
+    .toBe('true');
+  await expect.poll(() => page.getByText('图像处理中').count(), { timeout: 10_000 }).toBe(0);
+  await page.getByTestId('edit-page').getByLabel('返回').click();
+  await page.getByText('是否放弃当前操作？').waitFor();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByTestId('edit-page').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 describe('camera page with a fake camera', () => {
@@ -100,8 +126,7 @@ describe('camera page with a fake camera', () => {
     expect(first.path).toMatch(/^\/documents\/Pictures\/quillon\/\d+\.png$/);
     expect(first).toMatchObject(FRAME);
 
-    await page.getByTestId('edit-placeholder-back').click();
-    await page.getByTestId('edit-placeholder').waitFor({ state: 'detached' });
+    await leaveEditPage(page);
     await page.getByTestId('camera-timer').click();
     await page.getByTestId('camera-shutter').click();
     // Watch the countdown numbers as they come until the edit route shows.
@@ -112,7 +137,7 @@ describe('camera page with a fake camera', () => {
           const look = () => {
             const n = document.querySelector('[data-testid="camera-countdown"]')?.textContent ?? null;
             if (n !== null && seen.at(-1) !== n) seen.push(n);
-            if (document.querySelector('[data-testid="edit-placeholder"]')) resolve(seen);
+            if (document.querySelector('[data-testid="edit-page"]')) resolve(seen);
             else requestAnimationFrame(look);
           };
           look();
@@ -125,7 +150,7 @@ describe('camera page with a fake camera', () => {
     expect(second).toMatchObject(FRAME);
     // Exactly one picture per self-timer run: the edit route is the only page above the camera.
     await page.waitForTimeout(1500);
-    expect(await page.getByTestId('edit-placeholder').count()).toBe(1);
+    expect(await page.getByTestId('edit-page').count()).toBe(1);
     expect(pageErrors(page)).toEqual([]);
   });
 

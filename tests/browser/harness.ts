@@ -207,6 +207,55 @@ export async function fakeService(
   return { calls, dispose: () => page.unroute(matcher, onRoute) };
 }
 
+const FILE_STORE_ROOTS: Readonly<Record<string, string>> = {
+  documents: 'DOCUMENTS',
+  support: 'DATA',
+  temp: 'CACHE',
+};
+
+/**
+ * The bytes of a file the app wrote through its file store ("/documents/…", "/support/…", "/temp/…"), read
+ * from the page's IndexedDB where the web filesystem keeps them. Throws when the file is not there.
+ */
+export async function readAppFile(page: Page, appPath: string): Promise<Uint8Array> {
+  const [, root, ...rest] = appPath.split('/');
+  const folder = FILE_STORE_ROOTS[root ?? ''];
+  if (!folder || rest.length === 0) throw new Error(`not an app file path: ${appPath}`);
+  const key = `/${folder}/${rest.join('/')}`;
+  const base64 = await page.evaluate(async (path) => {
+    // Opening a database that is not there would create it empty and spoil the app's own first open.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return null;
+      const entry = await new Promise<{ type?: string; content?: unknown } | undefined>((resolve, reject) => {
+        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+        get.onerror = () => reject(get.error);
+        get.onsuccess = () => resolve(get.result);
+      });
+      if (entry?.type !== 'file') return null;
+      const { content } = entry;
+      if (typeof content === 'string') return content;
+      if (!(content instanceof Blob)) return '';
+      // Downloads are kept as blobs; hand them over as base64 like written files.
+      const bytes = new Uint8Array(await content.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    } finally {
+      db.close();
+    }
+  }, key);
+  if (base64 === null) throw new Error(`no such app file: ${appPath} (${key})`);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
 const cameraBrowsers = new Map<string, Promise<Browser>>();
 
 /**

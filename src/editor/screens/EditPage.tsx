@@ -159,6 +159,7 @@ export function EditPage({ photoPath, product }: EditPageProps) {
           background: '#fff',
         }}
         data-testid="edit-page"
+        data-photo={photoPath}
       >
         <TopBar c={c} bar={bar} />
         <PreviewArea c={c} spec={spec} />
