@@ -1,9 +1,14 @@
 // The harness's own promises: fakes answer cross-origin calls as a real service would, and nothing
 // unfaked leaves the machine.
 import { describe, expect, it } from 'vitest';
-import { fakeService, openApp, testEnv, unhandledRequests } from './harness';
+import { fakeService, openApp, type Page, testEnv, unhandledRequests } from './harness';
 
 const host = testEnv.VITE_PHOTO_HOST_TEST;
+
+/** What the guard caught among the test's own fetches; the app's start-up calls race with them and don't count. */
+function unhandledOf(page: Page, urls: readonly string[]): string[] {
+  return unhandledRequests(page).filter((r) => urls.some((url) => r.endsWith(` ${url}`)));
+}
 
 describe('fakeService', () => {
   it('answers a cross-origin JSON POST with custom headers (preflighted) and records it', async () => {
@@ -25,7 +30,7 @@ describe('fakeService', () => {
     expect(service.calls.map((c) => `${c.method} ${c.url.pathname}${c.url.search}`)).toEqual([
       'POST /api/echo?x=1',
     ]);
-    expect(unhandledRequests(page)).toEqual([]);
+    expect(unhandledOf(page, [`${host}/api/echo?x=1`])).toEqual([]);
   });
 
   it('passes undefined replies on to earlier fakes and blocks what no fake takes', async () => {
@@ -35,24 +40,22 @@ describe('fakeService', () => {
       request.url.pathname === '/mine' ? { body: 'mine' } : undefined,
     );
 
-    const results = await page.evaluate(
-      async (urls) => {
-        const out: string[] = [];
-        for (const url of urls) {
-          try {
-            const response = await fetch(url);
-            out.push(`${response.status} ${await response.text()}`);
-          } catch {
-            out.push('network error');
-          }
+    const urls = [`${host}/mine`, `${host}/other`, 'https://elsewhere.invalid/x'];
+    const results = await page.evaluate(async (list) => {
+      const out: string[] = [];
+      for (const url of list) {
+        try {
+          const response = await fetch(url);
+          out.push(`${response.status} ${await response.text()}`);
+        } catch {
+          out.push('network error');
         }
-        return out;
-      },
-      [`${host}/mine`, `${host}/other`, 'https://elsewhere.invalid/x'],
-    );
+      }
+      return out;
+    }, urls);
 
     expect(results).toEqual(['200 mine', '503 down', 'network error']);
-    expect(unhandledRequests(page)).toEqual(['GET https://elsewhere.invalid/x']);
+    expect(unhandledOf(page, urls)).toEqual(['GET https://elsewhere.invalid/x']);
   });
 
   it('simulates a network failure', async () => {
