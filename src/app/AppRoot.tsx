@@ -17,7 +17,7 @@ import {
   setFrameworkErrorHandler,
 } from '../toolkit';
 import { stackOf } from '../toolkit/zone';
-import { PhoneFrame, ScreenAdapter } from '../ui';
+import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
 import { AppConfig } from './AppConfig';
 import { appLogError } from './log';
 import { generateRoute, RouteNames, registerRoutes } from './routes';
@@ -111,6 +111,7 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   bindSystemBack(rootNavigator);
   rootNavigator.start(RouteNames.home);
   openCameraDebugFromLocation(rootNavigator);
+  openGalleryFromLocation(rootNavigator);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),
     // Caught errors already reached the handler through the boundary that caught them.

@@ -4,6 +4,7 @@ import { installBrowsePages } from '../../catalogue/browse/install';
 import { installEditor } from '../../editor/screens';
 import { installSave } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
+import { galleryRoutes } from '../../ui';
 import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
 
@@ -23,6 +24,7 @@ export function installSubsystems(): void {
   registerRoutes(cameraRoutes);
   // Debug and test builds only (empty otherwise); the real edit page registered later replaces its placeholder.
   registerRoutes(cameraDebugRoutes());
+  registerRoutes(galleryRoutes());
   installEditor();
   installSave();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
