@@ -744,3 +744,40 @@ save(
     );
   }),
 );
+
+// ---- The makeup placeholder and the smear entry button under the preview.
+
+save(
+  'ic_makeup_placeholder.png',
+  icon(162, (c) => {
+    c.fill([roundRect(0, 0, 162, 162, 0)], solid(rgb('#eceef2')));
+    c.fill([ellipse(81, 70, 30, 38)], solid(rgb('#c9ced8')));
+    c.fill(
+      [path(['M', 30, 162], ['C', 34, 124, 58, 114, 81, 114], ['C', 104, 114, 128, 124, 132, 162])],
+      solid(rgb('#c9ced8')),
+    );
+  }),
+);
+const tumo = (on) =>
+  icon(108, (c) => {
+    c.fill([circle(54, 54, 52)], solid(rgb(on ? BLUE : '#ffffff')));
+    c.stroke(circle(54, 54, 51, 72).concat([[105, 54]]), 2, solid(rgb('#333333', on ? 0 : 0.12)));
+    const p = solid(rgb(on ? '#ffffff' : GREY));
+    c.stroke(
+      [
+        [72, 26],
+        [84, 38],
+        [50, 72],
+        [38, 60],
+        [72, 26],
+      ],
+      5,
+      p,
+    );
+    c.fill(
+      [path(['M', 36, 64], ['L', 46, 74], ['C', 40, 88, 26, 88, 20, 88], ['C', 22, 80, 24, 68, 36, 64])],
+      p,
+    );
+  });
+save('iconEditTumoOn.png', tumo(true));
+save('iconEditTumoOff.png', tumo(false));

@@ -162,7 +162,7 @@ export function EditPage({ photoPath, product }: EditPageProps) {
         data-photo={photoPath}
       >
         <TopBar c={c} bar={bar} />
-        <PreviewArea c={c} spec={spec} />
+        <PreviewArea c={c} spec={spec} product={product} />
         <BottomArea c={c} product={product} />
         {bar.showPaintGuide ? <PaintGuideLayer c={c} /> : null}
         {bar.showClothesGuide ? <ClothesGuideLayer c={c} /> : null}

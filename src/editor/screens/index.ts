@@ -1,6 +1,7 @@
 // The editor's screens: the edit page, its route and the panel slots.
 import { registerRoutes } from '../../app/routes';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
+import { registerEditorPanels } from '../panels';
 import { editorRoutes } from './EditPage';
 
 export { EDIT_PAGE_ROUTE, EditPage, type EditPageProps, editorRoutes } from './EditPage';
@@ -26,5 +27,6 @@ export function installEditor(): void {
   if (installed) return;
   installed = true;
   registerUnityViewStandIn();
+  registerEditorPanels();
   registerRoutes(editorRoutes);
 }

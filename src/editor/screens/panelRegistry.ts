@@ -10,8 +10,11 @@ export interface EditPanelProps {
   product: Product;
 }
 
-/** The strip above the tab bar for each tab, and the clothes and pen layers. */
-export type EditPanelSlot = BottomNavType | 'clothesLayer' | 'penLayer';
+/**
+ * The strip above the tab bar for each tab, the clothes and pen layers, the gesture layer over the preview
+ * and the smear button under it.
+ */
+export type EditPanelSlot = BottomNavType | 'clothesLayer' | 'penLayer' | 'previewOverlay' | 'smearButton';
 
 const panels = new Map<EditPanelSlot, ComponentType<EditPanelProps>>();
 

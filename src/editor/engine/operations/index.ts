@@ -19,6 +19,7 @@ export {
   firstClothesPlacement,
   movedClothes,
 } from './clothes';
+export { EditOperations, editOperationsFor, type ScreenFacts } from './EditOperations';
 export {
   type AddOnUse,
   type BeautyParam,

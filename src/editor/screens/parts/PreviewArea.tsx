@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import type { SizeSpec } from '../../../net/models';
+import type { Product, SizeSpec } from '../../../net/models';
 import { useObservable } from '../../../toolkit/observable';
 import { AppText, sh, sw } from '../../../ui';
 import { BrushCirclePainter, SizeRulerPainter } from '../../../ui/painters';
@@ -14,6 +14,7 @@ import {
   type UndoRedoState,
 } from '../../engine';
 import { UnityTexture, UnityView } from '../../engine/unity';
+import { editPanelFor } from '../panelRegistry';
 import { previewFrameFor, rulerNumbers } from '../previewGeometry';
 import { StrengthSlider } from './StrengthSlider';
 
@@ -139,10 +140,14 @@ export interface PreviewAreaProps {
   spec: SizeSpec | null;
   /** The smear entry button's slot (the pen step fills it). */
   smearButton?: ReactNode;
+  /** The product, for the panels' gesture layer and smear button (their slots stay empty without it). */
+  product?: Product | null;
 }
 
 /** The photo in the rendering module's view, framed by the size ruler, and the tools row under it. */
-export function PreviewArea({ c, spec, smearButton }: PreviewAreaProps) {
+export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps) {
+  const Overlay = product ? editPanelFor('previewOverlay') : null;
+  const Smear = product ? editPanelFor('smearButton') : null;
   const view = useObservable<Readonly<EditViewState> | null>(c.editViewStream, null) ?? c.editViewState;
   const frameFor = useRef<{ size: unknown; frame: ReturnType<typeof previewFrameFor> } | null>(null);
   if (view.imageSize && frameFor.current?.size !== view.imageSize) {
@@ -172,7 +177,7 @@ export function PreviewArea({ c, spec, smearButton }: PreviewAreaProps) {
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
         <div
-          style={{ width, height, opacity: view.ready ? 1 : 0.01 }}
+          style={{ width, height, opacity: view.ready ? 1 : 0.01, position: 'relative' }}
           data-testid="preview"
           data-ready={view.ready}
         >
@@ -187,6 +192,7 @@ export function PreviewArea({ c, spec, smearButton }: PreviewAreaProps) {
               />
             }
           />
+          {Overlay && product ? <Overlay controller={c} product={product} /> : null}
         </div>
       </div>
       {penTab && paint && paint.textureId !== 0 && paint.magnifierShown ? (
@@ -217,7 +223,12 @@ export function PreviewArea({ c, spec, smearButton }: PreviewAreaProps) {
       >
         {penTab ? <UndoRedo c={c} /> : null}
         <SliderRow c={c} />
-        {smearButton ?? <div style={{ height: sh(36) }} />}
+        {smearButton ??
+          (Smear && product ? (
+            <Smear controller={c} product={product} />
+          ) : (
+            <div style={{ height: sh(36) }} />
+          ))}
         <CompareButton c={c} />
       </div>
     </div>

@@ -1,0 +1,385 @@
+// The panels' commands on the edit controller: retouching, makeup, background, clothes and the two pens. Each
+// command updates the controller's records, tells the rendering module and writes the parameter maps. The
+// controller owns one instance (`editOperationsFor`) for as long as it lives.
+import { DataStore } from '../../../app/DataStore';
+import { logIfDebug } from '../../../app/log';
+import { Platform } from '../../../toolkit/platform';
+import type { EditController } from '../EditController';
+import {
+  type BackgroundChoice,
+  type BeautyItem,
+  BottomNavType,
+  type ClothesItem,
+  EraserModeType,
+  Gender,
+  GesturePosition,
+  gradientCodeOf,
+  LoadingType,
+  type MakeupItem,
+  newPaintState,
+  PortraitFunctionType,
+} from '../editRecords';
+import { reportContentEvent } from '../editStats';
+import { materialCatalog } from '../materials';
+import { BrushSession, type MagnifierScreen, type PenPoint } from './BrushSession';
+import { ClothesGestureSession, downloadedClothesByGroup, firstClothesPlacement } from './clothes';
+import type { ClothesPlacement } from './paramMaps';
+import {
+  exitModuleParams,
+  saveBeautyToParamMap,
+  saveClothesToParamMap,
+  saveMakeupToParamMap,
+} from './paramMaps';
+import { applyPortraitValue, downloadedMakeupItems } from './retouch';
+import { retouchingAppJump } from './retouchAppJump';
+
+/** What the operations need of the screen (magnifier size and side), in logical pixels. */
+export type ScreenFacts = () => MagnifierScreen;
+
+const operations = new WeakMap<EditController, EditOperations>();
+
+/** The operations of a controller, made on first use. */
+export function editOperationsFor(c: EditController, screen: ScreenFacts): EditOperations {
+  let ops = operations.get(c);
+  if (!ops) {
+    ops = new EditOperations(c, screen);
+    operations.set(c, ops);
+  }
+  return ops;
+}
+
+export class EditOperations {
+  readonly clothes: ClothesGestureSession;
+  readonly brush: BrushSession;
+  /** The clothes placement kept by the last confirm (restored by a cancel). */
+  private committedPlacement: ClothesPlacement | null = null;
+  private materialsAdded = false;
+  /** The tab the pens were entered from; closing them goes back there. */
+  private tabBeforePens: BottomNavType = BottomNavType.background;
+
+  constructor(
+    readonly c: EditController,
+    private readonly screen: ScreenFacts,
+  ) {
+    const width = () => c.previewFrameWidth ?? 0;
+    this.clothes = new ClothesGestureSession(() => c.bridge, width);
+    this.brush = new BrushSession(
+      () => c.bridge,
+      () => ({ width: c.previewFrameWidth ?? 1, height: c.previewFrameHeight ?? 1 }),
+      screen,
+      {
+        magnifier: (visible, side) => {
+          const paint = c.editViewState.paintState;
+          if (!paint) return;
+          paint.magnifierShown = visible;
+          paint.position = side === 'right' ? GesturePosition.right : GesturePosition.left;
+          c.publishEditView();
+        },
+        canvasScale: () => undefined,
+        strokeEnded: (pen, answer) => {
+          c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
+          c.setResetMode(true);
+          if (pen === 'paint') c.setEraserMode(false, EraserModeType.paint);
+        },
+      },
+    );
+  }
+
+  /** Appends the downloaded looks and suits to the controller's lists, once. */
+  addDownloadedMaterials(): void {
+    if (this.materialsAdded) return;
+    this.materialsAdded = true;
+    const catalog = materialCatalog();
+    this.c.makeupItems.push(...downloadedMakeupItems(catalog.makeupMaterials));
+    const groups = downloadedClothesByGroup(catalog.clothesMaterials);
+    const state = this.c.editViewState.clothesState;
+    const toItem =
+      (gender: Gender) =>
+      (m: (typeof groups.male)[number]): ClothesItem => ({
+        name: m.name ?? '',
+        icon: m.icon ?? '',
+        imagePath: m.resPath ?? '',
+        advanced: m.vip ?? false,
+        gender,
+      });
+    state.male.push(...groups.male.map(toItem(Gender.male)));
+    state.female.push(...groups.female.map(toItem(Gender.female)));
+    state.child.push(...groups.child.map(toItem(Gender.child)));
+  }
+
+  // ---- Retouching
+
+  /** A tile of the beauty panel: selects it, or for "精修" starts the jump to the retouching app. */
+  pickBeauty(item: BeautyItem): void {
+    if (item.type === PortraitFunctionType.advtype) {
+      if (!Platform.isIOS) return;
+      this.c.noteAppJumpStarted();
+      void retouchingAppJump({
+        preparedPhoto: this.c.preparedImage,
+        reportContent: (action, contentId) =>
+          reportContentEvent(action, 'edit_page_action', {
+            subElementId: 'refinement',
+            page: 'beauty',
+            contentId,
+          }),
+      });
+      return;
+    }
+    this.c.portraitState.selectedType = item.type;
+    this.c.publishPortrait();
+  }
+
+  /** A strength of the selected item: the module at once, the maps when the drag ends. */
+  async changeBeauty(item: BeautyItem, end: boolean): Promise<void> {
+    const own = this.c.portraitState.items?.find((i) => i.type === item.type);
+    if (own) own.value = item.value;
+    await applyPortraitValue(this.c.bridge, item, end);
+    if (end) saveBeautyToParamMap(this.c, item);
+  }
+
+  /**
+   * The strength slider of the beauty or makeup panel moved to `value`: the number beside the slider follows
+   * at once; on devices that matte on the server the picture changes once per drag, at its end.
+   */
+  async onStrength<T extends { value: number | null }>(
+    copy: T,
+    value: number,
+    end: boolean,
+    apply: (copy: T, end: boolean) => Promise<void>,
+  ): Promise<void> {
+    this.c.setSliderCurrentValue(value);
+    copy.value = value;
+    const onceOnly = await this.c.deps.needsOnlineMatting().catch(() => false);
+    if (!onceOnly || end) await apply(copy, end);
+  }
+
+  // ---- Makeup
+
+  /** A look (or the empty look for none) becomes the selected one, is applied and recorded. */
+  async selectMakeup(item: MakeupItem): Promise<void> {
+    const state = this.c.makeupState;
+    const before = this.c.anyAddOnInUse;
+    if (item.id !== '') {
+      state.items?.forEach((old, i) => {
+        if (old.id === item.id && state.items) state.items[i] = item;
+      });
+    }
+    state.selectedId = item.id;
+    state.advancedInUse = item.advanced;
+    if (this.c.anyAddOnInUse !== before) this.c.updateTopBar();
+    this.c.publishMakeup();
+    saveMakeupToParamMap(this.c, item);
+    const bridge = this.c.bridge;
+    if (!bridge) return;
+    if (item.id === '') await bridge.makeupClearSuit();
+    else await bridge.makeup(item.value, true, item.resourceKey, true);
+  }
+
+  /** A strength of the selected look. */
+  async changeMakeup(item: MakeupItem, end: boolean): Promise<void> {
+    const own = this.c.makeupState.items?.find((i) => i.id === item.id);
+    if (own) own.value = item.value;
+    await this.c.bridge?.makeup(item.value, end, item.resourceKey, true);
+    if (end) saveMakeupToParamMap(this.c, item);
+  }
+
+  // ---- Background
+
+  /** A swatch (or none for the photo's own background). */
+  async pickBackground(choice: BackgroundChoice | null): Promise<void> {
+    const state = this.c.editViewState.backgroundState;
+    state.selected = choice;
+    this.c.publishBackground();
+    this.c.publishEditView();
+    this.c.saveBackgroundParams(choice?.option ?? null);
+    const o = choice?.option;
+    await this.c.bridge?.setBgColor(o?.color1 ?? 0xffffffff, o?.color2 ?? 0xffffffff, gradientCodeOf(choice));
+  }
+
+  // ---- Clothes
+
+  /** The group selector: opens the clothes layer for a group. */
+  async openClothesGroup(gender: Gender): Promise<void> {
+    this.c.editViewState.clothesState.gender = gender;
+    this.c.publishClothes();
+    await this.c.selectBottomNav(BottomNavType.clothes_second);
+    this.c.publishBottomNav();
+    this.c.publishEditView();
+  }
+
+  /** A trial: the suit is laid over the photo at once (none takes it off). */
+  pickClothes(gender: Gender, item: ClothesItem | null): void {
+    const state = this.c.editViewState.clothesState;
+    state.pending = { item, gender };
+    this.c.publishClothes();
+    const W = this.c.previewFrameWidth ?? 0;
+    const H = this.c.previewFrameHeight ?? 0;
+    const placement = this.clothes.placement ?? this.committedPlacement ?? firstClothesPlacement(W, H);
+    this.clothes.place(item?.imagePath ?? null, item ? placement : null);
+  }
+
+  /** Confirm keeps the trial as the photo's clothes; cancel brings back the clothes kept before. */
+  async closeClothes(commit: boolean): Promise<void> {
+    const state = this.c.editViewState.clothesState;
+    const before = this.c.anyAddOnInUse;
+    if (commit) {
+      state.current = state.pending;
+      const item = state.current?.item ?? null;
+      this.committedPlacement = item ? this.clothes.placement : null;
+      state.advancedInUse = item?.advanced ?? false;
+      saveClothesToParamMap(this.c, item, this.committedPlacement, this.c.previewFrameWidth ?? 0);
+      // The smear pen is offered once clothes are worn.
+      this.c.brushTipState.clothesWorn = item !== null;
+      this.c.publishBrushTips();
+    } else {
+      state.pending = state.current;
+      const item = state.current?.item ?? null;
+      this.clothes.place(item?.imagePath ?? null, item ? this.committedPlacement : null);
+    }
+    if (this.c.anyAddOnInUse !== before) this.c.updateTopBar();
+    this.c.publishClothes();
+    await this.c.selectBottomNav(BottomNavType.clothes);
+    this.c.publishBottomNav();
+    this.c.publishEditView();
+    void this.c.bridge?.exitCurrentModule(exitModuleParams(this.c, commit));
+  }
+
+  // ---- Gestures on the preview (clothes layer and pens)
+
+  onScaleStart(point: PenPoint): void {
+    const nav = this.c.currentNav;
+    if (nav === BottomNavType.clothes_second) this.clothes.onScaleStart(point);
+    else if (nav === BottomNavType.paint || nav === BottomNavType.eraser)
+      this.brush.onScaleStart(nav === BottomNavType.paint ? 'paint' : 'eraser', point);
+  }
+
+  onScaleUpdate(point: PenPoint, scale: number): void {
+    const nav = this.c.currentNav;
+    if (nav === BottomNavType.clothes_second) this.clothes.onScaleUpdate(point, scale);
+    else if (nav === BottomNavType.paint || nav === BottomNavType.eraser)
+      this.brush.onScaleUpdate(point, scale);
+  }
+
+  async onScaleEnd(): Promise<void> {
+    const nav = this.c.currentNav;
+    if (nav === BottomNavType.clothes_second) this.clothes.onScaleEnd();
+    else if (nav === BottomNavType.paint || nav === BottomNavType.eraser) await this.brush.onScaleEnd();
+  }
+
+  // ---- Pens
+
+  /** Creates the pen record when needed and asks the module for the magnifier's texture. */
+  async initMagnifier(): Promise<void> {
+    const view = this.c.editViewState;
+    view.paintState ??= newPaintState();
+    const s = this.screen();
+    const id = await this.c.bridge?.initMagnifier(
+      s.magnifierWidth,
+      s.magnifierHeight,
+      s.magnifierWidth,
+      s.magnifierHeight,
+    );
+    if (view.paintState) view.paintState.textureId = id ?? 0;
+    this.c.publishEditView();
+    this.c.publishBottomNav();
+  }
+
+  /** The smear pen; "1" from the button under the preview, "0" from the pen panel. */
+  async enterSmearPen(isEnterMode: '1' | '0'): Promise<void> {
+    const c = this.c;
+    if (c.currentNav === BottomNavType.paint) return;
+    if (!c.editViewState.backgroundState.selected) {
+      c.setLoading(LoadingType.Enter_Paint_Error);
+      return;
+    }
+    if (c.currentNav !== BottomNavType.eraser) this.tabBeforePens = c.currentNav;
+    void this.initMagnifier();
+    await c.selectBottomNav(BottomNavType.paint);
+    c.publishBottomNav();
+    c.publishEditView();
+    const answer = await c.bridge?.enterPaintMode('1', isEnterMode);
+    if (answer) c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
+    c.setPaintEntered(true);
+    const undo = c.undoRedoState;
+    c.setEraserMode(
+      false,
+      undo.previousEnable || undo.nextEnable ? EraserModeType.paint : EraserModeType.off,
+    );
+    c.setPaintActive(true);
+    void DataStore.instance.setBrushTipsShown().catch(() => undefined);
+    await c.bridge?.setPaintSize(c.editViewState.paintState?.paintSize ?? 0.03);
+  }
+
+  /** The restore pen: only while the module has something to undo or redo. */
+  async enterRestorePen(): Promise<void> {
+    const c = this.c;
+    const undo = c.undoRedoState;
+    if (!undo.previousEnable && !undo.nextEnable) return;
+    if (c.currentNav === BottomNavType.eraser) return;
+    if (!c.editViewState.backgroundState.selected) {
+      c.setLoading(LoadingType.Enter_Eraser_Error);
+      return;
+    }
+    void this.initMagnifier();
+    await c.selectBottomNav(BottomNavType.eraser);
+    c.publishBottomNav();
+    c.publishEditView();
+    const answer = await c.bridge?.enterPaintMode('2', '0');
+    if (answer) c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
+    c.setPaintEntered(true);
+    c.setPaintActive(false);
+    c.setEraserMode(true, EraserModeType.eraser);
+    void DataStore.instance.setBrushTipsShown().catch(() => undefined);
+    await c.bridge?.setEraserSize(c.editViewState.paintState?.eraserSize ?? 0.03);
+  }
+
+  /** The pen panel's confirm (true) or close (false). */
+  async closePens(commit: boolean): Promise<void> {
+    const c = this.c;
+    c.setResetMode(false);
+    c.setPaintActive(false);
+    c.setPaintEntered(false);
+    await c.selectBottomNav(this.tabBeforePens);
+    c.publishBottomNav();
+    c.publishEditView();
+    this.brush.resetZoom();
+    const answer = await c.bridge?.paintCommit(commit);
+    if (answer) c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
+  }
+
+  /** The reset tool, after the user confirmed. */
+  async resetPens(): Promise<void> {
+    const c = this.c;
+    const paint = c.editViewState.paintState;
+    if (c.currentNav === BottomNavType.eraser) await c.bridge?.setEraserSize(paint?.eraserSize ?? 0.03);
+    else await c.bridge?.setPaintSize(paint?.paintSize ?? 0.03);
+    const answer = await c.bridge?.paintReset();
+    if (answer) c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
+    void this.enterSmearPen('0');
+    c.setResetMode(false);
+    const undo = c.undoRedoState;
+    c.setEraserMode(
+      false,
+      undo.previousEnable || undo.nextEnable ? EraserModeType.paint : EraserModeType.off,
+    );
+  }
+
+  /** The brush slider: size = slider value / 1000. */
+  async setPenSize(size: number, end: boolean): Promise<void> {
+    const c = this.c;
+    const paint = c.editViewState.paintState;
+    if (!paint) return;
+    const eraser = c.currentNav === BottomNavType.eraser;
+    if (eraser) {
+      paint.eraserSize = size;
+      paint.eraserSizeAdjusting = !end;
+    } else {
+      paint.paintSize = size;
+      paint.paintSizeAdjusting = !end;
+    }
+    c.publishEditView();
+    logIfDebug(`pen size ${size}`);
+    if (eraser) await c.bridge?.setEraserSize(size);
+    else await c.bridge?.setPaintSize(size);
+  }
+}

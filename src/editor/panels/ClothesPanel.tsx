@@ -1,0 +1,210 @@
+import { useRef, useState } from 'react';
+import { DataStore } from '../../app/DataStore';
+import { useObservable } from '../../toolkit/observable';
+import { AppText, sw } from '../../ui';
+import { type ClothesItem, type ClothesState, Gender, reportClick, reportContentEvent } from '../engine';
+import type { EditPanelProps } from '../screens/panelRegistry';
+import { PanelHeaderBar } from '../screens/parts/PanelHeaderBar';
+import { Divider, MARK_BORDER, NetImage, opsOf, TileRow, useCentredRow } from './panelKit';
+
+const GROUPS = [
+  { gender: Gender.male, icon: 'lib/assets/iconEditClothesMale.png', label: '男装', word: 'man_clothes' },
+  {
+    gender: Gender.female,
+    icon: 'lib/assets/iconEditClothesFemale.png',
+    label: '女装',
+    word: 'women_clothes',
+  },
+  {
+    gender: Gender.child,
+    icon: 'lib/assets/iconEditClothesChildren.png',
+    label: '童装',
+    word: 'children_clothes',
+  },
+] as const;
+
+const TITLES: Record<Gender, string> = {
+  [Gender.male]: '男装',
+  [Gender.female]: '女装',
+  [Gender.child]: '童装',
+};
+const MEMBER: Record<Gender, string> = {
+  [Gender.male]: 'male',
+  [Gender.female]: 'female',
+  [Gender.child]: 'child',
+};
+const PLACEHOLDERS: Record<Gender, string> = {
+  [Gender.male]: 'lib/assets/ic_male_placeholder.png',
+  [Gender.female]: 'lib/assets/ic_female_placeholder.png',
+  [Gender.child]: 'lib/assets/ic_child_placeholder.png',
+};
+
+/** The statistics sub-element of the suit at position k of a group: "male_1" for the first men's suit. */
+export function clothesTileWord(gender: Gender, k: number): string {
+  return `${MEMBER[gender]}_${k + 1}`;
+}
+
+/** The clothes tab: men's, women's and children's clothes; a tap opens that group's panel. */
+export function ClothesGenderSelector({ controller: c }: EditPanelProps) {
+  const ops = opsOf(c);
+  return (
+    <div
+      data-testid="clothes-groups"
+      style={{
+        height: sw(100),
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: `0 ${sw(68)}px`,
+      }}
+    >
+      {GROUPS.map((g) => (
+        <button
+          type="button"
+          key={g.word}
+          data-testid={`clothes-group-${g.word}`}
+          onClick={() => {
+            reportClick('edit_page', g.word, '');
+            ops.addDownloadedMaterials();
+            void ops.openClothesGroup(g.gender);
+          }}
+          style={{
+            border: 0,
+            background: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: sw(6),
+          }}
+        >
+          <img src={g.icon} alt="" style={{ width: sw(26), height: sw(28) }} />
+          {AppText.caption(g.label, { size: 12, color: 0xff676767 })}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The clothes layer: "无" and the group's suits as trials; confirm keeps the trial, cancel drops it. */
+export function ClothesPanel({ controller: c }: EditPanelProps) {
+  const state =
+    useObservable<Readonly<ClothesState> | null>(c.clothesStream, null) ?? c.editViewState.clothesState;
+  const ops = opsOf(c);
+  const gender = state.gender;
+  const list: readonly ClothesItem[] =
+    gender === Gender.male ? state.male : gender === Gender.child ? state.child : state.female;
+  const initial = useRef(state.pending?.item ?? state.current?.item ?? null);
+  const [selected, setSelected] = useState<ClothesItem | null>(initial.current);
+  const [, redraw] = useState(0);
+  const position = selected ? list.findIndex((i) => i.name === selected.name) : -1;
+  const rowRef = useCentredRow(position, list.length, true);
+  const pick = (item: ClothesItem | null) => {
+    setSelected(item);
+    ops.pickClothes(item?.gender ?? gender, item);
+  };
+  const tile = (on: boolean): React.CSSProperties => ({
+    flex: 'none',
+    width: sw(58),
+    height: sw(72),
+    borderRadius: sw(12),
+    border: `${sw(2)}px solid ${on ? MARK_BORDER : 'transparent'}`,
+    boxSizing: 'border-box',
+    background: 'none',
+    padding: 0,
+    marginRight: sw(6),
+    position: 'relative',
+    overflow: 'hidden',
+  });
+  return (
+    <div style={{ background: '#fff', height: '100%' }} data-testid="clothes-panel">
+      <TileRow rowRef={rowRef} testId={`clothes-row-${gender}`} key={gender}>
+        <button
+          type="button"
+          data-testid="clothes-none"
+          onClick={() => {
+            pick(null);
+            reportContentEvent('click', 'edit_page_action', { subElementId: 'none', page: 'clothes' });
+          }}
+          style={{
+            ...tile(selected === null),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img src="lib/assets/iconEditNo.png" alt="" style={{ width: sw(24), height: sw(24) }} />
+          {AppText.caption('无', { size: 11, color: 0xff999999 })}
+        </button>
+        <Divider before={10} after={8} />
+        {list.map((item, k) => (
+          <button
+            type="button"
+            key={item.name}
+            data-testid={`clothes-${clothesTileWord(gender, k)}`}
+            onClick={() => {
+              void DataStore.instance.markClothesShown(item.name).then(() => redraw((n) => n + 1));
+              pick(item);
+              reportContentEvent('click', 'edit_page_action', {
+                subElementId: clothesTileWord(gender, k),
+                page: 'clothes',
+              });
+            }}
+            style={tile(selected?.name === item.name)}
+          >
+            <NetImage
+              src={item.icon}
+              placeholder={PLACEHOLDERS[gender]}
+              style={{ width: sw(50), height: sw(46), margin: `${sw(4)}px auto 0` }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: sw(18),
+                background: 'rgba(51, 51, 51, 0.28)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {AppText.caption(item.name, { size: 11, color: 0xffffffff, maxLines: 1 })}
+            </div>
+            {DataStore.instance.isClothesShown(item.name) ? null : (
+              <span
+                style={{
+                  position: 'absolute',
+                  left: sw(8),
+                  bottom: sw(12),
+                  width: sw(8),
+                  height: sw(8),
+                  borderRadius: '50%',
+                  background: '#fff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <span
+                  style={{
+                    width: sw(6),
+                    height: sw(6),
+                    borderRadius: '50%',
+                    background: 'rgba(102, 147, 255, 0.8)',
+                  }}
+                />
+              </span>
+            )}
+          </button>
+        ))}
+      </TileRow>
+      <PanelHeaderBar
+        title={TITLES[gender]}
+        onGuide={() => c.showClothesGuide()}
+        onClose={(commit) => void ops.closeClothes(commit)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { reportEvent } from '../../stats';
+import { useObservable } from '../../toolkit/observable';
+import { AppText, showConfirmDialog, sw } from '../../ui';
+import {
+  BottomNavType,
+  type EditViewState,
+  EraserModeType,
+  type EraserState,
+  type PaintModeState,
+  type ResetModeState,
+  reportClick,
+} from '../engine';
+import type { EditPanelProps } from '../screens/panelRegistry';
+import { PanelHeaderBar } from '../screens/parts/PanelHeaderBar';
+import { StrengthSlider } from '../screens/parts/StrengthSlider';
+import { opsOf } from './panelKit';
+
+const toolWord = (sub: string) =>
+  reportEvent('edit_page', { subElementId: sub, page: 'paint', action: 'click' });
+
+/** The pen layer: brush size, smear / restore / reset, and the header bar. */
+export function PaintPanel({ controller: c }: EditPanelProps) {
+  const view = useObservable<Readonly<EditViewState> | null>(c.editViewStream, null) ?? c.editViewState;
+  const paintMode =
+    useObservable<Readonly<PaintModeState> | null>(c.paintModeStream, null) ?? c.paintModeState;
+  const eraser = useObservable<Readonly<EraserState> | null>(c.eraserStream, null) ?? c.eraserState;
+  const reset = useObservable<Readonly<ResetModeState> | null>(c.resetModeStream, null) ?? c.resetModeState;
+  const ops = opsOf(c);
+  const onEraser = view.bottomNav === BottomNavType.eraser;
+  const size = (onEraser ? view.paintState?.eraserSize : view.paintState?.paintSize) ?? 0.03;
+  const restoreOn = eraser.mode === EraserModeType.eraser;
+  const restoreNormal = eraser.mode === EraserModeType.paint;
+  const tool = (
+    testId: string,
+    name: string,
+    icon: string,
+    colour: number,
+    onTap: (() => void) | null,
+    margin: number,
+  ) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap ?? undefined}
+      style={{
+        border: 0,
+        background: 'none',
+        margin: `0 ${sw(margin)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sw(2),
+        cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
+      <img src={`lib/assets/${icon}`} alt="" style={{ width: sw(26), height: sw(26) }} />
+      {AppText.medium(name, { size: 12, color: colour })}
+    </button>
+  );
+  return (
+    <div style={{ background: '#fff', height: '100%' }} data-testid="paint-panel">
+      <div
+        style={{
+          width: '100%',
+          height: sw(100),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: sw(15) }}>
+          <span style={{ margin: `0 ${sw(20)}px` }}>
+            {AppText.regular('笔触大小', { size: 12, color: 0xff999999 })}
+          </span>
+          <div style={{ width: sw(285), height: sw(30), marginTop: sw(10), marginRight: sw(20) }}>
+            <StrengthSlider
+              value={size * 1000}
+              minValue={10}
+              stepOnTap={false}
+              onChanged={(v, end) => void ops.setPenSize(v / 1000, end)}
+            />
+          </div>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(10) }}>
+          {paintMode.active
+            ? tool('pen-smear', '涂抹', 'iconEditEraserOn.png', 0xff6693ff, null, 10)
+            : tool(
+                'pen-smear',
+                '涂抹',
+                'iconEditEraserOff.png',
+                0xff333333,
+                () => {
+                  toolWord('smear_pen');
+                  void ops.enterSmearPen('0');
+                },
+                10,
+              )}
+          {restoreOn
+            ? tool('pen-restore', '还原笔', 'iconEditPaintOn.png', 0xff6693ff, null, 55)
+            : restoreNormal
+              ? tool(
+                  'pen-restore',
+                  '还原笔',
+                  'iconEditPaintNormal.png',
+                  0xff333333,
+                  () => {
+                    toolWord('restore_pen');
+                    void ops.enterRestorePen();
+                  },
+                  55,
+                )
+              : tool('pen-restore', '还原笔', 'iconEditPaintOff.png', 0xffcdcdcd, null, 55)}
+          {reset.enabled
+            ? tool(
+                'pen-reset',
+                '重置',
+                'iconEditResetOn.png',
+                0xff333333,
+                () => {
+                  void showConfirmDialog('是否重置当前操作？', {
+                    cancelText: '取消',
+                    confirmText: '确认',
+                    confirmColor: 0xff666666,
+                    callback: (ok) => {
+                      if (ok !== true) return;
+                      toolWord('reset');
+                      void ops.resetPens();
+                    },
+                  });
+                },
+                10,
+              )
+            : tool('pen-reset', '重置', 'iconEditResetOff.png', 0xffcdcdcd, null, 10)}
+        </div>
+      </div>
+      <PanelHeaderBar
+        title="涂抹"
+        onGuide={() => c.showPaintGuide()}
+        onClose={(commit) => {
+          reportClick('edit_page', commit ? 'commit' : 'cancel', 'paint');
+          void ops.closePens(commit);
+        }}
+      />
+    </div>
+  );
+}
