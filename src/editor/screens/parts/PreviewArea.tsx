@@ -63,9 +63,19 @@ export function PreviewFrame({
 function SliderRow({ c }: { c: EditController }) {
   const request = useObservable<SliderRequest | null>(c.sliderRequestStream, c.sliderRequests.latest ?? null);
   const slider = useObservable<Readonly<SliderState>>(c.sliderStream, c.sliderState);
-  if (!request) return <div style={{ height: sh(36), flex: 1 }} />;
+  // No minimum width: the slider sizes itself to the row, so a content-sized row would grow with it.
+  if (!request) return <div style={{ height: sh(36), flex: 1, minWidth: 0 }} />;
   return (
-    <div style={{ height: sh(36), flex: 1, display: 'flex', alignItems: 'center', paddingRight: sw(32) }}>
+    <div
+      style={{
+        height: sh(36),
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        paddingRight: sw(32),
+      }}
+    >
       <div
         style={{ width: sw(32), height: sh(16), display: 'flex', justifyContent: 'center' }}
         data-testid="slider-value"

@@ -22,7 +22,7 @@ export function StrengthSlider({
   const range = strengthRange(bidirectional, minValue);
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', minWidth: 0 }}
       data-testid="strength-slider"
     >
       <AppSlider
