@@ -1,0 +1,281 @@
+// The road into the editor at 375 × 812: home → the "一寸" card → its detail page → a real portrait from the
+// gallery → the edit page, which shows the cut-out on the default white background. Once with the matting
+// service answering (the settings carry an upload token; the object store, the matting service and the mask
+// host are fakes, the mask an ellipse drawn here), once with the matting service failing, when the rendering
+// module cuts the subject out itself. Back leaves the page and takes the module down.
+//
+// No A/B configuration is served, so the device rule decides: the settings' memory limit above any device's
+// memory asks for online matting; without a limit this machine's memory asks for the module's own matting.
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { repoRoot } from '../../../tests/browser/env';
+import {
+  type FakeReply,
+  fakeService,
+  gotoApp,
+  newAppPage,
+  type Page,
+  pageErrors,
+  screenshot,
+  testEnv,
+} from '../../../tests/browser/harness';
+
+const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
+const UPLOAD_TOKEN = 'road-upload-token';
+const UPLOADED_KEY = 'edit/road-portrait.jpg';
+const MASK_URL = 'https://mask-cdn.tavelin.invalid/masks/road-portrait.png';
+const WHITE = [255, 255, 255];
+
+const ONE_INCH = {
+  id: 's1',
+  name: '一寸',
+  status: 2,
+  meta_set: [
+    {
+      meta_id: 's1',
+      is_gift: false,
+      name: '一寸',
+      width_si: 25000,
+      height_si: 35000,
+      width_px: 295,
+      height_px: 413,
+      dpi: 300,
+      file_size: [0, 0],
+      bg_colors: ['white', 'blue'],
+    },
+  ],
+};
+const size = (id: string, name: string, px: [number, number]) => ({
+  ...ONE_INCH,
+  id,
+  name,
+  meta_set: [{ ...ONE_INCH.meta_set[0], meta_id: id, name, width_px: px[0], height_px: px[1] }],
+});
+const HOME = {
+  common: [
+    ONE_INCH,
+    size('s2', '二寸', [413, 579]),
+    size('s3', '小一寸', [260, 378]),
+    size('s4', '小二寸', [413, 531]),
+  ],
+  hot: [ONE_INCH],
+  product_categories: [],
+};
+
+/** The mask's subject: an ellipse over the head, in fractions of the picture. */
+const ELLIPSE = { cx: 0.5, cy: 0.45, rx: 0.3, ry: 0.34 };
+/** Inside the ellipse: the face. */
+const CENTRE: [number, number] = [0.5, 0.5];
+const CORNER: [number, number] = [0.03, 0.03];
+/** Hair low on the left: outside the ellipse, but subject to the module's own matting. */
+const LOW_LEFT: [number, number] = [0.12, 0.9];
+
+/** A white-on-black mask PNG at the size's aspect, made for this run. */
+function ellipseMask(width = 295, height = 413): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const dx = ((x + 0.5) / width - ELLIPSE.cx) / ELLIPSE.rx;
+      const dy = ((y + 0.5) / height - ELLIPSE.cy) / ELLIPSE.ry;
+      const v = dx * dx + dy * dy <= 1 ? 255 : 0;
+      const i = (y * width + x) * 4;
+      png.data[i] = v;
+      png.data[i + 1] = v;
+      png.data[i + 2] = v;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+// The build under test picks its photo host by its own debug flag: answer on either.
+const isPhotoHost = (url: URL) =>
+  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
+    (h) => h && url.origin === new URL(h).origin,
+  );
+const uploadUrl = new URL(testEnv.VITE_UPLOAD_URL ?? 'https://upload.invalid/');
+
+interface Road {
+  page: Page;
+  /** The pipeline's calls in the order the fakes got them: "settings", "upload", "matting", "mask". */
+  steps: string[];
+  uploads: string[];
+  mattingKeys: Array<string | null>;
+}
+
+/** Fakes the services, opens home, taps "一寸" and imports the portrait from its detail page. */
+async function importThroughDetailPage(matting: 'answers' | 'fails' | 'not asked'): Promise<Road> {
+  const page = await newAppPage();
+  // A returning user: the start-up consent was given on an earlier run.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
+  const road: Road = { page, steps: [], uploads: [], mattingKeys: [] };
+  const mask = ellipseMask();
+  await fakeService(page, isPhotoHost, (request): FakeReply => {
+    const path = request.url.pathname;
+    if (path === '/homepage/v2') return { json: HOME };
+    if (path === '/settings') {
+      road.steps.push('settings');
+      const limit = matting === 'not asked' ? {} : { memory_limit: 1 << 30 };
+      return { json: { uptoken: UPLOAD_TOKEN, ...limit } };
+    }
+    if (path === '/images/ai-effect') {
+      road.steps.push('matting');
+      road.mattingKeys.push(request.url.searchParams.get('key'));
+      return matting === 'answers'
+        ? { json: { mask_url: MASK_URL } }
+        : { status: 500, json: { message: 'matting service unavailable' } };
+    }
+    if (path === '/categories/category/products/grouped') return { json: { hot: [], other: [] } };
+    return { json: [] };
+  });
+  await fakeService(
+    page,
+    (url) => url.origin === uploadUrl.origin,
+    (request) => {
+      road.steps.push('upload');
+      road.uploads.push(request.body ?? '');
+      return { json: { key: UPLOADED_KEY, hash: 'road' } };
+    },
+  );
+  await fakeService(
+    page,
+    (url) => url.href === MASK_URL,
+    () => {
+      road.steps.push('mask');
+      return { body: mask, contentType: 'image/png' };
+    },
+  );
+  await gotoApp(page, '/');
+  await page.locator('[data-shell-ready="true"]').waitFor();
+  await page
+    .locator('[data-part="common-card"]')
+    .filter({ has: page.getByText('一寸', { exact: true }) })
+    .click();
+  const detail = page.locator('[data-page="product_detail_page"]');
+  await detail.waitFor();
+  await expect.poll(() => detail.locator('[data-title-bar]').textContent()).toContain('一寸');
+
+  let picked = false;
+  const chooser = page.waitForEvent('filechooser', { timeout: 20_000 }).then((c) => {
+    picked = true;
+    return c;
+  });
+  await detail.getByTestId('pick-album').click();
+  // The photo-access prompt and the watermark warning come first, each after the one before.
+  for (let i = 0; i < 40 && !picked; i++) {
+    for (const text of ['同意', '好的']) {
+      const button = page.getByText(text, { exact: true });
+      if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
+    }
+    await page.waitForTimeout(250);
+  }
+  await (await chooser).setFiles(SAMPLE);
+  await page.getByTestId('edit-page').waitFor({ timeout: 15_000 });
+  return road;
+}
+
+/** The rgb of a point of what the preview shows (the module's canvas), as fractions of its size. */
+async function pixelAt(page: Page, [fx, fy]: [number, number]): Promise<number[]> {
+  return page.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector('[data-testid="preview"] canvas') as HTMLCanvasElement | null;
+      if (!canvas || canvas.width === 0) return [];
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const g = copy.getContext('2d');
+      if (!g) return [];
+      g.drawImage(canvas, 0, 0);
+      const d = g.getImageData(Math.floor(canvas.width * x), Math.floor(canvas.height * y), 1, 1).data;
+      return [d[0], d[1], d[2]];
+    },
+    [fx, fy],
+  );
+}
+
+const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
+
+/** Waits for the preview to show the picture with the waiting card gone. */
+async function previewShown(page: Page): Promise<void> {
+  const preview = page.getByTestId('preview');
+  await expect.poll(() => preview.getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
+  await expect.poll(() => page.getByText('图像处理中').count(), { timeout: 10_000 }).toBe(0);
+  expect(await page.getByText('295px').count()).toBe(1);
+  // The tools row fits the screen: the compare button is not pushed off by the strength slider.
+  const compare = await page.getByTestId('compare-button').boundingBox();
+  expect((compare?.x ?? 999) + (compare?.width ?? 0)).toBeLessThanOrEqual(375);
+}
+
+/** Back with "确认" on "是否放弃当前操作？": the page goes, the detail page is back, the module's GL is gone. */
+async function leaveEditor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="preview"] canvas');
+    (globalThis as { previewCanvas?: Element | null }).previewCanvas = canvas;
+  });
+  await page.getByTestId('edit-page').getByLabel('返回').click();
+  await page.getByText('是否放弃当前操作？').waitFor();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByTestId('edit-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await page
+    .locator('[data-route*="product_detail_page"][data-route-status="active"]')
+    .waitFor({ timeout: 10_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = (globalThis as { previewCanvas?: HTMLCanvasElement | null }).previewCanvas;
+        if (!canvas) return 'no canvas';
+        const gl = canvas.getContext('webgl2');
+        return `${canvas.isConnected ? 'attached' : 'detached'} ${gl?.isContextLost() ? 'lost' : 'live'}`;
+      }),
+    )
+    .toBe('detached lost');
+}
+
+describe('edit road at 375 × 812', () => {
+  it('home → 一寸 → gallery import: the matting service’s mask cuts the portrait out on white, back disposes the module', async () => {
+    const { page, steps, uploads, mattingKeys } = await importThroughDetailPage('answers');
+    await previewShown(page);
+    // The first settings reply already held the token; the steps after it ran once each, in order.
+    await expect.poll(() => steps.filter((s) => s !== 'settings')).toEqual(['upload', 'matting', 'mask']);
+    expect(steps[0]).toBe('settings');
+    expect(uploads[0]).toContain(UPLOAD_TOKEN);
+    expect(uploads[0]).toMatch(/name="file"/);
+    expect(mattingKeys).toEqual([UPLOADED_KEY]);
+
+    expect(distance(await pixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
+    expect(await pixelAt(page, CORNER)).toEqual(WHITE);
+    // The served mask's shape, not the module's own cut-out: the hair outside the ellipse is background.
+    expect(await pixelAt(page, LOW_LEFT)).toEqual(WHITE);
+    await screenshot(page, 'edit-road-online-mask');
+
+    await leaveEditor(page);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('home → 一寸 → gallery import: with the matting service failing the module cuts the portrait out itself', async () => {
+    const { page, steps } = await importThroughDetailPage('fails');
+    await previewShown(page);
+    expect(steps.filter((s) => s !== 'settings')).toEqual(['upload', 'matting']);
+    expect(await page.getByText('确定', { exact: true }).count()).toBe(0);
+
+    expect(distance(await pixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
+    expect(await pixelAt(page, CORNER)).toEqual(WHITE);
+    // The module's own matte keeps the hair low on the left.
+    expect(distance(await pixelAt(page, LOW_LEFT), WHITE)).toBeGreaterThan(60);
+    await screenshot(page, 'edit-road-local-matting');
+
+    await leaveEditor(page);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('home → 一寸 → gallery import: when the device rule keeps matting on the device nothing is uploaded', async () => {
+    const { page, steps } = await importThroughDetailPage('not asked');
+    await previewShown(page);
+    expect(steps.filter((s) => s !== 'settings')).toEqual([]);
+    expect(distance(await pixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
+    expect(await pixelAt(page, CORNER)).toEqual(WHITE);
+    await leaveEditor(page);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
