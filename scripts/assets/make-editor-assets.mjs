@@ -27,7 +27,7 @@ const save = (name, canvas) => writeFileSync(`${out}${name}`, canvas.png());
 const W = 600;
 const H = 720;
 const CX = W / 2;
-const NECK_Y = 300;
+const NECK_Y = 330;
 
 /** A cloth paint: lit from the top, darker towards the sides and the bottom. */
 function cloth(hex) {

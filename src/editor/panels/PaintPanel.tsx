@@ -68,11 +68,11 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
           alignItems: 'center',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: sw(15) }}>
-          <span style={{ margin: `0 ${sw(20)}px` }}>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: sw(15), width: '100%' }}>
+          <span style={{ margin: `0 ${sw(20)}px`, whiteSpace: 'nowrap', flex: 'none' }}>
             {AppText.regular('笔触大小', { size: 12, color: 0xff999999 })}
           </span>
-          <div style={{ width: sw(285), height: sw(30), marginTop: sw(10), marginRight: sw(20) }}>
+          <div style={{ flex: 1, maxWidth: sw(285), height: sw(30), marginTop: sw(10), marginRight: sw(20) }}>
             <StrengthSlider
               value={size * 1000}
               minValue={10}
