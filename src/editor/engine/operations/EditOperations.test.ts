@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { InAppLog } from '../../../app/log';
+import { BottomNavType, EraserModeType, Gender, LoadingType } from '../editRecords';
+import { editHarness, settle } from '../testing/editHarness';
+import { EditOperations } from './EditOperations';
+
+const SCREEN = () => ({
+  screenWidth: 375,
+  topInset: 0,
+  pixelRatio: 1,
+  magnifierWidth: 150,
+  magnifierHeight: 100,
+});
+
+function setup(module: Record<string, unknown> = {}) {
+  const h = editHarness({ module: { initMagnifier: 7, ...module } });
+  h.createModule();
+  const c = h.controller;
+  c.previewFrameWidth = 200;
+  c.previewFrameHeight = 280;
+  c.initParamMaps();
+  const ops = new EditOperations(c, SCREEN);
+  const at = (x: number, y: number) => ({ x, y, screenX: x, screenY: y + 100 });
+  return { h, c, ops, at };
+}
+
+describe('EditOperations', () => {
+  beforeEach(() => {
+    InAppLog.printToConsole = false;
+  });
+
+  it('pens: smear, a stroke that enables undo, restore pen, undo, and close without commit', async () => {
+    let stroke = { previousEnable: true, nextEnable: false };
+    const { h, c, ops, at } = setup({
+      enterPaintMode: { previousEnable: false, nextEnable: false },
+      paintUpdate: (a: unknown) => ((a as { action: string }).action === 'end' ? stroke : null),
+      undo: { previousEnable: false, nextEnable: true },
+      paintCommit: { previousEnable: false, nextEnable: false },
+    });
+    await ops.enterRestorePen();
+    expect(h.unityCalls('enterPaintMode')).toEqual([]);
+    await ops.enterSmearPen('1');
+    expect(c.currentNav).toBe(BottomNavType.paint);
+    expect(h.unityCalls('enterPaintMode').map((e) => e.args)).toEqual([{ mode: '1', isEnterMode: '1' }]);
+    expect(c.eraserState.mode).toBe(EraserModeType.off);
+    await settle();
+    expect(c.editViewState.paintState?.textureId).toBe(7);
+
+    h.advanceClock(0);
+    ops.onScaleStart(at(100, 140));
+    ops.onScaleUpdate(at(100, 140), 2);
+    await ops.onScaleEnd();
+    expect(c.undoRedoState).toEqual({ previousEnable: true, nextEnable: false });
+    expect(c.resetModeState.enabled).toBe(true);
+    expect(c.eraserState.mode).toBe(EraserModeType.paint);
+
+    await ops.enterRestorePen();
+    expect(c.currentNav).toBe(BottomNavType.eraser);
+    expect(c.eraserState.mode).toBe(EraserModeType.eraser);
+    stroke = { previousEnable: true, nextEnable: true };
+    ops.onScaleStart(at(50, 70));
+    await ops.onScaleEnd();
+    expect(c.eraserState.mode).toBe(EraserModeType.eraser);
+
+    await c.undo();
+    expect(c.undoRedoState).toEqual({ previousEnable: false, nextEnable: true });
+
+    await ops.closePens(false);
+    const zoom = h.unityCalls('paintCanvasScale').at(-1)?.args;
+    expect(zoom).toMatchObject({ x: 0, y: 0, scale: 0.5, action: 'end', reset: true });
+    expect(h.unityCalls('paintCommit').map((e) => e.args)).toEqual([{ bOk: false }]);
+    expect(c.paintModeState.active).toBe(false);
+    expect(c.resetModeState.enabled).toBe(false);
+  });
+
+  it('the smear pen without a background colour shows its error and sends nothing', async () => {
+    const { h, c, ops } = setup();
+    await ops.pickBackground(null);
+    await ops.enterSmearPen('1');
+    expect(h.steps).toContain(LoadingType.Enter_Paint_Error);
+    expect(h.unityCalls('enterPaintMode')).toEqual([]);
+    expect(h.unityCalls('setBgColor').at(-1)?.args).toMatchObject({ gradient: 0 });
+    expect(c._advancedParamsMap.background).toBe('none');
+  });
+
+  it('clothes: a trial is placed first at (W / 2, H / 1.6) × 1.2, cancel takes it off, confirm keeps it', async () => {
+    const { h, c, ops } = setup();
+    await ops.openClothesGroup(Gender.male);
+    const suit = c.editViewState.clothesState.male[0];
+    if (!suit) throw new Error('no suit');
+    ops.pickClothes(Gender.male, suit);
+    expect(h.unityCalls('changeClothe').at(-1)?.args).toEqual({
+      path: suit.imagePath,
+      x: 0.5,
+      y: 1 - 175 / 200,
+      scale: 1.2,
+      action: 'end',
+    });
+    await ops.closeClothes(false);
+    expect(h.unityCalls('changeClothe').at(-1)?.args).toMatchObject({ path: 'none' });
+    expect(c._advancedParamsMap.clothe).toBe('none');
+    ops.pickClothes(Gender.male, suit);
+    await ops.closeClothes(true);
+    expect(c._advancedParamsMap).toMatchObject({
+      clothe: suit.imagePath,
+      clotheName: '男装 1',
+      clotheScale: 1.2,
+    });
+    expect(c.brushTipState.clothesWorn).toBe(true);
+    expect(c.currentNav).toBe(BottomNavType.clothes);
+    expect(h.unityCalls('exitCurrentModule').at(-1)?.args).toMatchObject({ params: { needCommit: true } });
+  });
+
+  it('a makeup look is applied and recorded; "无" clears it', async () => {
+    const { h, c, ops } = setup();
+    const look = c.makeupState.items?.[3];
+    if (!look) throw new Error('no look');
+    await ops.selectMakeup({ ...look, value: 55 });
+    expect(h.unityCalls('makeup').at(-1)?.args).toEqual({
+      level: 55,
+      bEnd: true,
+      resPath: 'default4',
+      selected: true,
+    });
+    expect(c._normalParamsMap).toMatchObject({ makeup: 'default4', makeupValue: 55 });
+    await ops.selectMakeup({ name: '', id: '', advanced: false, icon: '', value: 0, resourceKey: '' });
+    expect(h.unityCalls('makeupClearSuit')).toHaveLength(1);
+    expect(c._advancedParamsMap).toMatchObject({ makeup: 'none', makeupValue: 0 });
+  });
+});
