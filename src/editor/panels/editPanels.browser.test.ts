@@ -88,6 +88,13 @@ async function settle(page: Page): Promise<number[][]> {
   return grid(page);
 }
 
+/** Closes a first-time guide video when one comes up. */
+async function closeGuide(page: Page): Promise<void> {
+  const close = page.getByLabel('关闭');
+  await close.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
 /** Drags along the preview from one fraction of its box to another, in steps. */
 async function dragOnPreview(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const box = await page.getByTestId('preview').boundingBox();
@@ -152,6 +159,7 @@ describe('editing panels', () => {
     before = await settle(page);
     await screenshot(page, 'panels-3-suit-before');
     await page.getByTestId('clothes-group-man_clothes').click();
+    await closeGuide(page);
     await page.getByTestId('clothes-male_1').click();
     const lower = { x0: 0.1, y0: 0.8, x1: 0.9, y1: 1 };
     await expect
@@ -170,6 +178,7 @@ describe('editing panels', () => {
 
     // A smear stroke across the hair erases it to the background; undo brings it back.
     await page.getByTestId('smear-button').click();
+    await closeGuide(page);
     await page.getByTestId('paint-panel').waitFor();
     before = await settle(page);
     const stroke = { x0: 0.3, y0: 0.12, x1: 0.7, y1: 0.2 };
