@@ -23,7 +23,10 @@ export function MakeupPanel({ controller: c }: EditPanelProps) {
   const state = useObservable<Readonly<MakeupState> | null>(c.makeupStream, null) ?? c.makeupState;
   const ops = opsOf(c);
   const copies = useRef<MakeupItem[] | null>(null);
-  copies.current ??= (state.items ?? c.makeupItems).map((i) => ({ ...i }));
+  if (!copies.current) {
+    ops.addDownloadedMaterials();
+    copies.current = (state.items ?? c.makeupItems).map((i) => ({ ...i }));
+  }
   const items = copies.current;
   const [selectedId, setSelectedId] = useState(state.selectedId);
   const selectedRef = useRef(selectedId);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InAppLog } from '../../../app/log';
 import { BottomNavType, EraserModeType, Gender, LoadingType } from '../editRecords';
+import { MaterialItem, materialCatalog } from '../materials';
 import { editHarness, settle } from '../testing/editHarness';
 import { EditOperations } from './EditOperations';
 
@@ -126,5 +127,32 @@ describe('EditOperations', () => {
     await ops.selectMakeup({ name: '', id: '', advanced: false, icon: '', value: 0, resourceKey: '' });
     expect(h.unityCalls('makeupClearSuit')).toHaveLength(1);
     expect(c._advancedParamsMap).toMatchObject({ makeup: 'none', makeupValue: 0 });
+  });
+
+  it('appends the downloaded looks and suits after the built-in ones, each once', () => {
+    const { c, ops } = setup();
+    const m = (id: string, type: string | null, resPath: string, value: number | null = 40) =>
+      new MaterialItem(id, `https://cdn.invalid/${id}.png`, `name ${id}`, type, true, value, null, resPath);
+    const catalog = materialCatalog();
+    catalog.makeupMaterials$.value = [
+      m('m1', null, '/documents/materials/makeup/m1'),
+      m('m2', null, '/x', null),
+    ];
+    catalog.clothesMaterials$.value = [
+      m('c1', 'women_clothing', '/documents/materials/clothing/c1/c1.png'),
+      m('c2', 'hats', '/documents/materials/clothing/c2/c2.png'),
+    ];
+    ops.addDownloadedMaterials();
+    ops.addDownloadedMaterials();
+    expect(c.makeupItems.map((i) => i.id)).toEqual(['001', '002', '003', '004', '005', 'm1']);
+    expect(c.makeupItems.at(-1)).toMatchObject({
+      advanced: true,
+      value: 40,
+      resourceKey: '/documents/materials/makeup/m1',
+    });
+    expect(c.editViewState.clothesState.female.map((i) => i.name)).toEqual(['女装 1', '女装 2', 'name c1']);
+    expect(c.editViewState.clothesState.male.map((i) => i.name)).toEqual(['男装 1', '男装 2']);
+    catalog.makeupMaterials$.value = [];
+    catalog.clothesMaterials$.value = [];
   });
 });

@@ -53,7 +53,6 @@ export class EditOperations {
   readonly brush: BrushSession;
   /** The clothes placement kept by the last confirm (restored by a cancel). */
   private committedPlacement: ClothesPlacement | null = null;
-  private materialsAdded = false;
   /** The tab the pens were entered from; closing them goes back there. */
   private tabBeforePens: BottomNavType = BottomNavType.background;
 
@@ -85,26 +84,30 @@ export class EditOperations {
     );
   }
 
-  /** Appends the downloaded looks and suits to the controller's lists, once. */
+  /** Appends the downloaded looks and suits to the controller's lists (each once, also after a reset). */
   addDownloadedMaterials(): void {
-    if (this.materialsAdded) return;
-    this.materialsAdded = true;
     const catalog = materialCatalog();
-    this.c.makeupItems.push(...downloadedMakeupItems(catalog.makeupMaterials));
+    const looks = this.c.makeupItems;
+    for (const look of downloadedMakeupItems(catalog.makeupMaterials)) {
+      if (!looks.some((l) => l.id === look.id)) looks.push(look);
+    }
     const groups = downloadedClothesByGroup(catalog.clothesMaterials);
     const state = this.c.editViewState.clothesState;
-    const toItem =
-      (gender: Gender) =>
-      (m: (typeof groups.male)[number]): ClothesItem => ({
-        name: m.name ?? '',
-        icon: m.icon ?? '',
-        imagePath: m.resPath ?? '',
-        advanced: m.vip ?? false,
-        gender,
-      });
-    state.male.push(...groups.male.map(toItem(Gender.male)));
-    state.female.push(...groups.female.map(toItem(Gender.female)));
-    state.child.push(...groups.child.map(toItem(Gender.child)));
+    const add = (list: ClothesItem[], gender: Gender, materials: typeof groups.male) => {
+      for (const m of materials) {
+        if (list.some((i) => i.imagePath === m.resPath)) continue;
+        list.push({
+          name: m.name ?? '',
+          icon: m.icon ?? '',
+          imagePath: m.resPath ?? '',
+          advanced: m.vip ?? false,
+          gender,
+        });
+      }
+    };
+    add(state.male, Gender.male, groups.male);
+    add(state.female, Gender.female, groups.female);
+    add(state.child, Gender.child, groups.child);
   }
 
   // ---- Retouching
