@@ -20,7 +20,10 @@ function setup(module: Record<string, unknown> = {}) {
   c.previewFrameWidth = 200;
   c.previewFrameHeight = 280;
   c.initParamMaps();
-  const ops = new EditOperations(c, SCREEN);
+  const ops = new EditOperations(c, SCREEN, async (path) => {
+    if (path.includes('child_2')) throw new Error('404');
+    return new Uint8Array([1, 2, 3]);
+  });
   const at = (x: number, y: number) => ({ x, y, screenX: x, screenY: y + 100 });
   return { h, c, ops, at };
 }
@@ -87,7 +90,14 @@ describe('EditOperations', () => {
   it('clothes: a trial is placed first at (W / 2, H / 1.6) × 1.2, cancel takes it off, confirm keeps it', async () => {
     const { h, c, ops } = setup();
     await ops.openClothesGroup(Gender.male);
-    const suit = c.editViewState.clothesState.male[0];
+    const state = c.editViewState.clothesState;
+    expect(state.child.map((i) => i.imagePath)).toEqual([
+      '/documents/download/local_clothes/child_1_image.png',
+    ]);
+    expect(h.files.get('/documents/download/local_clothes/male_1_image.png')).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    const suit = state.male[0];
     if (!suit) throw new Error('no suit');
     ops.pickClothes(Gender.male, suit);
     expect(h.unityCalls('changeClothe').at(-1)?.args).toEqual({

@@ -3,6 +3,7 @@
 // controller owns one instance (`editOperationsFor`) for as long as it lives.
 import { DataStore } from '../../../app/DataStore';
 import { logIfDebug } from '../../../app/log';
+import { joinPath } from '../../../toolkit/fs';
 import { Platform } from '../../../toolkit/platform';
 import type { EditController } from '../EditController';
 import {
@@ -22,7 +23,12 @@ import {
 import { reportContentEvent } from '../editStats';
 import { materialCatalog } from '../materials';
 import { BrushSession, type MagnifierScreen, type PenPoint } from './BrushSession';
-import { ClothesGestureSession, downloadedClothesByGroup, firstClothesPlacement } from './clothes';
+import {
+  ClothesGestureSession,
+  copyClothesToLocal,
+  downloadedClothesByGroup,
+  firstClothesPlacement,
+} from './clothes';
 import type { ClothesPlacement } from './paramMaps';
 import {
   exitModuleParams,
@@ -35,6 +41,12 @@ import { retouchingAppJump } from './retouchAppJump';
 
 /** What the operations need of the screen (magnifier size and side), in logical pixels. */
 export type ScreenFacts = () => MagnifierScreen;
+
+async function fetchAsset(path: string): Promise<Uint8Array> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`asset ${path}: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
 
 const operations = new WeakMap<EditController, EditOperations>();
 
@@ -59,6 +71,8 @@ export class EditOperations {
   constructor(
     readonly c: EditController,
     private readonly screen: ScreenFacts,
+    /** Reads a bundled asset ("lib/assets/…"); the app's own origin serves them. */
+    private readonly loadAsset: (path: string) => Promise<Uint8Array> = fetchAsset,
   ) {
     const width = () => c.previewFrameWidth ?? 0;
     this.clothes = new ClothesGestureSession(() => c.bridge, width);
@@ -201,8 +215,30 @@ export class EditOperations {
 
   // ---- Clothes
 
+  /**
+   * Copies the built-in suits' pictures into "local_clothes" of the download folder (once per file) and points
+   * the suits at the copies; a suit whose copy fails keeps its asset, one without a picture is left out.
+   */
+  async copyBuiltInClothes(): Promise<void> {
+    const deps = this.c.deps;
+    const folder = joinPath(await deps.downloadDirectory(), 'local_clothes');
+    const state = this.c.editViewState.clothesState;
+    for (const key of ['male', 'female', 'child'] as const) {
+      const builtIn = state[key].filter((i) => i.imagePath.startsWith('lib/assets/'));
+      if (builtIn.length === 0) continue;
+      const kept = await copyClothesToLocal(builtIn, folder, {
+        loadAsset: this.loadAsset,
+        exists: (p) => deps.exists(p),
+        writeBytes: (p, b) => deps.writeBytes(p, b),
+      });
+      state[key] = [...kept, ...state[key].filter((i) => !builtIn.includes(i))];
+    }
+    this.c.publishClothes();
+  }
+
   /** The group selector: opens the clothes layer for a group. */
   async openClothesGroup(gender: Gender): Promise<void> {
+    await this.copyBuiltInClothes().catch((e: unknown) => logIfDebug(`clothes copies: ${e}`));
     this.c.editViewState.clothesState.gender = gender;
     this.c.publishClothes();
     await this.c.selectBottomNav(BottomNavType.clothes_second);
