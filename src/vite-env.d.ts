@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_ACCOUNT_SECRET?: string;
   readonly VITE_CENSOR_SECRET?: string;
   readonly VITE_CHANNEL?: string;
+  readonly VITE_RETOUCH_APP_STORE_ID?: string;
 }
 
 interface ImportMeta {

@@ -36,6 +36,15 @@ describe('file layer', () => {
     await expect(fs.remove('/support/moved')).resolves.toBeUndefined();
   });
 
+  it('reads text and bytes alike, whichever way a file was written', async () => {
+    const fs = new FileSystem();
+    await fs.writeText('/support/t.json', '{"名字":"一寸"}');
+    expect(new TextDecoder().decode(await fs.readBytes('/support/t.json'))).toBe('{"名字":"一寸"}');
+    await fs.writeBytes('/support/b.txt', new TextEncoder().encode('蓝底'));
+    expect(await fs.readText('/support/b.txt')).toBe('蓝底');
+    expect((await fs.stat('/support/t.json'))?.size).toBe(new TextEncoder().encode('{"名字":"一寸"}').length);
+  });
+
   it('knows the files of an earlier run after ready()', async () => {
     const first = new FileSystem();
     await first.writeText('/support/successAlbum/list.json', '[]');

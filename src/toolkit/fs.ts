@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** A path the file layer refuses: outside the app's own folders, or with "." / ".." steps. */
 export class PathError extends Error {
@@ -186,17 +186,9 @@ export class FileSystem {
     this.known.set(at.full, 'file');
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    const at = locate(path);
-    await Filesystem.writeFile({
-      path: at.relative,
-      directory: at.directory,
-      data: text,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-    this.markDirs(dirName(at.full));
-    this.known.set(at.full, 'file');
+  /** Writes (replaces) a UTF-8 text file. Stored like any other file, so `readBytes` and `readText` both work. */
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -211,19 +203,9 @@ export class FileSystem {
     }
   }
 
+  /** Reads a file as UTF-8 text, whichever way it was written. */
   async readText(path: string): Promise<string> {
-    const at = locate(path);
-    try {
-      const r = await Filesystem.readFile({
-        path: at.relative,
-        directory: at.directory,
-        encoding: Encoding.UTF8,
-      });
-      return r.data instanceof Blob ? await r.data.text() : r.data;
-    } catch (error) {
-      if (isNotFound(error)) throw new FileNotFoundError(at.full);
-      throw error;
-    }
+    return new TextDecoder().decode(await this.readBytes(path));
   }
 
   /** The names in a folder (files and folders, not recursive). */

@@ -1,4 +1,5 @@
 import { registerAlbumsStandIn } from '../../platform/albums';
+import { registerAppJumpStandIn } from '../../platform/app-jump';
 import { registerCameraStandIn } from '../../platform/camera';
 import { registerCommonParamsStandIn } from '../../platform/common-params';
 import { registerImageEditorStandIn } from '../../platform/image-editor';
@@ -15,4 +16,5 @@ export function registerStandIns(): void {
   registerImageEditorStandIn();
   registerUniversalDetectorStandIn();
   registerUnityViewStandIn();
+  registerAppJumpStandIn();
 }
