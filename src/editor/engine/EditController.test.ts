@@ -346,14 +346,33 @@ describe('tabs, top bar and slider', () => {
     expect(h.controller.topBarState).toMatchObject({ title: '服装', showClothesGuide: false });
   });
 
-  it('a tab change stores the new tab strength without publishing it', async () => {
+  // The number beside the slider reads the published state: it has to show the thumb's value at once.
+  it("a panel's slider request shows its value beside the slider; absent counts as 0", () => {
     const h = editHarness();
-    const values = vi.fn();
-    h.controller.sliderStream.subscribe(values);
+    const shown: number[] = [];
+    h.controller.sliderStream.subscribe((s) => shown.push(s.value));
+    const request = (value: number | null) =>
+      h.controller.showStrengthSlider({ value, bidirectional: false, onChanged: () => {} });
+    request(30);
+    expect(shown.at(-1)).toBe(30);
+    request(40);
+    request(null);
+    expect(shown).toEqual([30, 40, 0]);
+    h.controller.currentNav = BottomNavType.clothes;
+    request(70);
+    expect(shown).toEqual([30, 40, 0]);
+  });
+
+  it('a tab change publishes the strength of the selected item of the new tab', async () => {
+    const h = editHarness();
+    const shown: number[] = [];
+    h.controller.sliderStream.subscribe((s) => shown.push(s.value));
+    h.controller.makeupState.selectedId = '002';
     await h.controller.selectBottomNav(BottomNavType.makeup);
+    expect(shown.at(-1)).toBe(60);
     await h.controller.selectBottomNav(BottomNavType.portrait);
+    expect(shown.at(-1)).toBe(30);
     expect(h.controller.sliderState.value).toBe(30);
-    expect(values).not.toHaveBeenCalled();
   });
 
   it('two arms within a second leave one timer; on a tab without a slider nothing is published', () => {

@@ -1058,6 +1058,7 @@ export class EditController implements ControllerLike {
     this.publishBottomNav();
     this.publishEditView();
     this.sliderState.value = Math.trunc(this.currentSliderValue() ?? this.sliderState.value);
+    if (this.isSliderVisible()) this.publishSlider();
     this.updateTopBar();
   }
 
@@ -1100,8 +1101,13 @@ export class EditController implements ControllerLike {
     this.publishSlider();
   }
 
-  /** A panel asks for the strength slider. */
+  /** A panel asks for the strength slider; the number beside it starts at the thumb's value. */
   showStrengthSlider(request: SliderRequest): void {
+    // Published first, so the row never shows with the previous number.
+    if (this.isSliderVisible()) {
+      this.sliderState.value = Math.trunc(request.value ?? 0);
+      this.publishSlider();
+    }
     this.sliderRequests.publish(request);
   }
 
