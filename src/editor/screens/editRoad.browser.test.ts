@@ -205,6 +205,23 @@ async function previewShown(page: Page): Promise<void> {
   // The tools row fits the screen: the compare button is not pushed off by the strength slider.
   const compare = await page.getByTestId('compare-button').boundingBox();
   expect((compare?.x ?? 999) + (compare?.width ?? 0)).toBeLessThanOrEqual(375);
+  // The number beside the strength slider is the thumb's value (磨皮 starts at 30).
+  const thumb = await page
+    .locator('[data-testid="strength-slider"] [data-widget="app-slider"]')
+    .getAttribute('data-value');
+  expect(thumb).toBe('30');
+  expect(await page.getByTestId('slider-value').textContent()).toBe(thumb);
+  // The ruler keeps its sixteen strokes outside the photo, whatever it drew while the frame was 0 × 0.
+  const inside = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid="preview"]')?.getBoundingClientRect();
+    const lines = [...document.querySelectorAll('[data-painter="size-ruler"] line')];
+    const within = (l: Element) => {
+      const r = l.getBoundingClientRect();
+      return box && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+    };
+    return { count: lines.length, inside: lines.filter(within).length };
+  });
+  expect(inside).toEqual({ count: 16, inside: 0 });
 }
 
 /** Back with "确认" on "是否放弃当前操作？": the page goes, the detail page is back, the module's GL is gone. */

@@ -51,9 +51,12 @@ export function SizeRulerPainter({ width, height }: SizeRulerPainterProps) {
       aria-hidden="true"
       data-painter="size-ruler"
     >
-      {sizeRulerSegments(width, height).map(([x1, y1, x2, y2]) => (
+      {/* Keyed by place in the list: at 0 × 0 many strokes coincide, and keys built from their ends would
+          collide and leave strokes of that paint behind. */}
+      {sizeRulerSegments(width, height).map(([x1, y1, x2, y2], i) => (
         <line
-          key={`${x1},${y1},${x2},${y2}`}
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list always has the same sixteen strokes in order
+          key={i}
           x1={x1}
           y1={y1}
           x2={x2}
