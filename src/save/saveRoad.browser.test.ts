@@ -1,101 +1,92 @@
 // The whole making road in Chromium at 375 × 812, offline (the built-in catalogue, local matting): home →
-// "一寸照" → gallery import of a real portrait → edit page → "下一步" → the save page shows the finished photo
-// at the size's pixels, and after a reload the album holds the one record the merge made.
-import { join } from 'node:path';
+// "一寸照" → gallery import of a real portrait → edit page → the blue background → "下一步" → the save page
+// shows the finished photo at the size's pixels, blue around the subject, the same as the file it saved; after
+// a reload the album holds the one record the merge made.
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from '../../tests/browser/env';
-import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../tests/browser/harness';
+import { gotoApp, newAppPage, pageErrors, readAppFile, screenshot } from '../../tests/browser/harness';
+import {
+  canvasPixels,
+  chooseBackground,
+  colorDistance,
+  importFromGallery,
+  nextToSavePage,
+  openSizeFromHome,
+  pictureAt,
+  previewPixelAt,
+  previewReady,
+  storedAlbum,
+} from '../../tests/browser/road';
 
-const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
+/** The built-in "一寸照": 295 × 413 px. */
+const SIZE = { name: '一寸照', width_px: 295, height_px: 413 };
+const BLUE = [0x40, 0x8e, 0xdb];
+/** Background in this portrait: the top corners, the top edge's middle and both sides above the shoulders (the
+ * hair and the jacket fill the lower corners). */
+const BACKDROP: Array<[number, number]> = [
+  [0.02, 0.02],
+  [0.98, 0.02],
+  [0.5, 0.02],
+  [0.02, 0.35],
+  [0.98, 0.35],
+];
+/** The face. */
+const CENTRE: [number, number] = [0.5, 0.45];
+/** The album folder the merge writes into; records name their files inside it. */
+const ALBUM_FOLDER = '/documents/successAlbum';
 
-/** Clicks whichever of these buttons shows, until `done` answers true (prompts come one after another). */
-async function answerPrompts(page: Page, texts: readonly string[], done: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 60 && !(await done()); i++) {
-    for (const text of texts) {
-      const button = page.getByText(text, { exact: true });
-      if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
-    }
-    await page.waitForTimeout(250);
-  }
-}
-
-/** The stored album text, read from the key-value store's own database. */
-function storedAlbum(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve) => {
-        const open = indexedDB.open('tavelin-box');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return resolve([]);
-          const get = db.transaction('values').objectStore('values').get('save_album_data');
-          get.onsuccess = () => {
-            // The box keeps each value with its kind: {t: 'string', v: text}.
-            const held = get.result as { t?: string; v?: unknown } | undefined;
-            const text = held?.t === 'string' && typeof held.v === 'string' ? held.v : '';
-            resolve(text === '' ? [] : (JSON.parse(text) as unknown[]));
-          };
-          get.onerror = () => resolve([]);
-        };
-      }),
-  );
+interface StoredRecord {
+  localPath: string;
+  timeStamp: number;
+  product: { name: string | null };
+  params: { savedWidth: number; savedHeight: number };
 }
 
 describe('making road', () => {
-  it('home → 一寸照 → gallery → edit → 下一步 → save page at 295 × 413, one album record after a reload', async () => {
+  it('home → 一寸照 → gallery → edit → blue → 下一步 → save page at 295 × 413, one album record after a reload', async () => {
     const page = await newAppPage();
     await gotoApp(page, '/');
-    const card = page.locator('[data-part="common-card"]').filter({ hasText: '一寸' }).first();
-    await answerPrompts(page, ['同意', '同意并继续'], () => card.isVisible());
-    await card.click();
-    await page.getByTestId('product-detail-page').waitFor({ timeout: 10_000 });
+    const detail = await openSizeFromHome(page, SIZE.name);
+    await importFromGallery(page, detail.getByTestId('pick-album'));
+    await previewReady(page);
+    expect(await storedAlbum(page)).toEqual([]);
 
-    let picked = false;
-    const chooser = page.waitForEvent('filechooser', { timeout: 30_000 }).then((c) => {
-      picked = true;
-      return c;
-    });
-    await page.getByTestId('pick-album').click();
-    await answerPrompts(page, ['同意', '好的'], () => picked);
-    await (await chooser).setFiles(SAMPLE);
-    await page.getByTestId('edit-page').waitFor({ timeout: 15_000 });
-    const preview = page.getByTestId('preview');
-    await expect.poll(() => preview.getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
-    await expect.poll(() => page.getByText('图像处理中').count(), { timeout: 10_000 }).toBe(0);
+    await chooseBackground(page, 'blue');
+    await expect.poll(() => previewPixelAt(page, BACKDROP[0] as [number, number])).toEqual(BLUE);
+    await screenshot(page, 'save-road-blue');
 
-    const saved = page.locator('[data-save-page]');
-    await page.getByTestId('edit-next').click();
-    // Without the privacy consent the first tap asks for it; the next tap goes on.
-    for (let i = 0; i < 40 && !(await saved.isVisible().catch(() => false)); i++) {
-      const agree = page.getByText('同意并继续', { exact: true });
-      if (await agree.isVisible().catch(() => false)) {
-        await agree.click();
-        await page.waitForTimeout(600);
-        await page
-          .getByTestId('edit-next')
-          .click()
-          .catch(() => undefined);
-      }
-      await page.waitForTimeout(250);
-    }
-    await saved.waitFor({ timeout: 30_000 });
+    await nextToSavePage(page);
     const photo = page.locator('[data-merged-photo]');
     await photo.waitFor({ timeout: 60_000 });
     const size = await photo.evaluate((c) => [
       (c as HTMLCanvasElement).width,
       (c as HTMLCanvasElement).height,
     ]);
-    expect(size).toEqual([295, 413]);
+    expect(size).toEqual([SIZE.width_px, SIZE.height_px]);
+    // What the page shows: blue around the subject.
+    const [centre, ...backdrop] = await canvasPixels(page, '[data-merged-photo]', [CENTRE, ...BACKDROP]);
+    for (const point of backdrop) expect(colorDistance(point, BLUE)).toBeLessThanOrEqual(12);
+    expect(colorDistance(centre ?? [], BLUE)).toBeGreaterThan(60);
     await screenshot(page, 'save-page');
 
     await expect.poll(async () => (await storedAlbum(page)).length, { timeout: 10_000 }).toBe(1);
     await page.reload({ waitUntil: 'load' });
-    await page.waitForTimeout(500);
-    const album = (await storedAlbum(page)) as Array<{ localPath: string; params: { savedWidth: number } }>;
+    await page.locator('[data-shell-ready="true"]').waitFor();
+    const album = (await storedAlbum(page)) as StoredRecord[];
     expect(album).toHaveLength(1);
-    expect(album[0].localPath).toMatch(/^\/\d+\.jpg$/);
-    expect(album[0].params.savedWidth).toBe(295);
+    const [record] = album as [StoredRecord];
+    expect(record.localPath).toMatch(/^\/\d+\.jpg$/);
+    expect(record.localPath).toBe(`/${record.timeStamp}.jpg`);
+    expect(record.product.name).toBe(SIZE.name);
+    expect(record.params).toMatchObject({ savedWidth: SIZE.width_px, savedHeight: SIZE.height_px });
+
+    // The saved file is the finished photo: the size's pixels, blue around it, the subject in the middle.
+    // The name ends in ".jpg" whatever the encoding: these bytes are the module's PNG export.
+    const saved = pictureAt(await readAppFile(page, ALBUM_FOLDER + record.localPath), [CENTRE, ...BACKDROP]);
+    expect([saved.width, saved.height]).toEqual([SIZE.width_px, SIZE.height_px]);
+    const [savedCentre, ...savedBackdrop] = saved.pixels;
+    for (const point of savedBackdrop) expect(colorDistance(point, BLUE)).toBeLessThanOrEqual(12);
+    expect(colorDistance(savedCentre ?? [], BLUE)).toBeGreaterThan(60);
+    expect(colorDistance(savedCentre ?? [], centre ?? [])).toBeLessThanOrEqual(12);
     expect(pageErrors(page)).toEqual([]);
   });
 });
