@@ -2,13 +2,8 @@
 // section arrow), the dashed line, the preview watermark, and records the two edit-page guide videos,
 // in Chromium. `node scripts/make-app-assets.mjs` writes them under public/lib/assets/ (they are committed).
 // Sizes are 3× the design size the pages show them at; icons are transparent unless noted.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { ensureChromium } from './lib/chromium.mjs';
+import { iconSvg, openDrawingPage, writeAsset } from './lib/drawing.mjs';
 
-const assets = fileURLToPath(new URL('../public/lib/assets/', import.meta.url));
 const BLUE = '#6693ff';
 const GREY = '#999999';
 const DARK = '#333333';
@@ -91,40 +86,13 @@ icons['iconPreviewHome.png'] = [line(`${HOUSE} M42 84 V64 H58 V84`, DARK), 72];
 // ---- Section open/close arrow (16, not scaled): a grey chevron pointing down; open turns it up.
 icons['questionOpen.png'] = [line('M26 38 L50 62 L74 38', GREY, 9), 48];
 
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu'],
-});
-const page = await browser.newPage();
-await page.setContent('<html><body></body></html>');
-
-async function png(svg, w, h) {
-  const data = await page.evaluate(
-    async ({ svg, w, h }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      canvas.getContext('2d').drawImage(img, 0, 0, w, h);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    { svg, w, h },
-  );
-  return Buffer.from(data, 'base64');
-}
-
-mkdirSync(assets, { recursive: true });
-for (const [name, [body, size]] of Object.entries(icons)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${size}" height="${size}">${body}</svg>`;
-  writeFileSync(join(assets, name), await png(svg, size, size));
-}
+const { page, png, close } = await openDrawingPage();
+for (const [name, [body, size]] of Object.entries(icons))
+  writeAsset(name, await png(iconSvg(body, size), size, size));
 
 // The dashed vertical line: 1 design unit wide, repeated down; one dash and one gap per tile.
-writeFileSync(
-  join(assets, 'dash_line.png'),
+writeAsset(
+  'dash_line.png',
   await png(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 3 30" width="3" height="30"><rect width="3" height="15" fill="#d9d9d9"/></svg>',
     3,
@@ -144,8 +112,8 @@ for (let row = 0; row < 5; row++) {
     );
   }
 }
-writeFileSync(
-  join(assets, 'watermark.png'),
+writeAsset(
+  'watermark.png',
   await png(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400" width="540" height="720">
       <g font-family="'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif" font-size="22" font-weight="700"
@@ -160,40 +128,17 @@ writeFileSync(
 // one finger, then pinched larger by two.
 const videos = await page.evaluate(async () => {
   const S = 480;
-  async function record(seconds, background, draw) {
+  function record(seconds, background, draw) {
     const canvas = document.createElement('canvas');
     canvas.width = S;
     canvas.height = S;
     const ctx = canvas.getContext('2d');
-    const stream = canvas.captureStream(30);
-    const type = ['video/mp4;codecs=avc1', 'video/mp4;codecs=vp9', 'video/mp4'].find((t) =>
-      MediaRecorder.isTypeSupported(t),
-    );
-    if (!type) throw new Error('this Chromium cannot record MP4');
-    const recorder = new MediaRecorder(stream, { mimeType: type, videoBitsPerSecond: 500_000 });
-    const chunks = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((r) => (recorder.onstop = r));
-    recorder.start(250);
-    const start = performance.now();
-    await new Promise((resolve) => {
-      const frame = () => {
-        const t = (performance.now() - start) / 1000;
-        ctx.fillStyle = background;
-        ctx.fillRect(0, 0, S, S);
-        draw(ctx, Math.min(t, seconds));
-        if (t < seconds) requestAnimationFrame(frame);
-        else resolve();
-      };
-      frame();
+    return recordCanvas(canvas, 500_000, (t) => {
+      ctx.fillStyle = background;
+      ctx.fillRect(0, 0, S, S);
+      draw(ctx, Math.min(t, seconds));
+      return t < seconds;
     });
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks, { type }).arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
   }
   const portrait = (ctx) => {
     ctx.fillStyle = '#e8edf7';
@@ -300,7 +245,6 @@ const videos = await page.evaluate(async () => {
   });
   return { paint, clothes };
 });
-mkdirSync(join(assets, 'file'), { recursive: true });
-writeFileSync(join(assets, 'file', 'paintbackground.mp4'), Buffer.from(videos.paint, 'base64'));
-writeFileSync(join(assets, 'file', 'clothGuide.mp4'), Buffer.from(videos.clothes, 'base64'));
-await browser.close();
+writeAsset('file/paintbackground.mp4', Buffer.from(videos.paint, 'base64'));
+writeAsset('file/clothGuide.mp4', Buffer.from(videos.clothes, 'base64'));
+await close();

@@ -1,12 +1,7 @@
 // Draws the camera page's icons and guide lines and records its shooting-tips video, in Chromium.
 // `node scripts/make-camera-assets.mjs` writes them under public/lib/assets/ (they are committed).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { ensureChromium } from './lib/chromium.mjs';
+import { iconSvg, openDrawingPage, writeAsset } from './lib/drawing.mjs';
 
-const assets = fileURLToPath(new URL('../public/lib/assets/', import.meta.url));
 const W = '#ffffff';
 const stroke = (d, extra = '') =>
   `<path d="${d}" fill="none" stroke="${W}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" ${extra}/>`;
@@ -50,38 +45,9 @@ for (const tall of [true, false]) {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu'],
-});
-const page = await browser.newPage();
-await page.setContent('<html><body></body></html>');
-
-async function png(svg, size) {
-  const data = await page.evaluate(
-    async ({ svg, size }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = size.w;
-      canvas.height = size.h;
-      canvas.getContext('2d').drawImage(img, 0, 0, size.w, size.h);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    { svg, size },
-  );
-  return Buffer.from(data, 'base64');
-}
-
-mkdirSync(assets, { recursive: true });
-for (const [name, body] of Object.entries(icons)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="144" height="144">${body}</svg>`;
-  writeFileSync(join(assets, name), await png(svg, { w: 144, h: 144 }));
-}
-for (const [name, svg] of Object.entries(guides))
-  writeFileSync(join(assets, name), await png(svg, { w: 600, h: 800 }));
+const { page, png, close } = await openDrawingPage();
+for (const [name, body] of Object.entries(icons)) writeAsset(name, await png(iconSvg(body, 144), 144, 144));
+for (const [name, svg] of Object.entries(guides)) writeAsset(name, await png(svg, 600, 800));
 
 // The tips video: four captioned cards, 2 s each, recorded from a canvas.
 const tips = ['正对镜头，目视前方', '露出双耳和眉毛', '穿深色衣服', '站在白色墙前，光线均匀'];
@@ -90,53 +56,27 @@ const video = await page.evaluate(async (tips) => {
   canvas.width = 540;
   canvas.height = 960;
   const ctx = canvas.getContext('2d');
-  const stream = canvas.captureStream(30);
-  const type = ['video/mp4;codecs=avc1', 'video/mp4;codecs=vp9', 'video/mp4'].find((t) =>
-    MediaRecorder.isTypeSupported(t),
-  );
-  if (!type) throw new Error('this Chromium cannot record MP4');
-  const recorder = new MediaRecorder(stream, { mimeType: type, videoBitsPerSecond: 600_000 });
-  const chunks = [];
-  recorder.ondataavailable = (e) => chunks.push(e.data);
-  const stopped = new Promise((r) => (recorder.onstop = r));
-  recorder.start(250);
-  const start = performance.now();
-  await new Promise((resolve) => {
-    const draw = () => {
-      const t = (performance.now() - start) / 1000;
-      const i = Math.min(tips.length - 1, Math.floor(t / 2));
-      ctx.fillStyle = '#1c2233';
-      ctx.fillRect(0, 0, 540, 960);
-      ctx.strokeStyle = '#6693ff';
-      ctx.lineWidth = 6;
-      ctx.beginPath();
-      ctx.ellipse(270, 380, 120, 156, 0, 0, Math.PI * 2);
-      ctx.stroke();
-      ctx.beginPath();
-      ctx.moveTo(90, 760);
-      ctx.quadraticCurveTo(270, 520, 450, 760);
-      ctx.stroke();
-      ctx.fillStyle = '#ffffff';
-      ctx.font = 'bold 40px sans-serif';
-      ctx.textAlign = 'center';
-      ctx.fillText(tips[i], 270, 860);
-      ctx.font = '28px sans-serif';
-      ctx.fillText(`${i + 1} / ${tips.length}`, 270, 120);
-      if (t < tips.length * 2) requestAnimationFrame(draw);
-      else resolve();
-    };
-    draw();
+  return recordCanvas(canvas, 600_000, (t) => {
+    const i = Math.min(tips.length - 1, Math.floor(t / 2));
+    ctx.fillStyle = '#1c2233';
+    ctx.fillRect(0, 0, 540, 960);
+    ctx.strokeStyle = '#6693ff';
+    ctx.lineWidth = 6;
+    ctx.beginPath();
+    ctx.ellipse(270, 380, 120, 156, 0, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(90, 760);
+    ctx.quadraticCurveTo(270, 520, 450, 760);
+    ctx.stroke();
+    ctx.fillStyle = '#ffffff';
+    ctx.font = 'bold 40px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.fillText(tips[i], 270, 860);
+    ctx.font = '28px sans-serif';
+    ctx.fillText(`${i + 1} / ${tips.length}`, 270, 120);
+    return t < tips.length * 2;
   });
-  recorder.stop();
-  await stopped;
-  const blob = new Blob(chunks, { type });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return { type, data: btoa(binary) };
 }, tips);
-mkdirSync(join(assets, 'file'), { recursive: true });
-writeFileSync(join(assets, 'file', 'cameraTips.mp4'), Buffer.from(video.data, 'base64'));
-console.log(`cameraTips.mp4 recorded as ${video.type}`);
-await browser.close();
+writeAsset('file/cameraTips.mp4', Buffer.from(video, 'base64'));
+await close();

@@ -1,12 +1,7 @@
 // Draws the pictures of the category lists, the size search and the size detail page, in Chromium.
 // `node scripts/make-catalogue-assets.mjs` writes them under public/lib/assets/ (they are committed).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { ensureChromium } from './lib/chromium.mjs';
+import { openDrawingPage, writeAsset } from './lib/drawing.mjs';
 
-const assets = fileURLToPath(new URL('../public/lib/assets/', import.meta.url));
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
 
@@ -83,36 +78,9 @@ const pages = {
   ),
 };
 
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu'],
-});
-const page = await browser.newPage();
-await page.setContent('<html><body></body></html>');
-
-async function png(source, w, h) {
-  const data = await page.evaluate(
-    async ({ source, w, h }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      canvas.getContext('2d').drawImage(img, 0, 0, w, h);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    { source, w, h },
-  );
-  return Buffer.from(data, 'base64');
-}
-
-mkdirSync(assets, { recursive: true });
-for (const [name, [source, w, h]] of Object.entries(icons))
-  writeFileSync(join(assets, name), await png(source, w, h));
-writeFileSync(join(assets, 'iconOrderNothing.png'), await png(emptyPicture('#ff6f61'), 560, 328));
-writeFileSync(join(assets, 'iconDataNothing.png'), await png(emptyPicture('#6693ff'), 560, 328));
-for (const [name, source] of Object.entries(pages))
-  writeFileSync(join(assets, name), await png(source, 670, 376));
-await browser.close();
+const { png, close } = await openDrawingPage();
+for (const [name, [source, w, h]] of Object.entries(icons)) writeAsset(name, await png(source, w, h));
+writeAsset('iconOrderNothing.png', await png(emptyPicture('#ff6f61'), 560, 328));
+writeAsset('iconDataNothing.png', await png(emptyPicture('#6693ff'), 560, 328));
+for (const [name, source] of Object.entries(pages)) writeAsset(name, await png(source, 670, 376));
+await close();
