@@ -49,6 +49,23 @@ export const savePageDialogs: Pick<SavePageServices, 'mergeFailedDialog' | 'prin
   printConsentDialog: showPrintConsentDialog,
 };
 
+/** A save page's controller, with the real dialogs where the caller gives no service of its own. */
+export function useSavePageController(
+  variant: SavePageVariant,
+  saveData: SaveData,
+  services?: Partial<SavePageServices>,
+): SavePageController {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  return useController(SavePageController, {
+    variant,
+    saveData,
+    navigator,
+    route,
+    services: { ...savePageDialogs, ...services },
+  });
+}
+
 /** The merged photo drawn at its own pixel size, scaled down to the box width. */
 export function PhotoCanvas({ image, width }: { image: ImageBitmap | null; width: number }): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -74,14 +91,17 @@ export function PhotoCanvas({ image, width }: { image: ImageBitmap | null; width
   );
 }
 
-function IconButton({
+/** A header icon of the save pages; `white` tints it for the blue header of the tabbed page. */
+export function SaveHeaderIcon({
   icon,
   label,
   onTap,
+  white = false,
 }: {
   icon: string;
   label: string;
   onTap: () => void;
+  white?: boolean;
 }): ReactElement {
   return (
     <button
@@ -96,7 +116,11 @@ function IconButton({
         cursor: 'pointer',
       }}
     >
-      <img src={icon} alt="" style={{ width: sw(24), display: 'block' }} />
+      <img
+        src={icon}
+        alt=""
+        style={{ width: sw(24), display: 'block', filter: white ? 'brightness(0) invert(1)' : undefined }}
+      />
     </button>
   );
 }
@@ -110,15 +134,7 @@ export interface SavePageProps {
 
 /** "save_page" as `SavePage` or `SavePagePriceTest`: the merged photo, "冲印" and "导出高清照片". */
 export function SavePage({ variant, saveData, services }: SavePageProps): ReactElement {
-  const navigator = useNavigator();
-  const { route } = useRoute();
-  const c = useController(SavePageController, {
-    variant,
-    saveData,
-    navigator,
-    route,
-    services: { ...savePageDialogs, ...services },
-  });
+  const c = useSavePageController(variant, saveData, services);
   const { merge } = useObservable(c.state$);
   const loading = isLoadingState(merge.type);
   return (
@@ -130,10 +146,10 @@ export function SavePage({ variant, saveData, services }: SavePageProps): ReactE
             centerTitle
             toolbarHeight={sh(44)}
             leading={
-              <IconButton icon="lib/assets/iconDetailsBack.png" label="返回" onTap={() => c.goBack()} />
+              <SaveHeaderIcon icon="lib/assets/iconDetailsBack.png" label="返回" onTap={() => c.goBack()} />
             }
             actions={
-              <IconButton icon="lib/assets/iconPreviewHome.png" label="首页" onTap={() => c.goHome()} />
+              <SaveHeaderIcon icon="lib/assets/iconPreviewHome.png" label="首页" onTap={() => c.goHome()} />
             }
           />
           <div

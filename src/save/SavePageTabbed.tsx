@@ -1,7 +1,5 @@
 import { type ReactElement, useEffect, useMemo } from 'react';
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
-import { useController } from '../toolkit/controllers';
-import { useNavigator, useRoute } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { AppButton, cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
 import {
@@ -13,33 +11,14 @@ import {
   ZRTabBarView,
 } from '../ui/widgets';
 import { SavePageVariant } from './openers';
-import { PhotoCanvas, savePageDialogs } from './SavePage';
-import { SavePageController, type SavePageServices } from './SavePageController';
+import { PhotoCanvas, SaveHeaderIcon, useSavePageController } from './SavePage';
+import type { SavePageServices } from './SavePageController';
 import { isLoadingState, type SaveData } from './saveData';
 
 const sw = (x: number) => ScreenAdapter.setWidth(x);
 const sh = (x: number) => ScreenAdapter.setHeight(x);
 
 const TABS = ['电子照片', '实物冲印'] as const;
-
-function Icon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactElement {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: `0 ${sw(20)}px`,
-        height: '100%',
-        cursor: 'pointer',
-      }}
-    >
-      <img src={icon} alt="" style={{ width: sw(24), display: 'block', filter: 'brightness(0) invert(1)' }} />
-    </button>
-  );
-}
 
 export interface SavePageTabbedProps {
   readonly saveData: SaveData;
@@ -52,15 +31,7 @@ export interface SavePageTabbedProps {
  * opens that subsystem's page.
  */
 export function SavePageTabbed({ saveData, services }: SavePageTabbedProps): ReactElement {
-  const navigator = useNavigator();
-  const { route } = useRoute();
-  const c = useController(SavePageController, {
-    variant: SavePageVariant.SavePageTabbed,
-    saveData,
-    navigator,
-    route,
-    services: { ...savePageDialogs, ...services },
-  });
+  const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services);
   const { merge, tabsReady } = useObservable(c.state$);
   const tabs = useMemo(() => new TabController(TABS.length), []);
   useEffect(() => {
@@ -119,7 +90,12 @@ export function SavePageTabbed({ saveData, services }: SavePageTabbedProps): Rea
               background: cssColor(withOpacity(Palette.brandBlue, 0.9)),
             }}
           >
-            <Icon icon="lib/assets/iconDetailsBack.png" label="返回" onTap={() => c.goBack()} />
+            <SaveHeaderIcon
+              icon="lib/assets/iconDetailsBack.png"
+              label="返回"
+              onTap={() => c.goBack()}
+              white
+            />
             <div style={{ width: sw(188), height: sh(44) }}>
               <ZRTabBar
                 tabs={TABS.map((t) => <ZRTab key={t} text={t} height={sh(56)} />)}
@@ -135,7 +111,12 @@ export function SavePageTabbed({ saveData, services }: SavePageTabbedProps): Rea
                 showSeparators={false}
               />
             </div>
-            <Icon icon="lib/assets/iconPreviewHome.png" label="首页" onTap={() => c.goHome()} />
+            <SaveHeaderIcon
+              icon="lib/assets/iconPreviewHome.png"
+              label="首页"
+              onTap={() => c.goHome()}
+              white
+            />
           </header>
           <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
             {tabViews ? <ZRTabBarView controller={tabs}>{tabViews}</ZRTabBarView> : null}
