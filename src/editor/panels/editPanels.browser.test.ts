@@ -1,12 +1,9 @@
 // Each editing panel changes what the preview shows, in Chromium at 375 × 812 with a real portrait: a
 // retouching strength, a makeup look, a suit, a background colour and a smear stroke with its undo.
 // Screenshots before and after each step are written to test-results/.
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from '../../../tests/browser/env';
 import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
-
-const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
+import { chooseBackground, importFromGallery, previewReady } from '../../../tests/browser/road';
 
 async function importToEditor(skip: () => void): Promise<Page> {
   const page = await newAppPage();
@@ -17,21 +14,7 @@ async function importToEditor(skip: () => void): Promise<Page> {
     skip();
     throw new Error('camera debug entry not wired');
   }
-  let picked = false;
-  const chooser = page.waitForEvent('filechooser', { timeout: 20_000 }).then((c) => {
-    picked = true;
-    return c;
-  });
-  await page.getByTestId('debug-album').click();
-  for (let i = 0; i < 40 && !picked; i++) {
-    for (const text of ['同意', '好的']) {
-      const button = page.getByText(text, { exact: true });
-      if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
-    }
-    await page.waitForTimeout(250);
-  }
-  await (await chooser).setFiles(SAMPLE);
-  await page.getByTestId('edit-page').waitFor({ timeout: 15_000 });
+  await importFromGallery(page, page.getByTestId('debug-album'));
   return page;
 }
 
@@ -115,10 +98,7 @@ async function dragOnPreview(page: Page, from: [number, number], to: [number, nu
 describe('editing panels', () => {
   it('each panel changes the preview: strength, makeup, suit, background colour, smear and undo', async (ctx) => {
     const page = await importToEditor(() => ctx.skip());
-    await expect
-      .poll(() => page.getByTestId('preview').getAttribute('data-ready'), { timeout: 60_000 })
-      .toBe('true');
-    await expect.poll(() => page.getByText('图像处理中').count(), { timeout: 10_000 }).toBe(0);
+    await previewReady(page);
     const face = { x0: 0.25, y0: 0.15, x1: 0.75, y1: 0.6 };
 
     // A strength: whitening to 100 with the slider under the preview.
@@ -171,8 +151,7 @@ describe('editing panels', () => {
     await page.getByTestId('clothes-groups').waitFor();
 
     // A background colour: the corners turn blue.
-    await page.getByText('背景', { exact: true }).click();
-    await page.getByTestId('background-blue').click();
+    await chooseBackground(page, 'blue');
     await expect.poll(async () => (await settle(page))[0], { timeout: 10_000 }).toEqual([0x40, 0x8e, 0xdb]);
     await screenshot(page, 'panels-4-background-after');
 

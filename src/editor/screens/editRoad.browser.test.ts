@@ -6,10 +6,8 @@
 //
 // No A/B configuration is served, so the device rule decides: the settings' memory limit above any device's
 // memory asks for online matting; without a limit this machine's memory asks for the module's own matting.
-import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from '../../../tests/browser/env';
 import {
   type FakeReply,
   fakeService,
@@ -20,8 +18,14 @@ import {
   screenshot,
   testEnv,
 } from '../../../tests/browser/harness';
+import {
+  colorDistance,
+  importFromGallery,
+  openSizeFromHome,
+  previewPixelAt,
+  previewReady,
+} from '../../../tests/browser/road';
 
-const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
 const UPLOAD_TOKEN = 'road-upload-token';
 const UPLOADED_KEY = 'edit/road-portrait.jpg';
 const MASK_URL = 'https://mask-cdn.tavelin.invalid/masks/road-portrait.png';
@@ -147,60 +151,14 @@ async function importThroughDetailPage(matting: 'answers' | 'fails' | 'not asked
     },
   );
   await gotoApp(page, '/');
-  await page.locator('[data-shell-ready="true"]').waitFor();
-  await page
-    .locator('[data-part="common-card"]')
-    .filter({ has: page.getByText('一寸', { exact: true }) })
-    .click();
-  const detail = page.locator('[data-page="product_detail_page"]');
-  await detail.waitFor();
-  await expect.poll(() => detail.locator('[data-title-bar]').textContent()).toContain('一寸');
-
-  let picked = false;
-  const chooser = page.waitForEvent('filechooser', { timeout: 20_000 }).then((c) => {
-    picked = true;
-    return c;
-  });
-  await detail.getByTestId('pick-album').click();
-  // The photo-access prompt and the watermark warning come first, each after the one before.
-  for (let i = 0; i < 40 && !picked; i++) {
-    for (const text of ['同意', '好的']) {
-      const button = page.getByText(text, { exact: true });
-      if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
-    }
-    await page.waitForTimeout(250);
-  }
-  await (await chooser).setFiles(SAMPLE);
-  await page.getByTestId('edit-page').waitFor({ timeout: 15_000 });
+  const detail = await openSizeFromHome(page, '一寸');
+  await importFromGallery(page, detail.getByTestId('pick-album'));
   return road;
 }
 
-/** The rgb of a point of what the preview shows (the module's canvas), as fractions of its size. */
-async function pixelAt(page: Page, [fx, fy]: [number, number]): Promise<number[]> {
-  return page.evaluate(
-    ([x, y]) => {
-      const canvas = document.querySelector('[data-testid="preview"] canvas') as HTMLCanvasElement | null;
-      if (!canvas || canvas.width === 0) return [];
-      const copy = document.createElement('canvas');
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-      const g = copy.getContext('2d');
-      if (!g) return [];
-      g.drawImage(canvas, 0, 0);
-      const d = g.getImageData(Math.floor(canvas.width * x), Math.floor(canvas.height * y), 1, 1).data;
-      return [d[0], d[1], d[2]];
-    },
-    [fx, fy],
-  );
-}
-
-const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
-
-/** Waits for the preview to show the picture with the waiting card gone. */
+/** The preview shows the picture, the waiting card gone; the rows around it are laid out right. */
 async function previewShown(page: Page): Promise<void> {
-  const preview = page.getByTestId('preview');
-  await expect.poll(() => preview.getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
-  await expect.poll(() => page.getByText('图像处理中').count(), { timeout: 10_000 }).toBe(0);
+  await previewReady(page);
   expect(await page.getByText('295px').count()).toBe(1);
   // The tools row fits the screen: the compare button is not pushed off by the strength slider.
   const compare = await page.getByTestId('compare-button').boundingBox();
@@ -260,10 +218,10 @@ describe('edit road at 375 × 812', () => {
     expect(uploads[0]).toMatch(/name="file"/);
     expect(mattingKeys).toEqual([UPLOADED_KEY]);
 
-    expect(distance(await pixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
-    expect(await pixelAt(page, CORNER)).toEqual(WHITE);
+    expect(colorDistance(await previewPixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
+    expect(await previewPixelAt(page, CORNER)).toEqual(WHITE);
     // The served mask's shape, not the module's own cut-out: the hair outside the ellipse is background.
-    expect(await pixelAt(page, LOW_LEFT)).toEqual(WHITE);
+    expect(await previewPixelAt(page, LOW_LEFT)).toEqual(WHITE);
     await screenshot(page, 'edit-road-online-mask');
 
     await leaveEditor(page);
@@ -276,10 +234,10 @@ describe('edit road at 375 × 812', () => {
     expect(steps.filter((s) => s !== 'settings')).toEqual(['upload', 'matting']);
     expect(await page.getByText('确定', { exact: true }).count()).toBe(0);
 
-    expect(distance(await pixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
-    expect(await pixelAt(page, CORNER)).toEqual(WHITE);
+    expect(colorDistance(await previewPixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
+    expect(await previewPixelAt(page, CORNER)).toEqual(WHITE);
     // The module's own matte keeps the hair low on the left.
-    expect(distance(await pixelAt(page, LOW_LEFT), WHITE)).toBeGreaterThan(60);
+    expect(colorDistance(await previewPixelAt(page, LOW_LEFT), WHITE)).toBeGreaterThan(60);
     await screenshot(page, 'edit-road-local-matting');
 
     await leaveEditor(page);
@@ -290,8 +248,8 @@ describe('edit road at 375 × 812', () => {
     const { page, steps } = await importThroughDetailPage('not asked');
     await previewShown(page);
     expect(steps.filter((s) => s !== 'settings')).toEqual([]);
-    expect(distance(await pixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
-    expect(await pixelAt(page, CORNER)).toEqual(WHITE);
+    expect(colorDistance(await previewPixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
+    expect(await previewPixelAt(page, CORNER)).toEqual(WHITE);
     await leaveEditor(page);
     expect(pageErrors(page)).toEqual([]);
   });
