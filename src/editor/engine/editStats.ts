@@ -1,16 +1,21 @@
 // The editor's click statistics.
-import { reportEvent } from '../../stats';
+import { type EventFields, reportEvent } from '../../stats';
 import { PortraitFunctionType } from './editRecords';
 
 export { reportContentEvent, reportEvent } from '../../stats';
+
+/** Where a base event goes: the statistics by default, the edit controller's own sender in its commands. */
+export type ClickSender = (elementId: string, fields: EventFields) => void;
 
 /** A click: element, sub-element and page ("" when absent), action "click". */
 export function reportClick(
   elementId: string | null | undefined,
   subElementId?: string | null,
   page?: string | null,
+  send: ClickSender = reportEvent,
 ): void {
-  reportEvent(elementId, { subElementId: subElementId ?? '', page: page ?? '', action: 'click' });
+  if (elementId === null || elementId === undefined) return;
+  send(elementId, { subElementId: subElementId ?? '', page: page ?? '', action: 'click' });
 }
 
 const BEAUTY_WORDS: Partial<Record<PortraitFunctionType, string>> = {
@@ -31,6 +36,6 @@ export function beautyWord(type: PortraitFunctionType): string {
 }
 
 /** The edit page's click on a portrait item. */
-export function reportBeautyClick(type: PortraitFunctionType): void {
-  reportClick('edit_page', beautyWord(type), '');
+export function reportBeautyClick(type: PortraitFunctionType, send: ClickSender = reportEvent): void {
+  reportClick('edit_page', beautyWord(type), '', send);
 }

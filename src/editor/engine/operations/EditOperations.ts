@@ -11,6 +11,7 @@ import {
   type BeautyItem,
   BottomNavType,
   type ClothesItem,
+  Dialog_Type,
   EraserModeType,
   Gender,
   GesturePosition,
@@ -20,7 +21,7 @@ import {
   newPaintState,
   PortraitFunctionType,
 } from '../editRecords';
-import { reportContentEvent } from '../editStats';
+import { reportBeautyClick, reportClick, reportContentEvent } from '../editStats';
 import { materialCatalog } from '../materials';
 import { BrushSession, type MagnifierScreen, type PenPoint } from './BrushSession';
 import {
@@ -41,6 +42,11 @@ import { retouchingAppJump } from './retouchAppJump';
 
 /** What the operations need of the screen (magnifier size and side), in logical pixels. */
 export type ScreenFacts = () => MagnifierScreen;
+
+/** No background colour goes to the module as gradient 0 in black. */
+const BLACK = 0xff000000;
+/** The brush tips stay up this long after a first trial of a visit. */
+export const BRUSH_TIPS_MS = 3000;
 
 async function fetchAsset(path: string): Promise<Uint8Array> {
   const response = await fetch(path);
@@ -67,6 +73,14 @@ export class EditOperations {
   private committedPlacement: ClothesPlacement | null = null;
   /** The tab the pens were entered from; closing them goes back there. */
   private tabBeforePens: BottomNavType = BottomNavType.background;
+  /**
+   * The name of the suit last tried on during this visit of the clothes layer (null for none): a trial is
+   * counted when its name differs. A trial of no clothes leaves it, so each further "无" counts again.
+   */
+  private triedClothesName: string | null = null;
+  /** The brush tips were shown during this visit of the clothes layer. */
+  private tipsShown = false;
+  private tipsHideTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly c: EditController,
@@ -124,10 +138,20 @@ export class EditOperations {
     add(state.child, Gender.child, groups.child);
   }
 
+  /** The edit page's click (element "edit_page") through the controller's statistics sender. */
+  private click(subElementId: string, page = ''): void {
+    reportClick('edit_page', subElementId, page, this.c.deps.report);
+  }
+
   // ---- Retouching
 
-  /** A tile of the beauty panel: selects it, or for "精修" starts the jump to the retouching app. */
+  /**
+   * A tile of the beauty panel: selects it, or for "精修" starts the jump to the retouching app (which sends
+   * its own statistics). The selected item again does nothing.
+   */
   pickBeauty(item: BeautyItem): void {
+    const portrait = this.c.portraitState;
+    if (item.type === portrait.selectedType) return;
     if (item.type === PortraitFunctionType.advtype) {
       if (!Platform.isIOS) return;
       this.c.noteAppJumpStarted();
@@ -142,8 +166,14 @@ export class EditOperations {
       });
       return;
     }
-    this.c.portraitState.selectedType = item.type;
+    reportBeautyClick(item.type, this.c.deps.report);
+    const before = this.c.anyAddOnInUse;
+    portrait.selectedType = item.type;
+    portrait.advancedInUse = false;
+    if (this.c.anyAddOnInUse !== before) this.c.updateTopBar();
     this.c.publishPortrait();
+    logIfDebug(`setPortraitSelectedItem:${item.value}`);
+    this.c.setSliderCurrentValue(item.value);
   }
 
   /** A strength of the selected item: the module at once, the maps when the drag ends. */
@@ -151,7 +181,16 @@ export class EditOperations {
     const own = this.c.portraitState.items?.find((i) => i.type === item.type);
     if (own) own.value = item.value;
     await applyPortraitValue(this.c.bridge, item, end);
-    if (end) saveBeautyToParamMap(this.c, item);
+    await this.c.selectBottomNav(BottomNavType.portrait);
+    if (!end) return;
+    saveBeautyToParamMap(this.c, item);
+    const portrait = this.c.portraitState;
+    const before = this.c.anyAddOnInUse;
+    portrait.selectedType = item.type;
+    portrait.advancedInUse = false;
+    if (this.c.anyAddOnInUse !== before) this.c.updateTopBar();
+    this.c.publishPortrait();
+    await this.c.bridge?.exitCurrentModule(exitModuleParams(this.c, true));
   }
 
   /**
@@ -172,9 +211,13 @@ export class EditOperations {
 
   // ---- Makeup
 
-  /** A look (or the empty look for none) becomes the selected one, is applied and recorded. */
-  async selectMakeup(item: MakeupItem): Promise<void> {
+  /**
+   * A look (or the empty look for none) becomes the selected one, is counted (unless `report` is false),
+   * applied and recorded; the selected look again does nothing.
+   */
+  async selectMakeup(item: MakeupItem, report = true): Promise<void> {
     const state = this.c.makeupState;
+    if (state.selectedId === item.id) return;
     const before = this.c.anyAddOnInUse;
     if (item.id !== '') {
       state.items?.forEach((old, i) => {
@@ -185,11 +228,13 @@ export class EditOperations {
     state.advancedInUse = item.advanced;
     if (this.c.anyAddOnInUse !== before) this.c.updateTopBar();
     this.c.publishMakeup();
+    if (report) this.click(item.name || 'no_makeup');
     saveMakeupToParamMap(this.c, item);
     const bridge = this.c.bridge;
     if (!bridge) return;
     if (item.id === '') await bridge.makeupClearSuit();
     else await bridge.makeup(item.value, true, item.resourceKey, true);
+    await bridge.exitCurrentModule(exitModuleParams(this.c, true));
   }
 
   /** A strength of the selected look. */
@@ -197,20 +242,27 @@ export class EditOperations {
     const own = this.c.makeupState.items?.find((i) => i.id === item.id);
     if (own) own.value = item.value;
     await this.c.bridge?.makeup(item.value, end, item.resourceKey, true);
-    if (end) saveMakeupToParamMap(this.c, item);
+    if (!end) return;
+    saveMakeupToParamMap(this.c, item);
+    await this.c.bridge?.exitCurrentModule(exitModuleParams(this.c, true));
   }
 
   // ---- Background
 
-  /** A swatch (or none for the photo's own background). */
+  /**
+   * A swatch (or none for the photo's own background). The panel hands a new record for every tap, so only
+   * repeated taps on no colour meet the record already chosen and do nothing.
+   */
   async pickBackground(choice: BackgroundChoice | null): Promise<void> {
     const state = this.c.editViewState.backgroundState;
+    if (choice === state.selected) return;
+    this.click(choice?.option.name || 'no_background');
     state.selected = choice;
     this.c.publishBackground();
     this.c.publishEditView();
     this.c.saveBackgroundParams(choice?.option ?? null);
     const o = choice?.option;
-    await this.c.bridge?.setBgColor(o?.color1 ?? 0xffffffff, o?.color2 ?? 0xffffffff, gradientCodeOf(choice));
+    await this.c.bridge?.setBgColor(o?.color1 ?? BLACK, o?.color2 ?? BLACK, gradientCodeOf(choice));
   }
 
   // ---- Clothes
@@ -239,16 +291,38 @@ export class EditOperations {
   /** The group selector: opens the clothes layer for a group. */
   async openClothesGroup(gender: Gender): Promise<void> {
     await this.copyBuiltInClothes().catch((e: unknown) => logIfDebug(`clothes copies: ${e}`));
-    this.c.editViewState.clothesState.gender = gender;
+    const state = this.c.editViewState.clothesState;
+    state.gender = gender;
     this.c.publishClothes();
+    if (this.c.overlayState.dialog.type !== Dialog_Type.NONE) return;
+    this.triedClothesName = state.pending?.item?.name ?? null;
+    this.tipsShown = false;
+    const worn = state.current?.item != null;
+    this.c.brushTipState.clothesWorn = worn;
+    if (worn) this.c.brushTipState.entered = false;
+    this.c.publishBrushTips();
+    this.c.publishPaintMode();
+    this.c.publishEraser();
+    if (worn) void this.showBrushTips();
     await this.c.selectBottomNav(BottomNavType.clothes_second);
     this.c.publishBottomNav();
     this.c.publishEditView();
   }
 
-  /** A trial: the suit is laid over the photo at once (none takes it off). */
+  /** A trial: the suit is laid over the photo at once (none takes it off); a new name is counted. */
   pickClothes(gender: Gender, item: ClothesItem | null): void {
+    const name = item?.name ?? null;
+    if (name !== this.triedClothesName) this.click(name ?? 'no_clothes');
+    if (name !== null) this.triedClothesName = name;
     const state = this.c.editViewState.clothesState;
+    if (item) {
+      // The smear pen is offered as soon as clothes are on.
+      this.c.brushTipState.clothesWorn = true;
+      this.c.publishBrushTips();
+      this.c.publishPaintMode();
+      this.c.publishEraser();
+      void this.showBrushTips();
+    }
     state.pending = { item, gender };
     this.c.publishClothes();
     const W = this.c.previewFrameWidth ?? 0;
@@ -274,13 +348,42 @@ export class EditOperations {
       state.pending = state.current;
       const item = state.current?.item ?? null;
       this.clothes.place(item?.imagePath ?? null, item ? this.committedPlacement : null);
+      this.c.brushTipState.clothesWorn = item !== null;
+      this.c.publishBrushTips();
     }
+    this.triedClothesName = state.current?.item?.name ?? null;
+    this.hideBrushTips();
     if (this.c.anyAddOnInUse !== before) this.c.updateTopBar();
     this.c.publishClothes();
     await this.c.selectBottomNav(BottomNavType.clothes);
     this.c.publishBottomNav();
     this.c.publishEditView();
     void this.c.bridge?.exitCurrentModule(exitModuleParams(this.c, commit));
+  }
+
+  /** The brush tips over the preview, once per visit of the clothes layer, until shown once for good. */
+  private async showBrushTips(): Promise<void> {
+    if (this.tipsShown) return;
+    this.tipsShown = true;
+    await this.refreshBrushTips(true);
+    if (this.tipsHideTimer) clearTimeout(this.tipsHideTimer);
+    this.tipsHideTimer = setTimeout(() => this.hideBrushTips(), BRUSH_TIPS_MS);
+  }
+
+  private hideBrushTips(): void {
+    if (this.tipsHideTimer) clearTimeout(this.tipsHideTimer);
+    this.tipsHideTimer = null;
+    if (!this.c.brushTipState.tipVisible) return;
+    this.c.brushTipState.tipVisible = false;
+    this.c.publishBrushTips();
+  }
+
+  /** The tips are visible when asked for and not yet recorded as shown. */
+  async refreshBrushTips(flag: boolean): Promise<void> {
+    // The store's answer is true while the tips are still to be shown.
+    const due = await DataStore.instance.isBrushTipsShown().catch(() => false);
+    this.c.brushTipState.tipVisible = flag && due;
+    this.c.publishBrushTips();
   }
 
   // ---- Gestures on the preview (clothes layer and pens)

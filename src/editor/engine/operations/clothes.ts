@@ -60,7 +60,7 @@ export class ClothesGestureSession {
     const W = this.previewWidth();
     const at =
       this.placement && W > 0 ? clothesFractions(this.placement.x, this.placement.y, W) : { x: 0, y: 0 };
-    void this.bridge()?.changeClothe(path ?? 'none', at.x, at.y, this.placement?.scale ?? 1);
+    void this.bridge()?.changeClothe(path ?? 'none', at.x, at.y, this.placement?.scale ?? 0);
   }
 
   onScaleStart(focal: { x: number; y: number }): void {
