@@ -4,6 +4,20 @@ import type { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './CameraPage';
 import { PhotoSource } from './PhotoSource';
 
+export {
+  ALBUM_RENDER_PART,
+  AlbumFileError,
+  type AlbumFolderSource,
+  type AlbumImageTools,
+  type AlbumLoadingState,
+  AlbumLoadingType,
+  AlbumRender,
+  type AlbumRenderDeps,
+  type AlbumTarget,
+  albumRenderOf,
+  albumTargetOf,
+  type RenderableEntry,
+} from './albumRender';
 export { AppLifecycleState, appLifecycle$ } from './appLifecycle';
 export {
   authorizationStatusText,
@@ -48,6 +62,7 @@ export { CameraSettings, CameraSettingsError, ZRCameraAspectRatioAndGrid } from 
 export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/CameraDebugPage';
 export { checkGallerySize, GALLERY_LIMITS, GalleryVerdict, storePickedPicture } from './galleryImport';
 export { type PickedPicture, pickGalleryPicture } from './galleryPicker';
+export { installAlbumRender } from './installAlbumRender';
 export { openCameraPage } from './openCameraPage';
 export { EDIT_PAGE_ROUTE, type EditPageArgs, openEditPage } from './openEditPage';
 export {

@@ -1,5 +1,5 @@
-import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
-import { DefaultCatalogue, installCatalogue } from '../../catalogue';
+import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbumRender } from '../../camera';
+import { DefaultCatalogue, installCatalogue, ownSpecOf } from '../../catalogue';
 import { installBrowsePages } from '../../catalogue/browse/install';
 import { installEditor } from '../../editor/screens';
 import { installSave } from '../../save';
@@ -28,4 +28,5 @@ export function installSubsystems(): void {
   installEditor();
   installSave();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
+  installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf);
 }
