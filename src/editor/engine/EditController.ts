@@ -73,6 +73,7 @@ import {
 } from './ImagePreprocessor';
 import { decideMatting, MATTING_TEST_PLAN } from './mattingStrategy';
 import { NextStep, nextStepUi } from './next/NextStep';
+import { initParamMaps } from './operations/paramMaps';
 import { applyLoading } from './overlayTable';
 import { RecordSubject, ValueSubject } from './RecordSubject';
 import type { UnityRawImages, UnityUndoAnswer, UnityViewBridge } from './unity';
@@ -982,23 +983,7 @@ export class EditController implements ControllerLike {
 
   /** Both parameter maps at their start values. */
   initParamMaps(): void {
-    for (const map of [this._normalParamsMap, this._advancedParamsMap]) {
-      for (const item of this.beautyItems) map[item.key] = item.value;
-      Object.assign(map, {
-        makeup: 'none',
-        makeupValue: 0.0,
-        makeupName: '',
-        clothe: 'none',
-        clotheName: '',
-        clotheX: 0.0,
-        clotheY: 0.0,
-        clotheScale: 1.0,
-        background: 'none',
-        backgroundColor1: '',
-        backgroundColor2: '',
-        backgroundGradientType: 'none',
-      });
-    }
+    initParamMaps(this, this.beautyItems);
   }
 
   /** The two finished pictures, "normal" and "advanced", or null. */
