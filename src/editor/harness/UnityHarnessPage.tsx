@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
+import { UNITY_RETOUCH_METHODS } from '../../platform/unity-view/definitions';
 import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
 import { UNIVERSAL_DETECTOR_CHANNEL } from '../../platform/universal-detector/definitions';
 import { channels } from '../../toolkit/channel';
@@ -18,19 +19,6 @@ const BG = {
   radial: ['ffdbda', 'ab020b', 3],
   none: ['000000', '000000', 0],
 } as const;
-
-const RETOUCH = [
-  'skinStrength',
-  'whiteFace',
-  'qudou',
-  'yinying',
-  'thinFace',
-  'xiaolian',
-  'fajixian',
-  'heiyanquan',
-  'falingwen',
-  'liangyan',
-];
 
 const FRAME_W = 319;
 const FRAME_MAX_H = 422;
@@ -88,7 +76,7 @@ export function UnityHarnessPage() {
       `bg ${k}`,
       () => call('setBgColor', bg(k)),
     ]),
-    ...RETOUCH.map((m): [string, () => unknown] => [m, () => call(m, { level, bEnd: true })]),
+    ...UNITY_RETOUCH_METHODS.map((m): [string, () => unknown] => [m, () => call(m, { level, bEnd: true })]),
     ...[1, 2, 3, 4, 5].map((n): [string, () => unknown] => [
       `makeup ${n}`,
       () => call('makeup', { level, bEnd: true, resPath: `default${n}`, selected: true }),

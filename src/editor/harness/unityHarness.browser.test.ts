@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../tests/browser/env';
 import { openApp, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
+import { LEVEL_KEYS } from '../../platform/unity-view/params';
 
 const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
 const BLUE = [0x40, 0x8e, 0xdb];
@@ -147,18 +148,7 @@ describe('rendering module harness', () => {
 
   it('each retouching strength at 100 changes the face and at 0 leaves the picture as it was', async () => {
     const { page, face } = await loadPortrait();
-    const keys = [
-      'mopi',
-      'meibai',
-      'qudou',
-      'yinying',
-      'shoulian',
-      'xiaolian',
-      'fajixian',
-      'heiyanquan',
-      'falingwen',
-      'liangyan',
-    ];
+    const keys = LEVEL_KEYS;
     const steps: unknown[] = [
       { call: 'readRawImage', args: { normalParams: BLUE_MAP, advancedParams: BLUE_MAP }, save: 'base' },
     ];
