@@ -11,6 +11,7 @@ import {
   reportClick,
 } from '../engine';
 import type { EditPanelProps } from '../screens/panelRegistry';
+import { Motion, SMEAR_POP } from '../screens/parts/Motion';
 import { PanelHeaderBar } from '../screens/parts/PanelHeaderBar';
 import { StrengthSlider } from '../screens/parts/StrengthSlider';
 import { opsOf } from './panelKit';
@@ -38,24 +39,26 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
     onTap: (() => void) | null,
     margin: number,
   ) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap ?? undefined}
-      style={{
-        border: 0,
-        background: 'none',
-        margin: `0 ${sw(margin)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: sw(2),
-        cursor: onTap ? 'pointer' : 'default',
-      }}
-    >
-      <img src={`lib/assets/${icon}`} alt="" style={{ width: sw(26), height: sw(26) }} />
-      {AppText.medium(name, { size: 12, color: colour })}
-    </button>
+    <Motion spec={SMEAR_POP} present>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap ?? undefined}
+        style={{
+          border: 0,
+          background: 'none',
+          margin: `0 ${sw(margin)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: sw(2),
+          cursor: onTap ? 'pointer' : 'default',
+        }}
+      >
+        <img src={`lib/assets/${icon}`} alt="" style={{ width: sw(26), height: sw(26) }} />
+        {AppText.medium(name, { size: 12, color: colour })}
+      </button>
+    </Motion>
   );
   return (
     <div style={{ background: '#fff', height: '100%' }} data-testid="paint-panel">

@@ -4,6 +4,7 @@ import { useObservable } from '../../toolkit/observable';
 import { sh, sw } from '../../ui';
 import { BottomNavType, type BrushTipState, type EditViewState, type PenPoint } from '../engine';
 import type { EditPanelProps } from '../screens/panelRegistry';
+import { Motion, SMEAR_POP } from '../screens/parts/Motion';
 import { opsOf } from './panelKit';
 
 const GESTURE_TABS = new Set([BottomNavType.clothes_second, BottomNavType.paint, BottomNavType.eraser]);
@@ -81,7 +82,17 @@ export function PreviewGestures({ controller: c }: EditPanelProps) {
 /** The smear entry button under the preview, once clothes are worn. */
 export function SmearButton({ controller: c }: EditPanelProps) {
   const tips = useObservable<Readonly<BrushTipState> | null>(c.brushTipStream, null) ?? c.brushTipState;
-  if (!tips.clothesWorn) return <div style={{ height: sh(36) }} />;
+  return (
+    <>
+      {tips.clothesWorn ? null : <div style={{ height: sh(36) }} />}
+      <Motion spec={SMEAR_POP} present={tips.clothesWorn} testId="smear-pop">
+        <SmearEntry c={c} entered={tips.entered} />
+      </Motion>
+    </>
+  );
+}
+
+function SmearEntry({ c, entered }: { c: EditPanelProps['controller']; entered: boolean }) {
   return (
     <button
       type="button"
@@ -100,7 +111,7 @@ export function SmearButton({ controller: c }: EditPanelProps) {
       }}
     >
       <img
-        src={tips.entered ? 'lib/assets/iconEditTumoOn.png' : 'lib/assets/iconEditTumoOff.png'}
+        src={entered ? 'lib/assets/iconEditTumoOn.png' : 'lib/assets/iconEditTumoOff.png'}
         alt="涂抹"
         style={{ width: '100%', height: '100%' }}
       />

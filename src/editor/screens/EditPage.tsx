@@ -29,6 +29,7 @@ import {
 import { editPanelFor } from './panelRegistry';
 import { EditTabBar } from './parts/EditTabBar';
 import { ClothesGuideLayer, PaintGuideLayer } from './parts/GuideLayers';
+import { Motion, PANEL_SLIDE } from './parts/Motion';
 import { PreviewArea } from './parts/PreviewArea';
 
 /** The edit page's route name. */
@@ -60,9 +61,9 @@ function BottomArea({ c, product }: { c: EditController; product: Product }) {
   const nav = useObservable<Readonly<BottomNavState>>(c.bottomNavStream, c.bottomNavState);
   const tab = nav.type ?? c.currentNav;
   const Strip = editPanelFor(LAYER_TABS.has(tab) ? BottomNavType.clothes : tab);
-  const ClothesLayer = LAYER_TABS.has(tab) ? editPanelFor('clothesLayer') : null;
-  const PenLayer =
-    tab === BottomNavType.paint || tab === BottomNavType.eraser ? editPanelFor('penLayer') : null;
+  const ClothesLayer = editPanelFor('clothesLayer');
+  const PenLayer = editPanelFor('penLayer');
+  const penTab = tab === BottomNavType.paint || tab === BottomNavType.eraser;
   return (
     <div
       style={{ width: sw(375), background: '#fff', position: 'relative' }}
@@ -74,14 +75,24 @@ function BottomArea({ c, product }: { c: EditController; product: Product }) {
       </div>
       <EditTabBar onTap={(t) => void c.onTabTap(t)} current={tab} />
       {ClothesLayer ? (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <Motion
+          spec={PANEL_SLIDE}
+          present={LAYER_TABS.has(tab)}
+          testId="clothes-layer"
+          style={{ position: 'absolute', inset: 0 }}
+        >
           <ClothesLayer controller={c} product={product} />
-        </div>
+        </Motion>
       ) : null}
       {PenLayer ? (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <Motion
+          spec={PANEL_SLIDE}
+          present={penTab}
+          testId="pen-layer"
+          style={{ position: 'absolute', inset: 0 }}
+        >
           <PenLayer controller={c} product={product} />
-        </div>
+        </Motion>
       ) : null}
     </div>
   );
