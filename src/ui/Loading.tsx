@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { overlay as appOverlay, type Overlay, type OverlayHandle } from '../toolkit/navigator';
 import { AppText } from './AppText';
 import { type Argb, cssColor, Palette, withOpacity } from './Palette';
@@ -13,24 +13,24 @@ export function loadingMarkBoxSide(): number {
   return ScreenAdapter.isCompactScreen() ? sh(60) : sh(80);
 }
 
+/** The white card of the loading and the wave dialog: an animation box over a line of text. */
+const busyCardStyle = (): CSSProperties => ({
+  width: sw(220),
+  height: sh(180),
+  background: '#fff',
+  borderRadius: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
 /** The white card with the animated mark and a line of text. */
 export function LoadingCard({ text }: { text?: string | null }): ReactElement {
   const progress = useLoadingMarkProgress();
   const side = loadingMarkBoxSide();
   return (
-    <div
-      data-loading-card=""
-      style={{
-        width: sw(220),
-        height: sh(180),
-        background: '#fff',
-        borderRadius: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-loading-card="" style={busyCardStyle()}>
       <div data-mark-box={side} style={{ width: side, height: side }}>
         <LoadingMarkPainter progress={progress} size={side} />
       </div>
@@ -186,19 +186,7 @@ export interface WaveLoadingDialogProps {
 function WaveCard({ text }: { text: string }): ReactElement {
   const side = loadingMarkBoxSide();
   return (
-    <div
-      data-wave-card=""
-      style={{
-        width: sw(220),
-        height: sh(180),
-        background: '#fff',
-        borderRadius: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-wave-card="" style={busyCardStyle()}>
       <div data-bar-box={side} style={{ width: side, height: side }}>
         <WaveBars
           color={withOpacity(Palette.brandBlue, 0.8)}
