@@ -16,15 +16,7 @@ import {
   ZRFlashMode,
 } from './CameraChannel';
 import { CameraSession } from './CameraSession';
-import {
-  checkGallerySize,
-  GalleryVerdict,
-  storePickedPicture,
-  TEXT_TOO_LARGE,
-  TEXT_TOO_SMALL,
-  TEXT_UNREADABLE,
-  TEXT_WATERMARK,
-} from './galleryImport';
+import { importPickedPicture, storePickedPicture, TEXT_WATERMARK } from './galleryImport';
 import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 import { openEditPage } from './openEditPage';
 import { PermissionHelper } from './PermissionHelper';
@@ -336,29 +328,7 @@ export class CameraPageController extends Controller<CameraPageState> {
       this.showEvent();
       return;
     }
-    if (picked.bytes.length === 0) return;
-    let size: { width: number; height: number };
-    try {
-      size = await this.deps.measure(picked.bytes);
-    } catch (error) {
-      logIfDebug(`gallery picture unreadable: ${String(error)}`);
-      this.deps.message(TEXT_UNREADABLE);
-      return;
-    }
-    const path = await this.deps.storePicture(picked);
-    switch (checkGallerySize(size)) {
-      case GalleryVerdict.small:
-        this.deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
-          if (ok) this.openEditor(path);
-        });
-        return;
-      case GalleryVerdict.large:
-        this.deps.message(TEXT_TOO_LARGE);
-        return;
-      case GalleryVerdict.ok:
-        this.openEditor(path);
-        return;
-    }
+    await importPickedPicture(picked, this.deps, (path) => this.openEditor(path));
   }
 
   // Lifecycle --------------------------------------------------------------------------------------------------

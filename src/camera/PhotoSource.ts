@@ -2,15 +2,7 @@ import type { Product } from '../net/models';
 import { reportEvent } from '../stats';
 import { showConfirmDialog, showMessageDialog } from '../ui';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
-import {
-  checkGallerySize,
-  GalleryVerdict,
-  storePickedPicture,
-  TEXT_TOO_LARGE,
-  TEXT_TOO_SMALL,
-  TEXT_UNREADABLE,
-  TEXT_WATERMARK,
-} from './galleryImport';
+import { importPickedPicture, storePickedPicture, TEXT_WATERMARK } from './galleryImport';
 import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 import { openCameraPage } from './openCameraPage';
 import { openEditPage } from './openEditPage';
@@ -84,27 +76,12 @@ export class PhotoSource {
     this.isPicking = true;
     const picked = await this.deps.pickPicture().catch(() => null);
     this.isPicking = false;
-    if (!picked || picked.bytes.length === 0) return;
-    let size: { width: number; height: number };
-    try {
-      size = await this.deps.measure(picked.bytes);
-    } catch {
-      this.deps.message(TEXT_UNREADABLE);
-      return;
-    }
-    const verdict = checkGallerySize(size);
-    if (verdict === GalleryVerdict.large) {
-      this.deps.message(TEXT_TOO_LARGE);
-      return;
-    }
-    const path = await this.deps.storePicture(picked);
-    if (verdict === GalleryVerdict.small) {
-      this.deps.report('import_picture_small');
-      this.deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
-        if (ok) this.deps.openEditor(path, this.customProduct);
-      });
-      return;
-    }
-    this.deps.openEditor(path, this.customProduct);
+    if (!picked) return;
+    await importPickedPicture(
+      picked,
+      this.deps,
+      (path) => this.deps.openEditor(path, this.customProduct),
+      () => this.deps.report('import_picture_small'),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { logIfDebug } from '../app/log';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import type { PickedPicture } from './galleryPicker';
 
@@ -43,4 +44,52 @@ export async function storePickedPicture(picture: PickedPicture, now: number = D
   const path = `${folder}/${now}${EXTENSIONS[picture.type] ?? '.jpg'}`;
   await fileSystem.writeBytes(path, picture.bytes);
   return path;
+}
+
+/** What checking and opening a picked gallery picture needs; the camera page and the shell pass their own. */
+export interface GalleryImportDeps {
+  measure(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  storePicture(picture: PickedPicture): Promise<string>;
+  confirm(
+    content: string,
+    o: { confirmText?: string; cancelText?: string | null },
+    callback: (ok: boolean) => void,
+  ): void;
+  message(text: string): void;
+}
+
+/**
+ * The size checks of a picked picture, then `open` with its stored path. An empty picture is ignored; an
+ * unreadable or too large one is refused before anything is stored; a too small one asks first, and
+ * `onSmall` runs as that question shows.
+ */
+export async function importPickedPicture(
+  picked: PickedPicture,
+  deps: GalleryImportDeps,
+  open: (path: string) => void,
+  onSmall?: () => void,
+): Promise<void> {
+  if (picked.bytes.length === 0) return;
+  let size: { width: number; height: number };
+  try {
+    size = await deps.measure(picked.bytes);
+  } catch (error) {
+    logIfDebug(`gallery picture unreadable: ${String(error)}`);
+    deps.message(TEXT_UNREADABLE);
+    return;
+  }
+  const verdict = checkGallerySize(size);
+  if (verdict === GalleryVerdict.large) {
+    deps.message(TEXT_TOO_LARGE);
+    return;
+  }
+  const path = await deps.storePicture(picked);
+  if (verdict === GalleryVerdict.small) {
+    onSmall?.();
+    deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
+      if (ok) open(path);
+    });
+    return;
+  }
+  open(path);
 }
