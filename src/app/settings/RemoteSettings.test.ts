@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { HttpResponse } from 'msw';
+import { NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeRoute } from '../../net/testing/fakeServices';
 import { useNetTestKit } from '../../net/testing/netTestKit';
+import { StatsReporter } from '../../stats/StatsReporter';
 import { makeStore } from '../__fixtures__/stores';
 import { storeKeys } from '../storeKeys';
 import { AppSettings } from './AppSettings';
@@ -178,5 +180,36 @@ describe('remote settings', () => {
     const after = setup({ agreed: true });
     await after.settings.controller.apply(AppSettings.empty());
     expect(after.settings.controller.loaded).toBe(true);
+  });
+});
+
+describe('remote settings in the app', () => {
+  const kit = useNetTestKit();
+
+  it('reports a failed fetch through the statistics without being handed a reporter', async () => {
+    kit.server.use(fakeRoute('photo', 'get', '/settings', () => HttpResponse.text('down', { status: 500 })));
+    const { ds } = makeStore({ links: { loadCachedSettings: async () => false } });
+    const reporter = new StatsReporter({
+      store: () => ({ statsAllowed: true, statsAllowedStream: NEVER }),
+      plugin: {
+        initReportSdk: vi.fn(),
+        growingStat: vi.fn(async () => undefined),
+        bigDataStat: vi.fn(),
+        reportCrash: vi.fn(),
+      },
+    });
+    const send = vi.spyOn(reporter, 'send');
+    StatsReporter.install(reporter);
+    try {
+      await new RemoteSettings(ds).fetchSettings(true);
+      expect(send.mock.calls.map(([record]) => record)).toContainEqual({
+        element_id: 'request_failed',
+        sub_element_id: 'setting',
+        page: '',
+        action: '',
+      });
+    } finally {
+      StatsReporter.install(null);
+    }
   });
 });

@@ -4,6 +4,7 @@ import { isJsonObject } from '../../net/models';
 import { redactText } from '../../net/redact';
 import { PhotoApiRequest } from '../../net/requests';
 import { ApiHosts } from '../../net/serviceConfig';
+import { reportEvent } from '../../stats/report';
 import { registerController } from '../../toolkit/controllers';
 import { decodeJsonInBackground } from '../../toolkit/worker';
 import { DataStore } from '../DataStore';
@@ -19,7 +20,7 @@ export const SETTINGS_REFRESH_MS = 600_000;
 export interface RemoteSettingsOptions {
   /** Milliseconds since the epoch. */
   now?: () => number;
-  /** The statistics event of a failed fetch; subsystem 4 links its `reportEvent`. */
+  /** The statistics event of a failed fetch; the app's `reportEvent` unless given. */
   reportEvent?: (elementId: string, subElementId: string) => void;
 }
 
@@ -42,7 +43,8 @@ export class RemoteSettings {
     options: RemoteSettingsOptions = {},
   ) {
     this.now = options.now ?? Date.now;
-    this.reportEvent = options.reportEvent ?? (() => undefined);
+    this.reportEvent =
+      options.reportEvent ?? ((elementId, subElementId) => reportEvent(elementId, { subElementId }));
     this.controller = new SettingsController({
       isStartupAgreed: () => store.isStartupAgreed(),
       writeSettingText: (text) => store.kv.write(storeKeys.setting, text),
