@@ -249,10 +249,10 @@ export class HomePageController implements ControllerLike {
         else this.refuse(item);
         return;
       case BannerType.camera:
-        this.main.openPhotoSource({ navigator: this.navigator }, PhotoSource.camera, ClickFrom.home);
+        this.main.openPhotoSource({ navigator: this.navigator }, PhotoSource.camera, ClickFrom.banner);
         return;
       case BannerType.album:
-        this.main.openPhotoSource({ navigator: this.navigator }, PhotoSource.album, ClickFrom.home);
+        this.main.openPhotoSource({ navigator: this.navigator }, PhotoSource.album, ClickFrom.banner);
         return;
       case null:
         return;

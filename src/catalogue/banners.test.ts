@@ -178,7 +178,9 @@ describe('banner taps', () => {
   it('starts the camera or the gallery for their banners', () => {
     const c = controller();
     c.onBannerTap({ type: BannerType.album, gotoUrl: null, image: '', title: null });
-    expect(main.openPhotoSource).toHaveBeenLastCalledWith(expect.anything(), 'album', expect.anything());
+    expect(main.openPhotoSource).toHaveBeenLastCalledWith(expect.anything(), 'album', 'banner');
+    c.onBannerTap({ type: BannerType.camera, gotoUrl: null, image: '', title: null });
+    expect(main.openPhotoSource).toHaveBeenLastCalledWith(expect.anything(), 'camera', 'banner');
     c.close();
   });
 });

@@ -24,6 +24,7 @@ export enum ClickFrom {
   button = 'button',
   home = 'home',
   album = 'album',
+  banner = 'banner',
 }
 
 /** What the camera and gallery flows are started with. */
