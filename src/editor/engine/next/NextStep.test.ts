@@ -176,6 +176,28 @@ describe('NextStep.run', () => {
     expect(ui.tell).toHaveBeenCalledWith(RENDER_FAILED_TEXT);
   });
 
+  it.each([
+    ['while the module renders', 'images'],
+    ['during the background step', 'background'],
+  ])('an edit page left %s opens no save page and tells nothing', async (_n, when) => {
+    const { step, ui, editor, deps } = setUp();
+    const leave = () => Object.assign(editor, { isClosed: true });
+    if (when === 'images') {
+      editor.readRenderedImages = async () => {
+        leave();
+        return { advanced: new Uint8Array([1]), normal: new Uint8Array([2]) };
+      };
+    } else {
+      deps.recolourBackground = async () => {
+        leave();
+        return new Uint8Array([9]);
+      };
+    }
+    await step.run();
+    expect(ui.openSavePage).not.toHaveBeenCalled();
+    expect(ui.tell).not.toHaveBeenCalled();
+  });
+
   it('without consent shows the dialog; agreeing stores it and uploads the original but opens nothing', async () => {
     const { step, ui, deps, calls } = setUp({ agreed: false });
     await step.run();

@@ -33,6 +33,8 @@ export interface NextStepUi {
 
 /** What the next step uses of the edit controller. */
 export interface NextStepEditor {
+  /** The edit page has gone: a run still under way then opens and tells nothing. */
+  readonly isClosed?: boolean;
   readonly overlayState: OverlayState;
   readonly previewFrameWidth: number | null;
   readonly previewFrameHeight: number | null;
@@ -136,6 +138,7 @@ export class NextStep {
   async run(): Promise<void> {
     if (this.running) return;
     const e = this.editor;
+    if (e.isClosed) return;
     if (e.overlayState.dialog.type !== Dialog_Type.NONE && e.overlayState.dialog.type !== null) return;
     if (!((e.previewFrameWidth ?? 0) > 0 && (e.previewFrameHeight ?? 0) > 0)) return;
     this.running = true;
@@ -156,7 +159,9 @@ export class NextStep {
       }
       return;
     }
-    if (!(await ui.isPhotoAuthorized())) {
+    const authorized = await ui.isPhotoAuthorized();
+    if (e.isClosed) return;
+    if (!authorized) {
       ui.requestPhotoAccess(() => void this.run());
       return;
     }
@@ -169,6 +174,8 @@ export class NextStep {
     } catch (error) {
       appLogError('readRawImage failed', error);
     }
+    // Left with back while the module rendered: no message and no save page over the previous page.
+    if (e.isClosed) return;
     const advancedRender = images?.advanced;
     const normalRender = images?.normal;
     if (!advancedRender || !normalRender) {
@@ -193,10 +200,12 @@ export class NextStep {
         normalImage = await deps.recolourBackground(color1, color2, normalRender);
       }
     } catch (error) {
+      if (e.isClosed) return;
       appLogError('background step failed', error);
       this.recover();
       return;
     }
+    if (e.isClosed) return;
     appLog(`color = ${colorToHex(usage.background.color1)}`);
     e.setLoading(LoadingType.Loading_None);
     if (!product) {
