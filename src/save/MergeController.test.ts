@@ -239,6 +239,29 @@ describe('merge: failures', () => {
     expect(fake.album[0].localPath).toBe(`/${STAMP + 1}.jpg`);
   });
 
+  it('an album that lists the record but cannot store it drops it again, and a retry leaves one record', async () => {
+    let now = STAMP;
+    let storeFails = true;
+    const fake = fakeServices({ now: () => now });
+    fake.services.addToAlbum = async (entry) => {
+      fake.album.unshift(entry);
+      entry.bSuccess = !storeFails;
+      return entry;
+    };
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeFailed, text: MergeTexts.saveFailed });
+    expect(fake.album).toHaveLength(0);
+    expect(fake.files.size).toBe(0);
+
+    storeFails = false;
+    now = STAMP + 1;
+    c.emit(EditLoadingType.mergeLoading, null, MergeTexts.merging);
+    await c.merge();
+    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+    expect(fake.album.map((e) => e.localPath)).toEqual([`/${STAMP + 1}.jpg`]);
+  });
+
   it('a tabbed merge before its SaveData fails instead of throwing', async () => {
     const c = new SaveMergeControllerTabbed({ services: fakeServices().services });
     expect(await c.merge()).toBe(false);
