@@ -181,6 +181,16 @@ describe('texts', () => {
     expect(screen.queryByTestId('dialog-cancel')).toBeNull();
   });
 
+  it('two buttons and the divider between them fill the 300 wide card exactly', () => {
+    const nav = setup();
+    act(() => void showConfirmDialog('正文', { navigator: nav, cancelText: '取消' }));
+    const widths = ['dialog-cancel', 'dialog-confirm'].map((id) =>
+      parseFloat(screen.getByTestId(id).style.width),
+    );
+    expect(widths[0]).toBe(widths[1]);
+    expect(widths[0] + widths[1] + 1).toBe(300);
+  });
+
   it('a title makes the body w400 14 grey', () => {
     const nav = setup();
     act(() => void showConfirmDialog('正文', { navigator: nav, title: '标题' }));

@@ -80,13 +80,16 @@ export function AppDialog({
   const hasTitle = title != null;
   const hasContent = content != null;
   const hairline = Math.max(1 / ScreenAdapter.pixelRatio, 0.5);
+  const both = cancelText != null && confirmText != null;
+  // The buttons share what the vertical divider leaves of the card's width.
+  const buttonWidth = both ? (300 - 1) / 2 : 300;
   const button = (value: boolean, text: string) =>
     AppButton.new({
       key: value ? 'confirm' : 'cancel',
       testId: value ? 'dialog-confirm' : 'dialog-cancel',
       color: Palette.transparent,
       onTap: () => void act(value),
-      width: 300 / ((cancelText != null ? 1 : 0) + (confirmText != null ? 1 : 0)),
+      width: buttonWidth,
       height: 56,
       radius: 0,
       child: (
@@ -136,7 +139,7 @@ export function AppDialog({
         </div>
         <div data-dialog-buttons="" style={{ display: 'flex', width: '100%', minHeight: 0 }}>
           {cancelText != null ? button(false, cancelText) : null}
-          {cancelText != null && confirmText != null ? (
+          {both ? (
             <div
               style={{ height: s(56), width: s(1), display: 'flex', justifyContent: 'center', flex: 'none' }}
             >
