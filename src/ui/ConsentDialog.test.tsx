@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
 import { DialogType, showConsentDialog } from './ConsentDialog';
+import { ZrSliderRouteDirection } from './routes';
 import { ScreenAdapter } from './ScreenAdapter';
+import { ZRTabBarIndicatorSize } from './widgets/ZRTabBar';
 
 const CONSENT =
   '用户您好，使用冲印服务需要获取您的手机信息进行用户识别，请详细阅读证件照的《用户协议》和《隐私政策》，您同意并接受以上服务条款所涉及的内容，我们将竭诚为您服务。';
@@ -78,5 +80,20 @@ describe('showConsentDialog', () => {
     act(() => fireEvent.click(screen.getByText('《隐私政策》')));
     expect(first.stack.length).toBe(2);
     expect(second.stack.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
+  });
+});
+
+describe('enumeration texts', () => {
+  it.each([
+    [DialogType.PRINT, 'DialogType.PRINT'],
+    [DialogType.CUSTOM, 'DialogType.CUSTOM'],
+    [DialogType.EXPORT, 'DialogType.EXPORT'],
+    [ZrSliderRouteDirection.ltr, 'ZrSliderRouteDirection.ltr'],
+    [ZrSliderRouteDirection.rtl, 'ZrSliderRouteDirection.rtl'],
+    [ZrSliderRouteDirection.ttb, 'ZrSliderRouteDirection.ttb'],
+    [ZrSliderRouteDirection.btt, 'ZrSliderRouteDirection.btt'],
+    [ZRTabBarIndicatorSize.label, 'ZRTabBarIndicatorSize.label'],
+  ])('%s reads as its member name', (member, text) => {
+    expect(String(member)).toBe(text);
   });
 });

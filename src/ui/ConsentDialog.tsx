@@ -10,9 +10,9 @@ import { WebPage } from './WebPage';
 
 /** The preset kinds of the consent dialog. */
 export enum DialogType {
-  PRINT = 'PRINT',
-  CUSTOM = 'CUSTOM',
-  EXPORT = 'EXPORT',
+  PRINT = 'DialogType.PRINT',
+  CUSTOM = 'DialogType.CUSTOM',
+  EXPORT = 'DialogType.EXPORT',
 }
 
 /** The app's own documents. */

@@ -12,10 +12,10 @@ import {
 
 /** The side a sliding page comes from. */
 export enum ZrSliderRouteDirection {
-  ltr = 'ltr',
-  rtl = 'rtl',
-  ttb = 'ttb',
-  btt = 'btt',
+  ltr = 'ZrSliderRouteDirection.ltr',
+  rtl = 'ZrSliderRouteDirection.rtl',
+  ttb = 'ZrSliderRouteDirection.ttb',
+  btt = 'ZrSliderRouteDirection.btt',
 }
 
 const slideKinds: Record<ZrSliderRouteDirection, TransitionKind> = {

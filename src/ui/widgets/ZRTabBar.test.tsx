@@ -166,6 +166,22 @@ describe('ZRTabBar indicator placement', () => {
       });
     },
   );
+
+  it('a scrollable bar glides to a tapped tab while the change runs, not after it', () => {
+    // Five 80 px tabs in a 200 px viewport: tab 4's centre (280) minus half the viewport gives 180.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(5 * TAB);
+    const c = new TabController(5);
+    const { container } = render(bar(c, { isScrollable: true }));
+    const scroller = container.querySelector('[data-widget="zr-tab-bar"]') as HTMLElement;
+    expect(scroller.scrollLeft).toBe(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'Tab 4 of 5' }));
+    act(() => vi.advanceTimersByTime(250));
+    expect(scroller.scrollLeft).toBeGreaterThan(0);
+    expect(scroller.scrollLeft).toBeLessThan(180);
+    act(() => vi.advanceTimersByTime(300));
+    expect(scroller.scrollLeft).toBe(180);
+  });
 });
 
 describe('ZRTabBarView', () => {

@@ -1,8 +1,13 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useObservable } from '../../toolkit/observable';
 import { type Argb, cssColor, Palette } from '../Palette';
-import { lerpColor } from './animation';
-import type { TabController, TabControllerState } from './TabController';
+import { animate, lerpColor } from './animation';
+import {
+  TAB_CHANGE_CURVE,
+  TAB_CHANGE_MS,
+  type TabController,
+  type TabControllerState,
+} from './TabController';
 import { type EdgeInsets, type TabIndicatorDecoration, UnderlineIndicator, zeroInsets } from './TabIndicator';
 import {
   indicatorRectFor,
@@ -17,8 +22,8 @@ import { TabHeightContext, tabBarTabHeight } from './ZRTab';
 
 /** `tab`: the indicator spans the tab's whole slot; `label`: only the tab's own content. */
 export enum ZRTabBarIndicatorSize {
-  tab = 'tab',
-  label = 'label',
+  tab = 'ZRTabBarIndicatorSize.tab',
+  label = 'ZRTabBarIndicatorSize.label',
 }
 
 /** A label style of the tab bar; the font size is required. */
@@ -210,7 +215,11 @@ export function ZRTabBar(props: ZRTabBarProps) {
     return () => observer.disconnect();
   });
 
-  // A scrollable bar keeps the selected tab centred: it jumps while the pages are dragged and glides on a change.
+  // A scrollable bar keeps the selected tab centred: it glides to a new index in 300 ms and jumps while the
+  // pages are dragged. The glide outlives a re-measure of the row.
+  const glide = useRef<(() => void) | null>(null);
+  const seenIndex = useRef(controller.index);
+  useEffect(() => () => glide.current?.(), []);
   useLayoutEffect(() => {
     if (!isScrollable) return;
     const sub = controller.state$.subscribe((state) => {
@@ -218,13 +227,29 @@ export function ZRTabBar(props: ZRTabBarProps) {
       if (!scroller || !row || scroller.clientWidth === 0) return;
       const max = scroller.scrollWidth - scroller.clientWidth;
       const at = (i: number) => tabScrollOffset(row, i, scroller.clientWidth, max);
-      if (state.indexIsChanging) return;
       const c = state.index;
+      if (c !== seenIndex.current) {
+        seenIndex.current = c;
+        glide.current?.();
+        const from = scroller.scrollLeft;
+        const to = at(c);
+        glide.current = animate(
+          TAB_CHANGE_MS,
+          TAB_CHANGE_CURVE,
+          (p) => {
+            scroller.scrollLeft = from + (to - from) * p;
+          },
+          () => {
+            glide.current = null;
+          },
+        );
+        return;
+      }
+      if (state.indexIsChanging || glide.current) return;
       const v = state.value;
       const n = v < c ? c - 1 : c + 1;
-      const target =
+      scroller.scrollLeft =
         v !== c && n >= 0 && n < tabs.length ? at(c) + (at(n) - at(c)) * Math.min(1, Math.abs(v - c)) : at(c);
-      scroller.scrollTo?.({ left: target, behavior: v === c ? 'smooth' : 'auto' });
     });
     return () => sub.unsubscribe();
   }, [controller, isScrollable, row, tabs.length]);
