@@ -156,9 +156,12 @@ export function WebPage({
               height: sh(44),
               border: 'none',
               background: 'none',
+              boxSizing: 'border-box',
+              // The icon is centred in what the 20 px left inset leaves.
               padding: '0 0 0 20px',
               display: 'flex',
               alignItems: 'center',
+              justifyContent: 'center',
               cursor: 'pointer',
             }}
           >
