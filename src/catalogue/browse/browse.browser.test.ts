@@ -145,6 +145,13 @@ describe('browse, search and size detail at 375 × 812', () => {
 
     const search = page.locator('[data-testid="search-page"]');
     await search.waitFor();
+    // The hint is drawn smaller and lighter than the typed text.
+    expect(
+      await search.locator('[data-testid="search-input"]').evaluate((el) => {
+        const hint = getComputedStyle(el, '::placeholder');
+        return [hint.fontSize, hint.fontWeight, hint.color];
+      }),
+    ).toEqual(['12px', '400', 'rgb(153, 153, 153)']);
     // The hot section falls back to the stored products.
     await expect.poll(() => search.locator('[data-testid="search-chip"]').count()).toBe(4);
 

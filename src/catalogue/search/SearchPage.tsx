@@ -13,6 +13,10 @@ import { highlightParts, QUERY_LIMIT } from './sizeSearch';
 
 const BLUE = '#6693ff';
 
+// The hint has its own, smaller style than the typed text; inline styles cannot reach a placeholder.
+const HINT_STYLE =
+  '.catalogue-search-input::placeholder { font-family: PingFangSC-Regular, sans-serif; font-size: 12px; font-weight: 400; color: #999999; opacity: 1; }';
+
 function SearchField({ c }: { c: SizeSearchController }) {
   const { query, clearShown } = useObservable(c.state$);
   const input = useRef<HTMLInputElement | null>(null);
@@ -21,8 +25,10 @@ function SearchField({ c }: { c: SizeSearchController }) {
   }, []);
   return (
     <div style={{ position: 'relative', width: sw(287), marginLeft: sw(20) }}>
+      <style>{HINT_STYLE}</style>
       <input
         ref={input}
+        className="catalogue-search-input"
         data-testid="search-input"
         type="text"
         enterKeyHint="search"
