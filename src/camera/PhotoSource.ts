@@ -77,11 +77,8 @@ export class PhotoSource {
     const picked = await this.deps.pickPicture().catch(() => null);
     this.isPicking = false;
     if (!picked) return;
-    await importPickedPicture(
-      picked,
-      this.deps,
-      (path) => this.deps.openEditor(path, this.customProduct),
-      () => this.deps.report('import_picture_small'),
-    );
+    await importPickedPicture(picked, this.deps, (path) => this.deps.openEditor(path, this.customProduct), {
+      onSmall: () => this.deps.report('import_picture_small'),
+    });
   }
 }

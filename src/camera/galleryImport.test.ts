@@ -27,12 +27,9 @@ function run(size: { width: number; height: number } | Error, answer = true, pic
     },
     message: (text) => seen.dialogs.push(text),
   };
-  const done = importPickedPicture(
-    picture,
-    deps,
-    (path) => seen.opened.push(path),
-    () => seen.small++,
-  );
+  const done = importPickedPicture(picture, deps, (path) => seen.opened.push(path), {
+    onSmall: () => seen.small++,
+  });
   return done.then(() => seen);
 }
 

@@ -58,16 +58,19 @@ export interface GalleryImportDeps {
   message(text: string): void;
 }
 
+/** A page's own size rule for a picked picture, as a `GalleryVerdict` value. */
+export type GallerySizeCheck = (size: { width: number; height: number }) => `${GalleryVerdict}`;
+
 /**
- * The size checks of a picked picture, then `open` with its stored path. An empty picture is ignored; an
- * unreadable or too large one is refused before anything is stored; a too small one asks first, and
- * `onSmall` runs as that question shows.
+ * The size checks of a picked picture (`check`, by default `checkGallerySize`), then `open` with its stored
+ * path. An empty picture is ignored; an unreadable or too large one is refused before anything is stored
+ * (`onLarge` runs as it is refused); a too small one asks first, and `onSmall` runs as that question shows.
  */
 export async function importPickedPicture(
   picked: PickedPicture,
   deps: GalleryImportDeps,
   open: (path: string) => void,
-  onSmall?: () => void,
+  o: { check?: GallerySizeCheck; onSmall?: () => void; onLarge?: () => void } = {},
 ): Promise<void> {
   if (picked.bytes.length === 0) return;
   let size: { width: number; height: number };
@@ -78,14 +81,15 @@ export async function importPickedPicture(
     deps.message(TEXT_UNREADABLE);
     return;
   }
-  const verdict = checkGallerySize(size);
+  const verdict = (o.check ?? checkGallerySize)(size);
   if (verdict === GalleryVerdict.large) {
+    o.onLarge?.();
     deps.message(TEXT_TOO_LARGE);
     return;
   }
   const path = await deps.storePicture(picked);
   if (verdict === GalleryVerdict.small) {
-    onSmall?.();
+    o.onSmall?.();
     deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
       if (ok) open(path);
     });

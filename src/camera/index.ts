@@ -60,7 +60,19 @@ export {
 } from './CameraSession';
 export { CameraSettings, CameraSettingsError, ZRCameraAspectRatioAndGrid } from './CameraSettings';
 export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/CameraDebugPage';
-export { checkGallerySize, GALLERY_LIMITS, GalleryVerdict, storePickedPicture } from './galleryImport';
+export {
+  checkGallerySize,
+  GALLERY_LIMITS,
+  type GalleryImportDeps,
+  type GallerySizeCheck,
+  GalleryVerdict,
+  importPickedPicture,
+  storePickedPicture,
+  TEXT_TOO_LARGE,
+  TEXT_TOO_SMALL,
+  TEXT_UNREADABLE,
+  TEXT_WATERMARK,
+} from './galleryImport';
 export { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 export { installAlbumRender } from './installAlbumRender';
 export { openCameraPage } from './openCameraPage';

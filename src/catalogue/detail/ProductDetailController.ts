@@ -2,6 +2,7 @@ import { interval } from 'rxjs';
 import { ServiceApi as SettingsApi } from '../../app/settings';
 import { reportPageShow } from '../../app/shell/PageRouteObserver';
 import {
+  importPickedPicture,
   openCameraPage,
   openEditPage,
   PermissionHelper,
@@ -18,10 +19,7 @@ import { showConfirmDialog, showMessageDialog } from '../../ui';
 import { PageController } from '../../ui/widgets';
 import { ServiceApi as CatalogueApi } from '../ServiceApi';
 import { ownSpecOf } from '../sizes';
-import { checkPicture, PictureVerdict, TEXT_TOO_LARGE, TEXT_TOO_SMALL, TEXT_WATERMARK } from './galleryCheck';
-
-/** For pictures the browser cannot measure (HEIC on most browsers, damaged files). */
-export const TEXT_UNREADABLE = '无法识别这张照片，请选择JPG或PNG格式的照片';
+import { checkPicture, TEXT_WATERMARK } from './galleryCheck';
 
 /** Everything the detail page reaches outside itself; tests give fakes. */
 export interface ProductDetailDeps {
@@ -164,27 +162,10 @@ export class ProductDetailController extends Controller<ProductDetailState> {
     const picked = await this.deps.pickPicture().catch(() => null);
     this.patch({ picking: false });
     this.deps.reportPageShow(PAGE, '', '');
-    if (!picked || picked.bytes.length === 0) return;
-    let size: { width: number; height: number };
-    try {
-      size = await this.deps.measure(picked.bytes);
-    } catch {
-      this.deps.message(TEXT_UNREADABLE);
-      return;
-    }
-    const verdict = checkPicture(size, this.ownSpec);
-    if (verdict === PictureVerdict.large) {
-      this.deps.report('import_picture_large');
-      this.deps.message(TEXT_TOO_LARGE);
-      return;
-    }
-    const path = await this.deps.storePicture(picked);
-    if (verdict === PictureVerdict.small) {
-      this.deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
-        if (ok) this.deps.openEditor(path, this.product);
-      });
-      return;
-    }
-    this.deps.openEditor(path, this.product);
+    if (!picked) return;
+    await importPickedPicture(picked, this.deps, (path) => this.deps.openEditor(path, this.product), {
+      check: (size) => checkPicture(size, this.ownSpec),
+      onLarge: () => this.deps.report('import_picture_large'),
+    });
   }
 }

@@ -27,6 +27,5 @@ export function checkPicture(
   return PictureVerdict.ok;
 }
 
-export const TEXT_WATERMARK = '请勿上传带水印的照片进行制作';
-export const TEXT_TOO_SMALL = '选择的照片尺寸过小，生成的证件照清晰度可能不高，请确认继续么？';
-export const TEXT_TOO_LARGE = '图片尺寸太大';
+// The dialog texts are the camera's gallery import's own.
+export { TEXT_TOO_LARGE, TEXT_TOO_SMALL, TEXT_WATERMARK } from '../../camera';
