@@ -141,6 +141,11 @@ describe('editing panels', () => {
     await page.getByTestId('clothes-group-man_clothes').click();
     await closeGuide(page);
     await page.getByTestId('clothes-male_1').click();
+    // The first suit of the visit brings the brush-tip bubble over the preview, its picture drawn.
+    const tip = page.getByTestId('brush-tip-bubble').locator('img');
+    await tip.waitFor({ timeout: 2_000 });
+    await expect.poll(() => tip.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(492);
+    await screenshot(page, 'panels-3-suit-brush-tips');
     const lower = { x0: 0.1, y0: 0.8, x1: 0.9, y1: 1 };
     await expect
       .poll(async () => changed(before, await settle(page), lower), { timeout: 10_000 })

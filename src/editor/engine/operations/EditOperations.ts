@@ -449,6 +449,8 @@ export class EditOperations {
     );
     c.setPaintActive(true);
     void DataStore.instance.setBrushTipsShown().catch(() => undefined);
+    // The bubble has pointed the way; it fades out now.
+    this.hideBrushTips();
     await c.bridge?.setPaintSize(c.editViewState.paintState?.paintSize ?? 0.03);
   }
 
@@ -471,6 +473,7 @@ export class EditOperations {
     c.setPaintEntered(true);
     c.setPaintActive(false);
     c.setEraserMode(true, EraserModeType.eraser);
+    void this.refreshBrushTips(false);
     void DataStore.instance.setBrushTipsShown().catch(() => undefined);
     await c.bridge?.setEraserSize(c.editViewState.paintState?.eraserSize ?? 0.03);
   }

@@ -285,6 +285,23 @@ describe('edit page commands: statistics and module calls', () => {
     }
   });
 
+  it('entering the smear pen while the brush tips show fades them out', async () => {
+    await DataStore.instance.isBrushTipsShown();
+    vi.useFakeTimers();
+    try {
+      const x = setup();
+      await x.ops.pickBackground(option(x.c, 'blue'));
+      const suit = await suitOn(x);
+      x.ops.pickClothes(Gender.male, suit);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(x.c.brushTipState.tipVisible).toBe(true);
+      await x.ops.enterSmearPen('1');
+      expect(x.c.brushTipState).toMatchObject({ entered: true, tipVisible: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a strength at the drag end is stored and the item stays selected without add-ons', async () => {
     const { c, ops } = setup();
     await ops.changeBeauty({ ...beauty(c, PortraitFunctionType.meibai), value: 70 }, true);

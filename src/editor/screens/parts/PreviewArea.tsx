@@ -5,6 +5,7 @@ import { AppText, sh, sw } from '../../../ui';
 import { BrushCirclePainter, SizeRulerPainter } from '../../../ui/painters';
 import {
   BottomNavType,
+  type BrushTipState,
   type CompareState,
   type EditController,
   type EditViewState,
@@ -16,6 +17,7 @@ import {
 import { UnityTexture, UnityView } from '../../engine/unity';
 import { editPanelFor } from '../panelRegistry';
 import { previewFrameFor, rulerNumbers } from '../previewGeometry';
+import { BRUSH_TIP_FADE, Motion } from './Motion';
 import { StrengthSlider } from './StrengthSlider';
 
 const PEN_TABS = new Set([BottomNavType.paint, BottomNavType.eraser]);
@@ -145,6 +147,25 @@ function CompareButton({ c }: { c: EditController }) {
   );
 }
 
+/** The bubble pointing at the smear button; it fades in while the tips are visible and out after. */
+export function BrushTipBubble({ c }: { c: EditController }) {
+  const s = useObservable<Readonly<BrushTipState>>(c.brushTipStream, c.brushTipState);
+  return (
+    <Motion
+      spec={BRUSH_TIP_FADE}
+      present={s.tipVisible}
+      testId="brush-tip-bubble"
+      style={{ position: 'absolute', right: sw(20), bottom: sw(58), pointerEvents: 'none' }}
+    >
+      <img
+        src="lib/assets/icon_brush_tips.png"
+        alt=""
+        style={{ display: 'block', width: sw(164), height: sw(36) }}
+      />
+    </Motion>
+  );
+}
+
 export interface PreviewAreaProps {
   c: EditController;
   spec: SizeSpec | null;
@@ -241,6 +262,7 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
           ))}
         <CompareButton c={c} />
       </div>
+      <BrushTipBubble c={c} />
     </div>
   );
 }
