@@ -35,6 +35,7 @@ function setUp(
     ) => events.push({ id, page: f.page, sub: f.subElementId, action: f.action }),
     openCheckout: vi.fn(),
     openSubmitOrderPage: vi.fn(),
+    loadingOverlayShowing: vi.fn(() => false),
     ...o.page,
   };
   const data = saveDataOf(productOf('一寸'), usageOf());
@@ -250,6 +251,18 @@ describe('the tabbed page', () => {
     expect(readyWhen[0]).toBe(EditLoadingType.mergeSuccess);
     c.onTabSettled(1);
     expect(events.at(-1)).toMatchObject({ page: 'entity_view' });
+    c.close();
+  });
+
+  it.each([
+    ['is up, stays', true, true],
+    ['is not up, leaves (also while merging)', false, false],
+  ])('system back while the loading overlay %s', (_n, showing, stays) => {
+    const { c, navigator, route } = setUp(SavePageVariant.SavePageTabbed, {
+      page: { loadingOverlayShowing: () => showing },
+    });
+    expect(c.onBackKey()).toBe(false);
+    expect(navigator.isActive(route)).toBe(stays);
     c.close();
   });
 });

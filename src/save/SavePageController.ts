@@ -4,6 +4,7 @@ import type { AbTestGroup } from '../net/models';
 import { abTestGroupOf, type EventFields, reportEvent, TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';
+import { LoadingOverlay } from '../ui';
 import { CheckoutPage, type PhotoSavePriceArgs, type PrintOrderDraft, priceTestCheckout } from './checkout';
 import {
   type MergeArgs,
@@ -36,6 +37,8 @@ export interface SavePageServices {
   reportEvent(elementId: string, fields: EventFields): void;
   openCheckout(page: CheckoutPage, args: PhotoSavePriceArgs): void;
   openSubmitOrderPage(draft: PrintOrderDraft): void;
+  /** The shared loading overlay is up. */
+  loadingOverlayShowing(): boolean;
 }
 
 function defaultServices(
@@ -52,6 +55,7 @@ function defaultServices(
       else openPhotoSavePage(args, navigator);
     },
     openSubmitOrderPage: (draft) => openSubmitOrderPage(draft, navigator),
+    loadingOverlayShowing: () => LoadingOverlay.showing,
   };
 }
 
@@ -177,6 +181,15 @@ export class SavePageController extends Controller<SavePageState> {
   goBack(): void {
     if (this.busy) return;
     this.leave();
+  }
+
+  /**
+   * The tabbed page's system back: the page leaves unless the shared loading overlay is up (a tab's work in
+   * progress), in which case back does nothing. A running merge does not hold it.
+   */
+  onBackKey(): boolean {
+    if (!this.services.loadingOverlayShowing()) this.leave();
+    return false;
   }
 
   /** The home icon: back to the main tab shell. */

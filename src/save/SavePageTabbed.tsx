@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useMemo } from 'react';
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
+import { useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { AppButton, cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
 import {
@@ -34,6 +35,7 @@ export function SavePageTabbed({ saveData, services }: SavePageTabbedProps): Rea
   const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services);
   const { merge, tabsReady } = useObservable(c.state$);
   const tabs = useMemo(() => new TabController(TABS.length), []);
+  useWillPop(() => c.onBackKey());
   useEffect(() => {
     // A switch counts once it has settled on its tab.
     const sub = tabs.state$
