@@ -84,6 +84,9 @@ export function PhotoCanvas({ image, width }: { image: ImageBitmap | null; width
       style={{
         width,
         height: (width * image.height) / image.width,
+        // A photo taller than the free height is shown whole, not cut off.
+        maxHeight: '100%',
+        objectFit: 'contain',
         boxShadow: `0 0 ${sw(16)}px ${cssColor(0x3d999999)}`,
         display: 'block',
       }}
