@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../../net/models';
 import { StatsGate } from '../../stats';
@@ -5,7 +6,14 @@ import { channels } from '../../toolkit/channel';
 import { Navigator } from '../../toolkit/navigator';
 import { BroadcastStream } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
-import { MainController, type MainStore, registerPhotoSourceHandlers } from './MainController';
+import { AppConfig } from '../AppConfig';
+import { InAppLog } from '../log';
+import {
+  APP_JUMP_EVENTS,
+  MainController,
+  type MainStore,
+  registerPhotoSourceHandlers,
+} from './MainController';
 
 let unregister: () => void;
 
@@ -101,6 +109,30 @@ describe('MainController tabs', () => {
     c.close();
   });
 
+  it('reads the version from the common-parameters channel, keeping the last one when a call fails', async () => {
+    const answers: unknown[] = [42, '4.6.0'];
+    const off = channels.registerPlatform('zr_common_params', (method) =>
+      method === 'getAppVersion' ? answers.shift() : null,
+    );
+    const tabIndex = new BroadcastStream<number>();
+    const store: MainStore = {
+      currentPage: '',
+      tabIndexStream: tabIndex.stream$,
+      getUserInfo: async () => null,
+    };
+    const c = new MainController({ toast: vi.fn(), store });
+    const heard: string[] = [];
+    c.versionStream.subscribe((v) => heard.push(v));
+    await expect(c.fetchAppVersion()).rejects.toThrow(TypeError);
+    expect(c.appVersion).toBe('');
+    await c.fetchAppVersion();
+    await flush();
+    expect(c.appVersion).toBe('4.6.0');
+    expect(heard).toEqual(['4.6.0']);
+    c.close();
+    off();
+  });
+
   it('fetches the version and posts it', async () => {
     const { c } = setup();
     const heard: string[] = [];
@@ -140,5 +172,50 @@ describe('MainController back key', () => {
     expect(c.onBack()).toBe(true);
     expect(toast).not.toHaveBeenCalled();
     c.close();
+  });
+});
+
+describe('MainController app-jump source', () => {
+  beforeEach(() => {
+    AppConfig.isDebug = true;
+    InAppLog.enabled = true;
+    InAppLog.entries.length = 0;
+  });
+
+  afterEach(() => {
+    AppConfig.isDebug = false;
+    InAppLog.enabled = false;
+  });
+
+  const logged = () => InAppLog.entries.map((e) => e.text).filter((t) => t.startsWith('receive app'));
+
+  it('on iOS logs each event and failure of the source until the shell closes', () => {
+    Platform.override('ios');
+    const source = new Subject<unknown>();
+    const off = channels.registerEventSource(APP_JUMP_EVENTS, source);
+    const { c } = setup();
+    source.next(new Uint8Array([1]));
+    expect(logged()).toContain('receive app eventChannelData');
+    source.error(new Error('gone'));
+    expect(logged()).toContain('receive app error');
+    c.close();
+    off();
+  });
+
+  it('on iOS works on without the source, and elsewhere does not listen', () => {
+    Platform.override('ios');
+    const ios = setup();
+    expect(logged()).toEqual(['receive app error']);
+    ios.c.close();
+    Platform.override('android');
+    InAppLog.entries.length = 0;
+    const source = new Subject<unknown>();
+    const off = channels.registerEventSource(APP_JUMP_EVENTS, source);
+    const android = setup();
+    source.next(null);
+    expect(source.observed).toBe(false);
+    expect(logged()).toEqual([]);
+    android.c.close();
+    off();
   });
 });

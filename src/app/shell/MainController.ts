@@ -1,8 +1,9 @@
 import type { Observable } from 'rxjs';
 import { timer } from 'rxjs';
+import { CommonParamsChannel } from '../../net/CommonParamsChannel';
 import type { UserInfo } from '../../net/models';
 import { reportContentEvent } from '../../stats';
-import { EventChannel, MethodChannel } from '../../toolkit/channel';
+import { EventChannel } from '../../toolkit/channel';
 import { Controller } from '../../toolkit/controllers';
 import type { Navigator } from '../../toolkit/navigator';
 import type { BroadcastStream } from '../../toolkit/observable';
@@ -92,8 +93,6 @@ export const BACK_AGAIN_MS = 2000;
 
 export const APP_JUMP_EVENTS = 'Quillon/Event/Channel/AppJump';
 
-const commonParams = new MethodChannel('zr_common_params');
-
 /** The main tab shell's controller: the tab shown and its reports, the picture entry and the app version. */
 export class MainController extends Controller<MainState> {
   readonly tabs: TabSelection;
@@ -109,7 +108,7 @@ export class MainController extends Controller<MainState> {
     this.store = args.store ?? DataStore.instance;
     this.toast = args.toast;
     this.tabs = args.tabs ?? new TabSelection(MAIN_TABS.length, 0);
-    this.readVersion = args.appVersion ?? (() => commonParams.invokeMethod<string | null>('getAppVersion'));
+    this.readVersion = args.appVersion ?? (() => CommonParamsChannel.getAppVersion());
     this.version$ = this.broadcast<string>();
     for (const [key, create] of partFactories) this.parts.set(key, create(this));
   }
