@@ -52,6 +52,12 @@ async function tabShows(page: Page): Promise<string[]> {
     .map((r) => `${r.attributes?.element_id}/${r.attributes?.sub_element_id}`);
 }
 
+// The build under test picks its photo host by its own debug flag: fake either.
+const isPhotoHost = (url: URL) =>
+  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
+    (h) => h && url.origin === new URL(h).origin,
+  );
+
 const selectedTab = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab-index');
 
@@ -62,7 +68,7 @@ async function openShell(consented: boolean): Promise<Page> {
     // What an earlier run's consent left in the platform preferences.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
   }
-  await fakeService(page, `${testEnv.VITE_PHOTO_HOST_TEST}/**`, () => ({ abort: 'timedout' }));
+  await fakeService(page, isPhotoHost, () => ({ abort: 'timedout' }));
   await gotoApp(page, '/');
   await expect.poll(() => page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('true');
   return page;
@@ -109,7 +115,61 @@ describe('main tab shell at 375 × 812', () => {
     await page.locator('[data-tab-index="4"]').tap();
     await expect.poll(() => selectedTab(page)).toBe('4');
     expect(await page.locator('[data-tab-placeholder="mine_page"]').isVisible()).toBe(true);
-    expect(await tabShows(page)).toEqual([]);
+    // Before the consent nothing reaches the statistics plugin: no page shows, no content events.
+    expect(await statsRecords(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps the shell on a first back press and says how to leave', async () => {
+    const page = await openShell(false);
+    await page.goBack();
+    await expect.poll(() => page.getByText('再次点击退出').count()).toBe(1);
+    expect(await page.locator('[data-page="main"]').count()).toBe(1);
+    expect(await selectedTab(page)).toBe('0');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('ignores taps until the start-up settings attempt has ended', async () => {
+    const page = await newAppPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The settings request (and the photo service's others) hang until released, then time out.
+    await fakeService(page, isPhotoHost, async () => {
+      await held;
+      return { abort: 'timedout' };
+    });
+    await gotoApp(page, '/');
+    await expect.poll(() => page.locator('[data-bottom-bar]').count()).toBe(1);
+    expect(await page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('false');
+    await page.locator('[data-tab-index="3"]').tap({ force: true });
+    expect(await selectedTab(page)).toBe('0');
+
+    release();
+    await expect.poll(() => page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('true');
+    await page.locator('[data-tab-index="3"]').tap();
+    await expect.poll(() => selectedTab(page)).toBe('3');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('draws the bottom bar to its design sizes', async () => {
+    const page = await openShell(false);
+    const box = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height };
+      });
+    // At 375 wide a design unit is one px: a 60 high bar, a 70 wide hump 25 above it, a 50 circle in the hump.
+    const bar = await box('[data-bottom-bar]');
+    expect(bar).toEqual({ left: 0, top: 812 - 60, width: 375, height: 60 });
+    const hump = await box('[data-bottom-bar] > [aria-hidden]');
+    expect(hump).toMatchObject({ left: (375 - 70) / 2, top: bar.top - 25, width: 70 });
+    const circle = await box('[data-centre-circle]');
+    expect(circle).toEqual({ left: (375 - 50) / 2, top: hump.top + 10, width: 50, height: 50 });
+    expect(await box('[data-tab-index="0"] img')).toMatchObject({ width: 22, height: 22 });
+    expect(
+      await page.locator('[data-centre-circle]').evaluate((el) => getComputedStyle(el).borderTopWidth),
+    ).toBe('4px');
   });
 });
