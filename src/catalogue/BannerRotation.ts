@@ -20,6 +20,8 @@ export interface BannerRotationArgs {
   tabIndex: () => number;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** Runs at the start of every tick, whatever the tick then does (the banner windows are checked here). */
+  onTick?: () => void;
 }
 
 /**
@@ -39,10 +41,12 @@ export class BannerRotation {
   private timer: Subscription | null = null;
   private readonly tabIndex: () => number;
   private readonly now: () => number;
+  private readonly onTick: () => void;
 
   constructor(args: BannerRotationArgs) {
     this.tabIndex = args.tabIndex;
     this.now = args.now ?? Date.now;
+    this.onTick = args.onTick ?? (() => undefined);
   }
 
   get running(): boolean {
@@ -63,6 +67,7 @@ export class BannerRotation {
 
   /** One timer tick. */
   tick(): void {
+    this.onTick();
     const now = this.now();
     if (Math.abs(now - this.lastChangeMs) < BANNER_HOLD_MS || this.tabIndex() !== 0) return;
     this.lastChangeMs = now;

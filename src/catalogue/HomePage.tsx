@@ -74,6 +74,7 @@ export function HomePage({ controller: main }: TabPageProps) {
   const c = useController(HomePageController, { main, catalogue, navigator, route });
   const list = useObservable(catalogue.homeList$);
   const settings = useObservable(settingsState$()).settings;
+  useObservable(c.bannerWindows$);
   const banners = c.bannersFor(settings.bannerList ?? [], ScreenAdapter.pixelRatio);
   const common = shownList(list, catalogue, 'common') ?? [];
   const hot: readonly Product[] = shownList(list, catalogue, 'hot') ?? [];

@@ -10,6 +10,7 @@ import type { Category, Product } from '../net/models';
 import { type EventFields, reportEvent } from '../stats';
 import type { ControllerLike } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';
+import { ObservableValue } from '../toolkit/observable';
 import { BannerRotation } from './BannerRotation';
 import { type BannerItem, BannerType, isHttpsUrl, isStoreLink, visibleBanners } from './banners';
 import { DialogStatus, type HomeCatalogue } from './HomeCatalogue';
@@ -58,6 +59,16 @@ export interface HomePageArgs {
   readonly now?: () => number;
 }
 
+function sameBanner(a: BannerItem, b: BannerItem | undefined): boolean {
+  return (
+    b !== undefined &&
+    a.image === b.image &&
+    a.type === b.type &&
+    a.gotoUrl === b.gotoUrl &&
+    a.title === b.title
+  );
+}
+
 const defaultActions: HomeActions = {
   report: reportEvent,
   openUrl: (url) => CommonParamsChannel.openUrl(url),
@@ -88,6 +99,14 @@ export class HomePageController implements ControllerLike {
   private readonly disposers: Array<() => void> = [];
   private readonly now: () => number;
   private upgradeAnswered = false;
+  /** What the banners were last worked out from, and what they came to. */
+  private bannerSource: { settings: readonly BannerSetting[] | null; pixelRatio: number } | null = null;
+  private shownBanners: readonly BannerItem[] = [];
+  /**
+   * Bumped when a banner's time window opened or closed since the page was last built, so the page builds
+   * again and shows (or drops) it even when nothing else changes.
+   */
+  readonly bannerWindows$ = new ObservableValue(0);
 
   constructor(args: HomePageArgs) {
     this.main = args.main;
@@ -102,14 +121,34 @@ export class HomePageController implements ControllerLike {
       ...args.actions,
     };
     this.now = args.now ?? Date.now;
-    this.rotation = new BannerRotation({ tabIndex: () => this.main.tabIndex, now: this.now });
+    this.rotation = new BannerRotation({
+      tabIndex: () => this.main.tabIndex,
+      now: this.now,
+      onTick: () => this.checkBannerWindows(),
+    });
   }
 
   /** The banners to show now for the settings' list; the rotation learns how many there are. */
   bannersFor(settings: readonly BannerSetting[] | null, pixelRatio: number): BannerItem[] {
+    this.bannerSource = { settings, pixelRatio };
     const items = visibleBanners(settings, Math.floor(this.now() / 1000), pixelRatio);
     this.rotation.count = items.length;
+    this.shownBanners = items;
     return items;
+  }
+
+  private checkBannerWindows(): void {
+    const source = this.bannerSource;
+    if (!source) return;
+    const items = visibleBanners(source.settings, Math.floor(this.now() / 1000), source.pixelRatio);
+    const same =
+      items.length === this.shownBanners.length &&
+      items.every((item, i) => sameBanner(item, this.shownBanners[i]));
+    if (same) return;
+    // The next build works the banners out again; until then the rotation counts the new set.
+    this.rotation.count = items.length;
+    this.shownBanners = items;
+    this.bannerWindows$.next(this.bannerWindows$.value + 1);
   }
 
   start(): void {
@@ -267,5 +306,6 @@ export class HomePageController implements ControllerLike {
     appLog('[Home]', 'HomePage dispose');
     for (const dispose of this.disposers.splice(0)) dispose();
     this.rotation.close();
+    this.bannerWindows$.complete();
   }
 }

@@ -131,6 +131,30 @@ describe('banner rotation', () => {
     expect(c.rotation.target$.value.page).toBe(before);
     c.close();
   });
+
+  it('asks the page to build again when a window closes or opens while it is shown, and only then', () => {
+    const c = controller();
+    const settings = [
+      banner({ endTime: NOW + 5 }),
+      banner({ endTime: NOW + 5, title: 'b' }),
+      banner({ startTime: NOW + 9, endTime: NOW + 100, title: 'later' }),
+    ];
+    c.bannersFor(settings, 1);
+    vi.advanceTimersByTime(BANNER_PERIOD_MS);
+    expect(c.bannerWindows$.value).toBe(0);
+    // At NOW + 8 the first two have ended: the built-in banner stands in, and the rotation stops moving.
+    vi.advanceTimersByTime(BANNER_PERIOD_MS);
+    expect(c.bannerWindows$.value).toBe(1);
+    expect(c.rotation.count).toBe(1);
+    expect(c.bannersFor(settings, 1)).toEqual([BUILT_IN_BANNER]);
+    // At NOW + 12 the third has begun.
+    vi.advanceTimersByTime(BANNER_PERIOD_MS);
+    expect(c.bannerWindows$.value).toBe(2);
+    expect(c.bannersFor(settings, 1).map((b) => b.title)).toEqual(['later']);
+    vi.advanceTimersByTime(BANNER_PERIOD_MS * 3);
+    expect(c.bannerWindows$.value).toBe(2);
+    c.close();
+  });
 });
 
 const main = { tabIndex: 0, openPhotoSource: vi.fn() };
