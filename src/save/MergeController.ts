@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { type AdvancedItem, type AlbumEntry, AlbumStore } from '../album';
 import { DataStore } from '../app/DataStore';
 import { appLog, appLogError, logIfDebug } from '../app/log';
@@ -147,6 +148,11 @@ export class SaveMergeController extends Controller<MergeState> {
     this.saveDataValue = data;
     const spec = ownSpecOf(data.product);
     this.chosenSpec = isCustomProduct(data.product, this.services.customProductId()) ? null : spec;
+  }
+
+  /** Every publication of the state (the current one first). */
+  get stateStream(): Observable<Readonly<MergeState>> {
+    return this.state$;
   }
 
   /** Whether a merge is running now. */
