@@ -4,7 +4,7 @@ import type { Product } from '../net/models';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { rootNavigator } from '../toolkit/navigator';
-import { showConfirmDialog, showEasyToast, showMessageDialog } from '../ui';
+import { showEasyToast } from '../ui';
 import { AppLifecycleState, appLifecycle$ } from './appLifecycle';
 import {
   CameraController,
@@ -16,6 +16,7 @@ import {
   ZRFlashMode,
 } from './CameraChannel';
 import { CameraSession } from './CameraSession';
+import { galleryDialogs } from './galleryDialogs';
 import { importPickedPicture, storePickedPicture, TEXT_WATERMARK } from './galleryImport';
 import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 import { openEditPage } from './openEditPage';
@@ -95,14 +96,7 @@ export const defaultCameraPageDeps: CameraPageDeps = {
   openEditor: openEditPage,
   stopPreview: stopCameraPreview,
   startPreview: startCameraPreview,
-  confirm: (content, o, callback) => {
-    void showConfirmDialog(content, {
-      confirmText: o.confirmText,
-      cancelText: o.cancelText ?? null,
-      callback,
-    });
-  },
-  message: (text) => showMessageDialog(text),
+  ...galleryDialogs,
   toast: (text) => {
     void showEasyToast(text);
   },

@@ -1,7 +1,7 @@
 import type { Product } from '../net/models';
 import { reportEvent } from '../stats';
-import { showConfirmDialog, showMessageDialog } from '../ui';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
+import { galleryDialogs } from './galleryDialogs';
 import { importPickedPicture, storePickedPicture, TEXT_WATERMARK } from './galleryImport';
 import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 import { openCameraPage } from './openCameraPage';
@@ -30,14 +30,7 @@ export const defaultPhotoSourceDeps: PhotoSourceDeps = {
   storePicture: (picture) => storePickedPicture(picture),
   openEditor: (path, product) => openEditPage(path, product),
   openCamera: (product, status) => openCameraPage(product, status),
-  confirm: (content, o, callback) => {
-    void showConfirmDialog(content, {
-      confirmText: o.confirmText,
-      cancelText: o.cancelText ?? null,
-      callback,
-    });
-  },
-  message: (text) => showMessageDialog(text),
+  ...galleryDialogs,
   report: (elementId) => reportEvent(elementId),
 };
 

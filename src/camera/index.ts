@@ -60,6 +60,7 @@ export {
 } from './CameraSession';
 export { CameraSettings, CameraSettingsError, ZRCameraAspectRatioAndGrid } from './CameraSettings';
 export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/CameraDebugPage';
+export { galleryDialogs } from './galleryDialogs';
 export {
   checkGallerySize,
   GALLERY_LIMITS,

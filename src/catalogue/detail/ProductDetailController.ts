@@ -2,6 +2,7 @@ import { interval } from 'rxjs';
 import { ServiceApi as SettingsApi } from '../../app/settings';
 import { reportPageShow } from '../../app/shell/PageRouteObserver';
 import {
+  galleryDialogs,
   importPickedPicture,
   openCameraPage,
   openEditPage,
@@ -15,7 +16,6 @@ import { ImageTools } from '../../imaging';
 import type { Product, SizeSpec } from '../../net/models';
 import { reportEvent } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
-import { showConfirmDialog, showMessageDialog } from '../../ui';
 import { PageController } from '../../ui/widgets';
 import { ServiceApi as CatalogueApi } from '../ServiceApi';
 import { ownSpecOf } from '../sizes';
@@ -52,14 +52,7 @@ export const defaultProductDetailDeps: ProductDetailDeps = {
   pickPicture: () => pickGalleryPicture(),
   storePicture: (picture) => storePickedPicture(picture),
   measure: (bytes) => ImageTools.imageSize(bytes),
-  confirm: (content, o, callback) => {
-    void showConfirmDialog(content, {
-      confirmText: o.confirmText,
-      cancelText: o.cancelText ?? null,
-      callback,
-    });
-  },
-  message: (text) => showMessageDialog(text),
+  ...galleryDialogs,
   report: (elementId, fields) => reportEvent(elementId, fields),
   reportPageShow: (elementId, subElementId, page) => reportPageShow(elementId, subElementId, page),
   refreshCatalogue: () => {
