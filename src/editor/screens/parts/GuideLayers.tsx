@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useObservable } from '../../../toolkit/observable';
 import { AppText, sw } from '../../../ui';
 import type { EditController, GuideCaption, GuidePlayer } from '../../engine';
+import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 
 function VideoBox({ player, background }: { player: GuidePlayer | null; background?: string }) {
   const host = useRef<HTMLDivElement>(null);
@@ -68,28 +69,18 @@ export function PaintGuideLayer({ c }: { c: EditController }) {
   return (
     <Layer onClose={() => c.closePaintGuide()}>
       <VideoBox player={c.paintGuidePlayer} />
-      <div
-        style={{ position: 'relative', width: sw(320), height: sw(100), maxWidth: '100%' }}
-        key={caption.key}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: sw(24),
-            bottom: sw(30),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: sw(10),
-          }}
+      <div style={{ position: 'relative', width: sw(320), height: sw(100), maxWidth: '100%' }}>
+        <CrossFadeSwitcher
+          id={caption.key}
+          kind="slide"
+          style={{ left: sw(24), bottom: sw(30), display: 'flex', flexDirection: 'column', gap: sw(10) }}
         >
           {AppText.medium(caption.title, { size: 18, color: 0xff333333, lineHeight: 1.0 })}
           {AppText.regular(caption.text, { size: 14, color: 0xff333333, lineHeight: 1.0 })}
-        </div>
-        <img
-          src={caption.icon}
-          alt=""
-          style={{ position: 'absolute', top: sw(28), right: sw(26), width: sw(22) }}
-        />
+        </CrossFadeSwitcher>
+        <CrossFadeSwitcher id={caption.key} kind="scale" style={{ top: sw(28), right: sw(26) }}>
+          <img src={caption.icon} alt="" style={{ display: 'block', width: sw(22) }} />
+        </CrossFadeSwitcher>
       </div>
     </Layer>
   );
