@@ -148,14 +148,7 @@ const videos = await page.evaluate(async () => {
     ctx.moveTo(90, 480);
     ctx.bezierCurveTo(110, 340, 370, 340, 390, 480);
     ctx.fill();
-    ctx.fillStyle = '#f1c9a8';
-    ctx.beginPath();
-    ctx.ellipse(240, 220, 78, 98, 0, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#2b2b2b';
-    ctx.beginPath();
-    ctx.ellipse(240, 160, 84, 50, 0, Math.PI, Math.PI * 2);
-    ctx.fill();
+    portraitHead(ctx);
   };
   const dot = (ctx, x, y) => {
     ctx.fillStyle = 'rgba(102,147,255,0.85)';
