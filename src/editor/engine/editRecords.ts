@@ -91,9 +91,12 @@ export enum LoadingType {
 }
 
 export enum EraserModeType {
+  /** The restore pen cannot be chosen (nothing to undo or redo). */
   off = 'off',
-  paint = 'paint',
-  eraser = 'eraser',
+  /** It can be chosen. */
+  normal = 'normal',
+  /** It is the active pen. */
+  on = 'on',
 }
 
 export enum GesturePosition {

@@ -29,8 +29,8 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
   const ops = opsOf(c);
   const onEraser = view.bottomNav === BottomNavType.eraser;
   const size = (onEraser ? view.paintState?.eraserSize : view.paintState?.paintSize) ?? 0.03;
-  const restoreOn = eraser.mode === EraserModeType.eraser;
-  const restoreNormal = eraser.mode === EraserModeType.paint;
+  const restoreOn = eraser.mode === EraserModeType.on;
+  const restoreNormal = eraser.mode === EraserModeType.normal;
   const tool = (
     testId: string,
     name: string,

@@ -56,15 +56,15 @@ describe('EditOperations', () => {
     await ops.onScaleEnd();
     expect(c.undoRedoState).toEqual({ previousEnable: true, nextEnable: false });
     expect(c.resetModeState.enabled).toBe(true);
-    expect(c.eraserState.mode).toBe(EraserModeType.paint);
+    expect(c.eraserState.mode).toBe(EraserModeType.normal);
 
     await ops.enterRestorePen();
     expect(c.currentNav).toBe(BottomNavType.eraser);
-    expect(c.eraserState.mode).toBe(EraserModeType.eraser);
+    expect(c.eraserState.mode).toBe(EraserModeType.on);
     stroke = { previousEnable: true, nextEnable: true };
     ops.onScaleStart(at(50, 70));
     await ops.onScaleEnd();
-    expect(c.eraserState.mode).toBe(EraserModeType.eraser);
+    expect(c.eraserState.mode).toBe(EraserModeType.on);
 
     await c.undo();
     expect(c.undoRedoState).toEqual({ previousEnable: false, nextEnable: true });

@@ -106,7 +106,7 @@ export class EditOperations {
         strokeEnded: (pen, answer) => {
           c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
           c.setResetMode(true);
-          if (pen === 'paint') c.setEraserMode(false, EraserModeType.paint);
+          if (pen === 'paint') c.setEraserMode(false, EraserModeType.normal);
         },
       },
     );
@@ -445,7 +445,7 @@ export class EditOperations {
     const undo = c.undoRedoState;
     c.setEraserMode(
       false,
-      undo.previousEnable || undo.nextEnable ? EraserModeType.paint : EraserModeType.off,
+      undo.previousEnable || undo.nextEnable ? EraserModeType.normal : EraserModeType.off,
     );
     c.setPaintActive(true);
     void DataStore.instance.setBrushTipsShown().catch(() => undefined);
@@ -472,7 +472,7 @@ export class EditOperations {
     if (answer) c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
     c.setPaintEntered(true);
     c.setPaintActive(false);
-    c.setEraserMode(true, EraserModeType.eraser);
+    c.setEraserMode(true, EraserModeType.on);
     void this.refreshBrushTips(false);
     void DataStore.instance.setBrushTipsShown().catch(() => undefined);
     await c.bridge?.setEraserSize(c.editViewState.paintState?.eraserSize ?? 0.03);
@@ -505,7 +505,7 @@ export class EditOperations {
     const undo = c.undoRedoState;
     c.setEraserMode(
       false,
-      undo.previousEnable || undo.nextEnable ? EraserModeType.paint : EraserModeType.off,
+      undo.previousEnable || undo.nextEnable ? EraserModeType.normal : EraserModeType.off,
     );
   }
 
