@@ -15,7 +15,7 @@ import {
   WaveLoadingDialog,
 } from '../ui';
 import type { SavePageVariant } from './openers';
-import { SavePageController, type SavePageServices } from './SavePageController';
+import { SavePageController, type SavePageControllerArgs, type SavePageServices } from './SavePageController';
 import { isLoadingState, type SaveData } from './saveData';
 
 const sw = (x: number) => ScreenAdapter.setWidth(x);
@@ -54,6 +54,7 @@ export function useSavePageController(
   variant: SavePageVariant,
   saveData: SaveData,
   services?: Partial<SavePageServices>,
+  merge?: SavePageControllerArgs['merge'],
 ): SavePageController {
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -63,6 +64,7 @@ export function useSavePageController(
     navigator,
     route,
     services: { ...savePageDialogs, ...services },
+    merge,
   });
 }
 
@@ -133,11 +135,13 @@ export interface SavePageProps {
   readonly saveData: SaveData;
   /** Tests: services in place of the real dialogs and pushes. */
   readonly services?: Partial<SavePageServices>;
+  /** Tests: the merge's own services. */
+  readonly mergeArgs?: SavePageControllerArgs['merge'];
 }
 
 /** "save_page" as `SavePage` or `SavePagePriceTest`: the merged photo, "冲印" and "导出高清照片". */
-export function SavePage({ variant, saveData, services }: SavePageProps): ReactElement {
-  const c = useSavePageController(variant, saveData, services);
+export function SavePage({ variant, saveData, services, mergeArgs }: SavePageProps): ReactElement {
+  const c = useSavePageController(variant, saveData, services, mergeArgs);
   const { merge } = useObservable(c.state$);
   const loading = isLoadingState(merge.type);
   return (

@@ -13,7 +13,7 @@ import {
 } from '../ui/widgets';
 import { SavePageVariant } from './openers';
 import { PhotoCanvas, SaveHeaderIcon, useSavePageController } from './SavePage';
-import type { SavePageServices } from './SavePageController';
+import type { SavePageControllerArgs, SavePageServices } from './SavePageController';
 import { isLoadingState, type SaveData } from './saveData';
 
 const sw = (x: number) => ScreenAdapter.setWidth(x);
@@ -24,6 +24,8 @@ const TABS = ['电子照片', '实物冲印'] as const;
 export interface SavePageTabbedProps {
   readonly saveData: SaveData;
   readonly services?: Partial<SavePageServices>;
+  /** Tests: the merge's own services. */
+  readonly mergeArgs?: SavePageControllerArgs['merge'];
 }
 
 /**
@@ -31,8 +33,8 @@ export interface SavePageTabbedProps {
  * succeeded. Until the checkout and print subsystems plug in their tab views, each tab shows the photo and
  * opens that subsystem's page.
  */
-export function SavePageTabbed({ saveData, services }: SavePageTabbedProps): ReactElement {
-  const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services);
+export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbedProps): ReactElement {
+  const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services, mergeArgs);
   const { merge, tabsReady } = useObservable(c.state$);
   const tabs = useMemo(() => new TabController(TABS.length), []);
   useWillPop(() => c.onBackKey());
