@@ -27,7 +27,8 @@ function open(merge: Partial<MergeServices>, answers: boolean[]) {
   return { view, fake, mergeFailedDialog };
 }
 
-const tabViews = (root: HTMLElement) => [...root.querySelectorAll('[data-tab]')].map((t) => t.dataset.tab);
+const tabViews = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>('[data-tab]')].map((t) => t.dataset.tab);
 
 async function pass(ms: number) {
   await act(async () => {
