@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type GalleryImportDeps,
   importPickedPicture,
+  TEXT_STORE_FAILED,
   TEXT_TOO_LARGE,
   TEXT_TOO_SMALL,
   TEXT_UNREADABLE,
@@ -48,6 +49,20 @@ describe('importPickedPicture', () => {
       opened: opened ? ['/temp/album_import/1.jpg'] : [],
       small,
     });
+  });
+
+  it('says so when the picture cannot be kept, and opens nothing', async () => {
+    const opened: string[] = [];
+    const messages: string[] = [];
+    const deps: GalleryImportDeps = {
+      measure: async () => ({ width: 600, height: 800 }),
+      storePicture: () => Promise.reject(new Error('QuotaExceededError')),
+      confirm: () => undefined,
+      message: (text) => messages.push(text),
+    };
+    await expect(importPickedPicture(PICTURE, deps, (p) => opened.push(p))).resolves.toBeUndefined();
+    expect(messages).toEqual([TEXT_STORE_FAILED]);
+    expect(opened).toEqual([]);
   });
 
   it('ignores an empty picture', async () => {

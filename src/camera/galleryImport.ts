@@ -28,6 +28,8 @@ export const TEXT_TOO_LARGE = '图片尺寸太大';
 export const TEXT_WATERMARK = '请勿上传带水印的照片进行制作';
 /** For pictures the browser cannot decode (HEIC on most browsers, damaged files). */
 export const TEXT_UNREADABLE = '无法识别这张照片，请选择JPG或PNG格式的照片';
+/** The picture could not be kept as an app file (storage full or unavailable). */
+export const TEXT_STORE_FAILED = '照片保存失败，请重试';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',
@@ -87,7 +89,14 @@ export async function importPickedPicture(
     deps.message(TEXT_TOO_LARGE);
     return;
   }
-  const path = await deps.storePicture(picked);
+  let path: string;
+  try {
+    path = await deps.storePicture(picked);
+  } catch (error) {
+    logIfDebug(`gallery picture not stored: ${String(error)}`);
+    deps.message(TEXT_STORE_FAILED);
+    return;
+  }
   if (verdict === GalleryVerdict.small) {
     o.onSmall?.();
     deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
