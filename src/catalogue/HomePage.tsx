@@ -47,7 +47,17 @@ function shownList<K extends ListKey>(list: HeldHomeList, catalogue: HomeCatalog
   return own && own.length > 0 ? own : catalogue.currentHomeList()[key];
 }
 
-function SectionHeader({ title, children }: { title: string; children?: ReactNode }) {
+function SectionHeader({
+  title,
+  children,
+  trailing,
+}: {
+  title: string;
+  /** Beside the title, e.g. a label. */
+  children?: ReactNode;
+  /** At the far end of the row. */
+  trailing?: ReactNode;
+}) {
   return (
     <div
       style={{
@@ -62,6 +72,7 @@ function SectionHeader({ title, children }: { title: string; children?: ReactNod
         {AppText.medium(title, { size: 18 })}
         {children}
       </div>
+      {trailing}
     </div>
   );
 }
@@ -119,38 +130,32 @@ export function HomePage({ controller: main }: TabPageProps) {
       <div data-part="hot-list">
         <HotList products={hot} onTap={(p) => c.tapHotProduct(p)} />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${sh(24)}px ${sw(20)}px ${sh(12)}px`,
-          background: '#fff',
-        }}
-      >
-        {AppText.medium('其他尺寸', { size: 18 })}
-        <button
-          type="button"
-          data-part="more"
-          onClick={() => c.tapMore(categories)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: sw(4),
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            cursor: 'pointer',
-          }}
-        >
-          {AppText.regular('更多', { size: 14, color: Palette.inactiveText })}
-          <img
-            src={assetUrl('lib/assets/icon_home_more.png')}
-            alt=""
-            style={{ width: sw(6), height: sw(9) }}
-          />
-        </button>
-      </div>
+      <SectionHeader
+        title="其他尺寸"
+        trailing={
+          <button
+            type="button"
+            data-part="more"
+            onClick={() => c.tapMore(categories)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: sw(4),
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              cursor: 'pointer',
+            }}
+          >
+            {AppText.regular('更多', { size: 14, color: Palette.inactiveText })}
+            <img
+              src={assetUrl('lib/assets/icon_home_more.png')}
+              alt=""
+              style={{ width: sw(6), height: sw(9) }}
+            />
+          </button>
+        }
+      />
       <div data-part="category-grid">
         <CategoryGrid categories={categories} onTap={(i) => c.tapCategory(categories, i)} />
       </div>
