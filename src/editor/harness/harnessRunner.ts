@@ -24,6 +24,10 @@ export type HarnessStep =
   | { diff: [string, string]; rect: [number, number, number, number] }
   | { stroke: { from: [number, number]; to: [number, number]; steps?: number } }
   | { clothes: true }
+  /** Pixels of the live view (what the screen shows) at fractions of the view. */
+  | { view: Array<[number, number]> }
+  /** Drops the view's WebGL context and gives it back after a while, without waiting for that. */
+  | { loseContext: { restoreAfterMs?: number } }
   | { bench: { runs?: number } };
 
 export interface FaceFound {
@@ -268,6 +272,19 @@ export class UnityHarness {
     return result;
   }
 
+  /** Bounding box of landmarks from..to (68-point layout) in picture fractions, or null. */
+  private landmarkBox(from: number, to: number): [number, number, number, number] | null {
+    const f = this.face;
+    if (!f || f.points.length < 136) return null;
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let i = from; i <= to; i += 1) {
+      xs.push(f.points[2 * i] / f.imageSize.width);
+      ys.push(f.points[2 * i + 1] / f.imageSize.height);
+    }
+    return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+  }
+
   private requireBridge(): UnityViewBridge {
     if (!this.bridge) throw new Error('The view has no bridge yet');
     return this.bridge;
@@ -298,7 +315,14 @@ export class UnityHarness {
       this.face = face;
       if (!face) return { found: false };
       const answer = await this.requireBridge().fSetupFacesPoints(face.rect, face.imageSize, face.points);
-      return { found: true, answer, frac: face.frac, points: face.points.length / 2 };
+      return {
+        found: true,
+        answer,
+        frac: face.frac,
+        points: face.points.length / 2,
+        mouth: this.landmarkBox(48, 59),
+        brows: this.landmarkBox(17, 26),
+      };
     }
     if ('mask' in step) {
       const s = this.standIn;
@@ -354,6 +378,34 @@ export class UnityHarness {
       const path = '/temp/harness/clothes.png';
       await fileSystem.writeBytes(path, await clothesPicture());
       return { path };
+    }
+    if ('view' in step) {
+      const s = this.standIn;
+      if (!s) throw new Error('No view');
+      await s.flush();
+      const c = s.canvas;
+      const probe = document.createElement('canvas');
+      probe.width = c.width;
+      probe.height = c.height;
+      const g = probe.getContext('2d', { willReadFrequently: true });
+      if (!g) throw new Error('No 2D canvas');
+      g.drawImage(c, 0, 0);
+      return step.view.map(([fx, fy]) => {
+        const x = Math.min(c.width - 1, Math.round(fx * c.width));
+        const y = Math.min(c.height - 1, Math.round(fy * c.height));
+        return [...g.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      });
+    }
+    if ('loseContext' in step) {
+      const s = this.standIn;
+      const gl = s?.canvas.getContext('webgl2');
+      const ext = gl?.getExtension('WEBGL_lose_context');
+      if (!s || !gl || !ext) throw new Error('No WebGL context to lose');
+      const lost = new Promise((r) => s.canvas.addEventListener('webglcontextlost', r, { once: true }));
+      ext.loseContext();
+      await lost;
+      setTimeout(() => ext.restoreContext(), step.loseContext.restoreAfterMs ?? 100);
+      return { lost: gl.isContextLost() };
     }
     if ('bench' in step) return this.bench(step.bench.runs ?? 5);
     throw new Error(`Unknown step ${JSON.stringify(step)}`);

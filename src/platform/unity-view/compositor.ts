@@ -1,7 +1,7 @@
 // The WebGL2 compositor: a retouching pass (warps, skin, eyes, makeup) into an offscreen picture whose alpha
 // is the subject mask, then a composite pass (pen edits, background, clothes) onto the screen or, at the
 // picture's full size, into a buffer that readRawImage encodes.
-import type { FaceGeometry, WarpControl } from './faceGeometry';
+import type { Ellipse, FaceGeometry, WarpControl } from './faceGeometry';
 import type { MakeupLook } from './makeup';
 import type { Background, RetouchLevels } from './params';
 import { LEVEL_KEYS } from './params';
@@ -25,6 +25,8 @@ export interface ClothesLayer {
 export interface CompositeInput {
   background: Background;
   clothes: ClothesLayer | null;
+  /** The face in picture pixels: clothes are drawn below it, so a high collar never covers the chin. */
+  face: Ellipse | null;
   original: boolean;
   /** Canvas zoom: top-left of the visible part in picture fractions and the zoom factor. */
   view: { x: number; y: number; zoom: number };
@@ -103,6 +105,11 @@ export class Compositor {
     this.live = this.target(width, height);
   }
 
+  /** Whether the context is gone; every GL object of this compositor is then invalid. */
+  get lost(): boolean {
+    return this.gl.isContextLost();
+  }
+
   get hasPicture(): boolean {
     return this.picture !== null;
   }
@@ -169,6 +176,8 @@ export class Compositor {
       );
       const pixels = new Uint8Array(w * h * 4);
       gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+      // A lost context reads back zeros: that is no picture, not a black one.
+      if (gl.isContextLost()) throw new CompositorError('The WebGL context was lost');
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       return pixels;
     } finally {
@@ -270,6 +279,13 @@ export class Compositor {
     gl.uniform1i(this.u(p, 'uHasClothes'), input.clothes ? 1 : 0);
     const r = input.clothes?.rect ?? [0, 0, 1, 1];
     gl.uniform4f(this.u(p, 'uClothesRect'), r[0], r[1], r[2], r[3]);
+    const f = input.face;
+    gl.uniform1i(this.u(p, 'uHasFace'), f ? 1 : 0);
+    if (f) {
+      const w = Math.max(1, this.width);
+      const h = Math.max(1, this.height);
+      gl.uniform4f(this.u(p, 'uFace'), f.cx / w, f.cy / h, f.rx / w, f.ry / h);
+    }
     gl.uniform3f(this.u(p, 'uView'), input.view.x, input.view.y, input.view.zoom);
     gl.bindVertexArray(this.quad);
     gl.drawArrays(gl.TRIANGLES, 0, 6);

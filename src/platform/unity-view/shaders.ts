@@ -149,6 +149,9 @@ uniform vec3 uC2;
 uniform float uAspect;
 uniform int uHasClothes;
 uniform vec4 uClothesRect;
+// Face ellipse in picture fractions (centre, radii): clothes stay under it.
+uniform int uHasFace;
+uniform vec4 uFace;
 uniform vec3 uView;
 void main() {
   vec2 uv = uView.xy + vUv / uView.z;
@@ -170,7 +173,12 @@ void main() {
     vec2 q = (uv - uClothesRect.xy) / (uClothesRect.zw - uClothesRect.xy);
     if (q.x >= 0.0 && q.x <= 1.0 && q.y >= 0.0 && q.y <= 1.0) {
       vec4 c = texture(uClothes, q);
-      col = mix(col, c.rgb, c.a);
+      float a = c.a;
+      if (uHasFace == 1) {
+        float d = length((uv - uFace.xy) / max(uFace.zw, vec2(1e-4)));
+        a *= smoothstep(0.85, 1.0, d);
+      }
+      col = mix(col, c.rgb, a);
     }
   }
   outColor = vec4(col, 1.0);

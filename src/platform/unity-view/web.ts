@@ -37,8 +37,12 @@ const LOG = '[unity]';
 export const CLOTHES_BASE_WIDTH = 0.75;
 /** Preview width assumed before the view has been laid out (the edit page's frame at 375 × 812). */
 const FALLBACK_VIEW_WIDTH = 319;
+/** How long calls wait for a lost WebGL context to come back before they fail. */
+export const CONTEXT_RESTORE_WAIT_MS = 5000;
 
 interface Picture {
+  /** The encoded picture as given, kept to rebuild the GPU state after a lost context. */
+  bytes: Uint8Array;
   width: number;
   height: number;
   /** The subject mask as given or matted, one byte per pixel. */
@@ -131,6 +135,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
   private frame = 0;
   private disposed = false;
   private readonly resize: ResizeObserver | null;
+  /** Set while the WebGL context is lost: settles when it is restored or the wait runs out. */
+  private contextBack: (() => void) | null = null;
 
   constructor(readonly viewId: number) {
     super(unityChannelName(viewId));
@@ -143,6 +149,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     this.canvas.style.height = '100%';
     this.canvas.style.display = 'block';
     this.element.appendChild(this.canvas);
+    this.canvas.addEventListener('webglcontextlost', this.onContextLost);
+    this.canvas.addEventListener('webglcontextrestored', this.onContextRestored);
     this.resize =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.scheduleRender());
     this.resize?.observe(this.element);
@@ -188,11 +196,15 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       }),
     exitCurrentModule: (a) =>
       this.serial(() => {
-        if (a?.params?.needCommit === false && this.snapshot) {
-          this.live = this.snapshot;
-          this.retouchChanged();
+        if (a?.params?.needCommit === false) {
+          if (this.snapshot) {
+            this.live = { ...this.snapshot, levels: { ...this.snapshot.levels } };
+            this.retouchChanged();
+          }
+        } else {
+          // What was committed is where a later cancel returns to.
+          this.snapshot = { ...this.live, levels: { ...this.live.levels } };
         }
-        this.snapshot = null;
         return null;
       }),
     changeClothe: (a) => this.serial(() => this.changeClothes(a)),
@@ -284,6 +296,16 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     return this.zoom.z;
   }
 
+  /** Waits for the calls received so far and draws a pending frame now. */
+  async flush(): Promise<void> {
+    await this.idle();
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+      this.renderNow();
+    }
+  }
+
   /** Waits until every call received so far has been handled. */
   idle(): Promise<void> {
     return this.queue.then(
@@ -297,6 +319,9 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     this.disposed = true;
     cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
+    this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
+    this.canvas.removeEventListener('webglcontextrestored', this.onContextRestored);
+    this.contextBack?.();
     if (this.magnifier) unityTextures.release(this.magnifier.id);
     this.magnifier = null;
     this.compositor?.dispose();
@@ -316,6 +341,64 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  // ---- lost WebGL context ----
+
+  /** The GPU dropped the context: calls from now on wait (in order) until it is back and rebuilt. */
+  private readonly onContextLost = (event: Event): void => {
+    if (this.disposed) return;
+    event.preventDefault();
+    appLogError('WebGL context lost', LOG);
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.compositor = null;
+    if (this.contextBack) return;
+    const back = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, CONTEXT_RESTORE_WAIT_MS);
+      this.contextBack = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    this.queue = this.queue
+      .then(() => back)
+      .then(() => {
+        this.contextBack = null;
+        return this.rebuild();
+      })
+      .catch((error: unknown) => appLogError(`WebGL rebuild failed: ${String(error)}`, LOG));
+  };
+
+  private readonly onContextRestored = (): void => {
+    if (this.disposed) return;
+    if (this.contextBack) this.contextBack();
+    else this.serial(() => this.rebuild()).catch(() => undefined);
+  };
+
+  /** Uploads the held picture, mask, pen edits and clothes again into a fresh compositor. */
+  private async rebuild(): Promise<void> {
+    if (this.disposed || this.canvas.getContext('webgl2')?.isContextLost() !== false) return;
+    // The old compositor's objects died with the old context; disposing it would lose the new one.
+    this.compositor = null;
+    this.clothesCache.clear();
+    this.clothesReady.clear();
+    const p = this.picture;
+    if (!p) return;
+    const gl = this.gl();
+    const bitmap = await decode(p.bytes);
+    gl.setPicture(bitmap, p.width, p.height, p.mask);
+    bitmap.close();
+    if (this.pen) gl.updateErase(this.pen.data, { x0: 0, y0: 0, x1: p.width, y1: p.height });
+    const clothes = this.live.clothes;
+    if (clothes) {
+      await this.loadClothes(clothes.path).catch((error: unknown) => {
+        appLogError(`Clothes not restored: ${String(error)}`, LOG);
+      });
+    }
+    this.retouchDirty = true;
+    this.renderNow();
+    appLog('WebGL context restored', LOG);
   }
 
   private gl(): Compositor {
@@ -423,7 +506,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     const gl = this.gl();
     gl.setPicture(bitmap, w, h, mask);
     bitmap.close();
-    this.picture = { width: w, height: h, mask };
+    this.picture = { bytes: a.inputData.slice(), width: w, height: h, mask };
     this.pen = new PenLayer(w, h);
     this.penMode = null;
     this.zoom = { x: 0, y: 0, z: 1 };
@@ -628,7 +711,17 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       params.levels,
       look && params.makeup ? { look, level: params.makeup.level } : null,
     );
-    const rgba = this.gl().renderFinal(retouch, { background: params.background, clothes });
+    let rgba: Uint8Array;
+    try {
+      rgba = this.gl().renderFinal(retouch, {
+        background: params.background,
+        clothes,
+        face: this.face?.face ?? null,
+      });
+    } catch (error) {
+      if (error instanceof PlatformException) throw error;
+      throw new PlatformException('RENDER_FAILED', error instanceof Error ? error.message : String(error));
+    }
     return encodePng(rgba, p.width, p.height);
   }
 
@@ -666,7 +759,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
   private renderNow(): void {
     const gl = this.compositor;
     const p = this.picture;
-    if (!gl || !p || this.disposed) return;
+    if (!gl || !p || this.disposed || gl.lost) return;
     const dpr = globalThis.devicePixelRatio || 1;
     const cssW = this.element.clientWidth;
     const cssH = this.element.clientHeight;
@@ -687,6 +780,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     gl.present({
       background: this.live.background,
       clothes: place && loaded ? this.clothesLayer(place, loaded) : null,
+      face: this.face?.face ?? null,
       original: this.showingOriginal,
       view: { x: this.zoom.x, y: this.zoom.y, zoom: this.zoom.z },
     });
