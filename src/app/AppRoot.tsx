@@ -28,6 +28,7 @@ import { ProxySettingsPage } from './shell/ProxySettingsPage';
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';
 import { registerStandIns } from './startup/standIns';
+import { applyStatusBarStyle } from './startup/statusBar';
 import { installSubsystems } from './startup/subsystems';
 
 export const APP_TITLE = 'Tavelin';
@@ -100,6 +101,7 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   registerShellRoutes(AppConfig.isDebug);
   installSubsystems();
   document.title = APP_TITLE;
+  void applyStatusBarStyle();
   // Measured from the window first, so the first frame is laid out; the phone frame refines it.
   ScreenAdapter.init();
   rootNavigator.configure({ routes: appRoutes(run), onGenerateRoute: generateRoute });
