@@ -17,7 +17,12 @@ import {
 } from './CameraChannel';
 import { CameraSession } from './CameraSession';
 import { galleryDialogs } from './galleryDialogs';
-import { importPickedPicture, storePickedPicture, TEXT_WATERMARK } from './galleryImport';
+import {
+  type GalleryImportDeps,
+  importPickedPicture,
+  storePickedPicture,
+  TEXT_WATERMARK,
+} from './galleryImport';
 import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 import { openEditPage } from './openEditPage';
 import { PermissionHelper } from './PermissionHelper';
@@ -46,7 +51,7 @@ export interface CameraPageState {
 }
 
 /** The dialogs, toasts and platform pieces the page uses; tests give fakes. */
-export interface CameraPageDeps {
+export interface CameraPageDeps extends GalleryImportDeps {
   createSession(): CameraSession;
   createPlayer(): VideoPlayer;
   lifecycle$: Observable<AppLifecycleState>;
@@ -55,18 +60,9 @@ export interface CameraPageDeps {
   isCameraVideoPlayed(): Promise<boolean>;
   setCameraVideoPlayed(): Promise<unknown>;
   pickPicture(): Promise<PickedPicture | null>;
-  storePicture(picture: PickedPicture): Promise<string>;
-  measure(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   openEditor(path: string, product: Product, onReturn: () => void): void;
   stopPreview(): void;
   startPreview(): void;
-  /** `callback` gets true for the confirm button and false for cancel; the back key calls nothing. */
-  confirm(
-    content: string,
-    o: { confirmText?: string; cancelText?: string | null },
-    callback: (ok: boolean) => void,
-  ): void;
-  message(text: string): void;
   toast(text: string): void;
   report(fields: { subElementId: string; page: string; action: 'click' | 'show' }): void;
   leave(): void;

@@ -2,25 +2,22 @@ import type { Product } from '../net/models';
 import { reportEvent } from '../stats';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { galleryDialogs } from './galleryDialogs';
-import { importPickedPicture, storePickedPicture, TEXT_WATERMARK } from './galleryImport';
+import {
+  type GalleryImportDeps,
+  importPickedPicture,
+  storePickedPicture,
+  TEXT_WATERMARK,
+} from './galleryImport';
 import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 import { openCameraPage } from './openCameraPage';
 import { openEditPage } from './openEditPage';
 import { PermissionHelper } from './PermissionHelper';
 
 /** What the shell's photo source uses; tests give fakes. */
-export interface PhotoSourceDeps {
+export interface PhotoSourceDeps extends GalleryImportDeps {
   pickPicture(): Promise<PickedPicture | null>;
-  measure(bytes: Uint8Array): Promise<{ width: number; height: number }>;
-  storePicture(picture: PickedPicture): Promise<string>;
   openEditor(path: string, product: Product): void;
   openCamera(product: Product, status: ZRCameraAuthorizationStatus): Promise<void>;
-  confirm(
-    content: string,
-    o: { confirmText?: string; cancelText?: string | null },
-    callback: (ok: boolean) => void,
-  ): void;
-  message(text: string): void;
   report(elementId: string): void;
 }
 

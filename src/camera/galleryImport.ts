@@ -51,7 +51,9 @@ export async function storePickedPicture(picture: PickedPicture, now: number = D
 /** What checking and opening a picked gallery picture needs; the camera page and the shell pass their own. */
 export interface GalleryImportDeps {
   measure(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  /** Keeps the picture as an app file and answers its path. */
   storePicture(picture: PickedPicture): Promise<string>;
+  /** `callback` gets true for the confirm button and false for cancel; the back key calls nothing. */
   confirm(
     content: string,
     o: { confirmText?: string; cancelText?: string | null },

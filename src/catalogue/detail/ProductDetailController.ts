@@ -2,6 +2,7 @@ import { interval } from 'rxjs';
 import { ServiceApi as SettingsApi } from '../../app/settings';
 import { reportPageShow } from '../../app/shell/PageRouteObserver';
 import {
+  type GalleryImportDeps,
   galleryDialogs,
   importPickedPicture,
   openCameraPage,
@@ -22,22 +23,13 @@ import { ownSpecOf } from '../sizes';
 import { checkPicture, TEXT_WATERMARK } from './galleryCheck';
 
 /** Everything the detail page reaches outside itself; tests give fakes. */
-export interface ProductDetailDeps {
+export interface ProductDetailDeps extends GalleryImportDeps {
   requestCameraAccess(callback: (status: ZRCameraAuthorizationStatus) => void): Promise<void>;
   requestPhotoAccess(callback: (status: ZRCameraAuthorizationStatus) => void): Promise<void>;
   openCamera(product: Product, status: ZRCameraAuthorizationStatus): void;
   openEditor(path: string, product: Product): void;
   /** One unscaled gallery picture; null on cancel or failure. */
   pickPicture(): Promise<PickedPicture | null>;
-  /** Keeps the picture as an app file and answers its path. */
-  storePicture(picture: PickedPicture): Promise<string>;
-  measure(bytes: Uint8Array): Promise<{ width: number; height: number }>;
-  confirm(
-    content: string,
-    o: { confirmText?: string; cancelText?: string | null },
-    callback: (ok: boolean) => void,
-  ): void;
-  message(text: string): void;
   report(elementId: string, fields?: { page?: string; action?: string }): void;
   reportPageShow(elementId: string, subElementId: string, page: string): void;
   /** Fresh settings and home list, each by its own refresh rule; not awaited. */
