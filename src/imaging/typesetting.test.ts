@@ -6,6 +6,7 @@ import {
   dashedRectPieces,
   gridCopyRects,
   PrintSheet,
+  sheetCopyRects,
   TypeSettingDirection,
 } from './typesetting';
 
@@ -68,6 +69,38 @@ describe('gridCopyRects', () => {
       expect(r.right).toBeLessThanOrEqual(1034);
       expect(r.bottom).toBeLessThanOrEqual(1540);
     }
+  });
+});
+
+describe('sheetCopyRects of the built-in sizes', () => {
+  const r2 = (v: number) => Math.round(v * 100) / 100;
+  it.each([
+    // size, copies, distinct lefts, distinct tops, copy width × height on the sheet
+    [295, 413, 8, [249, 616, 983, 1350], [152.33, 634.67], [295, 413]],
+    [259, 377, 8, [277.8, 637.6, 997.4, 1357.2], [176.33, 646.67], [259, 377]],
+    [354, 472, 8, [201.8, 580.6, 959.4, 1338.2], [113, 615], [354, 472]],
+    [300, 400, 8, [245, 613, 981, 1349], [161, 639], [300, 400]],
+    // Turned: the copies lie on their sides, two down the sheet and two across it
+    [413, 579, 4, [304.33, 1010.67], [152.33, 634.67], [579, 413]],
+    [413, 531, 4, [336.33, 1026.67], [152.33, 634.67], [531, 413]],
+  ])('%d × %d: %d copies', (w, h, count, lefts, tops, [cw, ch]) => {
+    const rects = sheetCopyRects(w, h);
+    expect(rects).toHaveLength(count);
+    expect([...new Set(rects.map((r) => r2(r.left)))].sort((a, b) => a - b)).toEqual(lefts);
+    expect([...new Set(rects.map((r) => r2(r.top)))].sort((a, b) => a - b)).toEqual(tops);
+    for (const r of rects) {
+      expect(r2(r.right - r.left)).toBe(cw);
+      expect(r2(r.bottom - r.top)).toBe(ch);
+      // Inside the printable area, cut lines included.
+      expect(r.left - 3).toBeGreaterThanOrEqual(PrintSheet.areaLeft);
+      expect(r.top - 3).toBeGreaterThanOrEqual(PrintSheet.areaTop);
+      expect(r.right + 3).toBeLessThanOrEqual(PrintSheet.areaLeft + PrintSheet.areaWidth);
+      expect(r.bottom + 3).toBeLessThanOrEqual(PrintSheet.areaTop + PrintSheet.areaHeight);
+    }
+  });
+
+  it('answers no copies when none fits', () => {
+    expect(sheetCopyRects(1050, 1500)).toEqual([]);
   });
 });
 

@@ -89,6 +89,36 @@ export function gridCopyRects(
   return rects;
 }
 
+/**
+ * Where each copy of a photo of width × height px lies on the sheet, in sheet pixels, in drawing order. Turned
+ * copies are drawn in a frame turned a quarter turn clockwise about the sheet's top-right corner, so a copy at
+ * (x, y) of that frame covers sheet columns 1717 − y − h to 1717 − y and rows 83 + x to 83 + x + w.
+ */
+export function sheetCopyRects(width: number, height: number): Rect[] {
+  const size = sheetPhotoSize(width, height);
+  const layout = computeTypesettingLayout(size.width, size.height);
+  if (layout.rows === 0 || layout.columns === 0) return [];
+  if (layout.direction === TypeSettingDirection.vertical) {
+    return gridCopyRects(size, layout.columns, layout.rows, PrintSheet.areaWidth, PrintSheet.areaHeight).map(
+      (r) => ({
+        left: PrintSheet.areaLeft + r.left,
+        top: PrintSheet.areaTop + r.top,
+        right: PrintSheet.areaLeft + r.right,
+        bottom: PrintSheet.areaTop + r.bottom,
+      }),
+    );
+  }
+  const rightEdge = PrintSheet.width - (PrintSheet.width - PrintSheet.areaLeft - PrintSheet.areaWidth);
+  return gridCopyRects(size, layout.rows, layout.columns, PrintSheet.areaHeight, PrintSheet.areaWidth).map(
+    (r) => ({
+      left: rightEdge - r.bottom,
+      top: PrintSheet.areaTop + r.left,
+      right: rightEdge - r.top,
+      bottom: PrintSheet.areaTop + r.right,
+    }),
+  );
+}
+
 /** The cut-line rectangle of a copy: 1.5 px outside it on every side. */
 export function cutLineRect(copy: Rect): Rect {
   return { left: copy.left - 1.5, top: copy.top - 1.5, right: copy.right + 1.5, bottom: copy.bottom + 1.5 };

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page } from '../../../tests/browser/harness';
 import { makeJpeg, makePng, type Rgba } from '../../imaging/__fixtures__/pictures';
 import { runWithBundle, serveImagingBundle } from '../../imaging/testing/pageBundle';
+import { sheetCopyRects } from '../../imaging/typesetting';
 
 // The harness closes every page after each test, so each test gets its own.
 let page: Page;
@@ -98,6 +99,56 @@ describe('print sheet', () => {
     expect(result.corner).toBe(lines);
     if (lines) expect(result.line[0]).toBeLessThan(240);
     else expect(result.line.slice(0, 3)).toEqual([255, 255, 255]);
+  });
+});
+
+describe('print sheet of every built-in size', () => {
+  it.each([
+    [295, 413],
+    [259, 377],
+    [354, 472],
+    [300, 400],
+    [413, 579],
+    [413, 531],
+  ])('%d × %d: every copy where the layout puts it, cut lines on white only', async (w, h) => {
+    const copies = sheetCopyRects(w, h);
+    // Dark inside a 3 px frame of background, so the corner test reads the background.
+    const photo = (bg: Rgba) =>
+      b64(makePng(w, h, (x, y) => (x < 3 || y < 3 || x >= w - 3 || y >= h - 3 ? bg : [10, 10, 10, 255])));
+    const result = await runWithBundle<
+      Record<string, { centres: number[][]; lines: number[][]; gap: number[] }>
+    >(
+      page,
+      `async (m, a) => { ${prelude}
+        const out = {};
+        for (const [name, p] of Object.entries(a.photos)) {
+          const sheet = await m.drawPrintSheet(bytes(p), { width: a.w, height: a.h });
+          const centres = [], lines = [];
+          for (const r of a.copies) {
+            centres.push(await pixel(sheet, Math.floor((r.left + r.right) / 2), Math.floor((r.top + r.bottom) / 2)));
+            // Where a cut line runs: 1.5 px outside the copy's top edge (upright) or right edge (turned).
+            lines.push(a.turned
+              ? await pixel(sheet, Math.floor(r.right + 1.5), Math.floor(r.top + 5))
+              : await pixel(sheet, Math.floor(r.left + 5), Math.floor(r.top - 1.5)));
+          }
+          out[name] = { centres, lines, gap: await pixel(sheet, 100, 600) };
+        }
+        return out;
+      }`,
+      {
+        w,
+        h,
+        copies,
+        turned: copies[0].right - copies[0].left !== w,
+        photos: { white: photo([255, 255, 255, 255]), blue: photo([64, 142, 219, 255]) },
+      },
+    );
+    for (const bg of ['white', 'blue']) {
+      expect(result[bg].centres.map((p) => p.slice(0, 3))).toEqual(copies.map(() => [10, 10, 10]));
+      expect(result[bg].gap.slice(0, 3)).toEqual([255, 255, 255]);
+    }
+    for (const p of result.white.lines) expect(p[0]).toBeLessThan(240);
+    for (const p of result.blue.lines) expect(p.slice(0, 3)).toEqual([255, 255, 255]);
   });
 });
 
