@@ -20,6 +20,7 @@ export {
   type PrintItem,
   PrintSheet,
   type Rect,
+  sheetCopyRects,
   TypeSettingDirection,
   type TypesettingLayout,
 } from './typesetting';
