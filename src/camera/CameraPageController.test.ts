@@ -325,6 +325,50 @@ describe('tips video and tip bubble', () => {
     c.close();
   });
 
+  it('on later pages fades the bubble in 1 s after the player is ready, out 5 s later, once only', async () => {
+    const c = makeController();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.state.videoReady).toBe(true);
+    expect(player.plays).toBe(0);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(c.state.tipOpacity).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.state.tipOpacity).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.state.tipOpacity).toBe(0);
+    // The tips icon plays from the start; a tap while it plays only shows the overlay again.
+    c.onNoteTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([player.plays, player.positionMs, c.state.videoShown]).toEqual([1, 1, true]);
+    player.positionMs = 2000;
+    c.onNoteTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([player.plays, player.positionMs]).toEqual([1, 2000]);
+    events.length = 0;
+    c.closeTipsVideo();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(events).toEqual(['show:classification_moving_line']);
+    expect([c.state.videoShown, player.isPlaying, c.state.tipOpacity]).toEqual([false, false, 0]);
+    c.close();
+  });
+
+  it('does nothing for the tips icon and schedules no bubble when the player cannot be prepared', async () => {
+    player.prepare = async () => {
+      throw new Error('no codec');
+    };
+    const c = makeController();
+    await vi.advanceTimersByTimeAsync(3000);
+    c.onNoteTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.state.videoReady, c.state.videoShown, c.state.tipScheduled, player.plays]).toEqual([
+      false,
+      false,
+      false,
+      0,
+    ]);
+    c.close();
+  });
+
   it('makes no player without camera access', async () => {
     const c = makeController(S.denied);
     await vi.advanceTimersByTimeAsync(2000);
