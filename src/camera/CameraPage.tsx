@@ -64,21 +64,39 @@ function Icon({
       disabled={!onTap}
       style={{ border: 'none', background: 'none', padding: 0, width: size, height: size, display: 'block' }}
     >
-      <img
-        src={asset(name)}
-        alt=""
-        style={{
-          width: size,
-          height: size,
-          display: 'block',
-          objectFit: 'contain',
-          // The front lens has no flash: the icon is shown grey (0xFF9E9E9E).
-          filter: grey ? 'grayscale(1) brightness(0.62)' : undefined,
-        }}
-      />
+      {grey ? (
+        // The front lens has no flash: the icon's shape is filled with grey 0xFF9E9E9E.
+        <span
+          data-icon={name}
+          style={{
+            width: size,
+            height: size,
+            display: 'block',
+            background: '#9e9e9e',
+            mask: `url(${asset(name)}) center / contain no-repeat`,
+            WebkitMask: `url(${asset(name)}) center / contain no-repeat`,
+          }}
+        />
+      ) : (
+        <img
+          src={asset(name)}
+          alt=""
+          style={{ width: size, height: size, display: 'block', objectFit: 'contain' }}
+        />
+      )}
     </button>
   );
 }
+
+/** The elastic-out curve (period 0.4): overshoots and settles on 1. */
+function elasticOut(t: number, period = 0.4): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+}
+
+/** The curve as a CSS easing, sampled finely enough for its swings. */
+const ELASTIC_OUT_CSS = `linear(${Array.from({ length: 41 }, (_, i) => elasticOut(i / 40).toFixed(4)).join(', ')})`;
 
 function CountdownNumber({ n, tick }: { n: number; tick: number }) {
   return (
@@ -91,14 +109,11 @@ function CountdownNumber({ n, tick }: { n: number; tick: number }) {
         alignItems: 'center',
         justifyContent: 'center',
         pointerEvents: 'none',
-        animation: 'tavelin-countdown-pop 800ms linear',
+        animation: `tavelin-countdown-pop 800ms ${ELASTIC_OUT_CSS}`,
       }}
     >
       <style>{`@keyframes tavelin-countdown-pop {
         0% { transform: scale(0); opacity: 0.2; }
-        25% { transform: scale(1.22); opacity: 1.06; }
-        45% { transform: scale(0.9); opacity: 0.98; }
-        65% { transform: scale(1.03); opacity: 1; }
         100% { transform: scale(1); opacity: 1; } }`}</style>
       <span data-testid="camera-countdown">
         {AppText.caption(String(n), { color: Palette.white, size: 120, weight: 400 })}
@@ -192,16 +207,22 @@ export function CameraPage(props: CameraPageArgs): ReactElement {
           <CameraPreview controller={model.controller} mirrored={front} />
           {showNumber ? <CountdownNumber n={state.countdown as number} tick={state.countdownTick} /> : null}
         </div>
-        <img
-          data-testid="camera-guide"
-          src={asset(guideLineImage(tall, state.specAspect, model.lens))}
-          alt=""
+        <div
           style={{
             ...abs(preview.left, guideTop, preview.right - preview.left, preview.bottom - preview.top),
-            objectFit: 'contain',
+            display: 'flex',
+            justifyContent: 'center',
             pointerEvents: 'none',
           }}
-        />
+        >
+          {/* Fitted to the frame's height and centred across it. */}
+          <img
+            data-testid="camera-guide"
+            src={asset(guideLineImage(tall, state.specAspect, model.lens))}
+            alt=""
+            style={{ height: '100%', width: 'auto', flex: 'none', display: 'block' }}
+          />
+        </div>
         <div
           data-testid="camera-tip"
           style={{

@@ -154,6 +154,32 @@ describe('camera page with a fake camera', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('greys out the flash on the front lens and shows the remembered mode again on the back lens', async (ctx) => {
+    const page = await openCamera(() => ctx.skip());
+    await closeTipsIfShown(page);
+    const flash = page.getByTestId('camera-flash');
+    await flash.click();
+    await expect
+      .poll(() => flash.locator('img').getAttribute('src'))
+      .toBe('/lib/assets/iconCameraAutomaticClick.png');
+    await page.getByTestId('camera-lens').click();
+    await expect.poll(() => flash.isDisabled()).toBe(true);
+    // Filled with the grey, in the icon's shape.
+    const grey = await flash.locator('span').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { colour: style.backgroundColor, mask: style.maskImage || style.webkitMaskImage };
+    });
+    expect(grey.colour).toBe('rgb(158, 158, 158)');
+    expect(grey.mask).toContain('iconCameraAutomaticClick.png');
+    const guide = page.getByTestId('camera-guide');
+    expect(await guide.getAttribute('src')).toMatch(/zpfuzhuxian\.png$/);
+    await page.getByTestId('camera-lens').click();
+    await expect.poll(() => flash.isDisabled()).toBe(false);
+    expect(await flash.locator('img').getAttribute('src')).toBe('/lib/assets/iconCameraAutomaticClick.png');
+    expect(await guide.getAttribute('src')).toMatch(/tpfuzhuxian\.png$/);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('imports a gallery picture through the file chooser', async (ctx) => {
     const page = await openCamera(() => ctx.skip());
     await closeTipsIfShown(page);
