@@ -1,4 +1,4 @@
-// The camera flow in Chromium with a fake camera that films a portrait: open a size, pass the permission
+// The camera flow in Chromium with a fake camera that films a portrait: open a size on home, pass the permission
 // prompt, shoot with and without the self-timer, and import from the gallery through the file chooser.
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import {
   pageErrors,
   readAppFile,
 } from '../../tests/browser/harness';
+import { openSizeFromHome } from '../../tests/browser/road';
 
 const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
 const FRAME = { width: 480, height: 640 };
@@ -49,25 +50,15 @@ beforeAll(() => {
   videoFile = makePortraitMjpeg();
 });
 
-/** The debug entry, or null in a build whose root does not wire the camera's debug routes yet. */
-async function openDebugEntry(): Promise<Page | null> {
+/** Opens the camera from a size's detail page on home, through the app's own camera prompt. */
+async function openCamera(): Promise<Page> {
   const page = await newAppPage({
     browser: await fakeCameraBrowser(videoFile),
     context: { permissions: [] },
   });
-  await gotoApp(page, '/?camera_debug');
-  const entry = page.getByTestId('camera-debug');
-  await entry.waitFor({ timeout: 5000 }).catch(() => undefined);
-  return (await entry.isVisible()) ? page : null;
-}
-
-async function openCamera(skip: () => void): Promise<Page> {
-  const page = await openDebugEntry();
-  if (!page) {
-    skip();
-    throw new Error('camera debug entry not wired');
-  }
-  await page.getByTestId('debug-take-photo').click();
+  await gotoApp(page, '/');
+  const detail = await openSizeFromHome(page, '一寸照');
+  await detail.getByText('去拍照', { exact: true }).click();
   // The app's own prompt comes first, then the (auto-accepted) browser prompt.
   await page.getByText('同意', { exact: true }).click();
   await page.getByTestId('camera-page').waitFor();
@@ -117,8 +108,8 @@ async function leaveEditPage(page: Page): Promise<void> {
 }
 
 describe('camera page with a fake camera', () => {
-  it('shoots at once and with the self-timer, each time landing on the edit route with the picture', async (ctx) => {
-    const page = await openCamera(() => ctx.skip());
+  it('shoots at once and with the self-timer, each time landing on the edit route with the picture', async () => {
+    const page = await openCamera();
     await closeTipsIfShown(page);
 
     await page.getByTestId('camera-shutter').click();
@@ -154,8 +145,8 @@ describe('camera page with a fake camera', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('greys out the flash on the front lens and shows the remembered mode again on the back lens', async (ctx) => {
-    const page = await openCamera(() => ctx.skip());
+  it('greys out the flash on the front lens and shows the remembered mode again on the back lens', async () => {
+    const page = await openCamera();
     await closeTipsIfShown(page);
     const flash = page.getByTestId('camera-flash');
     await flash.click();
@@ -180,8 +171,8 @@ describe('camera page with a fake camera', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('imports a gallery picture through the file chooser', async (ctx) => {
-    const page = await openCamera(() => ctx.skip());
+  it('imports a gallery picture through the file chooser', async () => {
+    const page = await openCamera();
     await closeTipsIfShown(page);
     await page.getByTestId('camera-album').click();
     const chooser = page.waitForEvent('filechooser');
