@@ -14,6 +14,7 @@ export { type QualitySearchResult, searchQuality } from './fitFileSize';
 export { ImageEditorChannel, type Size } from './ImageEditorChannel';
 export { ImageTools, type PrintSizeSpec } from './ImageTools';
 export { detectImageFormat, extensionFor, type ImageFormat } from './imageFormat';
+export { drawDashedPath, isCornerPixelWhite, paintPhotoGrid } from './printSheet';
 export {
   computeTypesettingLayout,
   DashIntervals,

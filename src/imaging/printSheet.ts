@@ -16,12 +16,17 @@ function argbToCss(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }
 
-/** Strokes a rectangle's outline as dashes, all in one stroke. */
-export function drawDashedRect(ctx: Drawing2D, rect: Rect, dashes: DashIntervals): void {
+/**
+ * Strokes a path of rectangle contours as dashes, all in one stroke with the context's current paint. Each
+ * contour starts with a dash at its top-left corner; the pattern's position runs on from one contour to the next.
+ */
+export function drawDashedPath(ctx: Drawing2D, path: readonly Rect[], dashes: DashIntervals): void {
   ctx.beginPath();
-  for (const piece of dashedRectPieces(rect, dashes)) {
-    ctx.moveTo(piece[0].x, piece[0].y);
-    for (const p of piece.slice(1)) ctx.lineTo(p.x, p.y);
+  for (const contour of path) {
+    for (const piece of dashedRectPieces(contour, dashes)) {
+      ctx.moveTo(piece[0].x, piece[0].y);
+      for (const p of piece.slice(1)) ctx.lineTo(p.x, p.y);
+    }
   }
   ctx.stroke();
 }
@@ -43,7 +48,7 @@ export function paintPhotoGrid(
   ctx.lineWidth = PrintSheet.cutLineWidth;
   for (const copy of gridCopyRects(size, across, down, areaWidth, areaHeight)) {
     ctx.drawImage(image, copy.left, copy.top, size.width, size.height);
-    if (cutLines) drawDashedRect(ctx, cutLineRect(copy), new DashIntervals(PrintSheet.dash));
+    if (cutLines) drawDashedPath(ctx, [cutLineRect(copy)], new DashIntervals(PrintSheet.dash));
   }
 }
 

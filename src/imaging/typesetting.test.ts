@@ -143,6 +143,13 @@ describe('dashedRectPieces', () => {
 
   it('continues the pattern position across contours of one path', () => {
     const dashes = new DashIntervals([20, 8]);
-    expect([dashes.next(), dashes.next(), dashes.next()]).toEqual([20, 8, 20]);
+    // 172 px take 13 lengths (six periods, then a 20 cut short), so the next contour opens with an 8 px dash.
+    dashedRectPieces(rect, dashes);
+    const next = dashedRectPieces({ left: 0, top: 0, right: 100, bottom: 100 }, dashes);
+    expect(next[0]).toEqual([
+      { x: 0, y: 0 },
+      { x: 8, y: 0 },
+    ]);
+    expect(next[1][0].x).toBeCloseTo(28, 9);
   });
 });

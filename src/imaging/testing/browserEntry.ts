@@ -3,4 +3,4 @@
 export { compressToFit } from '../../platform/albums/compress';
 export { ImageEditorWeb } from '../../platform/image-editor/web';
 export { UniversalDetectorWeb } from '../../platform/universal-detector/web';
-export { drawPrintSheet, isCornerPixelWhite } from '../printSheet';
+export { drawDashedPath, drawPrintSheet, isCornerPixelWhite, paintPhotoGrid } from '../printSheet';
