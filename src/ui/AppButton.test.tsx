@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform } from '../toolkit/platform';
 import { AppButton } from './AppButton';
 import { ScreenAdapter } from './ScreenAdapter';
-import { TitleBar, titleBarPreferredHeight, titleBarShadow } from './TitleBar';
+import { defaultCenterTitle, TitleBar, titleBarPreferredHeight, titleBarShadow } from './TitleBar';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,6 +13,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   ScreenAdapter.reset();
+  Platform.reset();
 });
 
 const boxOf = (id: string) => screen.getByTestId(id).firstElementChild as HTMLElement;
@@ -79,5 +81,17 @@ describe('TitleBar', () => {
     expect(titleBarShadow(0)).toBeUndefined();
     render(<TitleBar title="订单详情" />);
     expect(screen.getByText('订单详情').style.fontWeight).toBe('700');
+  });
+
+  it.each([
+    ['ios', 0, true],
+    ['ios', 1, true],
+    ['ios', 2, false],
+    ['android', 0, false],
+    ['web', 0, false],
+  ] as const)('on %s with %d actions an unset centerTitle centres: %s', (os, count, centred) => {
+    Platform.override(os);
+    const actions = [<span key="share">a</span>, <span key="more">b</span>].slice(0, count);
+    expect(defaultCenterTitle(count ? actions : undefined)).toBe(centred);
   });
 });

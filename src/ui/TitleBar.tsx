@@ -1,5 +1,6 @@
-import type { ReactElement, ReactNode } from 'react';
+import { Children, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../toolkit/navigator';
+import { Platform } from '../toolkit/platform';
 import { AppText } from './AppText';
 import { type Argb, cssColor, Palette } from './Palette';
 
@@ -21,7 +22,7 @@ export interface TitleBarProps {
   actions?: ReactNode;
   /** Adds the standard back control when no leading view is given and the page can go back. */
   automaticallyImplyLeading?: boolean;
-  /** Undefined: the platform's rule (centred on iOS only). */
+  /** Undefined: the platform's rule (centred on iOS with fewer than two actions). */
   centerTitle?: boolean;
   bottom?: PreferredSizeView;
   /** Overrides the toolbar height (the web page's bar is sh(44)). */
@@ -31,6 +32,11 @@ export interface TitleBarProps {
 /** The bar's preferred height: the toolbar plus its bottom view. */
 export function titleBarPreferredHeight(bottom?: PreferredSizeView, toolbarHeight = TOOLBAR_HEIGHT): number {
   return toolbarHeight + (bottom?.preferredHeight ?? 0);
+}
+
+/** The platform's rule for an unset centerTitle: iOS centres the title unless two or more actions follow it. */
+export function defaultCenterTitle(actions?: ReactNode): boolean {
+  return Platform.isIOS && Children.toArray(actions).length < 2;
 }
 
 /** CSS shadow of a bar of the given elevation, in the bar's soft grey. */
@@ -73,7 +79,7 @@ export function TitleBar({
   bottom,
   toolbarHeight = TOOLBAR_HEIGHT,
 }: TitleBarProps): ReactElement {
-  const centred = centerTitle ?? false;
+  const centred = centerTitle ?? defaultCenterTitle(actions);
   const lead = leading ?? (automaticallyImplyLeading ? <ImpliedBack /> : null);
   return (
     <header
