@@ -2,7 +2,7 @@ import type { Category } from '../../net/models';
 import { useController } from '../../toolkit/controllers';
 import { type Navigator, pageRoute, rootNavigator, useNavigator } from '../../toolkit/navigator';
 import { AppText, assetUrl, Palette, ScreenAdapter, sh, showEasyToast, sw, TitleBar } from '../../ui';
-import { TabIndicator, ZRTab, ZRTabBar, ZRTabBarIndicatorSize, ZRTabBarView } from '../../ui/widgets';
+import { TabIndicator, ZRTab, ZRTabBar, ZRTabBarView } from '../../ui/widgets';
 import { BackButton } from '../detail/parts/BackButton';
 import { openProductDetail } from '../detail/routes';
 import { openSizeSearch } from '../search/SearchPage';
@@ -70,7 +70,6 @@ export function OtherSizesPage(props: OtherSizesArgs) {
                 offset: 0,
               })
             }
-            indicatorSize={ZRTabBarIndicatorSize.label}
             labelColor={0xff333333}
             unselectedLabelColor={0xff999999}
             labelStyle={{ fontSize: 15, fontWeight: 700, fontFamily: 'PingFang-SC-Medium' }}
