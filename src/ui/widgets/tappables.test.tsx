@@ -71,6 +71,8 @@ describe('ImageButton', () => {
     release(button);
     expect(onTap).not.toHaveBeenCalled();
     expect(button.querySelector('[data-part="disabled-tint"]')).not.toBeNull();
+    // The tint replaces the picture's colours: only the grey shape shows.
+    expect(button.querySelector('img')?.style.visibility).toBe('hidden');
   });
 });
 
@@ -82,6 +84,13 @@ describe('SquareCheckBox', () => {
     fireEvent.click(box);
     expect(onChanged).toHaveBeenLastCalledWith(true);
     expect(box.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('is the 12 px check mark in a 1 px border, with 4 px of touch area around', () => {
+    render(<SquareCheckBox value onChanged={() => {}} />);
+    const box = screen.getByRole('button').firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['14px', '14px', '4px']);
+    expect(box.querySelector('svg')?.getAttribute('width')).toBe('12');
   });
 });
 

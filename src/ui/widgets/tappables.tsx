@@ -119,7 +119,14 @@ export function ImageButton({
         src={image}
         alt=""
         draggable={false}
-        style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'fill',
+          display: 'block',
+          // Disabled, the tint takes the image's place rather than lying over it.
+          visibility: disabled ? 'hidden' : undefined,
+        }}
       />
       {disabled ? (
         // The disabled tint fills the image's shape (its opaque pixels) with black at 20 %.
@@ -165,8 +172,9 @@ export function SquareCheckBox({ value, onChanged }: SquareCheckBoxProps) {
       <span
         style={{
           boxSizing: 'border-box',
-          width: 16,
-          height: 16,
+          // The 12 px check mark inside a 1 px border.
+          width: 14,
+          height: 14,
           borderRadius: 4,
           border: `1px solid ${cssColor(checked ? Palette.brandBlue : Palette.secondaryText)}`,
           background: checked ? cssColor(Palette.brandBlue) : 'transparent',
