@@ -1,6 +1,13 @@
+import { cleanup, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { evaluateCurve, flipCurve } from '../toolkit/navigator';
-import { revealRect, SlidePageRoute, slideProgress, ZrSliderRouteDirection } from './routes';
+import {
+  RevealTransition,
+  revealRect,
+  SlidePageRoute,
+  slideProgress,
+  ZrSliderRouteDirection,
+} from './routes';
 
 describe('SlidePageRoute', () => {
   it('slides from the right in 400 ms each way, opaque, keeping state', () => {
@@ -49,5 +56,18 @@ describe('revealRect', () => {
   it('ends in the square of half-diagonal centred in the box', () => {
     expect(revealRect(300, 400, 1)).toEqual({ left: -100, top: -50, width: 500, height: 500 });
     expect(revealRect(300, 400, 0)).toEqual({ left: 150, top: 200, width: 0, height: 0 });
+  });
+});
+
+describe('RevealTransition', () => {
+  it('draws the shadowed circle beneath the page, not on the clipped page itself', () => {
+    const { container } = render(<RevealTransition animation={0.5} child={<p>页面</p>} />);
+    const shadow = container.querySelector<HTMLElement>('[data-part="reveal-shadow"]');
+    expect(shadow?.style.boxShadow).toBe('0 0 100px 0 rgba(0, 0, 0, 0.38)');
+    expect(shadow?.style.width).toContain('0.5');
+    const page = screen.getByText('页面').parentElement as HTMLElement;
+    expect(page.style.clipPath).toBe('circle(35.35535% at 50% 50%)');
+    expect(page.style.boxShadow).toBe('');
+    cleanup();
   });
 });

@@ -110,13 +110,25 @@ export function RevealTransition({
 }): ReactElement {
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
   const opacity = evaluateCurve(Curves.decelerate, animation);
+  // The circle's diameter is the box's diagonal times the value; container units give the box's own size.
+  const diameter = `calc(hypot(100cqw, 100cqh) * ${animation})`;
   return (
-    <div data-reveal={animation} style={{ ...fill, overflow: 'hidden', opacity }}>
+    <div data-reveal={animation} style={{ ...fill, overflow: 'hidden', opacity, containerType: 'size' }}>
       <div
-        style={{ ...fill, clipPath: `circle(${animation * 70.7107}% at 50% 50%)`, boxShadow: REVEAL_SHADOW }}
-      >
-        {child}
-      </div>
+        data-part="reveal-shadow"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: diameter,
+          height: diameter,
+          transform: 'translate(-50%, -50%)',
+          borderRadius: '50%',
+          boxShadow: REVEAL_SHADOW,
+        }}
+      />
+      {/* 70.71 % of the reference radius (the diagonal over √2) is half the diagonal. */}
+      <div style={{ ...fill, clipPath: `circle(${animation * 70.7107}% at 50% 50%)` }}>{child}</div>
     </div>
   );
 }
