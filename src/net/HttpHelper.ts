@@ -296,6 +296,48 @@ export interface DownloadOptions {
   maxBytes?: number;
 }
 
+function headersText(headers: unknown): string {
+  const plain: Record<string, string> = {};
+  const source =
+    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  for (const [k, v] of Object.entries(source)) if (v != null) plain[k] = String(v);
+  return JSON.stringify(redactHeaders(plain));
+}
+
+/**
+ * Debug builds: the request line, its options and headers, then the reply's status and headers, never a body
+ * (the failure's text is written where the download fails).
+ */
+function logDownloadExchange(client: ReturnType<typeof axios.create>): void {
+  client.interceptors.request.use((config) => {
+    logIfDebug(
+      `[Net] download ${String(config.method ?? 'get').toUpperCase()} ${redactUrl(config.url ?? '')}` +
+        ` responseType: ${config.responseType} followRedirects: true maxRedirects: ${config.maxRedirects}` +
+        ` connectTimeout: ${HttpLimits.connectTimeoutMs} ms idleTimeout: ${HttpLimits.downloadIdleTimeoutMs} ms` +
+        ` headers: ${headersText(config.headers)}`,
+    );
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      logIfDebug(
+        `[Net] download ${response.status} ${redactUrl(response.config.url ?? '')} headers: ${headersText(response.headers)}`,
+      );
+      return response;
+    },
+    (error: unknown) => {
+      const reply = axios.isAxiosError(error) ? error.response : undefined;
+      if (reply)
+        logIfDebug(
+          `[Net] download ${reply.status} ${redactUrl(reply.config.url ?? '')} headers: ${headersText(reply.headers)}`,
+        );
+      return Promise.reject(error);
+    },
+  );
+}
+
 /** Puts `temp` in place of `path`; the old file comes back when the move fails. */
 async function replaceWith(temp: string, path: string): Promise<void> {
   const backup = `${temp}.old`;
@@ -334,10 +376,11 @@ async function download(
     }, ms);
   };
   arm(HttpLimits.connectTimeoutMs);
-  if (AppConfig.isDebug) logIfDebug(`[Net] download GET ${redactUrl(url)}`);
   try {
     if (!isAbsoluteHttp(url)) throw new Error(`invalid download address: ${redactUrl(url)}`);
-    const response = await axios.create().request<ArrayBuffer>({
+    const client = axios.create();
+    if (AppConfig.isDebug) logDownloadExchange(client);
+    const response = await client.request<ArrayBuffer>({
       url,
       method: 'get',
       responseType: 'arraybuffer',
@@ -362,7 +405,6 @@ async function download(
       tooLarge = true;
       throw new Error(`download larger than ${maxBytes} bytes`);
     }
-    if (AppConfig.isDebug) logIfDebug(`[Net] download ${response.status} ${redactUrl(url)}`);
     await fileSystem.writeBytes(temp, new Uint8Array(response.data));
     await replaceWith(temp, path);
     return true;

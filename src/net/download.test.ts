@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../app/AppConfig';
+import { InAppLog } from '../app/log';
 import { fileSystem } from '../toolkit/fs';
 import { HttpHelper, HttpLimits } from './HttpHelper';
 import { memoryFiles } from './testing/memoryFiles';
@@ -110,5 +112,30 @@ describe('downloads', () => {
     expect(await HttpHelper.downloadFile(URL_, PATH, { maxBytes: 1024 })).toBe(false);
     expect([...files.keys()]).toEqual([PATH]);
     expect([...(files.get(PATH) ?? [])]).toEqual([9, 9]);
+  });
+
+  it.each([
+    ['success', 200, true],
+    ['a 404', 404, false],
+  ])('debug builds log the request line, options and headers of %s, never a body', async (_n, status, ok) => {
+    kit.server.use(
+      http.get(URL_, () =>
+        HttpResponse.text('secret-body-text', { status, headers: { 'x-served-by': 'edge-7' } }),
+      ),
+    );
+    expect(await HttpHelper.downloadFile(URL_, PATH)).toBe(ok);
+    const log = InAppLog.entries.map((e) => e.text).join('\n');
+    expect(log).toContain(`[Net] download GET ${URL_}`);
+    expect(log).toMatch(/maxRedirects: \d+ connectTimeout: \d+ ms idleTimeout: \d+ ms headers: \{/);
+    expect(log).toContain(`[Net] download ${status} ${URL_} headers:`);
+    expect(log).toContain('edge-7');
+    expect(log).not.toContain('secret-body-text');
+  });
+
+  it('release builds log nothing of a download', async () => {
+    AppConfig.isDebug = false;
+    kit.server.use(http.get(URL_, () => HttpResponse.text('x', { status: 404 })));
+    expect(await HttpHelper.downloadFile(URL_, PATH)).toBe(false);
+    expect(InAppLog.entries.filter((e) => e.text.includes('download'))).toEqual([]);
   });
 });
