@@ -31,6 +31,8 @@ export interface RouteLayer {
   readonly status: LayerStatus;
   /** Covered by an opaque route that has finished entering. */
   readonly hidden: boolean;
+  /** Moved by the user's back swipe (or settling after it): the view, not a transition, places it. */
+  readonly dragged: boolean;
 }
 
 /** The navigator's state as the view renders it; a new object after every change. */
@@ -87,6 +89,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private rootBackHandler: RootBackHandler | null = null;
   private backQueue: Promise<unknown> = Promise.resolve();
+  private gesture: { route: Route; timer: ReturnType<typeof setTimeout> | null } | null = null;
 
   constructor(options: NavigatorOptions = {}) {
     this.routes = { ...options.routes };
@@ -269,15 +272,50 @@ export class Navigator {
     return next;
   }
 
-  /** Tells the observers that a user gesture (a back swipe) started on the top route. */
+  /** Whether a user gesture (a back swipe) is moving the top route. */
+  get userGestureInProgress(): boolean {
+    return this.gesture !== null;
+  }
+
+  /**
+   * A back swipe started on the top route: the routes below it are shown while it moves, and the observers
+   * are told. Ignored while another gesture runs.
+   */
   startUserGesture(): void {
     const route = this.current;
-    if (!route) return;
+    if (!route || this.gesture) return;
+    this.gesture = { route, timer: null };
     const previous = this.stackRoutes[this.stackRoutes.length - 2] ?? null;
+    this.publish();
     this.notify((o) => o.didStartUserGesture?.(route, previous));
   }
 
+  /**
+   * Ends a back swipe: pops its route when `pop` (its layer then leaves in `settleMs`, placed by the view
+   * rather than by its exit transition), and tells the observers the gesture stopped once the page has
+   * settled, `settleMs` later.
+   */
+  finishUserGesture(pop: boolean, settleMs: number): void {
+    const gesture = this.gesture;
+    if (!gesture || gesture.timer) return;
+    const ms = Math.max(0, settleMs);
+    if (pop && this.current === gesture.route && this.canPop()) {
+      const route = this.stackRoutes.pop() as Route;
+      route.complete(undefined);
+      this.leave(route, ms);
+      this.publish();
+      this.notify((o) => o.didPop?.(route, this.current));
+    }
+    if (ms === 0) this.stopUserGesture();
+    else gesture.timer = setTimeout(() => this.stopUserGesture(), ms);
+  }
+
+  /** The gesture is over: the observers are told, and covered routes hide again. */
   stopUserGesture(): void {
+    if (!this.gesture) return;
+    if (this.gesture.timer) clearTimeout(this.gesture.timer);
+    this.gesture = null;
+    this.publish();
     this.notify((o) => o.didStopUserGesture?.());
   }
 
@@ -285,6 +323,8 @@ export class Navigator {
   dispose(): void {
     const routes = this.layerStates.map((l) => l.route).reverse();
     for (const layer of this.layerStates) if (layer.timer) clearTimeout(layer.timer);
+    if (this.gesture?.timer) clearTimeout(this.gesture.timer);
+    this.gesture = null;
     this.layerStates = [];
     this.stackRoutes = [];
     this.publish();
@@ -329,15 +369,15 @@ export class Navigator {
     for (const l of waiting) this.finishLeaving(l.route, false);
   }
 
-  private leave(route: Route): void {
+  private leave(route: Route, duration = route.reverseDuration): void {
     const layer = this.layerOf(route);
     if (!layer) return;
     if (layer.timer) clearTimeout(layer.timer);
-    if (route.reverseDuration === 0) {
+    if (duration === 0) {
       this.finishLeaving(route, false);
     } else {
       layer.status = 'exiting';
-      layer.timer = setTimeout(() => this.finishLeaving(route), route.reverseDuration);
+      layer.timer = setTimeout(() => this.finishLeaving(route), duration);
     }
     this.sweepReplaced();
   }
@@ -385,8 +425,10 @@ export class Navigator {
     const layers: RouteLayer[] = [];
     for (let i = this.layerStates.length - 1; i >= 0; i--) {
       const { route, status } = this.layerStates[i];
-      layers.push({ route, status, hidden: coveredBelow });
-      if (route.opaque && (status === 'active' || status === 'replaced')) coveredBelow = true;
+      const dragged = this.gesture?.route === route;
+      layers.push({ route, status, hidden: coveredBelow, dragged });
+      // A page being swiped away uncovers the one below it.
+      if (route.opaque && !dragged && (status === 'active' || status === 'replaced')) coveredBelow = true;
     }
     layers.reverse();
     this.snapshot = { stack: [...this.stackRoutes], layers };

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, useSyncExternalStore } from 'react';
 import { GuardedBoundary } from '../zone';
+import { useBackSwipe } from './backSwipe';
 import { NavigatorContext, RouteContext } from './context';
 import type { LayerStatus, Navigator } from './Navigator';
 import { type Overlay, OverlayHost } from './overlay';
@@ -13,6 +14,7 @@ interface LayerProps {
   route: Route;
   status: LayerStatus;
   hidden: boolean;
+  dragged: boolean;
 }
 
 function layerStyle(hidden: boolean, status: LayerStatus): CSSProperties {
@@ -24,7 +26,14 @@ function layerStyle(hidden: boolean, status: LayerStatus): CSSProperties {
 }
 
 // Memoised, and the route's content is built once, so a change of the stack re-renders no covered page.
-const RouteLayerView = memo(function RouteLayerView({ navigator, route, status, hidden }: LayerProps) {
+const RouteLayerView = memo(function RouteLayerView({
+  navigator,
+  route,
+  status,
+  hidden,
+  dragged,
+}: LayerProps) {
+  const swipe = useBackSwipe(navigator, route, status, dragged);
   const content = (
     <RouteContext value={route}>
       <GuardedBoundary>{route.buildContent()}</GuardedBoundary>
@@ -40,9 +49,11 @@ const RouteLayerView = memo(function RouteLayerView({ navigator, route, status, 
     return (
       <div
         {...common}
+        {...(route.backSwipe ? swipe : { ref: swipe.ref })}
         style={{
           ...layerStyle(hidden, status),
-          ...transitionStyle(route, status),
+          // While the swipe holds the page (and as it settles), the swipe places it, not the transition.
+          ...(dragged ? {} : transitionStyle(route, status)),
           background: route.opaque ? '#fff' : undefined,
           overflow: 'hidden',
         }}
@@ -122,6 +133,7 @@ export function NavigatorView({ navigator, overlay }: NavigatorViewProps) {
               route={layer.route}
               status={layer.status}
               hidden={layer.hidden}
+              dragged={layer.dragged}
             />
           ))}
         {overlay ? <OverlayHost overlay={overlay} /> : null}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from '../platform';
 import { type Curve, Curves, flipCurve } from './curves';
 
 /** How a route is presented: a full page, or a dialog above the pages with a barrier. */
@@ -49,6 +50,11 @@ export interface RouteOptions<A = unknown> {
   dialogAlign?: DialogAlign;
   /** Asked before a back action pops this route; false keeps it. */
   onWillPop?: WillPopCallback;
+  /**
+   * Pages only: a swipe from the left edge pops the route. Default: on iOS, for pages that are not
+   * full-screen dialogs (web behaves as Android and leaves the swipe to the browser).
+   */
+  backSwipe?: boolean;
 }
 
 let nextRouteId = 1;
@@ -87,6 +93,7 @@ export class Route<R = unknown, A = unknown> {
   readonly barrierColor: string | null;
   readonly barrierDismissible: boolean;
   readonly dialogAlign: DialogAlign;
+  readonly backSwipe: boolean;
   /** The result promise handed to the pusher. */
   readonly result: Promise<R | undefined>;
 
@@ -108,7 +115,6 @@ export class Route<R = unknown, A = unknown> {
     this.maintainState = options.maintainState ?? true;
     this.reportable = options.reportable ?? isPage;
     this.opaque = options.opaque ?? isPage;
-    this.fullscreenDialog = options.fullscreenDialog ?? false;
     this.transition = options.transition ?? (isPage ? 'slideFromRight' : 'fade');
     this.duration = Math.max(0, options.duration ?? (isPage ? 400 : 150));
     this.reverseDuration = Math.max(0, options.reverseDuration ?? this.duration);
@@ -121,6 +127,8 @@ export class Route<R = unknown, A = unknown> {
         : options.barrierColor;
     this.barrierDismissible = !isPage && (options.barrierDismissible ?? false);
     this.dialogAlign = options.dialogAlign ?? 'center';
+    this.fullscreenDialog = options.fullscreenDialog ?? false;
+    this.backSwipe = isPage && (options.backSwipe ?? (Platform.os === 'ios' && !this.fullscreenDialog));
     this.build = () => options.builder(this as Route<unknown, A>);
     this.ownWillPop = options.onWillPop;
     this.result = new Promise<R | undefined>((resolve) => {
@@ -153,6 +161,11 @@ export class Route<R = unknown, A = unknown> {
   addWillPopCallback(callback: WillPopCallback): () => void {
     this.willPopCallbacks.add(callback);
     return () => this.willPopCallbacks.delete(callback);
+  }
+
+  /** Whether anything may refuse a back action (such a route offers no back swipe). */
+  get hasWillPopCallbacks(): boolean {
+    return this.ownWillPop !== undefined || this.willPopCallbacks.size > 0;
   }
 
   /** Asks the route's own and the added callbacks; any false keeps the route. */

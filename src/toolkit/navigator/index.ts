@@ -1,3 +1,4 @@
+export { BACK_SWIPE_EDGE, type BackSwipeSettle, settleBackSwipe } from './backSwipe';
 export {
   NavigatorContext,
   RouteContext,
