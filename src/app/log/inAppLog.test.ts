@@ -38,4 +38,34 @@ describe('in-app debug log', () => {
     expect(InAppLog.entries.map((e) => e.kind)).toEqual([LogKind.log, LogKind.log]);
     expect(AppConfig.isDebug).toBe(true);
   });
+
+  it('takes a null detail as none, and writes other details and messages as text', () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    initDebugFlags(false);
+    appLogError('failed', null);
+    appLog({ code: 101 }, 0);
+    expect(InAppLog.entries.map((e) => [e.kind, e.text, e.detail])).toEqual([
+      [LogKind.error, 'failed', null],
+      [LogKind.log, '{"code":101}', '0'],
+    ]);
+    expect(print.mock.calls[0]?.[0]).toBe(`[❌Error] failed\n${'-'.repeat(32)}`);
+  });
+
+  it.each([
+    ['a release build', true, false],
+    ['a debug build', false, true],
+  ])(
+    'in %s the log starts on exactly when not PROD, before the start-up sets it',
+    async (_, prod, enabled) => {
+      vi.stubEnv('PROD', prod);
+      vi.resetModules();
+      try {
+        const fresh = await import('./inAppLog');
+        expect(fresh.InAppLog.enabled).toBe(enabled);
+        expect(fresh.InAppLog.kindTags).toEqual(['😄', '🐛', '❗', '❌', '⬆️', '⬇️']);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    },
+  );
 });

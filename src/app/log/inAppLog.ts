@@ -64,7 +64,8 @@ export const InAppLog = {
     const entry: LogEntry = {
       kind,
       text: asText(message),
-      detail: detail === undefined ? null : asText(detail),
+      // A null detail is no detail, as an omitted one.
+      detail: detail === undefined || detail === null ? null : asText(detail),
       time: new Date(),
     };
     this.entries.push(entry);
