@@ -305,6 +305,20 @@ describe('matting', () => {
     expect(rule).toHaveBeenCalled();
   });
 
+  it('face points: false without a face, none without the module, else the flattened points', async () => {
+    const h = editHarness({ faces: [null, FACE] });
+    const picture = fakePicture(PHOTO.width, PHOTO.height, 1);
+    expect(await h.controller.setupFacePoints(picture)).toBe(false);
+    expect(await h.controller.setupFacePoints(picture)).toBeNull();
+    h.createModule();
+    expect(await h.controller.setupFacePoints(picture)).toBe(true);
+    const [call] = h.unityCalls('fSetupFacesPoints');
+    expect((call.args as { points: number[] }).points.slice(0, 2)).toEqual([
+      FACE.allFeaturePoints[0].x,
+      FACE.allFeaturePoints[0].y,
+    ]);
+  });
+
   it('without the cropped file the pipeline shows the matting failure', async () => {
     const h = editHarness();
     await h.controller.startPreprocess();
@@ -373,6 +387,30 @@ describe('tabs, top bar and slider', () => {
     await h.controller.selectBottomNav(BottomNavType.portrait);
     expect(shown.at(-1)).toBe(30);
     expect(h.controller.sliderState.value).toBe(30);
+  });
+
+  it('a strength shows rounded down (37.9 → 37, −3.5 → −4); the same whole value twice publishes once', () => {
+    const h = editHarness();
+    const shown: number[] = [];
+    h.controller.sliderStream.subscribe((s) => shown.push(s.value));
+    h.controller.setSliderCurrentValue(37.9);
+    h.controller.setSliderCurrentValue(37.2);
+    h.controller.setSliderCurrentValue(-3.5);
+    expect(shown).toEqual([37, -4]);
+  });
+
+  it.each([
+    ['the clothes tab', BottomNavType.clothes, '002', 0],
+    ['the background tab', BottomNavType.background, '002', 0],
+    ['the makeup tab without a look', BottomNavType.makeup, '', 0],
+    ['the makeup tab with 清新妆', BottomNavType.makeup, '002', 60],
+  ])('the stored strength on %s', async (_what, tab, look, value) => {
+    const h = editHarness();
+    h.controller.setSliderCurrentValue(45);
+    h.controller.makeupState.selectedId = look;
+    await h.controller.selectBottomNav(tab);
+    expect(h.controller.currentSliderValue()).toBe(value);
+    expect(h.controller.sliderState.value).toBe(value);
   });
 
   it('two arms within a second leave one timer; on a tab without a slider nothing is published', () => {

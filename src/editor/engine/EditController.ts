@@ -73,7 +73,7 @@ import {
 } from './ImagePreprocessor';
 import { decideMatting, MATTING_TEST_PLAN } from './mattingStrategy';
 import { NextStep, nextStepUi } from './next/NextStep';
-import { initParamMaps } from './operations/paramMaps';
+import { initParamMaps, saveBackgroundToParamMap } from './operations/paramMaps';
 import { applyLoading } from './overlayTable';
 import { RecordSubject, ValueSubject } from './RecordSubject';
 import type { UnityRawImages, UnityUndoAnswer, UnityViewBridge } from './unity';
@@ -231,12 +231,6 @@ const TAB_WORDS: Partial<Record<BottomNavType, [string, string]>> = {
   [BottomNavType.clothes]: ['clothing', 'Clothes'],
   [BottomNavType.background]: ['background', 'Background'],
 };
-
-const GRADIENT_WORD = ['none', 'linear', 'radial'] as const;
-
-function hex6(argb: number): string {
-  return ((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0');
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -919,12 +913,17 @@ export class EditController implements ControllerLike {
     }
   }
 
-  /** Finds the face of the picture again and hands it to the module; false without a usable face. */
+  /**
+   * Finds the face of the picture again and hands it to the module: false without a usable face, null when
+   * there is no module to hand it to.
+   */
   async setupFacePoints(picture: Uint8Array | null): Promise<boolean | null> {
-    if (!picture || !this.bridge) return false;
+    if (!picture) return false;
     const face = await this.deps.detectLargestFace(picture);
     if (!face) return false;
     const points = face.allFeaturePoints.flatMap((p) => [p.x, p.y]);
+    logIfDebug('==================设置人脸==============');
+    if (!this.bridge) return null;
     return this.bridge.fSetupFacesPoints(
       face.faceRect,
       { width: face.imageSize.x, height: face.imageSize.y },
@@ -934,21 +933,7 @@ export class EditController implements ControllerLike {
 
   /** Writes the background into both parameter maps and the usage record (none: the photo's own). */
   saveBackgroundParams(option: BackgroundOption | null): void {
-    for (const map of [this._normalParamsMap, this._advancedParamsMap]) {
-      if (!option) {
-        map.background = 'none';
-        continue;
-      }
-      map.background = option.name;
-      map.backgroundColor1 = hex6(option.color1);
-      map.backgroundColor2 = hex6(option.color2);
-      map.backgroundGradientType = GRADIENT_WORD[option.gradient] ?? 'none';
-    }
-    if (option) {
-      this.advancedUsage.background.name = option.name;
-      this.advancedUsage.background.color1 = option.color1;
-      this.advancedUsage.background.color2 = option.color2;
-    }
+    saveBackgroundToParamMap(this, option);
   }
 
   /** Hands picture, mask and background to the module, then the retouching defaults; shows the preview. */
@@ -1042,7 +1027,7 @@ export class EditController implements ControllerLike {
     }
     this.publishBottomNav();
     this.publishEditView();
-    this.sliderState.value = Math.trunc(this.currentSliderValue() ?? this.sliderState.value);
+    this.currentSliderValue();
     if (this.isSliderVisible()) this.publishSlider();
     this.updateTopBar();
   }
@@ -1056,15 +1041,22 @@ export class EditController implements ControllerLike {
     this.publishTopBar();
   }
 
-  /** The strength of the current tab's selected item, or null when the tab has no strength slider. */
+  /**
+   * Stores (without publishing) and answers the whole strength of the current tab's selection: 0 on a tab
+   * without the strength slider, null for a selection without a strength.
+   */
   currentSliderValue(): number | null {
-    if (this.currentNav === BottomNavType.portrait) {
-      return this.portraitState.items?.find((i) => i.type === this.portrait.selectedType)?.value ?? null;
+    if (!this.isSliderVisible()) {
+      this.sliderState.value = 0;
+      return 0;
     }
-    if (this.currentNav === BottomNavType.makeup && this.makeup.selectedId !== '') {
-      return this.makeupState.items?.find((i) => i.id === this.makeup.selectedId)?.value ?? null;
-    }
-    return null;
+    const value =
+      this.currentNav === BottomNavType.portrait
+        ? this.portraitState.items?.find((i) => i.type === this.portrait.selectedType)?.value
+        : this.makeupState.items?.find((i) => i.id === this.makeup.selectedId)?.value;
+    if (value === null || value === undefined) return null;
+    this.sliderState.value = Math.floor(value);
+    return this.sliderState.value;
   }
 
   /** Whether the strength slider belongs to the current tab. */
@@ -1077,11 +1069,12 @@ export class EditController implements ControllerLike {
 
   /** Shows a strength; publishes only when the whole value changes on a tab with a slider. */
   setSliderCurrentValue(value: number | null): void {
-    if (value === null || !this.isSliderVisible() || Math.trunc(value) === this.sliderState.value) {
+    if (value === null || !this.isSliderVisible() || Math.floor(value) === this.sliderState.value) {
       logIfDebug('setSliderCurrentValue:cancel');
       return;
     }
-    this.sliderState.value = Math.trunc(value);
+    logIfDebug('show indicator');
+    this.sliderState.value = Math.floor(value);
     logIfDebug(`setSliderCurrentValue:${value}`);
     this.publishSlider();
   }
@@ -1090,7 +1083,7 @@ export class EditController implements ControllerLike {
   showStrengthSlider(request: SliderRequest): void {
     // Published first, so the row never shows with the previous number.
     if (this.isSliderVisible()) {
-      this.sliderState.value = Math.trunc(request.value ?? 0);
+      this.sliderState.value = Math.floor(request.value ?? 0);
       this.publishSlider();
     }
     this.sliderRequests.publish(request);

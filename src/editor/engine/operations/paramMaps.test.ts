@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { UnityParamMap } from '../../../platform/unity-view/definitions';
 import {
   type AddOnUse,
+  type BackgroundUseEntry,
   exitModuleParams,
   initParamMaps,
   type ParamMapsOwner,
+  saveBackgroundToParamMap,
   saveBeautyToParamMap,
   saveClothesToParamMap,
   saveMakeupToParamMap,
@@ -19,11 +21,20 @@ const BEAUTY = [
   { key: 'fajixian', value: 0 },
 ];
 
-function owner(): ParamMapsOwner & { advancedUsage: { makeup: AddOnUse; clothes: AddOnUse } } {
+type Usage = { makeup: AddOnUse; clothes: AddOnUse; background: BackgroundUseEntry };
+type Owner = ParamMapsOwner & { advancedUsage: Usage };
+
+const WHITE = 0xffffffff;
+
+function owner(): Owner {
   const o = {
     _normalParamsMap: {} as UnityParamMap,
     _advancedParamsMap: {} as UnityParamMap,
-    advancedUsage: { makeup: { name: '', used: false }, clothes: { name: '', used: false } },
+    advancedUsage: {
+      makeup: { name: '', used: false },
+      clothes: { name: '', used: false },
+      background: { name: '', color1: WHITE, color2: WHITE, used: true },
+    },
   };
   initParamMaps(o, BEAUTY);
   return o;
@@ -44,7 +55,11 @@ const suit = (advanced: boolean) => ({
 const W = 320;
 const placed = { x: 160, y: 240, scale: 1.2 };
 
-type Step = (o: ParamMapsOwner) => void;
+type Step = (o: Owner) => void;
+
+const GRADIENT_BLUE = { name: 'gradient_blue', color1: 0xff438edb, color2: 0xffc4e0ff, gradient: 1 };
+const WHITE_OPTION = { name: 'white', color1: WHITE, color2: WHITE, gradient: 0 };
+const RADIAL = { name: 'glow', color1: 0xff0a0b0c, color2: 0x80000001, gradient: 2 };
 
 describe('parameter maps', () => {
   it('start with the beauty keys in order, then the twelve fixed entries', () => {
@@ -67,7 +82,7 @@ describe('parameter maps', () => {
     expect(o._normalParamsMap).toEqual(o._advancedParamsMap);
   });
 
-  it.each<[string, Step, UnityParamMap, UnityParamMap, { makeup?: AddOnUse; clothes?: AddOnUse }]>([
+  it.each<[string, Step, UnityParamMap, UnityParamMap, Partial<Usage>]>([
     [
       'a strength',
       (o) => saveBeautyToParamMap(o, { key: 'mopi', value: 55 }),
@@ -122,6 +137,47 @@ describe('parameter maps', () => {
       { clothe: 'none', clotheX: 0, clotheY: 0, clotheScale: 1 },
       { clothe: 'none', clotheName: '', clotheX: 0, clotheY: 0, clotheScale: 1 },
       { clothes: { name: null, used: null } },
+    ],
+    [
+      'a gradient colour',
+      (o) => saveBackgroundToParamMap(o, GRADIENT_BLUE),
+      { background: 'gradient_blue', backgroundColor1: '438edb', backgroundColor2: 'c4e0ff' },
+      {
+        background: 'gradient_blue',
+        backgroundColor1: '438edb',
+        backgroundColor2: 'c4e0ff',
+        backgroundGradientType: 'linear',
+      },
+      { background: { name: 'gradient_blue', color1: 0xff438edb, color2: 0xffc4e0ff, used: false } },
+    ],
+    [
+      'white',
+      (o) => saveBackgroundToParamMap(o, WHITE_OPTION),
+      { background: 'white', backgroundColor1: 'ffffff', backgroundGradientType: 'none' },
+      {
+        background: 'white',
+        backgroundColor1: 'ffffff',
+        backgroundColor2: 'ffffff',
+        backgroundGradientType: 'none',
+      },
+      { background: { name: 'white', color1: WHITE, color2: WHITE, used: false } },
+    ],
+    [
+      'a radial colour (padded digits, alpha dropped)',
+      (o) => saveBackgroundToParamMap(o, RADIAL),
+      { backgroundColor1: '0a0b0c', backgroundColor2: '000001', backgroundGradientType: 'radial' },
+      { backgroundColor1: '0a0b0c', backgroundColor2: '000001', backgroundGradientType: 'radial' },
+      {},
+    ],
+    [
+      'no colour after a colour',
+      (o) => {
+        saveBackgroundToParamMap(o, GRADIENT_BLUE);
+        saveBackgroundToParamMap(o, null);
+      },
+      { background: 'none', backgroundColor1: '438edb', backgroundGradientType: 'linear' },
+      { background: 'none', backgroundColor2: 'c4e0ff', backgroundGradientType: 'linear' },
+      { background: { name: 'gradient_blue', color1: 0xff438edb, color2: 0xffc4e0ff, used: false } },
     ],
   ])('after %s', (_what, step, normal, advanced, usage) => {
     const o = owner();

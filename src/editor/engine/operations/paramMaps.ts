@@ -120,6 +120,59 @@ export function saveClothesToParamMap(
   }
 }
 
+/** A background colour as the maps need it (colours ARGB; gradient 0 none, 1 linear, 2 radial). */
+export interface BackgroundParam {
+  readonly name: string;
+  readonly color1: number;
+  readonly color2: number;
+  readonly gradient: number;
+}
+
+/** The background entry of the usage record. */
+export interface BackgroundUseEntry {
+  name: string;
+  color1: number;
+  color2: number;
+  used: boolean;
+}
+
+const GRADIENT_WORDS = ['none', 'linear', 'radial'] as const;
+
+/** A colour as the maps take it: "rrggbb" in lower case, alpha dropped. */
+export function colourText(argb: number): string {
+  return ((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/**
+ * The background choice: name, both colours and the gradient into both maps, and the usage entry. No colour
+ * (none) sets "background" to "none" and leaves the colours, the gradient and the usage entry as they were.
+ */
+export function saveBackgroundToParamMap(
+  owner: ParamMapsOwner & { readonly advancedUsage: { background: BackgroundUseEntry } },
+  option: BackgroundParam | null,
+): void {
+  if (!option) {
+    owner._advancedParamsMap.background = 'none';
+    owner._normalParamsMap.background = 'none';
+    return;
+  }
+  const color1 = colourText(option.color1);
+  const color2 = colourText(option.color2);
+  const gradient = GRADIENT_WORDS[option.gradient] ?? 'none';
+  Object.assign(owner.advancedUsage.background, {
+    used: false,
+    name: option.name,
+    color1: option.color1,
+    color2: option.color2,
+  });
+  for (const map of [owner._advancedParamsMap, owner._normalParamsMap]) {
+    map.background = option.name;
+    map.backgroundColor1 = color1;
+    map.backgroundColor2 = color2;
+    map.backgroundGradientType = gradient;
+  }
+}
+
 /** The parameters of "exitCurrentModule": "needCommit" first, then the advanced map in its order. */
 export function exitModuleParams(owner: ParamMapsOwner, needCommit: boolean): UnityParamMap {
   return { needCommit, ...owner._advancedParamsMap };
