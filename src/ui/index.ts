@@ -64,10 +64,12 @@ export { type Argb, cssColor, Palette, withOpacity } from './Palette';
 export { PhoneFrame } from './PhoneFrame';
 export {
   FadeTransition,
+  fadeTransitionBuilder,
   fadeTransitionOptions,
   type PageSettings,
   RevealTransition,
   revealRect,
+  revealTransitionBuilder,
   revealTransitionOptions,
   SLIDE_CURVE,
   SLIDE_DURATION_MS,
@@ -75,6 +77,7 @@ export {
   SlidePageRoute,
   slideProgress,
   slideStartOffsets,
+  type TransitionBuilder,
   ZrSliderRouteDirection,
 } from './routes';
 export {

@@ -2,8 +2,10 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { evaluateCurve, flipCurve } from '../toolkit/navigator';
 import {
+  fadeTransitionBuilder,
   RevealTransition,
   revealRect,
+  revealTransitionBuilder,
   SlidePageRoute,
   slideProgress,
   ZrSliderRouteDirection,
@@ -68,6 +70,20 @@ describe('RevealTransition', () => {
     const page = screen.getByText('页面').parentElement as HTMLElement;
     expect(page.style.clipPath).toBe('circle(35.35535% at 50% 50%)');
     expect(page.style.boxShadow).toBe('');
+    cleanup();
+  });
+});
+
+describe('transition builders', () => {
+  it('fade sets the opacity to the animation value; reveal wraps the page in the circle', () => {
+    const fade = render(fadeTransitionBuilder(0.25, 0, <p>淡入</p>));
+    expect((screen.getByText('淡入').parentElement as HTMLElement).style.opacity).toBe('0.25');
+    fade.unmount();
+    const { container } = render(revealTransitionBuilder(0, 0, <p>揭开</p>));
+    expect(container.querySelector<HTMLElement>('[data-reveal]')?.style.opacity).toBe('0');
+    expect((screen.getByText('揭开').parentElement as HTMLElement).style.clipPath).toBe(
+      'circle(0% at 50% 50%)',
+    );
     cleanup();
   });
 });

@@ -137,3 +137,20 @@ export function RevealTransition({
 export function FadeTransition({ animation, child }: { animation: number; child: ReactNode }): ReactElement {
   return <div style={{ position: 'absolute', inset: 0, opacity: animation }}>{child}</div>;
 }
+
+/** A route transition builder: the page at animation value `animation` (0 to 1). */
+export type TransitionBuilder = (
+  animation: number,
+  secondaryAnimation: number,
+  child: ReactNode,
+) => ReactElement;
+
+/** The circular reveal as a transition builder; the covered page is left as it is. */
+export const revealTransitionBuilder: TransitionBuilder = (animation, _secondary, child) => (
+  <RevealTransition animation={animation} child={child} />
+);
+
+/** The plain fade as a transition builder. */
+export const fadeTransitionBuilder: TransitionBuilder = (animation, _secondary, child) => (
+  <FadeTransition animation={animation} child={child} />
+);
