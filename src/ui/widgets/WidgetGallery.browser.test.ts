@@ -87,4 +87,28 @@ describe('widget gallery', () => {
     await screenshot(page, 'widgets-gallery');
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('shows the empty states, the watermark, the dashed line, the stepper and the debug bubble', async () => {
+    const page = await openGallery();
+    for (const name of [
+      'image-button',
+      'dashed-line',
+      'watermark-overlay',
+      'debug-bubble',
+      'no-results',
+      'no-orders',
+    ]) {
+      await expect.poll(() => page.locator(`[data-widget="${name}"]`).count()).toBeGreaterThan(0);
+    }
+    // The minus button of a single copy is disabled; plus adds a copy and enables it.
+    const stepper = page.locator('[data-testid="w-stepper"] [data-widget="image-button"]');
+    expect(await stepper.first().getAttribute('data-disabled')).toBe('true');
+    await stepper.last().click();
+    await expect.poll(() => stepper.first().getAttribute('data-disabled')).toBeNull();
+    const noOrders = await box(page, '[data-widget="no-orders"]');
+    // 812 less the 132 of bars, no insets in the desktop browser.
+    expect(Math.round(noOrders.height)).toBe(680);
+    await screenshot(page, 'widgets-empty-states');
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

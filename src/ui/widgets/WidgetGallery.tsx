@@ -11,16 +11,18 @@ import {
 } from '../painters';
 import { AnimatedNumberText } from './AnimatedNumberText';
 import { AppSlider } from './AppSlider';
+import { DebugBubble } from './DebugBubble';
 import { ExpansionList } from './ExpansionList';
 import { PageController, PageDotsIndicator } from './PageDotsIndicator';
 import { SelectDot } from './SelectDot';
 import { ShadowCard } from './ShadowCard';
 import { SliderTheme } from './SliderTheme';
+import { buildDashedLine, NoOrdersView, NoResultsView, WatermarkOverlay } from './smallViews';
 import { TabController } from './TabController';
 import { TabIndicator } from './TabIndicator';
 import { TipBubble } from './TipBubble';
 import { TypesettingPreview } from './TypesettingPreview';
-import { RotatingArrow, ScaleTapButton, SquareCheckBox } from './tappables';
+import { ImageButton, RotatingArrow, ScaleTapButton, SquareCheckBox } from './tappables';
 import { ZRTab } from './ZRTab';
 import { ZRTabBar, ZRTabBarIndicatorSize } from './ZRTabBar';
 import { ZRTabBarView } from './ZRTabBarView';
@@ -207,6 +209,49 @@ function PaintersDemo() {
   );
 }
 
+function MoreViewsDemo() {
+  const [copies, setCopies] = useState(1);
+  return (
+    <>
+      <div data-testid="w-stepper" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <ImageButton
+          normalImage="lib/assets/iconEditResetOff.png"
+          pressedImage="lib/assets/iconEditResetOn.png"
+          disabled={copies <= 1}
+          onTap={() => setCopies((c) => c - 1)}
+          width={24}
+          height={24}
+        />
+        {AppText.number(String(copies), 16)}
+        <ImageButton
+          normalImage="lib/assets/iconEditDiffOff.png"
+          pressedImage="lib/assets/iconEditDiffOn.png"
+          onTap={() => setCopies((c) => c + 1)}
+          width={24}
+          height={24}
+        />
+      </div>
+      <div style={{ height: 60 }}>{buildDashedLine()}</div>
+      <WatermarkOverlay show flag>
+        <div style={{ width: 120, height: 160, background: '#cfe0ff' }} />
+      </WatermarkOverlay>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: 200,
+          overflow: 'hidden',
+          background: '#f5f5f8',
+        }}
+      >
+        <DebugBubble label="Zev" />
+      </div>
+      <NoResultsView />
+      <NoOrdersView />
+    </>
+  );
+}
+
 /** The widgets and painters in the component gallery. */
 export function WidgetGallery() {
   return (
@@ -223,6 +268,9 @@ export function WidgetGallery() {
       </Section>
       <Section title="绘制">
         <PaintersDemo />
+      </Section>
+      <Section title="空状态与其他">
+        <MoreViewsDemo />
       </Section>
     </div>
   );
