@@ -39,6 +39,7 @@ export function PanelHeaderBar({ onClose, onGuide, title }: PanelHeaderBarProps)
           style={{
             border: 0,
             background: 'none',
+            padding: 0,
             display: 'flex',
             alignItems: 'center',
             gap: sw(6),

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react';
+import { logIfDebug } from '../../../app/log';
 import type { Product, SizeSpec } from '../../../net/models';
 import { useObservable } from '../../../toolkit/observable';
 import { AppText, sh, sw } from '../../../ui';
@@ -48,16 +49,49 @@ export function PreviewFrame({
       {child}
       {label(`${n.widthPx}px`, { top: -sh(20), left: '50%', transform: 'translateX(-50%)' })}
       {label(`${n.widthMm}mm`, { bottom: -sh(20), left: '50%', transform: 'translateX(-50%)' })}
+      {/* The unturned boxes sit 28w outside the edges and turn about their own centres, into the lines' gaps. */}
       {label(`${n.heightPx}px`, {
         left: -sw(28),
         top: '50%',
-        transform: 'translate(-50%, -50%) rotate(-90deg)',
+        transform: 'translateY(-50%) rotate(-90deg)',
       })}
       {label(`${n.heightMm}mm`, {
         right: -sw(28),
         top: '50%',
-        transform: 'translate(50%, -50%) rotate(90deg)',
+        transform: 'translateY(-50%) rotate(90deg)',
       })}
+    </div>
+  );
+}
+
+/** The pen size being set on the pen panel's slider, as a circle over the middle of the frame. */
+export function BrushSizeCircle({
+  view,
+  width,
+  height,
+}: {
+  view: Readonly<EditViewState>;
+  width: number;
+  height: number;
+}) {
+  const paint = view.paintState;
+  if (!paint) return null;
+  const size =
+    view.bottomNav === BottomNavType.paint && paint.paintSizeAdjusting
+      ? paint.paintSize
+      : view.bottomNav === BottomNavType.eraser && paint.eraserSizeAdjusting
+        ? paint.eraserSize
+        : null;
+  if (size === null) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-testid="brush-size-circle">
+      <BrushCirclePainter
+        colour={0xff6693ff}
+        radius={0.28 * size * 1000}
+        centre={{ x: width / 2, y: height / 2 }}
+        width={width}
+        height={height}
+      />
     </div>
   );
 }
@@ -182,7 +216,10 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
   const view = useObservable<Readonly<EditViewState> | null>(c.editViewStream, null) ?? c.editViewState;
   const frameFor = useRef<{ size: unknown; frame: ReturnType<typeof previewFrameFor> } | null>(null);
   if (view.imageSize && frameFor.current?.size !== view.imageSize) {
+    const { width: pw, height: ph } = view.imageSize;
+    logIfDebug(`src rate:${pw},${ph},${pw / ph}`);
     const frame = previewFrameFor(view.imageSize, sh(319), sh(422));
+    logIfDebug(`view rate:${frame.width},${frame.height},${frame.width / frame.height}`);
     frameFor.current = { size: view.imageSize, frame };
     c.previewFrameWidth = frame.width;
     c.previewFrameHeight = frame.height;
@@ -224,6 +261,7 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
             }
           />
           {Overlay && product ? <Overlay controller={c} product={product} /> : null}
+          <BrushSizeCircle view={view} width={width} height={height} />
         </div>
       </div>
       {penTab && paint && paint.textureId !== 0 && paint.magnifierShown ? (
@@ -241,6 +279,7 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
           <UnityTexture textureId={paint.textureId} />
           <div style={{ position: 'absolute', inset: 0 }}>
             <BrushCirclePainter
+              colour={0xff6693ff}
               radius={0.28 * penSize * 1000}
               centre={{ x: sw(75), y: sw(50) }}
               width={sw(150)}

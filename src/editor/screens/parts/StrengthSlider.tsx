@@ -1,4 +1,4 @@
-import { AppSlider } from '../../../ui/widgets';
+import { AppSlider, SliderTheme, type SliderThemeData } from '../../../ui/widgets';
 import { roundStrength, strengthRange } from './strengthSlider';
 
 export interface StrengthSliderProps {
@@ -9,6 +9,14 @@ export interface StrengthSliderProps {
   minValue?: number | null;
   stepOnTap: boolean;
 }
+
+/** This slider's own colours: blue track on black at 12 %, a white thumb and no halo around it. */
+export const STRENGTH_SLIDER_COLOURS: Readonly<Partial<SliderThemeData>> = Object.freeze({
+  activeTrackColor: 0xff6693ff,
+  inactiveTrackColor: 0x1e000000,
+  thumbColor: 0xffffffff,
+  overlayColor: 0x00000000,
+});
 
 /** The editor's strength slider: whole-number values, and "idle" before the last value of a drag. */
 export function StrengthSlider({
@@ -25,20 +33,22 @@ export function StrengthSlider({
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', minWidth: 0 }}
       data-testid="strength-slider"
     >
-      <AppSlider
-        min={range.min}
-        max={range.max}
-        divisions={range.divisions}
-        origin={range.origin}
-        value={Math.min(range.max, Math.max(range.min, value))}
-        dragThumbOnly={stepOnTap}
-        onChanged={(v) => onChanged(roundStrength(v), false)}
-        onChangeStart={() => onIdleChanged?.(false)}
-        onChangeEnd={(v) => {
-          onIdleChanged?.(true);
-          onChanged(roundStrength(v), true);
-        }}
-      />
+      <SliderTheme data={STRENGTH_SLIDER_COLOURS}>
+        <AppSlider
+          min={range.min}
+          max={range.max}
+          divisions={range.divisions}
+          origin={range.origin}
+          value={Math.min(range.max, Math.max(range.min, value))}
+          dragThumbOnly={stepOnTap}
+          onChanged={(v) => onChanged(roundStrength(v), false)}
+          onChangeStart={() => onIdleChanged?.(false)}
+          onChangeEnd={(v) => {
+            onIdleChanged?.(true);
+            onChanged(roundStrength(v), true);
+          }}
+        />
+      </SliderTheme>
     </div>
   );
 }
