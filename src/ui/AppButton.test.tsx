@@ -35,7 +35,9 @@ describe('AppButton', () => {
     act(() => fireEvent.pointerDown(el));
     expect(boxOf('b').style.opacity).toBe('0.85');
     act(() => {
-      fireEvent.pointerUp(el);
+      fireEvent.pointerUp(el, { pointerType: 'touch' });
+      // A lifted finger also leaves the button; the pressed look still lasts its 50 ms.
+      fireEvent.pointerLeave(el, { pointerType: 'touch' });
       fireEvent.click(el);
     });
     act(() => vi.advanceTimersByTime(49));

@@ -132,7 +132,10 @@ export function AppButton(props: AppButtonProps): ReactElement {
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => later(RELEASE_DELAY_MS, () => setPressed(false))}
       onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      // A finger lifting also leaves the button; only a mouse moving off it ends the press.
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'mouse') setPressed(false);
+      }}
       onClick={() => {
         if (disabled) return;
         later(TAP_DELAY_MS, () => latestTap.current?.());
