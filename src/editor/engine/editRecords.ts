@@ -323,6 +323,8 @@ export interface PaintState {
   textureId: number;
   magnifierShown: boolean;
   position: GesturePosition;
+  /** The pens' canvas zoom as the controller counts it, 1 to 3 (the pinches of both pens add up). */
+  canvasScale: number;
   paintSize: number;
   eraserSize: number;
   paintSizeAdjusting: boolean;
@@ -453,6 +455,7 @@ export function newPaintState(): PaintState {
     textureId: 0,
     magnifierShown: false,
     position: GesturePosition.left,
+    canvasScale: 1.0,
     paintSize: 0.03,
     eraserSize: 0.03,
     paintSizeAdjusting: false,

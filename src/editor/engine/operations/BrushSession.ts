@@ -1,5 +1,6 @@
 // The smear and restore pens on the preview: one gesture is idle → pointing → painting (one finger) or
 // scaling (two fingers) → idle. A stroke's end returns the module's undo state, so one stroke is one undo step.
+import { appLog } from '../../../app/log';
 import type { UnityUndoAnswer, UnityViewBridge } from '../unity';
 
 /** Which pen the gesture belongs to. */
@@ -103,6 +104,7 @@ export class BrushSession {
 
   onScaleUpdate(point: PenPoint, gestureScale: number): void {
     if (this.phase === BrushPhase.idle) return;
+    appLog(String(this.now() - this.startMs), 'time');
     this.lastScale = gestureScale;
     this.lastPoint = point;
     const b = this.bridge();
@@ -119,6 +121,7 @@ export class BrushSession {
     this.canvasScale = clamp(this.startCanvasScale * gestureScale, CANVAS_SCALE.min, CANVAS_SCALE.max);
     this.events.canvasScale(this.canvasScale);
     void b?.paintCanvasScale(x, y, gestureScale, 'update', false);
+    appLog(String(this.canvasScale), 'handleOnScaleUpdate');
   }
 
   /** Ends the gesture; finishes when the module has answered the stroke's end. */

@@ -53,6 +53,7 @@ describe('EditOperations', () => {
     h.advanceClock(0);
     ops.onScaleStart(at(100, 140));
     ops.onScaleUpdate(at(100, 140), 2);
+    expect(c.editViewState.paintState?.canvasScale).toBe(2);
     await ops.onScaleEnd();
     expect(c.undoRedoState).toEqual({ previousEnable: true, nextEnable: false });
     expect(c.resetModeState.enabled).toBe(true);
@@ -72,6 +73,7 @@ describe('EditOperations', () => {
     await ops.closePens(false);
     const zoom = h.unityCalls('paintCanvasScale').at(-1)?.args;
     expect(zoom).toMatchObject({ x: 0, y: 0, scale: 0.5, action: 'end', reset: true });
+    expect(c.editViewState.paintState?.canvasScale).toBe(1);
     expect(h.unityCalls('paintCommit').map((e) => e.args)).toEqual([{ bOk: false }]);
     expect(c.paintModeState.active).toBe(false);
     expect(c.resetModeState.enabled).toBe(false);

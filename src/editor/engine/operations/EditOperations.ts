@@ -2,7 +2,7 @@
 // command updates the controller's records, tells the rendering module and writes the parameter maps. The
 // controller owns one instance (`editOperationsFor`) for as long as it lives.
 import { DataStore } from '../../../app/DataStore';
-import { logIfDebug } from '../../../app/log';
+import { appLog, logIfDebug } from '../../../app/log';
 import { joinPath } from '../../../toolkit/fs';
 import { Platform } from '../../../toolkit/platform';
 import type { EditController } from '../EditController';
@@ -102,7 +102,12 @@ export class EditOperations {
           paint.position = side === 'right' ? GesturePosition.right : GesturePosition.left;
           c.publishEditView();
         },
-        canvasScale: () => undefined,
+        canvasScale: (scale) => {
+          const paint = c.editViewState.paintState;
+          if (!paint) return;
+          paint.canvasScale = scale;
+          c.publishEditView();
+        },
         strokeEnded: (pen, answer) => {
           c.setUndoRedo(answer.previousEnable ?? null, answer.nextEnable ?? null);
           c.setResetMode(true);
@@ -389,6 +394,7 @@ export class EditOperations {
   // ---- Gestures on the preview (clothes layer and pens)
 
   onScaleStart(point: PenPoint): void {
+    appLog(point, 'handleOnScaleStart');
     const nav = this.c.currentNav;
     if (nav === BottomNavType.clothes_second) this.clothes.onScaleStart(point);
     else if (nav === BottomNavType.paint || nav === BottomNavType.eraser)
@@ -403,6 +409,7 @@ export class EditOperations {
   }
 
   async onScaleEnd(): Promise<void> {
+    appLog(this.c.currentNav, 'handleOnScaleEnd');
     const nav = this.c.currentNav;
     if (nav === BottomNavType.clothes_second) this.clothes.onScaleEnd();
     else if (nav === BottomNavType.paint || nav === BottomNavType.eraser) await this.brush.onScaleEnd();

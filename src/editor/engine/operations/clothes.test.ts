@@ -82,6 +82,15 @@ describe('clothes lists', () => {
       },
     });
     expect(writes).toEqual(['/d/local_clothes/male_2_image.png']);
+    // The label is the entry's detail.
+    expect(InAppLog.entries.at(-1)?.detail).toBe('[Material]');
+    expect(
+      InAppLog.entries.some(
+        (e) =>
+          e.text === 'cloth lib/assets/male_2_image.png save to /d/local_clothes/male_2_image.png' &&
+          e.detail === '[Material]',
+      ),
+    ).toBe(true);
     expect(out.map((i) => i.imagePath)).toEqual([
       '/d/local_clothes/male_1_image.png',
       '/d/local_clothes/male_2_image.png',

@@ -139,16 +139,16 @@ export async function copyClothesToLocal<T extends { imagePath: string }>(
           bytes = await deps.loadAsset(asset);
         } catch (error) {
           // Without its picture the suit cannot be worn: it is left out.
-          appLogError('[Material]', `cloth ${asset} missing: ${why(error)}`);
+          appLogError(`cloth ${asset} missing: ${why(error)}`, '[Material]');
           continue;
         }
         await deps.writeBytes(target, bytes);
-        appLog('[Material]', `cloth ${asset} save to ${target}`);
+        appLog(`cloth ${asset} save to ${target}`, '[Material]');
       }
       item.imagePath = target;
     } catch (error) {
       // The module reads the bundled asset as well; only the copy is skipped.
-      appLogError('[Material]', `cloth ${asset} not copied: ${why(error)}`);
+      appLogError(`cloth ${asset} not copied: ${why(error)}`, '[Material]');
     }
     out.push(item);
   }
