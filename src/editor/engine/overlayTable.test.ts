@@ -4,55 +4,47 @@ import { applyLoading } from './overlayTable';
 
 const BROKE = '撑不住您的盛世美颜\n意外失败了...';
 
+const FACE = '证件照未能识别到清晰的五官哦!\n建议端正姿势寻找合适光源';
+const L = LoadingType;
+const D = Dialog_Type;
+const E = OverlayErrorType;
+
+/** Every loading type on a fresh dialog: type, message, confirm, cancel, error type (null: left unset). */
+const ROWS: Array<[LoadingType, Dialog_Type, string | null, string | null, string | null, E | null]> = [
+  [L.Loading_None, D.NONE, null, null, null, null],
+  [L.Face_Detecting, D.LOADING, '正在人脸识别', null, null, null],
+  [L.Face_Detect_Failed, D.ERROR_ONEBTN, FACE, '重新拍摄', null, E.ReSnapshot],
+  ...[
+    L.Face_Detect_Success,
+    L.Matting_Doing,
+    L.Matting_Success,
+    L.Mask_DownLoading,
+    L.Mask_Down_Success,
+    L.Picture_Processing,
+    L.Uploading_doing,
+    L.Uploading_success,
+  ].map((t): (typeof ROWS)[number] => [t, D.LOADING, '图像处理中', null, null, null]),
+  [L.Matting_Failed, D.ERROR_TWOBTN, BROKE, '再试一次', '取消', E.ReMatting],
+  [L.Init_Render_Failed, D.ERROR_TWOBTN, BROKE, '再试一次', '取消', E.ReMatting],
+  [L.Mask_Down_Failed, D.ERROR_TWOBTN, BROKE, '再试一次', '取消', E.ReDownload],
+  [L.Uploading_failed, D.ERROR_TWOBTN, BROKE, '再试一次', '取消', E.ReDownload],
+  [L.Session_Failed, D.ERROR_TWOBTN, BROKE, '再试一次', '取消', E.ReSession],
+  [L.Corp_Image_Small, D.ERROR_ONEBTN, '图片尺寸太小', '重新拍摄', null, E.ReSnapshot],
+  [L.Corp_Image_Failed, D.ERROR_ONEBTN, '图片处理失败，请重新拍摄', '重新拍摄', null, E.ReSnapshot],
+  [L.No_Own_Size, D.ERROR_ONEBTN, '该规格暂不支持制作', '重新拍摄', null, E.ReSnapshot],
+  [L.Enter_Paint_Error, D.ERROR_ONEBTN, '原始背景不支持涂抹', '确认', null, E.Normal],
+  [L.Enter_Eraser_Error, D.ERROR_ONEBTN, '原始背景不支持还原', '确认', null, E.Normal],
+];
+
 describe('applyLoading', () => {
-  it.each([
-    [LoadingType.Face_Detecting, Dialog_Type.LOADING, '正在人脸识别', null, null],
-    [LoadingType.Uploading_doing, Dialog_Type.LOADING, '图像处理中', null, null],
-    [LoadingType.Mask_Down_Success, Dialog_Type.LOADING, '图像处理中', null, null],
-    [
-      LoadingType.Face_Detect_Failed,
-      Dialog_Type.ERROR_ONEBTN,
-      '证件照未能识别到清晰的五官哦!\n建议端正姿势寻找合适光源',
-      '重新拍摄',
-      OverlayErrorType.ReSnapshot,
-    ],
-    [
-      LoadingType.Corp_Image_Small,
-      Dialog_Type.ERROR_ONEBTN,
-      '图片尺寸太小',
-      '重新拍摄',
-      OverlayErrorType.ReSnapshot,
-    ],
-    [
-      LoadingType.Corp_Image_Failed,
-      Dialog_Type.ERROR_ONEBTN,
-      '图片处理失败，请重新拍摄',
-      '重新拍摄',
-      OverlayErrorType.ReSnapshot,
-    ],
-    [
-      LoadingType.No_Own_Size,
-      Dialog_Type.ERROR_ONEBTN,
-      '该规格暂不支持制作',
-      '重新拍摄',
-      OverlayErrorType.ReSnapshot,
-    ],
-    [LoadingType.Matting_Failed, Dialog_Type.ERROR_TWOBTN, BROKE, '再试一次', OverlayErrorType.ReMatting],
-    [LoadingType.Init_Render_Failed, Dialog_Type.ERROR_TWOBTN, BROKE, '再试一次', OverlayErrorType.ReMatting],
-    [LoadingType.Mask_Down_Failed, Dialog_Type.ERROR_TWOBTN, BROKE, '再试一次', OverlayErrorType.ReDownload],
-    [LoadingType.Uploading_failed, Dialog_Type.ERROR_TWOBTN, BROKE, '再试一次', OverlayErrorType.ReDownload],
-    [LoadingType.Session_Failed, Dialog_Type.ERROR_TWOBTN, BROKE, '再试一次', OverlayErrorType.ReSession],
-    [
-      LoadingType.Enter_Paint_Error,
-      Dialog_Type.ERROR_ONEBTN,
-      '原始背景不支持涂抹',
-      '确认',
-      OverlayErrorType.Normal,
-    ],
-  ])('%s', (type, dialogType, message, confirmText, errorType) => {
+  it('has a row for every loading type', () => {
+    expect(ROWS.map((r) => r[0]).sort()).toEqual(Object.values(LoadingType).sort());
+  });
+
+  it.each(ROWS)('%s', (type, dialogType, message, confirmText, cancelText, errorType) => {
     const d = emptyOverlayDialog();
     applyLoading(d, type);
-    expect(d).toMatchObject({ type: dialogType, message, confirmText, errorType });
+    expect(d).toEqual({ type: dialogType, message, confirmText, cancelText, errorType });
   });
 
   it('a later row keeps the fields it does not name', () => {
