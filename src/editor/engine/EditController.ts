@@ -308,6 +308,8 @@ export class EditController implements ControllerLike {
   private delayedStart: Subscription | null = null;
   private appJumpSub: Subscription | null = null;
   private readonly disposables: Array<() => void> = [];
+  /** What the panels' operations forget when the edit starts over (see `resetEditState`). */
+  private readonly resetHooks: Array<() => void> = [];
   private preprocessor: ImagePreprocessor | null = null;
   private preprocessStartMs = 0;
   private closed = false;
@@ -1236,8 +1238,14 @@ export class EditController implements ControllerLike {
     logIfDebug('receive app eventChannelData');
   }
 
+  /** Runs `hook` each time the edit starts over with a new picture. */
+  onEditReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
   /** Every edit record back at its start value; the overlay shows face detection again. */
   resetEditState(): void {
+    for (const hook of this.resetHooks) hook();
     const clothes = this.freshClothesState();
     this.editViewState = {
       imageSize: null,

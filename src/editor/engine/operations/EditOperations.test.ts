@@ -124,6 +124,24 @@ describe('EditOperations', () => {
     expect(h.unityCalls('exitCurrentModule').at(-1)?.args).toMatchObject({ params: { needCommit: true } });
   });
 
+  it('a picture from the retouching app starts the clothes at their first place and the pens unzoomed', async () => {
+    const { c, ops, at } = setup();
+    const suit = c.editViewState.clothesState.male[0];
+    if (!suit) throw new Error('no suit');
+    await ops.openClothesGroup(Gender.male);
+    ops.pickClothes(Gender.male, suit);
+    ops.onScaleStart(at(100, 175));
+    ops.onScaleUpdate(at(140, 175), 1.5);
+    ops.onScaleEnd();
+    await ops.closeClothes(true);
+    ops.brush.canvasScale = 2.5;
+    c.resetEditState();
+    expect(ops.brush.canvasScale).toBe(1);
+    await ops.openClothesGroup(Gender.male);
+    ops.pickClothes(Gender.male, suit);
+    expect(ops.clothes.placement).toEqual({ x: 100, y: 175, scale: 1.2 });
+  });
+
   it('a makeup look is applied and recorded; "无" clears it', async () => {
     const { h, c, ops } = setup();
     const look = c.makeupState.items?.[3];

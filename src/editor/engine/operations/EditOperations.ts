@@ -115,6 +115,14 @@ export class EditOperations {
         },
       },
     );
+    // A new picture wears no clothes and starts unzoomed: nothing of the old placement or zoom carries over.
+    c.onEditReset(() => {
+      this.clothes.placement = null;
+      this.committedPlacement = null;
+      this.brush.canvasScale = 1.0;
+      this.tabBeforePens = BottomNavType.background;
+      this.triedClothesName = null;
+    });
   }
 
   /** Appends the downloaded looks and suits to the controller's lists (each once, also after a reset). */
