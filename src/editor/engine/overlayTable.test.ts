@@ -10,7 +10,9 @@ const D = Dialog_Type;
 const E = OverlayErrorType;
 
 /** Every loading type on a fresh dialog: type, message, confirm, cancel, error type (null: left unset). */
-const ROWS: Array<[LoadingType, Dialog_Type, string | null, string | null, string | null, OverlayErrorType | null]> = [
+const ROWS: Array<
+  [LoadingType, Dialog_Type, string | null, string | null, string | null, OverlayErrorType | null]
+> = [
   [L.Loading_None, D.NONE, null, null, null, null],
   [L.Face_Detecting, D.LOADING, '正在人脸识别', null, null, null],
   [L.Face_Detect_Failed, D.ERROR_ONEBTN, FACE, '重新拍摄', null, E.ReSnapshot],
