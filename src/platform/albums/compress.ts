@@ -1,6 +1,6 @@
-import { type DrawingCanvas, decodeBitmap, drawToCanvas, encodeCanvas } from '../../imaging/canvas';
+import { context2d, decodeBitmap, ImageCodecError } from '../../imaging/canvas';
 import { searchQuality } from '../../imaging/fitFileSize';
-import { detectImageFormat } from '../../imaging/imageFormat';
+import { detectImageFormat, mimeTypeFor } from '../../imaging/imageFormat';
 import { PlatformException } from '../../toolkit/channel';
 
 /** A picture made to fit a byte limit. */
@@ -11,20 +11,99 @@ export interface FittedPicture {
   encodes: number;
 }
 
+/** A decoded picture, upright, ready to draw. */
+interface Decoded {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+  close(): void;
+}
+
+// VideoFrame reports its EXIF turn (and drawImage honours it) only where it has `rotation`; an ImageDecoder
+// without it could hand over a sideways frame.
+const hasImageDecoder = () =>
+  typeof ImageDecoder !== 'undefined' &&
+  typeof VideoFrame !== 'undefined' &&
+  'rotation' in VideoFrame.prototype;
+
 /**
- * A canvas holding the bitmap. A JPEG has no transparency, so its bitmap is handed over as it is (no fill, no
- * copy: a third of the time on a 12-megapixel photo); anything else is drawn over white.
+ * Decodes once, the fastest way the browser has: ImageDecoder takes half the time of createImageBitmap on
+ * both a small PNG and a 12-megapixel JPEG. Falls back to a bitmap for types it does not take.
  */
-function canvasOf(bitmap: ImageBitmap, opaque: boolean): DrawingCanvas {
-  if (opaque && typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const renderer = canvas.getContext('bitmaprenderer');
-    if (renderer) {
-      renderer.transferFromImageBitmap(bitmap);
-      return canvas;
+async function decodePicture(picture: Uint8Array): Promise<Decoded> {
+  if (hasImageDecoder()) {
+    let decoder: ImageDecoder | null = null;
+    try {
+      decoder = new ImageDecoder({ data: picture, type: mimeTypeFor(picture) });
+      const { image } = await decoder.decode();
+      const done = decoder;
+      return {
+        source: image,
+        width: image.displayWidth,
+        height: image.displayHeight,
+        close: () => {
+          image.close();
+          done.close();
+        },
+      };
+    } catch {
+      decoder?.close();
     }
   }
-  return drawToCanvas(bitmap, bitmap.width, bitmap.height, '#ffffff').canvas;
+  const bitmap = await decodeBitmap(picture);
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+}
+
+// Below this many pixels the synchronous encoder wins: convertToBlob's hand-off and the blob read cost more
+// than the encode itself (1.9 ms against 1.2 ms at 295 × 413); from about 0.7 megapixels on they are even.
+const SYNC_ENCODE_MAX_PIXELS = 500_000;
+
+const fromBase64: ((text: string) => Uint8Array) | undefined = (
+  Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }
+).fromBase64;
+
+function base64Bytes(text: string): Uint8Array {
+  if (fromBase64) return fromBase64(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+
+/** A JPEG encoder over one canvas holding the picture (over white: JPEG has no transparency). */
+function jpegEncoder(picture: Decoded, opaque: boolean): (quality: number) => Promise<Uint8Array> {
+  const { width, height } = picture;
+  const small = width * height <= SYNC_ENCODE_MAX_PIXELS && typeof document !== 'undefined';
+  let canvas: HTMLCanvasElement | OffscreenCanvas;
+  if (small) {
+    canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+  } else {
+    canvas = new OffscreenCanvas(width, height);
+  }
+  const ctx = context2d(canvas, { alpha: !opaque });
+  if (!opaque) {
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.drawImage(picture.source, 0, 0);
+  if (canvas instanceof OffscreenCanvas) {
+    const offscreen = canvas;
+    return async (quality) => {
+      const blob = await offscreen.convertToBlob({ type: 'image/jpeg', quality });
+      if (blob.size === 0) throw new ImageCodecError('The image/jpeg encoder gave nothing');
+      return new Uint8Array(await blob.arrayBuffer());
+    };
+  }
+  const element = canvas;
+  return async (quality) => {
+    const url = element.toDataURL('image/jpeg', quality);
+    if (!url.startsWith(JPEG_DATA_URL)) throw new ImageCodecError('The image/jpeg encoder gave nothing');
+    return base64Bytes(url.slice(JPEG_DATA_URL.length));
+  };
 }
 
 /**
@@ -33,21 +112,23 @@ function canvasOf(bitmap: ImageBitmap, opaque: boolean): DrawingCanvas {
  */
 export async function compressToFit(picture: Uint8Array, maxBytes: number): Promise<FittedPicture> {
   if (picture.length <= maxBytes) return { bytes: picture, quality: null, encodes: 0 };
-  const bitmap = await decodeBitmap(picture);
-  const { width, height } = bitmap;
+  const decoded = await decodePicture(picture);
+  const { width, height } = decoded;
+  let encodeAt: (quality: number) => Promise<Uint8Array>;
   try {
-    const canvas = canvasOf(bitmap, detectImageFormat(picture) === 'jpeg');
-    const result = await searchQuality(maxBytes, (q) => encodeCanvas(canvas, 'image/jpeg', q));
-    if (!result.fits) {
-      const kb = (n: number) => `${Math.ceil(n / 1024)} kB`;
-      throw new PlatformException(
-        'COMPRESS_LIMIT',
-        `A ${width} × ${height} picture cannot fit ${kb(maxBytes)}: ` +
-          `even the lowest quality gives ${kb(result.smallest)}`,
-      );
-    }
-    return { bytes: result.bytes, quality: result.quality, encodes: result.encodes };
+    encodeAt = jpegEncoder(decoded, detectImageFormat(picture) === 'jpeg');
   } finally {
-    bitmap.close();
+    // Drawn once; the canvas keeps the pixels for every encode.
+    decoded.close();
   }
+  const result = await searchQuality(maxBytes, encodeAt);
+  if (!result.fits) {
+    const kb = (n: number) => `${Math.ceil(n / 1024)} kB`;
+    throw new PlatformException(
+      'COMPRESS_LIMIT',
+      `A ${width} × ${height} picture cannot fit ${kb(maxBytes)}: ` +
+        `even the lowest quality gives ${kb(result.smallest)}`,
+    );
+  }
+  return { bytes: result.bytes, quality: result.quality, encodes: result.encodes };
 }

@@ -1,0 +1,79 @@
+// compressToFit's decode and encode paths in Chromium: ImageDecoder frames turned upright, transparency over
+// white, and both encoders (the synchronous one below half a megapixel, convertToBlob above) giving JPEGs.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { gotoApp, newAppPage, type Page } from '../../../tests/browser/harness';
+import { makeJpeg, makePng, type Rgba } from '../../imaging/__fixtures__/pictures';
+import { runWithBundle, serveImagingBundle } from '../../imaging/testing/pageBundle';
+
+let page: Page;
+beforeEach(async () => {
+  page = await newAppPage();
+  await serveImagingBundle(page);
+  await gotoApp(page, '/');
+});
+
+const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+interface Fitted {
+  length: number;
+  jpeg: boolean;
+  size: number[];
+  pixel: number[];
+}
+
+/** Compresses the picture into `max` bytes in the page; answers the JPEG's size and one pixel of it. */
+function fitInPage(picture: Uint8Array, max: number, at: [number, number]): Promise<Fitted> {
+  return runWithBundle<Fitted>(
+    page,
+    `async (m, a) => {
+      const out = (await m.compressToFit(Uint8Array.from(atob(a.data), (c) => c.charCodeAt(0)), a.max)).bytes;
+      const i = await createImageBitmap(new Blob([out]));
+      const c = new OffscreenCanvas(i.width, i.height); const g = c.getContext('2d'); g.drawImage(i, 0, 0);
+      return { length: out.length, jpeg: out[0] === 0xff && out[1] === 0xd8, size: [i.width, i.height],
+        pixel: [...g.getImageData(a.x, a.y, 1, 1).data] };
+    }`,
+    { data: b64(picture), max, x: at[0], y: at[1] },
+  );
+}
+
+const isRed = (p: number[]) => p[0] > 200 && p[1] < 60 && p[2] < 60;
+
+describe('compressToFit in the browser', () => {
+  /** Stored 40 × 20, red in the stored top-left quarter, grey elsewhere. */
+  const marked = (x: number, y: number): Rgba => (x < 20 && y < 10 ? [255, 0, 0, 255] : [128, 128, 128, 255]);
+
+  it.each([
+    // [EXIF, upright size, where the red quarter ends up]
+    [1, [40, 20], [5, 5]],
+    [3, [40, 20], [35, 15]],
+    [6, [20, 40], [15, 5]],
+    [8, [20, 40], [5, 35]],
+  ])('turns a JPEG with EXIF %d upright once', async (orientation, upright, redAt) => {
+    const jpeg = makeJpeg(40, 20, marked, orientation);
+    const result = await fitInPage(jpeg, jpeg.length - 1, redAt as [number, number]);
+    expect(result.size).toEqual(upright);
+    expect(isRed(result.pixel)).toBe(true);
+    expect(result.length).toBeLessThan(jpeg.length);
+  });
+
+  it('puts transparent parts of a PNG over white', async () => {
+    // Opaque red left half (a little noise so that the PNG outweighs its JPEG), transparent right half.
+    const png = makePng(128, 128, (x, y) => (x < 64 ? [230 + ((x * y) % 25), 0, 0, 255] : [0, 0, 0, 0]));
+    const left = await fitInPage(png, png.length - 1, [16, 64]);
+    const right = await fitInPage(png, png.length - 1, [112, 64]);
+    expect(isRed(left.pixel)).toBe(true);
+    expect(right.pixel.slice(0, 3).every((v) => v > 245)).toBe(true);
+  });
+
+  it.each([
+    ['below half a megapixel', 600, 600],
+    ['above half a megapixel', 1000, 800],
+  ])('gives a fitting JPEG at the pixel size %s', async (_, w, h) => {
+    const png = makePng(w, h, (x, y) => [(x * 37 + y * 11) % 256, (x * y) % 256, (y * 53) % 256, 255]);
+    const max = Math.floor(png.length / 4);
+    const result = await fitInPage(png, max, [0, 0]);
+    expect(result).toMatchObject({ jpeg: true, size: [w, h] });
+    expect(result.length).toBeLessThanOrEqual(max);
+    expect(result.length).toBeGreaterThan(max * 0.8);
+  });
+});
