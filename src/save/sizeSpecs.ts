@@ -6,7 +6,7 @@ export function ownSpecOf(product: Product | null | undefined): SizeSpec | null 
   return product?.metaSet?.find((s): s is SizeSpec => s !== null && s.isGift === false) ?? null;
 }
 
-/** True when the product's `id` (or the spec's `metaId`) is the built-in custom product's id. */
+/** True when the product's `id` (or the size's `metaId`) is the built-in custom product's id. */
 export function isCustomProduct(x: Product | SizeSpec | null | undefined, customId: string | null): boolean {
   if (!x || customId === null) return false;
   const id = 'metaId' in x ? x.metaId : x.id;

@@ -4,7 +4,7 @@ import { Platform } from '../../toolkit/platform';
 import { ScreenAdapter } from '../../ui';
 import { wholeMm } from '../sizes';
 
-/** The print size as the spec card writes it: "25x35mm". */
+/** The print size as the size details card writes it: "25x35mm". */
 export function specCardSizeText(spec: SizeSpec | null): string {
   return `${wholeMm(spec?.widthUm)}x${wholeMm(spec?.heightUm)}mm`;
 }
