@@ -47,11 +47,25 @@ describe('searchQuality', () => {
     expect(result.bytes.length).toBeLessThanOrEqual(20 * 1024);
   });
 
-  it('fails after two encodes when even the lowest quality is too big', async () => {
-    const enc = fakeEncoder((q) => 50_000 + 10_000 * q);
+  it.each([
+    // The top's size leaves the floor in doubt: it is tried at once.
+    ['at once', (q: number) => 500_000 + 10_000 * q, 2],
+    // The curve promises the floor fits: one guess first, then the floor.
+    ['after the first guess', (q: number) => 50_000 + 10_000 * q, 3],
+  ])('fails when even the lowest quality is too big, trying the floor %s', async (_, sizeAt, encodes) => {
+    const enc = fakeEncoder(sizeAt);
     const result = await searchQuality(40_000, enc.encode);
-    expect(result).toEqual({ fits: false, smallest: 50_500, encodes: 2 });
-    expect(enc.asked).toEqual([0.92, 0.05]);
+    expect(result).toEqual({ fits: false, smallest: sizeAt(0.05), encodes });
+    expect(enc.asked[0]).toBe(0.92);
+    expect(enc.asked.at(-1)).toBe(0.05);
+  });
+
+  it('answers the floor when every guess is too big and only the floor fits', async () => {
+    const enc = fakeEncoder((q) => (q <= 0.05 ? 10_000 : 90_000));
+    const result = await searchQuality(20_000, enc.encode);
+    expect(result).toMatchObject({ fits: true, quality: 0.05 });
+    if (result.fits) expect(result.bytes.length).toBe(10_000);
+    expect(enc.asked.length).toBeLessThanOrEqual(8);
   });
 
   it('keeps the best quality that fitted when sizes are not monotonic', async () => {

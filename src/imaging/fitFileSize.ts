@@ -20,6 +20,18 @@ const TYPICAL_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
   [0.92, 1],
 ];
 
+/** The size at `quality` relative to the size at 0.92 on the typical curve. */
+function typicalSizeRatio(quality: number): number {
+  const curve = TYPICAL_SIZE_RATIO;
+  if (quality <= curve[0][0]) return curve[0][1];
+  for (let i = 1; i < curve.length; i += 1) {
+    const [q1, r1] = curve[i];
+    const [q0, r0] = curve[i - 1];
+    if (quality <= q1) return r0 + ((quality - q0) / (q1 - q0)) * (r1 - r0);
+  }
+  return curve[curve.length - 1][1];
+}
+
 /** The quality whose size is `ratio` of the size at 0.92 on the typical curve. */
 function typicalQualityFor(ratio: number): number {
   const curve = TYPICAL_SIZE_RATIO;
@@ -58,10 +70,11 @@ function nextGuess(fits: Point, tooBig: Point, aim: number, first: boolean, bise
 }
 
 /**
- * Finds a JPEG quality whose encoding is at most `maxBytes`, at a fixed pixel size: tries the top quality,
- * then the floor (when even that is too big nothing can fit), then guesses between the best quality that fits
- * and the lowest that does not (the first from the typical size curve, then from the two bracketing sizes),
- * keeping the highest quality that fitted. Stops once a fit is close to the limit; at most `maxEncodes` encodes.
+ * Finds a JPEG quality whose encoding is at most `maxBytes`, at a fixed pixel size: tries the top quality, then
+ * guesses between the best quality that fits and the lowest that does not (the first from the typical size
+ * curve, then from the two bracketing sizes), keeping the highest quality that fitted. The floor is tried once
+ * the first guess is too big, or at once when the top's size says it may not fit either; when the floor is too
+ * big nothing can fit. Stops once a fit is close to the limit; at most `maxEncodes` encodes.
  */
 export async function searchQuality(
   maxBytes: number,
@@ -79,17 +92,30 @@ export async function searchQuality(
 
   const atTop = await encode(top);
   if (atTop.length <= maxBytes) return { fits: true, quality: top, bytes: atTop, encodes };
-  const atFloor = await encode(floor);
-  if (atFloor.length > maxBytes) return { fits: false, smallest: atFloor.length, encodes };
+  let best: { quality: number; bytes: Uint8Array } | null = null;
+  const tryFloor = async (): Promise<QualitySearchResult | null> => {
+    const atFloor = await encode(floor);
+    if (atFloor.length > maxBytes) return { fits: false, smallest: atFloor.length, encodes };
+    best = { quality: floor, bytes: atFloor };
+    return null;
+  };
+  // Half the limit is a wide margin for the curve's error at the floor.
+  if (atTop.length * typicalSizeRatio(floor) > maxBytes * 0.5) {
+    const failed = await tryFloor();
+    if (failed) return failed;
+  }
 
   // Aim a little under the limit so that a guess tends to land on the fitting side.
   const aim = maxBytes * (1 + QualitySearch.closeEnough) * 0.5;
-  let best = { quality: floor, bytes: atFloor };
   let tooBig: Point = { quality: top, size: atTop.length };
   let lastFitted: boolean | null = null;
   let sameSide = 0;
-  while (encodes < maxEncodes && best.bytes.length < maxBytes * QualitySearch.closeEnough) {
-    const fits: Point = { quality: best.quality, size: best.bytes.length };
+  const closeEnough = () => best !== null && best.bytes.length >= maxBytes * QualitySearch.closeEnough;
+  while (encodes < maxEncodes && !closeEnough()) {
+    // Until the floor is encoded its size comes from the curve; it is not taken as fitting until then.
+    const fits: Point = best
+      ? { quality: best.quality, size: best.bytes.length }
+      : { quality: floor, size: atTop.length * typicalSizeRatio(floor) };
     // Two guesses in a row on the same side: the curve misleads here, so halve instead.
     const q = nextGuess(fits, tooBig, aim, lastFitted === null, sameSide >= 2);
     if (q === null) break;
@@ -98,7 +124,19 @@ export async function searchQuality(
     sameSide = fitted === lastFitted ? sameSide + 1 : 1;
     lastFitted = fitted;
     if (fitted) best = { quality: q, bytes };
-    else tooBig = { quality: q, size: bytes.length };
+    else {
+      tooBig = { quality: q, size: bytes.length };
+      if (best === null && encodes < maxEncodes) {
+        const failed = await tryFloor();
+        if (failed) return failed;
+      }
+    }
   }
-  return { fits: true, quality: best.quality, bytes: best.bytes, encodes };
+  if (best === null) {
+    // Every guess was too big and the floor never got its turn: it is the last answer left.
+    const failed = await tryFloor();
+    if (failed) return failed;
+  }
+  const found = best as unknown as { quality: number; bytes: Uint8Array };
+  return { fits: true, quality: found.quality, bytes: found.bytes, encodes };
 }
