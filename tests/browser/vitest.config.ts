@@ -14,6 +14,9 @@ export default defineConfig({
     hookTimeout: 180_000,
     teardownTimeout: 30_000,
     maxWorkers: 4,
+    // The app's animations run on the page's frame clock, which slows down while other files render WebGL
+    // in software; a waited-for state gets longer than vitest's 1 s default to arrive.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
     passWithNoTests: true,
   },
 });
