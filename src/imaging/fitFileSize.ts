@@ -9,37 +9,58 @@ export type QualitySearchResult =
   | { fits: true; quality: number; bytes: Uint8Array; encodes: number }
   | { fits: false; smallest: number; encodes: number };
 
-// A photo's JPEG size at each quality relative to its size at 0.92 (Chromium's encoder; ID photos and
-// camera pictures alike stay within a few hundredths of this curve). The first guess reads it backwards.
+// A photo's JPEG size at each quality relative to its size at 0.92: the median over sample photos and a
+// line drawing at the ID sizes in Chromium's encoder (scripts/calibrate-jpeg-sizes.mjs), where photos stay
+// within about 0.03 of it and drawings run flatter. Sizes grow roughly exponentially between knots, so
+// lookups interpolate the log of the ratio.
 const TYPICAL_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
-  [0.05, 0.09],
-  [0.2, 0.19],
-  [0.4, 0.3],
-  [0.6, 0.4],
-  [0.8, 0.6],
+  [0.05, 0.086],
+  [0.1, 0.138],
+  [0.15, 0.183],
+  [0.2, 0.22],
+  [0.25, 0.254],
+  [0.3, 0.284],
+  [0.35, 0.312],
+  [0.4, 0.335],
+  [0.45, 0.361],
+  [0.5, 0.382],
+  [0.55, 0.405],
+  [0.6, 0.433],
+  [0.65, 0.468],
+  [0.7, 0.51],
+  [0.75, 0.558],
+  [0.78, 0.605],
+  [0.8, 0.634],
+  [0.82, 0.672],
+  [0.84, 0.715],
+  [0.86, 0.769],
+  [0.88, 0.832],
+  [0.9, 0.914],
   [0.92, 1],
 ];
 
-/** The size at `quality` relative to the size at 0.92 on the typical curve. */
-function typicalSizeRatio(quality: number): number {
+/** The log of the size at `quality` relative to the size at 0.92 on the typical curve. */
+function typicalLogRatio(quality: number): number {
   const curve = TYPICAL_SIZE_RATIO;
-  if (quality <= curve[0][0]) return curve[0][1];
+  if (quality <= curve[0][0]) return Math.log(curve[0][1]);
   for (let i = 1; i < curve.length; i += 1) {
     const [q1, r1] = curve[i];
     const [q0, r0] = curve[i - 1];
-    if (quality <= q1) return r0 + ((quality - q0) / (q1 - q0)) * (r1 - r0);
+    if (quality <= q1) return Math.log(r0) + ((quality - q0) / (q1 - q0)) * Math.log(r1 / r0);
   }
-  return curve[curve.length - 1][1];
+  return Math.log(curve[curve.length - 1][1]);
 }
 
-/** The quality whose size is `ratio` of the size at 0.92 on the typical curve. */
-function typicalQualityFor(ratio: number): number {
+const typicalSizeRatio = (quality: number) => Math.exp(typicalLogRatio(quality));
+
+/** The quality whose log size ratio to 0.92 is `logRatio` on the typical curve. */
+function typicalQualityFor(logRatio: number): number {
   const curve = TYPICAL_SIZE_RATIO;
-  if (ratio <= curve[0][1]) return curve[0][0];
+  if (logRatio <= Math.log(curve[0][1])) return curve[0][0];
   for (let i = 1; i < curve.length; i += 1) {
     const [q1, r1] = curve[i];
     const [q0, r0] = curve[i - 1];
-    if (ratio <= r1) return q0 + ((ratio - r0) / (r1 - r0)) * (q1 - q0);
+    if (logRatio <= Math.log(r1)) return q0 + ((logRatio - Math.log(r0)) / Math.log(r1 / r0)) * (q1 - q0);
   }
   return curve[curve.length - 1][0];
 }
@@ -56,12 +77,14 @@ interface Point {
 /** The next quality to try strictly inside (fits, tooBig), in hundredths; null when none is left. */
 function nextGuess(fits: Point, tooBig: Point, aim: number, first: boolean, bisect: boolean): number | null {
   let q: number;
-  if (bisect) q = (fits.quality + tooBig.quality) / 2;
-  else if (first) q = typicalQualityFor(aim / tooBig.size) + (tooBig.quality - QualitySearch.top);
+  // Halve too when the sizes do not grow with the quality here: no slope can be read from them.
+  if (bisect || !(fits.size < tooBig.size)) q = (fits.quality + tooBig.quality) / 2;
   else {
-    // Sizes grow roughly exponentially with the quality between two close points.
-    const t = Math.log(aim / fits.size) / Math.log(tooBig.size / fits.size);
-    q = fits.quality + t * (tooBig.quality - fits.quality);
+    // On the typical curve's log scale a photo's log size is close to a straight line: the first guess
+    // takes the typical slope through the size that was too big, later ones the slope through both bounds.
+    const uBig = typicalLogRatio(tooBig.quality);
+    const t = first ? 1 : (typicalLogRatio(fits.quality) - uBig) / Math.log(fits.size / tooBig.size);
+    q = typicalQualityFor(uBig + t * Math.log(aim / tooBig.size));
   }
   const low = hundredths(fits.quality) + STEP;
   const high = hundredths(tooBig.quality) - STEP;

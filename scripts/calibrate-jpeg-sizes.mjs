@@ -1,0 +1,191 @@
+// `node scripts/calibrate-jpeg-sizes.mjs [--baseline <git rev>]`: measures Chromium's JPEG size at every
+// hundredth of quality on each face-api sample picture at the ID sizes, then replays the kB search
+// (src/imaging/fitFileSize.ts) on those sizes for several limits and prints its encode counts and how close
+// each answer lands; with --baseline, the same for the search at that revision. The measured curves are kept
+// in CALIBRATION_FILE (default /tmp/jpeg-size-curves.json) and reused when present.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, transformWithOxc } from 'vite';
+import { ensureChromium } from './lib/chromium.mjs';
+import { root } from './lib/run.mjs';
+
+const DATA = process.env.CALIBRATION_FILE ?? '/tmp/jpeg-size-curves.json';
+const SAMPLES = join(root, 'node_modules/@vladmandic/face-api/demo');
+const SIZES = [
+  [295, 413],
+  [358, 441],
+  [413, 579],
+  [390, 567],
+];
+const LIMITS_KB = [10, 15, 20, 25, 30, 40, 60];
+const CLOSE_ENOUGH = 0.97;
+
+async function measure() {
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: {
+        entry: join(root, 'src/imaging/testing/calibrationEntry.ts'),
+        formats: ['es'],
+        fileName: () => 'entry.js',
+      },
+    },
+  });
+  const code = (Array.isArray(result) ? result : [result])[0].output[0].code;
+  const names = readdirSync(SAMPLES).filter((f) => /\.(jpe?g|png)$/i.test(f));
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).slice(1);
+    if (path === '') res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html>');
+    else if (path === 'entry.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
+    else if (names.includes(path)) res.writeHead(200).end(await readFile(join(SAMPLES, path)));
+    else res.writeHead(404).end();
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    const curves = [];
+    for (const name of names) {
+      for (const [width, height] of SIZES) {
+        const curve = await page.evaluate(
+          async ([n, w, h]) => (await import(`${location.origin}/entry.js`)).measureCurve(`/${n}`, w, h),
+          [name, width, height],
+        );
+        curves.push({ photo: name, ...curve });
+      }
+    }
+    return curves;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+async function loadSearch(source, label) {
+  const { code } = await transformWithOxc(source, 'fitFileSize.ts', { lang: 'ts' });
+  const mod = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}#${label}`);
+  return mod.searchQuality;
+}
+
+const sizeAt = (curve, q) => curve.sizes[Math.round(q * 100) - Math.round(curve.from * 100)];
+
+async function evaluate(searchQuality, curves) {
+  const rows = [];
+  for (const curve of curves) {
+    for (const kb of LIMITS_KB) {
+      const limit = kb * 1024;
+      const result = await searchQuality(limit, async (q) => new Uint8Array(sizeAt(curve, q)));
+      // The best any search could do: the highest hundredth that fits.
+      let bestSize = null;
+      for (let h = 92; h >= 5; h -= 1) {
+        const s = sizeAt(curve, h / 100);
+        if (s <= limit) {
+          bestSize = s;
+          break;
+        }
+      }
+      const reachable =
+        bestSize !== null && (bestSize >= limit * CLOSE_ENOUGH || sizeAt(curve, 0.92) <= limit);
+      const size = result.fits ? result.bytes.length : null;
+      rows.push({
+        photo: curve.photo,
+        size: `${curve.width}×${curve.height}`,
+        kb,
+        encodes: result.encodes,
+        fits: result.fits ? size <= limit : bestSize === null,
+        close: !reachable || (result.fits && (size >= limit * CLOSE_ENOUGH || result.quality === 0.92)),
+        ratio: size === null ? null : size / limit,
+        topRatio: sizeAt(curve, 0.92) / limit,
+      });
+    }
+  }
+  return rows;
+}
+
+function summary(label, rows) {
+  const active = rows.filter((r) => r.topRatio > 1);
+  const enc = active.map((r) => r.encodes);
+  const hist = {};
+  for (const e of enc) hist[e] = (hist[e] ?? 0) + 1;
+  return {
+    search: label,
+    cases: active.length,
+    'mean encodes': (enc.reduce((a, b) => a + b, 0) / enc.length).toFixed(3),
+    worst: Math.max(...enc),
+    histogram: JSON.stringify(hist),
+    'over limit': rows.filter((r) => !r.fits).length,
+    'not close': rows.filter((r) => !r.close).length,
+  };
+}
+
+const curves = existsSync(DATA) ? JSON.parse(await readFile(DATA, 'utf8')) : await measure();
+if (!existsSync(DATA)) await writeFile(DATA, JSON.stringify(curves));
+console.log(
+  `${curves.length} curves (${[...new Set(curves.map((c) => c.photo))].length} pictures) from ${DATA}`,
+);
+
+// How each curve's size ratio to 0.92 spreads, at a few qualities.
+const spread = [];
+for (const q of [0.05, 0.2, 0.4, 0.6, 0.7, 0.8, 0.85, 0.88, 0.9]) {
+  const r = curves.map((c) => sizeAt(c, q) / sizeAt(c, 0.92)).sort((a, b) => a - b);
+  spread.push({ q, min: r[0].toFixed(3), median: r[r.length >> 1].toFixed(3), max: r.at(-1).toFixed(3) });
+}
+console.table(spread);
+
+const revIndex = process.argv.indexOf('--baseline');
+const table = [];
+if (revIndex > 0) {
+  const rev = process.argv[revIndex + 1];
+  const source = execFileSync('git', ['show', `${rev}:src/imaging/fitFileSize.ts`], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  table.push(summary(rev, await evaluate(await loadSearch(source, 'base'), curves)));
+}
+const current = await evaluate(
+  await loadSearch(await readFile(join(root, 'src/imaging/fitFileSize.ts'), 'utf8'), 'now'),
+  curves,
+);
+table.push(summary('working tree', current));
+console.table(table);
+if (process.argv.includes('--cases')) console.table(current.filter((r) => r.topRatio > 1));
+
+// --cross-check: each picture searched with a typical curve made from the other pictures only (the medians
+// at the same knots), so the figures do not flatter a curve fitted to the picture it is tried on.
+if (process.argv.includes('--cross-check')) {
+  const source = await readFile(join(root, 'src/imaging/fitFileSize.ts'), 'utf8');
+  const table = /const TYPICAL_SIZE_RATIO[^=]*= \[\n([\s\S]*?)\n\];/;
+  const knots = [...source.match(table)[1].matchAll(/\[([\d.]+), [\d.]+\]/g)].map((m) => Number(m[1]));
+  const rows = [];
+  for (const photo of new Set(curves.map((c) => c.photo))) {
+    const others = curves.filter((c) => c.photo !== photo);
+    const median = (q) => {
+      const r = others.map((c) => sizeAt(c, q) / sizeAt(c, 0.92)).sort((a, b) => a - b);
+      return r.length % 2 ? r[r.length >> 1] : (r[r.length / 2 - 1] + r[r.length / 2]) / 2;
+    };
+    const fold = source.replace(
+      table,
+      `const TYPICAL_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [${knots.map((q) => `[${q}, ${median(q)}]`).join(', ')}];`,
+    );
+    rows.push(
+      ...(await evaluate(
+        await loadSearch(fold, photo),
+        curves.filter((c) => c.photo === photo),
+      )),
+    );
+  }
+  console.table([summary('leave one picture out', rows)]);
+}
