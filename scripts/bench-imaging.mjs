@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { ensureChromium } from './lib/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
 import { ensureModels, root } from './lib/run.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -101,7 +101,7 @@ try {
   browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
+    args: [...CHROMIUM_ARGS],
   });
   const page = await browser.newPage();
   page.setDefaultTimeout(600_000);

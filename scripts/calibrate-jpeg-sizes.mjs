@@ -10,7 +10,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, transformWithOxc } from 'vite';
-import { ensureChromium } from './lib/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
 import { root } from './lib/run.mjs';
 
 const DATA = process.env.CALIBRATION_FILE ?? '/tmp/jpeg-size-curves.json';
@@ -52,7 +52,7 @@ async function measure() {
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
-    args: ['--disable-gpu'],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage();

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { ensureChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 
 export const assetsDir = fileURLToPath(new URL('../../public/lib/assets/', import.meta.url));
 
@@ -57,7 +57,7 @@ export async function openDrawingPage() {
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
-    args: ['--disable-gpu'],
+    args: [...CHROMIUM_ARGS],
   });
   const page = await browser.newPage();
   await page.setContent('<html><body></body></html>');

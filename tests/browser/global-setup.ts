@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { type BrowserServer, chromium } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { ensureChromium } from '../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium, FAKE_CAMERA_ARGS } from '../../scripts/lib/chromium.mjs';
 import { envExamplePath, repoRoot } from './env';
 
 declare module 'vitest' {
@@ -19,17 +19,7 @@ declare module 'vitest' {
   }
 }
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-];
+const LAUNCH_ARGS = [...CHROMIUM_ARGS, ...FAKE_CAMERA_ARGS];
 
 let workDir: string | undefined;
 let server: PreviewServer | undefined;
@@ -81,7 +71,7 @@ async function start(project: TestProject): Promise<void> {
     preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
   });
   const address = server.httpServer.address() as AddressInfo;
-  browser = await chromium.launchServer({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  browser = await chromium.launchServer({ executablePath, headless: true, args: LAUNCH_ARGS });
 
   project.provide('appOrigin', `http://127.0.0.1:${address.port}`);
   project.provide('browserEndpoint', browser.wsEndpoint());

@@ -13,7 +13,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, afterEach, inject } from 'vitest';
-import { ensureChromium } from '../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium, FAKE_CAMERA_ARGS } from '../../scripts/lib/chromium.mjs';
 import { readTestEnv, repoRoot } from './env';
 
 export type { Page } from 'playwright-core';
@@ -269,17 +269,7 @@ export function fakeCameraBrowser(videoFile: string): Promise<Browser> {
     launched = chromium.launch({
       executablePath: ensureChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${videoFile}`,
-      ],
+      args: [...CHROMIUM_ARGS, ...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${videoFile}`],
     });
     cameraBrowsers.set(videoFile, launched);
   }
