@@ -149,6 +149,14 @@ describe('the cached-payload rule', () => {
     expect(await kv.getString('homelist')).toBe(home);
   });
 
+  it('refuses an empty product list and keeps the held and stored ones', async () => {
+    const { ds, kv } = makeStore();
+    expect(await ds.saveProducts('[{"id":"a"}]')).toBe(true);
+    expect(await ds.saveProducts('[]')).toBe(false);
+    expect((await ds.products())?.map((p) => p.id)).toEqual(['a']);
+    expect(await kv.getString('products_list')).toBe('[{"id":"a"}]');
+  });
+
   it('answers empty saves false and writes nothing', async () => {
     const { ds, kv } = makeStore();
     expect(await ds.saveHomeList('')).toBe(false);

@@ -513,11 +513,18 @@ export class DataStore {
     return this.home;
   }
 
-  /** Holds and stores a fetched home list; a text that does not decode keeps the held list and answers false. */
+  /**
+   * Holds and stores a fetched home list. A text that does not decode, or holds none of the lists (an error
+   * envelope), keeps the held list and the stored one and answers false.
+   */
   async saveHomeList(json: string): Promise<boolean> {
     if (json === '') return false;
     const decoded = await this.parseHomeList(json);
     if (decoded === null) return false;
+    if (decoded.common === null && decoded.hot === null && decoded.productCategories === null) {
+      logIfDebug(`home list reply without lists, the held one stays:${redactToken(json)}`);
+      return false;
+    }
     this.home = decoded;
     this.storePayload(payloadKeys.homeList, json);
     return true;
@@ -534,11 +541,11 @@ export class DataStore {
     return this.productList;
   }
 
-  /** Holds and stores the catalogue's product list. */
+  /** Holds and stores the catalogue's product list; an empty list is refused and the held one stays. */
   async saveProducts(json: string): Promise<boolean> {
     if (json === '') return false;
     const decoded = await this.parseProductList(json);
-    if (decoded === null) return false;
+    if (decoded === null || decoded.length === 0) return false;
     this.productList = decoded;
     this.kv.write(payloadKeys.products.text, json).catch(() => undefined);
     return true;

@@ -105,6 +105,28 @@ describe('catalogue calls', () => {
     expect(JSON.parse(await kv.read(storeKeys.homeList))).toEqual(home);
   });
 
+  it.each([
+    ['an error envelope', { code: 500, msg: 'server busy' }],
+    ['an empty object', {}],
+    ['lists that are all null', { common: null, hot: null, product_categories: null }],
+    ['a list of the wrong type', { common: 'none' }],
+  ])('a 200 home reply that is %s keeps the held list, its text and its stamp', async (_n, bad) => {
+    const home = { common: PRODUCTS, hot: null, product_categories: null };
+    let reply: object = home;
+    serve('get', '/homepage/v2', () => HttpResponse.json(reply));
+    const { api, ds, kv, at } = setup();
+    await api.fetchHomepage();
+    const stored = await kv.read(storeKeys.homeList);
+    reply = bad;
+    at(T0 + INTERVAL);
+    const callback = vi.fn();
+    await api.fetchHomepage({ callback });
+    expect(callback.mock.calls[0]?.[0]?.common?.map((p: { id: string }) => p.id)).toEqual(['p1', 'p2']);
+    expect((await ds.homeList())?.common).toHaveLength(2);
+    expect(await kv.read(storeKeys.homeList)).toBe(stored);
+    expect(await kv.read(storeKeys.homeInterval)).toBe(T0);
+  });
+
   it('reports a failed home list as "request_failed" / "home_products" and calls nothing back', async () => {
     serve('get', '/homepage/v2', () => HttpResponse.text('down', { status: 500 }));
     const { api, reportEvent, kv } = setup();

@@ -156,6 +156,11 @@ export const AppSettings = {
     };
   },
 
+  /** Whether no field is set: what an error envelope such as {"code":500,"msg":"…"} decodes to. */
+  isEmpty(s: AppSettings): boolean {
+    return Object.values(s).every((v) => v === null);
+  },
+
   /** Every key in its fixed order, null for unset fields. */
   toJson(s: AppSettings): JsonObject {
     return {

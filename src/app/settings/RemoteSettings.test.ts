@@ -147,20 +147,24 @@ describe('remote settings', () => {
   it.each([
     ['not JSON', '<html>'],
     ['a field of the wrong type', JSON.stringify({ memory_limit: 'lots' })],
-  ])(
-    'a reply that does not decode (%s) clears the held record and leaves the stored one',
-    async (_n, text) => {
-      const { settings, kv, ds } = setup();
-      await settings.saveSettings(JSON.stringify(REPLY), false);
-      const stored = await kv.read(storeKeys.setting);
-      expect(await settings.saveSettings(text, false)).toBe(false);
-      expect(ds.settings).toBeNull();
-      expect(settings.controller.settings.uptoken).toBe('up-1');
-      expect(await kv.read(storeKeys.setting)).toBe(stored);
-      // The next read loads the stored copy again.
-      expect((await settings.getSettings())?.uptoken).toBe('up-1');
-    },
-  );
+    ['an error envelope', JSON.stringify({ code: 500, msg: 'server busy' })],
+    ['an object without settings', '{}'],
+    ['not an object', '[1,2]'],
+  ])('a 200 reply that is %s keeps the held and the stored settings', async (_n, text) => {
+    const { settings, kv, ds, at } = setup();
+    await settings.saveSettings(JSON.stringify(REPLY), false);
+    const stored = await kv.read(storeKeys.setting);
+    await vi.waitFor(async () => expect(await kv.read(storeKeys.settingInterval)).toBe(T0));
+    expect(await settings.saveSettings(text, false)).toBe(false);
+    expect(ds.settings).toMatchObject({ uptoken: 'up-1' });
+    expect(settings.controller.settings.uptoken).toBe('up-1');
+    // Through the fetch: the caller gets the held copy, and nothing stored moves.
+    serve(() => HttpResponse.text(text));
+    at(T0 + 1);
+    expect((await settings.fetchSettings(true))?.uptoken).toBe('up-1');
+    expect(await kv.read(storeKeys.setting)).toBe(stored);
+    expect(await kv.read(storeKeys.settingInterval)).toBe(T0);
+  });
 
   it("loads the previous run's settings without writing them again", async () => {
     const { kv, settings } = setup();

@@ -104,14 +104,20 @@ export class RemoteSettings {
   }
 
   /**
-   * Decodes and holds a fetched text, then stores it re-encoded with the time; whether it decoded. It answers
-   * once the settings are held and stored, so a caller that goes on to read them finds the new ones.
+   * Decodes and holds a fetched text, then stores it re-encoded with the time; whether it was taken. It answers
+   * once the settings are held and stored, so a caller that goes on to read them finds the new ones. A text
+   * that does not decode, or carries none of the settings' fields (an error envelope), is no settings: the
+   * held and stored copies stay.
    */
   async saveSettings(text: string, checkUpgrade: boolean): Promise<boolean> {
     if (!text) return false;
     const settings = await this.parseSettings(text);
-    this.hold(settings);
     if (!settings) return false;
+    if (AppSettings.isEmpty(settings)) {
+      logIfDebug(`settings reply without settings, the held ones stay:${redactText(text)}`);
+      return false;
+    }
+    this.hold(settings);
     await this.controller.apply(settings, { markReady: checkUpgrade, storeJson: true, storeTime: true });
     if (checkUpgrade) {
       try {

@@ -289,6 +289,11 @@ export class AbTests {
       debugEntry('abtest reply is not an object');
       return;
     }
+    // An error envelope ({"code":500,"msg":"…"}) is no answer: only a "data" that is there can clear.
+    if (!('data' in reply)) {
+      debugEntry('abtest reply without data, the cached config stays');
+      return;
+    }
     const data = reply.data;
     const empty = data === undefined || data === null || (Array.isArray(data) && data.length === 0);
     if (!empty) {

@@ -82,6 +82,8 @@ describe('the A/B configuration fetch', () => {
   it.each([
     ['a data member that is no object', { data: 'x' }],
     ['a configuration of the wrong shape', { data: { level: 'x' } }],
+    ['an error envelope without data', { code: 500, msg: 'server busy' }],
+    ['an empty object', {}],
   ])('%s changes nothing', async (_, reply) => {
     serve({ data }, reply);
     const { kv, store, abTests } = app();

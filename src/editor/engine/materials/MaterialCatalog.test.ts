@@ -184,6 +184,28 @@ describe('MaterialCatalog', () => {
     next.close();
   });
 
+  it.each([
+    ['an error envelope', { code: 500, msg: 'server busy' }],
+    ['an empty object', {}],
+    ['not an object', 'busy'],
+  ])('a 200 reply that is %s keeps the stored list, publishes it and asks again', async (_n, reply) => {
+    await start();
+    const stored = fake.stored;
+    useTimers();
+    fake.downloads = [];
+    fake.requests = 0;
+    fake.reply = { ok: true, value: reply };
+    const next = new MaterialCatalog(fake.services);
+    await next.fetchMaterials();
+    await next.settled();
+    expect(fake.stored).toBe(stored);
+    expect(ids(next.makeupMaterials)).toEqual(['m1', 'm2']);
+    expect(fake.downloads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fake.requests).toBe(2);
+    next.close();
+  });
+
   it('skips bad items and packages and keeps and stores the rest', async () => {
     fake.zips.set('https://cdn.invalid/broken.zip', strToU8('not a zip'));
     fake.zips.set('https://cdn.invalid/nopng.zip', zipSync({ 'readme.txt': strToU8('no picture') }));

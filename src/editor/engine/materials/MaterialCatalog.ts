@@ -1,5 +1,6 @@
 import { type Subscription, timer } from 'rxjs';
 import { appLog, appLogDebug, appLogError, logIfDebug } from '../../../app/log';
+import { isJsonObject } from '../../../net/models';
 import { fileSystem, joinPath } from '../../../toolkit/fs';
 import { ObservableValue } from '../../../toolkit/observable';
 import { type MaterialItem, MaterialPackage, resolveMaterialItems } from './MaterialPackage';
@@ -149,14 +150,19 @@ export class MaterialCatalog {
 
   private async request(cached: MaterialPackage | null, attempt: number): Promise<void> {
     await this.services.requestList(
-      (reply) => this.onList(reply, cached),
+      (reply) => this.onList(reply, cached, attempt),
       (_code, message) => this.onFailure(message, cached, attempt),
     );
   }
 
-  private async onList(reply: unknown, cached: MaterialPackage | null): Promise<void> {
+  private async onList(reply: unknown, cached: MaterialPackage | null, attempt: number): Promise<void> {
     appLogDebug(TAG, 'get Material successful');
-    const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+    // An error envelope ({"code":500,"msg":"…"}) says nothing about the materials: a failure, not an empty list.
+    if (!isJsonObject(reply) || !('data' in reply)) {
+      this.onFailure('reply without "data"', cached, attempt);
+      return;
+    }
+    const data = reply.data;
     if (data === null || data === undefined || (Array.isArray(data) && data.length === 0)) {
       if (cached) await this.clearMaterials();
       appLogDebug(TAG, 'Material from serve is empty');
