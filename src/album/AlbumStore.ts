@@ -2,13 +2,14 @@ import { DataStore } from '../app/DataStore';
 import { appLogError, logIfDebug } from '../app/log';
 import { asObject, JsonTypeError, PhotoHistoryEntry } from '../net/models';
 import { fileSystem } from '../toolkit/fs';
+import { type LockRunner, originLock } from '../toolkit/lock';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { type AlbumEntry, SavedPhotoInfo } from './albumRecords';
 
 /** What the album store uses of the data store. */
 export type AlbumDataStore = Pick<
   DataStore,
-  'ensureSubDir' | 'getAlbumData' | 'saveAlbumData' | 'postPhotoHistory'
+  'ensureSubDir' | 'getAlbumData' | 'saveAlbumData' | 'keepAlbumDataAside' | 'postPhotoHistory'
 >;
 
 /** The album store's outside world; tests hand in their own. */
@@ -18,6 +19,8 @@ export interface AlbumStoreDeps {
   decode(text: string): Promise<unknown>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
+  /** Holds the album lock across the app's tabs while a change reads and writes the stored text. */
+  lock: LockRunner;
 }
 
 function defaultDeps(): AlbumStoreDeps {
@@ -26,8 +29,11 @@ function defaultDeps(): AlbumStoreDeps {
     decode: decodeJsonInBackground,
     exists: (path) => fileSystem.exists(path),
     remove: (path) => fileSystem.remove(path),
+    lock: originLock,
   };
 }
+
+const ALBUM_LOCK = 'tavelin-album';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -37,10 +43,41 @@ function sameKey(a: AlbumEntry, b: AlbumEntry): boolean {
   return PhotoHistoryEntry.key(a) === PhotoHistoryEntry.key(b);
 }
 
+/** One element of the stored array: a record the app reads, or one it cannot, kept exactly as it was. */
+type Slot = { readonly entry: AlbumEntry } | { readonly raw: unknown };
+
+function entriesOf(slots: readonly Slot[]): AlbumEntry[] {
+  return slots.flatMap((s) => ('entry' in s ? [s.entry] : []));
+}
+
+function slotIndex(slots: readonly Slot[], match: (e: AlbumEntry) => boolean): number {
+  return slots.findIndex((s) => 'entry' in s && match(s.entry));
+}
+
+function storedForm(slot: Slot): unknown {
+  return 'entry' in slot ? PhotoHistoryEntry.toJson(slot.entry, SavedPhotoInfo) : slot.raw;
+}
+
+/** What one change did to the stored array. */
+interface Edit<T> {
+  readonly value: T;
+  /** Whether the array changed and must be written. */
+  readonly changed: boolean;
+  /** Entries the caller handed in: memory takes these very objects. */
+  readonly own?: readonly AlbumEntry[];
+  /** An entry whose path moved: [old key, new key]. */
+  readonly renamed?: readonly [string, string];
+}
+
 /**
  * The local album: the made photos, newest first, stored as one JSON text under "save_album_data", their
  * files in the album folder. One store for the whole app; after every change the whole list (this very list
  * object) goes out on the data store's album stream.
+ *
+ * Nothing kept is lost: a record the app cannot read is left out of the list but written back as it was; a
+ * stored text that is not an album is kept aside before anything replaces it; each change reads the stored
+ * text again under a lock shared by the app's tabs, so two tabs never write over each other; and memory
+ * changes only once the file holds the change.
  */
 export class AlbumStore {
   private static shared: AlbumStore | null = null;
@@ -88,38 +125,118 @@ export class AlbumStore {
   private async loadAbsent(): Promise<boolean> {
     if (this.folder === null) this.folder = await this.deps.store.ensureSubDir();
     if (this.list === null) {
-      const text = await this.deps.store.getAlbumData();
+      let text = '';
+      try {
+        text = await this.deps.store.getAlbumData(true);
+      } catch (error) {
+        appLogError(`album data error:${errorText(error)}`);
+      }
       const parsed = text === '' ? [] : await this.parseEntries(text);
       this.list ??= parsed ?? [];
     }
     return true;
   }
 
-  /** The stored text as entries; null (and an error log line) when it is not the album's format. */
+  /**
+   * The stored text as entries, leaving out (and logging) each record that does not read; null (and an error
+   * log line) when the text is not an array at all.
+   */
   async parseEntries(text: string): Promise<AlbumEntry[] | null> {
+    const slots = await this.parseSlots(text);
+    return slots && entriesOf(slots);
+  }
+
+  private async parseSlots(text: string): Promise<Slot[] | null> {
+    let value: unknown;
     try {
-      const value = await this.deps.decode(text);
+      value = await this.deps.decode(text);
       if (!Array.isArray(value)) throw new JsonTypeError('', 'array', value);
-      return value.map(
-        (element, i) => PhotoHistoryEntry.fromJson(asObject(element, `[${i}]`), SavedPhotoInfo) as AlbumEntry,
-      );
     } catch (error) {
       appLogError(`album data error:${errorText(error)}`);
       return null;
     }
+    return value.map((element, i): Slot => {
+      try {
+        return {
+          entry: PhotoHistoryEntry.fromJson(asObject(element, `[${i}]`), SavedPhotoInfo) as AlbumEntry,
+        };
+      } catch (error) {
+        appLogError(`album data error: record ${i} left out, kept as stored:${errorText(error)}`);
+        return { raw: element };
+      }
+    });
   }
 
-  /** Writes the whole list; false (with a debug line) when encoding or writing fails. */
-  async persist(): Promise<boolean> {
+  /** The stored array as it is now; a stored value that is no album is kept aside first (null: it could not be). */
+  private async readStored(): Promise<Slot[] | null> {
+    let text: string;
     try {
-      const json = (this.list ?? []).map((e) => PhotoHistoryEntry.toJson(e, SavedPhotoInfo));
-      const stored = await this.deps.store.saveAlbumData(JSON.stringify(json));
-      if (!stored) throw new Error('the album text was not stored');
-      return true;
+      text = await this.deps.store.getAlbumData(true);
     } catch (error) {
-      logIfDebug(`save album failed:${errorText(error)}`);
-      return false;
+      appLogError(`album data error:${errorText(error)}`);
+      return this.setAside();
     }
+    if (text === '') return [];
+    return (await this.parseSlots(text)) ?? this.setAside();
+  }
+
+  private async setAside(): Promise<Slot[] | null> {
+    const key = await this.deps.store.keepAlbumDataAside();
+    if (key === null) {
+      appLogError('album data could not be kept aside: the album is not written over it');
+      return null;
+    }
+    appLogError(`album data kept aside under "${key}"; the album starts again`);
+    return [];
+  }
+
+  /**
+   * One change under the album lock: the stored array is read again, edited, written, and only once it is
+   * stored taken into memory and posted. Null when the stored album could not be read or written.
+   */
+  private async commit<T>(edit: (slots: Slot[]) => Edit<T>): Promise<Edit<T> | null> {
+    await this.load();
+    return this.deps.lock(ALBUM_LOCK, async () => {
+      const slots = await this.readStored();
+      if (slots === null) return null;
+      const result = edit(slots);
+      if (result.changed) {
+        try {
+          if (!(await this.deps.store.saveAlbumData(JSON.stringify(slots.map(storedForm)))))
+            throw new Error('the album text was not stored');
+        } catch (error) {
+          logIfDebug(`save album failed:${errorText(error)}`);
+          return null;
+        }
+      }
+      this.takeIn(slots, result);
+      if (result.changed) this.post();
+      return result;
+    });
+  }
+
+  // Memory follows the stored array; entries already held stay the same objects (updated in place), so
+  // what pages hold keeps up.
+  private takeIn(slots: readonly Slot[], edit: Edit<unknown>): void {
+    const list = this.list as AlbumEntry[];
+    const held = new Map<string, AlbumEntry>();
+    for (const e of list) if (!held.has(PhotoHistoryEntry.key(e))) held.set(PhotoHistoryEntry.key(e), e);
+    if (edit.renamed) {
+      const [from, to] = edit.renamed;
+      const moved = held.get(from);
+      held.delete(from);
+      if (moved) held.set(to, moved);
+    }
+    const next = entriesOf(slots).map((e) => {
+      if (edit.own?.includes(e)) return e;
+      const key = PhotoHistoryEntry.key(e);
+      const mine = held.get(key);
+      if (!mine) return e;
+      held.delete(key);
+      Object.assign(mine, e);
+      return mine;
+    });
+    list.splice(0, list.length, ...next);
   }
 
   private post(): void {
@@ -139,37 +256,50 @@ export class AlbumStore {
 
   /**
    * Adds a made photo at the head. Null (and `bSuccess` false) when an entry with its key exists or it came
-   * in refused; otherwise the entry, with `bSuccess` telling whether the album was stored.
+   * in refused; otherwise the entry, with `bSuccess` telling whether it was stored (an entry that was not
+   * stored is not in the album).
    */
   async add(entry: AlbumEntry): Promise<AlbumEntry | null> {
-    const list = await this.loaded();
-    if (list.some((e) => sameKey(e, entry))) entry.bSuccess = false;
     if (entry.bSuccess === false) return null;
-    list.unshift(entry);
-    const stored = await this.persist();
-    entry.bSuccess = stored;
-    if (stored) this.post();
-    return entry;
+    const result = await this.commit((slots): Edit<AlbumEntry | null> => {
+      if (entriesOf(slots).some((e) => sameKey(e, entry))) {
+        entry.bSuccess = false;
+        return { value: null, changed: false };
+      }
+      entry.bSuccess = true;
+      slots.unshift({ entry });
+      return { value: entry, changed: true, own: [entry] };
+    });
+    if (result === null) {
+      entry.bSuccess = false;
+      return entry;
+    }
+    return result.value;
   }
 
   /** Puts the entry in place of the first one with its key; true when it was replaced and stored. */
   async update(entry: AlbumEntry | null | undefined): Promise<boolean> {
     if (!entry) return false;
-    const list = await this.loaded();
-    const at = list.findIndex((e) => sameKey(e, entry));
-    if (at < 0) return false;
-    list[at] = entry;
-    return this.persistAndPost();
+    const result = await this.commit((slots): Edit<boolean> => {
+      const at = slotIndex(slots, (e) => sameKey(e, entry));
+      if (at < 0) return { value: false, changed: false };
+      slots[at] = { entry };
+      return { value: true, changed: true, own: [entry] };
+    });
+    return result?.value ?? false;
   }
 
   /** Moves an entry to a new photo path; a ".png" path changes nothing and answers true. */
   async replaceLocalPath(oldPath: string, newPath: string): Promise<boolean> {
     if (newPath.toLowerCase().includes('.png')) return true;
-    const list = await this.loaded();
-    const entry = list.find((e) => e.localPath === oldPath);
-    if (!entry) return false;
-    entry.localPath = newPath;
-    return this.persistAndPost();
+    const result = await this.commit((slots): Edit<boolean> => {
+      const entry = entriesOf(slots).find((e) => e.localPath === oldPath);
+      if (!entry) return { value: false, changed: false };
+      const from = PhotoHistoryEntry.key(entry);
+      entry.localPath = newPath;
+      return { value: true, changed: true, renamed: [from, PhotoHistoryEntry.key(entry)] };
+    });
+    return result?.value ?? false;
   }
 
   /**
@@ -182,28 +312,31 @@ export class AlbumStore {
     usedAdvanced?: boolean,
     useColor?: number,
   ): Promise<boolean> {
-    const list = await this.loaded();
-    const entry = list.find((e) => e.localPath === localPath);
-    if (!entry) return false;
-    entry.params ??= SavedPhotoInfo.fromJson({});
-    const params = entry.params;
-    params.paid = paid;
-    if (usedAdvanced !== undefined) {
-      params.usedAdvanced = usedAdvanced;
-      if (!usedAdvanced) {
-        params.usedVipPortrait = false;
-        params.usedVipMakeup = false;
-        params.usedVipBgColor = false;
-        params.usedVipClothes = false;
+    const result = await this.commit((slots): Edit<boolean> => {
+      const entry = entriesOf(slots).find((e) => e.localPath === localPath);
+      if (!entry) return { value: false, changed: false };
+      entry.params ??= SavedPhotoInfo.fromJson({});
+      const params = entry.params;
+      params.paid = paid;
+      if (usedAdvanced !== undefined) {
+        params.usedAdvanced = usedAdvanced;
+        if (!usedAdvanced) {
+          params.usedVipPortrait = false;
+          params.usedVipMakeup = false;
+          params.usedVipBgColor = false;
+          params.usedVipClothes = false;
+        }
       }
-    }
-    if (useColor !== undefined) entry.useColor = useColor;
-    return this.persistAndPost();
+      if (useColor !== undefined) entry.useColor = useColor;
+      return { value: true, changed: true };
+    });
+    return result?.value ?? false;
   }
 
   /**
-   * Deletes the photo file at the path (whether or not an entry names it) and the first entry naming it.
-   * Null for no path, a path under 2 characters, or an empty album.
+   * Takes the first entry naming the path out of the album, then deletes the photo file at the path (whether
+   * or not an entry named it). Null for no path, a path under 2 characters, or an empty album. When the album
+   * cannot be stored the entry and its file both stay.
    */
   async remove(localPath: string | null | undefined): Promise<AlbumEntry[] | null> {
     if (!localPath || localPath.length < 2) return null;
@@ -211,9 +344,15 @@ export class AlbumStore {
       await this.load();
       this.folder = await this.deps.store.ensureSubDir();
     }
-    const list = this.list as AlbumEntry[];
-    if (list.length === 0) return null;
-    const at = list.findIndex((e) => e.localPath === localPath);
+    const result = await this.commit((slots): Edit<'empty' | 'absent' | 'removed'> => {
+      if (entriesOf(slots).length === 0) return { value: 'empty', changed: false };
+      const at = slotIndex(slots, (e) => e.localPath === localPath);
+      if (at < 0) return { value: 'absent', changed: false };
+      slots.splice(at, 1);
+      return { value: 'removed', changed: true };
+    });
+    if (result?.value === 'empty') return null;
+    if (result === null) return this.list as AlbumEntry[];
     const file = `${this.folder}${localPath}`;
     try {
       if (await this.deps.exists(file)) await this.deps.remove(file);
@@ -221,17 +360,6 @@ export class AlbumStore {
       // A file that cannot be deleted does not keep its entry in the album.
       logIfDebug(`album file not deleted:${errorText(error)}`);
     }
-    if (at >= 0) {
-      list.splice(at, 1);
-      this.post();
-      await this.persist();
-    }
-    return list;
-  }
-
-  private async persistAndPost(): Promise<boolean> {
-    const stored = await this.persist();
-    if (stored) this.post();
-    return stored;
+    return this.list as AlbumEntry[];
   }
 }

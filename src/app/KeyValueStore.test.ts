@@ -10,14 +10,23 @@ import {
 class MemoryBox implements BoxBackend {
   readonly file = new Map<string, BoxValue>();
   failOpen = false;
+  failPuts = false;
   loads = 0;
   async load() {
     this.loads++;
     if (this.failOpen) throw new Error('disk gone');
     return new Map(this.file);
   }
+  async get(key: string) {
+    return this.file.get(key);
+  }
   async put(key: string, value: BoxValue) {
+    if (this.failPuts) throw new Error('disk full');
     this.file.set(key, value);
+  }
+  async putIfAbsent(key: string, value: BoxValue) {
+    const old = this.file.get(key);
+    if (!old || old.t === 'none') await this.put(key, value);
   }
 }
 
@@ -104,7 +113,12 @@ describe('KeyValueStore defaults and the preferences fall-back', () => {
 
   it('shows a write to the next read before the file is written', async () => {
     const box = new MemoryBox();
-    const slow: BoxBackend = { load: () => box.load(), put: () => new Promise(() => undefined) };
+    const slow: BoxBackend = {
+      load: () => box.load(),
+      get: (key) => box.get(key),
+      put: () => new Promise(() => undefined),
+      putIfAbsent: () => new Promise(() => undefined),
+    };
     const kv = new KeyValueStore(slow, prefsOf({}));
     await kv.setString('k', 'v');
     expect(await kv.getString('k')).toBe('v');
@@ -183,5 +197,36 @@ describe('KeyValueStore opening', () => {
     const kv = new KeyValueStore(box, prefsOf({}));
     await Promise.all([kv.getInt('a'), kv.getString('b'), kv.ensureReady()]);
     expect(box.loads).toBe(1);
+  });
+});
+
+describe('KeyValueStore writes that wait for the file', () => {
+  it('reports a failed file write to the waiting caller and reads back the value before it', async () => {
+    const box = new MemoryBox();
+    const kv = new KeyValueStore(box, prefsOf({}));
+    await kv.writeThrough({ key: 'k', kind: 'string', default: '' }, 'old');
+    box.failPuts = true;
+    await expect(kv.writeThrough({ key: 'k', kind: 'string', default: '' }, 'new')).rejects.toThrow(
+      'disk full',
+    );
+    expect(await kv.getString('k')).toBe('old');
+    expect(box.file.get('k')).toEqual({ t: 'string', v: 'old' });
+  });
+
+  it('sees what another store over the same file wrote once the key is reloaded', async () => {
+    const box = new MemoryBox();
+    const tabA = new KeyValueStore(box, prefsOf({}));
+    const tabB = new KeyValueStore(box, prefsOf({}));
+    await Promise.all([tabA.ensureReady(), tabB.ensureReady()]);
+    await tabA.writeThrough({ key: 'k', kind: 'string', default: '' }, 'from A');
+    // A first read that finds nothing leaves its marker in memory, never over the other tab's value.
+    expect(await tabB.getString('k')).toBe('');
+    await tabB.flush();
+    expect(box.file.get('k')).toEqual({ t: 'string', v: 'from A' });
+    await tabB.reload('k');
+    expect(await tabB.getString('k')).toBe('from A');
+    await tabB.setInt('n', 1);
+    expect(await tabB.copyThrough('n', 'n-copy')).toBe(true);
+    expect(box.file.get('n-copy')).toEqual({ t: 'int', v: 1 });
   });
 });

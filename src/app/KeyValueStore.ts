@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, entries, get, set, type UseStore, update } from 'idb-keyval';
 import { appLogError } from './log';
 import type { StoreKey, ValueKind, ValueOf } from './storeKeys';
 
@@ -17,7 +17,11 @@ export type BoxValue =
 /** The written store: loaded whole at open, then written one entry at a time in the background. */
 export interface BoxBackend {
   load(): Promise<Map<string, BoxValue>>;
+  /** One entry as the file holds it now (another tab may have written it since `load`). */
+  get(key: string): Promise<BoxValue | undefined>;
   put(key: string, value: BoxValue): Promise<void>;
+  /** Writes the value only where the file holds none (a value another tab wrote stays). */
+  putIfAbsent(key: string, value: BoxValue): Promise<void>;
 }
 
 /** The platform preferences, only ever read: values that earlier versions of the app kept there. */
@@ -47,8 +51,17 @@ export class IndexedDbBox implements BoxBackend {
     return map;
   }
 
+  async get(key: string): Promise<BoxValue | undefined> {
+    const value: unknown = await get(key, this.use());
+    return isBoxValue(value) ? value : undefined;
+  }
+
   put(key: string, value: BoxValue): Promise<void> {
     return set(key, value, this.use());
+  }
+
+  putIfAbsent(key: string, value: BoxValue): Promise<void> {
+    return update<unknown>(key, (old) => (isBoxValue(old) && old.t !== 'none' ? old : value), this.use());
   }
 }
 
@@ -222,6 +235,41 @@ export class KeyValueStore {
     }
   }
 
+  /**
+   * Writes and waits until the value is in the backing file; a failed file write (quota, disk) rejects, and
+   * the value read back is the one before, unless something newer was written meanwhile.
+   */
+  async writeThrough<K extends ValueKind>(def: StoreKey<K>, value: Scalar<K>): Promise<void> {
+    if (def.key === '') return;
+    if (def.kind === 'int' && !Number.isSafeInteger(value))
+      throw new TypeError(`Not an integer for "${def.key}": ${value}`);
+    await this.init();
+    await this.putThrough(def.key, toBox(def.kind, value));
+  }
+
+  /**
+   * Reads the key's value again from the backing file, so that a write made by another tab since the store
+   * opened is seen; writes of this store still on their way land first.
+   */
+  async reload(key: string): Promise<void> {
+    if (key === '') return;
+    await this.init();
+    await this.persisting;
+    const value = await this.boxBackend.get(key);
+    const box = this.box as Map<string, BoxValue>;
+    if (value) box.set(key, value);
+    else box.delete(key);
+  }
+
+  /** Copies whatever the key holds, of any kind, to another key and waits for the file; false when empty. */
+  async copyThrough(from: string, to: string): Promise<boolean> {
+    await this.init();
+    const value = (this.box as Map<string, BoxValue>).get(from);
+    if (!value || value.t === 'none' || to === '') return false;
+    await this.putThrough(to, value);
+    return true;
+  }
+
   /** Completes when every write issued so far has reached the backing file (pause, tests). */
   async flush(): Promise<void> {
     await this.opening?.catch(() => undefined);
@@ -240,7 +288,8 @@ export class KeyValueStore {
     const written = box.get(key);
     if (written && written.t !== 'none') return fromBox(key, kind, written);
     if (v === null && (kind === 'int' || kind === 'double')) v = 0 as Scalar<K>;
-    this.put(key, toBox(kind, v));
+    // What this read settled is only a default or an old copy: never over a value another tab has written.
+    this.put(key, toBox(kind, v), true);
     return v;
   }
 
@@ -251,14 +300,35 @@ export class KeyValueStore {
       this.put(key, toBox(kind, value));
       return Promise.resolve();
     }
-    return this.init().then(() => this.put(key, toBox(kind, value)));
+    return this.init().then(() => {
+      this.put(key, toBox(kind, value));
+    });
   }
 
-  private put(key: string, value: BoxValue): void {
+  private put(key: string, value: BoxValue, ifAbsent = false): Promise<void> {
     (this.box as Map<string, BoxValue>).set(key, value);
-    // Writes reach the file in the order they were made; a failed one is logged and never reported.
-    this.persisting = this.persisting
-      .then(() => this.boxBackend.put(key, value))
-      .catch((error: unknown) => appLogError(`key-value store: write of "${key}" failed`, error));
+    // Writes reach the file in the order they were made; a failed one is logged, and reported only to a
+    // caller that waits for it (`writeThrough`).
+    const written = this.persisting.then(() =>
+      ifAbsent ? this.boxBackend.putIfAbsent(key, value) : this.boxBackend.put(key, value),
+    );
+    this.persisting = written.catch((error: unknown) =>
+      appLogError(`key-value store: write of "${key}" failed`, error),
+    );
+    return written;
+  }
+
+  private async putThrough(key: string, value: BoxValue): Promise<void> {
+    const box = this.box as Map<string, BoxValue>;
+    const before = box.get(key);
+    try {
+      await this.put(key, value);
+    } catch (error) {
+      if (box.get(key) === value) {
+        if (before) box.set(key, before);
+        else box.delete(key);
+      }
+      throw error;
+    }
   }
 }

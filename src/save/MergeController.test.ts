@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AlbumStore } from '../album';
+import { MemoryBox, makeStore, noPrefs } from '../app/__fixtures__/stores';
+import { KeyValueStore } from '../app/KeyValueStore';
 import {
   ADV_IMAGE,
   ADV_RENDER,
@@ -260,6 +263,20 @@ describe('merge: failures', () => {
     await c.merge();
     expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
     expect(fake.album.map((e) => e.localPath)).toEqual([`/${STAMP + 1}.jpg`]);
+  });
+
+  it('says "save failed" when the album store cannot write its file, and leaves no photo behind', async () => {
+    const box = new MemoryBox();
+    box.failPuts = true;
+    const { ds } = makeStore({ kv: new KeyValueStore(box, noPrefs) });
+    vi.spyOn(ds, 'ensureSubDir').mockResolvedValue(FOLDER);
+    const album = new AlbumStore({ store: ds, decode: async (t) => JSON.parse(t) });
+    const fake = fakeServices({ addToAlbum: (e) => album.add(e) });
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeFailed, text: MergeTexts.saveFailed });
+    expect(await album.entries()).toEqual([]);
+    expect(fake.files.size).toBe(0);
   });
 
   it('a tabbed merge before its SaveData fails instead of throwing', async () => {

@@ -217,8 +217,8 @@ export class SaveMergeController extends Controller<MergeState> {
     }
   }
 
-  // An album that could not be stored still lists the entry in memory; its files go with the failed
-  // attempt, so the entry goes too (else the album shows a photo without a file, and stores it later).
+  // Should the album still list an entry it could not store, its files go with the failed attempt, so the
+  // entry goes too (else the album shows a photo without a file).
   private async dropUnstoredEntry(entry: AlbumEntry): Promise<void> {
     if (!entry.localPath) return;
     try {

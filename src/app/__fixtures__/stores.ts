@@ -15,9 +15,16 @@ export class MemoryBox implements BoxBackend {
   async load() {
     return new Map(this.file);
   }
+  async get(key: string) {
+    return this.file.get(key);
+  }
   async put(key: string, value: BoxValue) {
     if (this.failPuts) throw new Error('disk full');
     this.file.set(key, value);
+  }
+  async putIfAbsent(key: string, value: BoxValue) {
+    const old = this.file.get(key);
+    if (!old || old.t === 'none') await this.put(key, value);
   }
 }
 
