@@ -4,7 +4,7 @@ import { asObject, JsonTypeError, PhotoHistoryEntry } from '../net/models';
 import { fileSystem } from '../toolkit/fs';
 import { type LockRunner, originLock } from '../toolkit/lock';
 import { decodeJsonInBackground } from '../toolkit/worker';
-import { type AlbumEntry, SavedPhotoInfo } from './albumRecords';
+import { AlbumEntry, SavedPhotoInfo } from './albumRecords';
 
 /** What the album store uses of the data store. */
 export type AlbumDataStore = Pick<
@@ -55,7 +55,7 @@ function slotIndex(slots: readonly Slot[], match: (e: AlbumEntry) => boolean): n
 }
 
 function storedForm(slot: Slot): unknown {
-  return 'entry' in slot ? PhotoHistoryEntry.toJson(slot.entry, SavedPhotoInfo) : slot.raw;
+  return 'entry' in slot ? AlbumEntry.toJson(slot.entry) : slot.raw;
 }
 
 /** What one change did to the stored array. */
@@ -158,7 +158,7 @@ export class AlbumStore {
     return value.map((element, i): Slot => {
       try {
         return {
-          entry: PhotoHistoryEntry.fromJson(asObject(element, `[${i}]`), SavedPhotoInfo) as AlbumEntry,
+          entry: AlbumEntry.fromJson(asObject(element, `[${i}]`)) as AlbumEntry,
         };
       } catch (error) {
         appLogError(`album data error: record ${i} left out, kept as stored:${errorText(error)}`);

@@ -1,28 +1,12 @@
-import {
-  field,
-  type JsonObject,
-  json,
-  list,
-  type ParamsCodec,
-  type PhotoHistoryEntry,
-  record,
-} from '../net/models';
-
-const { bool, num, text } = json;
+import { PhotoHistoryEntry } from '../net/models';
+import { bool, list, nullable, num, record, text } from '../toolkit/codec';
 
 /** One premium item a photo uses. */
 export interface AdvancedItem {
   name: string | null;
 }
 
-export const AdvancedItem = {
-  fromJson(map: JsonObject, path = ''): AdvancedItem {
-    return { name: field(map, 'name', text, path) };
-  },
-  toJson(item: AdvancedItem): JsonObject {
-    return { name: item.name };
-  },
-};
+export const AdvancedItem = record<AdvancedItem>({ name: nullable(text) });
 
 /** What was saved of a made photo and what it uses and has bought. */
 export interface SavedPhotoInfo {
@@ -39,36 +23,22 @@ export interface SavedPhotoInfo {
   advancedInfo: AdvancedItem[] | null;
 }
 
-export const SavedPhotoInfo = {
-  fromJson(map: JsonObject, path = ''): SavedPhotoInfo {
-    return {
-      savedWidth: field(map, 'savedWidth', num, path),
-      savedHeight: field(map, 'savedHeight', num, path),
-      paid: field(map, 'paid', bool, path),
-      usedAdvanced: field(map, 'usedAdvanced', bool, path),
-      usedVipPortrait: field(map, 'usedVipPortrait', bool, path),
-      usedVipMakeup: field(map, 'usedVipMakeup', bool, path),
-      usedVipBgColor: field(map, 'usedVipBgColor', bool, path),
-      usedVipClothes: field(map, 'usedVipClothes', bool, path),
-      advancedInfo: field(map, 'advancedInfo', list(record(AdvancedItem.fromJson)), path),
-    };
-  },
-  toJson(info: SavedPhotoInfo): JsonObject {
-    return {
-      savedWidth: info.savedWidth,
-      savedHeight: info.savedHeight,
-      paid: info.paid,
-      usedAdvanced: info.usedAdvanced,
-      usedVipPortrait: info.usedVipPortrait,
-      usedVipMakeup: info.usedVipMakeup,
-      usedVipBgColor: info.usedVipBgColor,
-      usedVipClothes: info.usedVipClothes,
-      advancedInfo: info.advancedInfo ? info.advancedInfo.map(AdvancedItem.toJson) : null,
-    };
-  },
-} satisfies ParamsCodec<SavedPhotoInfo> & Record<string, unknown>;
+export const SavedPhotoInfo = record<SavedPhotoInfo>({
+  savedWidth: nullable(num),
+  savedHeight: nullable(num),
+  paid: nullable(bool),
+  usedAdvanced: nullable(bool),
+  usedVipPortrait: nullable(bool),
+  usedVipMakeup: nullable(bool),
+  usedVipBgColor: nullable(bool),
+  usedVipClothes: nullable(bool),
+  advancedInfo: nullable(list(AdvancedItem)),
+});
 
 /** An album entry as the album keeps it: the store changes its fields in place. */
 export type AlbumEntry = {
   -readonly [K in keyof PhotoHistoryEntry<SavedPhotoInfo>]: PhotoHistoryEntry<SavedPhotoInfo>[K];
 };
+
+/** An album entry as stored: "params" is the entry's `SavedPhotoInfo`. */
+export const AlbumEntry = PhotoHistoryEntry.withParams(SavedPhotoInfo);

@@ -1,7 +1,7 @@
 import { type Observable, type Subject, type Subscription, timer } from 'rxjs';
 import { map, take } from 'rxjs/operators';
 import { appLogError, logIfDebug } from '../app/log';
-import type { JsonObject } from '../net/models/json';
+import type { JsonObject } from '../net/models';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import { Platform } from '../toolkit/platform';

@@ -58,7 +58,7 @@ export {
   type CameraSessionDeps,
   type CameraSettingsStore,
 } from './CameraSession';
-export { CameraSettings, CameraSettingsError, ZRCameraAspectRatioAndGrid } from './CameraSettings';
+export { CameraSettings, ZRCameraAspectRatioAndGrid } from './CameraSettings';
 export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/CameraDebugPage';
 export { galleryDialogs } from './galleryDialogs';
 export {

@@ -76,6 +76,9 @@ export const bool: Codec<boolean> = primitive('boolean', (v): v is boolean => ty
 /** Any JSON object, kept as it is. */
 export const object: Codec<JsonObject> = primitive('object', isJsonObject);
 
+/** Any present JSON value (null included), kept as it is. */
+export const anyJson: Codec<unknown> = primitive('a value', (v): v is unknown => v !== undefined);
+
 /** Exactly one of the given wire values (strings or numbers, compared with ===). */
 export function oneOf<const V extends string | number>(...values: readonly V[]): Codec<V> {
   const allowed = new Set<unknown>(values);

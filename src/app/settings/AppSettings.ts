@@ -1,6 +1,15 @@
-import { field, type JsonObject, json, list, record } from '../../net/models';
-
-const { bool, int, text } = json;
+import {
+  anyJson,
+  bool,
+  type Codec,
+  int,
+  type JsonObject,
+  list,
+  nullable,
+  object,
+  record,
+  text,
+} from '../../toolkit/codec';
 
 /** One electronic-photo price of the settings ("digital_order_price_types"). */
 export interface PhotoPriceType {
@@ -10,14 +19,10 @@ export interface PhotoPriceType {
   readonly priceCent: number | null;
 }
 
-export const PhotoPriceType = {
-  fromJson(map: JsonObject, path = ''): PhotoPriceType {
-    return { skuId: field(map, 'sku_id', text, path), priceCent: field(map, 'price_cent', int, path) };
-  },
-  toJson(p: PhotoPriceType): JsonObject {
-    return { sku_id: p.skuId, price_cent: p.priceCent };
-  },
-};
+export const PhotoPriceType = record<PhotoPriceType>({
+  skuId: ['sku_id', nullable(text)],
+  priceCent: ['price_cent', nullable(int)],
+});
 
 /** The upgrade rule of the settings ("version"). */
 export interface UpgradeRule {
@@ -30,30 +35,15 @@ export interface UpgradeRule {
   readonly includeVal: readonly number[] | null;
 }
 
-export const UpgradeRule = {
-  fromJson(map: JsonObject, path = ''): UpgradeRule {
-    return {
-      forcePrompt: field(map, 'force_prompt', text, path),
-      min: field(map, 'min', text, path),
-      minVal: field(map, 'min_val', int, path),
-      exclude: field(map, 'exclude', list(text), path),
-      excludeVal: field(map, 'exclude_val', list(int), path),
-      include: field(map, 'include', list(text), path),
-      includeVal: field(map, 'include_val', list(int), path),
-    };
-  },
-  toJson(r: UpgradeRule): JsonObject {
-    return {
-      force_prompt: r.forcePrompt,
-      min: r.min,
-      min_val: r.minVal,
-      exclude: r.exclude,
-      exclude_val: r.excludeVal,
-      include: r.include,
-      include_val: r.includeVal,
-    };
-  },
-};
+export const UpgradeRule = record<UpgradeRule>({
+  forcePrompt: ['force_prompt', nullable(text)],
+  min: nullable(text),
+  minVal: ['min_val', nullable(int)],
+  exclude: nullable(list(text)),
+  excludeVal: ['exclude_val', nullable(list(int))],
+  include: nullable(list(text)),
+  includeVal: ['include_val', nullable(list(int))],
+});
 
 /** One home banner of the settings ("banner_list"). */
 export interface BannerSetting {
@@ -68,38 +58,28 @@ export interface BannerSetting {
   readonly title: string | null;
 }
 
-const textMap = (v: unknown, path: string): Record<string, string> => {
-  const map = record((m) => m)(v, path);
-  const out: Record<string, string> = {};
-  for (const key of Object.keys(map)) {
-    const value = field(map, key, text, path);
-    if (value !== null) out[key] = value;
-  }
-  return out;
+/** Texts by key; a null value is no entry. */
+const textMap: Codec<Readonly<Record<string, string>>> = {
+  decode(v, path) {
+    const map = object.decode(v, path);
+    const out: Record<string, string> = {};
+    for (const key of Object.keys(map)) {
+      const value = nullable(text).decode(map[key], `${path}.${key}`);
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  },
+  encode: (v) => v,
 };
 
-export const BannerSetting = {
-  fromJson(map: JsonObject, path = ''): BannerSetting {
-    return {
-      type: field(map, 'type', text, path),
-      startTime: field(map, 'start_time', int, path),
-      endTime: field(map, 'end_time', int, path),
-      gotoUrl: field(map, 'goto_url', text, path),
-      bannerUrl: field(map, 'banner_url', textMap, path),
-      title: field(map, 'title', text, path),
-    };
-  },
-  toJson(b: BannerSetting): JsonObject {
-    return {
-      type: b.type,
-      start_time: b.startTime,
-      end_time: b.endTime,
-      goto_url: b.gotoUrl,
-      banner_url: b.bannerUrl,
-      title: b.title,
-    };
-  },
-};
+export const BannerSetting = record<BannerSetting>({
+  type: nullable(text),
+  startTime: ['start_time', nullable(int)],
+  endTime: ['end_time', nullable(int)],
+  gotoUrl: ['goto_url', nullable(text)],
+  bannerUrl: ['banner_url', nullable(textMap)],
+  title: nullable(text),
+});
 
 /** The remote settings of the photo service; every field may be unset. */
 export interface AppSettings {
@@ -124,61 +104,35 @@ export interface AppSettings {
   readonly memoryLimit: number | null;
 }
 
-const anyList = (v: unknown, path: string): unknown[] => {
-  if (!Array.isArray(v)) throw new TypeError(`${path}: expected array`);
-  return v;
-};
+const settings = record<AppSettings>({
+  deviceId: ['device_id', nullable(text)],
+  userId: ['user_id', nullable(text)],
+  token: nullable(text),
+  questionnaireVersion: ['questionnaire_version', nullable(int)],
+  questionnaireUrl: ['questionnaire_url', nullable(text)],
+  funcTags: ['func_tags', nullable(list(text))],
+  digitalOrderPriceTypes: ['digital_order_price_types', nullable(list(PhotoPriceType))],
+  photoHost: ['photo_host', nullable(text)],
+  notification: nullable(text),
+  uploadOrigin: ['upload_origin', nullable(bool)],
+  version: nullable(UpgradeRule),
+  bannerList: ['banner_list', nullable(list(BannerSetting))],
+  uptoken: nullable(text),
+  blackList: ['black_list', nullable(list(anyJson))],
+  memoryLimit: ['memory_limit', nullable(int)],
+});
 
 export const AppSettings = {
   /** Settings with every field unset. */
   empty(): AppSettings {
-    return AppSettings.fromJson({});
+    return settings.fromJson({});
   },
-
   /** Decodes; a present value of the wrong type throws (`JsonTypeError`). Unknown keys are ignored. */
-  fromJson(map: JsonObject): AppSettings {
-    return {
-      deviceId: field(map, 'device_id', text),
-      userId: field(map, 'user_id', text),
-      token: field(map, 'token', text),
-      questionnaireVersion: field(map, 'questionnaire_version', int),
-      questionnaireUrl: field(map, 'questionnaire_url', text),
-      funcTags: field(map, 'func_tags', list(text)),
-      digitalOrderPriceTypes: field(map, 'digital_order_price_types', list(record(PhotoPriceType.fromJson))),
-      photoHost: field(map, 'photo_host', text),
-      notification: field(map, 'notification', text),
-      uploadOrigin: field(map, 'upload_origin', bool),
-      version: field(map, 'version', record(UpgradeRule.fromJson)),
-      bannerList: field(map, 'banner_list', list(record(BannerSetting.fromJson))),
-      uptoken: field(map, 'uptoken', text),
-      blackList: field(map, 'black_list', anyList),
-      memoryLimit: field(map, 'memory_limit', int),
-    };
-  },
-
+  fromJson: (map: JsonObject): AppSettings => settings.fromJson(map),
   /** Whether no field is set: what an error envelope such as {"code":500,"msg":"…"} decodes to. */
   isEmpty(s: AppSettings): boolean {
     return Object.values(s).every((v) => v === null);
   },
-
   /** Every key in its fixed order, null for unset fields. */
-  toJson(s: AppSettings): JsonObject {
-    return {
-      device_id: s.deviceId,
-      user_id: s.userId,
-      token: s.token,
-      questionnaire_version: s.questionnaireVersion,
-      questionnaire_url: s.questionnaireUrl,
-      func_tags: s.funcTags,
-      digital_order_price_types: s.digitalOrderPriceTypes?.map(PhotoPriceType.toJson) ?? null,
-      photo_host: s.photoHost,
-      notification: s.notification,
-      upload_origin: s.uploadOrigin,
-      version: s.version ? UpgradeRule.toJson(s.version) : null,
-      banner_list: s.bannerList?.map(BannerSetting.toJson) ?? null,
-      uptoken: s.uptoken,
-      black_list: s.blackList,
-      memory_limit: s.memoryLimit,
-    };
-  },
+  toJson: settings.toJson,
 };

@@ -1,4 +1,4 @@
-import { field, int, type JsonObject, list, num, record, text } from './json';
+import { int, list, nullable, num, record, text } from '../../toolkit/codec';
 
 /** One group of an A/B test instance. */
 export interface AbTestGroup {
@@ -10,19 +10,12 @@ export interface AbTestGroup {
   readonly value: number | null;
 }
 
-export const AbTestGroup = {
-  fromJson(map: JsonObject, path = ''): AbTestGroup {
-    return {
-      gid: field(map, 'gid', text, path),
-      gname: field(map, 'gname', text, path),
-      customJSON: field(map, 'customJSON', text, path),
-      value: field(map, 'value', num, path),
-    };
-  },
-  toJson(g: AbTestGroup): JsonObject {
-    return { gid: g.gid, gname: g.gname, customJSON: g.customJSON, value: g.value };
-  },
-};
+export const AbTestGroup = record<AbTestGroup>({
+  gid: nullable(text),
+  gname: nullable(text),
+  customJSON: nullable(text),
+  value: nullable(num),
+});
 
 /** One A/B test instance. */
 export interface AbTestInstance {
@@ -37,28 +30,14 @@ export interface AbTestInstance {
   readonly plan: readonly AbTestGroup[] | null;
 }
 
-export const AbTestInstance = {
-  fromJson(map: JsonObject, path = ''): AbTestInstance {
-    return {
-      tid: field(map, 'tid', text, path),
-      tname: field(map, 'tname', text, path),
-      percent: field(map, 'percent', num, path),
-      startTime: field(map, 'startTime', int, path),
-      endTime: field(map, 'endTime', int, path),
-      plan: field(map, 'plan', list(record(AbTestGroup.fromJson)), path),
-    };
-  },
-  toJson(i: AbTestInstance): JsonObject {
-    return {
-      tid: i.tid,
-      tname: i.tname,
-      percent: i.percent,
-      startTime: i.startTime,
-      endTime: i.endTime,
-      plan: i.plan ? i.plan.map(AbTestGroup.toJson) : null,
-    };
-  },
-};
+export const AbTestInstance = record<AbTestInstance>({
+  tid: nullable(text),
+  tname: nullable(text),
+  percent: nullable(num),
+  startTime: nullable(int),
+  endTime: nullable(int),
+  plan: nullable(list(AbTestGroup)),
+});
 
 /** One A/B test layer. */
 export interface AbTestLayer {
@@ -68,18 +47,11 @@ export interface AbTestLayer {
   readonly instanceIds: readonly string[] | null;
 }
 
-export const AbTestLayer = {
-  fromJson(map: JsonObject, path = ''): AbTestLayer {
-    return {
-      lid: field(map, 'lid', text, path),
-      lname: field(map, 'lname', text, path),
-      instanceIds: field(map, 'instance_ids', list(text), path),
-    };
-  },
-  toJson(l: AbTestLayer): JsonObject {
-    return { lid: l.lid, lname: l.lname, instance_ids: l.instanceIds ? [...l.instanceIds] : null };
-  },
-};
+export const AbTestLayer = record<AbTestLayer>({
+  lid: nullable(text),
+  lname: nullable(text),
+  instanceIds: ['instance_ids', nullable(list(text))],
+});
 
 /** The mall service's A/B configuration, kept under "ab_test_data". */
 export interface AbTestConfig {
@@ -87,17 +59,7 @@ export interface AbTestConfig {
   readonly instance: readonly AbTestInstance[] | null;
 }
 
-export const AbTestConfig = {
-  fromJson(map: JsonObject): AbTestConfig {
-    return {
-      level: field(map, 'level', list(record(AbTestLayer.fromJson))),
-      instance: field(map, 'instance', list(record(AbTestInstance.fromJson))),
-    };
-  },
-  toJson(c: AbTestConfig): JsonObject {
-    return {
-      level: c.level ? c.level.map(AbTestLayer.toJson) : null,
-      instance: c.instance ? c.instance.map(AbTestInstance.toJson) : null,
-    };
-  },
-};
+export const AbTestConfig = record<AbTestConfig>({
+  level: nullable(list(AbTestLayer)),
+  instance: nullable(list(AbTestInstance)),
+});

@@ -1,4 +1,14 @@
-import { bool, field, int, type JsonObject, list, num, record, text } from './json';
+import {
+  bool,
+  int,
+  type JsonObject,
+  list,
+  nullable,
+  num,
+  record,
+  text,
+  writeOnly,
+} from '../../toolkit/codec';
 
 // Catalogue records. Every field may be absent (null); encoders write every key in wire order, null included.
 
@@ -31,50 +41,25 @@ export interface SizeSpec {
   readonly fileFormat: string | null;
 }
 
-export const SizeSpec = {
-  fromJson(map: JsonObject, path = ''): SizeSpec {
-    return {
-      metaId: field(map, 'meta_id', text, path),
-      isGift: field(map, 'is_gift', bool, path),
-      name: field(map, 'name', text, path),
-      originalPrice: field(map, 'original_price', int, path),
-      overprintPrice: field(map, 'overprint_price', int, path),
-      widthUm: field(map, 'width_si', int, path),
-      heightUm: field(map, 'height_si', int, path),
-      widthPx: field(map, 'width_px', int, path),
-      heightPx: field(map, 'height_px', int, path),
-      dpi: field(map, 'dpi', int, path),
-      bgColors: field(map, 'bg_colors', list(text), path),
-      bgMaterialId: field(map, 'bg_material_id', text, path),
-      others: field(map, 'others', list(text), path),
-      edition: field(map, 'edition', text, path),
-      cropMode: field(map, 'crop_mode', int, path),
-      fileSizeKb: field(map, 'file_size', list(int), path),
-      fileFormat: field(map, 'file_format', text, path),
-    };
-  },
-  toJson(s: SizeSpec): JsonObject {
-    return {
-      meta_id: s.metaId,
-      is_gift: s.isGift,
-      name: s.name,
-      original_price: s.originalPrice,
-      overprint_price: s.overprintPrice,
-      width_si: s.widthUm,
-      height_si: s.heightUm,
-      width_px: s.widthPx,
-      height_px: s.heightPx,
-      dpi: s.dpi,
-      bg_colors: s.bgColors ? [...s.bgColors] : null,
-      bg_material_id: s.bgMaterialId,
-      others: s.others ? [...s.others] : null,
-      edition: s.edition,
-      crop_mode: s.cropMode,
-      file_size: s.fileSizeKb ? [...s.fileSizeKb] : null,
-      file_format: s.fileFormat,
-    };
-  },
-};
+export const SizeSpec = record<SizeSpec>({
+  metaId: ['meta_id', nullable(text)],
+  isGift: ['is_gift', nullable(bool)],
+  name: nullable(text),
+  originalPrice: ['original_price', nullable(int)],
+  overprintPrice: ['overprint_price', nullable(int)],
+  widthUm: ['width_si', nullable(int)],
+  heightUm: ['height_si', nullable(int)],
+  widthPx: ['width_px', nullable(int)],
+  heightPx: ['height_px', nullable(int)],
+  dpi: nullable(int),
+  bgColors: ['bg_colors', nullable(list(text))],
+  bgMaterialId: ['bg_material_id', nullable(text)],
+  others: nullable(list(text)),
+  edition: nullable(text),
+  cropMode: ['crop_mode', nullable(int)],
+  fileSizeKb: ['file_size', nullable(list(int))],
+  fileFormat: ['file_format', nullable(text)],
+});
 
 /** A product's icons. */
 export interface ProductIcons {
@@ -83,14 +68,10 @@ export interface ProductIcons {
   readonly generalUrl: string | null;
 }
 
-export const ProductIcons = {
-  fromJson(map: JsonObject, path = ''): ProductIcons {
-    return { general: field(map, 'general', text, path), generalUrl: field(map, 'general_url', text, path) };
-  },
-  toJson(i: ProductIcons): JsonObject {
-    return { general: i.general, general_url: i.generalUrl };
-  },
-};
+export const ProductIcons = record<ProductIcons>({
+  general: nullable(text),
+  generalUrl: ['general_url', nullable(text)],
+});
 
 /** One catalogue entry with its sizes. */
 export interface Product {
@@ -108,34 +89,17 @@ export interface Product {
   searchUpload: boolean;
 }
 
-export const Product = {
-  fromJson(map: JsonObject, path = ''): Product {
-    return {
-      id: field(map, 'id', text, path),
-      name: field(map, 'name', text, path),
-      status: field(map, 'status', int, path),
-      icons: field(map, 'icons', record(ProductIcons.fromJson), path),
-      metaSet: field(map, 'meta_set', list(record(SizeSpec.fromJson), true), path),
-      curBgColors: field(map, 'curBgColors', text, path),
-      enterType: field(map, 'enterType', int, path),
-      whRatio: field(map, 'WHRatio', num, path),
-      searchUpload: false,
-    };
-  },
-  toJson(p: Product): JsonObject {
-    return {
-      id: p.id,
-      name: p.name,
-      status: p.status,
-      icons: p.icons ? ProductIcons.toJson(p.icons) : null,
-      meta_set: p.metaSet ? p.metaSet.map((s) => (s ? SizeSpec.toJson(s) : null)) : null,
-      curBgColors: p.curBgColors,
-      enterType: p.enterType,
-      WHRatio: p.whRatio,
-      searchUpload: p.searchUpload,
-    };
-  },
-};
+export const Product = record<Product>({
+  id: nullable(text),
+  name: nullable(text),
+  status: nullable(int),
+  icons: nullable(ProductIcons),
+  metaSet: ['meta_set', nullable(list(nullable(SizeSpec)))],
+  curBgColors: nullable(text),
+  enterType: nullable(int),
+  whRatio: ['WHRatio', nullable(num)],
+  searchUpload: writeOnly(bool, false),
+});
 
 /** A home category. */
 export interface Category {
@@ -143,20 +107,9 @@ export interface Category {
   readonly name: string | null;
 }
 
-export const Category = {
-  fromJson(map: JsonObject, path = ''): Category {
-    return { id: field(map, 'id', text, path), name: field(map, 'name', text, path) };
-  },
-  toJson(c: Category): JsonObject {
-    return { id: c.id, name: c.name };
-  },
-};
+export const Category = record<Category>({ id: nullable(text), name: nullable(text) });
 
-const products = list(record(Product.fromJson));
-
-function productsToJson(list: readonly Product[] | null): JsonObject[] | null {
-  return list ? list.map(Product.toJson) : null;
-}
+const products = nullable(list(Product));
 
 /** One category's products. */
 export interface CategoryProducts {
@@ -165,20 +118,15 @@ export interface CategoryProducts {
   readonly other: readonly Product[] | null;
 }
 
+const categoryProducts = record<CategoryProducts>({ special: products, hot: products, other: products });
+
 /** Builds `CategoryProducts` from a decoded JSON object (the cached category payload's decoder). */
 export function categoryProductsFromJson(map: JsonObject): CategoryProducts {
-  return {
-    special: field(map, 'special', products),
-    hot: field(map, 'hot', products),
-    other: field(map, 'other', products),
-  };
+  return categoryProducts.fromJson(map);
 }
 
 export const CategoryProducts = {
-  fromJson: categoryProductsFromJson,
-  toJson(c: CategoryProducts): JsonObject {
-    return { special: productsToJson(c.special), hot: productsToJson(c.hot), other: productsToJson(c.other) };
-  },
+  ...categoryProducts,
   empty(): CategoryProducts {
     return { special: null, hot: null, other: null };
   },
@@ -191,27 +139,20 @@ export interface HomeList {
   readonly productCategories: readonly Category[] | null;
 }
 
+export const HomeList = record<HomeList>({
+  common: products,
+  hot: products,
+  productCategories: ['product_categories', nullable(list(Category))],
+});
+
 /** Builds `HomeList` from a decoded JSON object (the cached home payload's decoder). */
 export function homeListFromJson(map: JsonObject): HomeList {
-  return {
-    common: field(map, 'common', products),
-    hot: field(map, 'hot', products),
-    productCategories: field(map, 'product_categories', list(record(Category.fromJson))),
-  };
+  return HomeList.fromJson(map);
 }
 
-export const HomeList = {
-  fromJson: homeListFromJson,
-  toJson(h: HomeList): JsonObject {
-    return {
-      common: productsToJson(h.common),
-      hot: productsToJson(h.hot),
-      product_categories: h.productCategories ? h.productCategories.map(Category.toJson) : null,
-    };
-  },
-};
+const productList = list(Product);
 
 /** Decodes a JSON array of product objects (search history, popular searches). */
 export function productListFromJson(value: unknown): Product[] {
-  return products(value, '');
+  return productList.decode(value, '');
 }

@@ -1,4 +1,6 @@
-import { field, type JsonObject, list, text } from './json';
+import { type JsonObject, list, nullable, record, text } from '../../toolkit/codec';
+
+const stored = record<{ idList: Array<string | null> | null }>({ idList: nullable(list(nullable(text))) });
 
 /**
  * The clothes items already shown to the user, kept under "clotehs_showed". The ids form a set in the order
@@ -13,10 +15,10 @@ export class ClothesShownList {
   }
 
   static fromJson(map: JsonObject): ClothesShownList {
-    return new ClothesShownList(field(map, 'idList', list(text, true)));
+    return new ClothesShownList(stored.fromJson(map).idList);
   }
 
   toJson(): JsonObject {
-    return { idList: this.idList ? [...this.idList] : null };
+    return stored.toJson({ idList: this.idList ? [...this.idList] : null });
   }
 }

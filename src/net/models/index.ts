@@ -1,3 +1,4 @@
+export { asObject, isJsonObject, type JsonObject, JsonTypeError } from '../../toolkit/codec';
 export { AbTestConfig, AbTestGroup, AbTestInstance, AbTestLayer } from './abTest';
 export {
   Category,
@@ -11,18 +12,6 @@ export {
   SizeSpec,
 } from './catalogue';
 export { ClothesShownList } from './clothesShown';
-/** The field converters, for records of other subsystems. */
-export * as json from './json';
-export {
-  asObject,
-  type Convert,
-  field,
-  isJsonObject,
-  type JsonObject,
-  JsonTypeError,
-  list,
-  record,
-} from './json';
 export { type ParamsCodec, PhotoHistoryEntry } from './photoHistory';
 export { ShippingAddress } from './shippingAddress';
 export { redactToken, UserInfo } from './user';

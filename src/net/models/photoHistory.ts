@@ -1,13 +1,21 @@
+import {
+  bool,
+  type Codec,
+  int,
+  type JsonObject,
+  nullable,
+  object,
+  type RecordCodec,
+  record,
+  text,
+} from '../../toolkit/codec';
 import { Product } from './catalogue';
-import { bool, field, int, type JsonObject, record, text } from './json';
 
 /** The saved edit parameters of an album entry are the album's own record; by default the raw object. */
 export type ParamsCodec<P> = {
   fromJson(map: JsonObject): P;
   toJson(params: P): JsonObject;
 };
-
-const rawParams: ParamsCodec<JsonObject> = { fromJson: (m) => m, toJson: (p) => p };
 
 /** One made photo of the local album. */
 export interface PhotoHistoryEntry<P = JsonObject> {
@@ -22,40 +30,44 @@ export interface PhotoHistoryEntry<P = JsonObject> {
   readonly useColor: number | null;
 }
 
+function entryCodec<P>(params: Codec<P>): RecordCodec<PhotoHistoryEntry<P>> {
+  return record<PhotoHistoryEntry<P>>({
+    product: nullable(Product),
+    localPath: nullable(text),
+    maskLocalPath: nullable(text),
+    normalMaskLocalPath: nullable(text),
+    timeStamp: nullable(int),
+    bSuccess: nullable(bool),
+    params: nullable(params),
+    useColor: nullable(int),
+  });
+}
+
+const rawEntry = entryCodec(object);
+
+function paramsAsCodec<P>(params: ParamsCodec<P>): Codec<P> {
+  return {
+    decode: (v, path) => params.fromJson(object.decode(v, path)),
+    encode: (p) => params.toJson(p),
+  };
+}
+
 export const PhotoHistoryEntry = {
-  fromJson<P = JsonObject>(
-    map: JsonObject,
-    params: ParamsCodec<P> = rawParams as ParamsCodec<never>,
-  ): PhotoHistoryEntry<P> {
-    return {
-      product: field(map, 'product', record(Product.fromJson)),
-      localPath: field(map, 'localPath', text),
-      maskLocalPath: field(map, 'maskLocalPath', text),
-      normalMaskLocalPath: field(map, 'normalMaskLocalPath', text),
-      timeStamp: field(map, 'timeStamp', int),
-      bSuccess: field(map, 'bSuccess', bool),
-      params: field(
-        map,
-        'params',
-        record((m) => params.fromJson(m)),
-      ),
-      useColor: field(map, 'useColor', int),
-    };
+  /** The entry codec whose "params" are decoded by the album's own record. */
+  withParams<P>(params: ParamsCodec<P>): RecordCodec<PhotoHistoryEntry<P>> {
+    return entryCodec(paramsAsCodec(params));
   },
-  toJson<P = JsonObject>(
-    e: PhotoHistoryEntry<P>,
-    params: ParamsCodec<P> = rawParams as ParamsCodec<never>,
-  ): JsonObject {
-    return {
-      product: e.product ? Product.toJson(e.product) : null,
-      localPath: e.localPath,
-      maskLocalPath: e.maskLocalPath,
-      normalMaskLocalPath: e.normalMaskLocalPath,
-      timeStamp: e.timeStamp,
-      bSuccess: e.bSuccess,
-      params: e.params === null ? null : params.toJson(e.params),
-      useColor: e.useColor,
-    };
+  fromJson<P = JsonObject>(map: JsonObject, params?: ParamsCodec<P>): PhotoHistoryEntry<P> {
+    const codec = params
+      ? PhotoHistoryEntry.withParams(params)
+      : (rawEntry as RecordCodec<PhotoHistoryEntry<P>>);
+    return codec.fromJson(map);
+  },
+  toJson<P = JsonObject>(e: PhotoHistoryEntry<P>, params?: ParamsCodec<P>): JsonObject {
+    const codec = params
+      ? PhotoHistoryEntry.withParams(params)
+      : (rawEntry as RecordCodec<PhotoHistoryEntry<P>>);
+    return codec.toJson(e);
   },
   /**
    * The identity of an entry: its "localPath" itself. (A hash of the path would let two photos whose paths

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { type JsonObject, JsonTypeError } from '../../toolkit/codec';
 import { AbTestConfig } from './abTest';
 import { CategoryProducts, HomeList, Product, SizeSpec } from './catalogue';
 import { ClothesShownList } from './clothesShown';
-import { type JsonObject, JsonTypeError } from './json';
 import { PhotoHistoryEntry } from './photoHistory';
 import { ShippingAddress } from './shippingAddress';
 import { redactToken, UserInfo } from './user';

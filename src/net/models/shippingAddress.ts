@@ -1,4 +1,4 @@
-import { field, type JsonObject, text } from './json';
+import { nullable, record, text } from '../../toolkit/codec';
 
 /** The last shipping address of a print order, kept under "save_order_adress". */
 export interface ShippingAddress {
@@ -12,29 +12,13 @@ export interface ShippingAddress {
   readonly locationCode: string | null;
 }
 
-export const ShippingAddress = {
-  fromJson(map: JsonObject): ShippingAddress {
-    return {
-      receiverName: field(map, 'receiver_name', text),
-      phone: field(map, 'phone', text),
-      mobile: field(map, 'mobile', text),
-      province: field(map, 'province', text),
-      city: field(map, 'city', text),
-      county: field(map, 'county', text),
-      address: field(map, 'address', text),
-      locationCode: field(map, 'locationCode', text),
-    };
-  },
-  toJson(a: ShippingAddress): JsonObject {
-    return {
-      receiver_name: a.receiverName,
-      phone: a.phone,
-      mobile: a.mobile,
-      province: a.province,
-      city: a.city,
-      county: a.county,
-      address: a.address,
-      locationCode: a.locationCode,
-    };
-  },
-};
+export const ShippingAddress = record<ShippingAddress>({
+  receiverName: ['receiver_name', nullable(text)],
+  phone: nullable(text),
+  mobile: nullable(text),
+  province: nullable(text),
+  city: nullable(text),
+  county: nullable(text),
+  address: nullable(text),
+  locationCode: nullable(text),
+});

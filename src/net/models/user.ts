@@ -1,4 +1,4 @@
-import { field, int, type JsonObject, text } from './json';
+import { int, nullable, record, text } from '../../toolkit/codec';
 
 /** The logged-in user, as the account service returns it and as "userinfo" keeps it. */
 export interface UserInfo {
@@ -12,30 +12,15 @@ export interface UserInfo {
   readonly tokenEnd: number | null;
 }
 
-export const UserInfo = {
-  fromJson(map: JsonObject): UserInfo {
-    return {
-      userId: field(map, 'userId', text),
-      suid: field(map, 'suid', int),
-      mobile: field(map, 'mobile', text),
-      avatar: field(map, 'avatar', text),
-      token: field(map, 'token', text),
-      tokenExpire: field(map, 'tokenExpire', int),
-      tokenEnd: field(map, 'tokenEnd', int),
-    };
-  },
-  toJson(u: UserInfo): JsonObject {
-    return {
-      userId: u.userId,
-      suid: u.suid,
-      mobile: u.mobile,
-      avatar: u.avatar,
-      token: u.token,
-      tokenExpire: u.tokenExpire,
-      tokenEnd: u.tokenEnd,
-    };
-  },
-};
+export const UserInfo = record<UserInfo>({
+  userId: nullable(text),
+  suid: nullable(int),
+  mobile: nullable(text),
+  avatar: nullable(text),
+  token: nullable(text),
+  tokenExpire: nullable(int),
+  tokenEnd: nullable(int),
+});
 
 /** A JSON text with every "token" value masked, for log lines. */
 export function redactToken(text: string): string {

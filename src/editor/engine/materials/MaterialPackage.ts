@@ -1,7 +1,43 @@
-import type { JsonObject } from '../../../net/models';
-import { json } from '../../../net/models';
+import {
+  asObject,
+  bool,
+  int,
+  type JsonObject,
+  JsonTypeError,
+  list,
+  nullable,
+  record,
+  text,
+} from '../../../toolkit/codec';
 
-const { asObject, bool, field, int, list, text } = json;
+type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+const itemFields = record<Fields<MaterialItem>>({
+  id: nullable(text),
+  icon: nullable(text),
+  name: nullable(text),
+  type: nullable(text),
+  vip: nullable(bool),
+  defaultValue: ['default_value', nullable(int)],
+  downloadLink: ['download_link', nullable(text)],
+  resPath: ['res_path', nullable(text)],
+});
+
+const groupFields = record<Fields<MaterialGroup>>({
+  id: nullable(text),
+  name: nullable(text),
+  type: nullable(text),
+  icon: nullable(text),
+  downloadLink: ['download_link', nullable(text)],
+  items: nullable(list(text)),
+});
+
+const packageFields = record<Pick<MaterialPackage, 'locale' | 'version' | 'intervalTime' | 'appVersion'>>({
+  locale: nullable(text),
+  version: nullable(int),
+  intervalTime: ['interval_time', nullable(int)],
+  appVersion: nullable(text),
+});
 
 /** One makeup look or one piece of clothing of the material list. */
 export class MaterialItem {
@@ -21,29 +57,12 @@ export class MaterialItem {
   ) {}
 
   static fromJson(map: JsonObject, path = ''): MaterialItem {
-    return new MaterialItem(
-      field(map, 'id', text, path),
-      field(map, 'icon', text, path),
-      field(map, 'name', text, path),
-      field(map, 'type', text, path),
-      field(map, 'vip', bool, path),
-      field(map, 'default_value', int, path),
-      field(map, 'download_link', text, path),
-      field(map, 'res_path', text, path),
-    );
+    const f = itemFields.fromJson(map, path);
+    return new MaterialItem(f.id, f.icon, f.name, f.type, f.vip, f.defaultValue, f.downloadLink, f.resPath);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      icon: this.icon,
-      name: this.name,
-      type: this.type,
-      vip: this.vip,
-      default_value: this.defaultValue,
-      download_link: this.downloadLink,
-      res_path: this.resPath,
-    };
+    return itemFields.toJson(this);
   }
 }
 
@@ -61,25 +80,12 @@ export class MaterialGroup {
   ) {}
 
   static fromJson(map: JsonObject, path = ''): MaterialGroup {
-    return new MaterialGroup(
-      field(map, 'id', text, path),
-      field(map, 'name', text, path),
-      field(map, 'type', text, path),
-      field(map, 'icon', text, path),
-      field(map, 'download_link', text, path),
-      field(map, 'items', list(text), path),
-    );
+    const f = groupFields.fromJson(map, path);
+    return new MaterialGroup(f.id, f.name, f.type, f.icon, f.downloadLink, f.items);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      type: this.type,
-      icon: this.icon,
-      download_link: this.downloadLink,
-      items: this.items ? [...this.items] : null,
-    };
+    return groupFields.toJson(this);
   }
 }
 
@@ -100,7 +106,7 @@ function tolerantList<T>(
   skipped: SkippedEntry[],
 ): T[] | null {
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new json.JsonTypeError(path, 'array', value);
+  if (!Array.isArray(value)) throw new JsonTypeError(path, 'array', value);
   const out: T[] = [];
   value.forEach((entry, i) => {
     const p = `${path}[${i}]`;
@@ -135,25 +141,22 @@ export class MaterialPackage {
     const map = asObject(value, path);
     const skipped: SkippedEntry[] = [];
     const at = (key: string) => `${path}.${key}`;
-    return new MaterialPackage(
-      tolerantList(map.items, at('items'), (m, p) => MaterialItem.fromJson(m, p), skipped),
-      tolerantList(map.packages, at('packages'), (m, p) => MaterialGroup.fromJson(m, p), skipped),
-      field(map, 'locale', text, path),
-      field(map, 'version', int, path),
-      field(map, 'interval_time', int, path),
-      field(map, 'appVersion', text, path),
+    const items = tolerantList(map.items, at('items'), (m, p) => MaterialItem.fromJson(m, p), skipped);
+    const packages = tolerantList(
+      map.packages,
+      at('packages'),
+      (m, p) => MaterialGroup.fromJson(m, p),
       skipped,
     );
+    const f = packageFields.fromJson(map, path);
+    return new MaterialPackage(items, packages, f.locale, f.version, f.intervalTime, f.appVersion, skipped);
   }
 
   toJson(): JsonObject {
     return {
       items: this.items ? this.items.map((i) => i.toJson()) : null,
       packages: this.packages ? this.packages.map((p) => p.toJson()) : null,
-      locale: this.locale,
-      version: this.version,
-      interval_time: this.intervalTime,
-      appVersion: this.appVersion,
+      ...packageFields.toJson(this),
     };
   }
 }
