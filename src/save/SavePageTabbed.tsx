@@ -1,7 +1,8 @@
-import { type ReactElement, useEffect, useMemo } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
 import { useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
+import { useOwned } from '../toolkit/useOwned';
 import { AppButton, cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
 import {
   TabController,
@@ -36,7 +37,10 @@ export interface SavePageTabbedProps {
 export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbedProps): ReactElement {
   const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services, mergeArgs);
   const { merge, tabsReady } = useObservable(c.state$);
-  const tabs = useMemo(() => new TabController(TABS.length), []);
+  const tabs = useOwned(
+    () => new TabController(TABS.length),
+    (t) => t.dispose(),
+  );
   useWillPop(() => c.onBackKey());
   useEffect(() => {
     // A switch counts once it has settled on its tab.
@@ -50,7 +54,6 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
       .subscribe((index) => c.onTabSettled(index));
     return () => sub.unsubscribe();
   }, [tabs, c]);
-  useEffect(() => () => tabs.dispose(), [tabs]);
 
   const loading = isLoadingState(merge.type);
   const tabViews = tabsReady

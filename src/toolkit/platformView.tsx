@@ -52,7 +52,17 @@ export interface PlatformViewProps {
   registry?: PlatformViewRegistry;
 }
 
-/** Hosts one platform view; the view is created on mount and disposed on unmount. */
+interface HostedView {
+  factory: PlatformViewFactory;
+  view: PlatformViewInstance;
+  mounted: boolean;
+}
+
+/**
+ * Hosts one platform view; the view is created on mount and disposed on unmount. A remount right after an
+ * unmount (StrictMode's check in development) keeps the view it had: a native view is made once, and the
+ * channel named after its id must not change under its users.
+ */
 export function PlatformView({
   viewType,
   creationParams,
@@ -66,20 +76,35 @@ export function PlatformView({
   const created = useRef(onPlatformViewCreated);
   created.current = onPlatformViewCreated;
   const params = useRef(creationParams);
+  const hosted = useRef<HostedView | null>(null);
   const factory = registry.factory(viewType);
 
   useEffect(() => {
     const el = host.current;
     if (!el || !factory) return undefined;
-    const id = registry.allocateId();
-    const view = factory(id, params.current);
-    view.element.style.width = '100%';
-    view.element.style.height = '100%';
-    el.appendChild(view.element);
-    created.current?.(id);
+    let held = hosted.current;
+    if (held?.factory === factory) {
+      held.mounted = true;
+      if (held.view.element.parentElement !== el) el.appendChild(held.view.element);
+    } else {
+      const id = registry.allocateId();
+      const view = factory(id, params.current);
+      view.element.style.width = '100%';
+      view.element.style.height = '100%';
+      el.appendChild(view.element);
+      held = { factory, view, mounted: true };
+      hosted.current = held;
+      created.current?.(id);
+    }
+    const mine = held;
     return () => {
-      view.dispose();
-      view.element.remove();
+      mine.mounted = false;
+      queueMicrotask(() => {
+        if (mine.mounted) return;
+        if (hosted.current === mine) hosted.current = null;
+        mine.view.dispose();
+        mine.view.element.remove();
+      });
     };
   }, [factory, registry]);
 

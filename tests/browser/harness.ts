@@ -38,19 +38,16 @@ let browser: Promise<Browser> | undefined;
 const openContexts = new Set<BrowserContext>();
 const unhandled = new WeakMap<Page, string[]>();
 const errors = new WeakMap<Page, string[]>();
+const pageOrigins = new WeakMap<Page, string>();
 
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.connect(inject('browserEndpoint'));
   return browser;
 }
 
-/** Absolute URL of a path of the app under test. */
-export function appUrl(path = '/'): string {
-  return new URL(path, appOrigin).href;
-}
-
-function isAppRequest(url: URL): boolean {
-  return url.origin === appOrigin;
+/** Absolute URL of a path of the app under test (of the built app, or of `origin`). */
+export function appUrl(path = '/', origin = appOrigin): string {
+  return new URL(path, origin).href;
 }
 
 export interface NewPageOptions {
@@ -58,6 +55,8 @@ export interface NewPageOptions {
   context?: BrowserContextOptions;
   /** Another browser than the shared one (e.g. from `fakeCameraBrowser`). */
   browser?: Browser;
+  /** Where the app is served from, when not the shared build (e.g. a dev server's origin). */
+  origin?: string;
 }
 
 /**
@@ -72,13 +71,15 @@ export async function newAppPage(options: NewPageOptions = {}): Promise<Page> {
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
+  const origin = options.origin ?? appOrigin;
+  pageOrigins.set(page, origin);
   const missed: string[] = [];
   const pageErrs: string[] = [];
   unhandled.set(page, missed);
   errors.set(page, pageErrs);
   // Page routes (fakeService) are consulted before this context-wide guard, so it only sees what no fake took.
   await context.route(
-    (url) => !isAppRequest(url),
+    (url) => url.origin !== origin,
     (route) => {
       const request = route.request();
       missed.push(`${request.method()} ${request.url()}`);
@@ -97,7 +98,7 @@ export async function newAppPage(options: NewPageOptions = {}): Promise<Page> {
 
 /** Navigates a page from `newAppPage` to a path of the app and waits for the document to load. */
 export async function gotoApp(page: Page, path = '/'): Promise<Page> {
-  await page.goto(appUrl(path), { waitUntil: 'load' });
+  await page.goto(appUrl(path, pageOrigins.get(page)), { waitUntil: 'load' });
   return page;
 }
 

@@ -185,7 +185,6 @@ describe('matting', () => {
       faces: [FACE],
       deps: {
         abTestGroupOf: () => ({ gid: 'new_matting', gname: 'n', customJSON: null, value: 1 }),
-        isDebug: () => true,
         preprocess: {
           compress: async (b) => (b.length > 0 ? new Uint8Array(600) : b),
           upload: async (_p, ok) => {
@@ -225,7 +224,8 @@ describe('matting', () => {
       'cutout_service_use_time/3.8//cutout_success',
       'cutout_service_result///cutout_success',
     ]);
-    expect(h.log.find((e) => e.kind === 'toast')).toEqual({ kind: 'toast', text: 'new,matting online' });
+    // The decision goes to the debug log only: no English toast over the panels, even in a test build.
+    expect(h.log.filter((e) => e.kind === 'toast')).toEqual([]);
     expect(h.unityCalls('setImage')[0].args).toMatchObject({ hasMask: 1, maskData: mask });
     const digest = pictureDigest(h.controller.preparedImage as Uint8Array);
     expect(h.files.has(`/documents/download/${digest}_mask.jpg`)).toBe(true);

@@ -112,7 +112,6 @@ export interface EditPageHost {
 
 /** What the controller uses of plugins, files, services and the data store; tests replace parts. */
 export interface EditDeps {
-  isDebug(): boolean;
   downloadDirectory(): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
@@ -155,7 +154,6 @@ export interface EditDeps {
 function defaultDeps(): EditDeps {
   const store = () => DataStore.instance;
   return {
-    isDebug: () => AppConfig.isDebug,
     downloadDirectory: () => store().downloadDirectory(),
     readBytes: (p) => fileSystem.readBytes(p),
     writeBytes: (p, b) => fileSystem.writeBytes(p, b),
@@ -821,7 +819,6 @@ export class EditController implements ControllerLike {
       appLog('matting image locally', decision.text);
       void this.renderLocally();
     }
-    if (this.deps.isDebug()) this.host.toast(decision.text);
   }
 
   /** The online pipeline; a new run replaces the one before. */

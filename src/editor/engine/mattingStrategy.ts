@@ -8,7 +8,7 @@ export const NEW_MATTING_GROUP = AbGroupIds.newMatting;
 
 export interface MattingDecision {
   online: boolean;
-  /** "new" or "old" followed by ",matting online" / ",matting local" (the test-build toast). */
+  /** "new" or "old" followed by ",matting online" / ",matting local" (written to the debug log). */
   text: string;
 }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { TypeSettingDirection } from '../../imaging/typesetting';
+import { useOwned } from '../../toolkit/useOwned';
 import { AppText } from '../AppText';
 import { Palette } from '../Palette';
 import {
@@ -44,8 +45,10 @@ const editorSliderTheme = {
 };
 
 function TabsDemo() {
-  const controller = useMemo(() => new TabController(4), []);
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwned(
+    () => new TabController(4),
+    (c) => c.dispose(),
+  );
   const titles = ['全部', '待支付', '已完成', '售后'];
   return (
     <div data-testid="w-tabs" style={{ width: '100%' }}>
@@ -75,8 +78,10 @@ function TabsDemo() {
 }
 
 function SeparatedTabsDemo() {
-  const controller = useMemo(() => new TabController(4, 1), []);
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwned(
+    () => new TabController(4, 1),
+    (c) => c.dispose(),
+  );
   return (
     <div style={{ width: '100%' }}>
       <ZRTabBar

@@ -169,7 +169,6 @@ export function editHarness(options: HarnessOptions = {}) {
   };
 
   const deps: Partial<EditDeps> = {
-    isDebug: () => false,
     downloadDirectory: async () => '/documents/download',
     readBytes: async (path) => {
       const bytes = files.get(path);

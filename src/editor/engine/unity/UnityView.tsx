@@ -16,9 +16,20 @@ const CREATION_PARAMS = {};
 /** The rendering module's view; it fills its box and takes the touches that land on it. */
 export function UnityView({ onCreated, onMessage, className, style, registry }: UnityViewProps) {
   const state = useRef<UnityViewState | null>(null);
+  const mounted = useRef(false);
   state.current ??= new UnityViewState({ onCreated, onMessage });
   state.current.view = { onCreated, onMessage };
-  useEffect(() => () => state.current?.dispose(), []);
+  useEffect(() => {
+    const held = state.current;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // StrictMode remounts at once and keeps the platform view; only a real unmount stops the bridge.
+      queueMicrotask(() => {
+        if (!mounted.current) held?.dispose();
+      });
+    };
+  }, []);
   return (
     <PlatformView
       viewType={UNITY_VIEW_TYPE}

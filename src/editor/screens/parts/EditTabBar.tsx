@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useOwned } from '../../../toolkit/useOwned';
 import { sh, sw } from '../../../ui';
 import { TabController, ZRTab, ZRTabBar } from '../../../ui/widgets';
 import { BottomNavType } from '../../engine';
@@ -18,7 +19,10 @@ export interface EditTabBarProps {
 
 /** The four tool tabs under the panel strip. */
 export function EditTabBar({ onTap, current }: EditTabBarProps) {
-  const [controller] = useState(() => new TabController(TABS.length, 0));
+  const controller = useOwned(
+    () => new TabController(TABS.length, 0),
+    (c) => c.dispose(),
+  );
   const tap = useRef(onTap);
   tap.current = onTap;
   const first = useRef(current);
@@ -33,7 +37,6 @@ export function EditTabBar({ onTap, current }: EditTabBarProps) {
     if (start > 0) controller.index = start;
     return () => sub.unsubscribe();
   }, [controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <div>
       <div style={{ height: 1, background: 'rgba(51,51,51,0.06)' }} />

@@ -1,0 +1,95 @@
+// The edit road on the development server (`npm start`), not on the build: home → "一寸" → a real portrait
+// from the gallery → the edit page shows the cut-out, a new background reaches the preview, and no debug
+// words cover the panels. Development React mounts every effect twice; the rendering module must survive that.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from './devServer';
+import { type FakeReply, fakeService, gotoApp, newAppPage, pageErrors, screenshot, testEnv } from './harness';
+import {
+  chooseBackground,
+  colorDistance,
+  importFromGallery,
+  openSizeFromHome,
+  previewPixelAt,
+  previewReady,
+} from './road';
+
+const ONE_INCH = {
+  id: 's1',
+  name: '一寸',
+  status: 2,
+  meta_set: [
+    {
+      meta_id: 's1',
+      is_gift: false,
+      name: '一寸',
+      width_si: 25000,
+      height_si: 35000,
+      width_px: 295,
+      height_px: 413,
+      dpi: 300,
+      file_size: [0, 0],
+      bg_colors: ['white', 'blue'],
+    },
+  ],
+};
+
+const size = (id: string, name: string) => ({
+  ...ONE_INCH,
+  id,
+  name,
+  meta_set: [{ ...ONE_INCH.meta_set[0], meta_id: id, name }],
+});
+const HOME = {
+  common: [ONE_INCH, size('s2', '二寸'), size('s3', '小一寸'), size('s4', '小二寸')],
+  hot: [ONE_INCH],
+  product_categories: [],
+};
+
+const isPhotoHost = (url: URL) =>
+  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
+    (h) => h && url.origin === new URL(h).origin,
+  );
+
+let dev: DevServer;
+
+beforeAll(async () => {
+  dev = await startDevServer();
+});
+
+afterAll(async () => {
+  await dev?.close();
+});
+
+describe('development server at 375 × 812', () => {
+  it('edits a gallery portrait: the module cuts it out, takes a blue background, and no debug toast shows', async () => {
+    const page = await newAppPage({ origin: dev.origin });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
+    await fakeService(page, isPhotoHost, (request): FakeReply => {
+      const path = request.url.pathname;
+      if (path === '/homepage/v2') return { json: HOME };
+      // No upload token and no memory limit: the rendering module cuts the subject out itself.
+      if (path === '/settings') return { json: {} };
+      return { json: [] };
+    });
+    await gotoApp(page, '/');
+    const detail = await openSizeFromHome(page, '一寸');
+    await importFromGallery(page, detail.getByTestId('pick-album'));
+    await previewReady(page);
+
+    expect(await page.getByText('撑不住您的盛世美颜').count()).toBe(0);
+    expect(colorDistance(await previewPixelAt(page, [0.5, 0.5]), [255, 255, 255])).toBeGreaterThan(60);
+    expect(await previewPixelAt(page, [0.03, 0.03])).toEqual([255, 255, 255]);
+    // The test build's matting decision goes to the debug log, never over the panels in English.
+    expect(await page.getByText(/matting/).count()).toBe(0);
+
+    await chooseBackground(page, 'blue');
+    await expect
+      .poll(async () => {
+        const [r = 0, g = 0, b = 0] = await previewPixelAt(page, [0.03, 0.03]);
+        return b > 150 && b > r + 60 && b > g + 20;
+      })
+      .toBe(true);
+    await screenshot(page, 'dev-server-edit-road');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
