@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBox, makeStore, noPrefs } from '../app/__fixtures__/stores';
-import { KeyValueStore } from '../app/KeyValueStore';
-import { InAppLog } from '../app/log';
-import type { PhotoHistoryEntry } from '../net/models';
+import { MemoryBox, makeStore, noPrefs } from '../base/__fixtures__/stores';
+import { KeyValueStore } from '../base/KeyValueStore';
+import { InAppLog } from '../base/log';
+import type { PhotoHistoryEntry } from '../base/models';
 import { type LockRunner, pageLock } from '../toolkit/lock';
 import { AlbumStore } from './AlbumStore';
 import type { AlbumEntry } from './albumRecords';

@@ -1,6 +1,6 @@
-import { DataStore } from '../app/DataStore';
-import { appLogError, logIfDebug } from '../app/log';
-import { asObject, JsonTypeError, PhotoHistoryEntry } from '../net/models';
+import { DataStore } from '../base/DataStore';
+import { appLogError, logIfDebug } from '../base/log';
+import { asObject, JsonTypeError, PhotoHistoryEntry } from '../base/models';
 import { fileSystem } from '../toolkit/fs';
 import { type LockRunner, originLock } from '../toolkit/lock';
 import { decodeJsonInBackground } from '../toolkit/worker';

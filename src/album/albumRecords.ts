@@ -1,4 +1,4 @@
-import { PhotoHistoryEntry } from '../net/models';
+import { PhotoHistoryEntry } from '../base/models';
 import { bool, list, nullable, num, record, text } from '../toolkit/codec';
 
 /** One premium item a photo uses. */

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../base/AppConfig';
+import { InAppLog } from '../base/log';
+import { generateRoute } from '../base/routes';
 import { resetStatsForTests, StatsGate, startStatistics } from '../stats';
 import {
   handleFrameworkError,
@@ -8,10 +11,7 @@ import {
   setFrameworkErrorHandler,
 } from '../toolkit';
 import { channels } from '../toolkit/channel';
-import { AppConfig } from './AppConfig';
 import { handleZoneError, installFrameworkErrorHandler, registerShellRoutes } from './AppRoot';
-import { InAppLog } from './log';
-import { generateRoute } from './routes';
 
 let unregister: () => void;
 let allowed = true;

@@ -1,5 +1,8 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppConfig } from '../base/AppConfig';
+import { appLogError } from '../base/log';
+import { generateRoute, RouteNames, registerRoutes } from '../base/routes';
 import { openCameraDebugFromLocation } from '../camera';
 import { StatsChannel } from '../stats';
 import {
@@ -18,9 +21,6 @@ import {
 } from '../toolkit';
 import { stackOf } from '../toolkit/zone';
 import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
-import { AppConfig } from './AppConfig';
-import { appLogError } from './log';
-import { generateRoute, RouteNames, registerRoutes } from './routes';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
 import { PlaceholderPage } from './shell/PlaceholderPage';

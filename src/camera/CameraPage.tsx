@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef } from 'react';
-import type { Product } from '../net/models';
+import type { Product } from '../base/models';
 import { useController } from '../toolkit/controllers';
 import { pageRoute, type Route, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../net/models';
-import { Product } from '../net/models';
+import type { JsonObject } from '../base/models';
+import { Product } from '../base/models';
 import { CameraWeb } from '../platform/camera';
 import { FakeMedia, fakeFrame } from '../platform/camera/fakeMedia';
 import { channels } from '../toolkit/channel';

@@ -1,6 +1,6 @@
 import { type Observable, Subscription, timer } from 'rxjs';
-import { appLogError, logIfDebug } from '../app/log';
-import type { Product } from '../net/models';
+import { appLogError, logIfDebug } from '../base/log';
+import type { Product } from '../base/models';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { rootNavigator } from '../toolkit/navigator';
@@ -69,7 +69,7 @@ export interface CameraPageDeps extends GalleryImportDeps {
 }
 
 async function dataStore() {
-  return (await import('../app/DataStore')).DataStore.instance;
+  return (await import('../base/DataStore')).DataStore.instance;
 }
 
 async function measureWithImageTools(bytes: Uint8Array) {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { logIfDebug } from '../app/log';
+import { logIfDebug } from '../base/log';
 import { dialogRoute, type Navigator, rootNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { AppButton, AppText, isTallScreen, Palette, ScreenAdapter } from '../ui';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../net/models';
+import type { JsonObject } from '../base/models';
 import { CameraWeb } from '../platform/camera';
 import { type FakeDevice, FakeMedia, fakeFrame } from '../platform/camera/fakeMedia';
 import { channels } from '../toolkit/channel';

@@ -1,7 +1,7 @@
 import { type Observable, type Subject, type Subscription, timer } from 'rxjs';
 import { map, take } from 'rxjs/operators';
-import { appLogError, logIfDebug } from '../app/log';
-import type { JsonObject } from '../net/models';
+import { appLogError, logIfDebug } from '../base/log';
+import type { JsonObject } from '../base/models';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import { Platform } from '../toolkit/platform';
@@ -47,7 +47,7 @@ export interface CameraSessionDeps {
 
 /** The data store's slot and the current screen. */
 export async function defaultCameraSessionDeps(): Promise<CameraSessionDeps> {
-  const { DataStore } = await import('../app/DataStore');
+  const { DataStore } = await import('../base/DataStore');
   return {
     store: DataStore.instance,
     now: () => Date.now(),

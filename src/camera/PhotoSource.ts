@@ -1,4 +1,4 @@
-import type { Product } from '../net/models';
+import type { Product } from '../base/models';
 import { reportEvent } from '../stats';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { galleryDialogs } from './galleryDialogs';

@@ -1,7 +1,7 @@
-import { appLogError, logIfDebug } from '../app/log';
 import type { MainController, MainControllerPart } from '../app/shell/MainController';
+import { appLogError, logIfDebug } from '../base/log';
+import type { Product, SizeSpec } from '../base/models';
 import type { ImageTools } from '../imaging';
-import type { Product, SizeSpec } from '../net/models';
 import { BroadcastStream, ObservableValue } from '../toolkit/observable';
 
 /** What the album page's loading overlay and result dialogs follow. */

@@ -1,4 +1,4 @@
-import { logIfDebug } from '../app/log';
+import { logIfDebug } from '../base/log';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import type { PickedPicture } from './galleryPicker';
 

@@ -1,4 +1,4 @@
-import { logIfDebug } from '../app/log';
+import { logIfDebug } from '../base/log';
 
 /** One picture the user picked, unscaled. */
 export interface PickedPicture {

@@ -1,4 +1,4 @@
-import type { Product } from '../net/models';
+import type { Product } from '../base/models';
 import type { Navigator, RouteFactory } from '../toolkit/navigator';
 import type { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './CameraPage';

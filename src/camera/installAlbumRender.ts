@@ -1,5 +1,5 @@
 import { registerMainControllerPart } from '../app/shell/MainController';
-import type { Product, SizeSpec } from '../net/models';
+import type { Product, SizeSpec } from '../base/models';
 import { ALBUM_RENDER_PART, AlbumRender } from './albumRender';
 
 /**

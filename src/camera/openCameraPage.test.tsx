@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Product } from '../net/models';
+import { Product } from '../base/models';
 import { CameraWeb } from '../platform/camera';
 import { FakeMedia, fakeFrame } from '../platform/camera/fakeMedia';
 import { channels } from '../toolkit/channel';

@@ -1,4 +1,4 @@
-import type { Product } from '../net/models';
+import type { Product } from '../base/models';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './CameraPage';

@@ -1,4 +1,4 @@
-import type { Product } from '../net/models';
+import type { Product } from '../base/models';
 import { rootNavigator } from '../toolkit/navigator';
 
 /** The edit page's route name. */

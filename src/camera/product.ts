@@ -1,4 +1,4 @@
-import type { Product, SizeSpec } from '../net/models';
+import type { Product, SizeSpec } from '../base/models';
 
 /** The name of the built-in product for photos made without a chosen size. */
 export const CUSTOM_PRODUCT_NAME = '自定义';

@@ -1,4 +1,4 @@
-import type { Category, Product, SizeSpec } from '../net/models';
+import type { Category, Product, SizeSpec } from '../base/models';
 import { ownSpecOf } from './sizes';
 
 /** The built-in sizes, by index. */

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { makeStore } from '../app/__fixtures__/stores';
-import { storeKeys } from '../app/storeKeys';
-import type { Product } from '../net/models';
+import { makeStore } from '../base/__fixtures__/stores';
+import type { Product } from '../base/models';
+import { storeKeys } from '../base/storeKeys';
 import { fakeRoute } from '../net/testing/fakeServices';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import { HomeCatalogue } from './HomeCatalogue';

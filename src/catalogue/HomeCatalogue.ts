@@ -1,7 +1,7 @@
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
-import { DataStore } from '../app/DataStore';
-import { appLogError } from '../app/log';
-import { type Category, CategoryProducts, type HomeList, Product } from '../net/models';
+import { DataStore } from '../base/DataStore';
+import { appLogError } from '../base/log';
+import { type Category, CategoryProducts, type HomeList, Product } from '../base/models';
 import { ObservableValue } from '../toolkit/observable';
 import { DefaultCatalogue } from './DefaultCatalogue';
 import { CatalogueApi } from './ServiceApi';

@@ -5,7 +5,7 @@ import { remoteSettings } from '../app/settings/RemoteSettings';
 import type { SettingsState } from '../app/settings/SettingsController';
 import type { MainController } from '../app/shell/MainController';
 import type { TabPageProps } from '../app/shell/tabs';
-import type { Category, Product } from '../net/models';
+import type { Category, Product } from '../base/models';
 import { useController } from '../toolkit/controllers';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { ObservableValue, useObservable } from '../toolkit/observable';

@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
 import { take } from 'rxjs';
-import { DataStore } from '../app/DataStore';
-import { appLog, appLogError, logIfDebug } from '../app/log';
 import type { BannerSetting } from '../app/settings';
 import { ClickFrom, type MainController, PhotoSource } from '../app/shell/MainController';
+import { DataStore } from '../base/DataStore';
+import { appLog, appLogError, logIfDebug } from '../base/log';
+import type { Category, Product } from '../base/models';
 import { AppLifecycleState, appLifecycle$ } from '../camera/appLifecycle';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
-import type { Category, Product } from '../net/models';
 import { type EventFields, reportEvent } from '../stats';
 import type { ControllerLike } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';

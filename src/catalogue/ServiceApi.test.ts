@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../app/__fixtures__/stores';
-import { storeKeys } from '../app/storeKeys';
+import { makeStore } from '../base/__fixtures__/stores';
+import { storeKeys } from '../base/storeKeys';
 import { fakeRoute } from '../net/testing/fakeServices';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import { CatalogueApi } from './ServiceApi';

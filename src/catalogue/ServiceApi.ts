@@ -1,9 +1,9 @@
-import { AppConfig } from '../app/AppConfig';
-import { DataStore } from '../app/DataStore';
-import { appLogError, logIfDebug } from '../app/log';
 import { ServiceApi as SettingsApi } from '../app/settings';
-import { refreshIntervalMs, type StoreKey, storeKeys } from '../app/storeKeys';
-import type { CategoryProducts, HomeList, Product } from '../net/models';
+import { AppConfig } from '../base/AppConfig';
+import { DataStore } from '../base/DataStore';
+import { appLogError, logIfDebug } from '../base/log';
+import type { CategoryProducts, HomeList, Product } from '../base/models';
+import { refreshIntervalMs, type StoreKey, storeKeys } from '../base/storeKeys';
 import { PhotoApiRequest } from '../net/requests';
 import { ApiHosts } from '../net/serviceConfig';
 import { type EventFields, reportEvent } from '../stats';

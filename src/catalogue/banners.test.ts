@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppLog } from '../app/log';
 import type { BannerSetting } from '../app/settings';
 import type { MainController } from '../app/shell/MainController';
+import { InAppLog } from '../base/log';
 import { Navigator } from '../toolkit/navigator';
 import { BANNER_PERIOD_MS, BannerRotation } from './BannerRotation';
 import { BannerType, BUILT_IN_BANNER, densityKey, isStoreLink, visibleBanners } from './banners';

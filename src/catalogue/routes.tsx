@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import { hasRoute, registerRoutes } from '../app/routes';
 import type { MainController } from '../app/shell/MainController';
 import { PlaceholderPage } from '../app/shell/PlaceholderPage';
-import type { Category, Product } from '../net/models';
+import type { Category, Product } from '../base/models';
+import { hasRoute, registerRoutes } from '../base/routes';
 import { pageRoute, type Route, type RouteSettings } from '../toolkit/navigator';
 
 /** Route names of the catalogue's pages. The other-sizes route is looked up by this name but opens unnamed. */

@@ -1,4 +1,4 @@
-import type { Product, SizeSpec } from '../net/models';
+import type { Product, SizeSpec } from '../base/models';
 
 /** The product's own size: the first spec marked `is_gift` false (a spec without the mark does not count). */
 export function ownSpecOf(product: Product | null | undefined): SizeSpec | null {

@@ -1,4 +1,4 @@
-import { appLog, logIfDebug } from '../app/log';
+import { appLog, logIfDebug } from '../base/log';
 import { IMAGE_EDITOR_CHANNEL, type ImageEditorMethods } from '../platform/image-editor/definitions';
 import { TypedChannel } from '../toolkit/standIn';
 import { colorToHex } from './backgroundPresets';

@@ -1,4 +1,4 @@
-import { appLogError, logIfDebug } from '../app/log';
+import { appLogError, logIfDebug } from '../base/log';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import { AlbumsChannel, isSavedId } from './AlbumsChannel';
 import { type BackgroundPresetLists, backgroundPresets, presetsForColorSet } from './backgroundPresets';

@@ -1,4 +1,4 @@
-import { appLog } from '../app/log';
+import { appLog } from '../base/log';
 import {
   UNIVERSAL_DETECTOR_CHANNEL,
   type UniversalDetectorMethods,

@@ -1,8 +1,8 @@
 import axios, { type AxiosError, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
-import { AppConfig } from '../app/AppConfig';
-import { appLogDebug, appLogError, logIfDebug } from '../app/log';
+import { AppConfig } from '../base/AppConfig';
+import { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
+import { appLogDebug, appLogError, logIfDebug } from '../base/log';
 import { fileSystem } from '../toolkit/fs';
-import { FailureCode, FailureMessage, type OnError } from './failureCodes';
 import { isSensitiveKey, REDACTED, redactHeaders, redactText, redactUrl } from './redact';
 import { requestRecorder } from './requestRecorder';
 

@@ -2,8 +2,8 @@
 // Node's HTTP layer: happy-dom's XHR drops empty multipart fields, which a browser sends.
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/AppConfig';
-import { InAppLog } from '../app/log';
+import { AppConfig } from '../base/AppConfig';
+import { InAppLog } from '../base/log';
 import { HttpLimits, proxySetting } from './HttpHelper';
 import { requestRecorder } from './requestRecorder';
 import { AccountRequest, MallRequest, PhotoApiRequest } from './requests';

@@ -1,6 +1,6 @@
-import { appLogError } from '../app/log';
+import { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
+import { appLogError } from '../base/log';
 import { CommonParams } from './CommonParams';
-import { FailureCode, FailureMessage, type OnError } from './failureCodes';
 import { HttpHelper, type OnSuccess, type ReplyForm, type RequestBody } from './HttpHelper';
 import type { Params, SignResult } from './RequestSigner';
 import { InvalidHostError, MissingBuildSettingError } from './serviceConfig';

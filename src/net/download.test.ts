@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/AppConfig';
-import { InAppLog } from '../app/log';
+import { AppConfig } from '../base/AppConfig';
+import { InAppLog } from '../base/log';
 import { fileSystem } from '../toolkit/fs';
 import { HttpHelper, HttpLimits } from './HttpHelper';
 import { memoryFiles } from './testing/memoryFiles';

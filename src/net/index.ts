@@ -1,7 +1,7 @@
+export { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
+export { failureText } from '../base/failureText';
 export { CommonParams } from './CommonParams';
 export { CommonParamsChannel } from './CommonParamsChannel';
-export { FailureCode, FailureMessage, type OnError } from './failureCodes';
-export { failureText } from './failureText';
 export {
   type DownloadOptions,
   HttpHelper,

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../base/AppConfig';
 
 /** One exchange as the request-log viewer shows it (secrets already replaced). */
 export interface RecordedExchange {

@@ -1,4 +1,4 @@
-import type { OnError } from './failureCodes';
+import type { OnError } from '../base/failureCodes';
 import type { OnSuccess } from './HttpHelper';
 import { RequestSigner, type SignResult } from './RequestSigner';
 import { SignedRequest } from './SignedRequest';

@@ -1,5 +1,5 @@
-import { AppConfig } from '../app/AppConfig';
-import { appLogError } from '../app/log';
+import { AppConfig } from '../base/AppConfig';
+import { appLogError } from '../base/log';
 
 /** The build settings the server access reads (see .env.example). */
 export type BuildSettingName =

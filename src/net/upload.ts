@@ -1,6 +1,6 @@
-import { appLogError } from '../app/log';
+import { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
+import { appLogError } from '../base/log';
 import { baseName, fileSystem } from '../toolkit/fs';
-import { FailureCode, FailureMessage, type OnError } from './failureCodes';
 import { RequestSigner, type SignResult } from './RequestSigner';
 import { SignedRequest } from './SignedRequest';
 import { ApiHosts } from './serviceConfig';

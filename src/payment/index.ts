@@ -1,6 +1,6 @@
 // Stop-gap payment entry points used at start; the order-service and payment subsystem fills them in.
-import { DataStore } from '../app/DataStore';
-import { logIfDebug } from '../app/log';
+import { DataStore } from '../base/DataStore';
+import { logIfDebug } from '../base/log';
 import { MethodChannel } from '../toolkit/channel';
 import { Platform } from '../toolkit/platform';
 

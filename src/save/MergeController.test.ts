@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AlbumStore } from '../album';
-import { MemoryBox, makeStore, noPrefs } from '../app/__fixtures__/stores';
-import { KeyValueStore } from '../app/KeyValueStore';
+import { MemoryBox, makeStore, noPrefs } from '../base/__fixtures__/stores';
+import { KeyValueStore } from '../base/KeyValueStore';
 import {
   ADV_IMAGE,
   ADV_RENDER,

@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
 import { type AdvancedItem, type AlbumEntry, AlbumStore } from '../album';
-import { DataStore } from '../app/DataStore';
-import { appLog, appLogError, logIfDebug } from '../app/log';
+import { DataStore } from '../base/DataStore';
+import { appLog, appLogError, logIfDebug } from '../base/log';
+import type { HomeList, SizeSpec } from '../base/models';
 import { DefaultCatalogue } from '../catalogue';
 import { ImageTools, type PrintItem, type Size } from '../imaging';
-import type { HomeList, SizeSpec } from '../net/models';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem } from '../toolkit/fs';
 import { EditLoadingType, type MergeState, MergeTexts, type SaveData } from './saveData';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AbTestGroup } from '../net/models';
+import type { AbTestGroup } from '../base/models';
 import { TestPlanType } from '../stats';
 import { Navigator, pageRoute, type Route } from '../toolkit/navigator';
 import { fakeServices, productOf, saveDataOf, usageOf } from './__fixtures__/merge';

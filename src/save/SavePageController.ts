@@ -1,6 +1,6 @@
 import { skip, timer } from 'rxjs';
-import { DataStore } from '../app/DataStore';
-import type { AbTestGroup } from '../net/models';
+import { DataStore } from '../base/DataStore';
+import type { AbTestGroup } from '../base/models';
 import { abTestGroupOf, type EventFields, reportEvent, TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AbTestGroup } from '../net/models';
+import type { AbTestGroup } from '../base/models';
 import { productOf, usageOf } from './__fixtures__/merge';
 import {
   CheckoutPage,

@@ -1,9 +1,9 @@
 // Which electronic-photo checkout the save page's export opens, what it hands over, and the checkout page
 // states that belong to the save side (chosen by the A/B groups and the platform).
 import type { AlbumEntry } from '../album';
-import type { PhotoPriceTable } from '../app/DataStore';
+import type { PhotoPriceTable } from '../base/DataStore';
+import type { AbTestGroup, Product } from '../base/models';
 import type { PrintItem } from '../imaging';
-import type { AbTestGroup, Product } from '../net/models';
 import { AbGroupIds } from '../stats';
 import type { SaveUsage } from './saveData';
 

@@ -1,4 +1,4 @@
-import { registerRoutes } from '../app/routes';
+import { registerRoutes } from '../base/routes';
 import {
   CameraController,
   PermissionHelper,

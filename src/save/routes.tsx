@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { hasRoute } from '../app/routes';
 import { PlaceholderPage } from '../app/shell/PlaceholderPage';
+import { hasRoute } from '../base/routes';
 import { pageRoute, type RouteFactory } from '../toolkit/navigator';
 import { CheckoutRoutes } from './checkout';
 import { SAVE_PAGE_ROUTE, SavePageVariant, savePageArgs } from './openers';

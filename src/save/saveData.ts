@@ -1,5 +1,5 @@
+import type { Product } from '../base/models';
 import type { Size } from '../imaging';
-import type { Product } from '../net/models';
 
 /** One add-on entry of the usage record: its name and whether the photo uses it. */
 export interface UsageEntry {

@@ -1,5 +1,5 @@
+import type { HomeList, Product, SizeSpec } from '../base/models';
 import type { Size } from '../imaging';
-import type { HomeList, Product, SizeSpec } from '../net/models';
 
 /** The product's own size: its first spec whose `isGift` is false. */
 export function ownSpecOf(product: Product | null | undefined): SizeSpec | null {

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
-import { AppConfig } from '../app/AppConfig';
-import { DataStore } from '../app/DataStore';
-import { appLogDebug } from '../app/log';
+import { AppConfig } from '../base/AppConfig';
+import { DataStore } from '../base/DataStore';
+import { appLogDebug } from '../base/log';
 import type { BaseEventAttributes, ContentEventAttributes } from '../platform/stats/definitions';
 import { type StatsPluginCalls, statsPlugin } from './StatsPlugin';
 

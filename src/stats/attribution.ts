@@ -1,7 +1,7 @@
-import type { DataStore } from '../app/DataStore';
-import { appLogError, logIfDebug } from '../app/log';
-import { storeKeys } from '../app/storeKeys';
-import { isJsonObject, type JsonObject } from '../net/models';
+import type { DataStore } from '../base/DataStore';
+import { appLogError, logIfDebug } from '../base/log';
+import { isJsonObject, type JsonObject } from '../base/models';
+import { storeKeys } from '../base/storeKeys';
 import { PhotoApiRequest } from '../net/requests';
 import { ApiHosts } from '../net/serviceConfig';
 

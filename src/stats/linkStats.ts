@@ -1,5 +1,5 @@
-import { DataStore } from '../app/DataStore';
-import type { AbTestGroup } from '../net/models';
+import { DataStore } from '../base/DataStore';
+import type { AbTestGroup } from '../base/models';
 import type { BaseEventAttributes, ContentEventAttributes } from '../platform/stats/definitions';
 import { AbTests } from './abTest/AbTests';
 import type { TestPlanType } from './abTest/TestPlanType';

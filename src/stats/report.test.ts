@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBox, noPrefs } from '../app/__fixtures__/stores';
-import { AppConfig } from '../app/AppConfig';
-import { DataStore } from '../app/DataStore';
-import { KeyValueStore } from '../app/KeyValueStore';
-import { InAppLog } from '../app/log';
+import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
+import { AppConfig } from '../base/AppConfig';
+import { DataStore } from '../base/DataStore';
+import { KeyValueStore } from '../base/KeyValueStore';
+import { InAppLog } from '../base/log';
 import { StatsWeb } from '../platform/stats/web';
 import { ChannelRegistry } from '../toolkit/channel';
 import { linkStats, resetStatsForTests } from './linkStats';

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { registerRoutes } from '../app/routes';
+import { registerRoutes } from '../base/routes';
 import type { RouteFactory } from '../toolkit/navigator';
 import { pageRoute } from '../toolkit/navigator';
 

@@ -1,5 +1,5 @@
-import type { DataStore } from '../app/DataStore';
-import { logIfDebug } from '../app/log';
+import type { DataStore } from '../base/DataStore';
+import { logIfDebug } from '../base/log';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
 import { Platform } from '../toolkit/platform';
 import { AttributionFlags, sendAttributionRecord, trackIdInner } from './attribution';

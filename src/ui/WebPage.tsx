@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { appLog } from '../app/log';
+import { appLog } from '../base/log';
 import { useNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { cssColor, Palette } from './Palette';

@@ -1,13 +1,13 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '../../net/models';
+import { AppConfig } from '../../base/AppConfig';
+import { InAppLog } from '../../base/log';
+import type { UserInfo } from '../../base/models';
 import { StatsGate } from '../../stats';
 import { channels } from '../../toolkit/channel';
 import { Navigator } from '../../toolkit/navigator';
 import { BroadcastStream } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
-import { AppConfig } from '../AppConfig';
-import { InAppLog } from '../log';
 import {
   APP_JUMP_EVENTS,
   MainController,

@@ -1,15 +1,15 @@
 import type { Observable } from 'rxjs';
 import { timer } from 'rxjs';
+import { DataStore } from '../../base/DataStore';
+import { logIfDebug } from '../../base/log';
+import type { UserInfo } from '../../base/models';
 import { CommonParamsChannel } from '../../net/CommonParamsChannel';
-import type { UserInfo } from '../../net/models';
 import { reportContentEvent } from '../../stats';
 import { EventChannel } from '../../toolkit/channel';
 import { Controller } from '../../toolkit/controllers';
 import type { Navigator } from '../../toolkit/navigator';
 import type { BroadcastStream } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
-import { DataStore } from '../DataStore';
-import { logIfDebug } from '../log';
 import { reportPageShow } from './PageRouteObserver';
 import { TabSelection } from './TabSelection';
 import { CENTRE_TAB, MAIN_TABS, tabPageName } from './tabs';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppLog } from '../../base/log';
 import { StatsGate } from '../../stats';
 import { channels } from '../../toolkit/channel';
 import { dialogRoute, Navigator, pageRoute } from '../../toolkit/navigator';
-import { InAppLog } from '../log';
 import { PageRouteObserver } from './PageRouteObserver';
 
 let unregister: () => void;

@@ -1,7 +1,7 @@
+import { DataStore } from '../../base/DataStore';
+import { appLog } from '../../base/log';
 import { reportEvent } from '../../stats';
 import { type Route, type RouteObserver, routeText } from '../../toolkit/navigator';
-import { DataStore } from '../DataStore';
-import { appLog } from '../log';
 
 /** How long after a pop the uncovered page is reported: once its transition has mostly run. */
 export const POP_REPORT_DELAY_MS = 300;

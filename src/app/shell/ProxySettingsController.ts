@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { interval } from 'rxjs';
+import { DataStore } from '../../base/DataStore';
 import { Controller } from '../../toolkit/controllers';
 import { Platform } from '../../toolkit/platform';
-import { DataStore } from '../DataStore';
 
 /** The developer proxy as the data store keeps it. */
 export interface ProxyStore {

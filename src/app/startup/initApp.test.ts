@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../base/AppConfig';
 import { BroadcastStream } from '../../toolkit/observable';
 import { runGuarded } from '../../toolkit/zone';
-import { AppConfig } from '../AppConfig';
 import { initApp, type StartupServices } from './initApp';
 
 interface Fake {

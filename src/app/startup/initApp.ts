@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
+import { AppConfig } from '../../base/AppConfig';
+import { initDebugFlags, logIfDebug } from '../../base/log';
 import { ObservableValue } from '../../toolkit/observable';
 import { reportZoneError } from '../../toolkit/zone';
 import { easyLoadingStyle } from '../../ui/Toast';
-import { AppConfig } from '../AppConfig';
-import { initDebugFlags, logIfDebug } from '../log';
 
 /** The data store as the start-up uses it. */
 export interface StartupStore {

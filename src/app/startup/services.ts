@@ -1,10 +1,10 @@
+import { isProductMode } from '../../base/AppConfig';
+import { DataStore } from '../../base/DataStore';
 import { fetchMaterials } from '../../editor/engine';
 import { CommonParams } from '../../net/CommonParams';
 import { completePendingPhotoPurchases, installPayHandler } from '../../payment';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
 import { Platform } from '../../toolkit/platform';
-import { isProductMode } from '../AppConfig';
-import { DataStore } from '../DataStore';
 import { installRemoteSettings } from '../settings';
 import type { StartupServices } from './initApp';
 

@@ -1,6 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { logIfDebug } from '../../base/log';
 import { type OsName, Platform } from '../../toolkit/platform';
-import { logIfDebug } from '../log';
 
 /**
  * On Android the status bar is transparent with dark icons from the first frame; iOS keeps the system's

@@ -1,3 +1,4 @@
+import { registerRoutes } from '../../base/routes';
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbumRender } from '../../camera';
 import { DefaultCatalogue, installCatalogue, ownSpecOf } from '../../catalogue';
 import { installBrowsePages } from '../../catalogue/browse/install';
@@ -5,7 +6,6 @@ import { installEditor } from '../../editor/screens';
 import { installSave } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
-import { registerRoutes } from '../routes';
 import { registerPhotoSourceHandlers } from '../shell/MainController';
 
 let installed = false;

@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { AppConfig } from '../../app/AppConfig';
-import { Product } from '../../net/models';
+import { AppConfig } from '../../base/AppConfig';
+import { Product } from '../../base/models';
 import { fileSystem } from '../../toolkit/fs';
 import type { RouteFactory } from '../../toolkit/navigator';
 import { type Navigator, pageRoute, rootNavigator, useRoute } from '../../toolkit/navigator';

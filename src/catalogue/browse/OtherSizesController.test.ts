@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { Category, Product } from '../../net/models';
+import type { Category, Product } from '../../base/models';
 import { SearchIndex } from '../search/sizeSearch';
 import { productOf } from './__fixtures__/products';
 import { OtherSizesController } from './OtherSizesController';

@@ -1,6 +1,6 @@
-import { DataStore } from '../../app/DataStore';
-import { appLog } from '../../app/log';
-import type { Category } from '../../net/models';
+import { DataStore } from '../../base/DataStore';
+import { appLog } from '../../base/log';
+import type { Category } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
 import { TabController } from '../../ui/widgets';
 import { type SearchIndex, type SearchSource, searchIndex } from '../search/sizeSearch';

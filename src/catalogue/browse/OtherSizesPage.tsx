@@ -1,4 +1,4 @@
-import type { Category } from '../../net/models';
+import type { Category } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
 import { type Navigator, pageRoute, rootNavigator, useNavigator } from '../../toolkit/navigator';
 import { AppText, assetUrl, Palette, ScreenAdapter, sh, showEasyToast, sw, TitleBar } from '../../ui';

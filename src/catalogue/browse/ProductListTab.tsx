@@ -1,4 +1,4 @@
-import type { Product } from '../../net/models';
+import type { Product } from '../../base/models';
 import { useObservable } from '../../toolkit/observable';
 import { AppText, assetUrl, cssColor, sh, sw } from '../../ui';
 import { ScaleTapButton } from '../../ui/widgets';

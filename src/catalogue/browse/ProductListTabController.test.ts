@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CategoryProducts } from '../../net/models';
+import type { CategoryProducts } from '../../base/models';
 import { productOf } from './__fixtures__/products';
 import {
   type CategoryFeed,

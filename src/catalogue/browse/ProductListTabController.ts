@@ -1,6 +1,6 @@
 import { filter, type Observable, timer } from 'rxjs';
-import { DataStore } from '../../app/DataStore';
-import type { CategoryProducts } from '../../net/models';
+import { DataStore } from '../../base/DataStore';
+import type { CategoryProducts } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
 import { categorySections, type ProductSection } from './categorySections';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CategoryProducts, Product } from '../../net/models';
+import type { CategoryProducts, Product } from '../../base/models';
 import { productOf } from './__fixtures__/products';
 import { categorySections, splitBracketName } from './categorySections';
 

@@ -1,4 +1,4 @@
-import type { CategoryProducts, Product } from '../../net/models';
+import type { CategoryProducts, Product } from '../../base/models';
 
 /** One section of a category tab: its title (none for an untitled "other" list) and its products. */
 export interface ProductSection {

@@ -1,6 +1,7 @@
 import { interval } from 'rxjs';
 import { ServiceApi as SettingsApi } from '../../app/settings';
 import { reportPageShow } from '../../app/shell/PageRouteObserver';
+import type { Product, SizeSpec } from '../../base/models';
 import {
   type GalleryImportDeps,
   galleryDialogs,
@@ -14,7 +15,6 @@ import {
   ZRCameraAuthorizationStatus,
 } from '../../camera';
 import { ImageTools } from '../../imaging';
-import type { Product, SizeSpec } from '../../net/models';
 import { reportEvent } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
 import { PageController } from '../../ui/widgets';

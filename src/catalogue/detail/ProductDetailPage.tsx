@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Product } from '../../net/models';
+import type { Product } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
 import { useObservable } from '../../toolkit/observable';
 import { AppButton, AppText, ScreenAdapter, sh, sw, TitleBar } from '../../ui';

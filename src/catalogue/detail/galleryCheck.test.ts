@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SizeSpec } from '../../net/models';
+import { SizeSpec } from '../../base/models';
 import { checkPicture, PictureVerdict } from './galleryCheck';
 
 const oneInch = SizeSpec.fromJson({ is_gift: false, width_px: 295, height_px: 413 });

@@ -1,4 +1,4 @@
-import type { SizeSpec } from '../../net/models';
+import type { SizeSpec } from '../../base/models';
 
 /** Longest side, in px, that the editor takes from the gallery. */
 export const MAX_PICTURE_SIDE = 4096;

@@ -1,4 +1,4 @@
-import type { Product } from '../../net/models';
+import type { Product } from '../../base/models';
 import { type Navigator, pageRoute, type Route, rootNavigator } from '../../toolkit/navigator';
 import { ProductDetailPage } from './ProductDetailPage';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SizeSpec } from '../../base/models';
 import { BackgroundGradient } from '../../imaging';
-import { SizeSpec } from '../../net/models';
 import { DefaultCatalogue } from '../DefaultCatalogue';
 import { ownSpecOf, printSizeText } from '../sizes';
 import {

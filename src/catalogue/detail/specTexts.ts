@@ -1,5 +1,5 @@
+import type { SizeSpec } from '../../base/models';
 import { BackgroundGradient, BackgroundKind, type BackgroundOption } from '../../imaging';
-import type { SizeSpec } from '../../net/models';
 import { Platform } from '../../toolkit/platform';
 import { ScreenAdapter } from '../../ui';
 import { wholeMm } from '../sizes';

@@ -1,4 +1,4 @@
-import type { Product } from '../../net/models';
+import type { Product } from '../../base/models';
 import { AppText, initSemiboldText } from '../../ui/AppText';
 import { cssColor, Palette, withOpacity } from '../../ui/Palette';
 import { sw } from '../../ui/ScreenAdapter';

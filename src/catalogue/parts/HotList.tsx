@@ -1,4 +1,4 @@
-import type { Category, Product } from '../../net/models';
+import type { Category, Product } from '../../base/models';
 import { AppText } from '../../ui/AppText';
 import { type Argb, Palette } from '../../ui/Palette';
 import { sh, sw } from '../../ui/ScreenAdapter';

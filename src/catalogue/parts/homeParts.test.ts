@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../net/models';
+import type { Product } from '../../base/models';
 import { printSizeText } from '../sizes';
 import { commonCardProducts } from './CommonSizeCards';
 import { pairs, rankColour, rankText, splitName } from './HotList';

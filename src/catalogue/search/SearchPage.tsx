@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { appLog } from '../../app/log';
-import type { Product } from '../../net/models';
+import { appLog } from '../../base/log';
+import type { Product } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
 import { type Navigator, pageRoute, rootNavigator, useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';

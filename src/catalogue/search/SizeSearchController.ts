@@ -1,6 +1,6 @@
-import { DataStore } from '../../app/DataStore';
-import { appLog } from '../../app/log';
-import type { Product } from '../../net/models';
+import { DataStore } from '../../base/DataStore';
+import { appLog } from '../../base/log';
+import type { Product } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
 import type { Navigator } from '../../toolkit/navigator';
 import { openProductDetail } from '../detail/routes';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../net/models';
+import type { Product } from '../../base/models';
 import { productOf } from '../browse/__fixtures__/products';
 import {
   clampQuery,

@@ -1,4 +1,4 @@
-import { Product } from '../../net/models';
+import { Product } from '../../base/models';
 
 /** The query holds at most this many characters. */
 export const QUERY_LIMIT = 150;

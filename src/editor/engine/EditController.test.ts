@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppLog } from '../../app/log';
+import { InAppLog } from '../../base/log';
 import { Platform } from '../../toolkit/platform';
 import { BottomNavType, Dialog_Type, EditTopBarMode, LoadingType } from './editRecords';
 import { pictureDigest } from './maskCache';

@@ -1,10 +1,11 @@
 // The edit page's controller: the picture's preparation (orientation, face, crop, scale, matting), the state
 // records the page shows, the page's commands and the rendering module behind them. Never imports a screen.
 import { type Observable, type Subscription, timer } from 'rxjs';
-import { AppConfig } from '../../app/AppConfig';
-import { DataStore } from '../../app/DataStore';
-import { appLog, appLogError, logIfDebug } from '../../app/log';
 import type { AppSettings } from '../../app/settings';
+import { AppConfig } from '../../base/AppConfig';
+import { DataStore } from '../../base/DataStore';
+import { appLog, appLogError, logIfDebug } from '../../base/log';
+import type { AbTestGroup, Product } from '../../base/models';
 import {
   FaceDetector,
   type FaceMap,
@@ -14,7 +15,6 @@ import {
   type Size,
 } from '../../imaging';
 import { ApiHosts, CommonParamsChannel, PhotoApiRequest, UploadFileRequest, uploadedKey } from '../../net';
-import type { AbTestGroup, Product } from '../../net/models';
 import type { UnityParamMap } from '../../platform/unity-view/definitions';
 import { type EventFields, reportEvent } from '../../stats';
 import { EventChannel } from '../../toolkit/channel';

@@ -1,6 +1,6 @@
 // The online cut-out: compress and upload the prepared picture, ask the matting service for a mask, download
 // it. Each step reports through its own callback; the run ends once, through `onDone`.
-import { appLogError, logIfDebug } from '../../app/log';
+import { appLogError, logIfDebug } from '../../base/log';
 import { ImageEditorChannel } from '../../imaging';
 import { ApiHosts, HttpHelper, PhotoApiRequest, UploadFileRequest } from '../../net';
 import { type EventFields, reportEvent } from '../../stats';

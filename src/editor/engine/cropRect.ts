@@ -1,6 +1,7 @@
 // Where the edit session crops a photo around its face, and which size it makes.
+
+import type { Product, SizeSpec } from '../../base/models';
 import type { Rect, Size } from '../../imaging';
-import type { Product, SizeSpec } from '../../net/models';
 
 /** The face is this share of the crop's height (11/30). */
 export const FACE_HEIGHT_RATIO = 0.3666666666666667;

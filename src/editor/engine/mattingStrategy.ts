@@ -1,5 +1,5 @@
 // Where the subject is cut out: online (upload, matting service, mask) or by the rendering module itself.
-import type { AbTestGroup } from '../../net/models';
+import type { AbTestGroup } from '../../base/models';
 import { AbGroupIds, TestPlanType } from '../../stats';
 
 /** The A/B plan of the matting test and the group id that asks for the new rule. */

@@ -1,7 +1,7 @@
 // The rendering module's harness page: debug and test builds only. It loads a picture, drives every module
 // method from buttons or from a JSON script, and shows the view; the browser tests use it.
 import { lazy, Suspense } from 'react';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../base/AppConfig';
 import { type Navigator, pageRoute } from '../../toolkit';
 
 /** Route name of the harness page; the address hash "#/unity-harness" opens it. */

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { DataStore } from '../../app/DataStore';
+import { DataStore } from '../../base/DataStore';
 import { useObservable } from '../../toolkit/observable';
 import { AppText, sw } from '../../ui';
 import { type ClothesItem, type ClothesState, Gender, reportClick, reportContentEvent } from '../engine';

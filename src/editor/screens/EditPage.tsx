@@ -1,6 +1,6 @@
 import { useContext } from 'react';
+import type { Product } from '../../base/models';
 import type { EditPageArgs } from '../../camera';
-import type { Product } from '../../net/models';
 import { useController } from '../../toolkit/controllers';
 import { pageRoute, type Route, type RouteFactory, rootNavigator } from '../../toolkit/navigator';
 import { RouteContext, useWillPop } from '../../toolkit/navigator/context';

@@ -1,5 +1,5 @@
 // The editor's screens: the edit page, its route and the panel slots.
-import { registerRoutes } from '../../app/routes';
+import { registerRoutes } from '../../base/routes';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
 import { registerEditorPanels } from '../panels';
 import { editorRoutes } from './EditPage';

@@ -1,7 +1,7 @@
 // The slots of the edit page that the editing panels fill: one panel strip per tab and the two layers that
 // slide up over the bottom area. The panels' own module registers them; an empty slot shows nothing.
 import type { ComponentType } from 'react';
-import type { Product } from '../../net/models';
+import type { Product } from '../../base/models';
 import type { BottomNavType, EditController } from '../engine';
 
 /** What every panel gets. */

@@ -1,6 +1,7 @@
 // Sizes of the edit preview: the frame around the picture and the numbers of the size ruler.
+
+import type { SizeSpec } from '../../base/models';
 import type { Size } from '../../imaging';
-import type { SizeSpec } from '../../net/models';
 
 export interface PreviewFrame {
   width: number;

@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { AppConfig } from '../../app/AppConfig';
-import { InAppLog } from '../../app/log';
+import { AppConfig } from '../../base/AppConfig';
+import { InAppLog } from '../../base/log';
 import { CommonParamsWeb, type WebDeviceFacts } from '../../platform/common-params/web';
 import { channels } from '../../toolkit/channel';
 import { CommonParams } from '../CommonParams';

@@ -1,6 +1,6 @@
 // The web stand-in of the rendering module: a real compositor on WebGL2 behind the channel of one view.
 // Calls are handled strictly in arrival order (each waits for the one before), as the native module does.
-import { appLog, appLogError, logIfDebug } from '../../app/log';
+import { appLog, appLogError, logIfDebug } from '../../base/log';
 import { channels, PlatformException } from '../../toolkit/channel';
 import { fileSystem } from '../../toolkit/fs';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';

@@ -1,6 +1,6 @@
 import type { AlbumEntry } from '../../album';
+import { type HomeList, Product, type SizeSpec } from '../../base/models';
 import type { Size } from '../../imaging';
-import { type HomeList, Product, type SizeSpec } from '../../net/models';
 import type { MergeServices } from '../MergeController';
 import type { SaveData, SaveUsage } from '../saveData';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { restartable } from '../../app/__fixtures__/stores';
-import { AppConfig } from '../../app/AppConfig';
-import { DataStore } from '../../app/DataStore';
-import type { KeyValueStore } from '../../app/KeyValueStore';
-import { InAppLog } from '../../app/log';
-import { abPlanKeys } from '../../app/storeKeys';
-import type { AbTestConfig, AbTestInstance } from '../../net/models';
+import { restartable } from '../../base/__fixtures__/stores';
+import { AppConfig } from '../../base/AppConfig';
+import { DataStore } from '../../base/DataStore';
+import type { KeyValueStore } from '../../base/KeyValueStore';
+import { InAppLog } from '../../base/log';
+import type { AbTestConfig, AbTestInstance } from '../../base/models';
+import { abPlanKeys } from '../../base/storeKeys';
 import { StatsWeb } from '../../platform/stats/web';
 import { ChannelRegistry } from '../../toolkit/channel';
 import { linkStats, resetStatsForTests } from '../linkStats';

@@ -1,9 +1,9 @@
 import { first, type Observable, type Subscription } from 'rxjs';
-import { AppConfig } from '../../app/AppConfig';
-import type { DataStore } from '../../app/DataStore';
-import { appLogDebug, appLogError, logIfDebug } from '../../app/log';
-import { abPlanKeys } from '../../app/storeKeys';
-import { AbTestConfig, type AbTestGroup, isJsonObject } from '../../net/models';
+import { AppConfig } from '../../base/AppConfig';
+import type { DataStore } from '../../base/DataStore';
+import { appLogDebug, appLogError, logIfDebug } from '../../base/log';
+import { AbTestConfig, type AbTestGroup, isJsonObject } from '../../base/models';
+import { abPlanKeys } from '../../base/storeKeys';
 import { MallRequest } from '../../net/requests';
 import { ApiHosts } from '../../net/serviceConfig';
 import { Platform } from '../../toolkit/platform';

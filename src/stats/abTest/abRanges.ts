@@ -1,4 +1,4 @@
-import type { AbTestConfig, AbTestGroup, AbTestInstance } from '../../net/models';
+import type { AbTestConfig, AbTestGroup, AbTestInstance } from '../../base/models';
 
 // User values are the hundredths 0.01 … 1.00. Everything here works on their whole numbers (slots 1 … 100),
 // so 0.2 + 0.2 + 0.2 never lands between two slots; the stored JSON keeps its reals.

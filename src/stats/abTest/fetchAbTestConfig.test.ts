@@ -2,11 +2,11 @@
 // Node's HTTP layer: happy-dom's XHR drops empty multipart fields, which a browser sends.
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBox, noPrefs } from '../../app/__fixtures__/stores';
-import { DataStore } from '../../app/DataStore';
-import { KeyValueStore } from '../../app/KeyValueStore';
-import { InAppLog } from '../../app/log';
-import { storeKeys } from '../../app/storeKeys';
+import { MemoryBox, noPrefs } from '../../base/__fixtures__/stores';
+import { DataStore } from '../../base/DataStore';
+import { KeyValueStore } from '../../base/KeyValueStore';
+import { InAppLog } from '../../base/log';
+import { storeKeys } from '../../base/storeKeys';
 import { fakeRoute } from '../../net/testing/fakeServices';
 import { useNetTestKit } from '../../net/testing/netTestKit';
 import { StatsWeb } from '../../platform/stats/web';

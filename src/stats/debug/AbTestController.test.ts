@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AbTestConfig, AbTestGroup } from '../../net/models';
+import type { AbTestConfig, AbTestGroup } from '../../base/models';
 import { TestPlanType } from '../abTest/TestPlanType';
 import { type AbSettingsStore, AbTestController } from './AbTestController';
 

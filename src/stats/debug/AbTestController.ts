@@ -1,5 +1,5 @@
-import { DataStore } from '../../app/DataStore';
-import type { AbTestConfig, AbTestGroup, AbTestInstance } from '../../net/models';
+import { DataStore } from '../../base/DataStore';
+import type { AbTestConfig, AbTestGroup, AbTestInstance } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
 import { Platform } from '../../toolkit/platform';
 import { planOfTestName, type TestPlanType } from '../abTest/TestPlanType';

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../base/AppConfig';
 import { type Navigator, pageRoute } from '../../toolkit/navigator';
 import { AppButton } from '../AppButton';
 import { showConfirmDialog } from '../AppDialog';

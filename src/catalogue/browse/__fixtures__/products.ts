@@ -1,4 +1,4 @@
-import { Product } from '../../../net/models';
+import { Product } from '../../../base/models';
 
 /** A product of one own size, as the service would send it. */
 export function productOf(

@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppLog } from '../../../app/log';
+import { InAppLog } from '../../../base/log';
 import { fileSystem } from '../../../toolkit/fs';
 import { MaterialCatalog, type MaterialServices } from './MaterialCatalog';
 

@@ -1,6 +1,6 @@
 import { type Subscription, timer } from 'rxjs';
-import { appLog, appLogDebug, appLogError, logIfDebug } from '../../../app/log';
-import { isJsonObject } from '../../../net/models';
+import { appLog, appLogDebug, appLogError, logIfDebug } from '../../../base/log';
+import { isJsonObject } from '../../../base/models';
 import { fileSystem, joinPath } from '../../../toolkit/fs';
 import { ObservableValue } from '../../../toolkit/observable';
 import { type MaterialItem, MaterialPackage, resolveMaterialItems } from './MaterialPackage';

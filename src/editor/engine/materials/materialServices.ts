@@ -1,4 +1,4 @@
-import { DataStore, storeKeys } from '../../../app';
+import { DataStore, storeKeys } from '../../../base';
 import { ApiHosts, CommonParamsChannel, HttpHelper, MaterialListRequest } from '../../../net';
 import { decodeJsonInBackground } from '../../../toolkit/worker';
 import type { MaterialServices } from './MaterialCatalog';

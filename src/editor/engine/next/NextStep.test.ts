@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Product } from '../../../net/models';
+import { Product } from '../../../base/models';
 import { TestPlanType } from '../../../stats';
 import {
   AdvancedUsage,

@@ -1,9 +1,9 @@
 // "下一步" of the edit page: consent, photo access, the two read-backs, the background step, the statistics and
 // the save page the A/B groups choose. Screens and dialogs come in through `NextStepUi`; no screen is imported.
-import { DataStore } from '../../../app/DataStore';
-import { appLog, appLogError, logIfDebug } from '../../../app/log';
+import { DataStore } from '../../../base/DataStore';
+import { appLog, appLogError, logIfDebug } from '../../../base/log';
+import type { AbTestGroup, Product } from '../../../base/models';
 import { colorToHex, ImageTools } from '../../../imaging';
-import type { AbTestGroup, Product } from '../../../net/models';
 import type { UnityParamMap } from '../../../platform/unity-view/definitions';
 import type { SaveData } from '../../../save/saveData';
 import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../../stats';

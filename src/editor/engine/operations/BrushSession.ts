@@ -1,6 +1,6 @@
 // The smear and restore pens on the preview: one gesture is idle → pointing → painting (one finger) or
 // scaling (two fingers) → idle. A stroke's end returns the module's undo state, so one stroke is one undo step.
-import { appLog } from '../../../app/log';
+import { appLog } from '../../../base/log';
 import type { UnityUndoAnswer, UnityViewBridge } from '../unity';
 
 /** Which pen the gesture belongs to. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { InAppLog } from '../../../app/log';
+import { InAppLog } from '../../../base/log';
 import { BottomNavType, EraserModeType, Gender, LoadingType } from '../editRecords';
 import { MaterialItem, materialCatalog } from '../materials';
 import { editHarness, settle } from '../testing/editHarness';

@@ -1,8 +1,8 @@
 // The panels' commands on the edit controller: retouching, makeup, background, clothes and the two pens. Each
 // command updates the controller's records, tells the rendering module and writes the parameter maps. The
 // controller owns one instance (`editOperationsFor`) for as long as it lives.
-import { DataStore } from '../../../app/DataStore';
-import { appLog, logIfDebug } from '../../../app/log';
+import { DataStore } from '../../../base/DataStore';
+import { appLog, logIfDebug } from '../../../base/log';
 import { joinPath } from '../../../toolkit/fs';
 import { Platform } from '../../../toolkit/platform';
 import type { EditController } from '../EditController';

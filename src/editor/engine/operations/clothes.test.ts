@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppLog } from '../../../app/log';
+import { InAppLog } from '../../../base/log';
 import {
   ClothesGestureSession,
   copyClothesToLocal,

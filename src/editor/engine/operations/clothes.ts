@@ -1,6 +1,6 @@
 // Clothes operations: the lists (built-in suits copied to files, then downloaded ones), the first placement,
 // and the one- and two-finger gesture that moves and scales the clothes within their limits.
-import { appLog, appLogError } from '../../../app/log';
+import { appLog, appLogError } from '../../../base/log';
 import { baseName, joinPath } from '../../../toolkit/fs';
 import type { UnityViewBridge } from '../unity';
 import { type ClothesPlacement, clothesFractions } from './paramMaps';

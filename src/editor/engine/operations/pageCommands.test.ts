@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../../app/DataStore';
-import { InAppLog } from '../../../app/log';
+import { DataStore } from '../../../base/DataStore';
+import { InAppLog } from '../../../base/log';
 import { Platform } from '../../../toolkit/platform';
 import type { EditController } from '../EditController';
 import {

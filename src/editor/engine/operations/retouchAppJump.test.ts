@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InAppLog } from '../../../app/log';
+import { InAppLog } from '../../../base/log';
 import { registerAppJumpStandIn } from '../../../platform/app-jump';
 import { ChannelRegistry, EventChannel } from '../../../toolkit/channel';
 import { RetouchAppChannel, retouchingAppJump } from './retouchAppJump';

@@ -1,6 +1,6 @@
 // The "精修" tile on iOS: hands the prepared photo to the maker's retouching app; the edited photo comes back
 // on the app-jump event source, which the edit controller listens to.
-import { logIfDebug } from '../../../app/log';
+import { logIfDebug } from '../../../base/log';
 import {
   RETOUCH_APP_CHANNEL,
   RETOUCH_APP_NAME,

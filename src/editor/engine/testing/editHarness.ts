@@ -2,8 +2,8 @@
 // its own channel registry, a page host that answers dialogs from a queue, and one list of every statistics
 // event and module call in order.
 import { Subject } from 'rxjs';
+import type { Product, SizeSpec } from '../../../base/models';
 import type { FaceMap, Rect, Size } from '../../../imaging';
-import type { Product, SizeSpec } from '../../../net/models';
 import { ChannelRegistry } from '../../../toolkit/channel';
 import { EditController, type EditDeps, type EditPageHost } from '../EditController';
 import type { LoadingType } from '../editRecords';

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import { logIfDebug } from '../../../app/log';
-import type { Product, SizeSpec } from '../../../net/models';
+import { logIfDebug } from '../../../base/log';
+import type { Product, SizeSpec } from '../../../base/models';
 import { useObservable } from '../../../toolkit/observable';
 import { AppText, sh, sw } from '../../../ui';
 import { BrushCirclePainter, SizeRulerPainter } from '../../../ui/painters';

@@ -1,4 +1,11 @@
 import { type Observable, ReplaySubject } from 'rxjs';
+import { MethodChannel } from '../toolkit/channel';
+import { fileSystem, joinPath } from '../toolkit/fs';
+import { BroadcastStream } from '../toolkit/observable';
+import { Platform } from '../toolkit/platform';
+import { decodeJsonInBackground } from '../toolkit/worker';
+import { KeyValueStore } from './KeyValueStore';
+import { appLog, logIfDebug } from './log';
 import {
   AbTestConfig,
   type AbTestGroup,
@@ -12,14 +19,7 @@ import {
   redactToken,
   ShippingAddress,
   UserInfo,
-} from '../net/models';
-import { MethodChannel } from '../toolkit/channel';
-import { fileSystem, joinPath } from '../toolkit/fs';
-import { BroadcastStream } from '../toolkit/observable';
-import { Platform } from '../toolkit/platform';
-import { decodeJsonInBackground } from '../toolkit/worker';
-import { KeyValueStore } from './KeyValueStore';
-import { appLog, logIfDebug } from './log';
+} from './models';
 import { decideOnlineMatting, deviceModelList } from './onlineMatting';
 import { orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, memorySecrets, type SecretStore } from './secretStore';

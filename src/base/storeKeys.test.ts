@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../net/models';
+import { JsonTypeError } from './models';
 import { categoryKeys, categoryPayload, payloadKeys, storeKeys } from './storeKeys';
 
 const defaults = { string: '', int: 0, double: 0, bool: null } as const;

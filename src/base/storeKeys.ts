@@ -12,7 +12,7 @@ import {
   productListFromJson,
   ShippingAddress,
   UserInfo,
-} from '../net/models';
+} from './models';
 
 /** The kinds of value the key-value store keeps. */
 export type ValueKind = 'string' | 'int' | 'double' | 'bool';
