@@ -1,3 +1,4 @@
 export * from './controllers';
 export * from './navigator';
+export * from './sheets';
 export * from './zone';

@@ -9,6 +9,22 @@ import { transitionKeyframes, transitionStyle } from './transitions';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+function dialogBoxStyle(route: Route): CSSProperties {
+  const limited = route.dialogMaxHeightFraction !== null;
+  return {
+    pointerEvents: 'auto',
+    maxWidth: '100%',
+    width: route.dialogFullWidth ? '100%' : undefined,
+    ...(limited
+      ? {
+          maxHeight: `${(route.dialogMaxHeightFraction ?? 1) * 100}%`,
+          display: 'flex',
+          flexDirection: 'column',
+        }
+      : {}),
+  };
+}
+
 interface LayerProps {
   navigator: Navigator;
   route: Route;
@@ -99,7 +115,7 @@ const RouteLayerView = memo(function RouteLayerView({
           ...transitionStyle(route, status),
         }}
       >
-        <div style={{ pointerEvents: 'auto', maxWidth: '100%' }}>{content}</div>
+        <div style={dialogBoxStyle(route)}>{content}</div>
       </div>
     </div>
   );

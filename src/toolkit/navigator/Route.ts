@@ -48,6 +48,13 @@ export interface RouteOptions<A = unknown> {
   barrierDismissible?: boolean;
   /** Dialogs only. Default 'center'. */
   dialogAlign?: DialogAlign;
+  /** Dialogs only: the content takes the layer's whole width (sheets). Default false. */
+  dialogFullWidth?: boolean;
+  /**
+   * Dialogs only: the content's largest height as a fraction of the layer's; its box then lays the content
+   * out as a column, so a content that may shrink (min-height 0) scrolls inside. Default: no limit.
+   */
+  dialogMaxHeightFraction?: number;
   /** Asked before a back action pops this route; false keeps it. */
   onWillPop?: WillPopCallback;
   /**
@@ -93,6 +100,8 @@ export class Route<R = unknown, A = unknown> {
   readonly barrierColor: string | null;
   readonly barrierDismissible: boolean;
   readonly dialogAlign: DialogAlign;
+  readonly dialogFullWidth: boolean;
+  readonly dialogMaxHeightFraction: number | null;
   readonly backSwipe: boolean;
   /** The result promise handed to the pusher. */
   readonly result: Promise<R | undefined>;
@@ -127,6 +136,8 @@ export class Route<R = unknown, A = unknown> {
         : options.barrierColor;
     this.barrierDismissible = !isPage && (options.barrierDismissible ?? false);
     this.dialogAlign = options.dialogAlign ?? 'center';
+    this.dialogFullWidth = !isPage && (options.dialogFullWidth ?? false);
+    this.dialogMaxHeightFraction = isPage ? null : (options.dialogMaxHeightFraction ?? null);
     this.fullscreenDialog = options.fullscreenDialog ?? false;
     this.backSwipe = isPage && (options.backSwipe ?? (Platform.os === 'ios' && !this.fullscreenDialog));
     this.build = () => options.builder(this as Route<unknown, A>);

@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { type ChannelRegistry, channels } from '../../toolkit/channel';
+import { sheetCashier } from './cashier';
+import { PAY_CHANNEL } from './definitions';
+import { type Cashier, PayWeb } from './web';
+
+export * from './definitions';
+export type { Cashier, CashierPayment, PayOutcome, SandboxTransaction, StoreOutcome } from './web';
+export { PayWeb } from './web';
+
+/** Debug and test builds get the sandbox; a release web build fails every payment. */
+function sandboxBuild(): boolean {
+  return !import.meta.env.PROD || Boolean(import.meta.env.VITE_TEST);
+}
+
+export interface PayStandInOptions {
+  /** Default: on in debug and test builds. */
+  sandbox?: boolean;
+  /** Default: the sandbox's sheet. */
+  cashier?: Cashier | null;
+  /** Register even off the web (tests). */
+  force?: boolean;
+  registry?: ChannelRegistry;
+}
+
+/** Registers the web stand-in of "zr_pay" when running in a browser; answers it (or null). */
+export function registerPayStandIn(options: PayStandInOptions = {}): PayWeb | null {
+  if (!options.force && Capacitor.getPlatform() !== 'web') return null;
+  const registry = options.registry ?? channels;
+  const existing = registry.standIn<PayWeb>(PAY_CHANNEL);
+  if (existing) return existing;
+  const sandbox = options.sandbox ?? sandboxBuild();
+  const standIn = new PayWeb({
+    sandbox,
+    cashier: options.cashier === undefined ? (sandbox ? sheetCashier : null) : options.cashier,
+  });
+  standIn.register(registry);
+  return standIn;
+}
