@@ -24,7 +24,10 @@ const PAY_CHOICES: readonly Choice<PayOutcome>[] = [
   { label: '取消支付', outcome: 'cancel' },
   { label: '支付失败', outcome: 'failure' },
   { label: '还有未完成的支付', outcome: 'activePayment' },
-  { label: `${SANDBOX_LATE_MS / 1000} 秒后支付成功`, outcome: { lateMs: SANDBOX_LATE_MS, then: 'success' } },
+  {
+    label: `${SANDBOX_LATE_MS / 1000} 秒后支付成功`,
+    outcome: { lateMs: SANDBOX_LATE_MS, outcome: 'success' },
+  },
 ];
 
 /** The store purchase's late answer comes after the app's own 25 s wait. */
@@ -33,7 +36,7 @@ const STORE_LATE_MS = 30_000;
 const STORE_CHOICES: readonly Choice<StoreOutcome>[] = [
   { label: '购买成功', outcome: 'bought' },
   { label: '购买失败', outcome: 'failure' },
-  { label: `${STORE_LATE_MS / 1000} 秒后购买成功`, outcome: { lateMs: STORE_LATE_MS, then: 'bought' } },
+  { label: `${STORE_LATE_MS / 1000} 秒后购买成功`, outcome: { lateMs: STORE_LATE_MS, outcome: 'bought' } },
 ];
 
 const row: CSSProperties = {

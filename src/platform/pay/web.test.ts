@@ -65,7 +65,7 @@ describe('the web payment plugin', () => {
   it('answers a late outcome after its delay, and a plugin error as a rejection', async () => {
     vi.useFakeTimers();
     const { standIn, channel } = setUp(true);
-    standIn.scriptPay({ lateMs: 10_000, then: 'success' });
+    standIn.scriptPay({ lateMs: 10_000, outcome: 'success' });
     let settled: unknown = 'pending';
     void channel.invoke('pay', pay('o1')).then((v) => (settled = v));
     await vi.advanceTimersByTimeAsync(9_999);

@@ -21,7 +21,7 @@ export type PayOutcome =
   | 'never'
   | { readonly code: number | null }
   | { readonly error: string }
-  | { readonly lateMs: number; readonly then: PayOutcome };
+  | { readonly lateMs: number; readonly outcome: PayOutcome };
 
 /** How the sandbox answers one "iapProductBuy": bought (with a receipt), failed, raw, an error, later, never. */
 export type StoreOutcome =
@@ -30,7 +30,7 @@ export type StoreOutcome =
   | 'never'
   | { readonly code: number | null }
   | { readonly error: string }
-  | { readonly lateMs: number; readonly then: StoreOutcome };
+  | { readonly lateMs: number; readonly outcome: StoreOutcome };
 
 /** What the cashier shows the tester for one gateway payment. */
 export interface CashierPayment {
@@ -208,7 +208,7 @@ export class PayWeb extends StandIn<PayMethods> {
     if ('code' in outcome) return outcome.code;
     if ('error' in outcome) throw new PlatformException(outcome.error, 'sandbox payment error');
     await this.delay(outcome.lateMs);
-    return this.payAnswer(outcome.then, way);
+    return this.payAnswer(outcome.outcome, way);
   }
 
   private async storeBuy(productId: string): Promise<number | null> {
@@ -233,7 +233,7 @@ export class PayWeb extends StandIn<PayMethods> {
     if ('code' in outcome) return outcome.code;
     if ('error' in outcome) throw new PlatformException(outcome.error, 'sandbox purchase error');
     await this.delay(outcome.lateMs);
-    return this.storeAnswer(outcome.then, productId);
+    return this.storeAnswer(outcome.outcome, productId);
   }
 
   private receipt(): string | null {

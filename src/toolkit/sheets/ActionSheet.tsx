@@ -74,7 +74,7 @@ function ActionSheetView({
         ) : null}
         {options.actions.map((action, i) => (
           <button
-            key={`${i}-${action.text}`}
+            key={action.text}
             type="button"
             style={buttonStyle(action, action.isDefault ?? false, hasHeader || i > 0)}
             onClick={() => onAction(action)}
