@@ -1,8 +1,10 @@
 /** What replaces a secret in logs and in the request recorder. */
 export const REDACTED = '***';
 
-// Tokens, signatures, passwords, SMS codes and store receipts never reach a log.
-const SENSITIVE = /token|secret|password|passwd|receipt|verifycode|smscode|authorization|^sig$|^sign$/i;
+// Tokens, signatures, passwords, SMS codes, store receipts and transaction ids, and the payment gateway's
+// parameters for a channel ("sdk") never reach a log.
+const SENSITIVE =
+  /token|secret|password|passwd|receipt|transaction|verifycode|smscode|authorization|^sig$|^sign$|^sdk$/i;
 
 /** Whether a parameter, header or JSON key names a secret. */
 export function isSensitiveKey(key: string): boolean {

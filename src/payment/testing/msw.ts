@@ -1,0 +1,24 @@
+import { HttpResponse, http } from 'msw';
+import { hostOf } from '../../net/testing/fakeServices';
+import type { FakeOrderService, ServiceReply } from './fakeOrderService';
+
+function toResponse(reply: ServiceReply): Response {
+  if ('abort' in reply) return HttpResponse.error();
+  if (reply.json !== undefined) return HttpResponse.json(reply.json as never, { status: reply.status });
+  return new HttpResponse(reply.status === 204 ? null : (reply.body ?? ''), { status: reply.status });
+}
+
+/** The msw handlers that let `service` answer the photo service's order paths on the test and live hosts. */
+export function orderServiceHandlers(service: FakeOrderService) {
+  const handler = async ({ request }: { request: Request }) => {
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    const body = request.method === 'GET' ? null : await request.text();
+    const reply = service.handle({ method: request.method, url: new URL(request.url), headers, body });
+    // Nothing answered: msw tries the next handler.
+    return reply === undefined ? undefined : toResponse(reply);
+  };
+  return [hostOf('photo'), hostOf('photo', true)].map((host) => http.all(`${host}/*`, handler));
+}
