@@ -301,6 +301,18 @@ describe('pending photo orders', () => {
     expect(await kv.getString('photo_orders')).toBe('b|123,c|412');
   });
 
+  it('ignores empty entries on load and write, and an empty or product-like id on removal', async () => {
+    const { ds, kv } = makeStore();
+    await kv.setString('photo_orders', ',quillon_product_600|7,,b|600,');
+    expect(await ds.getPendingPhotoOrders()).toEqual(['quillon_product_600|7', 'b|600']);
+    await ds.savePendingPhotoOrders(['', '600']);
+    expect(await kv.getString('photo_orders')).toBe('quillon_product_600|7');
+    await ds.savePendingPhotoOrders(['7']);
+    expect(await kv.getString('photo_orders')).toBe('');
+    expect(await ds.addPendingPhotoOrder('sku', '8')).toBe(true);
+    expect(await kv.getString('photo_orders')).toBe('sku|8');
+  });
+
   it('passes a failed write to the caller', async () => {
     const box = new MemoryBox();
     const { ds, kv } = makeStore({ kv: new KeyValueStore(box, noPrefs) });

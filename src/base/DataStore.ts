@@ -21,7 +21,7 @@ import {
   UserInfo,
 } from './models';
 import { decideOnlineMatting, deviceModelList } from './onlineMatting';
-import { orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
+import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, memorySecrets, type SecretStore } from './secretStore';
 import {
   categoryPayload,
@@ -783,7 +783,7 @@ export class DataStore {
   }
 
   private async writePendingOrders(): Promise<void> {
-    await this.kv.write(storeKeys.photoOrders, (this.pendingOrders ?? []).join(','));
+    await this.kv.write(storeKeys.photoOrders, formatPendingOrders(this.pendingOrders ?? []));
   }
 
   /** Adds "first|orderId" unless it is there; false when it was. */
@@ -806,10 +806,10 @@ export class DataStore {
     await this.writePendingOrders();
   }
 
-  /** The order ids of the pending entries (entries without "|" are skipped). */
+  /** The order ids of the pending entries, in order (entries without "|", and empty ids, are skipped). */
   async pendingPhotoOrderIds(): Promise<string[]> {
     const entries = (await this.getPendingPhotoOrders()) ?? [];
-    return entries.map(orderIdOf).filter((id): id is string => id !== null);
+    return entries.map(orderIdOf).filter((id): id is string => id !== null && id !== '');
   }
 
   // ---- Mask, album, address, camera
