@@ -3,6 +3,7 @@ import { registerAppJumpStandIn } from '../../platform/app-jump';
 import { registerCameraStandIn } from '../../platform/camera';
 import { registerCommonParamsStandIn } from '../../platform/common-params';
 import { registerImageEditorStandIn } from '../../platform/image-editor';
+import { registerPayStandIn } from '../../platform/pay';
 import { registerStatsStandIn } from '../../platform/stats';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
 import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
@@ -17,4 +18,5 @@ export function registerStandIns(): void {
   registerUniversalDetectorStandIn();
   registerUnityViewStandIn();
   registerAppJumpStandIn();
+  registerPayStandIn();
 }
