@@ -1,15 +1,5 @@
 import { ShippingAddress } from '../../net/models';
-import {
-  int,
-  list,
-  mapped,
-  nullable,
-  num,
-  object,
-  type RecordCodec,
-  record,
-  text,
-} from '../../toolkit/codec';
+import { int, list, nullable, num, type RecordCodec, record, text } from '../../toolkit/codec';
 import { OrderProduct } from './printOrder';
 
 // Electronic-photo orders and the bodies of the photo service's order requests, by the rules of the print
@@ -227,6 +217,6 @@ export const PrintOrderRequest: RecordCodec<PrintOrderRequest> = record<PrintOrd
   expressId: ['express_id', nullable(text)],
   productId: ['product_id', nullable(text)],
   couponIds: ['coupon_ids', nullable(list(text))],
-  receiver: nullable(mapped(object, (map) => ShippingAddress.fromJson(map), ShippingAddress.toJson)),
+  receiver: nullable(ShippingAddress),
   metaSet: ['meta_set', nullable(list(OrderProduct))],
 });
