@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { InAppLog } from '../app/log';
+import { InAppLog } from '../base/log';
 import { FailureCode, requestRecorder } from '../net';
 import { configureNetSession } from '../net/session';
 import { useNetTestKit } from '../net/testing/netTestKit';

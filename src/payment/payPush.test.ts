@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppLog } from '../app/log';
+import { InAppLog } from '../base/log';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { PayWeb } from '../platform/pay/web';

@@ -1,5 +1,5 @@
-import { DataStore } from '../app/DataStore';
-import { appLog } from '../app/log';
+import { DataStore } from '../base/DataStore';
+import { appLog } from '../base/log';
 import { PAY_CHANNEL, type PayStatusArgs } from '../platform/pay/definitions';
 import { MethodChannel } from '../toolkit/channel';
 import { int, record, text } from '../toolkit/codec';

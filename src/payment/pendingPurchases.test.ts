@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeStore } from '../app/__fixtures__/stores';
+import { makeStore } from '../base/__fixtures__/stores';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { PayWeb } from '../platform/pay/web';

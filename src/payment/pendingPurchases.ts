@@ -1,6 +1,6 @@
-import { DataStore } from '../app/DataStore';
-import { logIfDebug } from '../app/log';
-import { orderIdOf } from '../app/pendingOrders';
+import { DataStore } from '../base/DataStore';
+import { logIfDebug } from '../base/log';
+import { orderIdOf } from '../base/pendingOrders';
 import { Platform } from '../toolkit/platform';
 import { OrderApi } from './OrderApi';
 import { PaymentBridge } from './PaymentBridge';

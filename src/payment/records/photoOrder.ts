@@ -1,4 +1,4 @@
-import { ShippingAddress } from '../../net/models';
+import { ShippingAddress } from '../../base/models';
 import { int, list, nullable, num, type RecordCodec, record, text } from '../../toolkit/codec';
 import { OrderProduct } from './printOrder';
 
