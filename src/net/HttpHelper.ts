@@ -23,6 +23,8 @@ export const HttpLimits = {
   connectTimeoutMs: 60_000,
   /** Downloads: no data for this long ends the download. */
   downloadIdleTimeoutMs: 60_000,
+  /** Downloads whose caller names no cap: a larger reply is refused. */
+  downloadMaxBytes: 32 * 1024 * 1024,
   maxRedirects: 5,
 };
 
@@ -292,7 +294,7 @@ export const HttpHelper = {
 
 /** Options of a download. */
 export interface DownloadOptions {
-  /** A reply larger than this many bytes is refused (announced or received); no cap when absent. */
+  /** A reply larger than this many bytes is refused (announced or received); `HttpLimits.downloadMaxBytes` when absent. */
   maxBytes?: number;
 }
 
@@ -362,8 +364,9 @@ async function download(
   onProgress: ((value: number) => void) | null,
   options: DownloadOptions = {},
 ): Promise<boolean> {
-  const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
+  const maxBytes = options.maxBytes ?? HttpLimits.downloadMaxBytes;
   let tooLarge = false;
+  let empty = false;
   const temp = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -405,13 +408,18 @@ async function download(
       tooLarge = true;
       throw new Error(`download larger than ${maxBytes} bytes`);
     }
+    // A 204 or an empty body is no file: the one already there is worth more.
+    if (response.status === 204 || response.data.byteLength === 0) {
+      empty = true;
+      throw new Error('download answered no content');
+    }
     await fileSystem.writeBytes(temp, new Uint8Array(response.data));
     await replaceWith(temp, path);
     return true;
   } catch (error) {
     clearTimeout(timer);
     logIfDebug(
-      `[Net] download failed ${redactUrl(url)}: ${timedOut ? 'time-out' : tooLarge ? `larger than ${maxBytes} bytes` : describeFailure(error)}`,
+      `[Net] download failed ${redactUrl(url)}: ${timedOut ? 'time-out' : tooLarge ? `larger than ${maxBytes} bytes` : empty ? 'no content' : describeFailure(error)}`,
     );
     try {
       await fileSystem.remove(temp);

@@ -32,6 +32,8 @@ describe('downloads', () => {
   it.each([
     ['a 404', () => HttpResponse.text('gone', { status: 404 })],
     ['no connection', () => HttpResponse.error()],
+    ['a 204', () => new HttpResponse(null, { status: 204 })],
+    ['an empty 200 body', () => new HttpResponse(new Uint8Array(0), { status: 200 })],
   ])('%s answers false and keeps the good file', async (_n, reply) => {
     kit.server.use(http.get(URL_, reply));
     expect(await HttpHelper.downloadFile(URL_, PATH)).toBe(false);
@@ -107,10 +109,19 @@ describe('downloads', () => {
           }),
         ),
     ],
-  ])('refuses a reply larger than maxBytes (%s size) and keeps the good file', async (_n, reply) => {
+  ])('refuses a reply larger than the cap (%s size) and keeps the good file', async (_n, reply) => {
     kit.server.use(http.get(URL_, reply));
     expect(await HttpHelper.downloadFile(URL_, PATH, { maxBytes: 1024 })).toBe(false);
     expect([...files.keys()]).toEqual([PATH]);
+    expect([...(files.get(PATH) ?? [])]).toEqual([9, 9]);
+    // A caller that names no cap gets the default one.
+    const cap = HttpLimits.downloadMaxBytes;
+    HttpLimits.downloadMaxBytes = 1024;
+    try {
+      expect(await HttpHelper.downloadFile(URL_, PATH)).toBe(false);
+    } finally {
+      HttpLimits.downloadMaxBytes = cap;
+    }
     expect([...(files.get(PATH) ?? [])]).toEqual([9, 9]);
   });
 

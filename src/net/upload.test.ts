@@ -194,6 +194,14 @@ describe('batch upload', () => {
     expect(onDone).toHaveBeenCalledWith(['held']);
     expect(posted).not.toHaveBeenCalled();
   });
+
+  it('a batch of no files reports a failure at once instead of never answering', async () => {
+    const onDone = vi.fn();
+    const onFailed = vi.fn();
+    await new BatchUploader([]).upload(onDone, onFailed);
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith([]);
+    expect(onDone).not.toHaveBeenCalled();
+  });
 });
 
 describe('content check', () => {

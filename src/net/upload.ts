@@ -97,7 +97,7 @@ export class BatchUploader {
   /**
    * Starts the uploads still needed; completes once they have been started. Exactly one of the callbacks is
    * called when every file has answered: `onDone(keys)` when every file has a key, `onFailed(messages)`
-   * (one slot per file, null for the files that succeeded) otherwise.
+   * (one slot per file, null for the files that succeeded) otherwise; a batch of no files fails at once.
    */
   async upload(
     onDone: (keys: string[]) => void,
@@ -113,6 +113,13 @@ export class BatchUploader {
       if (this.keys.every((k) => typeof k === 'string' && k !== '')) onDone(this.keys as string[]);
       else onFailed(messages);
     };
+    // Nothing to upload is a caller's mistake: it must hear of it rather than wait for ever, and an order
+    // must never go on as if its pictures had been stored.
+    if (total === 0) {
+      appLogError('batch upload of no files');
+      onFailed(messages);
+      return;
+    }
     const failed = (index: number, message: string) => {
       messages[index] = message;
       appLogError(`${this.files[index]} upload failed`, message);

@@ -124,6 +124,8 @@ export interface FakeRequest {
   headers: Readonly<Record<string, string>>;
   /** The body as text (null without one). */
   body: string | null;
+  /** The body's bytes (null without one). */
+  bytes: Buffer | null;
   /** The body parsed as JSON. */
   json<T = unknown>(): T;
   /** The body parsed as a form (application/x-www-form-urlencoded). */
@@ -157,6 +159,7 @@ function toFakeRequest(request: Request): FakeRequest {
     method: request.method(),
     headers: request.headers(),
     body,
+    bytes: request.postDataBuffer(),
     json: <T>() => JSON.parse(body ?? 'null') as T,
     form: () => new URLSearchParams(body ?? ''),
   };

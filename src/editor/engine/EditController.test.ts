@@ -179,7 +179,7 @@ describe('matting', () => {
   });
 
   it('online: the step states, the statistics in order and the mask handed to the module', async () => {
-    const mask = fakePicture(295, 413, 7);
+    let mask: Uint8Array = new Uint8Array();
     const h = editHarness({
       product: ONE_INCH,
       faces: [FACE],
@@ -197,6 +197,8 @@ describe('matting', () => {
           },
           download: async (_u, path, done, progress) => {
             progress(0);
+            const size = fakeSize(h.controller.preparedImage as Uint8Array);
+            mask = fakePicture(size.width, size.height, 7);
             h.files.set(path, mask);
             done(true);
           },
@@ -204,6 +206,7 @@ describe('matting', () => {
       },
     });
     await run(h);
+    await vi.waitFor(() => expect(h.steps.at(-1)).toBe(LoadingType.Loading_None));
     expect(h.steps).toEqual([
       LoadingType.Face_Detect_Success,
       LoadingType.Uploading_doing,
@@ -241,7 +244,8 @@ describe('matting', () => {
         requestMatting: async (_k: string, ok: (r: string) => void) =>
           ok('{"mask_url":"https://m.invalid/m"}'),
         download: async (_u: string, path: string, done: (ok: boolean) => void) => {
-          h.files.set(path, fakePicture(1, 1));
+          const size = fakeSize(h.controller.preparedImage as Uint8Array);
+          h.files.set(path, fakePicture(size.width, size.height));
           done(true);
         },
       },

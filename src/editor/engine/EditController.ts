@@ -116,6 +116,7 @@ export interface EditDeps {
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
   getImageExifInfo(picture: Uint8Array): Promise<boolean>;
   fixImageOrientation(picture: Uint8Array): Promise<Uint8Array | null>;
   scaleWithTarget(picture: Uint8Array, width: number, height: number): Promise<Uint8Array>;
@@ -158,6 +159,7 @@ function defaultDeps(): EditDeps {
     readBytes: (p) => fileSystem.readBytes(p),
     writeBytes: (p, b) => fileSystem.writeBytes(p, b),
     exists: (p) => fileSystem.exists(p),
+    remove: (p) => fileSystem.remove(p),
     getImageExifInfo: (b) => ImageEditorChannel.getImageExifInfo(b),
     fixImageOrientation: (b) => ImageEditorChannel.fixImageOrientation(b),
     scaleWithTarget: (b, w, h) => ImageEditorChannel.scaleWithTarget(b, w, h),
@@ -835,6 +837,12 @@ export class EditController implements ControllerLike {
       readBytes: (p) => this.deps.readBytes(p),
       writeBytes: (p, b) => this.deps.writeBytes(p, b),
       exists: (p) => this.deps.exists(p),
+      remove: (p) => this.deps.remove(p),
+      pictureSize: (b) =>
+        this.deps.imageSize(b).then(
+          (size) => (size.width > 0 && size.height > 0 ? size : null),
+          () => null,
+        ),
       report: (e, f) => this.deps.report(e, f),
       nowMs: () => this.deps.nowMs(),
       ...this.deps.preprocess,

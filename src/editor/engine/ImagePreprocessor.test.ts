@@ -8,12 +8,14 @@ import { useNetTestKit } from '../../net/testing/netTestKit';
 import { ImagePreStatus } from './editRecords';
 import { defaultPreprocessDeps, ImagePreprocessor, type PreprocessResult } from './ImagePreprocessor';
 import { maskPathFor } from './maskCache';
+import { fakePicture, fakeSize } from './testing/editHarness';
 
 let kit: ReturnType<typeof useNetTestKit>;
 const DIR = '/documents/download';
 const PICTURE = '/documents/download/corp.jpg';
 const MASK_URL = 'https://cdn.tavelin.invalid/masks/k1.jpg';
-const MASK = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+const MASK = fakePicture(300, 400, 1, 16);
+let maskReply: Uint8Array;
 
 let files: Map<string, Uint8Array>;
 let events: string[];
@@ -21,7 +23,8 @@ let compressedLength: number;
 
 beforeEach(() => {
   files = memoryFiles();
-  files.set(PICTURE, new Uint8Array(2000).fill(7));
+  files.set(PICTURE, fakePicture(300, 400, 7, 2000));
+  maskReply = MASK;
   events = [];
   compressedLength = 600;
   configureNetSession({ fetchSettings: async () => ({ uptoken: 'up-token' }) });
@@ -34,7 +37,10 @@ function services(opts: { upload?: () => Response; matting?: () => Response } = 
       events.push(`matting key=${new Map(call.params).get('key')}`);
       return opts.matting?.() ?? HttpResponse.text(JSON.stringify({ mask_url: MASK_URL }));
     }),
-    http.get(MASK_URL, () => new HttpResponse(MASK, { headers: { 'content-length': String(MASK.length) } })),
+    http.get(
+      MASK_URL,
+      () => new HttpResponse(maskReply, { headers: { 'content-length': String(maskReply.length) } }),
+    ),
   );
 }
 
@@ -43,6 +49,11 @@ async function run(): Promise<{ result: PreprocessResult; done: string }> {
   const deps = {
     ...defaultPreprocessDeps(async () => DIR),
     compress: async () => new Uint8Array(compressedLength),
+    // Fake pictures carry their size in their first bytes; no size there means they do not decode.
+    pictureSize: async (b: Uint8Array) => {
+      const size = fakeSize(b);
+      return size.width > 0 && size.height > 0 ? size : null;
+    },
     report: (
       id: string,
       f: { subElementId?: string | null; page?: string | null; action?: string | null } = {},
@@ -87,7 +98,8 @@ describe('ImagePreprocessor', () => {
     const path = maskPathFor(DIR, files.get(PICTURE) as Uint8Array);
     expect(result).toEqual({ file: PICTURE, key: 'k1', maskUrl: MASK_URL, maskPath: path });
     expect(files.get(path)).toEqual(MASK);
-    expect(files.get(`${PICTURE}_tmp`)).toHaveLength(600);
+    // The compressed copy went with its upload.
+    expect(files.has(`${PICTURE}_tmp`)).toBe(false);
   });
 
   it('a second run on the same picture bytes finds the mask and calls no service', async () => {
@@ -103,7 +115,7 @@ describe('ImagePreprocessor', () => {
   it('other picture bytes do not meet that mask', async () => {
     services();
     await run();
-    files.set(PICTURE, new Uint8Array(2000).fill(8));
+    files.set(PICTURE, fakePicture(300, 400, 8, 2000));
     events = [];
     await run();
     expect(events[0]).toBe('upload Start');
@@ -145,6 +157,29 @@ describe('ImagePreprocessor', () => {
     services({ upload, matting });
     const { done } = await run();
     expect(done.startsWith(expected)).toBe(true);
+  });
+
+  it.each([
+    ['of another size', fakePicture(150, 200, 1, 16)],
+    ['that does not decode', new Uint8Array(16).fill(0)],
+    ['that is empty', new Uint8Array(0)],
+  ])('a downloaded mask %s is not kept and the run fails, so the local cut-out runs', async (_n, bad) => {
+    services();
+    maskReply = bad;
+    const { result, done } = await run();
+    expect(done).toMatch(/^Failed mask (does not fit the picture|download failed)$/);
+    expect(result.maskPath).toBeNull();
+    expect(files.has(maskPathFor(DIR, files.get(PICTURE) as Uint8Array))).toBe(false);
+  });
+
+  it('a cached mask that no longer decodes is dropped and the services asked again', async () => {
+    services();
+    const cached = maskPathFor(DIR, files.get(PICTURE) as Uint8Array);
+    files.set(cached, new Uint8Array([0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e, 0, 0]));
+    const { done } = await run();
+    expect(done).toBe(ImagePreStatus.Success);
+    expect(events[0]).toBe('upload Start');
+    expect(files.get(cached)).toEqual(MASK);
   });
 
   it('500 compressed bytes are uploaded', async () => {

@@ -1,7 +1,7 @@
 // The online cut-out: compress and upload the prepared picture, ask the matting service for a mask, download
 // it. Each step reports through its own callback; the run ends once, through `onDone`.
 import { appLogError, logIfDebug } from '../../base/log';
-import { ImageEditorChannel } from '../../imaging';
+import { ImageEditorChannel, ImageTools, type Size } from '../../imaging';
 import { ApiHosts, HttpHelper, PhotoApiRequest, UploadFileRequest } from '../../net';
 import { type EventFields, reportEvent } from '../../stats';
 import { fileSystem } from '../../toolkit/fs';
@@ -37,6 +37,9 @@ export interface PreprocessDeps {
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+  /** The pixel size a picture decodes to, or null when it does not decode. */
+  pictureSize(bytes: Uint8Array): Promise<Size | null>;
   compress(picture: Uint8Array, compression: number): Promise<Uint8Array>;
   upload(
     path: string,
@@ -70,6 +73,8 @@ export function defaultPreprocessDeps(downloadDirectory: () => Promise<string>):
     readBytes: (p) => fileSystem.readBytes(p),
     writeBytes: (p, b) => fileSystem.writeBytes(p, b),
     exists: (p) => fileSystem.exists(p),
+    remove: (p) => fileSystem.remove(p),
+    pictureSize: decodedSize,
     compress: (b, c) => ImageEditorChannel.compressImage(b, c),
     upload: (path, ok, fail) => new UploadFileRequest(path).send(ok, fail),
     requestMatting: (key, ok, fail) =>
@@ -78,6 +83,17 @@ export function defaultPreprocessDeps(downloadDirectory: () => Promise<string>):
     report: reportEvent,
     nowMs: () => Date.now(),
   };
+}
+
+async function decodedSize(bytes: Uint8Array): Promise<Size | null> {
+  try {
+    const bitmap = await ImageTools.decodeImage(bytes);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return null;
+  }
 }
 
 function jsonMap(text: string): Record<string, unknown> | null {
@@ -133,11 +149,23 @@ export class ImagePreprocessor {
     return maskPathFor(await this.deps.downloadDirectory(), picture);
   }
 
-  /** The mask downloaded earlier for the same picture bytes, or null. */
+  /** The mask downloaded earlier for the same picture bytes, or null; one that no longer fits is dropped. */
   async findCachedMask(): Promise<string | null> {
     if (!(await this.deps.exists(this.result.file))) return null;
     const path = await this.maskPath();
-    return (await this.deps.exists(path)) ? path : null;
+    if (!(await this.deps.exists(path))) return null;
+    if (await this.maskFits(path)) return path;
+    logIfDebug(`cached mask ${path} does not fit the picture: dropped`);
+    await this.deps.remove(path);
+    return null;
+  }
+
+  /** Whether the file decodes as a picture of the prepared picture's size. */
+  private async maskFits(path: string): Promise<boolean> {
+    const mask = await this.deps.pictureSize(await this.deps.readBytes(path));
+    if (!mask) return false;
+    const picture = await this.deps.pictureSize(await this.deps.readBytes(this.result.file));
+    return picture !== null && mask.width === picture.width && mask.height === picture.height;
   }
 
   private status(step: 'upload' | 'matting' | 'mask', status: ImagePreStatus, message: string | null): void {
@@ -167,18 +195,25 @@ export class ImagePreprocessor {
     const tmp = `${file}_tmp`;
     await this.deps.writeBytes(tmp, compressed);
     let reply: string | null = null;
-    await this.deps.upload(
-      tmp,
-      (text) => {
-        reply = text;
-      },
-      (code, message) => {
-        this.deps.report(CUTOUT, { subElementId: 'qiniu', page: `faild_${code}`, action: 'end' });
-        this.deps.report('request_failed', { subElementId: 'upload_qiniu' });
-        this.status('upload', ImagePreStatus.Failed, message);
-        logIfDebug(`upload image failed:${message}`);
-      },
-    );
+    try {
+      await this.deps.upload(
+        tmp,
+        (text) => {
+          reply = text;
+        },
+        (code, message) => {
+          this.deps.report(CUTOUT, { subElementId: 'qiniu', page: `faild_${code}`, action: 'end' });
+          this.deps.report('request_failed', { subElementId: 'upload_qiniu' });
+          this.status('upload', ImagePreStatus.Failed, message);
+          logIfDebug(`upload image failed:${message}`);
+        },
+      );
+    } finally {
+      // The compressed copy exists only for the upload.
+      await this.deps
+        .remove(tmp)
+        .catch((error: unknown) => logIfDebug(`${tmp} not removed: ${String(error)}`));
+    }
     if (reply === null) return;
     const map = jsonMap(reply);
     logIfDebug(`###########七牛key: ${JSON.stringify(map)}`);
@@ -242,16 +277,26 @@ export class ImagePreprocessor {
     }
     this.status('mask', ImagePreStatus.Start, null);
     const path = await this.maskPath();
+    let downloaded = false;
     await this.deps.download(
       url,
       path,
       (ok) => {
-        if (ok) {
-          this.result.maskPath = path;
-          this.status('mask', ImagePreStatus.Success, null);
-        } else this.status('mask', ImagePreStatus.Failed, 'mask download failed');
+        downloaded = ok;
       },
       () => this.status('mask', ImagePreStatus.Doing, null),
     );
+    if (!downloaded) {
+      this.status('mask', ImagePreStatus.Failed, 'mask download failed');
+      return;
+    }
+    // Only a picture of the photo's own size is a mask of it (not an error page, nor a cut short file).
+    if (!(await this.maskFits(path))) {
+      await this.deps.remove(path);
+      this.status('mask', ImagePreStatus.Failed, 'mask does not fit the picture');
+      return;
+    }
+    this.result.maskPath = path;
+    this.status('mask', ImagePreStatus.Success, null);
   }
 }

@@ -75,8 +75,21 @@ const CORNER: [number, number] = [0.03, 0.03];
 /** Hair low on the left: outside the ellipse, but subject to the module's own matting. */
 const LOW_LEFT: [number, number] = [0.12, 0.9];
 
-/** A white-on-black mask PNG at the size's aspect, made for this run. */
-function ellipseMask(width = 295, height = 413): Buffer {
+/** The pixel size in the frame header of the first JPEG within the bytes (an upload's file part). */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = bytes.indexOf(Buffer.from([0xff, 0xd8, 0xff])) + 2;
+  while (at > 1 && at + 9 < bytes.length) {
+    const marker = bytes[at + 1] ?? 0;
+    // Frame headers SOF0–SOF15, but not DHT (C4), JPG (C8) or DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no JPEG frame header in the upload');
+}
+
+/** A white-on-black mask PNG at the uploaded picture's size, made for this run. */
+function ellipseMask(width: number, height: number): Buffer {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -114,7 +127,8 @@ async function importThroughDetailPage(matting: 'answers' | 'fails' | 'not asked
   // A returning user: the start-up consent was given on an earlier run.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
   const road: Road = { page, steps: [], uploads: [], mattingKeys: [] };
-  const mask = ellipseMask();
+  // The matting service answers a mask of the picture it was sent.
+  let uploaded: Buffer | null = null;
   await fakeService(page, isPhotoHost, (request): FakeReply => {
     const path = request.url.pathname;
     if (path === '/homepage/v2') return { json: HOME };
@@ -139,6 +153,7 @@ async function importThroughDetailPage(matting: 'answers' | 'fails' | 'not asked
     (request) => {
       road.steps.push('upload');
       road.uploads.push(request.body ?? '');
+      uploaded = request.bytes;
       return { json: { key: UPLOADED_KEY, hash: 'road' } };
     },
   );
@@ -147,7 +162,9 @@ async function importThroughDetailPage(matting: 'answers' | 'fails' | 'not asked
     (url) => url.href === MASK_URL,
     () => {
       road.steps.push('mask');
-      return { body: mask, contentType: 'image/png' };
+      if (!uploaded) return { status: 404, body: 'nothing was uploaded' };
+      const { width, height } = jpegSize(uploaded);
+      return { body: ellipseMask(width, height), contentType: 'image/png' };
     },
   );
   await gotoApp(page, '/');

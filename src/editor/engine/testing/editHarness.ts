@@ -179,6 +179,9 @@ export function editHarness(options: HarnessOptions = {}) {
       files.set(path, bytes);
     },
     exists: async (path) => files.has(path),
+    remove: async (path) => {
+      files.delete(path);
+    },
     getImageExifInfo: async () => true,
     fixImageOrientation: async () => null,
     scaleWithTarget: async (b, w, h) => fakePicture(w, h, b[5]),
