@@ -105,8 +105,6 @@ describe('named routes', () => {
     rootNavigator.configure({ routes: {}, onGenerateRoute: generateRoute });
     expect(() => rootNavigator.routeFor('loginmian')).toThrow(RouteNotFoundError);
     expect(() => rootNavigator.routeFor('order_payment')).toThrow(RouteNotFoundError);
-    const login = rootNavigator.routeFor('loginmain');
-    expect(login.name).toBeNull();
     expect(rootNavigator.routeFor('order_payment', { sizes: [] }).name).toBeNull();
     expect(() => rootNavigator.routeFor('proxy_settings_page')).toThrow(RouteNotFoundError);
   });

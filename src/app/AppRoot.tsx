@@ -2,7 +2,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
-import { generateRoute, RouteNames, registerRoutes } from '../base/routes';
+import { generateRoute, hasRoute, RouteNames, registerRoutes } from '../base/routes';
 import { openCameraDebugFromLocation } from '../camera';
 import { StatsChannel } from '../stats';
 import {
@@ -65,17 +65,27 @@ function unnamedPage(build: () => ReactNode): Route {
 
 /**
  * The generator's own routes, each a placeholder until its subsystem registers the real page under the same
- * name. "order_payment" without its selection model opens nothing.
+ * name ("loginmain" comes with the account pages). "order_payment" without its selection model opens nothing.
  */
 export function registerShellRoutes(debug: boolean): void {
   registerRoutes({
-    [RouteNames.login]: () => unnamedPage(() => <PlaceholderPage name={RouteNames.login} />),
     [RouteNames.orderPayment]: ({ argument }) =>
       typeof argument === 'object' && argument !== null
         ? unnamedPage(() => <PlaceholderPage name={RouteNames.orderPayment} />)
         : null,
   });
   if (debug) registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <ProxySettingsPage />) });
+}
+
+/**
+ * Debug and test builds: "?open=<route name>" opens that named route over home, the way in for pages that
+ * nothing in the app pushes by name (the browser tests open "loginmain" so). Names only, never arguments.
+ */
+export function openNamedRouteFromLocation(navigator: typeof rootNavigator): void {
+  const allowed = AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
+  if (!allowed || typeof location === 'undefined') return;
+  const name = new URLSearchParams(location.search).get('open');
+  if (name && hasRoute(name)) void navigator.pushNamed(name);
 }
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */
@@ -114,6 +124,7 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   rootNavigator.start(RouteNames.home);
   openCameraDebugFromLocation(rootNavigator);
   openGalleryFromLocation(rootNavigator);
+  openNamedRouteFromLocation(rootNavigator);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),
     // Caught errors already reached the handler through the boundary that caught them.

@@ -230,7 +230,7 @@ describe('the logged-in user', () => {
     const first = makeStore({ kv: fresh() });
     const heard: unknown[] = [];
     first.ds.userStream.subscribe((u) => heard.push(u));
-    expect(await first.ds.saveLoginUser(login)).toBe(true);
+    expect(await first.ds.saveUserInfo(login)).toBe(true);
     await first.kv.flush();
     const { ds, kv } = makeStore({ kv: fresh() });
     expect((await ds.getUserInfo())?.token).toBe('tok-123');
@@ -250,15 +250,15 @@ describe('the logged-in user', () => {
     expect(await ds.getUserInfo()).toBeNull();
     expect(debugLines().some((l) => l.startsWith('parse userinfo failed:'))).toBe(true);
     expect(debugLines().join('\n')).not.toContain('tok-123');
-    expect(await ds.saveLoginUser(login)).toBe(true);
+    expect(await ds.saveUserInfo(login)).toBe(true);
     expect((await ds.getUserInfo())?.userId).toBe('u1');
   });
 
   it('answers false for an empty or wrong login map', async () => {
     const { ds } = makeStore();
-    expect(await ds.saveLoginUser(null)).toBe(false);
-    expect(await ds.saveLoginUser({})).toBe(false);
-    expect(await ds.saveLoginUser({ userId: 5 })).toBe(false);
+    expect(await ds.saveUserInfo(null)).toBe(false);
+    expect(await ds.saveUserInfo({})).toBe(false);
+    expect(await ds.saveUserInfo({ userId: 5 })).toBe(false);
   });
 
   it('keeps the token in secure storage on a device, out of "userinfo", and moves an old clear one there', async () => {
@@ -266,7 +266,7 @@ describe('the logged-in user', () => {
     const secretsKv = new KeyValueStore(new MemoryBox(), noPrefs);
     const secrets = storeBackedSecrets(secretsKv);
     const first = makeStore({ kv: fresh(), secrets });
-    await first.ds.saveLoginUser(login);
+    await first.ds.saveUserInfo(login);
     await first.kv.flush();
     expect(await first.kv.getString('userinfo')).not.toContain('tok-123');
 
@@ -277,6 +277,68 @@ describe('the logged-in user', () => {
     await legacy.kv.setString('userinfo', JSON.stringify(login));
     expect((await legacy.ds.getUserInfo())?.token).toBe('tok-123');
     expect(await legacy.kv.getString('userinfo')).not.toContain('tok-123');
+  });
+});
+
+describe('storing a login', () => {
+  const login = {
+    tokenEnd: 2,
+    mobile: '13800138000',
+    userId: 'u1',
+    token: 'tok-123',
+    suid: 1,
+    avatar: '',
+    tokenExpire: 1,
+    extra: 'dropped',
+  };
+
+  it('writes "userinfo" in the record\'s key order whatever order the reply had', async () => {
+    const { ds, kv } = makeStore();
+    expect(await ds.saveUserInfo(login)).toBe(true);
+    expect(await kv.getString('userinfo')).toBe(
+      '{"userId":"u1","suid":1,"mobile":"13800138000","avatar":"","token":"tok-123","tokenExpire":1,"tokenEnd":2}',
+    );
+  });
+
+  it('answers false, holding and posting nothing, when the token cannot reach the secure store', async () => {
+    const secrets = {
+      keptInKeyValueStore: false,
+      get: async () => null,
+      set: async () => {
+        throw new Error('keystore locked');
+      },
+    };
+    const { ds, kv } = makeStore({ secrets });
+    const heard: unknown[] = [];
+    ds.userStream.subscribe((u) => heard.push(u));
+    expect(await ds.saveUserInfo(login)).toBe(false);
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    expect(await kv.getString('userinfo')).toBe('');
+    expect(await ds.getUserInfo()).toBeNull();
+    expect(debugLines().join('\n')).not.toContain('tok-123');
+  });
+
+  it('answers false when the file refuses "userinfo" (disk full): the login failed, nothing is held', async () => {
+    const box = new MemoryBox();
+    const { ds } = makeStore({ kv: new KeyValueStore(box, noPrefs) });
+    box.failPuts = true;
+    const heard: unknown[] = [];
+    ds.userStream.subscribe((u) => heard.push(u));
+    expect(await ds.saveUserInfo(login)).toBe(false);
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    expect(await ds.getUserInfo()).toBeNull();
+  });
+
+  it('logout clears the secure copy of the token too', async () => {
+    const secretsKv = new KeyValueStore(new MemoryBox(), noPrefs);
+    const { ds } = makeStore({ secrets: storeBackedSecrets(secretsKv) });
+    await ds.saveUserInfo(login);
+    expect(await secretsKv.getString('userinfo.token')).toBe('tok-123');
+    expect(await ds.clearUserInfo()).toBe(true);
+    expect(await secretsKv.getString('userinfo.token')).toBe('');
+    expect(await ds.getUserInfo()).toBeNull();
   });
 });
 

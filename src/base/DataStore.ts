@@ -22,7 +22,7 @@ import {
 } from './models';
 import { decideOnlineMatting, deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
-import { keyValueSecrets, memorySecrets, type SecretStore } from './secretStore';
+import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
 import {
   categoryPayload,
   defaultClothesShownIds,
@@ -197,7 +197,7 @@ export class DataStore {
 
   constructor(options: DataStoreOptions = {}) {
     this.kv = options.kv ?? KeyValueStore.instance;
-    this.secrets = options.secrets ?? (Platform.isNative ? memorySecrets() : keyValueSecrets());
+    this.secrets = options.secrets ?? (Platform.isNative ? secureStorageSecrets() : keyValueSecrets());
     this.now = options.now ?? Date.now;
     this.links = { ...defaultLinks, ...options.links };
     this.kv.ensureReady().then(
@@ -633,35 +633,72 @@ export class DataStore {
     this.kv.write(storeKeys.userInfo, JSON.stringify(UserInfo.toJson(stored))).catch(() => undefined);
   }
 
-  /** The login's save: holds the user, stores it and posts it on the user stream. */
-  async saveLoginUser(map: JsonObject | null): Promise<boolean> {
+  /**
+   * The login's save: stores the user ("userinfo" in its key order; on a device the token goes to the secure
+   * store instead), then holds it and posts it on the user stream. False, with nothing held or posted, for an
+   * absent or empty map, one that does not decode, or a store that cannot take it: the login then failed.
+   */
+  async saveUserInfo(map: JsonObject | null | undefined): Promise<boolean> {
     if (!map || Object.keys(map).length === 0) return false;
     let user: UserInfo;
+    let text: string;
     try {
       user = UserInfo.fromJson(map);
+      text = JSON.stringify(
+        UserInfo.toJson(this.secrets.keptInKeyValueStore ? user : { ...user, token: null }),
+      );
     } catch (error) {
       logIfDebug(`login data parse error:${errorText(error)}`);
       return false;
     }
-    this.user = user;
-    if (!this.secrets.keptInKeyValueStore) {
-      this.secrets
-        .set(TOKEN_SECRET, user.token)
-        .catch((e: unknown) => logIfDebug(`token save failed: ${errorText(e)}`));
+    try {
+      await this.ready();
+      await this.kv.writeThrough(storeKeys.userInfo, text);
+    } catch (error) {
+      logIfDebug(`login data not stored: ${errorText(error)}`);
+      return false;
     }
-    this.writeUser(user);
+    if (!this.secrets.keptInKeyValueStore) {
+      try {
+        await this.secrets.set(TOKEN_SECRET, user.token);
+      } catch (error) {
+        logIfDebug(`token not stored: ${errorText(error)}`);
+        // The record written above names a user whose token is lost: put the previous one back.
+        const previous = this.user;
+        const restore = previous ? JSON.stringify(UserInfo.toJson({ ...previous, token: null })) : '';
+        await this.kv.write(storeKeys.userInfo, restore).catch(() => undefined);
+        return false;
+      }
+    }
+    this.user = user;
     this.user$.post(user);
     return true;
   }
 
-  /** Logout: forgets the user, clears "userinfo" and posts null on the user stream. */
+  /**
+   * Logout: forgets the user, clears "userinfo" and the token, and posts null on the user stream. The user
+   * is forgotten in memory whatever happens; the answer says whether the stored copies were cleared too.
+   */
   async clearUserInfo(): Promise<boolean> {
-    await this.ready();
-    this.kv.write(storeKeys.userInfo, '').catch(() => undefined);
-    if (!this.secrets.keptInKeyValueStore) this.secrets.set(TOKEN_SECRET, null).catch(() => undefined);
     this.user = null;
     this.user$.post(null);
-    return true;
+    let cleared = true;
+    try {
+      await this.ready();
+      await this.kv.write(storeKeys.userInfo, '');
+    } catch (error) {
+      logIfDebug(`userinfo not cleared: ${errorText(error)}`);
+      cleared = false;
+    }
+    if (!this.secrets.keptInKeyValueStore) {
+      try {
+        await this.secrets.set(TOKEN_SECRET, null);
+      } catch (error) {
+        logIfDebug(`token not cleared: ${errorText(error)}`);
+        cleared = false;
+      }
+    }
+    return cleared;
   }
 
   // ---- A/B configuration

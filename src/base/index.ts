@@ -17,7 +17,13 @@ export {
   StoredTypeError,
 } from './KeyValueStore';
 export { DEFAULT_MEMORY_LIMIT, deviceModelList } from './onlineMatting';
-export { keyValueSecrets, memorySecrets, type SecretStore } from './secretStore';
+export {
+  keyValueSecrets,
+  memorySecrets,
+  type SecretStore,
+  type SecureStorageBackend,
+  secureStorageSecrets,
+} from './secretStore';
 export {
   abPlanKeys,
   categoryKeys,

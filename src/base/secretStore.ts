@@ -1,3 +1,4 @@
+import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { KeyValueStore } from './KeyValueStore';
 
 /**
@@ -18,6 +19,38 @@ export function keyValueSecrets(): SecretStore {
     keptInKeyValueStore: true,
     get: () => Promise.resolve(null),
     set: () => Promise.resolve(),
+  };
+}
+
+/** What the secure store needs of the platform plugin (Keychain on iOS, Keystore-backed on Android). */
+export type SecureStorageBackend = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
+
+/**
+ * A device: secrets in the platform's secure storage. The plugin rejects a read of a missing key, which
+ * answers null; a write or a removal that fails rejects, so the caller knows the secret was not kept.
+ */
+export function secureStorageSecrets(plugin: SecureStorageBackend = SecureStoragePlugin): SecretStore {
+  return {
+    keptInKeyValueStore: false,
+    get: async (name) => {
+      try {
+        return (await plugin.get({ key: name })).value;
+      } catch {
+        return null;
+      }
+    },
+    set: async (name, value) => {
+      if (value !== null) {
+        await plugin.set({ key: name, value });
+        return;
+      }
+      try {
+        await plugin.remove({ key: name });
+      } catch (error) {
+        // Removing what is not there is done; anything else must be reported.
+        if (!String(error).includes('does not exist')) throw error;
+      }
+    },
   };
 }
 

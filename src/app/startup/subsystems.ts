@@ -1,3 +1,4 @@
+import { installAccount } from '../../account';
 import { registerRoutes } from '../../base/routes';
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbumRender } from '../../camera';
 import { DefaultCatalogue, installCatalogue, ownSpecOf } from '../../catalogue';
@@ -27,6 +28,7 @@ export function installSubsystems(): void {
   registerRoutes(galleryRoutes());
   installEditor();
   installSave();
+  installAccount();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf);
 }

@@ -43,7 +43,8 @@ export function expectedPhotoSignature(
   return md5hex(`${a}+${b}`).toUpperCase();
 }
 
-function queryEntries(url: URL): Array<[string, string]> {
+/** The query of an address as decoded pairs, in order. */
+export function queryEntries(url: URL): Array<[string, string]> {
   if (!url.search) return [];
   return url.search
     .slice(1)

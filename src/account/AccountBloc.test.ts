@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoginBloc, RegisterBloc } from './AccountBloc';
+import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
+import { FakeAccountPaths } from './testing/fakeAccountService';
+
+describe('the password login and registration forms', () => {
+  const kit = useAccountTestKit();
+  const blocs: Array<{ close(): void }> = [];
+  const login = () => {
+    const b = new LoginBloc({ store: kit.ds, review: () => null });
+    blocs.push(b);
+    return b;
+  };
+  const register = () => {
+    const b = new RegisterBloc({ store: kit.ds, review: () => null });
+    blocs.push(b);
+    return b;
+  };
+  afterEach(() => {
+    for (const b of blocs.splice(0)) b.close();
+  });
+
+  it.each([
+    ['login', '1380013800', 'pw', '手机号不正确'],
+    ['login', PHONE, '', '请填写密码'],
+    ['register', '1380013800', 'pw', '手机号码格式不对'],
+    ['register', PHONE, '', '请填写密码'],
+  ])('%s with %j / %j says %s and sends nothing', async (form, phone, password, message) => {
+    if (form === 'login') {
+      const b = login();
+      await b.loginTapped(phone, password);
+      expect(b.state.message).toBe(message);
+    } else {
+      const b = register();
+      await b.nextTapped(phone, password);
+      expect(b.state.message).toBe(message);
+    }
+    expect(kit.fake.calls).toHaveLength(0);
+  });
+
+  it('logs in with a password of letters, stores the user, starts the attribution report and shows nothing', async () => {
+    kit.fake.addAccount(PHONE, 'Pa55-word!');
+    const b = login();
+    const success = collect(b.success$);
+    await b.loginTapped(PHONE, 'Pa55-word!');
+    await settle();
+    expect(success).toEqual([true]);
+    expect(b.state).toEqual({ message: '', loadingText: '' });
+    expect((await kit.ds.getUserInfo())?.token).toBe('token-of-u1');
+    expect(kit.links.reportAttribution).toHaveBeenCalledTimes(1);
+    expect(loggedText()).not.toContain('Pa55-word!');
+  });
+
+  it.each([
+    ['wrong password', { http: 200, json: { status: 10510, message: 'no' } }, '错误的用户名或者密码'],
+    ['no status', { http: 200, json: {} }, '网络错误'],
+    // An odd 2xx comes back with the reply text and the address: the user reads the plain words only.
+    ['an odd 2xx', { http: 201, text: 'created' }, '网络错误'],
+    ['transport failure', { abort: true as const }, '网络错误'],
+    ['a user that cannot be stored', { http: 200, json: { status: 200, data: { suid: 'x' } } }, '系统错误'],
+  ])('%s shows %s in the message bar and ends the loading', async (_name, reply, message) => {
+    const b = login();
+    const success = collect(b.success$);
+    kit.fake.script(FakeAccountPaths.passwordLogin, reply);
+    await b.login(PHONE, 'pw');
+    await settle();
+    expect(b.state).toEqual({ message, loadingText: '' });
+    expect(success).toEqual([]);
+    expect(b.state.message).not.toContain('_url:');
+  });
+
+  it('sends one login while one is outstanding, even after an edit took the progress card down', async () => {
+    kit.fake.addAccount(PHONE, 'pw');
+    const b = login();
+    const release = kit.fake.hold(FakeAccountPaths.passwordLogin);
+    const first = b.login(PHONE, 'pw');
+    expect(b.state.loadingText).toBe('正在登陆...');
+    b.postMessage('');
+    expect(b.state.loadingText).toBe('');
+    await b.login(PHONE, 'pw');
+    release();
+    await first;
+    expect(kit.fake.callsTo(FakeAccountPaths.passwordLogin)).toHaveLength(1);
+  });
+
+  it('registers once for two taps and hands over the number and password, the password kept off every text', async () => {
+    const b = register();
+    const success = collect(b.success$);
+    const release = kit.fake.hold(FakeAccountPaths.register);
+    const first = b.nextTapped(PHONE, 'new-pass');
+    expect(b.state.loadingText).toBe('正在注册...');
+    await b.nextTapped(PHONE, 'new-pass');
+    release();
+    await first;
+    await settle();
+    expect(kit.fake.callsTo(FakeAccountPaths.register)).toHaveLength(1);
+    expect(kit.fake.hasAccount(PHONE)).toBe(true);
+    expect(success.map((a) => [a.phone, a.password])).toEqual([[PHONE, 'new-pass']]);
+    expect(JSON.stringify(success)).not.toContain('new-pass');
+    expect(b.state.loadingText).toBe('');
+  });
+
+  it('shows "手机已经注册过了" for a number that has an account', async () => {
+    kit.fake.addAccount(PHONE, 'pw');
+    const b = register();
+    await b.register(PHONE, 'other');
+    expect(b.state.message).toBe('手机已经注册过了');
+  });
+});

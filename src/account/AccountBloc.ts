@@ -1,0 +1,124 @@
+import { logIfDebug } from '../base/log';
+import { failureText } from '../net';
+import { redactText } from '../net/redact';
+import { Controller } from '../toolkit/controllers';
+import { type AccountOutcome, loginData, logReplyMessage } from './AccountApi';
+import { type AccountDeps, accountDeps, startUnawaited } from './accountDeps';
+import { AccountStatus, AccountTexts, accountErrorText, SYSTEM_ERROR_TEXT } from './accountErrors';
+import { type CodeEntryArgs, codeEntryArgs } from './CodeLoginController';
+
+export interface AccountFormState {
+  /** The message bar's text ("" shows nothing). */
+  readonly message: string;
+  /** The progress card's text while the form's request runs ("" hides it). */
+  readonly loadingText: string;
+}
+
+/**
+ * The state of the password login and registration forms: the message bar, the progress card, and one
+ * request at a time. An edit clears the message and takes the card down, but a request still outstanding
+ * keeps the form from sending another until it answers.
+ */
+export abstract class AccountBloc<Success = boolean> extends Controller<AccountFormState> {
+  protected readonly deps: Required<AccountDeps>;
+  protected readonly successes = this.broadcast<Success>();
+  private inFlight = false;
+
+  constructor(deps: AccountDeps = {}) {
+    super({ message: '', loadingText: '' });
+    this.deps = accountDeps(deps);
+  }
+
+  get success$() {
+    return this.successes.stream$;
+  }
+
+  /** Shows `text` in the message bar and takes the progress card down. */
+  postMessage(text: string): void {
+    this.patch(this.state.loadingText !== '' ? { message: text, loadingText: '' } : { message: text });
+  }
+
+  /** For `BlocProvider`. */
+  dispose(): void {
+    this.close();
+  }
+
+  /** Runs one request with its progress text; false when one is already outstanding. */
+  protected async run(
+    loadingText: string,
+    request: () => Promise<AccountOutcome>,
+    onOk: (o: AccountOutcome) => Promise<void>,
+  ) {
+    if (this.inFlight || this.isClosed) return false;
+    this.inFlight = true;
+    this.patch({ loadingText });
+    try {
+      const outcome = await request();
+      if (this.isClosed) return true;
+      if (outcome.kind === 'failed') {
+        logIfDebug(`[Account] request failed: ${outcome.code} ${redactText(outcome.message)}`);
+        this.postMessage(failureText(outcome));
+      } else if (outcome.kind === 'noStatus') {
+        this.postMessage(AccountTexts.network);
+      } else if (outcome.status === AccountStatus.ok) {
+        await onOk(outcome);
+      } else {
+        this.postMessage(accountErrorText(outcome.status));
+        logReplyMessage(outcome);
+      }
+      return true;
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  protected endLoading(): void {
+    if (this.state.loadingText !== '') this.patch({ loadingText: '' });
+  }
+}
+
+/** The password login of "loginmain". */
+export class LoginBloc extends AccountBloc {
+  /** "登录" tapped: checks the form, then logs in. */
+  async loginTapped(phone: string, password: string): Promise<void> {
+    if (phone.length !== 11) return this.postMessage(AccountTexts.badPhone);
+    if (password === '') return this.postMessage(AccountTexts.noPassword);
+    await this.login(phone, password);
+  }
+
+  async login(phone: string, password: string): Promise<void> {
+    await this.run(
+      AccountTexts.loggingIn,
+      () => this.deps.api.passwordLogin(phone, password),
+      async (outcome) => {
+        const stored = await this.deps.store.saveUserInfo(loginData(outcome));
+        if (this.isClosed) return;
+        if (!stored) return this.postMessage(SYSTEM_ERROR_TEXT);
+        this.endLoading();
+        startUnawaited('attribution report', () => this.deps.store.reportAttribution());
+        this.successes.post(true);
+      },
+    );
+  }
+}
+
+/** The registration form; a success hands over to the code entry page with the number and password. */
+export class RegisterBloc extends AccountBloc<CodeEntryArgs> {
+  /** "下一步" tapped: checks the form, then registers. */
+  async nextTapped(phone: string, password: string): Promise<void> {
+    if (phone.length !== 11) return this.postMessage(AccountTexts.badPhoneRegister);
+    if (password === '') return this.postMessage(AccountTexts.noPassword);
+    await this.register(phone, password);
+  }
+
+  async register(phone: string, password: string): Promise<void> {
+    await this.run(
+      AccountTexts.registering,
+      () => this.deps.api.registerAccount(phone, password),
+      async () => {
+        this.endLoading();
+        this.successes.post(codeEntryArgs(phone, password));
+      },
+    );
+  }
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CodeLoginController, codeEntryArgs } from './CodeLoginController';
+import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
+import { FakeAccountPaths } from './testing/fakeAccountService';
+
+describe('CodeLoginController', () => {
+  const kit = useAccountTestKit();
+  let c: CodeLoginController;
+  const make = (review: { phone: string; code: string; user: Record<string, unknown> } | null = null) => {
+    c = new CodeLoginController({ phone: PHONE, store: kit.ds, review: () => review });
+    c.start();
+    return c;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => c?.close());
+
+  it('counts 60 s down from the open, then offers a resend; a successful resend starts again at 60', async () => {
+    const s = make();
+    const buttons = collect(s.state$);
+    expect(s.state.resend).toEqual({ text: '60s后重发', enabled: false });
+    await vi.advanceTimersByTimeAsync(60_000);
+    const labels = buttons.map((b) => `${b.resend.text}/${b.resend.enabled}`);
+    expect(labels[0]).toBe('60s后重发/false');
+    expect(labels[1]).toBe('59s后重发/false');
+    expect(labels.at(-2)).toBe('1s后重发/false');
+    expect(labels.at(-1)).toBe('重新获取验证码/true');
+    expect(new Set(labels).size).toBe(61);
+    await s.resend();
+    expect(s.state.resend).toEqual({ text: '60s后重发', enabled: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.state.resend.text).toBe('59s后重发');
+  });
+
+  it('logs in: stores the user in key order, forces the settings, posts success and no message', async () => {
+    const s = make();
+    kit.fake.script(FakeAccountPaths.codeLogin, {
+      http: 200,
+      json: {
+        status: 200,
+        data: {
+          tokenEnd: 9,
+          token: 'tok-9',
+          mobile: PHONE,
+          userId: 'u9',
+          suid: 9,
+          avatar: '',
+          tokenExpire: 8,
+        },
+      },
+    });
+    const messages = collect(s.message$);
+    const success = collect(s.success$);
+    await s.verify('1234');
+    await settle();
+    expect(success).toEqual([true]);
+    expect(messages).toEqual([]);
+    expect(await kit.kv.getString('userinfo')).toBe(
+      `{"userId":"u9","suid":9,"mobile":"${PHONE}","avatar":"","token":"tok-9","tokenExpire":8,"tokenEnd":9}`,
+    );
+    expect(kit.links.fetchSettings).toHaveBeenCalledWith({ force: true, checkUpgrade: false });
+    expect(loggedText()).not.toContain('tok-9');
+  });
+
+  it.each([
+    ['wrong code', { http: 200, json: { status: 10537 } }, '验证码错误', true],
+    ['expired code', { http: 200, json: { status: 10539 } }, '验证码失效', false],
+    ['no status', { http: 200, json: {} }, '网络错误', true],
+    ['transport failure', { abort: true as const }, '网络错误', true],
+    // A 200 whose user cannot be stored is no login.
+    ['200 without data', { http: 200, json: { status: 200 } }, '系统错误', false],
+    [
+      '200 with a malformed user',
+      { http: 200, json: { status: 200, data: { userId: 7 } } },
+      '系统错误',
+      false,
+    ],
+  ])('%s', async (_name, reply, text, retry) => {
+    const s = make();
+    const messages = collect(s.message$);
+    const success = collect(s.success$);
+    kit.fake.script(FakeAccountPaths.codeLogin, reply);
+    await s.verify('1234');
+    await settle();
+    expect(messages).toEqual([text]);
+    expect(success).toEqual([]);
+    expect(s.state.retry).toBe(retry);
+    expect(await kit.ds.getUserInfo()).toBeNull();
+  });
+
+  it('sends one login for two quick taps, with the indicator only after 600 ms', async () => {
+    const s = make();
+    const release = kit.fake.hold(FakeAccountPaths.codeLogin);
+    const first = s.verify('1234');
+    await s.verify('1234');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.state.loadingText).toBe('正在登陆...');
+    release();
+    await first;
+    expect(s.state.loadingText).toBe('');
+    expect(kit.fake.callsTo(FakeAccountPaths.codeLogin)).toHaveLength(1);
+  });
+
+  it('keeps an enabled resend after a refused one and sends one request for two taps', async () => {
+    const s = make();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const messages = collect(s.message$);
+    kit.fake.script(FakeAccountPaths.sendCode, { http: 200, json: { status: 10540, message: 'slow down' } });
+    await Promise.all([s.resend(), s.resend()]);
+    await settle();
+    expect(kit.fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(1);
+    expect(messages).toEqual(['验证码获取太频繁或超出限制']);
+    expect(s.state.resend).toEqual({ text: '重新获取验证码', enabled: true });
+  });
+
+  it('answers only the review account exactly on the device, a second later', async () => {
+    const s = make({ phone: PHONE, code: '0000', user: { userId: 'review', mobile: PHONE } });
+    const success = collect(s.success$);
+    const done = s.verify('0000');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(success).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    await settle();
+    expect(success).toEqual([true]);
+    expect(kit.fake.calls).toHaveLength(0);
+    expect((await kit.ds.getUserInfo())?.userId).toBe('review');
+    await s.verify('0001');
+    expect(kit.fake.callsTo(FakeAccountPaths.codeLogin)).toHaveLength(1);
+  });
+
+  it('cancels its countdown and indicator on close, and a late reply posts nothing', async () => {
+    const s = make();
+    const messages = collect(s.message$);
+    const release = kit.fake.hold(FakeAccountPaths.codeLogin);
+    const pending = s.verify('1234');
+    s.close();
+    expect(vi.getTimerCount()).toBe(0);
+    release();
+    await pending;
+    await settle();
+    expect(messages).toEqual([]);
+  });
+
+  it('keeps the registration password out of every text form of its arguments', () => {
+    const args = codeEntryArgs(PHONE, 'clear-pass');
+    expect(args.password).toBe('clear-pass');
+    expect(JSON.stringify(args)).toBe(`{"phone":"${PHONE}"}`);
+    expect(Object.keys(args)).toEqual(['phone']);
+  });
+});

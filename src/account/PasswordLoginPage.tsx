@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { useController } from '../toolkit/controllers';
+import { pageRoute, useNavigator, useRoute } from '../toolkit/navigator';
+import { sh } from '../ui/ScreenAdapter';
+import { LoginBloc } from './AccountBloc';
+import { PhoneEntryPage } from './PhoneEntryPage';
+import { AccountForm } from './parts/AccountForm';
+import { closeRoute, FormTitleBar, WhitePage } from './parts/pageParts';
+import { RegisterPage } from './RegisterPage';
+
+/** The phone entry page's route; answers true after a login. */
+export function phoneEntryRoute() {
+  return pageRoute<boolean>(() => <PhoneEntryPage />, { name: null });
+}
+
+/** The page of "loginmain": phone and password, with the ways to the code login and the registration. */
+export function PasswordLoginPage() {
+  const bloc = useController(LoginBloc);
+  const navigator = useNavigator();
+  const { route } = useRoute();
+
+  useEffect(() => {
+    const sub = bloc.success$.subscribe(() => closeRoute(navigator, route));
+    return () => sub.unsubscribe();
+  }, [bloc, navigator, route]);
+
+  // A login at the end of either flow closes this page too.
+  const openThenClose = (next: ReturnType<typeof phoneEntryRoute>) => {
+    void navigator.push(next).then((loggedIn) => {
+      if (loggedIn === true) closeRoute(navigator, route);
+    });
+  };
+
+  return (
+    <WhitePage page="password_login_page">
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <FormTitleBar
+          title="登录"
+          action="注册"
+          onBack={() => closeRoute(navigator, route)}
+          onAction={() => openThenClose(pageRoute<boolean>(() => <RegisterPage />, { name: null }))}
+        />
+        <AccountForm
+          bloc={bloc}
+          button="登录"
+          onSubmit={(phone, password) => void bloc.loginTapped(phone, password)}
+          middle={
+            <div
+              style={{ height: sh(30), display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+            >
+              <button
+                type="button"
+                data-testid="forgot-password"
+                onClick={() => openThenClose(phoneEntryRoute())}
+                style={{ all: 'unset', fontSize: 14, color: '#2d2d2d', cursor: 'pointer' }}
+              >
+                忘记密码?
+              </button>
+            </div>
+          }
+        />
+      </div>
+    </WhitePage>
+  );
+}

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { useController } from '../toolkit/controllers';
+import { pageRoute, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
+import { useObservable } from '../toolkit/observable';
+import { AppButton } from '../ui/AppButton';
+import { WaveLoadingDialog } from '../ui/Loading';
+import { cssColor } from '../ui/Palette';
+import { sh, sw } from '../ui/ScreenAdapter';
+import { showToast } from '../ui/Toast';
+import { AccountTexts } from './accountErrors';
+import { blurFocus, CodeEntryPage } from './CodeEntryPage';
+import { codeEntryArgs } from './CodeLoginController';
+import { AccountInputField } from './parts/AccountInputField';
+import { AgreementRow, BackBar, closeRoute, FrostedBackground, WhitePage } from './parts/pageParts';
+import { SmsCodeSender } from './SmsCodeSender';
+
+/** The code page's route for `phone`; answers true after a login. */
+export function codeEntryRoute(phone: string, password: string | null = null) {
+  const args = codeEntryArgs(phone, password);
+  return pageRoute<boolean>(() => <CodeEntryPage args={args} />, { name: null, argument: args });
+}
+
+/** The first page of the SMS-code login: number, agreement, "下一步". Answers true after a login. */
+export function PhoneEntryPage() {
+  const sender = useController(SmsCodeSender);
+  const state = useObservable(sender.state$);
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [phone, setPhone] = useState('');
+  const [consent, setConsent] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const field = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    const subs = sender.codeSent$.subscribe((sentTo) => {
+      void navigator.push(codeEntryRoute(sentTo)).then((loggedIn) => {
+        if (loggedIn === true) closeRoute(navigator, route, true);
+      });
+    });
+    subs.add(
+      sender.message$.subscribe((text) => {
+        // The code page opening is the success's own sign.
+        if (text !== '' && text !== AccountTexts.codeSent) showToast(text);
+      }),
+    );
+    return () => subs.unsubscribe();
+  }, [sender, navigator, route]);
+
+  const back = () => {
+    setLeaving(true);
+    closeRoute(navigator, route);
+  };
+  useWillPop(() => {
+    back();
+    return false;
+  });
+
+  const changePhone = (text: string) => {
+    setPhone(text);
+    sender.setNextEnabled(text.length === 11 && consent);
+    sender.postMessage('');
+  };
+  const toggleConsent = () => {
+    const next = !consent;
+    setConsent(next);
+    sender.setNextEnabled(phone.length === 11 && next);
+  };
+  const next = () => {
+    blurFocus();
+    void sender.nextTapped(phone);
+  };
+
+  return (
+    <WaveLoadingDialog loading={state.sendingText !== ''} text={state.sendingText}>
+      <WhitePage page="phone_entry_page">
+        {leaving ? null : <FrostedBackground />}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field closes the keyboard */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the field closes the keyboard */}
+        <div style={{ position: 'relative' }} onClick={(e) => e.target === e.currentTarget && blurFocus()}>
+          <BackBar onBack={back} />
+          <div style={{ padding: `0 ${sw(20)}px` }}>
+            <div style={{ height: sh(30) }} />
+            <div style={{ fontSize: 24, fontWeight: 500, color: cssColor(0xff2d2d2d) }}>登录 / 注册</div>
+            <div style={{ height: sh(20) }} />
+            <AccountInputField
+              ref={field}
+              testId="phone"
+              value={phone}
+              onChange={changePhone}
+              hint={AccountTexts.phoneHint}
+              keyboard="number"
+            />
+            <div style={{ height: 1, background: cssColor(0xffd8d8d8) }} />
+            <div style={{ height: sh(18) }} />
+            <AgreementRow agreed={consent} onToggle={toggleConsent} navigator={navigator} />
+            <div style={{ height: sh(30) }} />
+            {AppButton.block({
+              testId: 'phone-next',
+              text: '下一步',
+              disabled: !state.nextEnabled,
+              onTap: next,
+            })}
+          </div>
+        </div>
+      </WhitePage>
+    </WaveLoadingDialog>
+  );
+}

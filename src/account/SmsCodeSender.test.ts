@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SmsCodeSender } from './SmsCodeSender';
+import { collect, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
+import { FakeAccountPaths } from './testing/fakeAccountService';
+
+describe('SmsCodeSender', () => {
+  const kit = useAccountTestKit();
+  let sender: SmsCodeSender;
+  const make = (review: { phone: string; code: string; user: Record<string, unknown> } | null = null) => {
+    sender = new SmsCodeSender({ store: kit.ds, review: () => review });
+    return sender;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => sender?.close());
+
+  it('shows no indicator for a quick reply, and one code-sent event after "验证码发送成功"', async () => {
+    const s = make();
+    const texts = collect(s.state$);
+    const messages = collect(s.message$);
+    const sent = collect(s.codeSent$);
+    await s.send(PHONE);
+    await settle();
+    expect(texts.map((t) => t.sendingText)).not.toContain('正在发送验证码');
+    expect(messages).toEqual(['验证码发送成功']);
+    expect(sent).toEqual([PHONE]);
+  });
+
+  it('raises the indicator after 600 ms, and a second send while waiting sends nothing, even after the page cleared it', async () => {
+    const s = make();
+    const sent = collect(s.codeSent$);
+    const release = kit.fake.hold(FakeAccountPaths.sendCode);
+    const first = s.send(PHONE);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(s.state.sendingText).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.state.sendingText).toBe('正在发送验证码');
+    // The page posts "" on every edit of the number: the indicator goes, the request stays the one in flight.
+    s.postMessage('');
+    expect(s.state.sendingText).toBe('');
+    await s.send(PHONE);
+    await s.send('13900139000');
+    release();
+    await first;
+    await settle();
+    expect(kit.fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(1);
+    expect(sent).toEqual([PHONE]);
+  });
+
+  it.each([
+    ['10540 counts as sent', { http: 200, json: { status: 10540 } }, ['验证码发送成功'], [PHONE], []],
+    [
+      'another status',
+      { http: 200, json: { status: 10545, message: 'bad' } },
+      ['无效的手机号'],
+      [],
+      ['无效的手机号'],
+    ],
+    ['no status', { http: 200, json: { message: 'x' } }, ['网络错误'], [], []],
+    ['a transport failure', { abort: true as const }, ['网络错误'], [], []],
+  ])('%s', async (_name, reply, messages, sent, errors) => {
+    const s = make();
+    const heard = {
+      messages: collect(s.message$),
+      sent: collect(s.codeSent$),
+      errors: collect(s.errorText$),
+    };
+    kit.fake.script(FakeAccountPaths.sendCode, reply);
+    await s.send(PHONE);
+    await settle();
+    expect(heard).toEqual({ messages, sent, errors });
+    // Back to idle: the next send goes out.
+    await s.send(PHONE);
+    expect(kit.fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(2);
+  });
+
+  it('answers the review number on the device, and only that number', async () => {
+    const s = make({ phone: '13000000001', code: '0000', user: { userId: 'r' } });
+    const sent = collect(s.codeSent$);
+    await s.send('13000000001');
+    await settle();
+    expect(sent).toEqual(['13000000001']);
+    expect(kit.fake.calls).toHaveLength(0);
+    await s.send(PHONE);
+    expect(kit.fake.calls).toHaveLength(1);
+  });
+
+  it('posts nothing once closed, and its indicator timer goes with it', async () => {
+    const s = make();
+    const messages = collect(s.message$);
+    const release = kit.fake.hold(FakeAccountPaths.sendCode);
+    const pending = s.send(PHONE);
+    s.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    release();
+    await pending;
+    await settle();
+    expect(messages).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,111 @@
+import { type Subscription, timer } from 'rxjs';
+import { logIfDebug } from '../base/log';
+import { Controller } from '../toolkit/controllers';
+import { logReplyMessage } from './AccountApi';
+import { type AccountDeps, accountDeps, INDICATOR_DELAY_MS, stripSpaces } from './accountDeps';
+import { AccountStatus, AccountTexts, accountErrorText } from './accountErrors';
+
+export interface SmsCodeSenderState {
+  /** "正在发送验证码" while a slow request waits, else "". */
+  readonly sendingText: string;
+  /** Whether the phone entry page's "下一步" is enabled. */
+  readonly nextEnabled: boolean;
+}
+
+/**
+ * The phone entry page's code request: one request at a time, an indicator only after 600 ms, and one
+ * code-sent event per accepted request (the page opens the code page on it).
+ */
+export class SmsCodeSender extends Controller<SmsCodeSenderState> {
+  private readonly deps: Required<AccountDeps>;
+  private readonly messages = this.broadcast<string>();
+  private readonly sent = this.broadcast<string>();
+  private readonly errors = this.broadcast<string>();
+  private inFlight = false;
+  private indicator: Subscription | null = null;
+  /** The phone number of the last send. */
+  phone: string | null = null;
+
+  constructor(deps: AccountDeps = {}) {
+    super({ sendingText: '', nextEnabled: false });
+    this.deps = accountDeps(deps);
+  }
+
+  /** Every message: "网络错误", "验证码发送成功", a status's text, the page's own, "" to clear. */
+  get message$() {
+    return this.messages.stream$;
+  }
+  /** The phone number a code went to, once per accepted request. */
+  get codeSent$() {
+    return this.sent.stream$;
+  }
+  /** The text of a failing status. */
+  get errorText$() {
+    return this.errors.stream$;
+  }
+
+  setNextEnabled(enabled: boolean): void {
+    this.patch({ nextEnabled: enabled });
+  }
+
+  /** Posts a message; it also takes a shown indicator down (the request, if any, stays the one in flight). */
+  postMessage(text: string): void {
+    if (this.state.sendingText !== '') this.patch({ sendingText: '' });
+    this.messages.post(text);
+  }
+
+  /** "下一步": a wrong length is refused; otherwise the privacy consent steps, then the code request. */
+  async nextTapped(phone: string): Promise<void> {
+    if (phone.length !== 11) {
+      this.postMessage(AccountTexts.badPhone);
+      return;
+    }
+    try {
+      await this.deps.store.agreeStartup();
+    } catch (error) {
+      logIfDebug(`[Account] consent steps failed: ${String(error)}`);
+    }
+    await this.send(stripSpaces(phone));
+  }
+
+  /** Asks for a code for `phone`; ignored while a request is outstanding. */
+  async send(phone: string): Promise<void> {
+    if (this.inFlight || this.isClosed) return;
+    this.phone = phone;
+    if (this.deps.review()?.phone === phone) {
+      this.sent.post(phone);
+      return;
+    }
+    this.inFlight = true;
+    this.indicator = timer(INDICATOR_DELAY_MS).subscribe(() => {
+      this.indicator = null;
+      this.patch({ sendingText: AccountTexts.sending });
+    });
+    this.subs.add(this.indicator);
+    const outcome = await this.deps.api.requestSmsCode(phone);
+    this.inFlight = false;
+    this.cancelSendingTimer();
+    if (this.isClosed) return;
+    if (outcome.kind !== 'status') {
+      this.postMessage(AccountTexts.network);
+    } else if (outcome.status === AccountStatus.ok || outcome.status === AccountStatus.tooFrequent) {
+      this.postMessage(AccountTexts.codeSent);
+      this.sent.post(phone);
+    } else {
+      const text = accountErrorText(outcome.status);
+      this.postMessage(text);
+      this.errors.post(text);
+      logReplyMessage(outcome);
+    }
+  }
+
+  cancelSendingTimer(): void {
+    this.indicator?.unsubscribe();
+    this.indicator = null;
+  }
+
+  protected override onClose(): void {
+    this.cancelSendingTimer();
+    this.phone = null;
+  }
+}

@@ -1,0 +1,150 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
+import { DataStore } from '../base/DataStore';
+import { KeyValueStore } from '../base/KeyValueStore';
+import { useNetTestKit } from '../net/testing/netTestKit';
+import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
+import { ScreenAdapter } from '../ui/ScreenAdapter';
+import { showLoginBeforePay } from './showLoginBeforePay';
+import { PHONE } from './testing/accountTestKit';
+import { FakeAccountPaths } from './testing/fakeAccountService';
+import { accountHandlers, fakeAccountService } from './testing/mswAccountService';
+
+describe('showLoginBeforePay', () => {
+  const net = useNetTestKit();
+  const fake = fakeAccountService();
+  const kv = new KeyValueStore(new MemoryBox(), noPrefs);
+
+  beforeAll(() => {
+    DataStore.create({
+      kv,
+      links: {
+        fetchSettings: async () => null,
+        startStatistics: async () => undefined,
+        deviceId: async () => 'dev-1',
+        reportAttribution: async () => undefined,
+      },
+    });
+  });
+
+  let nav: Navigator;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    ScreenAdapter.useScreen();
+    net.server.use(...accountHandlers(fake));
+    nav = new Navigator({ routes: { '/': () => pageRoute(() => <span>order page</span>, { name: '/' }) } });
+    nav.start();
+    render(<NavigatorView navigator={nav} />);
+  });
+  afterEach(async () => {
+    cleanup();
+    await DataStore.instance.clearUserInfo();
+    vi.useRealTimers();
+    ScreenAdapter.reset();
+  });
+
+  const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  const type = (testId: string, value: string) =>
+    act(() => void fireEvent.change(screen.getByTestId(testId), { target: { value } }));
+  const click = (el: Element) => act(() => void fireEvent.click(el));
+
+  describe('the dialog', () => {
+    it('never closes on the back key: it asks, "继续登陆" keeps what was typed, "暂不登录" leaves without going on', async () => {
+      const continuation = vi.fn();
+      let settled = false;
+      act(() => void showLoginBeforePay(continuation, nav).then(() => (settled = true)));
+      await wait(200);
+      type('card-phone', PHONE);
+      await act(() => nav.handleBack());
+      await wait(200);
+      expect(screen.getByText('为了保证您的支付安全，支付前请先登录')).toBeTruthy();
+      click(screen.getByText('继续登陆'));
+      await wait(300);
+      expect(screen.queryByText('为了保证您的支付安全，支付前请先登录')).toBeNull();
+      expect((screen.getByTestId('card-phone') as HTMLInputElement).value).toBe(PHONE);
+
+      click(screen.getByTestId('card-close'));
+      await wait(200);
+      click(screen.getByText('暂不登录'));
+      await wait(300);
+      expect(nav.stack).toHaveLength(1);
+      expect(settled).toBe(true);
+      expect(continuation).not.toHaveBeenCalled();
+    });
+
+    it('goes on exactly once after a login with the SMS code', async () => {
+      const continuation = vi.fn();
+      act(() => void showLoginBeforePay(continuation, nav));
+      await wait(200);
+      type('card-phone', PHONE);
+      click(screen.getByRole('button', { pressed: false }));
+      click(screen.getByTestId('card-send'));
+      await wait(50);
+      expect(fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(1);
+      expect(screen.getByTestId('card-send').textContent).toBe('60s后重发');
+      type('code-input', fake.code);
+      click(screen.getByTestId('card-login'));
+      click(screen.getByTestId('card-login'));
+      await wait(300);
+      expect(fake.callsTo(FakeAccountPaths.codeLogin)).toHaveLength(1);
+      expect(nav.stack).toHaveLength(1);
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect((await DataStore.instance.getUserInfo())?.mobile).toBe(PHONE);
+    });
+  });
+
+  describe('the account pages', () => {
+    it('register → code entry → login closes the code page, the registration and "loginmain"', async () => {
+      const { PasswordLoginPage } = await import('./PasswordLoginPage');
+      const result = vi.fn();
+      const codesBefore = fake.callsTo(FakeAccountPaths.sendCode).length;
+      act(() => void nav.push(pageRoute(() => <PasswordLoginPage />, { name: null })).then(result));
+      await wait(500);
+      click(screen.getByTestId('title-action'));
+      await wait(500);
+      const form = () => screen.getAllByTestId('phone').at(-1) as HTMLInputElement;
+      act(() => void fireEvent.change(form(), { target: { value: '13700137000' } }));
+      act(
+        () =>
+          void fireEvent.change(screen.getAllByTestId('password').at(-1) as Element, {
+            target: { value: 'Str0ng pass' },
+          }),
+      );
+      // The space is refused: the field keeps what it had.
+      expect((screen.getAllByTestId('password').at(-1) as HTMLInputElement).value).toBe('');
+      act(
+        () =>
+          void fireEvent.change(screen.getAllByTestId('password').at(-1) as Element, {
+            target: { value: 'Str0ng-pass' },
+          }),
+      );
+      click(screen.getAllByTestId('form-submit').at(-1) as Element);
+      await wait(600);
+      expect(fake.callsTo(FakeAccountPaths.register)).toHaveLength(1);
+      expect(screen.getByTestId('resend').textContent).toBe('60s后重发');
+      // The registration sends no code itself; the code page's resend does, after the countdown.
+      expect(fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(codesBefore);
+      await wait(60_000);
+      click(screen.getByTestId('resend'));
+      await wait(100);
+      type('code-input', fake.code);
+      click(screen.getByTestId('code-next'));
+      await wait(800);
+      expect(nav.stack).toHaveLength(1);
+      expect(result).toHaveBeenCalledWith(undefined);
+      expect((await DataStore.instance.getUserInfo())?.mobile).toBe('13700137000');
+    });
+  });
+});
+
+describe('the account routes', () => {
+  it('open the password login on "loginmain", as an unnamed page', async () => {
+    const { installAccount } = await import('./install');
+    const { generateRoute } = await import('../base/routes');
+    installAccount();
+    const route = generateRoute({ name: 'loginmain', argument: undefined });
+    expect(route?.name).toBeNull();
+    expect(route?.kind).toBe('page');
+  });
+});

@@ -1,0 +1,27 @@
+// What other subsystems use of the account side.
+export { type AccountApi, type AccountOutcome, AccountPaths, accountApi } from './AccountApi';
+export { AccountBloc, type AccountFormState, LoginBloc, RegisterBloc } from './AccountBloc';
+export {
+  type AccountDeps,
+  type AccountStore,
+  formatPhoneGroups,
+  type ResendButtonState,
+  stripSpaces,
+} from './accountDeps';
+export { AccountStatus, AccountTexts, accountErrorText } from './accountErrors';
+export { CodeEntryPage } from './CodeEntryPage';
+export { CodeLoginCard, showLeavePrompt } from './CodeLoginCard';
+export { CodeLoginCardBloc } from './CodeLoginCardBloc';
+export { type CodeEntryArgs, CodeLoginController, codeEntryArgs } from './CodeLoginController';
+export { installAccount } from './install';
+export { logout } from './logout';
+export { PasswordLoginPage, phoneEntryRoute } from './PasswordLoginPage';
+export { codeEntryRoute, PhoneEntryPage } from './PhoneEntryPage';
+export { AccountInputField, digitsOnlyFormatter, passwordFormatter } from './parts/AccountInputField';
+export { AccountMessageBar } from './parts/AccountMessageBar';
+export { ProgressDialog } from './parts/ProgressDialog';
+export { hashPassword, md5Hex } from './passwordHash';
+export { RegisterPage } from './RegisterPage';
+export { type ReviewAccount, reviewAccount, reviewAccountFrom } from './reviewAccount';
+export { SmsCodeSender } from './SmsCodeSender';
+export { showLoginBeforePay } from './showLoginBeforePay';

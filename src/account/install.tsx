@@ -1,0 +1,15 @@
+import { RouteNames, registerRoutes } from '../base/routes';
+import { pageRoute } from '../toolkit/navigator';
+import { PasswordLoginPage } from './PasswordLoginPage';
+
+let installed = false;
+
+/** Puts the account pages in place: "loginmain" opens the password login. */
+export function installAccount(): void {
+  if (installed) return;
+  installed = true;
+  registerRoutes({
+    // Unnamed like the generator's other routes: the route observer logs it without a page report.
+    [RouteNames.login]: () => pageRoute(() => <PasswordLoginPage />, { name: null }),
+  });
+}

@@ -1,0 +1,84 @@
+import { type ReactNode, useState } from 'react';
+import { useObservable } from '../../toolkit/observable';
+import { AppButton } from '../../ui/AppButton';
+import { AppText } from '../../ui/AppText';
+import { sh, sw } from '../../ui/ScreenAdapter';
+import { BlocProvider } from '../../ui/widgets/Bloc';
+import type { LoginBloc, RegisterBloc } from '../AccountBloc';
+import { AccountTexts } from '../accountErrors';
+import { blurFocus } from '../CodeEntryPage';
+import { AccountInputField, passwordFormatter } from './AccountInputField';
+import { AccountMessageBar } from './AccountMessageBar';
+import { ProgressDialog } from './ProgressDialog';
+
+export interface AccountFormProps {
+  bloc: LoginBloc | RegisterBloc;
+  button: string;
+  /** Between the password field and the message bar ("忘记密码?" on the login page). */
+  middle?: ReactNode;
+  onSubmit: (phone: string, password: string) => void;
+}
+
+function label(text: string) {
+  return AppText.regular(text, { size: 14, color: 0xff2d2d2d });
+}
+
+/** The phone and password form with its message bar and progress card. */
+export function AccountForm({ bloc, button, middle, onSubmit }: AccountFormProps) {
+  const { loadingText } = useObservable(bloc.state$);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <BlocProvider bloc={bloc}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the fields closes the keyboard */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields closes the keyboard */}
+      <div
+        style={{ position: 'relative', flex: 1 }}
+        onClick={(e) => e.target === e.currentTarget && blurFocus()}
+      >
+        <div style={{ padding: `${sh(20)}px ${sw(20)}px` }}>
+          {label('手机号:')}
+          <div style={{ height: 10 }} />
+          <AccountInputField
+            testId="phone"
+            value={phone}
+            hint={AccountTexts.phoneHint}
+            keyboard="number"
+            onChange={(text) => {
+              setPhone(text);
+              bloc.postMessage('');
+            }}
+          />
+          <div style={{ height: 20 }} />
+          {label('密码:')}
+          <div style={{ height: 10 }} />
+          <AccountInputField
+            testId="password"
+            value={password}
+            hint={AccountTexts.passwordHint}
+            obscured
+            formatter={passwordFormatter}
+            onChange={(text) => {
+              setPassword(text);
+              bloc.postMessage('');
+            }}
+          />
+          <div style={{ height: middle ? 20 : 10 }} />
+          {middle}
+          <AccountMessageBar />
+          {AppButton.primary({
+            testId: 'form-submit',
+            text: button,
+            width: 335,
+            height: 56,
+            onTap: () => {
+              blurFocus();
+              onSubmit(phone, password);
+            },
+          })}
+        </div>
+        {loadingText !== '' ? <ProgressDialog message={loadingText} /> : null}
+      </div>
+    </BlocProvider>
+  );
+}

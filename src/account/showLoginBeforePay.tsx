@@ -1,0 +1,26 @@
+import { dialogRoute, type Navigator, type Route, rootNavigator } from '../toolkit/navigator';
+import { cssColor, Palette } from '../ui/Palette';
+import { CodeLoginCard, showLeavePrompt } from './CodeLoginCard';
+
+/**
+ * Asks for a login before a payment: the code login card as a dialog over `navigator`'s top page. The back
+ * key never closes it directly: it asks whether to leave. `continuation` runs once, after a login, and never
+ * otherwise; the returned promise settles when the dialog has closed (and the continuation has been started).
+ */
+export async function showLoginBeforePay(
+  continuation: () => unknown,
+  navigator: Navigator = rootNavigator,
+): Promise<void> {
+  const route: Route<boolean> = dialogRoute<boolean>(() => <CodeLoginCard />, {
+    name: null,
+    barrierColor: cssColor(Palette.dialogBarrier),
+    barrierDismissible: false,
+    onWillPop: () => {
+      void showLeavePrompt(navigator, route);
+      return false;
+    },
+  });
+  const loggedIn = await navigator.push(route);
+  // Not awaited; a failure of the continuation reaches the guarded zone like any other.
+  if (loggedIn === true) void continuation();
+}
