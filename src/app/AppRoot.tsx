@@ -21,9 +21,9 @@ import {
 } from '../toolkit';
 import { stackOf } from '../toolkit/zone';
 import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
-import { PlaceholderPage } from './shell/PlaceholderPage';
 import { ProxySettingsPage } from './shell/ProxySettingsPage';
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';

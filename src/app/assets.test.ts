@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { MAIN_TABS } from '../base/shell';
 import { ZRCameraLensDirection, ZRFlashMode } from '../camera/CameraChannel';
 import { flashIcon, guideLineImage } from '../camera/CameraPage';
 import {
@@ -12,7 +13,6 @@ import {
   Gender,
   GUIDE_CAPTIONS,
 } from '../editor/engine/editRecords';
-import { MAIN_TABS } from './shell/tabs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const src = join(root, 'src');

@@ -1,6 +1,6 @@
-import type { MainController, MainControllerPart } from '../app/shell/MainController';
 import { appLogError, logIfDebug } from '../base/log';
 import type { Product, SizeSpec } from '../base/models';
+import type { MainControllerPart, MainShell } from '../base/shell';
 import type { ImageTools } from '../imaging';
 import { BroadcastStream, ObservableValue } from '../toolkit/observable';
 
@@ -238,7 +238,7 @@ export class AlbumRender implements MainControllerPart {
 export const ALBUM_RENDER_PART = 'album_render';
 
 /** The main controller's album rendering part (installed at start with `installAlbumRender`). */
-export function albumRenderOf(main: MainController): AlbumRender {
+export function albumRenderOf(main: MainShell): AlbumRender {
   const part = main.part<AlbumRender>(ALBUM_RENDER_PART);
   if (!part) throw new Error('the album rendering is not installed (installAlbumRender)');
   return part;

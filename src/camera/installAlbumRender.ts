@@ -1,5 +1,5 @@
-import { registerMainControllerPart } from '../app/shell/MainController';
 import type { Product, SizeSpec } from '../base/models';
+import { registerMainControllerPart } from '../base/shell';
 import { ALBUM_RENDER_PART, AlbumRender } from './albumRender';
 
 /**

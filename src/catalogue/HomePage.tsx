@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { AppSettings } from '../app/settings/AppSettings';
-import { remoteSettings } from '../app/settings/RemoteSettings';
-import type { SettingsState } from '../app/settings/SettingsController';
-import type { MainController } from '../app/shell/MainController';
-import type { TabPageProps } from '../app/shell/tabs';
 import type { Category, Product } from '../base/models';
+import type { MainShell, TabPageProps } from '../base/shell';
+import { AppSettings } from '../settings/AppSettings';
+import { remoteSettings } from '../settings/RemoteSettings';
+import type { SettingsState } from '../settings/SettingsController';
 import { useController } from '../toolkit/controllers';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { ObservableValue, useObservable } from '../toolkit/observable';
@@ -23,7 +22,7 @@ import { CategoryGrid, HotList } from './parts/HotList';
 export const CATALOGUE_PART = 'catalogue';
 
 /** The catalogue part of a main controller. */
-export function homeCatalogueOf(main: MainController): HomeCatalogue {
+export function homeCatalogueOf(main: MainShell): HomeCatalogue {
   const part = main.part<HomeCatalogue>(CATALOGUE_PART);
   if (!part) throw new Error('the catalogue is not installed (installCatalogue)');
   return part;

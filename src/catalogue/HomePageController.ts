@@ -1,12 +1,13 @@
 import type { Observable } from 'rxjs';
 import { take } from 'rxjs';
-import type { BannerSetting } from '../app/settings';
-import { ClickFrom, type MainController, PhotoSource } from '../app/shell/MainController';
 import { DataStore } from '../base/DataStore';
 import { appLog, appLogError, logIfDebug } from '../base/log';
 import type { Category, Product } from '../base/models';
+import type { MainShell } from '../base/shell';
+import { ClickFrom, PhotoSource } from '../base/shell';
 import { AppLifecycleState, appLifecycle$ } from '../camera/appLifecycle';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
+import type { BannerSetting } from '../settings';
 import { type EventFields, reportEvent } from '../stats';
 import type { ControllerLike } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';
@@ -48,7 +49,7 @@ export interface HomeActions {
 }
 
 export interface HomePageArgs {
-  readonly main: MainController;
+  readonly main: MainShell;
   readonly catalogue: HomeCatalogue;
   readonly navigator: Navigator;
   /** The route that holds the home page (the shell's); the banner runs only while it is on top. */
@@ -90,7 +91,7 @@ export function registerWebPageOpener(open: HomeActions['openWebPage'] | null): 
 export class HomePageController implements ControllerLike {
   readonly catalogue: HomeCatalogue;
   readonly rotation: BannerRotation;
-  private readonly main: MainController;
+  private readonly main: MainShell;
   private readonly navigator: Navigator;
   private readonly route: Route | null;
   private readonly upgrade: UpgradeSource;

@@ -1,4 +1,3 @@
-import { ServiceApi as SettingsApi } from '../app/settings';
 import { AppConfig } from '../base/AppConfig';
 import { DataStore } from '../base/DataStore';
 import { appLogError, logIfDebug } from '../base/log';
@@ -6,6 +5,7 @@ import type { CategoryProducts, HomeList, Product } from '../base/models';
 import { refreshIntervalMs, type StoreKey, storeKeys } from '../base/storeKeys';
 import { PhotoApiRequest } from '../net/requests';
 import { ApiHosts } from '../net/serviceConfig';
+import { ServiceApi as SettingsApi } from '../settings';
 import { type EventFields, reportEvent } from '../stats';
 
 /** What the catalogue calls need of the data store. */

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerSetting } from '../app/settings';
-import type { MainController } from '../app/shell/MainController';
 import { InAppLog } from '../base/log';
+import type { MainShell } from '../base/shell';
+import type { BannerSetting } from '../settings';
 import { Navigator } from '../toolkit/navigator';
 import { BANNER_PERIOD_MS, BannerRotation } from './BannerRotation';
 import { BannerType, BUILT_IN_BANNER, densityKey, isStoreLink, visibleBanners } from './banners';
@@ -161,7 +161,7 @@ const main = { tabIndex: 0, openPhotoSource: vi.fn() };
 
 function controller(actions: Record<string, unknown> = {}) {
   const c = new HomePageController({
-    main: main as unknown as MainController,
+    main: main as unknown as MainShell,
     catalogue: new HomeCatalogue({ store: {} as never, api: {} as never }),
     navigator: new Navigator(),
     route: null,

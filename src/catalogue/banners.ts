@@ -1,4 +1,4 @@
-import type { BannerSetting } from '../app/settings';
+import type { BannerSetting } from '../settings';
 
 /** What a banner tap does, matched by name against the banner's "type". */
 export enum BannerType {

@@ -1,5 +1,4 @@
-import { registerMainControllerPart } from '../app/shell/MainController';
-import { registerTabPage } from '../app/shell/tabs';
+import { registerMainControllerPart, registerTabPage } from '../base/shell';
 import { pageRoute } from '../toolkit/navigator';
 import { WebPage } from '../ui/WebPage';
 import { HomeCatalogue } from './HomeCatalogue';

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import type { MainController } from '../app/shell/MainController';
-import { PlaceholderPage } from '../app/shell/PlaceholderPage';
 import type { Category, Product } from '../base/models';
 import { hasRoute, registerRoutes } from '../base/routes';
+import type { MainShell } from '../base/shell';
 import { pageRoute, type Route, type RouteSettings } from '../toolkit/navigator';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 /** Route names of the catalogue's pages. The other-sizes route is looked up by this name but opens unnamed. */
 export const CatalogueRoutes = {
@@ -18,7 +18,7 @@ export interface ProductDetailArgs {
 
 /** What the other-sizes page is opened with. */
 export interface OtherSizesArgs {
-  readonly controller: MainController;
+  readonly controller: MainShell;
   readonly categories: readonly Category[];
   /** The tab to show first: 0, or the tapped category's index. */
   readonly initialTab: number;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../app/shell/PlaceholderPage';
 import { hasRoute } from '../base/routes';
 import { pageRoute, type RouteFactory } from '../toolkit/navigator';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { CheckoutRoutes } from './checkout';
 import { SAVE_PAGE_ROUTE, SavePageVariant, savePageArgs } from './openers';
 import { SavePage } from './SavePage';

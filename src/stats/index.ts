@@ -38,6 +38,7 @@ export {
   reportContentEvent,
   reportCrash,
   reportEvent,
+  reportPageShow,
   reportStat,
 } from './report';
 export { registerStatsRoutes, StatsRouteNames, statsRoutes } from './routes';

@@ -32,6 +32,11 @@ export function reportEvent(elementId: string | null | undefined, fields: EventF
   );
 }
 
+/** The page-show report of a page that is not a route of its own (the shell's tabs among them). */
+export function reportPageShow(page: string, subElementId?: string | null, pageField?: string | null): void {
+  reportEvent(page, { subElementId, page: pageField, action: 'show' });
+}
+
 /** One event of the app's own statistics words (`StatsEventMap`). */
 export function reportStat<K extends keyof StatsEventMap>(elementId: K, fields: StatsEventMap[K]): void {
   reportEvent(elementId, fields);

@@ -3,17 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/AppConfig';
 import { InAppLog } from '../../base/log';
 import type { UserInfo } from '../../base/models';
+import { registerPhotoSourceHandlers } from '../../base/shell';
 import { StatsGate } from '../../stats';
 import { channels } from '../../toolkit/channel';
 import { Navigator } from '../../toolkit/navigator';
 import { BroadcastStream } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
-import {
-  APP_JUMP_EVENTS,
-  MainController,
-  type MainStore,
-  registerPhotoSourceHandlers,
-} from './MainController';
+import { APP_JUMP_EVENTS, MainController, type MainStore } from './MainController';
 
 let unregister: () => void;
 

@@ -3,69 +3,25 @@ import { timer } from 'rxjs';
 import { DataStore } from '../../base/DataStore';
 import { logIfDebug } from '../../base/log';
 import type { UserInfo } from '../../base/models';
+import {
+  CENTRE_TAB,
+  ClickFrom,
+  installedPhotoSourceHandlers,
+  MAIN_TABS,
+  type MainControllerPart,
+  type MainShell,
+  mainControllerParts,
+  PhotoSource,
+  type PhotoSourceContext,
+  tabPageName,
+} from '../../base/shell';
 import { CommonParamsChannel } from '../../net/CommonParamsChannel';
-import { reportContentEvent } from '../../stats';
+import { reportContentEvent, reportPageShow } from '../../stats';
 import { EventChannel } from '../../toolkit/channel';
 import { Controller } from '../../toolkit/controllers';
-import type { Navigator } from '../../toolkit/navigator';
 import type { BroadcastStream } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
-import { reportPageShow } from './PageRouteObserver';
 import { TabSelection } from './TabSelection';
-import { CENTRE_TAB, MAIN_TABS, tabPageName } from './tabs';
-
-/** Where a picture comes from. */
-export enum PhotoSource {
-  camera = 'camera',
-  album = 'album',
-}
-
-/** Which control asked for a picture (not used by the choice itself). */
-export enum ClickFrom {
-  button = 'button',
-  home = 'home',
-  album = 'album',
-  banner = 'banner',
-}
-
-/** What the camera and gallery flows are started with. */
-export interface PhotoSourceContext {
-  readonly navigator: Navigator;
-}
-
-/** The camera and gallery flows; the camera subsystem installs them with `registerPhotoSourceHandlers`. */
-export interface PhotoSourceHandlers {
-  startCamera(context: PhotoSourceContext): Promise<void>;
-  importFromAlbum(context: PhotoSourceContext): Promise<void>;
-}
-
-let photoSourceHandlers: PhotoSourceHandlers | null = null;
-
-/** Installs the camera and gallery flows that the centre button, the home and the album pages start. */
-export function registerPhotoSourceHandlers(handlers: PhotoSourceHandlers | null): void {
-  photoSourceHandlers = handlers;
-}
-
-/** A part of the controller's state that another tab brings (home, album, order lists); closed with it. */
-export interface MainControllerPart {
-  close(): void;
-}
-
-const partFactories = new Map<string, (controller: MainController) => MainControllerPart>();
-
-/**
- * Adds a part to every main controller made from now on, created in its construction step under `key` and
- * read back with `controller.part(key)`.
- */
-export function registerMainControllerPart(
-  key: string,
-  create: (controller: MainController) => MainControllerPart,
-): () => void {
-  partFactories.set(key, create);
-  return () => {
-    if (partFactories.get(key) === create) partFactories.delete(key);
-  };
-}
 
 /** The data store as the shell uses it. */
 export interface MainStore {
@@ -94,7 +50,7 @@ export const BACK_AGAIN_MS = 2000;
 export const APP_JUMP_EVENTS = 'Quillon/Event/Channel/AppJump';
 
 /** The main tab shell's controller: the tab shown and its reports, the picture entry and the app version. */
-export class MainController extends Controller<MainState> {
+export class MainController extends Controller<MainState> implements MainShell {
   readonly tabs: TabSelection;
   private readonly store: MainStore;
   private readonly toast: MainControllerArgs['toast'];
@@ -110,7 +66,7 @@ export class MainController extends Controller<MainState> {
     this.tabs = args.tabs ?? new TabSelection(MAIN_TABS.length, 0);
     this.readVersion = args.appVersion ?? (() => CommonParamsChannel.getAppVersion());
     this.version$ = this.broadcast<string>();
-    for (const [key, create] of partFactories) this.parts.set(key, create(this));
+    for (const [key, create] of mainControllerParts()) this.parts.set(key, create(this));
   }
 
   get tabIndex(): number {
@@ -185,7 +141,7 @@ export class MainController extends Controller<MainState> {
 
   /** Starts the camera or the gallery flow. */
   openPhotoSource(context: PhotoSourceContext, source: PhotoSource, _origin: ClickFrom): void {
-    const handlers = photoSourceHandlers;
+    const handlers = installedPhotoSourceHandlers();
     if (source === PhotoSource.album) {
       logIfDebug('photo Authorization');
       void handlers?.importFromAlbum(context);

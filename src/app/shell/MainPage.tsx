@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { MAIN_TABS } from '../../base/shell';
 import { useController } from '../../toolkit/controllers';
 import { curveCss, useNavigator, useWillPop } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
@@ -6,7 +7,7 @@ import { ScreenAdapter } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
 import { MainController } from './MainController';
 import { ConvexBottomBar } from './parts/ConvexBottomBar';
-import { MAIN_TABS, TabPage } from './tabs';
+import { TabPage } from './tabs';
 
 export interface MainPageProps {
   /** True once the shell may take taps (the start-up's settings attempt has ended). */

@@ -1,15 +1,10 @@
 import { DataStore } from '../../base/DataStore';
 import { appLog } from '../../base/log';
-import { reportEvent } from '../../stats';
+import { reportEvent, reportPageShow } from '../../stats';
 import { type Route, type RouteObserver, routeText } from '../../toolkit/navigator';
 
 /** How long after a pop the uncovered page is reported: once its transition has mostly run. */
 export const POP_REPORT_DELAY_MS = 300;
-
-/** The page-show report of a page that is not a route of its own (the shell's tabs among them). */
-export function reportPageShow(page: string, subElementId?: string | null, pageField?: string | null): void {
-  reportEvent(page, { subElementId, page: pageField, action: 'show' });
-}
 
 function textArgument(route: Route): string | null {
   const argument = route.argument;

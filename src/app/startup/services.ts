@@ -3,9 +3,9 @@ import { DataStore } from '../../base/DataStore';
 import { fetchMaterials } from '../../editor/engine';
 import { CommonParams } from '../../net/CommonParams';
 import { completePendingPhotoPurchases, installPayHandler } from '../../payment';
+import { installRemoteSettings } from '../../settings';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
 import { Platform } from '../../toolkit/platform';
-import { installRemoteSettings } from '../settings';
 import type { StartupServices } from './initApp';
 
 /**

@@ -1,5 +1,6 @@
 import { installAccount } from '../../account';
 import { registerRoutes } from '../../base/routes';
+import { registerPhotoSourceHandlers } from '../../base/shell';
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbumRender } from '../../camera';
 import { DefaultCatalogue, installCatalogue, ownSpecOf } from '../../catalogue';
 import { installBrowsePages } from '../../catalogue/browse/install';
@@ -7,7 +8,6 @@ import { installEditor } from '../../editor/screens';
 import { installSave } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
-import { registerPhotoSourceHandlers } from '../shell/MainController';
 
 let installed = false;
 

@@ -1,6 +1,4 @@
 import { interval } from 'rxjs';
-import { ServiceApi as SettingsApi } from '../../app/settings';
-import { reportPageShow } from '../../app/shell/PageRouteObserver';
 import type { Product, SizeSpec } from '../../base/models';
 import {
   type GalleryImportDeps,
@@ -15,7 +13,8 @@ import {
   ZRCameraAuthorizationStatus,
 } from '../../camera';
 import { ImageTools } from '../../imaging';
-import { reportEvent } from '../../stats';
+import { ServiceApi as SettingsApi } from '../../settings';
+import { reportEvent, reportPageShow } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
 import { PageController } from '../../ui/widgets';
 import { ServiceApi as CatalogueApi } from '../ServiceApi';

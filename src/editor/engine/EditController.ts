@@ -1,7 +1,6 @@
 // The edit page's controller: the picture's preparation (orientation, face, crop, scale, matting), the state
 // records the page shows, the page's commands and the rendering module behind them. Never imports a screen.
 import { type Observable, type Subscription, timer } from 'rxjs';
-import type { AppSettings } from '../../app/settings';
 import { AppConfig } from '../../base/AppConfig';
 import { DataStore } from '../../base/DataStore';
 import { appLog, appLogError, logIfDebug } from '../../base/log';
@@ -16,6 +15,7 @@ import {
 } from '../../imaging';
 import { ApiHosts, CommonParamsChannel, PhotoApiRequest, UploadFileRequest, uploadedKey } from '../../net';
 import type { UnityParamMap } from '../../platform/unity-view/definitions';
+import type { AppSettings } from '../../settings';
 import { type EventFields, reportEvent } from '../../stats';
 import { EventChannel } from '../../toolkit/channel';
 import type { ControllerLike } from '../../toolkit/controllers';

@@ -9,7 +9,7 @@ import {
   object,
   record,
   text,
-} from '../../toolkit/codec';
+} from '../toolkit/codec';
 
 /** One electronic-photo price of the settings ("digital_order_price_types"). */
 export interface PhotoPriceType {

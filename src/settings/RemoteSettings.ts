@@ -1,15 +1,15 @@
-import { DataStore } from '../../base/DataStore';
-import { FailureCode } from '../../base/failureCodes';
-import { appLogError, logIfDebug } from '../../base/log';
-import { isJsonObject } from '../../base/models';
-import { storeKeys } from '../../base/storeKeys';
-import { configureNetSession } from '../../net';
-import { redactText } from '../../net/redact';
-import { PhotoApiRequest } from '../../net/requests';
-import { ApiHosts } from '../../net/serviceConfig';
-import { reportEvent } from '../../stats/report';
-import { registerController } from '../../toolkit/controllers';
-import { decodeJsonInBackground } from '../../toolkit/worker';
+import { DataStore } from '../base/DataStore';
+import { FailureCode } from '../base/failureCodes';
+import { appLogError, logIfDebug } from '../base/log';
+import { isJsonObject } from '../base/models';
+import { storeKeys } from '../base/storeKeys';
+import { configureNetSession } from '../net';
+import { redactText } from '../net/redact';
+import { PhotoApiRequest } from '../net/requests';
+import { ApiHosts } from '../net/serviceConfig';
+import { reportEvent } from '../stats/report';
+import { registerController } from '../toolkit/controllers';
+import { decodeJsonInBackground } from '../toolkit/worker';
 import { AppSettings } from './AppSettings';
 import { SettingsController } from './SettingsController';
 

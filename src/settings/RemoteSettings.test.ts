@@ -2,11 +2,11 @@
 import { HttpResponse } from 'msw';
 import { NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../../base/__fixtures__/stores';
-import { storeKeys } from '../../base/storeKeys';
-import { fakeRoute } from '../../net/testing/fakeServices';
-import { useNetTestKit } from '../../net/testing/netTestKit';
-import { StatsReporter } from '../../stats/StatsReporter';
+import { makeStore } from '../base/__fixtures__/stores';
+import { storeKeys } from '../base/storeKeys';
+import { fakeRoute } from '../net/testing/fakeServices';
+import { useNetTestKit } from '../net/testing/netTestKit';
+import { StatsReporter } from '../stats/StatsReporter';
 import { AppSettings } from './AppSettings';
 import { RemoteSettings, SETTINGS_REFRESH_MS } from './RemoteSettings';
 

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainController, type MainStore } from '../app/shell/MainController';
-import { DefaultCatalogue, ownSpecOf } from '../catalogue';
-import { BroadcastStream } from '../toolkit/observable';
-import { AlbumLoadingType, AlbumRender, albumRenderOf } from './albumRender';
-import { installAlbumRender } from './installAlbumRender';
+import { AlbumLoadingType, AlbumRender, albumRenderOf, installAlbumRender } from '../../camera';
+import { DefaultCatalogue, ownSpecOf } from '../../catalogue';
+import { BroadcastStream } from '../../toolkit/observable';
+import { MainController, type MainStore } from './MainController';
 
 let uninstall: (() => void) | null = null;
 

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator';
 
 /** Stands in for a page whose subsystem has not plugged it in yet: its name and a way back. */
 export function PlaceholderPage({ name }: { name: string }) {

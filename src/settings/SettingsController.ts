@@ -1,5 +1,5 @@
-import { appLogError } from '../../base/log';
-import { Controller } from '../../toolkit/controllers';
+import { appLogError } from '../base/log';
+import { Controller } from '../toolkit/controllers';
 import { AppSettings } from './AppSettings';
 
 /** The state pages watch: the held settings, and whether settings have been applied with the consent given. */
