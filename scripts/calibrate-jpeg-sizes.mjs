@@ -1,6 +1,6 @@
 // `node scripts/calibrate-jpeg-sizes.mjs [--baseline <git rev>]`: measures Chromium's JPEG size at every
 // hundredth of quality on each face-api sample picture at the ID sizes, then replays the kB search
-// (src/imaging/fitFileSize.ts) on those sizes for several limits and prints its encode counts and how close
+// (src/toolkit/picture/fitFileSize.ts) on those sizes for several limits and prints its encode counts and how close
 // each answer lands; with --baseline, the same for the search at that revision. The measured curves are kept
 // in CALIBRATION_FILE (default /tmp/jpeg-size-curves.json) and reused when present.
 import { execFileSync } from 'node:child_process';
@@ -149,14 +149,18 @@ const revIndex = process.argv.indexOf('--baseline');
 const table = [];
 if (revIndex > 0) {
   const rev = process.argv[revIndex + 1];
-  const source = execFileSync('git', ['show', `${rev}:src/imaging/fitFileSize.ts`], {
-    cwd: root,
-    encoding: 'utf8',
-  });
+  // Revisions before the picture helpers moved into the toolkit keep the search under src/imaging.
+  const show = (path) => execFileSync('git', ['show', `${rev}:${path}`], { cwd: root, encoding: 'utf8' });
+  let source;
+  try {
+    source = show('src/toolkit/picture/fitFileSize.ts');
+  } catch {
+    source = show('src/imaging/fitFileSize.ts');
+  }
   table.push(summary(rev, await evaluate(await loadSearch(source, 'base'), curves)));
 }
 const current = await evaluate(
-  await loadSearch(await readFile(join(root, 'src/imaging/fitFileSize.ts'), 'utf8'), 'now'),
+  await loadSearch(await readFile(join(root, 'src/toolkit/picture/fitFileSize.ts'), 'utf8'), 'now'),
   curves,
 );
 table.push(summary('working tree', current));
@@ -166,7 +170,7 @@ if (process.argv.includes('--cases')) console.table(current.filter((r) => r.topR
 // --cross-check: each picture searched with a typical curve made from the other pictures only (the medians
 // at the same knots), so the figures do not flatter a curve fitted to the picture it is tried on.
 if (process.argv.includes('--cross-check')) {
-  const source = await readFile(join(root, 'src/imaging/fitFileSize.ts'), 'utf8');
+  const source = await readFile(join(root, 'src/toolkit/picture/fitFileSize.ts'), 'utf8');
   const table = /const TYPICAL_SIZE_RATIO[^=]*= \[\n([\s\S]*?)\n\];/;
   const knots = [...source.match(table)[1].matchAll(/\[([\d.]+), [\d.]+\]/g)].map((m) => Number(m[1]));
   const rows = [];

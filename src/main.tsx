@@ -1,7 +1,10 @@
 import { handleZoneError, installFrameworkErrorHandler, mountApp } from './app/AppRoot';
+import { appLogger } from './base/log';
 import { mountUnityHarnessIfRequested } from './editor/harness';
 import { runGuarded } from './toolkit';
+import { setToolkitLogger } from './toolkit/log';
 
+setToolkitLogger(appLogger);
 installFrameworkErrorHandler();
 runGuarded(() => {
   const container = document.getElementById('root');

@@ -1,9 +1,9 @@
 import { appLog, logIfDebug } from '../base/log';
 import { IMAGE_EDITOR_CHANNEL, type ImageEditorMethods } from '../platform/image-editor/definitions';
+import { asBytes, asBytesOrNull } from '../toolkit/picture/imageFormat';
+import type { Rect } from '../toolkit/picture/typesetting';
 import { TypedChannel } from '../toolkit/standIn';
 import { colorToHex } from './backgroundPresets';
-import { asBytes, asBytesOrNull } from './imageFormat';
-import type { Rect } from './typesetting';
 
 /** A pixel size. */
 export interface Size {

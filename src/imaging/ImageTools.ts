@@ -1,13 +1,14 @@
 import { appLogError, logIfDebug } from '../base/log';
+import { uniqueStamp } from '../toolkit/fileStamp';
 import { fileSystem, joinPath } from '../toolkit/fs';
+import { decodeBitmap } from '../toolkit/picture/canvas';
+import { extensionFor } from '../toolkit/picture/imageFormat';
+import type { PrintItem, Rect } from '../toolkit/picture/typesetting';
 import { AlbumsChannel, isSavedId } from './AlbumsChannel';
 import { type BackgroundPresetLists, backgroundPresets, presetsForColorSet } from './backgroundPresets';
-import { decodeBitmap } from './canvas';
-import { downloadDirectory, uniqueStamp } from './downloadDirectory';
+import { downloadDirectory } from './downloadDirectory';
 import { ImageEditorChannel, type Size } from './ImageEditorChannel';
-import { extensionFor } from './imageFormat';
 import { drawPrintSheet } from './printSheet';
-import type { PrintItem, Rect } from './typesetting';
 
 /** The fields of a catalogue size that print items read. */
 export interface PrintSizeSpec {

@@ -3,8 +3,8 @@ import {
   UNIVERSAL_DETECTOR_CHANNEL,
   type UniversalDetectorMethods,
 } from '../platform/universal-detector/definitions';
+import type { Rect } from '../toolkit/picture/typesetting';
 import { TypedChannel } from '../toolkit/standIn';
-import type { Rect } from './typesetting';
 
 /** A point in pixels. */
 export interface Point {

@@ -1,4 +1,4 @@
-import { context2d, type Drawing2D, decodeBitmap, encodeCanvas, makeCanvas } from './canvas';
+import { context2d, type Drawing2D, decodeBitmap, encodeCanvas, makeCanvas } from '../toolkit/picture/canvas';
 import {
   computeTypesettingLayout,
   cutLineRect,
@@ -9,7 +9,7 @@ import {
   type Rect,
   sheetPhotoSize,
   TypeSettingDirection,
-} from './typesetting';
+} from '../toolkit/picture/typesetting';
 
 function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -1,3 +1,4 @@
+import type { Logger } from '../../toolkit/log';
 import { ObservableValue } from '../../toolkit/observable';
 import { AppConfig } from '../AppConfig';
 
@@ -103,6 +104,9 @@ export function appLogError(message: unknown, detail?: unknown): void {
 export function logIfDebug(message?: string | null): void {
   if (AppConfig.isDebug) appLog(message ?? '');
 }
+
+/** The in-app log as the toolkit's logger, which the entry installs for the stand-ins. */
+export const appLogger: Logger = { log: appLog, error: appLogError, debug: logIfDebug };
 
 /** The start-up's debug-flag step: follows the build kind and installs the level tags. */
 export function initDebugFlags(productMode: boolean): void {

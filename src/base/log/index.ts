@@ -2,6 +2,7 @@ export {
   appLog,
   appLogDebug,
   appLogError,
+  appLogger,
   InAppLog,
   InAppLogConfig,
   initDebugFlags,

@@ -3,10 +3,10 @@
 import imageCompression from 'browser-image-compression';
 import { compressToFit } from '../../platform/albums/compress';
 import { UniversalDetectorWeb } from '../../platform/universal-detector/web';
-import { context2d, decodeBitmap, encodeCanvas, makeCanvas } from '../canvas';
-import { QualitySearch } from '../fitFileSize';
+import { context2d, decodeBitmap, encodeCanvas, makeCanvas } from '../../toolkit/picture/canvas';
+import { QualitySearch } from '../../toolkit/picture/fitFileSize';
+import { computeTypesettingLayout, sheetPhotoSize } from '../../toolkit/picture/typesetting';
 import { drawPrintSheet } from '../printSheet';
-import { computeTypesettingLayout, sheetPhotoSize } from '../typesetting';
 
 /** A photo made for a case: the sample scaled to cover the size and cropped at the centre. */
 export interface BenchPhoto {

@@ -1,6 +1,6 @@
 // Page side of scripts/calibrate-jpeg-sizes.mjs: Chromium's JPEG size at every hundredth of quality for a
 // sample picture scaled to cover a size and cropped at the centre, encoded the way the kB search encodes it.
-import { context2d, decodeBitmap } from '../canvas';
+import { context2d, decodeBitmap } from '../../toolkit/picture/canvas';
 
 /** The sizes in bytes at qualities `from`, `from` + 0.01, … up to `to`. */
 export interface SizeCurve {

@@ -1,7 +1,7 @@
-import { context2d, decodeBitmap, ImageCodecError } from '../../imaging/canvas';
-import { searchQuality } from '../../imaging/fitFileSize';
-import { detectImageFormat, mimeTypeFor } from '../../imaging/imageFormat';
 import { PlatformException } from '../../toolkit/channel';
+import { context2d, decodeBitmap, ImageCodecError } from '../../toolkit/picture/canvas';
+import { searchQuality } from '../../toolkit/picture/fitFileSize';
+import { detectImageFormat, mimeTypeFor } from '../../toolkit/picture/imageFormat';
 
 /** A picture made to fit a byte limit. */
 export interface FittedPicture {

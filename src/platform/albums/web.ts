@@ -3,7 +3,7 @@
 // export in every colour makes dozens), never a prompt per picture.
 import { zipSync } from 'fflate';
 import { createStore, get, keys, set, type UseStore } from 'idb-keyval';
-import { asBytes, extensionFor, mimeTypeFor } from '../../imaging/imageFormat';
+import { asBytes, extensionFor, mimeTypeFor } from '../../toolkit/picture/imageFormat';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';
 import { compressToFit } from './compress';
 import { ALBUMS_CHANNEL, type AlbumsMethods } from './definitions';

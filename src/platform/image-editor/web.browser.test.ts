@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page } from '../../../tests/browser/harness';
 import { makeJpeg, makePng, type Rgba } from '../../imaging/__fixtures__/pictures';
 import { runWithBundle, serveImagingBundle } from '../../imaging/testing/pageBundle';
-import { sheetCopyRects } from '../../imaging/typesetting';
+import { sheetCopyRects } from '../../toolkit/picture/typesetting';
 
 // The harness closes every page after each test, so each test gets its own.
 let page: Page;

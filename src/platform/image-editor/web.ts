@@ -13,6 +13,8 @@
 //   The crop goes to a new file beside the source; the source is left as it was.
 // - Mask: see pixels.ts (alpha is the mask; an opaque picture's background is keyed out by its corner colour).
 import exifr from 'exifr';
+import { uniqueStamp } from '../../toolkit/fileStamp';
+import { fileSystem } from '../../toolkit/fs';
 import {
   context2d,
   decodeBitmap,
@@ -20,10 +22,8 @@ import {
   encodeCanvas,
   makeCanvas,
   readPixels,
-} from '../../imaging/canvas';
-import { uniqueStamp } from '../../imaging/downloadDirectory';
-import { asBytes, detectImageFormat } from '../../imaging/imageFormat';
-import { fileSystem } from '../../toolkit/fs';
+} from '../../toolkit/picture/canvas';
+import { asBytes, detectImageFormat } from '../../toolkit/picture/imageFormat';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';
 import { IMAGE_EDITOR_CHANNEL, type ImageEditorMethods } from './definitions';
 import { containSize, coverSize, cropBounds, overGradient, withOriginalBackground } from './pixels';

@@ -1,8 +1,8 @@
 // The web stand-in of the rendering module: a real compositor on WebGL2 behind the channel of one view.
 // Calls are handled strictly in arrival order (each waits for the one before), as the native module does.
-import { appLog, appLogError, logIfDebug } from '../../base/log';
 import { channels, PlatformException } from '../../toolkit/channel';
 import { fileSystem } from '../../toolkit/fs';
+import { toolkitLog } from '../../toolkit/log';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';
 import { type ClothesLayer, Compositor, type RetouchInput } from './compositor';
 import {
@@ -31,6 +31,8 @@ import {
 } from './params';
 import { type DirtyRect, PenLayer, type PenMode } from './penLayer';
 import { unityTextures } from './textures';
+
+const { log: appLog, error: appLogError, debug: logIfDebug } = toolkitLog;
 
 const LOG = '[unity]';
 /** Clothes width at scale 1, as a fraction of the picture's width. */

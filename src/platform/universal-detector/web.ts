@@ -1,8 +1,8 @@
 // Web stand-in of the face-detection plugin: face-api's tiny face detector with its 68-point landmarks,
 // on a copy of the picture reduced to at most 1024 px. The model files are served with the app from
 // public/models/face-api (copied from the package at install), never fetched from elsewhere.
-import { decodeBitmap } from '../../imaging/canvas';
-import { asBytes } from '../../imaging/imageFormat';
+import { decodeBitmap } from '../../toolkit/picture/canvas';
+import { asBytes } from '../../toolkit/picture/imageFormat';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';
 import { UNIVERSAL_DETECTOR_CHANNEL, type UniversalDetectorMethods } from './definitions';
 import { type DetectedFace, detectionScale, toFaceMaps } from './faceMaps';

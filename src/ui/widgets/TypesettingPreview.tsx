@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TypeSettingDirection, type TypesettingLayout } from '../../imaging/typesetting';
+import { TypeSettingDirection, type TypesettingLayout } from '../../toolkit/picture/typesetting';
 import { sw } from '../ScreenAdapter';
 
 const SHEET_WIDTH_PX = 1800;

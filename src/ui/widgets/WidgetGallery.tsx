@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { TypeSettingDirection } from '../../imaging/typesetting';
+import { TypeSettingDirection } from '../../toolkit/picture/typesetting';
 import { useOwned } from '../../toolkit/useOwned';
 import { AppText } from '../AppText';
 import { Palette } from '../Palette';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TypeSettingDirection } from '../../imaging/typesetting';
+import { TypeSettingDirection } from '../../toolkit/picture/typesetting';
 import { ScreenAdapter } from '../ScreenAdapter';
 import { BlocBase, BlocProvider, useBloc } from './Bloc';
 import { SelectDot } from './SelectDot';
