@@ -80,6 +80,7 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
               value={size * 1000}
               minValue={10}
               stepOnTap={false}
+              label="笔触大小"
               onChanged={(v, end) => void ops.setPenSize(v / 1000, end)}
             />
           </div>

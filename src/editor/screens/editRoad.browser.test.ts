@@ -186,6 +186,13 @@ async function previewShown(page: Page): Promise<void> {
     .getAttribute('data-value');
   expect(thumb).toBe('30');
   expect(await page.getByTestId('slider-value').textContent()).toBe(thumb);
+  // It is a slider to assistive technology too: named, with its value, moved by the keyboard.
+  const slider = page.getByRole('slider', { name: '强度' });
+  expect(await slider.getAttribute('aria-valuenow')).toBe('30');
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => page.getByTestId('slider-value').textContent()).toBe('31');
+  expect(await slider.getAttribute('aria-valuenow')).toBe('31');
   // The ruler keeps its sixteen strokes outside the photo, whatever it drew while the frame was 0 × 0.
   const inside = await page.evaluate(() => {
     const box = document.querySelector('[data-testid="preview"]')?.getBoundingClientRect();

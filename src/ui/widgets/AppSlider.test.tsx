@@ -1,8 +1,17 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSlider } from './AppSlider';
 
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const nextFrame = () => act(() => vi.advanceTimersToNextFrame());
 
 function setup(props: Partial<Parameters<typeof AppSlider>[0]> = {}) {
   const calls: string[] = [];
@@ -35,10 +44,58 @@ describe('AppSlider', () => {
     const { box, calls, container } = setup();
     down(box, 116); // 50 %: on the thumb
     move(box, 136);
+    nextFrame();
     move(box, 156);
+    nextFrame();
     up(box, 156);
     expect(calls).toEqual(['start 50', 'changed 50', 'changed 60', 'changed 70', 'end 70']);
     expect(container.querySelector('[data-part="thumb"]')?.getAttribute('cx')).toBe('156');
+  });
+
+  it('hands on the moves of one frame once, with where they ended; a release first hands on what waits', () => {
+    const { box, calls } = setup();
+    down(box, 116);
+    for (const x of [120, 126, 131, 136]) move(box, x);
+    expect(calls).toEqual(['start 50', 'changed 50']);
+    nextFrame();
+    expect(calls).toEqual(['start 50', 'changed 50', 'changed 60']);
+    move(box, 146);
+    move(box, 156);
+    up(box, 156);
+    expect(calls).toEqual(['start 50', 'changed 50', 'changed 60', 'changed 70', 'end 70']);
+    nextFrame();
+    expect(calls).toHaveLength(5);
+  });
+
+  it.each([
+    ['ArrowRight', 51],
+    ['ArrowUp', 51],
+    ['ArrowLeft', 49],
+    ['ArrowDown', 49],
+    ['PageUp', 60],
+    ['PageDown', 40],
+    ['Home', 0],
+    ['End', 100],
+  ])('is a slider to assistive technology: %s moves it to %d as one change', (key, to) => {
+    const { box, calls } = setup({ label: '强度' });
+    expect(box.getAttribute('role')).toBe('slider');
+    expect(box.tabIndex).toBe(0);
+    expect(box.getAttribute('aria-label')).toBe('强度');
+    expect([box.getAttribute('aria-valuemin'), box.getAttribute('aria-valuemax')]).toEqual(['0', '100']);
+    expect(box.getAttribute('aria-valuenow')).toBe('50');
+    fireEvent.keyDown(box, { key });
+    expect(calls).toEqual(['start 50', `changed ${to}`, `end ${to}`]);
+    expect(box.getAttribute('aria-valuenow')).toBe(String(to));
+  });
+
+  it('a key that would pass an end changes nothing, and a disabled slider takes no focus', () => {
+    const { box, calls, rerender } = setup({ value: 100 });
+    fireEvent.keyDown(box, { key: 'ArrowRight' });
+    fireEvent.keyDown(box, { key: 'End' });
+    expect(calls).toEqual([]);
+    rerender(<AppSlider min={0} max={100} value={100} divisions={100} width={232} />);
+    expect(box.tabIndex).toBe(-1);
+    expect(box.getAttribute('aria-disabled')).toBe('true');
   });
 
   it('thumb-only: a tap steps one division and reports tap before end', () => {

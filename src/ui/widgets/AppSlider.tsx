@@ -1,4 +1,4 @@
-import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../Palette';
 import { useSliderTheme } from './SliderTheme';
 import {
@@ -37,12 +37,37 @@ export interface AppSliderProps {
   onTap?: (value: number) => void;
   /** Drags move the value only when they start on the thumb; a tap steps one division towards it. */
   dragThumbOnly?: boolean;
+  /** What assistive technology calls the slider (e.g. "强度"). */
+  label?: string;
+  /** The value as read out; by default the number itself. */
+  valueText?: (value: number) => string;
   /** Box size, px; by default the parent's width (176 when it has none) and 32 high. */
   width?: number;
   height?: number;
 }
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Keys that move the value, in steps of one division (a hundredth without divisions), or to an end. */
+const KEY_STEPS: Readonly<Record<string, number | 'min' | 'max'>> = {
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  ArrowRight: 1,
+  ArrowUp: 1,
+  PageDown: -10,
+  PageUp: 10,
+  Home: 'min',
+  End: 'max',
+};
+
+interface Touch {
+  g: SliderGesture;
+  lastX: number;
+  pointer: number;
+  /** Movement not yet applied: moves are applied once per frame. */
+  pendingDx: number;
+  frame: number;
+}
 
 /** The app's horizontal slider, on pointer events (touch and mouse). */
 export function AppSlider(props: AppSliderProps) {
@@ -52,7 +77,7 @@ export function AppSlider(props: AppSliderProps) {
   const enabled = onChanged != null;
   const boxRef = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState(0);
-  const gesture = useRef<{ g: SliderGesture; lastX: number; pointer: number } | null>(null);
+  const gesture = useRef<Touch | null>(null);
   // The value a touch set last, shown until the owner hands a new one (a rebuild jumps, no animation).
   const [touched, setTouched] = useState<{ n: number; forValue: number } | null>(null);
   const [active, setActive] = useState(false);
@@ -87,13 +112,31 @@ export function AppSlider(props: AppSliderProps) {
     }
     setTouched({ n: g.n, forValue: value });
   };
+  // A frame's moves are handed on together, from the frame callback: the owner renders at most once a frame
+  // however many moves the device sends.
+  const latestEmit = useRef(emit);
+  latestEmit.current = emit;
+  const applyMoves = (current: Touch) => {
+    if (current.frame) cancelAnimationFrame(current.frame);
+    current.frame = 0;
+    const dx = current.pendingDx;
+    current.pendingDx = 0;
+    if (dx !== 0) latestEmit.current(current.g.update(dx), current.g);
+  };
+  useEffect(
+    () => () => {
+      const current = gesture.current;
+      if (current?.frame) cancelAnimationFrame(current.frame);
+    },
+    [],
+  );
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enabled || gesture.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
     const g = new SliderGesture(n, track.length, { divisions, dragThumbOnly });
-    gesture.current = { g, lastX: e.clientX, pointer: e.pointerId };
+    gesture.current = { g, lastX: e.clientX, pointer: e.pointerId, pendingDx: 0, frame: 0 };
     setActive(true);
     emit(g.start(x), g);
   };
@@ -103,14 +146,37 @@ export function AppSlider(props: AppSliderProps) {
     const dx = e.clientX - current.lastX;
     if (dx === 0) return;
     current.lastX = e.clientX;
-    emit(current.g.update(dx), current.g);
+    current.pendingDx += dx;
+    current.frame ||= requestAnimationFrame(() => {
+      current.frame = 0;
+      if (gesture.current === current) applyMoves(current);
+    });
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     const current = gesture.current;
     if (!current || current.pointer !== e.pointerId) return;
+    applyMoves(current);
     gesture.current = null;
     setActive(false);
     emit(current.g.end(), current.g);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = KEY_STEPS[e.key];
+    if (!enabled || step === undefined || gesture.current) return;
+    e.preventDefault();
+    const unit = divisions ? 1 / divisions : 0.01;
+    const target = step === 'min' ? 0 : step === 'max' ? 1 : Math.min(1, Math.max(0, n + step * unit));
+    const next = discretise(target, divisions);
+    if (next === n) return;
+    const g = new SliderGesture(next, track.length, { divisions, dragThumbOnly });
+    emit(
+      [
+        { kind: 'changeStart', n },
+        { kind: 'changed', n: next },
+        { kind: 'changeEnd', n: next },
+      ],
+      g,
+    );
   };
 
   const thumbX = track.left + n * track.length;
@@ -119,13 +185,22 @@ export function AppSlider(props: AppSliderProps) {
   const inactivePaint = cssColor(enabled ? theme.inactiveTrackColor : theme.disabledInactiveTrackColor);
   const bubble = enabled && showLabel && active && divisions != null;
   const elevation = bubble ? 6 : 1;
+  const shown = denormalise(n, min, max);
 
   return (
     <div
       ref={boxRef}
-      // No keyboard or accessibility role: the slider is touch-only by design.
+      role="slider"
+      tabIndex={enabled ? 0 : -1}
+      aria-label={props.label}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={shown}
+      aria-valuetext={props.valueText?.(shown)}
+      aria-orientation="horizontal"
+      aria-disabled={!enabled || undefined}
       data-widget="app-slider"
-      data-value={denormalise(n, min, max)}
+      data-value={shown}
       data-disabled={!enabled || undefined}
       style={{
         width: props.width ?? '100%',
@@ -139,6 +214,7 @@ export function AppSlider(props: AppSliderProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onLostPointerCapture={onPointerEnd}
+      onKeyDown={onKeyDown}
     >
       <svg width={width} height={height} style={{ display: 'block', overflow: 'visible' }} aria-hidden="true">
         {trackParts(track, n, originN).map((part) => (
@@ -194,7 +270,7 @@ export function AppSlider(props: AppSliderProps) {
               fontSize={14}
               fill={cssColor(theme.valueIndicatorTextColor)}
             >
-              {denormalise(n, min, max).toFixed(decimals)}
+              {shown.toFixed(decimals)}
             </text>
           </g>
         ) : null}

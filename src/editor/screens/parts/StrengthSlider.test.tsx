@@ -49,6 +49,14 @@ describe('StrengthSlider', () => {
     expect(calls).toEqual(['50', '50 end']);
   });
 
+  it('a key press is one whole change: idle false, the value, idle true, the value with the end flag', () => {
+    const { box, calls } = setup({ value: 30 });
+    expect(box.getAttribute('aria-label')).toBe('强度');
+    fireEvent.keyDown(box, { key: 'ArrowRight' });
+    expect(calls).toEqual(['idle false', '31', 'idle true', '31 end']);
+    expect(box.getAttribute('aria-valuetext')).toBe('31');
+  });
+
   it('two-sided: the track runs from −100 with its origin in the middle', () => {
     const { part, box } = setup({ value: 0, bidirectional: true });
     expect(box.dataset.value).toBe('0');

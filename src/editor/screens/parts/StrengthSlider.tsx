@@ -8,6 +8,8 @@ export interface StrengthSliderProps {
   onIdleChanged?: ((idle: boolean) => void) | null;
   minValue?: number | null;
   stepOnTap: boolean;
+  /** What assistive technology calls it. */
+  label?: string;
 }
 
 /** This slider's own colours: blue track on black at 12 %, a white thumb and no halo around it. */
@@ -26,6 +28,7 @@ export function StrengthSlider({
   onIdleChanged,
   minValue,
   stepOnTap,
+  label = '强度',
 }: StrengthSliderProps) {
   const range = strengthRange(bidirectional, minValue);
   return (
@@ -41,6 +44,8 @@ export function StrengthSlider({
           origin={range.origin}
           value={Math.min(range.max, Math.max(range.min, value))}
           dragThumbOnly={stepOnTap}
+          label={label}
+          valueText={(v) => String(roundStrength(v))}
           onChanged={(v) => onChanged(roundStrength(v), false)}
           onChangeStart={() => onIdleChanged?.(false)}
           onChangeEnd={(v) => {
