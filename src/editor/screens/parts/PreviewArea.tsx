@@ -266,6 +266,7 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
       </div>
       {penTab && paint && paint.textureId !== 0 && paint.magnifierShown ? (
         <div
+          data-testid="magnifier"
           style={{
             position: 'absolute',
             top: 0,
