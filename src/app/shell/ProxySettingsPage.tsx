@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AccountInputField } from '../../account';
 import { useController } from '../../toolkit/controllers';
 import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
@@ -51,15 +52,9 @@ export function ProxySettingsPage() {
           onChange={(e) => setAddress(e.target.value)}
           style={{ width: sw(300), height: sh(60), boxSizing: 'border-box' }}
         />
-        <input
-          aria-label="输入代理端口"
-          placeholder="输入代理端口"
-          inputMode="numeric"
-          pattern="[0-9]*"
-          value={port}
-          onChange={(e) => setPort(e.target.value)}
-          style={{ width: sw(300), height: sh(60), boxSizing: 'border-box' }}
-        />
+        <div style={{ width: sw(300), height: sh(60) }}>
+          <AccountInputField value={port} onChange={setPort} hint="输入代理端口" keyboard="number" />
+        </div>
         <button
           type="button"
           style={buttonStyle}
