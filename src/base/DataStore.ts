@@ -38,6 +38,8 @@ export interface SettingsFacts {
   readonly questionnaireVersion?: number | null;
   readonly blackList?: readonly unknown[] | null;
   readonly memoryLimit?: number | null;
+  /** Feature tags; the login rule before paying looks for its tag here. */
+  readonly funcTags?: readonly string[] | null;
   readonly digitalOrderPriceTypes?: ReadonlyArray<{
     readonly skuId: string | null;
     /** Price in fen. */
