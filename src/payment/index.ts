@@ -1,4 +1,25 @@
+export { PAY_SANDBOX_ROUTE, paySandboxRoutes } from './debug/PaySandboxPage';
+export {
+  isLoginNeededBeforePay,
+  type LoginRuleFacts,
+  type LoginRuleSources,
+  loginNeededBeforePay,
+  MANDATORY_LOGIN_TAG,
+} from './loginRule';
 export { type OnReply, OrderApi, OrderPaths, OrderStatusTarget } from './OrderApi';
+export {
+  CREATING_ORDER_TEXT,
+  configurePayHelper,
+  createPayHelper,
+  type LoginBeforePay,
+  type PayFailure,
+  PayHelper,
+  type PayHelperApi,
+  type PayHelperDeps,
+  type PayOptions,
+  type PaySuccess,
+  type SheetOptions,
+} from './PayHelper';
 export { PaymentBridge, payResultCode, storeBuyResultCode } from './PaymentBridge';
 export { handlePayPush, installPayHandler, type PayPushAnswer, type PayPushStore } from './payPush';
 export { OrderType, PayWay, PayWayCode, QNPaymentCode } from './payTypes';

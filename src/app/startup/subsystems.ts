@@ -5,6 +5,7 @@ import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbu
 import { DefaultCatalogue, installCatalogue, ownSpecOf } from '../../catalogue';
 import { installBrowsePages } from '../../catalogue/browse/install';
 import { installEditor } from '../../editor/screens';
+import { paySandboxRoutes } from '../../payment';
 import { installSave } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
@@ -26,6 +27,7 @@ export function installSubsystems(): void {
   // Debug and test builds only (empty otherwise); the real edit page registered later replaces its placeholder.
   registerRoutes(cameraDebugRoutes());
   registerRoutes(galleryRoutes());
+  registerRoutes(paySandboxRoutes());
   installEditor();
   installSave();
   installAccount();

@@ -13,7 +13,7 @@ export function orderServiceHandlers(service: FakeOrderService) {
   const handler = async ({ request }: { request: Request }) => {
     const headers: Record<string, string> = {};
     request.headers.forEach((value, key) => {
-      headers[key] = value;
+      headers[key.toLowerCase()] = value;
     });
     const body = request.method === 'GET' ? null : await request.text();
     const reply = service.handle({ method: request.method, url: new URL(request.url), headers, body });

@@ -36,6 +36,8 @@ interface LayerProps {
 function layerStyle(hidden: boolean, status: LayerStatus): CSSProperties {
   return {
     ...fill,
+    // Each layer stacks on its own: a raised part of a page (a title bar) never shows above a later route.
+    isolation: 'isolate',
     visibility: hidden ? 'hidden' : undefined,
     pointerEvents: status === 'exiting' ? 'none' : undefined,
   };
