@@ -5,7 +5,7 @@ import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../te
 import { fakePhotoOrders } from '../../tests/browser/photoService';
 
 async function openSandbox() {
-  const page = await newAppPage();
+  const page = await newAppPage({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
   const { service } = await fakePhotoOrders(page);
   await gotoApp(page, '/?open=pay_sandbox_page');
   await page.locator('[data-page="pay_sandbox_page"]').waitFor({ timeout: 10_000 });
@@ -30,7 +30,11 @@ describe('payment sandbox', () => {
     await cashier(page).getByText('支付成功', { exact: true }).click();
     await expect.poll(() => log(page)).toContain('支付成功（101）');
     const [gateway] = service.callsTo('POST /gateways/purchase');
-    expect(gateway?.body).toEqual({ order_id: service.lastPhotoOrder()?.id, way: '101', order_type: 1 });
+    const orderId = service.lastPhotoOrder()?.id as string;
+    expect(gateway?.body).toEqual({ order_id: orderId, way: '101', order_type: 1 });
+    await page.getByText('复制订单号').click();
+    await expect.poll(() => log(page)).toContain(`已复制订单号 ${orderId}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderId);
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+export { SystemClipboard } from './clipboard';
 export * from './controllers';
 export * from './navigator';
 export * from './sheets';

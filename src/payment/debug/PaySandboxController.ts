@@ -1,3 +1,4 @@
+import { SystemClipboard } from '../../toolkit/clipboard';
 import { Controller } from '../../toolkit/controllers';
 import type { Navigator } from '../../toolkit/navigator';
 import { OrderApi } from '../OrderApi';
@@ -8,6 +9,8 @@ import { emptyOrderProduct, PhotoOrderRequest } from '../records';
 export interface PaySandboxState {
   /** What happened, oldest first. */
   readonly lines: readonly string[];
+  /** The id of the order made last. */
+  readonly lastOrderId: string | null;
 }
 
 /** A sample electronic-photo order: a one-inch photo at 3 yuan. */
@@ -29,7 +32,7 @@ const SAMPLE_PHOTO_ORDER: PhotoOrderRequest = {
 /** Creates orders on the photo service and pays them through the pay helper, logging each outcome. */
 export class PaySandboxController extends Controller<PaySandboxState> {
   constructor() {
-    super({ lines: [] });
+    super({ lines: [], lastOrderId: null });
   }
 
   /** An electronic-photo order, paid by Alipay directly. */
@@ -39,6 +42,7 @@ export class PaySandboxController extends Controller<PaySandboxState> {
       SAMPLE_PHOTO_ORDER,
       (order) => {
         const id = order.id ?? '';
+        this.patch({ lastOrderId: id });
         this.add(`订单 ${id} 已创建，支付宝支付`);
         void PayHelper.pay(id, PayWay.aliPay, this.onPaid, this.onFailed, { orderType: OrderType.Virtual });
       },
@@ -60,6 +64,7 @@ export class PaySandboxController extends Controller<PaySandboxState> {
       },
       (order) => {
         const id = order.id ?? '';
+        this.patch({ lastOrderId: id });
         this.add(`订单 ${id} 已创建，请选择支付渠道`);
         void PayHelper.chooseAndPay(
           navigator,
@@ -74,6 +79,13 @@ export class PaySandboxController extends Controller<PaySandboxState> {
       },
       (code) => this.add(`创建订单失败（${code}）`),
     );
+  }
+
+  /** Copies the last order's id, as the order pages and the time-out dialog do. */
+  copyLastOrderId(): void {
+    const id = this.state.lastOrderId;
+    if (!id) return;
+    void SystemClipboard.setText(id).then((copied) => this.add(copied ? `已复制订单号 ${id}` : '复制失败'));
   }
 
   private readonly onPaid = (way?: string) => this.add(`支付成功（${way ?? ''}）`);

@@ -24,7 +24,7 @@ const button = {
 export function PaySandboxPage() {
   const c = useController(PaySandboxController);
   const navigator = useNavigator();
-  const { lines } = useObservable(c.state$);
+  const { lines, lastOrderId } = useObservable(c.state$);
   return (
     <div data-page={PAY_SANDBOX_ROUTE} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title="支付沙盒" />
@@ -37,6 +37,9 @@ export function PaySandboxPage() {
         </button>
         <button type="button" style={button} onClick={() => c.payPrintOrder(navigator)}>
           冲印订单：选择支付渠道
+        </button>
+        <button type="button" style={button} disabled={!lastOrderId} onClick={() => c.copyLastOrderId()}>
+          复制订单号
         </button>
         <ol
           data-testid="pay-sandbox-log"
