@@ -1,3 +1,4 @@
+import { showLoginBeforePay } from '../account';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
@@ -182,27 +183,10 @@ function defaultDeps(): PayHelperDeps {
   return {
     reportAttribution: () => DataStore.instance.reportAttribution(),
     isMiPayOnly: () => DataStore.instance.isMiPayOnly(),
-    showLoginBeforePay: wiring.showLoginBeforePay,
+    showLoginBeforePay: (continuation, navigator) => showLoginBeforePay(continuation, navigator),
     showLoadingOverlay: (text) => showLoadingOverlay(text),
     loginRule: defaultLoginRuleSources(),
     isIOS: () => Platform.isIOS,
-  };
-}
-
-// The account subsystem hands its login dialog over at start; without it no login can be shown, so the
-// payment waits for nothing (the rule asks for a login only on one store's builds).
-const wiring: { showLoginBeforePay: LoginBeforePay } = {
-  showLoginBeforePay: async () => {
-    logIfDebug('[Pay] a login is needed before paying, but no login dialog is wired');
-  },
-};
-
-/** Wires the account's login dialog into the payments; answers a function that restores what was there. */
-export function configurePayHelper(options: { showLoginBeforePay: LoginBeforePay }): () => void {
-  const before = wiring.showLoginBeforePay;
-  wiring.showLoginBeforePay = options.showLoginBeforePay;
-  return () => {
-    wiring.showLoginBeforePay = before;
   };
 }
 

@@ -9,7 +9,6 @@ export {
 export { type OnReply, OrderApi, OrderPaths, OrderStatusTarget } from './OrderApi';
 export {
   CREATING_ORDER_TEXT,
-  configurePayHelper,
   createPayHelper,
   type LoginBeforePay,
   type PayFailure,
