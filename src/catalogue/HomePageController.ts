@@ -5,7 +5,7 @@ import { appLog, appLogError, logIfDebug } from '../base/log';
 import type { Category, Product } from '../base/models';
 import type { MainShell } from '../base/shell';
 import { ClickFrom, PhotoSource } from '../base/shell';
-import { AppLifecycleState, appLifecycle$ } from '../camera/appLifecycle';
+import { AppLifecycleState, appLifecycle$ } from '../camera';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
 import type { BannerSetting } from '../settings';
 import { type EventFields, reportEvent } from '../stats';

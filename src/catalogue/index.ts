@@ -8,6 +8,7 @@ export {
   isStoreLink,
   visibleBanners,
 } from './banners';
+export { installBrowsePages } from './browse/install';
 export {
   DefaultCatalogue,
   isBuiltInSizeId,

@@ -5,26 +5,29 @@ import {
   ZRAuthorizationType,
   ZRCameraAuthorizationStatus,
 } from '../camera';
-import { installNextStepUi, type NextStepUi } from '../editor/engine/next/NextStep';
 import { DialogType, showConsentDialog, showToast } from '../ui';
 import { openSavePage, openSavePagePriceTest, openSavePageTabbed, SavePageVariant } from './openers';
 import { saveRoutes } from './routes';
+import type { SaveData } from './saveData';
 
-/** The next step's dialogs and pushes, as the edit page's "下一步" uses them. */
-export const nextStepUiImpl: NextStepUi = {
-  showExportConsent: () =>
+/**
+ * The next step's dialogs and pushes, as the edit page's "下一步" uses them; the start-up installs them into
+ * the editor's next step (the save side does not import the editor).
+ */
+export const nextStepUiImpl = {
+  showExportConsent: (): Promise<boolean> =>
     new Promise((resolve) => {
       void showConsentDialog(DialogType.EXPORT, { callback: (agreed) => resolve(agreed) }).then(() =>
         resolve(false),
       );
     }),
   isPhotoAuthorized: () => CameraController.isAuthorized(ZRAuthorizationType.photo),
-  requestPhotoAccess: (onGranted) =>
+  requestPhotoAccess: (onGranted: () => void) =>
     void PermissionHelper.requestPhotoAccess((status) => {
       if (status === ZRCameraAuthorizationStatus.authorized) onGranted();
     }),
-  tell: (text) => showToast(text),
-  openSavePage: (variant, data, onReturn) => {
+  tell: (text: string) => showToast(text),
+  openSavePage: (variant: string, data: SaveData, onReturn: () => void) => {
     if (variant === SavePageVariant.SavePageTabbed) openSavePageTabbed(data, onReturn);
     else if (variant === SavePageVariant.SavePagePriceTest) openSavePagePriceTest(data, onReturn);
     else openSavePage(data, onReturn);
@@ -33,10 +36,9 @@ export const nextStepUiImpl: NextStepUi = {
 
 let installed = false;
 
-/** Plugs the save side in: its routes and the edit page's next step. Later calls do nothing. */
+/** Plugs the save side's routes in. Later calls do nothing. */
 export function installSave(): void {
   if (installed) return;
   installed = true;
   registerRoutes(saveRoutes());
-  installNextStepUi(nextStepUiImpl);
 }

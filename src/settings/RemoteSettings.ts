@@ -7,7 +7,7 @@ import { configureNetSession } from '../net';
 import { redactText } from '../net/redact';
 import { PhotoApiRequest } from '../net/requests';
 import { ApiHosts } from '../net/serviceConfig';
-import { reportEvent } from '../stats/report';
+import { reportEvent } from '../stats';
 import { registerController } from '../toolkit/controllers';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { AppSettings } from './AppSettings';

@@ -2,11 +2,11 @@ import { installAccount } from '../../account';
 import { registerRoutes } from '../../base/routes';
 import { registerPhotoSourceHandlers } from '../../base/shell';
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbumRender } from '../../camera';
-import { DefaultCatalogue, installCatalogue, ownSpecOf } from '../../catalogue';
-import { installBrowsePages } from '../../catalogue/browse/install';
+import { DefaultCatalogue, installBrowsePages, installCatalogue, ownSpecOf } from '../../catalogue';
+import { installNextStepUi } from '../../editor/engine';
 import { installEditor } from '../../editor/screens';
 import { paySandboxRoutes } from '../../payment';
-import { installSave } from '../../save';
+import { installSave, nextStepUiImpl } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
 
@@ -30,6 +30,7 @@ export function installSubsystems(): void {
   registerRoutes(paySandboxRoutes());
   installEditor();
   installSave();
+  installNextStepUi(nextStepUiImpl);
   installAccount();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf);

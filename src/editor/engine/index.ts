@@ -31,6 +31,7 @@ export {
 export { maskPathFor, pictureDigest } from './maskCache';
 export * from './materials';
 export { decideMatting, MATTING_TEST_PLAN, type MattingDecision, NEW_MATTING_GROUP } from './mattingStrategy';
+export { installNextStepUi, type NextStepUi } from './next/NextStep';
 export * from './operations';
 export { applyLoading, OVERLAY_ROWS } from './overlayTable';
 export { RecordSubject, ValueSubject } from './RecordSubject';

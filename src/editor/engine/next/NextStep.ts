@@ -5,7 +5,7 @@ import { appLog, appLogError, logIfDebug } from '../../../base/log';
 import type { AbTestGroup, Product } from '../../../base/models';
 import { colorToHex, ImageTools } from '../../../imaging';
 import type { UnityParamMap } from '../../../platform/unity-view/definitions';
-import type { SaveData } from '../../../save/saveData';
+import type { SaveData } from '../../../save';
 import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../../stats';
 import {
   type AdvancedUsage,
