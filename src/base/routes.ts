@@ -1,12 +1,31 @@
 import type { Route, RouteFactory, RouteSettings } from '../toolkit/navigator';
 import { appLogError } from './log';
 
-/** The app's route names. Subsystems add theirs to this table's neighbours through `registerRoutes`. */
+/**
+ * Every route name of the app, defined here once; subsystems register their factories under these names with
+ * `registerRoutes`.
+ */
 export const RouteNames = {
   home: '/',
   login: 'loginmain',
   orderPayment: 'order_payment',
   proxySettings: 'proxy_settings_page',
+  productDetail: 'product_detail_page',
+  /** Looked up by this name, opened unnamed. */
+  otherSizes: 'other_sizes_page',
+  cameraPage: 'camera_page',
+  cameraDebug: 'camera_debug',
+  editPage: 'edit_page',
+  savePage: 'save_page',
+  photoSave: 'digital_photo_save_page',
+  photoSavePrice: 'digital_photo_save_price_page',
+  submitOrder: 'submit_order_page',
+  digitalRefund: 'digital_refund_page',
+  abTestSettings: 'ab_test_settings_page',
+  statsLog: 'stats_log_page',
+  widgetGallery: 'ui_gallery_page',
+  /** The address hash "#/unity-harness" opens it. */
+  unityHarness: '/unity-harness',
 } as const;
 
 const registered = new Map<string, RouteFactory>();

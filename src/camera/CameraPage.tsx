@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef } from 'react';
 import type { Product } from '../base/models';
+import { RouteNames } from '../base/routes';
 import { useController } from '../toolkit/controllers';
 import { pageRoute, type Route, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
@@ -318,7 +319,7 @@ export function cameraPageRoute(
   deps?: Partial<CameraPageDeps>,
 ): Route {
   return pageRoute(() => <CameraPage product={product} status={status} deps={deps} />, {
-    name: 'camera_page',
+    name: RouteNames.cameraPage,
     argument: movingLine(product),
     duration: 400,
   });

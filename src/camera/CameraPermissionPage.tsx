@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { logIfDebug } from '../base/log';
+import { RouteNames } from '../base/routes';
 import { dialogRoute, type Navigator, rootNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { AppButton, AppText, isTallScreen, Palette, ScreenAdapter } from '../ui';
@@ -113,7 +114,7 @@ export function showCameraPermissionPage(
         onDecline={onDecline}
         onSettings={onSettings}
         neverAsk={neverAsk}
-        onClose={() => navigator.popUntil((r) => r.name === '/')}
+        onClose={() => navigator.popUntil((r) => r.name === RouteNames.home)}
       />
     ),
     { name: 'camera_permission_page', barrierColor: null, onWillPop: () => false, transition: 'fade' },

@@ -1,8 +1,9 @@
 import type { Product } from '../base/models';
+import { RouteNames } from '../base/routes';
 import { rootNavigator } from '../toolkit/navigator';
 
 /** The edit page's route name. */
-export const EDIT_PAGE_ROUTE = 'edit_page';
+export const EDIT_PAGE_ROUTE = RouteNames.editPage;
 
 /** The argument of the "edit_page" route. */
 export interface EditPageArgs {

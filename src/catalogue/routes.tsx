@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 import type { Category, Product } from '../base/models';
-import { hasRoute, registerRoutes } from '../base/routes';
+import { hasRoute, RouteNames, registerRoutes } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import { pageRoute, type Route, type RouteSettings } from '../toolkit/navigator';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 /** Route names of the catalogue's pages. The other-sizes route is looked up by this name but opens unnamed. */
 export const CatalogueRoutes = {
-  productDetail: 'product_detail_page',
-  otherSizes: 'other_sizes_page',
+  productDetail: RouteNames.productDetail,
+  otherSizes: RouteNames.otherSizes,
 } as const;
 
 /** What the size detail page is built with; the push's argument is the product, the route carries none. */

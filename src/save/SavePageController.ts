@@ -1,6 +1,7 @@
 import { skip, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import type { AbTestGroup } from '../base/models';
+import { RouteNames } from '../base/routes';
 import { abTestGroupOf, type EventFields, reportEvent, TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';
@@ -195,7 +196,7 @@ export class SavePageController extends Controller<SavePageState> {
   /** The home icon: back to the main tab shell. */
   goHome(): void {
     if (this.busy) return;
-    this.navigator.popUntil((r) => r.name === '/');
+    this.navigator.popUntil((r) => r.name === RouteNames.home);
   }
 
   private fillProductName(): void {

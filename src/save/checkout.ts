@@ -3,15 +3,16 @@
 import type { AlbumEntry } from '../album';
 import type { PhotoPriceTable } from '../base/DataStore';
 import type { AbTestGroup, Product } from '../base/models';
+import { RouteNames } from '../base/routes';
 import type { PrintItem } from '../imaging';
 import { AbGroupIds } from '../stats';
 import type { SaveUsage } from './saveData';
 
 /** Route names of the pages the save pages lead to. */
 export const CheckoutRoutes = {
-  photoSave: 'digital_photo_save_page',
-  photoSavePrice: 'digital_photo_save_price_page',
-  submitOrder: 'submit_order_page',
+  photoSave: RouteNames.photoSave,
+  photoSavePrice: RouteNames.photoSavePrice,
+  submitOrder: RouteNames.submitOrder,
 } as const;
 
 /** The default table of a checkout when the settings brought none (fen). */

@@ -1,5 +1,7 @@
 // The pushes of the save pages and of the pages they lead to. No screens here: each push goes through a
 // named route, so the edit engine can open a save page without importing it.
+
+import { RouteNames } from '../base/routes';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
 import {
   CheckoutRoutes,
@@ -10,7 +12,7 @@ import {
 import type { SaveData } from './saveData';
 
 /** The save page's route name (every variant). */
-export const SAVE_PAGE_ROUTE = 'save_page';
+export const SAVE_PAGE_ROUTE = RouteNames.savePage;
 
 /** The save page variants. */
 export enum SavePageVariant {

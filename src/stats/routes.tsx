@@ -1,12 +1,12 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { registerRoutes } from '../base/routes';
+import { RouteNames, registerRoutes } from '../base/routes';
 import type { RouteFactory } from '../toolkit/navigator';
 import { pageRoute } from '../toolkit/navigator';
 
 /** The route names of the statistics debug pages. */
 export const StatsRouteNames = {
-  abTestSettings: 'ab_test_settings_page',
-  statsLog: 'stats_log_page',
+  abTestSettings: RouteNames.abTestSettings,
+  statsLog: RouteNames.statsLog,
 } as const;
 
 function debugPage(name: string, Page: ComponentType): RouteFactory {

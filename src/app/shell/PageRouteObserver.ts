@@ -1,5 +1,6 @@
 import { DataStore } from '../../base/DataStore';
 import { appLog } from '../../base/log';
+import { RouteNames } from '../../base/routes';
 import { reportEvent, reportPageShow } from '../../stats';
 import { type Route, type RouteObserver, routeText } from '../../toolkit/navigator';
 
@@ -64,14 +65,14 @@ export class PageRouteObserver implements RouteObserver {
     const name = route?.name;
     if (!route || !name) return;
     switch (name) {
-      case '/':
+      case RouteNames.home:
         reportPageShow(this.currentPage(), '', '');
         return;
-      case 'camera_page':
-      case 'product_detail_page':
+      case RouteNames.cameraPage:
+      case RouteNames.productDetail:
         reportEvent(name, { subElementId: textArgument(route), action: 'show' });
         return;
-      case 'digital_refund_page':
+      case RouteNames.digitalRefund:
         reportEvent(name, { page: textArgument(route), action: 'show' });
         return;
       default:

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { AppConfig } from '../../base/AppConfig';
 import { Product } from '../../base/models';
+import { RouteNames } from '../../base/routes';
 import { fileSystem } from '../../toolkit/fs';
 import type { RouteFactory } from '../../toolkit/navigator';
 import { type Navigator, pageRoute, rootNavigator, useRoute } from '../../toolkit/navigator';
@@ -10,7 +11,7 @@ import { EDIT_PAGE_ROUTE, type EditPageArgs } from '../openEditPage';
 import { PermissionHelper } from '../PermissionHelper';
 import { PhotoSource } from '../PhotoSource';
 
-export const CAMERA_DEBUG_ROUTE = 'camera_debug';
+export const CAMERA_DEBUG_ROUTE = RouteNames.cameraDebug;
 
 /** A catalogue size to shoot for while the size pages are not in this build. */
 export const DEBUG_PRODUCT = Product.fromJson({

@@ -1,9 +1,10 @@
 import type { Product } from '../../base/models';
+import { RouteNames } from '../../base/routes';
 import { type Navigator, pageRoute, type Route, rootNavigator } from '../../toolkit/navigator';
 import { ProductDetailPage } from './ProductDetailPage';
 
 /** The detail page's route name. */
-export const PRODUCT_DETAIL_ROUTE = 'product_detail_page';
+export const PRODUCT_DETAIL_ROUTE = RouteNames.productDetail;
 
 /** The size detail page of `product` as an ordinary named page route. */
 export function productDetailRoute(product: Product): Route {

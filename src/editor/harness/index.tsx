@@ -2,10 +2,11 @@
 // method from buttons or from a JSON script, and shows the view; the browser tests use it.
 import { lazy, Suspense } from 'react';
 import { AppConfig } from '../../base/AppConfig';
+import { RouteNames } from '../../base/routes';
 import { type Navigator, pageRoute } from '../../toolkit';
 
 /** Route name of the harness page; the address hash "#/unity-harness" opens it. */
-export const UNITY_HARNESS_ROUTE = '/unity-harness';
+export const UNITY_HARNESS_ROUTE = RouteNames.unityHarness;
 
 export function isUnityHarnessBuild(): boolean {
   return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);

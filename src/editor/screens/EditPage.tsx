@@ -1,5 +1,6 @@
 import { useContext } from 'react';
 import type { Product } from '../../base/models';
+import { RouteNames } from '../../base/routes';
 import type { EditPageArgs } from '../../camera';
 import { useController } from '../../toolkit/controllers';
 import { pageRoute, type Route, type RouteFactory, rootNavigator } from '../../toolkit/navigator';
@@ -33,7 +34,7 @@ import { Motion, PANEL_SLIDE } from './parts/Motion';
 import { PreviewArea } from './parts/PreviewArea';
 
 /** The edit page's route name. */
-export const EDIT_PAGE_ROUTE = 'edit_page';
+export const EDIT_PAGE_ROUTE = RouteNames.editPage;
 
 function pageHost(route: () => Route | null): EditPageHost {
   return {

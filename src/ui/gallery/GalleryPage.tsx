@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { AppConfig } from '../../base/AppConfig';
+import { RouteNames } from '../../base/routes';
 import { type Navigator, pageRoute } from '../../toolkit/navigator';
 import { AppButton } from '../AppButton';
 import { showConfirmDialog } from '../AppDialog';
@@ -19,7 +20,7 @@ import { TitleBar } from '../TitleBar';
 import { EasyToastPosition, showEasyToast, showToast } from '../Toast';
 import { WidgetGallery } from '../widgets/WidgetGallery';
 
-export const GALLERY_ROUTE = 'ui_gallery_page';
+export const GALLERY_ROUTE = RouteNames.widgetGallery;
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (

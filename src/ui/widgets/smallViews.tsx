@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RouteNames } from '../../base/routes';
 import { useNavigator } from '../../toolkit/navigator';
 import { AppText } from '../AppText';
 import { cssColor, Palette } from '../Palette';
@@ -6,7 +7,7 @@ import { ScreenAdapter, sw } from '../ScreenAdapter';
 import { assetUrl } from '../WebPage';
 
 /** The name of the home route, at the bottom of the navigator. */
-const HOME_ROUTE = '/';
+const HOME_ROUTE = RouteNames.home;
 
 /** The dashed vertical line: sw(1) wide, as high as its parent. */
 export function buildDashedLine(): ReactNode {
