@@ -1,5 +1,5 @@
 export { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
-export { failureText } from '../base/failureText';
+export { FailureWords, failureText } from '../base/failureText';
 export { CommonParams } from './CommonParams';
 export { CommonParamsChannel } from './CommonParamsChannel';
 export {

@@ -1,3 +1,4 @@
+import { FailureWords } from '../../base/failureText';
 import type { Product } from '../../base/models';
 import { useObservable } from '../../toolkit/observable';
 import { AppText, assetUrl, cssColor, sh, sw } from '../../ui';
@@ -13,7 +14,7 @@ const GREY_666 = 0xff666666;
 const GREY_999 = 0xff999999;
 
 /** Shown when a refresh brought no reply. */
-export const REFRESH_FAILED_TEXT = '网络错误，请稍后重试';
+export const REFRESH_FAILED_TEXT = FailureWords.refreshFailed;
 
 function ProductName({ name }: { name: string }) {
   const { head, tail } = splitBracketName(name);
