@@ -274,6 +274,48 @@ describe('MaterialCatalog', () => {
     next.close();
   });
 
+  it('an item folder without its completion marker (a move cut short by a reload) is unpacked again', async () => {
+    await start();
+    // What a reload halfway through moving the unpacked folder leaves: the look's file, not the marker.
+    await fileSystem.remove(`${ROOT}/makeup/m1`);
+    await fileSystem.writeBytes(`${ROOT}/makeup/m1/makeup.json`, LOOK);
+    const next = new MaterialCatalog(fake.services);
+    fake.downloads = [];
+    await next.saveMaterials(await next.materials());
+    expect(fake.downloads).toEqual(['https://cdn.invalid/m1.zip']);
+    expect(await fileSystem.exists(`${ROOT}/makeup/m1/lips.png`)).toBe(true);
+    expect(ids(next.makeupMaterials)).toEqual(['m1', 'm2']);
+    next.close();
+  });
+
+  it.each([
+    ['the zip folder', (path: string) => path === `${ROOT}/material_package`],
+    ['a leftover unfinished folder', (path: string) => path.endsWith('/m9.unpacking')],
+    ['the type folder of a new list', (path: string) => path === `${ROOT}/makeup`],
+  ])('a clean-up of %s that fails never stops the update', async (_what, failing) => {
+    await start();
+    await fileSystem.mkdirs(`${ROOT}/makeup/m9.unpacking`);
+    const real = fileSystem.remove.bind(fileSystem);
+    vi.spyOn(fileSystem, 'remove').mockImplementation(async (path) => {
+      if (failing(path)) throw new Error('busy');
+      return real(path);
+    });
+    fake.reply = { ok: true, value: { data: standard(4) } };
+    const downloads: string[][] = [];
+    for (let run = 0; run < 2; run++) {
+      const next = new MaterialCatalog(fake.services);
+      fake.downloads = [];
+      await start(next);
+      downloads.push(fake.downloads);
+      expect(ids(next.makeupMaterials)).toEqual(['m1', 'm2']);
+      expect(ids(next.clothesMaterials)).toEqual(['c1', 'c2']);
+      expect(JSON.parse(fake.stored).version).toBe(4);
+      next.close();
+    }
+    // The new list brings every item again, though a folder could not be cleared as a whole.
+    expect(downloads[0]).toHaveLength(4);
+  });
+
   it('runs one update at a time', async () => {
     await start();
     await fileSystem.remove(`${ROOT}/makeup`);

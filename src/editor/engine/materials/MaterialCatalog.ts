@@ -5,6 +5,7 @@ import { fileSystem, joinPath } from '../../../toolkit/fs';
 import { ObservableValue } from '../../../toolkit/observable';
 import { type MaterialItem, MaterialPackage, resolveMaterialItems } from './MaterialPackage';
 import {
+  COMPLETION_MARKER,
   isHttpsLink,
   isMaterialType,
   isSafeMaterialId,
@@ -254,11 +255,15 @@ export class MaterialCatalog {
     return run;
   }
 
-  /** Goes through every package: files checked, downloaded and unpacked; editor lists published. */
+  /**
+   * Goes through every package: files checked, downloaded and unpacked; editor lists published. A clean-up
+   * that fails is logged and never stops the update: what it left is cleared by a later one, or the item it
+   * concerns is skipped.
+   */
   async updateMaterials(list: MaterialPackage, clearDir: boolean): Promise<void> {
     const root = await this.services.rootFolder();
     const zips = joinPath(root, ZIP_FOLDER);
-    await fileSystem.remove(zips);
+    await this.tidy(`zip folder ${zips}`, () => fileSystem.remove(zips));
     await fileSystem.mkdirs(zips);
     appLog(TAG, 'ready to check and download material');
     const packages = (list.packages ?? []).filter((p) => {
@@ -269,13 +274,16 @@ export class MaterialCatalog {
     const count = packages.reduce((n, p) => n + resolveMaterialItems(list.items, p.items).length, 0);
     const published = new Map<MaterialType, MaterialItem[]>();
     const prepared = new Set<MaterialType>();
+    // Types whose folder should have been cleared but was not: each item's folder is cleared on its own.
+    const uncleared = new Set<MaterialType>();
     let index = 0;
     for (const pkg of packages) {
       const type = pkg.type as MaterialType;
       const typeFolder = joinPath(root, type);
       if (!prepared.has(type)) {
         // A type folder is cleared once per update, so a second package of the type keeps the first's items.
-        if (clearDir) await fileSystem.remove(typeFolder);
+        if (clearDir && !(await this.tidy(`type folder ${typeFolder}`, () => fileSystem.remove(typeFolder))))
+          uncleared.add(type);
         await fileSystem.mkdirs(typeFolder);
         await this.removeUnfinished(typeFolder);
         prepared.add(type);
@@ -287,6 +295,8 @@ export class MaterialCatalog {
         if (this.closed) return;
         index += 1;
         try {
+          if (uncleared.has(type) && isSafeMaterialId(item.id))
+            await fileSystem.remove(materialItemFolder(typeFolder, item.id));
           if (await this.bringUp(item, type, typeFolder, zips, index - 1, count)) ready.push(item);
         } catch (error) {
           item.resPath = null;
@@ -318,7 +328,8 @@ export class MaterialCatalog {
     }
     const target = materialTargetFor(typeFolder, id, type);
     appLog(TAG, `material item save to ${target}`);
-    if (await fileSystem.exists(target)) {
+    const marker = joinPath(materialItemFolder(typeFolder, id), COMPLETION_MARKER);
+    if ((await fileSystem.exists(target)) && (await fileSystem.exists(marker))) {
       item.resPath = target;
       return true;
     }
@@ -384,6 +395,8 @@ export class MaterialCatalog {
         if (!entries.some((e) => !e.directory && e.name === 'makeup.json'))
           throw new UnpackError('Makeup package holds no makeup.json');
         for (const entry of entries) {
+          // The package cannot bring its own completion marker.
+          if (entry.name === COMPLETION_MARKER) continue;
           const path = joinPath(staging, entry.name);
           if (entry.directory) await fileSystem.mkdirs(path);
           else await fileSystem.writeBytes(path, entry.data);
@@ -391,6 +404,7 @@ export class MaterialCatalog {
       }
       await fileSystem.remove(folder);
       await fileSystem.rename(staging, folder);
+      await fileSystem.writeText(joinPath(folder, COMPLETION_MARKER), 'complete');
       appLog(TAG, `success to extract package ${zipPath} to ${target}`);
       return target;
     } catch (error) {
@@ -401,8 +415,24 @@ export class MaterialCatalog {
   }
 
   private async removeUnfinished(typeFolder: string): Promise<void> {
-    for (const entry of await fileSystem.list(typeFolder)) {
-      if (entry.name.endsWith(UNPACKING_SUFFIX)) await fileSystem.remove(joinPath(typeFolder, entry.name));
+    const entries = await fileSystem.list(typeFolder).catch((error: unknown) => {
+      appLogError(TAG, `cannot list ${typeFolder}, ${errorText(error)}`);
+      return [];
+    });
+    for (const entry of entries) {
+      if (!entry.name.endsWith(UNPACKING_SUFFIX)) continue;
+      await this.tidy(`unfinished ${entry.name}`, () => fileSystem.remove(joinPath(typeFolder, entry.name)));
+    }
+  }
+
+  /** Runs one clean-up step; a failure is logged and answers false. */
+  private async tidy(what: string, step: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch (error) {
+      appLogError(TAG, `clean-up of ${what} failed, ${errorText(error)}`);
+      return false;
     }
   }
 }

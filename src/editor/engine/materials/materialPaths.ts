@@ -17,6 +17,12 @@ const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** Marks a folder being unpacked; such a folder never counts as an unpacked item. */
 export const UNPACKING_SUFFIX = '.unpacking';
 
+/**
+ * Written into an item's folder after everything else is in place: only a folder holding it counts as
+ * unpacked (moving a folder is no single step on every platform, and a reload can stop it halfway).
+ */
+export const COMPLETION_MARKER = '.unpacked';
+
 export function isSafeMaterialId(id: string | null | undefined): id is string {
   return typeof id === 'string' && SAFE_ID.test(id);
 }

@@ -37,6 +37,26 @@ describe('readArchive', () => {
     expect(() => readArchive(bytes, LIMITS)).toThrow(UnpackError);
   });
 
+  it.each([
+    ['a name that is a file and a folder', { a: strToU8('1'), 'a/b.png': strToU8('2') }],
+    ['a folder entry and a file of that name', { 'a/': new Uint8Array(0), a: strToU8('1') }],
+    ['a file inside what is a file', { 'a/b': strToU8('1'), a: strToU8('2') }],
+    ['one name twice once made safe', { 'x//y.png': strToU8('1'), 'x/y.png': strToU8('2') }],
+    ['one name twice with a "." step', { './k.png': strToU8('1'), 'k.png': strToU8('2') }],
+    ['one name with either separator', { 'x\\y.png': strToU8('1'), 'x/y.png': strToU8('2') }],
+    ['names that differ only in case', { 'Lips.png': strToU8('1'), 'lips.png': strToU8('2') }],
+  ])('refuses an archive with %s', (_what, files) => {
+    expect(() => readArchive(zip(files), LIMITS)).toThrow(UnpackError);
+  });
+
+  it('takes a folder named once by its own entry and once by the files in it', () => {
+    const entries = readArchive(zip({ 'a/': new Uint8Array(0), 'a/b.png': strToU8('x') }), LIMITS);
+    expect(entries.map((e) => [e.name, e.directory])).toEqual([
+      ['a', true],
+      ['a/b.png', false],
+    ]);
+  });
+
   it('checks sizes before inflating: a highly compressed entry over the cap is refused', () => {
     // 10 MB of zeros compress to a few kB.
     const bomb = zip({ zeros: new Uint8Array(10 * 1024 * 1024) });

@@ -57,6 +57,36 @@ export function normaliseEntryName(raw: string): string {
 // Folders that archivers add beside the content.
 const isNoise = (name: string) => name.split('/')[0] === '__MACOSX';
 
+// Two names that one phone's file system may take for the same file (its case and its Unicode form ignored).
+const folded = (name: string) => name.normalize('NFC').toLowerCase();
+
+/**
+ * Refuses an archive whose names would land on one another: the same file twice once names are made safe
+ * (and case and Unicode form are ignored, as file systems may), or one name that is both a file and a folder.
+ */
+class NameCheck {
+  private readonly files = new Set<string>();
+  private readonly folders = new Set<string>();
+
+  add(raw: string, name: string, directory: boolean): void {
+    const key = folded(name);
+    const steps = key.split('/');
+    for (let i = 1; i < steps.length; i++) this.folder(raw, steps.slice(0, i).join('/'));
+    if (directory) {
+      this.folder(raw, key);
+      return;
+    }
+    if (this.files.has(key)) throw new UnpackError('Archive holds one name twice', raw);
+    if (this.folders.has(key)) throw new UnpackError('Archive name is both a file and a folder', raw);
+    this.files.add(key);
+  }
+
+  private folder(raw: string, key: string): void {
+    if (this.files.has(key)) throw new UnpackError('Archive name is both a file and a folder', raw);
+    this.folders.add(key);
+  }
+}
+
 /**
  * Reads a zip archive into memory under the caps. Sizes are checked against each entry's declared size before
  * it is inflated and against what inflating gave, so a lying header cannot get past them.
@@ -66,6 +96,7 @@ export function readArchive(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UN
   let declared = 0;
   let raw: Record<string, Uint8Array>;
   const names = new Map<string, string>();
+  const check = new NameCheck();
   try {
     raw = unzipSync(bytes, {
       filter: (file) => {
@@ -77,7 +108,9 @@ export function readArchive(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UN
         declared += file.originalSize;
         if (declared > limits.maxTotalBytes) throw new UnpackError('Archive is too large');
         names.set(file.name, name);
-        return !isNoise(name);
+        if (isNoise(name)) return false;
+        check.add(file.name, name, /[/\\]$/.test(file.name));
+        return true;
       },
     });
   } catch (error) {
