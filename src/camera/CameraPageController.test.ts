@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../base/models';
 import { Product } from '../base/models';
+import { pngHeader } from '../imaging/__fixtures__/pictureHeaders';
 import { CameraWeb } from '../platform/camera';
 import { FakeMedia, fakeFrame } from '../platform/camera/fakeMedia';
 import { channels } from '../toolkit/channel';
@@ -196,6 +197,18 @@ describe('self-timer', () => {
     channels.standIn<CameraWeb>('quillon/zr_camera')?.fail('takePicture', 'E', 'x');
     await c.takePhoto();
     expect(dialogs).toEqual([TEXT_CAPTURE_REFUSED]);
+    c.close();
+  });
+
+  it('refuses a shot whose header declares more than the editor takes, before decoding it', async () => {
+    unregister();
+    unregister = new CameraWeb(media, async () => pngHeader(6000, 4500)).register(channels);
+    const c = makeController();
+    await cameraOpen(c);
+    await c.takePhoto();
+    expect(dialogs).toEqual([TEXT_TOO_LARGE]);
+    expect(edits).toEqual([]);
+    expect(await fileSystem.exists(c.state.session.state.lastPicturePath as string)).toBe(false);
     c.close();
   });
 

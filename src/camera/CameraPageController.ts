@@ -1,8 +1,10 @@
 import { type Observable, Subscription, timer } from 'rxjs';
 import { appLogError, logIfDebug } from '../base/log';
 import type { Product } from '../base/models';
+import { pictureSizeFromHeader } from '../imaging';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
+import { fileSystem } from '../toolkit/fs';
 import { rootNavigator } from '../toolkit/navigator';
 import { showEasyToast } from '../ui';
 import { AppLifecycleState, appLifecycle$ } from './appLifecycle';
@@ -18,9 +20,11 @@ import {
 import { CameraSession } from './CameraSession';
 import { galleryDialogs } from './galleryDialogs';
 import {
+  GALLERY_LIMITS,
   type GalleryImportDeps,
   importPickedPicture,
   storePickedPicture,
+  TEXT_TOO_LARGE,
   TEXT_WATERMARK,
 } from './galleryImport';
 import { type PickedPicture, pickGalleryPicture } from './galleryPicker';
@@ -70,6 +74,20 @@ export interface CameraPageDeps extends GalleryImportDeps {
 
 async function dataStore() {
   return (await import('../base/DataStore')).DataStore.instance;
+}
+
+// A shot larger than the editor takes is refused from its header, before anything decodes it, and removed.
+async function capturedTooLarge(path: string): Promise<boolean> {
+  try {
+    const size = await pictureSizeFromHeader(await fileSystem.readBytes(path));
+    if (!size || (size.width <= GALLERY_LIMITS.max && size.height <= GALLERY_LIMITS.max)) return false;
+    logIfDebug(`shot of ${size.width} x ${size.height} refused`);
+    await fileSystem.remove(path).catch(() => undefined);
+    return true;
+  } catch (error) {
+    logIfDebug(`shot not measured: ${String(error)}`);
+    return false;
+  }
 }
 
 async function measureWithImageTools(bytes: Uint8Array) {
@@ -267,8 +285,16 @@ export class CameraPageController extends Controller<CameraPageState> {
     this.patch({ capturing: false, countdown: null });
     if (this.isClosed) return;
     const path = session.state.lastPicturePath;
-    if (ok && path) this.openEditor(path);
-    else this.deps.confirm(TEXT_CAPTURE_REFUSED, {}, () => undefined);
+    if (!ok || !path) {
+      this.deps.confirm(TEXT_CAPTURE_REFUSED, {}, () => undefined);
+      return;
+    }
+    if (await capturedTooLarge(path)) {
+      this.deps.message(TEXT_TOO_LARGE);
+      return;
+    }
+    if (this.isClosed) return;
+    this.openEditor(path);
   }
 
   private openEditor(path: string): void {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { jpegHeader, pngHeader, webpHeader } from '../imaging/__fixtures__/pictureHeaders';
+import { fileSystem } from '../toolkit/fs';
 import {
   type GalleryImportDeps,
   importPickedPicture,
+  storePickedPicture,
   TEXT_STORE_FAILED,
   TEXT_TOO_LARGE,
   TEXT_TOO_SMALL,
@@ -31,14 +34,15 @@ function run(size: { width: number; height: number } | Error, answer = true, pic
   const done = importPickedPicture(picture, deps, (path) => seen.opened.push(path), {
     onSmall: () => seen.small++,
   });
-  return done.then(() => seen);
+  // The confirm callback's work goes on after the import answers.
+  return done.then(() => new Promise((resolve) => setTimeout(resolve, 0))).then(() => seen);
 }
 
 describe('importPickedPicture', () => {
   it.each([
     ['fits', { width: 300, height: 400 }, true, [], 1, 1, 0],
     ['too small, confirmed', { width: 299, height: 1000 }, true, [TEXT_TOO_SMALL], 1, 1, 1],
-    ['too small, cancelled', { width: 299, height: 1000 }, false, [TEXT_TOO_SMALL], 1, 0, 1],
+    ['too small, cancelled: nothing stored', { width: 299, height: 1000 }, false, [TEXT_TOO_SMALL], 0, 0, 1],
     ['too large', { width: 4097, height: 3000 }, true, [TEXT_TOO_LARGE], 0, 0, 0],
     ['unreadable', new Error('HEIC'), true, [TEXT_UNREADABLE], 0, 0, 0],
   ] as const)('%s', async (_name, size, answer, dialogs, stored, opened, small) => {
@@ -68,5 +72,52 @@ describe('importPickedPicture', () => {
   it('ignores an empty picture', async () => {
     const seen = await run({ width: 600, height: 800 }, true, { ...PICTURE, bytes: new Uint8Array() });
     expect(seen).toEqual({ dialogs: [], stored: 0, opened: [], small: 0 });
+  });
+});
+
+describe('picked pictures measured from their header', () => {
+  it.each([
+    ['a PNG declaring 20000 × 20000', pngHeader(20000, 20000), [TEXT_TOO_LARGE], 0],
+    ['a WebP declaring 5000 × 3000', webpHeader('VP8X', 5000, 3000), [TEXT_TOO_LARGE], 0],
+    ['a lossless WebP declaring 4097 × 500', webpHeader('VP8L', 4097, 500), [TEXT_TOO_LARGE], 0],
+    ['a JPEG 800 × 350 that its EXIF turns upright to 350 × 800', jpegHeader(800, 350, 6), [], 1],
+    ['a JPEG 800 × 350 that stays so', jpegHeader(800, 350), [TEXT_TOO_SMALL], 1],
+    ['a lossy WebP of 600 × 800', webpHeader('VP8 ', 600, 800), [], 1],
+  ])('%s: checked without being decoded', async (_what, bytes, dialogs, stored) => {
+    const decode = vi.fn(async () => ({ width: 1000, height: 1000 }));
+    const seen = { dialogs: [] as string[], stored: 0 };
+    await importPickedPicture(
+      { name: 'p', type: 'image/jpeg', bytes },
+      {
+        measure: decode,
+        storePicture: async () => {
+          seen.stored++;
+          return '/temp/album_import/1.jpg';
+        },
+        confirm: (content, _o, callback) => {
+          seen.dialogs.push(content);
+          callback(true);
+        },
+        message: (text) => seen.dialogs.push(text),
+      },
+      () => undefined,
+    );
+    await vi.waitFor(() => expect(seen).toEqual({ dialogs, stored }));
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a PNG the picker calls a JPEG', 'image/jpeg', pngHeader(10, 10), '.png'],
+    ['a JPEG the picker calls a PNG', 'image/png', jpegHeader(10, 10), '.jpg'],
+    ['a WebP of no stated type', '', webpHeader('VP8X', 10, 10), '.webp'],
+    ['bytes of no known kind called HEIC', 'image/heic', new Uint8Array([0, 0, 0, 24]), '.heic'],
+    ['bytes of no known kind and no type', '', new Uint8Array([0, 0, 0, 24]), '.jpg'],
+  ])('stores %s under the extension of its content', async (_what, type, bytes, extension) => {
+    const write = vi.spyOn(fileSystem, 'writeBytes').mockResolvedValue(undefined);
+    vi.spyOn(fileSystem, 'temporaryDirectory').mockResolvedValue('/temp');
+    expect(await storePickedPicture({ name: 'x.jpg', type, bytes }, 7)).toBe(
+      `/temp/album_import/7${extension}`,
+    );
+    expect(write).toHaveBeenCalledWith(`/temp/album_import/7${extension}`, bytes);
   });
 });

@@ -1,4 +1,5 @@
 import { logIfDebug } from '../base/log';
+import { extensionFor, pictureSizeFromHeader } from '../imaging';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import type { PickedPicture } from './galleryPicker';
 
@@ -40,12 +41,27 @@ const EXTENSIONS: Record<string, string> = {
   'image/heif': '.heif',
 };
 
-/** Keeps a picked picture as an app file (the editor opens files); answers its path. */
+/**
+ * Keeps a picked picture as an app file (the editor opens files); answers its path. The extension follows the
+ * bytes (a PNG the picker calls "image/jpeg" is stored as ".png"); only bytes of no known kind take the
+ * picker's type.
+ */
 export async function storePickedPicture(picture: PickedPicture, now: number = Date.now()): Promise<string> {
   const folder = joinPath(await fileSystem.temporaryDirectory(), 'album_import');
-  const path = `${folder}/${now}${EXTENSIONS[picture.type] ?? '.jpg'}`;
+  const path = `${folder}/${now}${extensionFor(picture.bytes, EXTENSIONS[picture.type] ?? '.jpg')}`;
   await fileSystem.writeBytes(path, picture.bytes);
   return path;
+}
+
+/**
+ * The size a picture shows at: from its header where it has one the app reads (PNG, JPEG with its EXIF turn,
+ * WebP, GIF, BMP), so that a picture too large to decode is never decoded; otherwise `decode`.
+ */
+export async function measurePicture(
+  bytes: Uint8Array,
+  decode: (bytes: Uint8Array) => Promise<{ width: number; height: number }>,
+): Promise<{ width: number; height: number }> {
+  return (await pictureSizeFromHeader(bytes)) ?? decode(bytes);
 }
 
 /** What checking and opening a picked gallery picture needs; the camera page and the shell pass their own. */
@@ -67,8 +83,10 @@ export type GallerySizeCheck = (size: { width: number; height: number }) => `${G
 
 /**
  * The size checks of a picked picture (`check`, by default `checkGallerySize`), then `open` with its stored
- * path. An empty picture is ignored; an unreadable or too large one is refused before anything is stored
- * (`onLarge` runs as it is refused); a too small one asks first, and `onSmall` runs as that question shows.
+ * path. The size comes from the picture's header when it has one (`measurePicture`), so a too large picture
+ * is refused without being decoded. An empty picture is ignored; an unreadable or too large one is refused
+ * before anything is stored (`onLarge` runs as it is refused); a too small one asks first (`onSmall` runs as
+ * that question shows) and is stored only once the user goes on.
  */
 export async function importPickedPicture(
   picked: PickedPicture,
@@ -79,7 +97,7 @@ export async function importPickedPicture(
   if (picked.bytes.length === 0) return;
   let size: { width: number; height: number };
   try {
-    size = await deps.measure(picked.bytes);
+    size = await measurePicture(picked.bytes, (bytes) => deps.measure(bytes));
   } catch (error) {
     logIfDebug(`gallery picture unreadable: ${String(error)}`);
     deps.message(TEXT_UNREADABLE);
@@ -91,20 +109,24 @@ export async function importPickedPicture(
     deps.message(TEXT_TOO_LARGE);
     return;
   }
-  let path: string;
-  try {
-    path = await deps.storePicture(picked);
-  } catch (error) {
-    logIfDebug(`gallery picture not stored: ${String(error)}`);
-    deps.message(TEXT_STORE_FAILED);
-    return;
-  }
+  const storeAndOpen = async () => {
+    let path: string;
+    try {
+      path = await deps.storePicture(picked);
+    } catch (error) {
+      logIfDebug(`gallery picture not stored: ${String(error)}`);
+      deps.message(TEXT_STORE_FAILED);
+      return;
+    }
+    open(path);
+  };
   if (verdict === GalleryVerdict.small) {
     o.onSmall?.();
+    // Nothing is stored for a picture the user turns down.
     deps.confirm(TEXT_TOO_SMALL, { cancelText: '取消' }, (ok) => {
-      if (ok) open(path);
+      if (ok) void storeAndOpen();
     });
     return;
   }
-  open(path);
+  await storeAndOpen();
 }

@@ -24,4 +24,5 @@ export { downloadDirectory, setDownloadDirectorySource } from './downloadDirecto
 export { FaceDetector, type FaceMap, type Point, UniversalDetectorChannel } from './faceDetection';
 export { ImageEditorChannel, type Size } from './ImageEditorChannel';
 export { ImageTools, type PrintSizeSpec } from './ImageTools';
+export { headerSize, pictureSizeFromHeader } from './pictureHeader';
 export { drawDashedPath, isCornerPixelWhite, paintPhotoGrid } from './printSheet';

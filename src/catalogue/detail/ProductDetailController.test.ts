@@ -77,7 +77,9 @@ describe('ProductDetailController gallery road', () => {
       expect(confirms[1].text).toBe(TEXT_TOO_SMALL);
       expect(deps.openEditor).not.toHaveBeenCalled();
       confirms[1].answer(true);
-      expect(deps.openEditor).toHaveBeenCalledWith('/temp/album_import/1.jpg', oneInch);
+      await vi.waitFor(() =>
+        expect(deps.openEditor).toHaveBeenCalledWith('/temp/album_import/1.jpg', oneInch),
+      );
     }
     c.close();
   });

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { jpegHeader, pngHeader, webpHeader } from './__fixtures__/pictureHeaders';
+import { headerSize, pictureSizeFromHeader } from './pictureHeader';
+
+describe('picture sizes read from the header alone', () => {
+  it.each([
+    ['PNG', pngHeader(20000, 20000), { width: 20000, height: 20000 }],
+    ['JPEG', jpegHeader(800, 350), { width: 800, height: 350 }],
+    ['JPEG turned a quarter by its EXIF (6)', jpegHeader(800, 350, 6), { width: 350, height: 800 }],
+    ['JPEG turned a quarter by its EXIF (8)', jpegHeader(800, 350, 8), { width: 350, height: 800 }],
+    ['JPEG turned a half by its EXIF (3)', jpegHeader(800, 350, 3), { width: 800, height: 350 }],
+    ['WebP, extended', webpHeader('VP8X', 5000, 100), { width: 5000, height: 100 }],
+    ['WebP, lossless', webpHeader('VP8L', 4097, 10), { width: 4097, height: 10 }],
+    ['WebP, lossy', webpHeader('VP8 ', 600, 800), { width: 600, height: 800 }],
+  ])('%s', async (_kind, picture, size) => {
+    expect(await pictureSizeFromHeader(picture)).toEqual(size);
+  });
+
+  it.each([
+    ['bytes of no picture', new Uint8Array([1, 2, 3])],
+    ['a PNG cut short before its size', pngHeader(10, 10).subarray(0, 18)],
+    ['a JPEG without a frame header', jpegHeader(10, 10).subarray(0, 2)],
+    ['a PNG declaring no pixels', pngHeader(0, 10)],
+  ])('none for %s', (_what, bytes) => {
+    expect(headerSize(bytes)).toBeNull();
+  });
+});
