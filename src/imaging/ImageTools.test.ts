@@ -9,6 +9,7 @@ const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** A "picture" the fakes tell apart by its last byte. */
 const png = (id: number) => Uint8Array.of(...PNG_HEAD, id);
 const jpg = (id: number) => Uint8Array.of(0xff, 0xd8, 0xff, id);
+const SIZE = { width: 10, height: 10 };
 
 let editor: ScriptedStandIn<ImageEditorMethods>;
 let albums: ScriptedStandIn<AlbumsMethods>;
@@ -117,6 +118,29 @@ describe('ImageTools files', () => {
     await ImageTools.cropToFile(png(1), { left: 0, top: 0, right: 10, bottom: 10 }, 'high_corp');
     const [first, second] = calls(editor, 'cropImage').map((c) => c.path);
     expect(first).not.toBe(second);
+  });
+
+  it.each([
+    [
+      'a crop keeps only its result',
+      async () => [await ImageTools.cropToFile(png(1), { left: 0, top: 0, right: 10, bottom: 10 }, 'c')],
+    ],
+    ['a fit into bytes keeps nothing', () => ImageTools.fitToSizeBytes(png(1), SIZE).then(() => [])],
+    ['a gallery save keeps nothing', () => ImageTools.saveToGallery(png(1), 10, 10).then(() => [])],
+    [
+      'a cropped gallery save keeps nothing',
+      () => ImageTools.cropAndSaveToGallery(png(1), 10, 10).then(() => []),
+    ],
+  ])('%s in the download folder', async (_what, step) => {
+    sizes.set(1, { width: 100, height: 100 });
+    editor.script('scaleWithMax', { answer: png(1) }, true);
+    editor.script('compressImage', { answer: jpg(1) }, true);
+    const dir = '/documents/download';
+    await fileSystem.mkdirs(dir);
+    const before = new Set((await fileSystem.list(dir)).map((e) => `${dir}/${e.name}`));
+    const kept = await step();
+    const after = (await fileSystem.list(dir)).map((e) => `${dir}/${e.name}`).filter((p) => !before.has(p));
+    expect(after).toEqual(kept);
   });
 
   it.each([

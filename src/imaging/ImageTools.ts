@@ -31,6 +31,22 @@ async function writeDownload(name: string, bytes: Uint8Array, fallbackExt: strin
   return path;
 }
 
+/** Deletes a file a step made for itself once its result is written; a failure only costs disk space. */
+async function removeIntermediate(path: string): Promise<void> {
+  try {
+    await fileSystem.remove(path);
+  } catch (error) {
+    logIfDebug(`intermediate ${path} not removed: ${String(error)}`);
+  }
+}
+
+/** Reads a step's result file into memory and deletes it: the caller keeps only the bytes. */
+async function takeFile(path: string): Promise<Uint8Array> {
+  const bytes = await fileSystem.readBytes(path);
+  await removeIntermediate(path);
+  return bytes;
+}
+
 function sizeName(size: Size): string {
   return `Size(${size.width.toFixed(1)}, ${size.height.toFixed(1)})`;
 }
@@ -48,10 +64,17 @@ export const ImageTools = {
     return fileSystem.readBytes(path);
   },
 
-  /** Writes the picture under `name` and answers the path of the file holding the rectangle. */
+  /**
+   * Answers the path of a file holding the rectangle of the picture; the copy of the whole picture that the
+   * crop reads is deleted once the crop is written.
+   */
   async cropToFile(picture: Uint8Array, rect: Rect, name: string): Promise<string> {
     const path = await writeDownload(name, picture, '.png');
-    return ImageEditorChannel.cropImage(path, rect);
+    try {
+      return await ImageEditorChannel.cropImage(path, rect);
+    } finally {
+      await removeIntermediate(path);
+    }
   },
 
   /** The edit session's crop around the face. */
@@ -86,9 +109,14 @@ export const ImageTools = {
   ): Promise<string | null> {
     const target = width === 0 || height === 0 ? { ...GALLERY_FALLBACK } : { width, height };
     const file = await ImageTools.fitToSize(picture, target);
-    const bytes = await ImageTools.readFileBytes(file);
+    const bytes = (await fileSystem.exists(file)) ? await takeFile(file) : null;
     if (!bytes || bytes.length === 0) return null;
     return AlbumsChannel.savePhoto(bytes, compressKB ?? null);
+  },
+
+  /** Scales and crops the picture to exactly the target size; the bytes, leaving no file behind. */
+  async fitToSizeBytes(picture: Uint8Array, target: Size): Promise<Uint8Array> {
+    return takeFile(await ImageTools.fitToSize(picture, target));
   },
 
   /** Scales and crops the picture to exactly the target size, into a file. */
@@ -144,7 +172,7 @@ export const ImageTools = {
         ImageTools.centerCropRect(size, width / height),
         'high_corp',
       );
-      data = await fileSystem.readBytes(file);
+      data = await takeFile(file);
     }
     const compressed = await ImageEditorChannel.compressImage(data, 1.0);
     if (compressed.length === 0) return null;

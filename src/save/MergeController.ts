@@ -46,7 +46,7 @@ export function defaultMergeServices(): MergeServices {
   return {
     decodeImage: (photo) => ImageTools.decodeImage(photo),
     imageSize: (photo) => ImageTools.imageSize(photo),
-    fitToSize: async (photo, size) => fileSystem.readBytes(await ImageTools.fitToSize(photo, size)),
+    fitToSize: (photo, size) => ImageTools.fitToSizeBytes(photo, size),
     composePrintSheet: (photo, size) => ImageTools.composePrintSheet(photo, size),
     renderPrintItems: (specs, photo) =>
       ImageTools.renderPrintItems(

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileNotFoundError, FileSystem, PathError } from './fs';
 
 describe('file layer', () => {
@@ -23,7 +23,9 @@ describe('file layer', () => {
     expect(fs.existsSync('/documents/download/a')).toBe(true);
     expect(await fs.readBytes('/documents/download/a/b.bin')).toEqual(bytes);
     expect((await fs.stat('/documents/download/a/b.bin'))?.size).toBe(5);
-    expect(await fs.list('/documents/download/a')).toEqual([{ name: 'b.bin', type: 'file' }]);
+    expect(await fs.list('/documents/download/a')).toEqual([
+      { name: 'b.bin', type: 'file', mtime: expect.any(Number) },
+    ]);
 
     await fs.rename('/documents/download/a', '/support/moved');
     expect(fs.existsSync('/documents/download/a/b.bin')).toBe(false);
@@ -53,5 +55,27 @@ describe('file layer', () => {
     await second.ready();
     expect(second.existsSync('/support/successAlbum/list.json')).toBe(true);
     expect(await second.readText('/support/successAlbum/list.json')).toBe('[]');
+  });
+});
+
+describe('stale files', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('deletes files written more than the age ago, in sub-folders too, and keeps newer ones', async () => {
+    const fs = new FileSystem();
+    await fs.ready();
+    const day = 86_400_000;
+    const t0 = Date.UTC(2030, 0, 1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(t0);
+    await fs.writeText('/temp/stale/old.png', 'old');
+    await fs.writeText('/temp/stale/album_import/old.jpg', 'old');
+    vi.setSystemTime(t0 + day);
+    await fs.writeText('/temp/stale/new.png', 'new');
+    expect(await fs.removeStaleFiles('/temp/stale', day, t0 + day + 1)).toBe(2);
+    expect(await fs.exists('/temp/stale/old.png')).toBe(false);
+    expect(await fs.exists('/temp/stale/album_import/old.jpg')).toBe(false);
+    expect(await fs.readText('/temp/stale/new.png')).toBe('new');
+    expect(await fs.removeStaleFiles('/temp/none', day)).toBe(0);
   });
 });

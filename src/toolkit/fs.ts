@@ -209,11 +209,12 @@ export class FileSystem {
   }
 
   /** The names in a folder (files and folders, not recursive). */
-  async list(path: string): Promise<Array<{ name: string; type: 'file' | 'directory' }>> {
+  /** The entries of a folder; `mtime` is the last write in ms since the epoch. */
+  async list(path: string): Promise<Array<{ name: string; type: 'file' | 'directory'; mtime: number }>> {
     const at = locate(path);
     try {
       const r = await Filesystem.readdir({ path: at.relative, directory: at.directory });
-      return r.files.map((f) => ({ name: f.name, type: f.type }));
+      return r.files.map((f) => ({ name: f.name, type: f.type, mtime: f.mtime }));
     } catch (error) {
       if (isNotFound(error)) throw new FileNotFoundError(at.full);
       throw error;
@@ -248,6 +249,35 @@ export class FileSystem {
     const moved = [...this.known.entries()].filter(([p]) => p === a.full || p.startsWith(`${a.full}/`));
     this.forget(a.full);
     for (const [p, kind] of moved) this.known.set(b.full + p.slice(a.full.length), kind);
+  }
+
+  /**
+   * Deletes every file under the folder (its sub-folders included) last written more than `maxAgeMs` before
+   * `now`; answers how many went. A file that cannot be deleted stays and the others still go.
+   */
+  async removeStaleFiles(path: string, maxAgeMs: number, now: number = Date.now()): Promise<number> {
+    let entries: Array<{ name: string; type: 'file' | 'directory'; mtime: number }>;
+    try {
+      entries = await this.list(path);
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return 0;
+      throw error;
+    }
+    let removed = 0;
+    for (const entry of entries) {
+      const child = joinPath(path, entry.name);
+      if (entry.type === 'directory') {
+        removed += await this.removeStaleFiles(child, maxAgeMs, now).catch(() => 0);
+      } else if (now - entry.mtime > maxAgeMs) {
+        try {
+          await this.remove(child);
+          removed += 1;
+        } catch {
+          // Tried again at the next start.
+        }
+      }
+    }
+    return removed;
   }
 
   /** An object URL showing a stored file (the caller revokes it). */

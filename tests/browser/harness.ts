@@ -260,6 +260,36 @@ export async function readAppFile(page: Page, appPath: string): Promise<Uint8Arr
   return new Uint8Array(Buffer.from(base64, 'base64'));
 }
 
+/** The names of the files the app keeps under one of its folders ("/documents/download"), sub-folders included. */
+export async function listAppFolder(page: Page, appPath: string): Promise<string[]> {
+  const [, root, ...rest] = appPath.split('/');
+  const folder = FILE_STORE_ROOTS[root ?? ''];
+  if (!folder) throw new Error(`not an app folder: ${appPath}`);
+  const prefix = `/${[folder, ...rest].join('/')}/`;
+  const names = await page.evaluate(async (start) => {
+    if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return [];
+      const all = await new Promise<Array<{ path?: string; type?: string }>>((resolve, reject) => {
+        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+        get.onerror = () => reject(get.error);
+        get.onsuccess = () => resolve(get.result);
+      });
+      return all
+        .filter((e) => e.type === 'file' && typeof e.path === 'string' && e.path.startsWith(start))
+        .map((e) => (e.path as string).slice(start.length));
+    } finally {
+      db.close();
+    }
+  }, prefix);
+  return names.sort();
+}
+
 const cameraBrowsers = new Map<string, Promise<Browser>>();
 
 /**

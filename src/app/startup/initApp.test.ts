@@ -65,6 +65,7 @@ function fakeServices(
     fetchMaterials: step('fetchMaterials', undefined),
     completePendingPhotoPurchases: step('completePendingPhotoPurchases', undefined),
     installPayHandler: () => log.push('installPayHandler'),
+    clearStaleFiles: step('clearStaleFiles', undefined),
   };
   return { services, log, consent };
 }
@@ -91,6 +92,13 @@ describe('initApp', () => {
       'fetchMaterials',
       'completePendingPhotoPurchases',
     ]);
+  });
+
+  it('clears the files earlier runs left once the download folder is there', async () => {
+    const { services, log } = fakeServices({ productMode: true });
+    await initApp(services).consentChecked;
+    await settle();
+    expect(log.indexOf('clearStaleFiles')).toBeGreaterThan(log.indexOf('downloadDirectory'));
   });
 
   it.each([

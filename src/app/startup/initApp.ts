@@ -32,6 +32,8 @@ export interface StartupServices {
   fetchMaterials(): Promise<void>;
   completePendingPhotoPurchases(): Promise<void>;
   installPayHandler(): void;
+  /** Deletes files older than a day from the download and temporary folders (left by earlier runs). */
+  clearStaleFiles(): Promise<void>;
 }
 
 /** What a start leaves running. */
@@ -56,9 +58,12 @@ export function hasPriceTypes(settings: unknown): boolean {
   return (record.digitalOrderPriceTypes ?? record.digital_order_price_types ?? null) !== null;
 }
 
-/** Step 1: the download folder (the first use of the data store); the store creates it when missing. */
+/**
+ * Step 1: the download folder (the first use of the data store); the store creates it when missing. Then
+ * what earlier runs left in it and in the temporary folder for more than a day goes.
+ */
 export function createDownloadDirectory(s: StartupServices): void {
-  started(s.store.downloadDirectory());
+  started(s.store.downloadDirectory().then(() => s.clearStaleFiles()));
 }
 
 /** Step 2: the debug flag from the build mode, and the log's level tags. */

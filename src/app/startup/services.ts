@@ -1,12 +1,17 @@
 import { isProductMode } from '../../base/AppConfig';
 import { DataStore } from '../../base/DataStore';
+import { logIfDebug } from '../../base/log';
 import { fetchMaterials } from '../../editor/engine';
 import { CommonParams } from '../../net/CommonParams';
 import { completePendingPhotoPurchases, installPayHandler } from '../../payment';
 import { installRemoteSettings } from '../../settings';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
+import { fileSystem } from '../../toolkit/fs';
 import { Platform } from '../../toolkit/platform';
 import type { StartupServices } from './initApp';
+
+/** Files of the download and temporary folders older than this are cleared at start. */
+export const STALE_FILE_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The real start-up services. The statistics and device-id operations are also linked into the data store,
@@ -27,5 +32,11 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
     fetchMaterials,
     completePendingPhotoPurchases: () => completePendingPhotoPurchases(store),
     installPayHandler: () => installPayHandler(),
+    clearStaleFiles: async () => {
+      for (const folder of [await store.downloadDirectory(), await fileSystem.temporaryDirectory()]) {
+        const removed = await fileSystem.removeStaleFiles(folder, STALE_FILE_MS);
+        if (removed > 0) logIfDebug(`removed ${removed} files older than a day from ${folder}`);
+      }
+    },
   };
 }
