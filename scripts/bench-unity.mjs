@@ -52,7 +52,12 @@ try {
   const [result] = JSON.parse(await page.getByTestId('harness-output').textContent());
   console.log('Rendering module (median ms, headless Chromium, SwiftShader):');
   console.table(result);
-  console.log('Targets: strokeUpdate within one 60 Hz frame (16.7 ms); matting1000x1300 within 1000 ms.');
+  console.log(
+    'Targets: strokeUpdate and strengthStep within one 60 Hz frame (16.7 ms); matting1000x1300 within 1000 ms;',
+  );
+  console.log(
+    'faceRegion, foreground and faceLayers (once per picture and face) within a few tens of ms each.',
+  );
 } finally {
   await browser?.close().catch(() => undefined);
   await server?.close().catch(() => undefined);

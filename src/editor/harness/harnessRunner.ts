@@ -1,7 +1,10 @@
 // Drives one rendering-module view for the harness page: prepares a portrait from a photo, finds its face
 // through the face-detection channel, and runs JSON scripts of module calls and probes.
 
+import { faceGeometry } from '../../platform/unity-view/faceGeometry';
+import { buildFaceLayers } from '../../platform/unity-view/faceLayers';
 import { matte } from '../../platform/unity-view/matting';
+import { estimateForeground, keepFaceRegion } from '../../platform/unity-view/subject';
 import type { UnityViewStandIn } from '../../platform/unity-view/web';
 import { UNIVERSAL_DETECTOR_CHANNEL } from '../../platform/universal-detector/definitions';
 import { channels, MethodChannel } from '../../toolkit/channel';
@@ -28,7 +31,9 @@ export type HarnessStep =
   | { view: Array<[number, number]> }
   /** Drops the view's WebGL context and gives it back after a while, without waiting for that. */
   | { loseContext: { restoreAfterMs?: number } }
-  | { bench: { runs?: number } };
+  | { bench: { runs?: number } }
+  /** A saved picture ("original", a readRawImage result, or "mask" for the module's mask) as base64 PNG. */
+  | { export: string };
 
 export interface FaceFound {
   rect: { left: number; top: number; right: number; bottom: number };
@@ -230,10 +235,36 @@ export class UnityHarness {
       g?.getImageData(0, 0, 1, 1);
     };
     await matte(small.canvas, small.data);
+    const mask = await matte(small.canvas, small.data);
     const result: Record<string, number> = {
       plainDraw1000x1300: await time(runs, () => draw(small.canvas)),
       matting1000x1300: await time(runs, () => matte(small.canvas, small.data)),
     };
+    // What the module works out once per picture and face: the found face's region of the mask, the
+    // subject's colour under its soft edge, and the face's smoothing and makeup layers.
+    const found = await this.detect(small.bytes);
+    if (found) {
+      const geometry = faceGeometry({
+        points: found.points,
+        rect: {
+          left: found.rect.left,
+          right: found.rect.right,
+          width: found.rect.right - found.rect.left,
+          height: found.rect.bottom - found.rect.top,
+        },
+        imageSize: found.imageSize,
+      });
+      const f = geometry.face;
+      const box = {
+        x0: f.cx - f.rx * 0.6,
+        y0: f.cy - f.ry * 0.6,
+        x1: f.cx + f.rx * 0.6,
+        y1: f.cy + f.ry * 0.6,
+      };
+      result.faceRegion1000x1300 = await time(runs, () => keepFaceRegion(mask, 1000, 1300, box));
+      result.foreground1000x1300 = await time(runs, () => estimateForeground(small.data, mask, 1000, 1300));
+      result.faceLayers1000x1300 = await time(runs, () => buildFaceLayers(small.data, 1000, 1300, geometry));
+    }
     const big = await this.scaled(1100, 1500);
     await bridge.channel.invokeMethod('setImage', {
       inputData: big.bytes,
@@ -259,6 +290,23 @@ export class UnityHarness {
       }
     });
     await bridge.paintUpdate(x, 0.5, 'end');
+    const bigFace = await this.detect(big.bytes);
+    if (bigFace) {
+      const t = performance.now();
+      await bridge.fSetupFacesPoints(bigFace.rect, bigFace.imageSize, bigFace.points);
+      result.faceSetup1100x1500 = performance.now() - t;
+    }
+    // A strength step while the slider is dragged: the retouching pass redrawn once.
+    let level = 30;
+    result.strengthStep = await time(runs * 6, async () => {
+      level = level === 30 ? 100 : 30;
+      await bridge.channel.invokeMethod('skinStrength', { level, bEnd: false });
+      await this.standIn?.flush();
+      if (probe && view) {
+        probe.drawImage(view, 0, 0, 1, 1);
+        probe.getImageData(0, 0, 1, 1);
+      }
+    });
     const map = {
       background: 'blue',
       backgroundColor1: '408edb',
@@ -270,6 +318,40 @@ export class UnityHarness {
     result.readRawImageBoth1100x1500 = await time(runs, () => bridge.readRawImage(map, map));
     for (const k of Object.keys(result)) result[k] = Math.round(result[k] * 10) / 10;
     return result;
+  }
+
+  /** Base64 PNG of saved pixels, the original picture or the module's mask (grey). */
+  private async exportPng(name: string): Promise<string> {
+    let px: Pixels | null | undefined;
+    if (name === 'mask') {
+      const s = this.standIn;
+      const size = s?.pictureSize;
+      if (!s || !size) throw new Error('No picture in the module');
+      const data = new Uint8ClampedArray(size.width * size.height * 4);
+      for (let y = 0; y < size.height; y += 1) {
+        for (let x = 0; x < size.width; x += 1) {
+          const v = s.maskValueAt(x, y);
+          const i = (y * size.width + x) * 4;
+          data[i] = v;
+          data[i + 1] = v;
+          data[i + 2] = v;
+          data[i + 3] = 255;
+        }
+      }
+      px = { width: size.width, height: size.height, data };
+    } else {
+      px = name === 'original' ? this.pixels : this.saved.get(name);
+    }
+    if (!px) throw new Error(`No pixels named ${name}`);
+    const canvas = new OffscreenCanvas(px.width, px.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas');
+    ctx.putImageData(new ImageData(new Uint8ClampedArray(px.data), px.width, px.height), 0, 0);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
   }
 
   /** Bounding box of landmarks from..to (68-point layout) in picture fractions, or null. */
@@ -285,6 +367,16 @@ export class UnityHarness {
     return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
   }
 
+  private landmarkFractions(): Array<[number, number]> {
+    const f = this.face;
+    if (!f) return [];
+    const out: Array<[number, number]> = [];
+    for (let i = 0; i + 1 < f.points.length; i += 2) {
+      out.push([f.points[i] / f.imageSize.width, f.points[i + 1] / f.imageSize.height]);
+    }
+    return out;
+  }
+
   private requireBridge(): UnityViewBridge {
     if (!this.bridge) throw new Error('The view has no bridge yet');
     return this.bridge;
@@ -292,7 +384,15 @@ export class UnityHarness {
 
   private resolveArgs(args: Record<string, unknown> | undefined): Record<string, unknown> | null {
     if (!args) return null;
-    return Object.fromEntries(Object.entries(args).map(([k, v]) => [k, v === '$picture' ? this.picture : v]));
+    const bytes = (v: unknown) => {
+      if (v === '$picture') return this.picture;
+      // "$base64:…": bytes made by the test, such as a mask picture.
+      if (typeof v === 'string' && v.startsWith('$base64:')) {
+        return Uint8Array.from(atob(v.slice('$base64:'.length)), (c) => c.charCodeAt(0));
+      }
+      return v;
+    };
+    return Object.fromEntries(Object.entries(args).map(([k, v]) => [k, bytes(v)]));
   }
 
   private async step(step: HarnessStep): Promise<unknown> {
@@ -322,6 +422,9 @@ export class UnityHarness {
         points: face.points.length / 2,
         mouth: this.landmarkBox(48, 59),
         brows: this.landmarkBox(17, 26),
+        eyes: this.landmarkBox(36, 47),
+        /** Every landmark as [x, y] fractions of the picture. */
+        landmarks: this.landmarkFractions(),
       };
     }
     if ('mask' in step) {
@@ -408,6 +511,7 @@ export class UnityHarness {
       return { lost: gl.isContextLost() };
     }
     if ('bench' in step) return this.bench(step.bench.runs ?? 5);
+    if ('export' in step) return this.exportPng(step.export);
     throw new Error(`Unknown step ${JSON.stringify(step)}`);
   }
 }

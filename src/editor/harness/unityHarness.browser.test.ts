@@ -1,5 +1,6 @@
 // The rendering module's stand-in, driven through its harness page with a real portrait.
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../tests/browser/env';
 import { openApp, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
@@ -26,6 +27,8 @@ async function runScript(page: Page, steps: unknown[]): Promise<any[]> {
 
 interface Loaded {
   page: Page;
+  /** Every landmark as [x, y] fractions of the picture. */
+  landmarks: Array<[number, number]>;
   /** Face rectangle in picture fractions. */
   face: [number, number, number, number];
   centre: [number, number];
@@ -64,6 +67,7 @@ async function loadPortrait(): Promise<Loaded> {
   const f = face.frac as [number, number, number, number];
   return {
     page,
+    landmarks: face.landmarks,
     face: f,
     centre: [(f[0] + f[2]) / 2, (f[1] + f[3]) / 2],
     mouth: face.mouth,
@@ -333,4 +337,295 @@ describe('rendering module harness', () => {
     await screenshot(page, 'unity-harness-context-restored');
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('磨皮 smooths the skin plainly at 100 and gently at 30; eyes, lips, hair and background stay as they were', async () => {
+    const loaded = await loadPortrait();
+    const r = regions(loaded);
+    const [base, gentle, full] = await renders(loaded.page, [
+      { ...BLUE_MAP, mopi: 0 },
+      { ...BLUE_MAP, mopi: 30 },
+      { ...BLUE_MAP, mopi: 100 },
+    ]);
+    for (const skin of [r.cheek, r.forehead]) {
+      const detail = fineDetail(base, skin);
+      // At 100 the skin's fine texture is mostly gone, at 30 a little.
+      expect(fineDetail(full, skin) / detail).toBeLessThan(0.7);
+      expect(fineDetail(gentle, skin) / detail).toBeGreaterThan(0.8);
+      const strong = meanChange(base, full, skin);
+      expect(strong).toBeGreaterThan(1.5);
+      expect(meanChange(base, gentle, skin)).toBeGreaterThan(strong * 0.1);
+      expect(meanChange(base, gentle, skin)).toBeLessThan(strong * 0.5);
+    }
+    for (const [name, untouched] of Object.entries({
+      eyes: r.eyes,
+      lips: r.mouth,
+      hair: r.hair,
+      background: r.background,
+    })) {
+      expect(meanChange(base, full, untouched), name).toBeLessThan(0.1);
+    }
+  });
+
+  it('each built-in look at its default strength colours the lips (and the cheeks, with blush), not the eyes, hair or background', async () => {
+    const looks = [
+      { name: '自然妆', resPath: 'default1', level: 50, blush: true },
+      { name: '清新妆', resPath: 'default2', level: 60, blush: true },
+      { name: '男神妆', resPath: 'default3', level: 70, blush: false },
+      { name: '元气妆', resPath: 'default4', level: 70, blush: true },
+      { name: '少女妆', resPath: 'default5', level: 70, blush: true },
+    ];
+    const loaded = await loadPortrait();
+    const r = regions(loaded);
+    const [bare, ...madeUp] = await renders(loaded.page, [
+      BLUE_MAP,
+      ...looks.map((l) => ({ ...BLUE_MAP, makeup: l.resPath, makeupValue: l.level })),
+    ]);
+    looks.forEach((look, i) => {
+      const after = madeUp[i];
+      expect(meanChange(bare, after, r.lipsOnly), `${look.name} lips`).toBeGreaterThan(4);
+      if (look.blush) expect(meanChange(bare, after, r.cheek), `${look.name} cheek`).toBeGreaterThan(2);
+      for (const [part, untouched] of Object.entries({
+        eyes: r.eyes,
+        hair: r.hair,
+        background: r.background,
+      })) {
+        expect(meanChange(bare, after, untouched), `${look.name} ${part}`).toBe(0);
+      }
+    });
+  });
+
+  it('over a colour the hair’s soft edge has the hair’s own colour, not a rim of the old background', async () => {
+    const loaded = await loadPortrait();
+    const { page } = loaded;
+    await runScript(page, [
+      { call: 'readRawImage', args: { normalParams: BLUE_MAP, advancedParams: BLUE_MAP }, save: 'b' },
+    ]);
+    const [mask, blue, original] = await exportPngs(page, ['mask', 'b.normal', 'original']);
+    // Rows where the wall behind her hair is lighter than the hair: there a rim would show.
+    const rows: [number, number] = [0.46, 0.6];
+    const edge: number[] = [];
+    const hair: number[] = [];
+    const w = mask.width;
+    for (let y = Math.round(rows[0] * mask.height); y < Math.round(rows[1] * mask.height); y++) {
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        const a = mask.data[i * 4] / 255;
+        if (a >= 0.25 && a <= 0.75) {
+          // The colour drawn before the blue was mixed in.
+          const own = [0, 1, 2].map((c) => (blue.data[i * 4 + c] - (1 - a) * BLUE[c]) / a);
+          edge.push(luma(own));
+        } else if (a === 1 && [-9, -6, -3, 3, 6, 9].some((d) => softAt(mask, x + d, y))) {
+          hair.push(luma([...original.data.subarray(i * 4, i * 4 + 3)]));
+        }
+      }
+    }
+    expect(edge.length).toBeGreaterThan(200);
+    expect(hair.length).toBeGreaterThan(200);
+    expect(median(edge)).toBeLessThanOrEqual(median(hair) + 3);
+  });
+
+  it('keeps only the person whose face was found: a neighbour in the served mask’s corner goes', async () => {
+    const page = await openApp('/#/unity-harness');
+    await page.getByTestId('harness-file').setInputFiles(SAMPLE);
+    await expect
+      .poll(() => page.getByTestId('harness-status').textContent(), { timeout: 30_000 })
+      .toMatch(/view \d+/);
+    const status = (await page.getByTestId('harness-status').textContent()) ?? '';
+    const [, w, h] = /picture (\d+)x(\d+)/.exec(status) ?? [];
+    // The matting service answers every person it sees: her, and the neighbour at the top left.
+    const served = maskPng(Number(w), Number(h), [
+      { cx: 0.5, cy: 0.55, rx: 0.38, ry: 0.45 },
+      { cx: 0.06, cy: 0.08, rx: 0.12, ry: 0.12 },
+    ]);
+    const corner: [number, number] = [0.04, 0.05];
+    const r = await runScript(page, [
+      {
+        call: 'setImage',
+        args: {
+          inputData: '$picture',
+          maskData: `$base64:${served.toString('base64')}`,
+          hasMask: 1,
+          color1: '408edb',
+          color2: '408edb',
+          gradient: 1,
+        },
+      },
+      { mask: [corner, [0.5, 0.5]] },
+      { face: true },
+      { mask: [corner, [0.5, 0.5]] },
+      { view: [corner] },
+    ]);
+    expect(r[1]).toEqual([255, 255]);
+    expect(r[2]).toMatchObject({ found: true, answer: true });
+    expect(r[3]).toEqual([0, 255]);
+    expectNear(r[4][0], BLUE, 3);
+    expect(pageErrors(page)).toEqual([]);
+  });
 });
+
+// ---- Pictures read back and measured here.
+
+interface Picture {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+type Box = [number, number, number, number];
+
+function decodePng(base64: string): Picture {
+  const png = PNG.sync.read(Buffer.from(base64, 'base64'));
+  return { width: png.width, height: png.height, data: png.data };
+}
+
+async function exportPngs(page: Page, names: string[]): Promise<Picture[]> {
+  const out = await runScript(
+    page,
+    names.map((name) => ({ export: name })),
+  );
+  return out.map((b64) => decodePng(b64));
+}
+
+/** The finished pictures of parameter maps, in order (two per readRawImage). */
+async function renders(page: Page, maps: Array<Record<string, unknown>>): Promise<Picture[]> {
+  const steps: unknown[] = [];
+  const names: string[] = [];
+  for (let i = 0; i < maps.length; i += 2) {
+    const normal = maps[i];
+    const advanced = maps[i + 1] ?? maps[i];
+    steps.push({
+      call: 'readRawImage',
+      args: { normalParams: normal, advancedParams: advanced },
+      save: `r${i}`,
+    });
+    names.push(`r${i}.normal`);
+    if (i + 1 < maps.length) names.push(`r${i}.advanced`);
+  }
+  await runScript(page, steps);
+  return exportPngs(page, names);
+}
+
+const luma = (c: number[]) => 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function softAt(mask: Picture, x: number, y: number): boolean {
+  if (x < 0 || x >= mask.width) return false;
+  const v = mask.data[(y * mask.width + x) * 4];
+  return v > 0 && v < 200;
+}
+
+/** A white-on-black mask PNG of ellipses given in picture fractions. */
+function maskPng(
+  width: number,
+  height: number,
+  ellipses: Array<{ cx: number; cy: number; rx: number; ry: number }>,
+) {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const inside = ellipses.some(
+        (e) => (((x + 0.5) / width - e.cx) / e.rx) ** 2 + (((y + 0.5) / height - e.cy) / e.ry) ** 2 <= 1,
+      );
+      const i = (y * width + x) * 4;
+      png.data.fill(inside ? 255 : 0, i, i + 3);
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** Pixels of a picture inside a box (fractions) or a predicate on pixel centres (fractions). */
+type Region = Box | ((fx: number, fy: number) => boolean);
+
+function eachPixel(p: Picture, region: Region, visit: (i: number, x: number, y: number) => void): void {
+  const test = typeof region === 'function' ? region : null;
+  const [x0, y0, x1, y1] = test ? [0, 0, 1, 1] : (region as Box);
+  for (
+    let y = Math.max(1, Math.floor(y0 * p.height));
+    y < Math.min(p.height - 1, Math.ceil(y1 * p.height));
+    y++
+  ) {
+    for (
+      let x = Math.max(1, Math.floor(x0 * p.width));
+      x < Math.min(p.width - 1, Math.ceil(x1 * p.width));
+      x++
+    ) {
+      if (test && !test((x + 0.5) / p.width, (y + 0.5) / p.height)) continue;
+      visit(y * p.width + x, x, y);
+    }
+  }
+}
+
+/** Mean absolute change per channel, 0-255. */
+function meanChange(a: Picture, b: Picture, region: Region): number {
+  let sum = 0;
+  let n = 0;
+  eachPixel(a, region, (i) => {
+    for (let c = 0; c < 3; c++) sum += Math.abs(a.data[i * 4 + c] - b.data[i * 4 + c]);
+    n += 3;
+  });
+  return n ? sum / n : 0;
+}
+
+/** Mean distance of each pixel from its 3 × 3 neighbourhood: the picture's finest texture. */
+function fineDetail(p: Picture, region: Region): number {
+  let sum = 0;
+  let n = 0;
+  eachPixel(p, region, (i, x, y) => {
+    for (let c = 0; c < 3; c++) {
+      let m = 0;
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) m += p.data[((y + dy) * p.width + x + dx) * 4 + c];
+      sum += Math.abs(p.data[i * 4 + c] - m / 9);
+      n++;
+    }
+  });
+  return n ? sum / n : 0;
+}
+
+function inPolygon(x: number, y: number, poly: Array<[number, number]>): boolean {
+  let inside = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i];
+    const [xj, yj] = poly[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * Regions of the portrait from its 68 landmarks (fractions): skin on the cheek and the forehead, the eyes,
+ * the mouth and the lips alone, hair beside the face and the background above it.
+ */
+function regions({ landmarks: l, width, height }: Loaded) {
+  const pick = (from: number, to: number) => l.slice(from, to + 1);
+  const centre = (ps: Array<[number, number]>): [number, number] => [
+    ps.reduce((s, p) => s + p[0], 0) / ps.length,
+    ps.reduce((s, p) => s + p[1], 0) / ps.length,
+  ];
+  const jaw = pick(0, 16);
+  const faceW = Math.max(...jaw.map((p) => p[0])) - Math.min(...jaw.map((p) => p[0]));
+  // A square patch of the face's width × `k` around a point, in fractions of each side.
+  const patch = ([x, y]: [number, number], k: number): Box => {
+    const rx = faceW * k;
+    const ry = (faceW * k * width) / height;
+    return [x - rx, y - ry, x + rx, y + ry];
+  };
+  const lerp = (a: [number, number], b: [number, number], t: number): [number, number] => [
+    a[0] + (b[0] - a[0]) * t,
+    a[1] + (b[1] - a[1]) * t,
+  ];
+  const eyeR = centre(pick(42, 47));
+  const outer = pick(48, 59);
+  const inner = pick(60, 67);
+  return {
+    cheek: patch(lerp(eyeR, l[12], 0.6), 0.06),
+    forehead: patch(lerp(centre(pick(22, 24)), l[8], -0.35), 0.06),
+    eyes: ((fx: number, fy: number) =>
+      inPolygon(fx, fy, pick(36, 41)) || inPolygon(fx, fy, pick(42, 47))) as Region,
+    mouth: ((fx: number, fy: number) => inPolygon(fx, fy, outer)) as Region,
+    lipsOnly: ((fx: number, fy: number) => inPolygon(fx, fy, outer) && !inPolygon(fx, fy, inner)) as Region,
+    hair: [l[0][0] - faceW * 0.45, centre(pick(36, 41))[1], l[0][0] - faceW * 0.1, l[4][1]] as Box,
+    background: [0, 0, 0.12, 0.08] as Box,
+  };
+}

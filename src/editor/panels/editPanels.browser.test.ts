@@ -1,6 +1,8 @@
-// Each editing panel changes what the preview shows, in Chromium at 375 × 812 with a real portrait: a
-// retouching strength, a makeup look, a suit, a background colour and a smear stroke with its undo.
+// Each editing panel changes what the preview shows, in Chromium at 375 × 812 with a real portrait: skin
+// smoothing and another retouching strength, a makeup look, a suit, a background colour and a smear stroke
+// with its undo.
 // Screenshots before and after each step are written to test-results/.
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
 import { chooseBackground, importFromGallery, previewReady } from '../../../tests/browser/road';
@@ -49,9 +51,11 @@ async function grid(page: Page): Promise<number[][]> {
   );
 }
 
-/** Grid points (inside the fractions' box) whose colour moved by more than `by` in some channel. */
-function changed(a: number[][], b: number[][], box = { x0: 0, y0: 0, x1: 1, y1: 1 }, by = 6): number {
-  let n = 0;
+type Box = { x0: number; y0: number; x1: number; y1: number };
+
+/** The colour pairs of the two grids at the points inside the fractions' box. */
+function pairsIn(a: number[][], b: number[][], box: Box): Array<[number[], number[]]> {
+  const out: Array<[number[], number[]]> = [];
   for (let j = 0; j < GRID_Y; j++) {
     for (let i = 0; i < GRID_X; i++) {
       const fx = (i + 0.5) / GRID_X;
@@ -59,10 +63,23 @@ function changed(a: number[][], b: number[][], box = { x0: 0, y0: 0, x1: 1, y1: 
       if (fx < box.x0 || fx > box.x1 || fy < box.y0 || fy > box.y1) continue;
       const p = a[j * GRID_X + i];
       const q = b[j * GRID_X + i];
-      if (p && q && p.some((v, c) => Math.abs(v - (q[c] ?? 0)) > by)) n++;
+      if (p && q) out.push([p, q]);
     }
   }
-  return n;
+  return out;
+}
+
+/** Grid points (inside the fractions' box) whose colour moved by more than `by` in some channel. */
+function changed(a: number[][], b: number[][], box: Box = { x0: 0, y0: 0, x1: 1, y1: 1 }, by = 6): number {
+  return pairsIn(a, b, box).filter(([p, q]) => p.some((v, c) => Math.abs(v - (q[c] ?? 0)) > by)).length;
+}
+
+/** Mean change per channel (0-255) of the grid points inside the fractions' box. */
+function meanChange(a: number[][], b: number[][], box: Box): number {
+  const pairs = pairsIn(a, b, box);
+  let sum = 0;
+  for (const [p, q] of pairs) for (let c = 0; c < 3; c++) sum += Math.abs((p[c] ?? 0) - (q[c] ?? 0));
+  return pairs.length ? sum / (pairs.length * 3) : 0;
 }
 
 async function settle(page: Page): Promise<number[][]> {
@@ -95,30 +112,41 @@ async function dragOnPreview(page: Page, from: [number, number], to: [number, nu
   await page.mouse.up();
 }
 
+/** Drags the strength slider's thumb from where it stands to `target` (0 to 100), in steps. */
+async function dragSliderTo(page: Page, slider: Locator, target: number): Promise<void> {
+  const track = await slider.boundingBox();
+  if (!track) throw new Error('no slider');
+  const value = Number(await slider.getAttribute('data-value'));
+  const at = (v: number) => track.x + (track.width * v) / 100;
+  await page.mouse.move(at(value), track.y + track.height / 2);
+  await page.mouse.down();
+  for (let s = 1; s <= 10; s++)
+    await page.mouse.move(at(value + ((target - value) * s) / 10), track.y + track.height / 2);
+  await page.mouse.up();
+}
+
 describe('editing panels', () => {
-  it('each panel changes the preview: strength, makeup, suit, background colour, smear and undo', async (ctx) => {
+  it('each panel changes the preview: smoothing, strength, makeup, suit, background colour, smear and undo', async (ctx) => {
     const page = await importToEditor(() => ctx.skip());
     await previewReady(page);
     const face = { x0: 0.25, y0: 0.15, x1: 0.75, y1: 0.6 };
 
-    // A strength: whitening to 100 with the slider under the preview.
-    await page.getByTestId('beauty-meibai').click();
     const slider = page.locator('[data-testid="preview-area"] [data-widget="app-slider"]');
     await slider.waitFor();
+
+    // Skin smoothing, selected on arrival at 30: at 100 the skin visibly evens out.
     let before = await settle(page);
+    await dragSliderTo(page, slider, 100);
+    await expect
+      .poll(async () => meanChange(before, await settle(page), face), { timeout: 10_000 })
+      .toBeGreaterThan(0.6);
+    await screenshot(page, 'panels-0-smoothing-after');
+
+    // A strength: whitening to 100 with the slider under the preview.
+    await page.getByTestId('beauty-meibai').click();
+    before = await settle(page);
     await screenshot(page, 'panels-1-strength-before');
-    const track = await slider.boundingBox();
-    if (!track) throw new Error('no slider');
-    const value = Number(await slider.getAttribute('data-value'));
-    await page.mouse.move(track.x + (track.width * value) / 100, track.y + track.height / 2);
-    await page.mouse.down();
-    for (let s = 1; s <= 10; s++) {
-      await page.mouse.move(
-        track.x + (track.width * (value + ((100 - value) * s) / 10)) / 100,
-        track.y + track.height / 2,
-      );
-    }
-    await page.mouse.up();
+    await dragSliderTo(page, slider, 100);
     await expect
       .poll(async () => changed(before, await settle(page), face), { timeout: 10_000 })
       .toBeGreaterThan(40);

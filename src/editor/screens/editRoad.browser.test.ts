@@ -1,7 +1,8 @@
 // The road into the editor at 375 × 812: home → the "一寸" card → its detail page → a real portrait from the
 // gallery → the edit page, which shows the cut-out on the default white background. Once with the matting
 // service answering (the settings carry an upload token; the object store, the matting service and the mask
-// host are fakes, the mask an ellipse drawn here), once with the matting service failing, when the rendering
+// host are fakes, the mask an ellipse drawn here with a neighbour's blob in the corner, as a service marks every
+// person it sees), once with the matting service failing, when the rendering
 // module cuts the subject out itself. Back leaves the page and takes the module down.
 //
 // No A/B configuration is served, so the device rule decides: the settings' memory limit above any device's
@@ -69,6 +70,8 @@ const HOME = {
 
 /** The mask's subject: an ellipse over the head, in fractions of the picture. */
 const ELLIPSE = { cx: 0.5, cy: 0.45, rx: 0.3, ry: 0.34 };
+/** The neighbour the service also marks: a blob apart from her in the top left corner. */
+const NEIGHBOUR = { cx: 0.04, cy: 0.04, rx: 0.1, ry: 0.08 };
 /** Inside the ellipse: the face. */
 const CENTRE: [number, number] = [0.5, 0.5];
 const CORNER: [number, number] = [0.03, 0.03];
@@ -91,11 +94,11 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 /** A white-on-black mask PNG at the uploaded picture's size, made for this run. */
 function ellipseMask(width: number, height: number): Buffer {
   const png = new PNG({ width, height });
+  const inside = (e: typeof ELLIPSE, x: number, y: number) =>
+    (((x + 0.5) / width - e.cx) / e.rx) ** 2 + (((y + 0.5) / height - e.cy) / e.ry) ** 2 <= 1;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const dx = ((x + 0.5) / width - ELLIPSE.cx) / ELLIPSE.rx;
-      const dy = ((y + 0.5) / height - ELLIPSE.cy) / ELLIPSE.ry;
-      const v = dx * dx + dy * dy <= 1 ? 255 : 0;
+      const v = inside(ELLIPSE, x, y) || inside(NEIGHBOUR, x, y) ? 255 : 0;
       const i = (y * width + x) * 4;
       png.data[i] = v;
       png.data[i + 1] = v;
@@ -232,7 +235,7 @@ async function leaveEditor(page: Page): Promise<void> {
 }
 
 describe('edit road at 375 × 812', () => {
-  it('home → 一寸 → gallery import: the matting service’s mask cuts the portrait out on white, back disposes the module', async () => {
+  it('home → 一寸 → gallery import: the matting service’s mask cuts her out on white without the neighbour, back disposes the module', async () => {
     const { page, steps, uploads, mattingKeys } = await importThroughDetailPage('answers');
     await previewShown(page);
     // The first settings reply already held the token; the steps after it ran once each, in order.
@@ -243,6 +246,7 @@ describe('edit road at 375 × 812', () => {
     expect(mattingKeys).toEqual([UPLOADED_KEY]);
 
     expect(colorDistance(await previewPixelAt(page, CENTRE), WHITE)).toBeGreaterThan(60);
+    // Only the person whose face was found stays: the neighbour's blob in the corner is background.
     expect(await previewPixelAt(page, CORNER)).toEqual(WHITE);
     // The served mask's shape, not the module's own cut-out: the hair outside the ellipse is background.
     expect(await previewPixelAt(page, LOW_LEFT)).toEqual(WHITE);

@@ -2,6 +2,7 @@
 // is the subject mask, then a composite pass (pen edits, background, clothes) onto the screen or, at the
 // picture's full size, into a buffer that readRawImage encodes.
 import type { Ellipse, FaceGeometry, WarpControl } from './faceGeometry';
+import type { FaceLayers } from './faceLayers';
 import type { MakeupLook } from './makeup';
 import type { Background, RetouchLevels } from './params';
 import { LEVEL_KEYS } from './params';
@@ -14,6 +15,11 @@ export interface RetouchInput {
   face: FaceGeometry | null;
   warps: WarpControl[];
   makeup: { look: MakeupLook; level: number } | null;
+  /**
+   * The picture goes over a background colour: the subject's own colour under the soft edge is drawn
+   * (see estimateForeground) instead of the photo's, which holds some of the old background.
+   */
+  overBackground: boolean;
 }
 
 /** Clothes as the composite pass draws them: texture and rectangle in picture fractions. */
@@ -55,6 +61,13 @@ export class Compositor {
   private picture: WebGLTexture | null = null;
   private mask: WebGLTexture | null = null;
   private erase: WebGLTexture | null = null;
+  private foreground: WebGLTexture | null = null;
+  private layers: {
+    gain: WebGLTexture;
+    offset: WebGLTexture;
+    makeup: WebGLTexture;
+    box: FaceLayers['box'];
+  } | null = null;
   private live: Target | null = null;
   private readonly owned = new Set<WebGLTexture>();
 
@@ -101,8 +114,69 @@ export class Compositor {
     this.mask = this.byteTexture(mask, width, height);
     this.drop(this.erase);
     this.erase = this.byteTexture(new Uint8Array(width * height), width, height);
+    this.setForeground(null);
+    this.setFaceLayers(null);
     if (this.live) this.dropTarget(this.live);
     this.live = this.target(width, height);
+  }
+
+  /** Replaces the subject mask of the picture (one byte per pixel). */
+  setMask(mask: Uint8Array): void {
+    this.drop(this.mask);
+    this.mask = this.byteTexture(mask, this.width, this.height);
+  }
+
+  /** The subject's colour under soft edges (RGBA rows at the picture's size), or none. */
+  setForeground(rgba: Uint8Array | null): void {
+    const gl = this.gl;
+    this.drop(this.foreground);
+    this.foreground = null;
+    if (!rgba) return;
+    this.foreground = this.texture(gl.LINEAR);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, this.width, this.height, 0, gl.RGBA, gl.UNSIGNED_BYTE, rgba);
+  }
+
+  /** The smoothing and makeup layers of the face, or none. */
+  setFaceLayers(layers: FaceLayers | null): void {
+    const gl = this.gl;
+    if (this.layers) {
+      this.drop(this.layers.gain);
+      this.drop(this.layers.offset);
+      this.drop(this.layers.makeup);
+      this.layers = null;
+    }
+    if (!layers) return;
+    const half = (data: Float32Array) => {
+      const t = this.texture(gl.LINEAR);
+      gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA16F, layers.width, layers.height, 0, gl.RGBA, gl.FLOAT, data);
+      return t;
+    };
+    const makeup = this.texture(gl.LINEAR);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    gl.texImage2D(
+      gl.TEXTURE_2D,
+      0,
+      gl.RGBA8,
+      layers.width,
+      layers.height,
+      0,
+      gl.RGBA,
+      gl.UNSIGNED_BYTE,
+      layers.makeup,
+    );
+    this.layers = {
+      gain: half(layers.smoothGain),
+      offset: half(layers.smoothOffset),
+      makeup,
+      box: {
+        x0: layers.box.x0,
+        y0: layers.box.y0,
+        x1: layers.box.x0 + layers.width * layers.cell,
+        y1: layers.box.y0 + layers.height * layers.cell,
+      },
+    };
   }
 
   /** Whether the context is gone; every GL object of this compositor is then invalid. */
@@ -193,6 +267,8 @@ export class Compositor {
     this.picture = null;
     this.mask = null;
     this.erase = null;
+    this.foreground = null;
+    this.layers = null;
     this.gl.deleteProgram(this.retouch.program);
     this.gl.deleteProgram(this.composite.program);
     this.gl.getExtension('WEBGL_lose_context')?.loseContext();
@@ -206,8 +282,16 @@ export class Compositor {
     gl.useProgram(p.program);
     gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
     gl.viewport(0, 0, target.width, target.height);
-    this.bind(p, 'uPic', 0, this.picture);
+    this.bind(p, 'uPic', 0, (input.overBackground && this.foreground) || this.picture);
     this.bind(p, 'uMask', 1, this.mask);
+    const layers = this.layers;
+    gl.uniform1i(this.u(p, 'uHasLayers'), layers ? 1 : 0);
+    // Unused samplers still point at a texture of their own kind.
+    this.bind(p, 'uSmoothGain', 2, layers?.gain ?? this.picture);
+    this.bind(p, 'uSmoothOffset', 3, layers?.offset ?? this.picture);
+    this.bind(p, 'uMakeupMask', 4, layers?.makeup ?? this.picture);
+    if (layers)
+      gl.uniform4f(this.u(p, 'uLayerBox'), layers.box.x0, layers.box.y0, layers.box.x1, layers.box.y1);
     gl.uniform1f(this.u(p, 'uFlipY'), 0);
     gl.uniform2f(this.u(p, 'uSize'), this.width, this.height);
     const f = input.face;

@@ -34,6 +34,12 @@ export interface FaceGeometry {
   /** Top of the forehead, where the hairline begins. */
   hairline: Point;
   nose: Point;
+  /** Outline of each eye, image-left eye first. */
+  eyeOutlines: [Point[], Point[]];
+  /** Outer outline of the lips and the outline of the mouth's opening between them. */
+  lips: { outer: Point[]; inner: Point[] };
+  /** The face from the jaw up over the forehead to the hairline, as one closed outline. */
+  outline: Point[];
 }
 
 export interface FaceInput {
@@ -56,7 +62,8 @@ function mean(ps: Point[]): Point {
   return [x / ps.length, y / ps.length];
 }
 
-function bounds(ps: Point[]): { x0: number; y0: number; x1: number; y1: number } {
+/** The bounding box of points. */
+export function bounds(ps: readonly Point[]): { x0: number; y0: number; x1: number; y1: number } {
   let x0 = Number.POSITIVE_INFINITY;
   let y0 = Number.POSITIVE_INFINITY;
   let x1 = Number.NEGATIVE_INFINITY;
@@ -78,6 +85,45 @@ function ellipseOf(ps: Point[], grow = 1, minR = 1): Ellipse {
     rx: Math.max(minR, ((b.x1 - b.x0) / 2) * grow),
     ry: Math.max(minR, ((b.y1 - b.y0) / 2) * grow),
   };
+}
+
+/** An ellipse as a closed polygon of `k` points. */
+function ellipsePoints(e: Ellipse, k = 16): Point[] {
+  const out: Point[] = [];
+  for (let i = 0; i < k; i += 1) {
+    const a = (i / k) * Math.PI * 2;
+    out.push([e.cx + Math.cos(a) * e.rx, e.cy + Math.sin(a) * e.ry]);
+  }
+  return out;
+}
+
+/**
+ * The jaw (image left to right) closed over the forehead: a half ellipse above the brows, as high as
+ * `foreheadHeight`, turned with the line through the eyes so a tilted head keeps its forehead.
+ */
+function faceOutline(
+  jaw: Point[],
+  eyes: [Ellipse, Ellipse],
+  browCentre: Point,
+  foreheadHeight: number,
+): Point[] {
+  const ex = eyes[1].cx - eyes[0].cx;
+  const ey = eyes[1].cy - eyes[0].cy;
+  const len = Math.hypot(ex, ey) || 1;
+  const along: Point = [ex / len, ey / len];
+  // Up is perpendicular to the eye line, away from the chin.
+  const up: Point = [along[1], -along[0]];
+  const first = jaw[0];
+  const last = jaw[jaw.length - 1];
+  const half = Math.abs((last[0] - first[0]) * along[0] + (last[1] - first[1]) * along[1]) / 2;
+  const out = [...jaw];
+  for (let i = 0; i <= 12; i += 1) {
+    const t = (i / 12) * Math.PI;
+    const c = Math.cos(t) * half;
+    const s = Math.sin(t) * foreheadHeight;
+    out.push([browCentre[0] + c * along[0] + s * up[0], browCentre[1] + c * along[1] + s * up[1]]);
+  }
+  return out;
 }
 
 function range(from: number, to: number, points: number[]): Point[] {
@@ -121,6 +167,7 @@ function fromLandmarks(points: number[]): FaceGeometry {
     rx: eyeGap * 0.3,
     ry: eyeGap * 0.24,
   });
+  const browCentre = mean([...browL, ...browR]);
   return {
     face,
     eyes: [eyeL, eyeR],
@@ -135,6 +182,9 @@ function fromLandmarks(points: number[]): FaceGeometry {
     jaw,
     hairline: [face.cx, hairY],
     nose,
+    eyeOutlines: [range(36, 41, points), range(42, 47, points)],
+    lips: { outer: range(48, 59, points), inner: range(60, 67, points) },
+    outline: faceOutline(jaw, [eyeL, eyeR], browCentre, Math.max(1, browCentre[1] - hairY)),
   };
 }
 
@@ -156,11 +206,12 @@ function fromRect(left: number, top: number, width: number, height: number): Fac
   }
   const brow = (x0: number): Point[] =>
     [0, 1, 2, 3, 4].map((i) => at(x0 + i * 0.06, 0.3 - (i % 4 ? 0.02 : 0)));
+  const mouth = ell(0.5, 0.8, 0.16, 0.07);
   return {
     face: ell(0.5, 0.45, 0.5, 0.6),
     eyes: [eyeL, eyeR],
     underEyes: [ell(0.3, 0.5, 0.11, 0.055), ell(0.7, 0.5, 0.11, 0.055)],
-    mouth: ell(0.5, 0.8, 0.16, 0.07),
+    mouth,
     cheeks: [ell(0.25, 0.63, 0.12, 0.1), ell(0.75, 0.63, 0.12, 0.1)],
     brows: [brow(0.18), brow(0.58)],
     nasolabial: [
@@ -170,6 +221,12 @@ function fromRect(left: number, top: number, width: number, height: number): Fac
     jaw,
     hairline: at(0.5, -0.15),
     nose: at(0.5, 0.62),
+    eyeOutlines: [ellipsePoints(eyeL, 12), ellipsePoints(eyeR, 12)],
+    lips: {
+      outer: ellipsePoints(mouth),
+      inner: ellipsePoints({ ...mouth, rx: mouth.rx * 0.8, ry: mouth.ry * 0.15 }),
+    },
+    outline: faceOutline(jaw, [eyeL, eyeR], at(0.5, 0.29), height * 0.44),
   };
 }
 

@@ -30,13 +30,17 @@ const part = (color: string, opacity: number): MakeupPart => ({
   opacity,
 });
 
-/** The built-in looks: 自然妆, 清新妆, 男神妆, 元气妆, 少女妆. */
+/**
+ * The built-in looks: 自然妆, 清新妆, 男神妆, 元气妆, 少女妆. Opacities are at strength 100; each look's
+ * default strength (50 to 70) is where it is meant to read as made up, so lips carry about half their tint
+ * there.
+ */
 export const BUILT_IN_LOOKS: Readonly<Record<string, MakeupLook>> = {
-  default1: { lips: part('c45a5a', 0.45), blush: part('e89a8c', 0.22), brows: part('5a4032', 0.25) },
-  default2: { lips: part('e0707a', 0.5), blush: part('f4a0b0', 0.3), brows: part('6b4c3b', 0.2) },
-  default3: { lips: part('a86a5e', 0.25), blush: null, brows: part('2e241e', 0.45) },
-  default4: { lips: part('e8485a', 0.6), blush: part('ff8c8c', 0.38), brows: part('4a3426', 0.3) },
-  default5: { lips: part('f06080', 0.6), blush: part('ffa0b8', 0.42), brows: part('5e4436', 0.25) },
+  default1: { lips: part('c45a5a', 0.9), blush: part('e89a8c', 0.5), brows: part('5a4032', 0.5) },
+  default2: { lips: part('e0707a', 0.85), blush: part('f4a0b0', 0.6), brows: part('6b4c3b', 0.4) },
+  default3: { lips: part('a86a5e', 0.55), blush: null, brows: part('2e241e', 0.75) },
+  default4: { lips: part('e8485a', 0.9), blush: part('ff8c8c', 0.6), brows: part('4a3426', 0.45) },
+  default5: { lips: part('f06080', 0.9), blush: part('ffa0b8', 0.65), brows: part('5e4436', 0.4) },
 };
 
 export class MakeupFormatError extends Error {

@@ -34,6 +34,13 @@ uniform float uL[10];
 uniform vec4 uLip;
 uniform vec4 uBlush;
 uniform vec4 uBrowC;
+// The face's layers on a grid over uLayerBox (picture pixels): smoothing gain (rgb) with the skin share (a),
+// smoothing offset (rgb), and the makeup regions (lips, cheeks, brows).
+uniform int uHasLayers;
+uniform vec4 uLayerBox;
+uniform sampler2D uSmoothGain;
+uniform sampler2D uSmoothOffset;
+uniform sampler2D uMakeupMask;
 
 float lum(vec3 c) { return dot(c, vec3(0.299, 0.587, 0.114)); }
 float inEllipse(vec2 p, vec4 e, float soft) {
@@ -74,25 +81,27 @@ void main() {
   float feat = max(max(inEllipse(p, uEye[0], 0.4), inEllipse(p, uEye[1], 0.4)), inEllipse(p, uMouth, 0.3));
   float skinM = faceM * skin * (1.0 - feat);
 
+  vec2 lq = (src - uLayerBox.xy) / max(uLayerBox.zw - uLayerBox.xy, vec2(1.0));
+  bool inLayers = uHasLayers == 1 && lq.x >= 0.0 && lq.y >= 0.0 && lq.x <= 1.0 && lq.y <= 1.0;
+  if (inLayers && uL[0] > 0.0) {
+    vec4 gain = texture(uSmoothGain, lq);
+    vec3 smoothed = clamp(gain.rgb * orig + texture(uSmoothOffset, lq).rgb, 0.0, 1.0);
+    col = mix(col, smoothed, gain.a * uL[0]);
+  }
+
   if (faceM > 0.001) {
-    bool doSmooth = uL[0] > 0.0 || uL[2] > 0.0 || uL[3] > 0.0;
+    bool doSmooth = uL[2] > 0.0 || uL[3] > 0.0;
     if (doSmooth) {
       float rs = max(1.5, uFace.z * 0.045);
-      vec3 acc = col; float wsum = 1.0; vec3 wide = col; float nwide = 1.0;
+      vec3 wide = orig; float nwide = 1.0;
       for (int ring = 1; ring <= 3; ring++) {
         float rr = rs * float(ring) / 1.5;
         for (int k = 0; k < 8; k++) {
           float a = float(k) * 0.785398 + float(ring) * 0.39;
-          vec3 s = pic(src + vec2(cos(a), sin(a)) * rr);
-          vec3 dc = s - orig;
-          float w = exp(-float(ring * ring) / 4.5) * exp(-dot(dc, dc) / (2.0 * 0.09 * 0.09));
-          acc += s * w; wsum += w;
-          wide += s; nwide += 1.0;
+          wide += pic(src + vec2(cos(a), sin(a)) * rr); nwide += 1.0;
         }
       }
-      vec3 blur = acc / wsum;
       wide /= nwide;
-      col = mix(col, blur, skinM * uL[0] * 0.95);
       float spot = lum(wide) - lum(col);
       col = mix(col, wide, skinM * uL[2] * smoothstep(0.015, 0.07, spot));
       float shade = smoothstep(0.7, 0.15, lum(col));
@@ -112,23 +121,13 @@ void main() {
       col = mix(col, clamp((col - 0.45) * 1.4 + 0.52, 0.0, 1.0), me * uL[9]);
     }
 
-    if (uLip.a > 0.0) {
-      float m = inEllipse(p, uMouth, 0.45);
-      col = mix(col, tint(col, uLip.rgb), m * uLip.a);
-    }
-    if (uBlush.a > 0.0) {
-      float m = max(inEllipse(p, uCheek[0], 0.9), inEllipse(p, uCheek[1], 0.9));
-      col = mix(col, tint(col, uBlush.rgb), m * uBlush.a);
-    }
-    if (uBrowC.a > 0.0) {
-      float d = 1e9;
-      for (int i = 0; i < 4; i++) {
-        d = min(d, segDist(p, uBrow[i], uBrow[i + 1]));
-        d = min(d, segDist(p, uBrow[i + 5], uBrow[i + 6]));
-      }
-      float m = 1.0 - smoothstep(0.5, 1.0, d / max(uFace.z * 0.05, 1.0));
-      col = mix(col, col * uBrowC.rgb * 1.6, m * uBrowC.a);
-    }
+  }
+  if (inLayers) {
+    vec3 mk = texture(uMakeupMask, lq).rgb;
+    if (uLip.a > 0.0) col = mix(col, tint(col, uLip.rgb), mk.r * uLip.a);
+    if (uBlush.a > 0.0) col = mix(col, tint(col, uBlush.rgb), mk.g * uBlush.a);
+    // Brow colour goes on the hairs more than on the skin between them, as a pencil does.
+    if (uBrowC.a > 0.0) col = mix(col, col * uBrowC.rgb * 1.6, mk.b * uBrowC.a * (1.0 - 0.6 * skin));
   }
   outColor = vec4(clamp(col, 0.0, 1.0), mask);
 }`;

@@ -14,6 +14,7 @@ import {
   unityChannelName,
 } from './definitions';
 import { type FaceGeometry, type FaceInput, faceGeometry, faceWarps } from './faceGeometry';
+import { buildFaceLayers, type FaceLayers } from './faceLayers';
 import { loadMakeupLook, type MakeupLook } from './makeup';
 import { matte } from './matting';
 import {
@@ -30,6 +31,7 @@ import {
   zeroLevels,
 } from './params';
 import { type DirtyRect, PenLayer, type PenMode } from './penLayer';
+import { estimateForeground, keepFaceRegion } from './subject';
 import { unityTextures } from './textures';
 
 const { log: appLog, error: appLogError, debug: logIfDebug } = toolkitLog;
@@ -47,8 +49,16 @@ interface Picture {
   bytes: Uint8Array;
   width: number;
   height: number;
+  /** Its pixels, RGBA rows. */
+  rgba: Uint8ClampedArray;
   /** The subject mask as given or matted, one byte per pixel. */
+  givenMask: Uint8Array;
+  /** The mask drawn: the given one with only the found face's person kept. */
   mask: Uint8Array;
+  /** The subject's colour under the mask's soft edge (RGBA rows), drawn over a background colour. */
+  foreground: Uint8Array;
+  /** The face's smoothing and makeup layers, once a face is known. */
+  layers: FaceLayers | null;
 }
 
 interface LiveState {
@@ -187,8 +197,11 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       }),
     setBgColor: (a) =>
       this.serial(() => {
+        const wasNone = this.live.background.kind === 'none';
         this.live.background = backgroundFromGradient(a?.color1, a?.color2, a?.gradient);
-        this.scheduleRender();
+        // Over a colour the retouching starts from the subject's own edge colour (see prepareCutOut).
+        if (wasNone !== (this.live.background.kind === 'none')) this.retouchChanged();
+        else this.scheduleRender();
         return true;
       }),
     enterModule: () =>
@@ -391,6 +404,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     const bitmap = await decode(p.bytes);
     gl.setPicture(bitmap, p.width, p.height, p.mask);
     bitmap.close();
+    this.uploadCutOut(p);
     if (this.pen) gl.updateErase(this.pen.data, { x0: 0, y0: 0, x1: p.width, y1: p.height });
     const clothes = this.live.clothes;
     if (clothes) {
@@ -449,14 +463,59 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     const points = Array.isArray(a.points) ? a.points.map(Number) : [];
     this.faceInput = { points, rect, imageSize: size };
     this.fitFace();
+    if (this.picture) {
+      Object.assign(
+        this.picture,
+        this.cutOut(this.picture.rgba, this.picture.givenMask, this.picture.width, this.picture.height),
+      );
+      if (this.compositor) {
+        this.compositor.setMask(this.picture.mask);
+        this.uploadCutOut(this.picture);
+      }
+    }
     this.retouchChanged();
     return true;
   }
 
+  /**
+   * What the picture's mask and face make: only the found face's person is kept (both for a mask from the
+   * matting service and for the module's own), the subject's colour under the soft edge, and the face's
+   * smoothing and makeup layers.
+   */
+  private cutOut(
+    rgba: Uint8ClampedArray,
+    given: Uint8Array,
+    w: number,
+    h: number,
+  ): Pick<Picture, 'mask' | 'foreground' | 'layers'> {
+    const started = performance.now();
+    const f = this.face?.face;
+    const mask = f
+      ? keepFaceRegion(given, w, h, {
+          x0: f.cx - f.rx * 0.6,
+          y0: f.cy - f.ry * 0.6,
+          x1: f.cx + f.rx * 0.6,
+          y1: f.cy + f.ry * 0.6,
+        })
+      : given;
+    const out = {
+      mask,
+      foreground: estimateForeground(rgba, mask, w, h),
+      layers: this.face ? buildFaceLayers(rgba, w, h, this.face) : null,
+    };
+    logIfDebug(`${LOG} cut-out and face layers ${w}x${h} in ${Math.round(performance.now() - started)} ms`);
+    return out;
+  }
+
+  private uploadCutOut(p: Picture): void {
+    const gl = this.gl();
+    gl.setForeground(p.foreground);
+    gl.setFaceLayers(p.layers);
+  }
+
   /** Face points are in the detected picture's pixels; scale them to the picture the module holds. */
-  private fitFace(): void {
+  private fitFace(p: { width: number; height: number } | null = this.picture): void {
     const f = this.faceInput;
-    const p = this.picture;
     if (!f) {
       this.face = null;
       return;
@@ -488,6 +547,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     const h = bitmap.height;
     let mask: Uint8Array;
     const maskBytes = a.hasMask === 1 || (a.hasMask === undefined && a.maskData) ? a.maskData : null;
+    const { canvas, data: rgba } = pixelsOf(bitmap, w, h);
     try {
       if (maskBytes && maskBytes.length > 0) {
         const m = await decode(maskBytes);
@@ -497,24 +557,31 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
         // White is the subject; a transparent mask pixel counts as background.
         for (let i = 0; i < mask.length; i += 1) mask[i] = Math.round((data[i * 4] * data[i * 4 + 3]) / 255);
       } else {
-        const { canvas, data } = pixelsOf(bitmap, w, h);
-        mask = await matte(canvas, data);
+        mask = await matte(canvas, rgba);
       }
     } catch (error) {
       appLogError(`setImage: no mask: ${error instanceof Error ? error.message : String(error)}`, LOG);
       bitmap.close();
       return false;
     }
+    this.fitFace({ width: w, height: h });
+    this.picture = {
+      bytes: a.inputData.slice(),
+      width: w,
+      height: h,
+      rgba,
+      givenMask: mask,
+      ...this.cutOut(rgba, mask, w, h),
+    };
     const gl = this.gl();
-    gl.setPicture(bitmap, w, h, mask);
+    gl.setPicture(bitmap, w, h, this.picture.mask);
     bitmap.close();
-    this.picture = { bytes: a.inputData.slice(), width: w, height: h, mask };
+    this.uploadCutOut(this.picture);
     this.pen = new PenLayer(w, h);
     this.penMode = null;
     this.zoom = { x: 0, y: 0, z: 1 };
     this.snapshot = null;
     this.live.background = backgroundFromGradient(a.color1, a.color2, a.gradient);
-    this.fitFace();
     this.retouchChanged();
     this.renderNow();
     logIfDebug(
@@ -712,6 +779,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     const retouch = this.retouchInput(
       params.levels,
       look && params.makeup ? { look, level: params.makeup.level } : null,
+      params.background.kind !== 'none',
     );
     let rgba: Uint8Array;
     try {
@@ -727,13 +795,18 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     return encodePng(rgba, p.width, p.height);
   }
 
-  private retouchInput(levels: RetouchLevels, makeup: RetouchInput['makeup']): RetouchInput {
+  private retouchInput(
+    levels: RetouchLevels,
+    makeup: RetouchInput['makeup'],
+    overBackground: boolean,
+  ): RetouchInput {
     const face = this.face;
     return {
       levels,
       face,
       warps: face ? faceWarps(face, levels.shoulian, levels.xiaolian, levels.fajixian) : [],
       makeup,
+      overBackground,
     };
   }
 
@@ -773,7 +846,13 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     }
     if (this.retouchDirty) {
       const m = this.live.makeup;
-      gl.retouchLive(this.retouchInput(this.live.levels, m ? { look: m.look, level: m.level } : null));
+      gl.retouchLive(
+        this.retouchInput(
+          this.live.levels,
+          m ? { look: m.look, level: m.level } : null,
+          this.live.background.kind !== 'none',
+        ),
+      );
       this.retouchDirty = false;
     }
     // Clothes are loaded before they are placed, so their texture is ready here.

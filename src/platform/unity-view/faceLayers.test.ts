@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { type FaceGeometry, faceGeometry, type Point } from './faceGeometry';
+import { buildFaceLayers, type FaceLayers, polygonDistance } from './faceLayers';
+
+const W = 200;
+const H = 260;
+const SKIN = [205, 160, 130];
+const HAIR = [30, 25, 20];
+
+/** A face by the proportions of its rectangle, as detectors without landmarks give it. */
+const face: FaceGeometry = faceGeometry({
+  points: [],
+  rect: { left: 40, right: 160, width: 120, height: 140 },
+  imageSize: { width: W, height: H },
+});
+
+/** Noise of ±`amp` that repeats nowhere nearby. */
+const noise = (x: number, y: number, amp: number) => (((x * 7919 + y * 104729) % 97) / 96 - 0.5) * 2 * amp;
+
+/**
+ * Noisy skin inside the face outline with dark eyes, red lips and a dark mouth opening; a dark line
+ * across the right cheek (an edge the smoothing must keep) and a lock of hair over the left cheek.
+ */
+function portrait(): Uint8Array {
+  const rgba = new Uint8Array(W * H * 4);
+  const inside = (poly: readonly Point[], x: number, y: number) => polygonDistance(x, y, poly) < 0;
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      let c = [90, 110, 140];
+      if (inside(face.outline, x, y)) c = SKIN.map((v) => v + noise(x, y, 14));
+      if (x > 118 && x < 150 && Math.abs(y - 150) < 2) c = [120, 80, 70];
+      if (x < 62 && y > 120 && y < 150) c = HAIR;
+      if (face.eyeOutlines.some((e) => inside(e, x, y))) c = [40, 30, 30];
+      if (inside(face.lips.outer, x, y)) c = inside(face.lips.inner, x, y) ? [60, 20, 20] : [170, 60, 70];
+      const i = (y * W + x) * 4;
+      rgba.set([...c.map((v) => Math.round(Math.min(255, Math.max(0, v)))), 255], i);
+    }
+  }
+  return rgba;
+}
+
+const cellOf = (l: FaceLayers, [x, y]: Point) =>
+  Math.floor((y - l.box.y0) / l.cell) * l.width + Math.floor((x - l.box.x0) / l.cell);
+const skinShare = (l: FaceLayers, p: Point) => l.smoothGain[cellOf(l, p) * 4 + 3];
+const makeup = (l: FaceLayers, p: Point, channel: 0 | 1 | 2) => l.makeup[cellOf(l, p) * 4 + channel];
+/** What the shader draws for a pixel at full smoothing. */
+const smoothed = (l: FaceLayers, rgba: Uint8Array, [x, y]: Point, c: number) => {
+  const k = cellOf(l, [x, y]) * 4 + c;
+  return l.smoothGain[k] * (rgba[(y * W + x) * 4 + c] / 255) + l.smoothOffset[k];
+};
+
+describe('buildFaceLayers', () => {
+  const rgba = portrait();
+  const layers = buildFaceLayers(rgba, W, H, face);
+  const eyeCentre = (i: 0 | 1): Point => [face.eyes[i].cx, face.eyes[i].cy];
+  const cheekR: Point = [128, 133];
+  const cheekL: Point = [52, 135];
+  const mouth: Point = [face.mouth.cx, face.mouth.cy - face.mouth.ry * 0.6];
+
+  it('smooths skin only: not the eyes, the lips, hair on the cheek or anything outside the face', () => {
+    expect(skinShare(layers, cheekR)).toBeGreaterThan(0.6);
+    expect(skinShare(layers, [100, 55])).toBeGreaterThan(0.6); // the forehead
+    for (const p of [eyeCentre(0), eyeCentre(1), mouth, cheekL, [30, 20] as Point]) {
+      const k = cellOf(layers, p);
+      expect(k >= 0 && k < layers.width * layers.height ? skinShare(layers, p) : 0, String(p)).toBe(0);
+    }
+  });
+
+  it('evens out the skin’s texture and keeps an edge across it', () => {
+    const values: number[] = [];
+    const before: number[] = [];
+    for (let y = 125; y < 140; y++) {
+      for (let x = 112; x < 140; x++) {
+        values.push(smoothed(layers, rgba, [x, y], 0) * 255);
+        before.push(rgba[(y * W + x) * 4]);
+      }
+    }
+    const sd = (xs: number[]) => {
+      const m = xs.reduce((s, v) => s + v, 0) / xs.length;
+      return Math.sqrt(xs.reduce((s, v) => s + (v - m) ** 2, 0) / xs.length);
+    };
+    expect(sd(values)).toBeLessThan(sd(before) * 0.5);
+    // The dark line stays dark against the skin beside it.
+    const line = smoothed(layers, rgba, [134, 150], 0) * 255;
+    const beside = smoothed(layers, rgba, [134, 156], 0) * 255;
+    expect(beside - line).toBeGreaterThan((SKIN[0] - 120) * 0.7);
+  });
+
+  it('places the makeup: lips without the mouth’s opening, cheeks on skin, brows above the eyes', () => {
+    const lip: Point = [face.mouth.cx, face.mouth.cy + face.mouth.ry * 0.6];
+    expect(makeup(layers, lip, 0)).toBeGreaterThan(200);
+    expect(makeup(layers, [face.mouth.cx, face.mouth.cy], 0)).toBeLessThan(60);
+    expect(makeup(layers, eyeCentre(1), 0)).toBe(0);
+    // The right cheek's apple is blushed, the hair over the left one is not.
+    const apple = layers.makeup.reduce((best, v, i) => (i % 4 === 1 && v > best ? v : best), 0);
+    expect(apple).toBeGreaterThan(200);
+    expect(makeup(layers, cheekL, 1)).toBe(0);
+    expect(makeup(layers, eyeCentre(0), 1)).toBe(0);
+    const brow = face.brows[1][2];
+    expect(makeup(layers, brow, 2)).toBeGreaterThan(200);
+    expect(makeup(layers, eyeCentre(1), 2)).toBe(0);
+  });
+});

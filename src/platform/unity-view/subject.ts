@@ -1,0 +1,275 @@
+// The cut-out's two clean-ups, applied to every mask the module takes (the matting service's and its own):
+// only the person whose face was found stays, and the colour at soft edges is the subject's own, so hair
+// over a new background does not carry a rim of the old one.
+import { boxMean } from './guidedFilter';
+
+/** A box in picture pixels. */
+export interface PixelBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Mask value from which a pixel counts as the subject's core when regions are told apart. */
+const CORE = 128;
+/** Softer pixels than this are background even when they touch the subject. */
+const SOFT = 8;
+
+/**
+ * The mask with only the subject whose face lies in `face`: the connected core (at least half opaque, pixels
+ * joined by their edges or corners) with the most pixels in the face box, and the soft edge that hangs on
+ * it. Another person reaching in from an edge, or a stray blob, goes. When no core pixel lies in the face box
+ * the mask comes back unchanged: a wrong face must not wipe the picture.
+ */
+export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: PixelBox): Uint8Array {
+  const n = w * h;
+  // Two-pass labelling of the cores with union-find over provisional labels (0: not a core). A new label
+  // starts only after a non-core pixel, so there are at most about n / 2 of them.
+  const label = new Int32Array(n);
+  const parent = new Int32Array((n >> 1) + 2);
+  let next = 1;
+  const find = (a: number): number => {
+    let r = a;
+    while (parent[r] !== r) r = parent[r];
+    while (parent[a] !== r) {
+      const up = parent[a];
+      parent[a] = r;
+      a = up;
+    }
+    return r;
+  };
+  const join = (a: number, b: number): number => {
+    if (b === 0 || a === b) return a;
+    if (a === 0) return find(b);
+    const ra = find(a);
+    const rb = find(b);
+    if (ra === rb) return ra;
+    if (ra < rb) {
+      parent[rb] = ra;
+      return ra;
+    }
+    parent[ra] = rb;
+    return rb;
+  };
+  for (let y = 0; y < h; y += 1) {
+    const row = y * w;
+    for (let x = 0; x < w; x += 1) {
+      const i = row + x;
+      if (mask[i] < CORE) continue;
+      let l = x > 0 ? label[i - 1] : 0;
+      if (y > 0) {
+        if (x > 0) l = join(l, label[i - w - 1]);
+        l = join(l, label[i - w]);
+        if (x < w - 1) l = join(l, label[i - w + 1]);
+      }
+      if (l === 0) {
+        l = next++;
+        parent[l] = l;
+      }
+      label[i] = l;
+    }
+  }
+  const inFace = new Map<number, number>();
+  const fx0 = Math.max(0, Math.floor(face.x0));
+  const fy0 = Math.max(0, Math.floor(face.y0));
+  const fx1 = Math.min(w, Math.ceil(face.x1));
+  const fy1 = Math.min(h, Math.ceil(face.y1));
+  for (let y = fy0; y < fy1; y += 1) {
+    for (let x = fx0; x < fx1; x += 1) {
+      const l = label[y * w + x];
+      if (l !== 0) {
+        const r = find(l);
+        inFace.set(r, (inFace.get(r) ?? 0) + 1);
+      }
+    }
+  }
+  let best = 0;
+  let bestCount = 0;
+  for (const [r, count] of inFace) {
+    if (count > bestCount) {
+      best = r;
+      bestCount = count;
+    }
+  }
+  let roots = 0;
+  for (let l = 1; l < next; l += 1) if (parent[l] === l) roots += 1;
+  if (best === 0 || roots === 1) return mask;
+  // Each soft pixel belongs to the core it is nearest to (in steps through soft pixels); the kept core's
+  // soft edge stays, a neighbour's goes with it.
+  const owner = new Int32Array(n);
+  const queue = new Int32Array(n);
+  let tail = 0;
+  for (let i = 0; i < n; i += 1) if (label[i] !== 0) owner[i] = find(label[i]);
+  const offsets = [-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1];
+  /** The neighbour of i at offset o, or −1 past an edge. */
+  const step = (i: number, o: number): number => {
+    const j = i + offsets[o];
+    if (j < 0 || j >= n) return -1;
+    const dx = (j % w) - (i % w);
+    return dx > 1 || dx < -1 ? -1 : j;
+  };
+  for (let i = 0; i < n; i += 1) {
+    const m = mask[i];
+    if (m < SOFT || m >= CORE) continue;
+    for (let o = 0; o < 8; o += 1) {
+      const j = step(i, o);
+      if (j >= 0 && mask[j] >= CORE) {
+        owner[i] = owner[j];
+        queue[tail++] = i;
+        break;
+      }
+    }
+  }
+  for (let head = 0; head < tail; head += 1) {
+    const i = queue[head];
+    for (let o = 0; o < 8; o += 1) {
+      const j = step(i, o);
+      if (j >= 0 && owner[j] === 0 && mask[j] >= SOFT) {
+        owner[j] = owner[i];
+        queue[tail++] = j;
+      }
+    }
+  }
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i += 1) if (owner[i] === best) out[i] = mask[i];
+  return out;
+}
+
+/**
+ * Wide means of the subject's and the background's colour on a grid of 8 × 8 pixel cells, over a box about
+ * a twelfth of the picture across: the estimate for soft pixels that touch neither side.
+ */
+function wideMeans(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+): (x: number, y: number, c: number, front: boolean) => number {
+  const f = 8;
+  const gw = Math.ceil(w / f);
+  const gh = Math.ceil(h / f);
+  const cells = gw * gh;
+  // Per cell: Σα, Σ(1 − α), Σα·rgb, Σ(1 − α)·rgb.
+  const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
+  // Every other row and column is plenty for means this wide.
+  for (let y = 0; y < h; y += 2) {
+    const row = ((y / f) | 0) * gw;
+    for (let x = 0; x < w; x += 2) {
+      const i = y * w + x;
+      const k = row + ((x / f) | 0);
+      const a = mask[i] / 255;
+      sums[0][k] += a;
+      sums[1][k] += 1 - a;
+      for (let c = 0; c < 3; c += 1) {
+        const v = rgba[i * 4 + c];
+        sums[2 + c][k] += a * v;
+        sums[5 + c][k] += (1 - a) * v;
+      }
+    }
+  }
+  const r = Math.max(1, Math.round(Math.max(w, h) / 12 / f));
+  const tmp = new Float32Array(cells);
+  const blurred = sums.map((src) => {
+    const out = new Float32Array(cells);
+    boxMean(src, gw, gh, r, out, tmp);
+    return out;
+  });
+  return (x, y, c, front) => {
+    const k = Math.min(gh - 1, (y / f) | 0) * gw + Math.min(gw - 1, (x / f) | 0);
+    const weight = blurred[front ? 0 : 1][k];
+    return weight > 1e-4 ? blurred[(front ? 2 : 5) + c][k] / weight : -1;
+  };
+}
+
+/**
+ * The subject's own colour under the soft edge of the mask (RGBA rows; alpha copied from the mask). The
+ * subject's colour is carried outwards from the opaque pixels, the background's inwards from the empty
+ * ones, each soft pixel taking the mean of its neighbours on the fuller (or emptier) side; then the pixel's
+ * own colour corrects the estimate by what the two do not explain (as blur fusion does), so fine strands
+ * keep their detail. Only soft pixels are touched: opaque ones keep the picture's colour, and empty ones
+ * are never shown over a background.
+ */
+export function estimateForeground(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+): Uint8Array {
+  const n = w * h;
+  const out = new Uint8Array(n * 4);
+  out.set(rgba);
+  // Soft pixels ordered by mask value, for the two sweeps.
+  const counts = new Int32Array(256);
+  for (let i = 0; i < n; i += 1) {
+    const m = mask[i];
+    out[i * 4 + 3] = m;
+    counts[m] += 1;
+  }
+  const softCount = n - counts[0] - counts[255];
+  if (softCount === 0) return out;
+  const cursor = new Int32Array(256);
+  for (let v = 2; v < 255; v += 1) cursor[v] = cursor[v - 1] + counts[v - 1];
+  const order = new Int32Array(softCount);
+  for (let i = 0; i < n; i += 1) {
+    const m = mask[i];
+    if (m !== 0 && m !== 255) order[cursor[m]++] = i;
+  }
+  let wide: ReturnType<typeof wideMeans> | null = null;
+  // The background's colour per pixel: the picture's where the mask is empty, estimated under the edge.
+  const back = new Uint8Array(rgba);
+  const done = new Uint8Array(n);
+  const offsets = [-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1];
+  const sweep = (front: boolean) => {
+    const target = front ? out : back;
+    for (let s = 0; s < softCount; s += 1) {
+      const i = order[front ? softCount - 1 - s : s];
+      const x = i % w;
+      const y = (i - x) / w;
+      const edge = x === 0 || y === 0 || x === w - 1 || y === h - 1;
+      const v = mask[i];
+      let weight = 0;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let o = 0; o < 8; o += 1) {
+        const j = i + offsets[o];
+        if (edge && (j < 0 || j >= n || Math.abs((j % w) - x) > 1)) continue;
+        const m = mask[j];
+        // The subject's side: opaque pixels and soft ones already solved at least as full.
+        const source = front ? m === 255 || (done[j] === 1 && m >= v) : m === 0 || (done[j] === 2 && m <= v);
+        if (!source) continue;
+        const wt = front ? m : 255 - m;
+        weight += wt;
+        r += wt * target[j * 4];
+        g += wt * target[j * 4 + 1];
+        b += wt * target[j * 4 + 2];
+      }
+      if (weight > 0) {
+        target[i * 4] = r / weight;
+        target[i * 4 + 1] = g / weight;
+        target[i * 4 + 2] = b / weight;
+      } else {
+        wide ??= wideMeans(rgba, mask, w, h);
+        for (let c = 0; c < 3; c += 1) {
+          const m = wide(x, y, c, front);
+          if (m >= 0) target[i * 4 + c] = m;
+        }
+      }
+      done[i] = front ? 1 : 2;
+    }
+  };
+  sweep(true);
+  sweep(false);
+  for (let k = 0; k < softCount; k += 1) {
+    const i = order[k];
+    const a = mask[i] / 255;
+    for (let c = 0; c < 3; c += 1) {
+      const I = rgba[i * 4 + c];
+      const f = out[i * 4 + c];
+      const e = I - a * f - (1 - a) * back[i * 4 + c];
+      out[i * 4 + c] = Math.min(255, Math.max(0, Math.round(f + a * e)));
+    }
+  }
+  return out;
+}
