@@ -4,7 +4,8 @@
 // from the app's signer; a refused signature answers 403.
 
 import { testSettings } from '../../net/testing/buildSettings';
-import { expectedPhotoSignature } from '../../net/testing/fakeServices';
+import { expectedPhotoSignature, queryEntries } from '../../net/testing/fakeServices';
+import { emptyOrderProduct, OrderDetail, OrderProduct, OrderRefund, PhotoOrder } from '../records';
 
 type Json = Record<string, unknown>;
 
@@ -62,18 +63,6 @@ export const ServiceReplies = {
 
 /** How a receipt upload settles: the default reads the sandbox receipt and settles the orders it names. */
 export type ReceiptRule = (body: Json, service: FakeOrderService) => ServiceReply;
-
-function parseQuery(url: URL): Array<[string, string]> {
-  if (!url.search) return [];
-  return url.search
-    .slice(1)
-    .split('&')
-    .filter(Boolean)
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      return [decodeURIComponent(pair.slice(0, eq)), decodeURIComponent(pair.slice(eq + 1))];
-    });
-}
 
 function parseBody(body: string | null): unknown {
   if (body === null || body === '') return null;
@@ -223,7 +212,7 @@ export class FakeOrderService {
   handle(request: ServiceRequest): ServiceReply | undefined {
     const key = `${request.method.toUpperCase()} ${request.url.pathname}`;
     if (!(ORDER_SERVICE_PATHS as readonly string[]).includes(key)) return undefined;
-    const query = parseQuery(request.url);
+    const query = queryEntries(request.url);
     const signature = expectedPhotoSignature(query, request.body || null, this.secret);
     if (request.headers.authorization !== `SIGN ${signature}`) {
       return { status: 403, body: 'fake photo service: bad photo signature' };
@@ -368,100 +357,8 @@ export const defaultReceiptRule: ReceiptRule = (body, service) => {
   });
 };
 
-function emptyPhotoOrder(): Json {
-  return Object.fromEntries(
-    [
-      'id',
-      'product_id',
-      'name',
-      'width_px',
-      'height_px',
-      'standard_width_px',
-      'standard_height_px',
-      'width_si',
-      'height_si',
-      'dpi',
-      'file_size',
-      'file_format',
-      'photo_key',
-      'photo_url',
-      'typeset_key',
-      'typeset_url',
-      'local_path',
-      'reduced_fee',
-      'original_fee',
-      'additions',
-      'unity_argument_pack',
-      'pay_way',
-      'status',
-      'created_at',
-      'paid_at',
-    ].map((k) => [k, null]),
-  );
-}
-
-function emptyPrintOrder(): Json {
-  return Object.fromEntries(
-    [
-      'id',
-      'status',
-      'created_at',
-      'paid_at',
-      'making_at',
-      'delivered_at',
-      'remaking_at',
-      'reissued_at',
-      'refunding_at',
-      'refunded_at',
-      'finished_at',
-      'closed_at',
-      'is_urgent',
-      'product_price',
-      'express_price',
-      'reduction_price',
-      'total_price',
-      'original_fee',
-      'reduced_fee',
-      'remark',
-      'expresses',
-      'products',
-      'gifts',
-      'express_logs',
-      'express_traces',
-      'refund',
-    ].map((k) => [k, null]),
-  );
-}
-
-function emptyOrderLine(): Json {
-  return Object.fromEntries(
-    [
-      'product_id',
-      'quantity',
-      'photo_url',
-      'typeset_url',
-      'product_name',
-      'original_price',
-      'overprint_price',
-      'is_gift',
-      'width_si',
-      'height_si',
-      'width_px',
-      'height_px',
-      'dpi',
-      'typesetting',
-      'edition',
-    ].map((k) => [k, null]),
-  );
-}
-
-function emptyRefund(): Json {
-  return {
-    order_price: null,
-    reduce_price_per_unit: null,
-    reduce_price: null,
-    refund_price: null,
-    quantity: null,
-    note: null,
-  };
-}
+// Every key of the service's records, null, in their wire order.
+const emptyPhotoOrder = (): Json => PhotoOrder.toJson(PhotoOrder.fromJson({}));
+const emptyPrintOrder = (): Json => OrderDetail.toJson(OrderDetail.fromJson({}));
+const emptyOrderLine = (): Json => OrderProduct.toJson(emptyOrderProduct());
+const emptyRefund = (): Json => OrderRefund.toJson(OrderRefund.fromJson({}));
