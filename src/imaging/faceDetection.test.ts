@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  DETECTOR_MODEL_UNAVAILABLE,
   type DetectorFaceMap,
   UNIVERSAL_DETECTOR_CHANNEL,
   type UniversalDetectorMethods,
 } from '../platform/universal-detector/definitions';
-import { FaceDetector, UniversalDetectorChannel } from './faceDetection';
+import { FaceDetector, FaceDetectorUnavailableError, UniversalDetectorChannel } from './faceDetection';
 import { installScripted, type ScriptedStandIn } from './testing/scripted';
 
 const face = (rect: string, extra: Partial<DetectorFaceMap> = {}): DetectorFaceMap => ({
@@ -100,7 +101,14 @@ describe('FaceDetector.detectLargestFace', () => {
   });
 
   it('answers null when the plugin fails', async () => {
-    detector.fail('detectFace', 'DETECT', 'model missing');
+    detector.fail('detectFace', 'DETECT', 'bad picture');
     await expect(FaceDetector.detectLargestFace(new Uint8Array(1))).resolves.toBeNull();
+  });
+
+  it('throws, rather than answering "no face", when the detector says its model did not load', async () => {
+    detector.fail('detectFace', DETECTOR_MODEL_UNAVAILABLE, 'Model file /models/face-api/x.json: HTTP 404');
+    await expect(FaceDetector.detectLargestFace(new Uint8Array(1))).rejects.toBeInstanceOf(
+      FaceDetectorUnavailableError,
+    );
   });
 });

@@ -1,8 +1,10 @@
 import { appLog } from '../base/log';
 import {
+  DETECTOR_MODEL_UNAVAILABLE,
   UNIVERSAL_DETECTOR_CHANNEL,
   type UniversalDetectorMethods,
 } from '../platform/universal-detector/definitions';
+import { PlatformException } from '../toolkit/channel';
 import type { Rect } from '../toolkit/picture/typesetting';
 import { TypedChannel } from '../toolkit/standIn';
 
@@ -97,9 +99,17 @@ export const UniversalDetectorChannel = {
   },
 };
 
+/** The detector itself could not start (its model did not load): not the user's pose, and worth a retry. */
+export class FaceDetectorUnavailableError extends Error {
+  override readonly name = 'FaceDetectorUnavailableError';
+}
+
 /** The face the editor crops around. */
 export const FaceDetector = {
-  /** The widest face in the picture, or null when there is none or the detection or its answer fails. */
+  /**
+   * The widest face in the picture, or null when there is none or the detection or its answer fails. A detector
+   * whose model could not load throws `FaceDetectorUnavailableError` instead: "no face" would blame the photo.
+   */
   async detectLargestFace(picture: Uint8Array): Promise<FaceMap | null> {
     try {
       const faces = await UniversalDetectorChannel.detectFace(new Uint8Array(picture));
@@ -109,6 +119,10 @@ export const FaceDetector = {
       }
       return faces[0];
     } catch (error) {
+      if (error instanceof PlatformException && error.code === DETECTOR_MODEL_UNAVAILABLE) {
+        appLog('Face detector unavailable.', error);
+        throw new FaceDetectorUnavailableError(error.message);
+      }
       // Every malformed answer counts as "no face": the editor then crops without one.
       appLog('Failed to get face points.', error);
       return null;

@@ -21,7 +21,13 @@ export {
   presetsForColorSet,
 } from './backgroundPresets';
 export { downloadDirectory, setDownloadDirectorySource } from './downloadDirectory';
-export { FaceDetector, type FaceMap, type Point, UniversalDetectorChannel } from './faceDetection';
+export {
+  FaceDetector,
+  FaceDetectorUnavailableError,
+  type FaceMap,
+  type Point,
+  UniversalDetectorChannel,
+} from './faceDetection';
 export { ImageEditorChannel, type Size } from './ImageEditorChannel';
 export { ImageTools, type PrintSizeSpec } from './ImageTools';
 export { headerSize, pictureSizeFromHeader } from './pictureHeader';

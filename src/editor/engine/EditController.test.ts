@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppLog } from '../../base/log';
+import { FaceDetectorUnavailableError } from '../../imaging';
+import { MATTING_MODEL_UNAVAILABLE } from '../../platform/unity-view/definitions';
+import { PlatformException } from '../../toolkit/channel';
 import { Platform } from '../../toolkit/platform';
 import { BottomNavType, Dialog_Type, EditTopBarMode, LoadingType } from './editRecords';
 import { pictureDigest } from './maskCache';
@@ -131,6 +134,56 @@ describe('session start', () => {
       LoadingType.Face_Detect_Success,
     ]);
     expect(h.dialogs()[0]).toMatchObject({ confirmText: '再试一次', cancelText: '取消' });
+    expect(h.steps.at(-1)).toBe(LoadingType.Loading_None);
+  });
+});
+
+describe('models that do not load', () => {
+  const MODEL_TEXTS = { confirmText: '再试一次', cancelText: '取消' };
+
+  it('the face detector: its own retry dialog, not the pose message; the retry runs the session again', async () => {
+    let calls = 0;
+    const detectLargestFace = async () => {
+      calls += 1;
+      if (calls === 1) throw new FaceDetectorUnavailableError('Model file /models/face-api/x.json: HTTP 404');
+      return FACE;
+    };
+    const h = editHarness({ product: ONE_INCH, deps: { detectLargestFace } });
+    h.createModule();
+    h.answerDialogs(true);
+    await h.controller.startSession(fakePicture(PHOTO.width, PHOTO.height), ONE_INCH);
+    await settle(60);
+    expect(h.dialogs()).toEqual([
+      { kind: 'dialog', message: '人脸识别模型加载失败\n请检查网络后再试一次', ...MODEL_TEXTS },
+    ]);
+    const from = h.steps.indexOf(LoadingType.Face_Model_Failed);
+    expect(h.steps.slice(from, from + 3)).toEqual([
+      LoadingType.Face_Model_Failed,
+      LoadingType.Face_Detecting,
+      LoadingType.Face_Detect_Success,
+    ]);
+    expect(h.stats()).not.toContain('facedetect_falied///');
+    expect(h.steps.at(-1)).toBe(LoadingType.Loading_None);
+  });
+
+  it('the matting model: its own retry dialog; the retry cuts the subject out again', async () => {
+    let refusals = 1;
+    const setImage = () => {
+      if (refusals-- > 0)
+        throw new PlatformException(MATTING_MODEL_UNAVAILABLE, 'selfie_segmentation.tflite: HTTP 404');
+      return true;
+    };
+    const h = editHarness({ product: ONE_INCH, faces: [FACE], module: { setImage } });
+    h.createModule();
+    h.answerDialogs(true);
+    await h.controller.startSession(fakePicture(PHOTO.width, PHOTO.height), ONE_INCH);
+    await settle(60);
+    expect(h.dialogs()).toEqual([
+      { kind: 'dialog', message: '抠图模型加载失败\n请检查网络后再试一次', ...MODEL_TEXTS },
+    ]);
+    expect(h.steps).toContain(LoadingType.Matting_Model_Failed);
+    expect(h.steps).not.toContain(LoadingType.Init_Render_Failed);
+    expect(h.unityCalls('setImage')).toHaveLength(2);
     expect(h.steps.at(-1)).toBe(LoadingType.Loading_None);
   });
 });

@@ -7,6 +7,7 @@ import { appLog, appLogError, logIfDebug } from '../../base/log';
 import type { AbTestGroup, Product } from '../../base/models';
 import {
   FaceDetector,
+  FaceDetectorUnavailableError,
   type FaceMap,
   ImageEditorChannel,
   ImageTools,
@@ -14,10 +15,10 @@ import {
   type Size,
 } from '../../imaging';
 import { ApiHosts, CommonParamsChannel, PhotoApiRequest, UploadFileRequest, uploadedKey } from '../../net';
-import type { UnityParamMap } from '../../platform/unity-view/definitions';
+import { MATTING_MODEL_UNAVAILABLE, type UnityParamMap } from '../../platform/unity-view/definitions';
 import type { AppSettings } from '../../settings';
 import { type EventFields, reportEvent } from '../../stats';
-import { EventChannel } from '../../toolkit/channel';
+import { EventChannel, PlatformException } from '../../toolkit/channel';
 import type { ControllerLike } from '../../toolkit/controllers';
 import { fileSystem, joinPath } from '../../toolkit/fs';
 import { Platform } from '../../toolkit/platform';
@@ -234,6 +235,15 @@ const TAB_WORDS: Partial<Record<BottomNavType, [string, string]>> = {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The processing state of a failure that is a model not loading (the detector's or the matting model's). */
+function modelFailureOf(error: unknown): LoadingType | null {
+  if (error instanceof FaceDetectorUnavailableError) return LoadingType.Face_Model_Failed;
+  if (error instanceof PlatformException && error.code === MATTING_MODEL_UNAVAILABLE) {
+    return LoadingType.Matting_Model_Failed;
+  }
+  return null;
 }
 
 export class EditController implements ControllerLike {
@@ -631,7 +641,7 @@ export class EditController implements ControllerLike {
     } catch (error) {
       if (this.closed || session !== this.sessionCount) return;
       appLogError('[edit] session failed', error);
-      this.setLoading(LoadingType.Session_Failed);
+      this.setLoading(modelFailureOf(error) ?? LoadingType.Session_Failed);
       return;
     }
     if (this.closed || session !== this.sessionCount || !this.preparedImage) return;
@@ -904,7 +914,7 @@ export class EditController implements ControllerLike {
       await this.initRender();
     } catch (error) {
       appLogError('[edit] render start failed', error);
-      this.setLoading(LoadingType.Init_Render_Failed);
+      this.setLoading(modelFailureOf(error) ?? LoadingType.Init_Render_Failed);
     }
   }
 
@@ -916,7 +926,7 @@ export class EditController implements ControllerLike {
       await this.initRender();
     } catch (error) {
       appLogError('[edit] local render failed', error);
-      this.setLoading(LoadingType.Init_Render_Failed);
+      this.setLoading(modelFailureOf(error) ?? LoadingType.Init_Render_Failed);
     }
   }
 

@@ -88,6 +88,10 @@ export enum LoadingType {
   Session_Failed = 'Session_Failed',
   Enter_Paint_Error = 'Enter_Paint_Error',
   Enter_Eraser_Error = 'Enter_Eraser_Error',
+  /** The face detector's model could not load (missing file, no network): the session can be run again. */
+  Face_Model_Failed = 'Face_Model_Failed',
+  /** The on-device matting model could not load: matting can be tried again. */
+  Matting_Model_Failed = 'Matting_Model_Failed',
 }
 
 export enum EraserModeType {

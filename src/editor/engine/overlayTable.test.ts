@@ -36,6 +36,22 @@ const ROWS: Array<
   [L.No_Own_Size, D.ERROR_ONEBTN, '该规格暂不支持制作', '重新拍摄', null, E.ReSnapshot],
   [L.Enter_Paint_Error, D.ERROR_ONEBTN, '原始背景不支持涂抹', '确认', null, E.Normal],
   [L.Enter_Eraser_Error, D.ERROR_ONEBTN, '原始背景不支持还原', '确认', null, E.Normal],
+  [
+    L.Face_Model_Failed,
+    D.ERROR_TWOBTN,
+    '人脸识别模型加载失败\n请检查网络后再试一次',
+    '再试一次',
+    '取消',
+    E.ReSession,
+  ],
+  [
+    L.Matting_Model_Failed,
+    D.ERROR_TWOBTN,
+    '抠图模型加载失败\n请检查网络后再试一次',
+    '再试一次',
+    '取消',
+    E.ReMatting,
+  ],
 ];
 
 describe('applyLoading', () => {

@@ -41,6 +41,17 @@ export const OVERLAY_ROWS: Readonly<Record<LoadingType, Row>> = {
   // These two had no way on: the user waited behind the overlay for ever.
   [LoadingType.Corp_Image_Failed]: RESHOOT('图片处理失败，请重新拍摄'),
   [LoadingType.No_Own_Size]: RESHOOT('该规格暂不支持制作'),
+  // A model that did not load is no fault of the photo: say so, and offer the retry.
+  [LoadingType.Face_Model_Failed]: {
+    ...RETRY,
+    message: '人脸识别模型加载失败\n请检查网络后再试一次',
+    errorType: OverlayErrorType.ReSession,
+  },
+  [LoadingType.Matting_Model_Failed]: {
+    ...RETRY,
+    message: '抠图模型加载失败\n请检查网络后再试一次',
+    errorType: OverlayErrorType.ReMatting,
+  },
   [LoadingType.Enter_Paint_Error]: {
     type: Dialog_Type.ERROR_ONEBTN,
     message: '原始背景不支持涂抹',

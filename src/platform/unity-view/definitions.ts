@@ -15,6 +15,9 @@ export function unityChannelName(viewId: number): string {
   return `${UNITY_CHANNEL_PREFIX}${viewId}`;
 }
 
+/** Error code of "setImage" without a mask when the module's own matting model could not load. */
+export const MATTING_MODEL_UNAVAILABLE = 'MODEL_UNAVAILABLE';
+
 /** The method the module calls on the app. */
 export const UNITY_MESSAGE_METHOD = 'onUnityMessage';
 

@@ -2,6 +2,7 @@
 // package and are copied into the app's build) gives a coarse person mask, which the guided filter refines at
 // the picture's full size. The package is not an ES module: it is loaded with a script tag and finds its
 // files through locateFile.
+import { asModelUnavailable, checkModelFile } from '../../toolkit/modelFiles';
 import { refineMask } from './guidedFilter';
 
 const MODEL_DIR = '/models/selfie_segmentation/';
@@ -29,6 +30,7 @@ export class MattingError extends Error {
 let scriptLoad: Promise<SolutionConstructor> | null = null;
 
 function loadScript(): Promise<SolutionConstructor> {
+  const src = `${MODEL_DIR}selfie_segmentation.js`;
   scriptLoad ??= new Promise<SolutionConstructor>((resolve, reject) => {
     const existing = (globalThis as { SelfieSegmentation?: SolutionConstructor }).SelfieSegmentation;
     if (existing) {
@@ -36,7 +38,7 @@ function loadScript(): Promise<SolutionConstructor> {
       return;
     }
     const script = document.createElement('script');
-    script.src = `${MODEL_DIR}selfie_segmentation.js`;
+    script.src = src;
     script.async = true;
     script.crossOrigin = 'anonymous';
     script.onload = () => {
@@ -45,7 +47,8 @@ function loadScript(): Promise<SolutionConstructor> {
       else reject(new MattingError('Selfie segmentation did not load'));
     };
     script.onerror = () => reject(new MattingError('Selfie segmentation script failed to load'));
-    document.head.appendChild(script);
+    // A page served in the script's place would run as a broken script: check the file first.
+    checkModelFile(src).then(() => document.head.appendChild(script), reject);
   }).catch((error: unknown) => {
     scriptLoad = null;
     throw error;
@@ -61,7 +64,19 @@ let solution: Promise<{
 function segmenter() {
   solution ??= (async () => {
     const Ctor = await loadScript();
-    const seg = new Ctor({ locateFile: (file) => `${MODEL_DIR}${file}` });
+    // The solution fetches its wasm and model files itself and may hang on a page served in their place:
+    // each file it asks for is checked beside it, and the first one missing ends the start.
+    let missing: (error: unknown) => void = () => undefined;
+    const fileMissing = new Promise<never>((_, reject) => {
+      missing = reject;
+    });
+    const seg = new Ctor({
+      locateFile: (file) => {
+        const url = `${MODEL_DIR}${file}`;
+        checkModelFile(url).catch(missing);
+        return url;
+      },
+    });
     // The general model (256 × 256) suits portraits better than the landscape one.
     seg.setOptions({ modelSelection: 0, selfieMode: false });
     let pending: ((mask: CanvasImageSource) => void) | null = null;
@@ -69,7 +84,7 @@ function segmenter() {
       pending?.(results.segmentationMask);
       pending = null;
     });
-    await seg.initialize();
+    await Promise.race([seg.initialize(), fileMissing]);
     // One picture at a time: the solution answers through a single listener.
     let chain: Promise<unknown> = Promise.resolve();
     const run = (canvas: HTMLCanvasElement) => {
@@ -86,7 +101,7 @@ function segmenter() {
     return { seg, run };
   })().catch((error: unknown) => {
     solution = null;
-    throw error;
+    throw asModelUnavailable(`${MODEL_DIR}selfie_segmentation.js`, error);
   });
   return solution;
 }

@@ -3,9 +3,11 @@
 import { channels, PlatformException } from '../../toolkit/channel';
 import { fileSystem } from '../../toolkit/fs';
 import { toolkitLog } from '../../toolkit/log';
+import { ModelUnavailableError } from '../../toolkit/modelFiles';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';
 import { type ClothesLayer, Compositor, type RetouchInput } from './compositor';
 import {
+  MATTING_MODEL_UNAVAILABLE,
   UNITY_MESSAGE_METHOD,
   type UnityParamMap,
   type UnityRetouchMethod,
@@ -562,6 +564,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     } catch (error) {
       appLogError(`setImage: no mask: ${error instanceof Error ? error.message : String(error)}`, LOG);
       bitmap.close();
+      if (error instanceof ModelUnavailableError)
+        throw new PlatformException(MATTING_MODEL_UNAVAILABLE, error.message);
       return false;
     }
     this.fitFace({ width: w, height: h });

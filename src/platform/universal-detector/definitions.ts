@@ -1,6 +1,9 @@
 /** The face-detection plugin's channel. */
 export const UNIVERSAL_DETECTOR_CHANNEL = 'zr_universal_detector';
 
+/** Error code of "detectFace" when the detector's model could not be loaded (missing file, no network). */
+export const DETECTOR_MODEL_UNAVAILABLE = 'MODEL_UNAVAILABLE';
+
 /**
  * One face as the plugin answers it. Geometry travels as brace texts in the pixels of the picture that was
  * sent, with ", " between numbers so that the texts read as JSON once the braces become brackets.

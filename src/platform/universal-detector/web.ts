@@ -1,10 +1,17 @@
 // Web stand-in of the face-detection plugin: face-api's tiny face detector with its 68-point landmarks,
 // on a copy of the picture reduced to at most 1024 px. The model files are served with the app from
 // public/models/face-api (copied from the package at install), never fetched from elsewhere.
+
+import { PlatformException } from '../../toolkit/channel';
+import { asModelUnavailable, fetchModelFile, ModelUnavailableError } from '../../toolkit/modelFiles';
 import { decodeBitmap } from '../../toolkit/picture/canvas';
 import { asBytes } from '../../toolkit/picture/imageFormat';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';
-import { UNIVERSAL_DETECTOR_CHANNEL, type UniversalDetectorMethods } from './definitions';
+import {
+  DETECTOR_MODEL_UNAVAILABLE,
+  UNIVERSAL_DETECTOR_CHANNEL,
+  type UniversalDetectorMethods,
+} from './definitions';
 import { type DetectedFace, detectionScale, toFaceMaps } from './faceMaps';
 
 /** Finds faces on a canvas. */
@@ -20,14 +27,21 @@ export function faceApiEngine(modelUrl = FACE_MODEL_URL): FaceEngine {
   let loaded: Promise<typeof import('@vladmandic/face-api')> | null = null;
   const load = () => {
     loaded ??= (async () => {
-      const faceapi = await import('@vladmandic/face-api');
-      // The bundled tfjs picks its backend (WebGL, else wasm or cpu); its typings leave out ready().
-      await (faceapi.tf as unknown as { ready(): Promise<void> }).ready();
-      await Promise.all([
-        faceapi.nets.tinyFaceDetector.loadFromUri(modelUrl),
-        faceapi.nets.faceLandmark68Net.loadFromUri(modelUrl),
-      ]);
-      return faceapi;
+      try {
+        const faceapi = await import('@vladmandic/face-api');
+        // A missing weights file must fail the load, not be read as weights. The patch replaces every entry of
+        // the environment it is given, so it is given the current ones with the fetch changed.
+        faceapi.env.monkeyPatch({ ...faceapi.env.getEnv(), fetch: fetchModelFile });
+        // The bundled tfjs picks its backend (WebGL, else wasm or cpu); its typings leave out ready().
+        await (faceapi.tf as unknown as { ready(): Promise<void> }).ready();
+        await Promise.all([
+          faceapi.nets.tinyFaceDetector.loadFromUri(modelUrl),
+          faceapi.nets.faceLandmark68Net.loadFromUri(modelUrl),
+        ]);
+        return faceapi;
+      } catch (error) {
+        throw asModelUnavailable(modelUrl, error);
+      }
     })();
     // A failed load (e.g. offline before the files were cached) is tried again next time.
     loaded.catch(() => {
@@ -71,7 +85,12 @@ export class UniversalDetectorWeb extends StandIn<UniversalDetectorMethods> {
         if (!ctx) throw this.unavailable('No 2D canvas for face detection');
         ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-        const faces = await this.engine.detect(canvas);
+        const faces = await this.engine.detect(canvas).catch((error: unknown) => {
+          if (error instanceof ModelUnavailableError) {
+            throw new PlatformException(DETECTOR_MODEL_UNAVAILABLE, error.message);
+          }
+          throw error;
+        });
         // The canvas is whole pixels: scale back by the factor actually applied.
         return toFaceMaps(faces, canvas.width / bitmap.width, bitmap);
       } finally {
