@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BroadcastStream, ObservableValue, useObservable } from './observable';
+import { BroadcastStream, ObservableValue, useObservable, useSelected } from './observable';
 
 describe('broadcast streams', () => {
   it('deliver after the poster returns, only to listeners present at the post, and replay nothing', async () => {
@@ -46,5 +46,29 @@ describe('useObservable', () => {
       value.value = 5;
     });
     expect(screen.getByTestId('n').textContent).toBe('5');
+  });
+});
+
+const renders = { count: 0 };
+
+function PartA({ state }: { state: ObservableValue<{ a: { n: number }; b: { n: number } }> }) {
+  renders.count += 1;
+  return <span data-testid="a">{useSelected(state, (s) => s.a).n}</span>;
+}
+
+describe('useSelected', () => {
+  it('re-renders when the selected part changes, not when another part does', () => {
+    const state = new ObservableValue({ a: { n: 1 }, b: { n: 1 } });
+    render(<PartA state={state} />);
+    const before = renders.count;
+    act(() => {
+      state.value = { ...state.value, b: { n: 2 } };
+    });
+    expect(renders.count).toBe(before);
+    act(() => {
+      state.value = { ...state.value, a: { n: 3 } };
+    });
+    expect(screen.getByTestId('a').textContent).toBe('3');
+    expect(renders.count).toBe(before + 1);
   });
 });

@@ -116,3 +116,21 @@ export function useObservable<T>(source: Observable<T>, initial?: T): T {
   }, [source, initial]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/**
+ * Reads one part of a state stream in a component and re-renders only when that part changes (by identity).
+ * `select` must answer a value the state holds, not a new object, or every emission re-renders.
+ */
+export function useSelected<S, T>(source: Observable<S> & Snapshotted<S>, select: (state: S) => T): T {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = source.subscribe({ next: () => onChange(), error: () => undefined });
+      return () => sub.unsubscribe();
+    },
+    [source],
+  );
+  const getSnapshot = () => selectRef.current(source.getValue());
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

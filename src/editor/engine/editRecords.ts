@@ -1,6 +1,4 @@
-// The editor's option records, enumerations, built-in lists and the state records of the edit controller.
-// Records are plain mutable holders owned by the controller; what the views see are frozen copies made
-// when the controller publishes (see RecordSubject), so every publish re-renders.
+// The editor's option records, enumerations and built-in lists. The state the page shows is in EditState.
 
 import type { Size } from '../../imaging';
 import { BackgroundGradient, type BackgroundOption } from '../../imaging';
@@ -106,12 +104,6 @@ export enum EraserModeType {
 export enum GesturePosition {
   left = 'left',
   right = 'right',
-}
-
-export enum PaintType {
-  none = 'none',
-  paint = 'paint',
-  eraser = 'eraser',
 }
 
 /** The state of one pre-process step (wire order: 0 Start, 1 Doing, 2 Failed, 3 Success). */
@@ -286,93 +278,7 @@ export function gradientCodeOf(choice: BackgroundChoice | null): 0 | 1 | 2 | 3 {
   }
 }
 
-// ---- State records
-
-export interface GestureTransform {
-  scale: number;
-  rotation: number;
-  baseScale: number;
-  offsetX: number;
-  offsetY: number;
-}
-
-/** The clothes on the photo: position in preview pixels and scale. */
-export interface ClothesGesture {
-  type: 'Clothes';
-  imagePath: string | null;
-  x: number;
-  y: number;
-  transform: GestureTransform | null;
-}
-
-export interface ClothesState {
-  male: ClothesItem[];
-  female: ClothesItem[];
-  child: ClothesItem[];
-  current: ClothesChoice | null;
-  pending: ClothesChoice | null;
-  gender: Gender;
-  advancedInUse: boolean;
-}
-
-export interface BackgroundState {
-  base: BackgroundOption[];
-  advanced: BackgroundOption[];
-  candy: BackgroundOption[];
-  /** None: no colour (the photo's own background). */
-  selected: BackgroundChoice | null;
-}
-
-export interface PaintState {
-  textureId: number;
-  magnifierShown: boolean;
-  position: GesturePosition;
-  /** The pens' canvas zoom as the controller counts it, 1 to 3 (the pinches of both pens add up). */
-  canvasScale: number;
-  paintSize: number;
-  eraserSize: number;
-  paintSizeAdjusting: boolean;
-  eraserSizeAdjusting: boolean;
-}
-
-export interface EditViewState {
-  /** Pixel size of the prepared picture; null until the session has one. */
-  imageSize: Size | null;
-  /** The module has the picture and the preview is shown at full opacity. */
-  ready: boolean;
-  gesture: ClothesGesture | null;
-  bottomNav: BottomNavType | null;
-  clothesState: ClothesState;
-  backgroundState: BackgroundState;
-  paintState: PaintState | null;
-}
-
-export interface TopBarState {
-  mode: EditTopBarMode;
-  title: string;
-  /** ARGB. */
-  colour: number;
-  showPaintGuide: boolean;
-  showClothesGuide: boolean;
-  paintGuideUnseen: boolean | null;
-  clothesGuideUnseen: boolean | null;
-}
-
-export interface BottomNavState {
-  type: BottomNavType | null;
-}
-
-export interface PortraitState {
-  selectedType: PortraitFunctionType;
-  items: BeautyItem[] | null;
-  advancedInUse: boolean;
-}
-
-export interface MakeupState {
-  selectedId: string;
-  items: MakeupItem[] | null;
-  advancedInUse: boolean;
-}
+// ---- Overlay and guide records
 
 export interface OverlayDialog {
   type: Dialog_Type | null;
@@ -380,49 +286,6 @@ export interface OverlayDialog {
   confirmText: string | null;
   cancelText: string | null;
   errorType: OverlayErrorType | null;
-}
-
-export interface OverlayState {
-  dialog: OverlayDialog;
-}
-
-export interface SliderState {
-  value: number;
-}
-
-/** A panel's request for the strength slider. */
-export interface SliderRequest {
-  value: number | null;
-  bidirectional: boolean;
-  onChanged: (value: number, end: boolean) => void;
-  onIdleChanged?: ((idle: boolean) => void) | null;
-}
-
-export interface CompareState {
-  showingOriginal: boolean;
-}
-
-export interface UndoRedoState {
-  previousEnable: boolean | null;
-  nextEnable: boolean | null;
-}
-
-export interface BrushTipState {
-  clothesWorn: boolean;
-  entered: boolean;
-  tipVisible: boolean;
-}
-
-export interface ResetModeState {
-  enabled: boolean;
-}
-
-export interface PaintModeState {
-  active: boolean;
-}
-
-export interface EraserState {
-  mode: EraserModeType;
 }
 
 /** One caption of the pen guide video: the key, the caption texts and the pen icon. */
@@ -440,29 +303,4 @@ export const GUIDE_CAPTIONS: readonly GuideCaption[] = Object.freeze([
 
 export function emptyOverlayDialog(): OverlayDialog {
   return { type: null, message: null, confirmText: null, cancelText: null, errorType: null };
-}
-
-export function newTopBarState(): TopBarState {
-  return {
-    mode: EditTopBarMode.Normal,
-    title: '编辑',
-    colour: WHITE,
-    showPaintGuide: false,
-    showClothesGuide: false,
-    paintGuideUnseen: null,
-    clothesGuideUnseen: null,
-  };
-}
-
-export function newPaintState(): PaintState {
-  return {
-    textureId: 0,
-    magnifierShown: false,
-    position: GesturePosition.left,
-    canvasScale: 1.0,
-    paintSize: 0.03,
-    eraserSize: 0.03,
-    paintSizeAdjusting: false,
-    eraserSizeAdjusting: false,
-  };
 }

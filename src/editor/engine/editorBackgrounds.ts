@@ -1,6 +1,6 @@
 // The editor's background lists: the base and advanced presets plus its own candy colours.
 import { BackgroundGradient, BackgroundKind, type BackgroundOption, backgroundPresets } from '../../imaging';
-import type { BackgroundState } from './editRecords';
+import type { BackgroundState } from './EditState';
 
 function candy(n: number, color: number, border: number): BackgroundOption {
   return Object.freeze({

@@ -3,19 +3,15 @@
 export * from './cropRect';
 export {
   APP_JUMP_EVENTS,
-  APP_JUMP_MAX_SIDE,
-  CLOTHES_GUIDE_VIDEO,
-  CROPPED_FILE_NAME,
-  type CropResult,
   DELAYED_START_MS,
   EditController,
   type EditControllerArgs,
   type EditDeps,
   type EditPageHost,
   MAGNIFIER_SIZE,
-  PAINT_GUIDE_VIDEO,
   SLIDER_HIDE_MS,
 } from './EditController';
+export * from './EditState';
 export { CANDY_BACKGROUNDS, defaultBackgroundState } from './editorBackgrounds';
 export * from './editRecords';
 export { beautyWord, reportBeautyClick, reportClick, reportContentEvent } from './editStats';
@@ -28,10 +24,10 @@ export {
   type PreprocessDeps,
   type PreprocessResult,
 } from './ImagePreprocessor';
+export * from './managers';
 export { maskPathFor, pictureDigest } from './maskCache';
 export * from './materials';
 export { decideMatting, MATTING_TEST_PLAN, type MattingDecision, NEW_MATTING_GROUP } from './mattingStrategy';
 export { installNextStepUi, type NextStepUi } from './next/NextStep';
 export * from './operations';
 export { applyLoading, OVERLAY_ROWS } from './overlayTable';
-export { RecordSubject, ValueSubject } from './RecordSubject';

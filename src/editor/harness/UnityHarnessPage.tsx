@@ -4,7 +4,7 @@ import { UNITY_RETOUCH_METHODS } from '../../platform/unity-view/definitions';
 import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
 import { UNIVERSAL_DETECTOR_CHANNEL } from '../../platform/universal-detector/definitions';
 import { channels } from '../../toolkit/channel';
-import { UnityTexture, UnityView } from '../engine/unity';
+import { UnityTexture, UnityView } from '../screens/parts/UnityView';
 import { type HarnessStep, UnityHarness } from './harnessRunner';
 
 function ensureStandIns(): void {

@@ -5,10 +5,10 @@ import type { EditPageArgs } from '../../camera';
 import { useController } from '../../toolkit/controllers';
 import { pageRoute, type Route, type RouteFactory, rootNavigator } from '../../toolkit/navigator';
 import { RouteContext, useWillPop } from '../../toolkit/navigator/context';
-import { useObservable } from '../../toolkit/observable';
 import {
   AppText,
   EasyToastPosition,
+  ScreenAdapter,
   sh,
   showConfirmDialog,
   showEasyToast,
@@ -17,21 +17,28 @@ import {
   WaveLoadingDialog,
 } from '../../ui';
 import {
-  type BottomNavState,
   BottomNavType,
   Dialog_Type,
   EditController,
   type EditPageHost,
   EditTopBarMode,
-  type OverlayState,
   ownSizeOf,
   type TopBarState,
 } from '../engine';
-import { editPanelFor } from './panelRegistry';
+import {
+  BackgroundPanel,
+  BeautyPanel,
+  ClothesGenderSelector,
+  ClothesPanel,
+  type EditPanelProps,
+  MakeupPanel,
+  PaintPanel,
+} from './panels';
 import { EditTabBar } from './parts/EditTabBar';
 import { ClothesGuideLayer, PaintGuideLayer } from './parts/GuideLayers';
 import { Motion, PANEL_SLIDE } from './parts/Motion';
 import { PreviewArea } from './parts/PreviewArea';
+import { useSlice } from './useSlice';
 
 /** The edit page's route name. */
 export const EDIT_PAGE_ROUTE = RouteNames.editPage;
@@ -53,17 +60,29 @@ function pageHost(route: () => Route | null): EditPageHost {
         });
       }),
     toast: (text) => void showEasyToast(text, { position: EasyToastPosition.bottom, durationMs: 2000 }),
+    magnifierScreen: () => ({
+      screenWidth: ScreenAdapter.screenWidth,
+      topInset: ScreenAdapter.topInset,
+      pixelRatio: ScreenAdapter.pixelRatio,
+      magnifierWidth: sw(150),
+      magnifierHeight: sw(100),
+    }),
   };
 }
 
 const LAYER_TABS = new Set([BottomNavType.clothes_second, BottomNavType.paint, BottomNavType.eraser]);
 
+/** The strip above the tab bar for each tab; the clothes and pen layers slide up over the clothes groups. */
+const STRIPS: Partial<Record<BottomNavType, (props: EditPanelProps) => React.ReactNode>> = {
+  [BottomNavType.portrait]: BeautyPanel,
+  [BottomNavType.makeup]: MakeupPanel,
+  [BottomNavType.clothes]: ClothesGenderSelector,
+  [BottomNavType.background]: BackgroundPanel,
+};
+
 function BottomArea({ c, product }: { c: EditController; product: Product }) {
-  const nav = useObservable<Readonly<BottomNavState>>(c.bottomNavStream, c.bottomNavState);
-  const tab = nav.type ?? c.currentNav;
-  const Strip = editPanelFor(LAYER_TABS.has(tab) ? BottomNavType.clothes : tab);
-  const ClothesLayer = editPanelFor('clothesLayer');
-  const PenLayer = editPanelFor('penLayer');
+  const { tab } = useSlice(c, 'session');
+  const Strip = STRIPS[LAYER_TABS.has(tab) ? BottomNavType.clothes : tab];
   const penTab = tab === BottomNavType.paint || tab === BottomNavType.eraser;
   return (
     <div
@@ -75,26 +94,22 @@ function BottomArea({ c, product }: { c: EditController; product: Product }) {
         {Strip ? <Strip controller={c} product={product} /> : null}
       </div>
       <EditTabBar onTap={(t) => void c.onTabTap(t)} current={tab} />
-      {ClothesLayer ? (
-        <Motion
-          spec={PANEL_SLIDE}
-          present={LAYER_TABS.has(tab)}
-          testId="clothes-layer"
-          style={{ position: 'absolute', inset: 0 }}
-        >
-          <ClothesLayer controller={c} product={product} />
-        </Motion>
-      ) : null}
-      {PenLayer ? (
-        <Motion
-          spec={PANEL_SLIDE}
-          present={penTab}
-          testId="pen-layer"
-          style={{ position: 'absolute', inset: 0 }}
-        >
-          <PenLayer controller={c} product={product} />
-        </Motion>
-      ) : null}
+      <Motion
+        spec={PANEL_SLIDE}
+        present={LAYER_TABS.has(tab)}
+        testId="clothes-layer"
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <ClothesPanel controller={c} product={product} />
+      </Motion>
+      <Motion
+        spec={PANEL_SLIDE}
+        present={penTab}
+        testId="pen-layer"
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <PaintPanel controller={c} product={product} />
+      </Motion>
     </div>
   );
 }
@@ -153,8 +168,8 @@ export interface EditPageProps {
 export function EditPage({ photoPath, product }: EditPageProps) {
   const route = useContext(RouteContext);
   const c = useController(EditController, { photoPath, product, host: pageHost(() => route) });
-  const overlay = useObservable<Readonly<OverlayState> | null>(c.overlayStream, null) ?? c.overlayState;
-  const bar = useObservable<Readonly<TopBarState> | null>(c.topBarStream, null) ?? c.topBarState;
+  const overlay = useSlice(c, 'overlay');
+  const bar = useSlice(c, 'topBar');
   useWillPop(() => {
     void c.onBack();
     return false;
@@ -174,7 +189,7 @@ export function EditPage({ photoPath, product }: EditPageProps) {
         data-photo={photoPath}
       >
         <TopBar c={c} bar={bar} />
-        <PreviewArea c={c} spec={spec} product={product} />
+        <PreviewArea c={c} spec={spec} />
         <BottomArea c={c} product={product} />
         {bar.showPaintGuide ? <PaintGuideLayer c={c} /> : null}
         {bar.showClothesGuide ? <ClothesGuideLayer c={c} /> : null}

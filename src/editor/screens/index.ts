@@ -1,15 +1,15 @@
-// The editor's screens: the edit page, its route and the panel slots.
+// The editor's screens: the edit page, its route, its panels and the rendering module's view.
 import { registerRoutes } from '../../base/routes';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
-import { registerEditorPanels } from '../panels';
 import { editorRoutes } from './EditPage';
 
 export { EDIT_PAGE_ROUTE, EditPage, type EditPageProps, editorRoutes } from './EditPage';
-export { type EditPanelProps, type EditPanelSlot, editPanelFor, registerEditPanel } from './panelRegistry';
+export type { EditPanelProps } from './panels';
 export { PanelHeaderBar, type PanelHeaderBarProps } from './parts/PanelHeaderBar';
 export { PreviewFrame } from './parts/PreviewArea';
 export { StrengthSlider, type StrengthSliderProps } from './parts/StrengthSlider';
 export { roundStrength, type StrengthRange, strengthRange } from './parts/strengthSlider';
+export { UnityTexture, type UnityTextureProps, UnityView, type UnityViewProps } from './parts/UnityView';
 export {
   type PreviewFrame as PreviewFrameSize,
   previewFrameFor,
@@ -27,6 +27,5 @@ export function installEditor(): void {
   if (installed) return;
   installed = true;
   registerUnityViewStandIn();
-  registerEditorPanels();
   registerRoutes(editorRoutes);
 }

@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Product } from '../../../base/models';
 import { TestPlanType } from '../../../stats';
-import {
-  AdvancedUsage,
-  type BackgroundState,
-  Dialog_Type,
-  LoadingType,
-  type OverlayState,
-} from '../editRecords';
+import type { OverlayState } from '../EditState';
+import { AdvancedUsage, type BackgroundChoice, Dialog_Type, LoadingType } from '../editRecords';
 import type { UnityRawImages } from '../unity';
 import {
   chooseSaveVariant,
@@ -52,13 +47,8 @@ function setUp(
     product: Product.fromJson({ id: 'p', name: '一寸' }),
     advancedUsage: usage,
     preparedImage: new Uint8Array([7]),
-    editViewState: {
-      backgroundState: {
-        base: [],
-        advanced: [],
-        candy: [],
-        selected: background ? { option: { name: background } } : null,
-      } as unknown as BackgroundState,
+    backgroundState: {
+      selected: background ? ({ option: { name: background } } as BackgroundChoice) : null,
     },
     _advancedParamsMap: {
       mopi: 30,

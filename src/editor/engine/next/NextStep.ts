@@ -7,13 +7,8 @@ import { colorToHex, ImageTools } from '../../../imaging';
 import type { UnityParamMap } from '../../../platform/unity-view/definitions';
 import type { SaveData } from '../../../save';
 import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../../stats';
-import {
-  type AdvancedUsage,
-  type BackgroundState,
-  Dialog_Type,
-  LoadingType,
-  type OverlayState,
-} from '../editRecords';
+import type { OverlayState } from '../EditState';
+import { type AdvancedUsage, type BackgroundChoice, Dialog_Type, LoadingType } from '../editRecords';
 import type { UnityRawImages } from '../unity';
 
 /** The save page variant the next step opens (the values of the save side's `SavePageVariant`). */
@@ -43,7 +38,7 @@ export interface NextStepEditor {
   readonly advancedUsage: AdvancedUsage;
   /** The picture handed to the rendering module as its input. */
   readonly preparedImage: Uint8Array | null;
-  readonly editViewState: { readonly backgroundState: BackgroundState };
+  readonly backgroundState: { readonly selected: BackgroundChoice | null };
   readonly _advancedParamsMap: UnityParamMap;
   setPreviewHidden(hidden: boolean): void;
   setLoading(type: LoadingType): void;
@@ -183,7 +178,7 @@ export class NextStep {
       return;
     }
     this.reportEditNext();
-    const background = e.editViewState.backgroundState.selected?.option.name ?? 'none';
+    const background = e.backgroundState.selected?.option.name ?? 'none';
     const product: Product | null = e.product ? { ...e.product, curBgColors: background } : null;
     const usage = e.advancedUsage;
 

@@ -118,8 +118,8 @@ export interface ClothesCopyDeps {
 }
 
 /**
- * Copies each item's asset picture into `folder` once (an existing file is kept) and points the item at the
- * copy. An item whose copy cannot be written keeps its asset path; one whose asset is missing is left out;
+ * Copies each item's asset picture into `folder` once (an existing file is kept) and answers the item
+ * pointing at the copy. An item whose copy cannot be written keeps its asset path; one whose asset is missing is left out;
  * the others go on either way.
  */
 export async function copyClothesToLocal<T extends { imagePath: string }>(
@@ -129,6 +129,7 @@ export async function copyClothesToLocal<T extends { imagePath: string }>(
 ): Promise<T[]> {
   const out: T[] = [];
   for (const item of items) {
+    let kept = item;
     const asset = item.imagePath;
     const target = joinPath(folder, baseName(asset));
     const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -145,12 +146,12 @@ export async function copyClothesToLocal<T extends { imagePath: string }>(
         await deps.writeBytes(target, bytes);
         appLog(`cloth ${asset} save to ${target}`, '[Material]');
       }
-      item.imagePath = target;
+      kept = { ...item, imagePath: target };
     } catch (error) {
       // The module reads the bundled asset as well; only the copy is skipped.
       appLogError(`cloth ${asset} not copied: ${why(error)}`, '[Material]');
     }
-    out.push(item);
+    out.push(kept);
   }
   return out;
 }

@@ -19,7 +19,6 @@ export {
   firstClothesPlacement,
   movedClothes,
 } from './clothes';
-export { EditOperations, editOperationsFor, type ScreenFacts } from './EditOperations';
 export {
   type AddOnUse,
   type BeautyParam,

@@ -6,9 +6,27 @@ import type { Product, SizeSpec } from '../../../base/models';
 import type { FaceMap, Rect, Size } from '../../../imaging';
 import { ChannelRegistry } from '../../../toolkit/channel';
 import { EditController, type EditDeps, type EditPageHost } from '../EditController';
+import type { EditState } from '../EditState';
 import type { LoadingType } from '../editRecords';
 import type { GuidePlayer } from '../guidePlayer';
+import type { MagnifierScreen } from '../operations/BrushSession';
 import { type UnityViewBridge, UnityViewState } from '../unity';
+
+// Taken before a test can install fake timers, so that a wait still ends when nothing comes.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+/** How long `until` waits for its condition before it fails the test. */
+const WAIT_MS = 2000;
+
+/** The screen the harness's page reports: 375 wide, no inset, the magnifier at 150 × 100. */
+export const HARNESS_SCREEN: MagnifierScreen = Object.freeze({
+  screenWidth: 375,
+  topInset: 0,
+  pixelRatio: 1,
+  magnifierWidth: 150,
+  magnifierHeight: 100,
+});
 
 /**
  * A fake encoded picture: 4 bytes of width and height, then filler bytes derived from `seed` (so that two
@@ -122,6 +140,10 @@ export class FakePlayer implements GuidePlayer {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  /** How many listeners follow the player. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
   dispose(): void {
     this.disposed = true;
   }
@@ -135,18 +157,29 @@ export interface HarnessOptions {
   deps?: Partial<EditDeps>;
   /** Answers of the module by method (a function gets the arguments); unlisted methods answer null. */
   module?: Record<string, unknown | ((args: unknown) => unknown)>;
+  /** The preview frame the page's layout reports, in logical pixels (none: not laid out). */
+  frame?: { width: number; height: number };
 }
 
 /** The controller over fakes; `log` holds what it did in order. */
 export function editHarness(options: HarnessOptions = {}) {
   const files = new Map<string, Uint8Array>();
   const log: HarnessEntry[] = [];
+  const waiters = new Set<() => void>();
+  const wake = () => {
+    for (const waiter of [...waiters]) waiter();
+  };
+  const record = (entry: HarnessEntry) => {
+    log.push(entry);
+    wake();
+  };
   const dialogAnswers: boolean[] = [];
   const appJump = new Subject<unknown>();
   const players: FakePlayer[] = [];
   const faces = options.faces ?? [];
   let faceCalls = 0;
   let clock = 1_000_000;
+  let brushTipsShown = false;
   const registry = new ChannelRegistry();
   const moduleAnswers: Record<string, unknown> = {
     setImage: true,
@@ -154,18 +187,19 @@ export function editHarness(options: HarnessOptions = {}) {
     ...options.module,
   };
   registry.registerPlatform('zr_unity_view_1', async (method, args) => {
-    log.push({ kind: 'unity', method, args });
+    record({ kind: 'unity', method, args });
     const answer = moduleAnswers[method];
     return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(args) : (answer ?? null);
   });
 
   const host: EditPageHost = {
-    leave: () => log.push({ kind: 'leave' }),
+    leave: () => record({ kind: 'leave' }),
     confirm: async (o) => {
-      log.push({ kind: 'dialog', message: o.message, confirmText: o.confirmText, cancelText: o.cancelText });
+      record({ kind: 'dialog', message: o.message, confirmText: o.confirmText, cancelText: o.cancelText });
       return dialogAnswers.shift() ?? false;
     },
-    toast: (text) => log.push({ kind: 'toast', text }),
+    toast: (text) => record({ kind: 'toast', text }),
+    magnifierScreen: () => HARNESS_SCREEN,
   };
 
   const deps: Partial<EditDeps> = {
@@ -177,11 +211,13 @@ export function editHarness(options: HarnessOptions = {}) {
     },
     writeBytes: async (path, bytes) => {
       files.set(path, bytes);
+      wake();
     },
     exists: async (path) => files.has(path),
     remove: async (path) => {
       files.delete(path);
     },
+    loadAsset: async () => new Uint8Array([1]),
     getImageExifInfo: async () => true,
     fixImageOrientation: async () => null,
     scaleWithTarget: async (b, w, h) => fakePicture(w, h, b[5]),
@@ -207,6 +243,12 @@ export function editHarness(options: HarnessOptions = {}) {
     originalUploadAllowed: async () => false,
     uploadOriginal: async (_p, _ok, fail) => fail(500, 'no'),
     reportOriginal: async (_k, ok) => ok(),
+    isBrushTipsShown: async () => !brushTipsShown,
+    setBrushTipsShown: async () => {
+      brushTipsShown = true;
+    },
+    isClothesShown: () => true,
+    markClothesShown: async () => undefined,
     isPaintVideoPlayed: async () => false,
     isClothesVideoPlayed: async () => false,
     setPaintVideoPlayed: async () => true,
@@ -218,7 +260,7 @@ export function editHarness(options: HarnessOptions = {}) {
       return p;
     },
     report: (elementId, f = {}) =>
-      log.push({
+      record({
         kind: 'stat',
         elementId,
         sub: f.subElementId ?? '',
@@ -235,13 +277,40 @@ export function editHarness(options: HarnessOptions = {}) {
     host,
     deps,
   });
+  if (options.frame) controller.setPreviewFrame(options.frame.width, options.frame.height);
   let bridge: UnityViewBridge | null = null;
   const steps: LoadingType[] = [];
-  const setLoading = controller.setLoading.bind(controller);
-  controller.setLoading = (type: LoadingType) => {
+  const overlay = controller.overlay;
+  const setLoading = overlay.setLoading.bind(overlay);
+  overlay.setLoading = (type: LoadingType) => {
     steps.push(type);
     setLoading(type);
   };
+  controller.state$.subscribe({ next: wake, complete: wake });
+
+  /**
+   * Waits until `check` holds, looking again at every change of the state, entry of the log and file written;
+   * fails after two seconds with `what`.
+   */
+  function until(check: () => boolean, what = String(check)): Promise<void> {
+    if (check()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        waiters.delete(waiter);
+        realClearTimeout(timeout);
+      };
+      const waiter = () => {
+        if (!check()) return;
+        done();
+        resolve();
+      };
+      const timeout = realSetTimeout(() => {
+        done();
+        reject(new Error(`the edit harness waited in vain for: ${what}`));
+      }, WAIT_MS);
+      waiters.add(waiter);
+    });
+  }
 
   return {
     controller,
@@ -283,10 +352,14 @@ export function editHarness(options: HarnessOptions = {}) {
     },
     /** The loading types posted since the controller was made (its first Face_Detecting not included). */
     steps,
+    until,
+    /** Waits for a state that `check` accepts. */
+    untilState(check: (state: Readonly<EditState>) => boolean, what = String(check)): Promise<void> {
+      return until(() => check(controller.state), what);
+    },
+    /** Waits until the overlay has shown `type` (at least `times` times in all). */
+    untilStep(type: LoadingType, times = 1): Promise<void> {
+      return until(() => steps.filter((s) => s === type).length >= times, `overlay step ${type} ×${times}`);
+    },
   };
-}
-
-/** Lets every pending promise and microtask run (no timers). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

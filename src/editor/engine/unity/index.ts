@@ -1,4 +1,3 @@
-export { UnityTexture, type UnityTextureProps, UnityView, type UnityViewProps } from './UnityView';
 export {
   type BackgroundGradientCode,
   colorToHex,

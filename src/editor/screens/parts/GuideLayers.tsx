@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useObservable } from '../../../toolkit/observable';
 import { AppText, sw } from '../../../ui';
-import type { EditController, GuideCaption, GuidePlayer } from '../../engine';
+import type { EditController, GuidePlayer } from '../../engine';
+import { useSlice } from '../useSlice';
 import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 
 function VideoBox({ player, background }: { player: GuidePlayer | null; background?: string }) {
@@ -65,10 +65,10 @@ function Layer({ children, onClose }: { children: React.ReactNode; onClose: () =
 
 /** The pen guide: its video and the caption that follows the video. */
 export function PaintGuideLayer({ c }: { c: EditController }) {
-  const caption = useObservable<GuideCaption>(c.guideCaptionStream, c.firstGuideCaption);
+  const { caption } = useSlice(c, 'topBar');
   return (
-    <Layer onClose={() => c.closePaintGuide()}>
-      <VideoBox player={c.paintGuidePlayer} />
+    <Layer onClose={() => c.topBar.closePaintGuide()}>
+      <VideoBox player={c.topBar.paintGuidePlayer} />
       <div style={{ position: 'relative', width: sw(320), height: sw(100), maxWidth: '100%' }}>
         <CrossFadeSwitcher
           id={caption.key}
@@ -96,8 +96,8 @@ export function ClothesGuideLayer({ c }: { c: EditController }) {
     </div>
   );
   return (
-    <Layer onClose={() => c.closeClothesGuide()}>
-      <VideoBox player={c.clothesGuidePlayer} background="#fff" />
+    <Layer onClose={() => c.topBar.closeClothesGuide()}>
+      <VideoBox player={c.topBar.clothesGuidePlayer} background="#fff" />
       <div
         style={{
           width: sw(320),

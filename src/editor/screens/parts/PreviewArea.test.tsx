@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenAdapter } from '../../../ui';
-import { BottomNavType, type EditViewState, newPaintState } from '../../engine';
+import { BottomNavType, newPaintState, type PaintState } from '../../engine';
 import { spec } from '../../engine/testing/editHarness';
 import { BrushSizeCircle, PreviewFrame } from './PreviewArea';
 
@@ -37,12 +37,13 @@ describe('PreviewFrame', () => {
 });
 
 describe('BrushSizeCircle', () => {
-  const view = (tab: BottomNavType, adjust: 'paint' | 'eraser' | null): EditViewState => {
-    const paint = { ...newPaintState(), paintSize: 0.03, eraserSize: 0.05 };
-    paint.paintSizeAdjusting = adjust === 'paint';
-    paint.eraserSizeAdjusting = adjust === 'eraser';
-    return { bottomNav: tab, paintState: paint } as EditViewState;
-  };
+  const paint = (adjust: 'paint' | 'eraser' | null): PaintState => ({
+    ...newPaintState(),
+    paintSize: 0.03,
+    eraserSize: 0.05,
+    paintSizeAdjusting: adjust === 'paint',
+    eraserSizeAdjusting: adjust === 'eraser',
+  });
 
   it.each([
     ['the smear pen while its size is set', BottomNavType.paint, 'paint', 8.4],
@@ -50,7 +51,7 @@ describe('BrushSizeCircle', () => {
     ['the smear pen while the restore size is set', BottomNavType.paint, 'eraser', null],
     ['the smear pen at rest', BottomNavType.paint, null, null],
   ] as const)('%s', (_what, tab, adjust, radius) => {
-    const r = render(<BrushSizeCircle view={view(tab, adjust)} width={300} height={400} />);
+    const r = render(<BrushSizeCircle tab={tab} paint={paint(adjust)} width={300} height={400} />);
     const layer = r.queryByTestId('brush-size-circle');
     if (radius === null) {
       expect(layer).toBeNull();

@@ -1,25 +1,21 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { logIfDebug } from '../../../base/log';
-import type { Product, SizeSpec } from '../../../base/models';
-import { useObservable } from '../../../toolkit/observable';
+import type { SizeSpec } from '../../../base/models';
 import { AppText, sh, sw } from '../../../ui';
 import { BrushCirclePainter, SizeRulerPainter } from '../../../ui/painters';
 import {
   BottomNavType,
-  type BrushTipState,
-  type CompareState,
   type EditController,
-  type EditViewState,
   GesturePosition,
-  type SliderRequest,
-  type SliderState,
-  type UndoRedoState,
+  type PaintState,
+  strengthOf,
 } from '../../engine';
-import { UnityTexture, UnityView } from '../../engine/unity';
-import { editPanelFor } from '../panelRegistry';
+import { PreviewGestures, SmearButton } from '../panels/PreviewGestures';
 import { previewFrameFor, rulerNumbers } from '../previewGeometry';
+import { useSlice } from '../useSlice';
 import { BRUSH_TIP_FADE, Motion } from './Motion';
 import { StrengthSlider } from './StrengthSlider';
+import { UnityTexture, UnityView } from './UnityView';
 
 const PEN_TABS = new Set([BottomNavType.paint, BottomNavType.eraser]);
 
@@ -66,20 +62,21 @@ export function PreviewFrame({
 
 /** The pen size being set on the pen panel's slider, as a circle over the middle of the frame. */
 export function BrushSizeCircle({
-  view,
+  tab,
+  paint,
   width,
   height,
 }: {
-  view: Readonly<EditViewState>;
+  tab: BottomNavType;
+  paint: PaintState | null;
   width: number;
   height: number;
 }) {
-  const paint = view.paintState;
   if (!paint) return null;
   const size =
-    view.bottomNav === BottomNavType.paint && paint.paintSizeAdjusting
+    tab === BottomNavType.paint && paint.paintSizeAdjusting
       ? paint.paintSize
-      : view.bottomNav === BottomNavType.eraser && paint.eraserSizeAdjusting
+      : tab === BottomNavType.eraser && paint.eraserSizeAdjusting
         ? paint.eraserSize
         : null;
   if (size === null) return null;
@@ -97,10 +94,12 @@ export function BrushSizeCircle({
 }
 
 function SliderRow({ c }: { c: EditController }) {
-  const request = useObservable<SliderRequest | null>(c.sliderRequestStream, c.sliderRequests.latest ?? null);
-  const slider = useObservable<Readonly<SliderState>>(c.sliderStream, c.sliderState);
+  const session = useSlice(c, 'session');
+  const portrait = useSlice(c, 'portrait');
+  const makeup = useSlice(c, 'makeup');
+  const strength = strengthOf({ session, portrait, makeup });
   // No minimum width: the slider sizes itself to the row, so a content-sized row would grow with it.
-  if (!request) return <div style={{ height: sh(36), flex: 1, minWidth: 0 }} />;
+  if (!strength) return <div style={{ height: sh(36), flex: 1, minWidth: 0 }} />;
   return (
     <div
       style={{
@@ -116,13 +115,13 @@ function SliderRow({ c }: { c: EditController }) {
         style={{ width: sw(32), height: sh(16), display: 'flex', justifyContent: 'center' }}
         data-testid="slider-value"
       >
-        {AppText.number(String(slider.value), 16, { lineHeight: 1.0 })}
+        {AppText.number(String(strength.label), 16, { lineHeight: 1.0 })}
       </div>
       <StrengthSlider
-        value={request.value ?? 0}
-        bidirectional={request.bidirectional}
-        onChanged={request.onChanged}
-        onIdleChanged={request.onIdleChanged}
+        value={strength.value}
+        bidirectional={strength.bidirectional}
+        onChanged={(v, end) => void c.setStrength(v, end)}
+        onIdleChanged={(idle) => c.onSliderIdleChanged(idle)}
         stepOnTap
       />
     </div>
@@ -130,7 +129,7 @@ function SliderRow({ c }: { c: EditController }) {
 }
 
 function UndoRedo({ c }: { c: EditController }) {
-  const s = useObservable<Readonly<UndoRedoState>>(c.undoRedoStream, c.undoRedoState);
+  const s = useSlice(c, 'pens').undoRedo;
   const img = (src: string, label: string, onTap: () => void) => (
     <button
       type="button"
@@ -146,21 +145,21 @@ function UndoRedo({ c }: { c: EditController }) {
       {img(
         s.previousEnable ? 'lib/assets/iconEditStepClick.png' : 'lib/assets/iconEditStep1.png',
         '撤销',
-        () => void c.undo(),
+        () => void c.pens.undo(),
       )}
       <div style={{ width: sw(24) }} />
       {img(
         s.nextEnable ? 'lib/assets/iconEditStep2Click.png' : 'lib/assets/iconEditStep2.png',
         '重做',
-        () => void c.redo(),
+        () => void c.pens.redo(),
       )}
     </>
   );
 }
 
 function CompareButton({ c }: { c: EditController }) {
-  const s = useObservable<Readonly<CompareState>>(c.compareStream, c.compareState);
-  const show = (on: boolean) => () => void c.showOriginalPhoto(on);
+  const s = useSlice(c, 'session');
+  const show = (on: boolean) => () => void c.session.showOriginalPhoto(on);
   return (
     <button
       type="button"
@@ -183,7 +182,7 @@ function CompareButton({ c }: { c: EditController }) {
 
 /** The bubble pointing at the smear button; it fades in while the tips are visible and out after. */
 export function BrushTipBubble({ c }: { c: EditController }) {
-  const s = useObservable<Readonly<BrushTipState>>(c.brushTipStream, c.brushTipState);
+  const s = useSlice(c, 'pens').tips;
   return (
     <Motion
       spec={BRUSH_TIP_FADE}
@@ -203,34 +202,30 @@ export function BrushTipBubble({ c }: { c: EditController }) {
 export interface PreviewAreaProps {
   c: EditController;
   spec: SizeSpec | null;
-  /** The smear entry button's slot (the pen step fills it). */
-  smearButton?: ReactNode;
-  /** The product, for the panels' gesture layer and smear button (their slots stay empty without it). */
-  product?: Product | null;
 }
 
 /** The photo in the rendering module's view, framed by the size ruler, and the tools row under it. */
-export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps) {
-  const Overlay = product ? editPanelFor('previewOverlay') : null;
-  const Smear = product ? editPanelFor('smearButton') : null;
-  const view = useObservable<Readonly<EditViewState> | null>(c.editViewStream, null) ?? c.editViewState;
+export function PreviewArea({ c, spec }: PreviewAreaProps) {
+  const session = useSlice(c, 'session');
+  const { paint } = useSlice(c, 'pens');
   const frameFor = useRef<{ size: unknown; frame: ReturnType<typeof previewFrameFor> } | null>(null);
-  if (view.imageSize && frameFor.current?.size !== view.imageSize) {
-    const { width: pw, height: ph } = view.imageSize;
+  if (session.imageSize && frameFor.current?.size !== session.imageSize) {
+    const { width: pw, height: ph } = session.imageSize;
     logIfDebug(`src rate:${pw},${ph},${pw / ph}`);
-    const frame = previewFrameFor(view.imageSize, sh(319), sh(422));
+    const frame = previewFrameFor(session.imageSize, sh(319), sh(422));
     logIfDebug(`view rate:${frame.width},${frame.height},${frame.width / frame.height}`);
-    frameFor.current = { size: view.imageSize, frame };
-    c.previewFrameWidth = frame.width;
-    c.previewFrameHeight = frame.height;
+    frameFor.current = { size: session.imageSize, frame };
   }
-  const frame = view.imageSize ? frameFor.current?.frame : null;
+  const frame = session.imageSize ? frameFor.current?.frame : null;
   const width = frame?.width ?? 0;
   const height = frame?.height ?? 0;
-  const tab = view.bottomNav;
-  const paint = view.paintState;
+  // The controller places clothes and pen strokes in the frame's pixels.
+  useLayoutEffect(() => {
+    if (frame) c.setPreviewFrame(frame.width, frame.height);
+  }, [c, frame]);
+  const tab = session.tab;
   const penSize = paint ? (tab === BottomNavType.eraser ? paint.eraserSize : paint.paintSize) : 0;
-  const penTab = tab !== null && PEN_TABS.has(tab);
+  const penTab = PEN_TABS.has(tab);
   return (
     <div
       style={{
@@ -245,9 +240,9 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
         <div
-          style={{ width, height, opacity: view.ready ? 1 : 0.01, position: 'relative' }}
+          style={{ width, height, opacity: session.ready ? 1 : 0.01, position: 'relative' }}
           data-testid="preview"
-          data-ready={view.ready}
+          data-ready={session.ready}
         >
           <PreviewFrame
             spec={spec}
@@ -260,8 +255,8 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
               />
             }
           />
-          {Overlay && product ? <Overlay controller={c} product={product} /> : null}
-          <BrushSizeCircle view={view} width={width} height={height} />
+          <PreviewGestures c={c} />
+          <BrushSizeCircle tab={tab} paint={paint} width={width} height={height} />
         </div>
       </div>
       {penTab && paint && paint.textureId !== 0 && paint.magnifierShown ? (
@@ -294,12 +289,7 @@ export function PreviewArea({ c, spec, smearButton, product }: PreviewAreaProps)
       >
         {penTab ? <UndoRedo c={c} /> : null}
         <SliderRow c={c} />
-        {smearButton ??
-          (Smear && product ? (
-            <Smear controller={c} product={product} />
-          ) : (
-            <div style={{ height: sh(36) }} />
-          ))}
+        <SmearButton c={c} />
         <CompareButton c={c} />
       </div>
       <BrushTipBubble c={c} />

@@ -1,11 +1,8 @@
-import { useRef, useState } from 'react';
-import { DataStore } from '../../base/DataStore';
-import { useObservable } from '../../toolkit/observable';
-import { AppText, sw } from '../../ui';
-import { type ClothesItem, type ClothesState, Gender, reportClick, reportContentEvent } from '../engine';
-import type { EditPanelProps } from '../screens/panelRegistry';
-import { PanelHeaderBar } from '../screens/parts/PanelHeaderBar';
-import { Divider, MARK_BORDER, NetImage, opsOf, TileRow, useCentredRow } from './panelKit';
+import { AppText, sw } from '../../../ui';
+import { type ClothesItem, Gender, reportClick, reportContentEvent } from '../../engine';
+import { PanelHeaderBar } from '../parts/PanelHeaderBar';
+import { useSlice } from '../useSlice';
+import { Divider, type EditPanelProps, MARK_BORDER, NetImage, TileRow, useCentredRow } from './panelKit';
 
 const GROUPS = [
   { gender: Gender.male, icon: 'lib/assets/iconEditClothesMale.png', label: '男装', word: 'man_clothes' },
@@ -46,7 +43,6 @@ export function clothesTileWord(gender: Gender, k: number): string {
 
 /** The clothes tab: men's, women's and children's clothes; a tap opens that group's panel. */
 export function ClothesGenderSelector({ controller: c }: EditPanelProps) {
-  const ops = opsOf(c);
   return (
     <div
       data-testid="clothes-groups"
@@ -65,8 +61,7 @@ export function ClothesGenderSelector({ controller: c }: EditPanelProps) {
           data-testid={`clothes-group-${g.word}`}
           onClick={() => {
             reportClick('edit_page', g.word, '');
-            ops.addDownloadedMaterials();
-            void ops.openClothesGroup(g.gender);
+            void c.clothes.openGroup(g.gender);
           }}
           style={{
             border: 0,
@@ -87,21 +82,15 @@ export function ClothesGenderSelector({ controller: c }: EditPanelProps) {
 
 /** The clothes layer: "无" and the group's suits as trials; confirm keeps the trial, cancel drops it. */
 export function ClothesPanel({ controller: c }: EditPanelProps) {
-  const state =
-    useObservable<Readonly<ClothesState> | null>(c.clothesStream, null) ?? c.editViewState.clothesState;
-  const ops = opsOf(c);
+  const state = useSlice(c, 'clothes');
   const gender = state.gender;
   const list: readonly ClothesItem[] =
     gender === Gender.male ? state.male : gender === Gender.child ? state.child : state.female;
-  const initial = useRef(state.pending?.item ?? state.current?.item ?? null);
-  const [selected, setSelected] = useState<ClothesItem | null>(initial.current);
-  const [, redraw] = useState(0);
+  // The trial, or before any trial the clothes the photo wears.
+  const selected = state.pending ? state.pending.item : (state.current?.item ?? null);
   const position = selected ? list.findIndex((i) => i.name === selected.name) : -1;
   const rowRef = useCentredRow(position, list.length, true);
-  const pick = (item: ClothesItem | null) => {
-    setSelected(item);
-    ops.pickClothes(item?.gender ?? gender, item);
-  };
+  const pick = (item: ClothesItem | null) => c.clothes.pick(item?.gender ?? gender, item);
   const tile = (on: boolean): React.CSSProperties => ({
     flex: 'none',
     width: sw(58),
@@ -143,7 +132,6 @@ export function ClothesPanel({ controller: c }: EditPanelProps) {
             key={item.name}
             data-testid={`clothes-${clothesTileWord(gender, k)}`}
             onClick={() => {
-              void DataStore.instance.markClothesShown(item.name).then(() => redraw((n) => n + 1));
               pick(item);
               reportContentEvent('click', 'edit_page_action', {
                 subElementId: clothesTileWord(gender, k),
@@ -172,7 +160,7 @@ export function ClothesPanel({ controller: c }: EditPanelProps) {
             >
               {AppText.caption(item.name, { size: 11, color: 0xffffffff, maxLines: 1 })}
             </div>
-            {DataStore.instance.isClothesShown(item.name) ? null : (
+            {state.unseen.includes(item.name) ? (
               <span
                 style={{
                   position: 'absolute',
@@ -196,14 +184,14 @@ export function ClothesPanel({ controller: c }: EditPanelProps) {
                   }}
                 />
               </span>
-            )}
+            ) : null}
           </button>
         ))}
       </TileRow>
       <PanelHeaderBar
         title={TITLES[gender]}
-        onGuide={() => c.showClothesGuide()}
-        onClose={(commit) => void ops.closeClothes(commit)}
+        onGuide={() => c.topBar.showClothesGuide()}
+        onClose={(commit) => void c.clothes.closeLayer(commit)}
       />
     </div>
   );

@@ -1,11 +1,9 @@
 import { useRef } from 'react';
-import { reportEvent } from '../../stats';
-import { useObservable } from '../../toolkit/observable';
-import { sh, sw } from '../../ui';
-import { BottomNavType, type BrushTipState, type EditViewState, type PenPoint } from '../engine';
-import type { EditPanelProps } from '../screens/panelRegistry';
-import { Motion, SMEAR_POP } from '../screens/parts/Motion';
-import { opsOf } from './panelKit';
+import { reportEvent } from '../../../stats';
+import { sh, sw } from '../../../ui';
+import { BottomNavType, type EditController, type PenPoint } from '../../engine';
+import { Motion, SMEAR_POP } from '../parts/Motion';
+import { useSlice } from '../useSlice';
 
 const GESTURE_TABS = new Set([BottomNavType.clothes_second, BottomNavType.paint, BottomNavType.eraser]);
 
@@ -40,12 +38,11 @@ function span(pointers: Map<number, Pointer>): number {
  * A transparent layer over the preview that turns one- and two-finger touches into scale gestures while the
  * tab is the clothes layer or a pen; with any other tab it lets everything through.
  */
-export function PreviewGestures({ controller: c }: EditPanelProps) {
-  const view = useObservable<Readonly<EditViewState> | null>(c.editViewStream, null) ?? c.editViewState;
-  const ops = opsOf(c);
+export function PreviewGestures({ c }: { c: EditController }) {
+  const { tab } = useSlice(c, 'session');
   const pointers = useRef(new Map<number, Pointer>());
   const startSpan = useRef(0);
-  const active = view.bottomNav !== null && GESTURE_TABS.has(view.bottomNav);
+  const active = GESTURE_TABS.has(tab);
   const read = (e: React.PointerEvent<HTMLDivElement>): Pointer => {
     const box = e.currentTarget.getBoundingClientRect();
     return { x: e.clientX - box.left, y: e.clientY - box.top, screenX: e.clientX, screenY: e.clientY };
@@ -59,29 +56,29 @@ export function PreviewGestures({ controller: c }: EditPanelProps) {
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         pointers.current.set(e.pointerId, read(e));
-        if (pointers.current.size === 1) ops.onScaleStart(focal(pointers.current));
+        if (pointers.current.size === 1) c.onScaleStart(focal(pointers.current));
         else startSpan.current = span(pointers.current);
       }}
       onPointerMove={(e) => {
         if (!pointers.current.has(e.pointerId)) return;
         pointers.current.set(e.pointerId, read(e));
-        ops.onScaleUpdate(focal(pointers.current), scale());
+        c.onScaleUpdate(focal(pointers.current), scale());
       }}
       onPointerUp={(e) => {
         if (!pointers.current.delete(e.pointerId)) return;
-        if (pointers.current.size === 0) void ops.onScaleEnd();
+        if (pointers.current.size === 0) void c.onScaleEnd();
       }}
       onPointerCancel={(e) => {
         if (!pointers.current.delete(e.pointerId)) return;
-        if (pointers.current.size === 0) void ops.onScaleEnd();
+        if (pointers.current.size === 0) void c.onScaleEnd();
       }}
     />
   );
 }
 
 /** The smear entry button under the preview, once clothes are worn. */
-export function SmearButton({ controller: c }: EditPanelProps) {
-  const tips = useObservable<Readonly<BrushTipState> | null>(c.brushTipStream, null) ?? c.brushTipState;
+export function SmearButton({ c }: { c: EditController }) {
+  const { tips } = useSlice(c, 'pens');
   return (
     <>
       {tips.clothesWorn ? null : <div style={{ height: sh(36) }} />}
@@ -92,14 +89,14 @@ export function SmearButton({ controller: c }: EditPanelProps) {
   );
 }
 
-function SmearEntry({ c, entered }: { c: EditPanelProps['controller']; entered: boolean }) {
+function SmearEntry({ c, entered }: { c: EditController; entered: boolean }) {
   return (
     <button
       type="button"
       data-testid="smear-button"
       onClick={() => {
         reportEvent('edit_page', { subElementId: '', page: 'paint', action: 'click' });
-        void opsOf(c).enterSmearPen('1');
+        void c.pens.enterSmearPen('1');
       }}
       style={{
         width: sw(36),

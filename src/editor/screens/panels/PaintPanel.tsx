@@ -1,36 +1,23 @@
-import { reportEvent } from '../../stats';
-import { useObservable } from '../../toolkit/observable';
-import { AppText, showConfirmDialog, sw } from '../../ui';
-import {
-  BottomNavType,
-  type EditViewState,
-  EraserModeType,
-  type EraserState,
-  type PaintModeState,
-  type ResetModeState,
-  reportClick,
-} from '../engine';
-import type { EditPanelProps } from '../screens/panelRegistry';
-import { Motion, SMEAR_POP } from '../screens/parts/Motion';
-import { PanelHeaderBar } from '../screens/parts/PanelHeaderBar';
-import { StrengthSlider } from '../screens/parts/StrengthSlider';
-import { opsOf } from './panelKit';
+import { reportEvent } from '../../../stats';
+import { AppText, showConfirmDialog, sw } from '../../../ui';
+import { BottomNavType, EraserModeType, reportClick } from '../../engine';
+import { Motion, SMEAR_POP } from '../parts/Motion';
+import { PanelHeaderBar } from '../parts/PanelHeaderBar';
+import { StrengthSlider } from '../parts/StrengthSlider';
+import { useSlice } from '../useSlice';
+import type { EditPanelProps } from './panelKit';
 
 const toolWord = (sub: string) =>
   reportEvent('edit_page', { subElementId: sub, page: 'paint', action: 'click' });
 
 /** The pen layer: brush size, smear / restore / reset, and the header bar. */
 export function PaintPanel({ controller: c }: EditPanelProps) {
-  const view = useObservable<Readonly<EditViewState> | null>(c.editViewStream, null) ?? c.editViewState;
-  const paintMode =
-    useObservable<Readonly<PaintModeState> | null>(c.paintModeStream, null) ?? c.paintModeState;
-  const eraser = useObservable<Readonly<EraserState> | null>(c.eraserStream, null) ?? c.eraserState;
-  const reset = useObservable<Readonly<ResetModeState> | null>(c.resetModeStream, null) ?? c.resetModeState;
-  const ops = opsOf(c);
-  const onEraser = view.bottomNav === BottomNavType.eraser;
-  const size = (onEraser ? view.paintState?.eraserSize : view.paintState?.paintSize) ?? 0.03;
-  const restoreOn = eraser.mode === EraserModeType.on;
-  const restoreNormal = eraser.mode === EraserModeType.normal;
+  const pens = useSlice(c, 'pens');
+  const { tab } = useSlice(c, 'session');
+  const onEraser = tab === BottomNavType.eraser;
+  const size = (onEraser ? pens.paint?.eraserSize : pens.paint?.paintSize) ?? 0.03;
+  const restoreOn = pens.eraserMode === EraserModeType.on;
+  const restoreNormal = pens.eraserMode === EraserModeType.normal;
   const tool = (
     testId: string,
     name: string,
@@ -81,12 +68,12 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
               minValue={10}
               stepOnTap={false}
               label="笔触大小"
-              onChanged={(v, end) => void ops.setPenSize(v / 1000, end)}
+              onChanged={(v, end) => void c.pens.setPenSize(v / 1000, end)}
             />
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(10) }}>
-          {paintMode.active
+          {pens.paintActive
             ? tool('pen-smear', '涂抹', 'iconEditEraserOn.png', 0xff6693ff, null, 10)
             : tool(
                 'pen-smear',
@@ -95,7 +82,7 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
                 0xff333333,
                 () => {
                   toolWord('smear_pen');
-                  void ops.enterSmearPen('0');
+                  void c.pens.enterSmearPen('0');
                 },
                 10,
               )}
@@ -109,12 +96,12 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
                   0xff333333,
                   () => {
                     toolWord('restore_pen');
-                    void ops.enterRestorePen();
+                    void c.pens.enterRestorePen();
                   },
                   55,
                 )
               : tool('pen-restore', '还原笔', 'iconEditPaintOff.png', 0xffcdcdcd, null, 55)}
-          {reset.enabled
+          {pens.resetEnabled
             ? tool(
                 'pen-reset',
                 '重置',
@@ -128,7 +115,7 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
                     callback: (ok) => {
                       if (ok !== true) return;
                       toolWord('reset');
-                      void ops.resetPens();
+                      void c.pens.resetPens();
                     },
                   });
                 },
@@ -139,10 +126,10 @@ export function PaintPanel({ controller: c }: EditPanelProps) {
       </div>
       <PanelHeaderBar
         title="涂抹"
-        onGuide={() => c.showPaintGuide()}
+        onGuide={() => c.topBar.showPaintGuide()}
         onClose={(commit) => {
           reportClick('edit_page', commit ? 'commit' : 'cancel', 'paint');
-          void ops.closePens(commit);
+          void c.pens.closePens(commit);
         }}
       />
     </div>

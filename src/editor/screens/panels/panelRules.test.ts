@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { backgroundPresets } from '../../imaging';
-import { Gender, PortraitFunctionType } from '../engine';
+import { backgroundPresets } from '../../../imaging';
+import { Gender, PortraitFunctionType } from '../../engine';
 import { visiblePresets } from './BackgroundPanel';
 import { beautyTileWord } from './BeautyPanel';
 import { clothesTileWord } from './ClothesPanel';

@@ -1,17 +1,8 @@
 import { useRef, useState } from 'react';
-
-import { useObservable } from '../../toolkit/observable';
-import { AppText, sw } from '../../ui';
-import {
-  type BackgroundChoice,
-  BackgroundGradient,
-  BackgroundKind,
-  type BackgroundOption,
-  type BackgroundState,
-  reportClick,
-} from '../engine';
-import type { EditPanelProps } from '../screens/panelRegistry';
-import { Divider, MARK_BORDER, opsOf } from './panelKit';
+import { AppText, sw } from '../../../ui';
+import { BackgroundGradient, BackgroundKind, type BackgroundOption, reportClick } from '../../engine';
+import { useSlice } from '../useSlice';
+import { Divider, type EditPanelProps, MARK_BORDER } from './panelKit';
 
 const CATEGORIES = [
   { text: '基础色', kind: BackgroundKind.base, word: 'base_color' },
@@ -51,13 +42,11 @@ function allowedNamesOf(props: EditPanelProps): string[] | null {
 /** The background tab: no colour, then the swatches of the chosen category. */
 export function BackgroundPanel(props: EditPanelProps) {
   const c = props.controller;
-  const state =
-    useObservable<Readonly<BackgroundState> | null>(c.backgroundStream, null) ??
-    c.editViewState.backgroundState;
-  const ops = opsOf(c);
+  const state = useSlice(c, 'background');
   const allowed = allowedNamesOf(props);
+  // Which category's swatches show is the panel's own choice; it starts at the base colours each time.
   const [category, setCategory] = useState<BackgroundKind>(BackgroundKind.base);
-  const [marked, setMarked] = useState<BackgroundChoice | null>(state.selected);
+  const marked = state.selected;
   const listRef = useRef<HTMLDivElement>(null);
   const presets =
     category === BackgroundKind.base
@@ -66,11 +55,7 @@ export function BackgroundPanel(props: EditPanelProps) {
         ? state.advanced
         : state.candy;
   const shown = visiblePresets(presets, allowed);
-  const pick = (option: BackgroundOption | null) => {
-    const choice = option ? { option } : null;
-    void ops.pickBackground(choice);
-    setMarked(choice);
-  };
+  const pick = (option: BackgroundOption | null) => void c.background.pick(option ? { option } : null);
   const ring = (on: boolean): React.CSSProperties => ({
     flex: 'none',
     width: sw(40),

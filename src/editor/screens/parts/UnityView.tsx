@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { UNITY_TEXTURE_VIEW_TYPE, UNITY_VIEW_TYPE } from '../../../platform/unity-view/definitions';
 import { Platform } from '../../../toolkit/platform';
 import { PlatformView, type PlatformViewRegistry } from '../../../toolkit/platformView';
-import { type UnityViewCallbacks, UnityViewState } from './UnityViewState';
+import { type UnityViewCallbacks, UnityViewState } from '../../engine/unity';
 
 export interface UnityViewProps extends UnityViewCallbacks {
   className?: string;

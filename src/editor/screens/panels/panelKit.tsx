@@ -1,23 +1,19 @@
-// Pieces the editing panels share: the controller's operations, the row centring and the tile frame.
+// Pieces the editing panels share: their props, the row centring and the tile frame.
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { ScreenAdapter, sw } from '../../ui';
-import { type EditController, type EditOperations, editOperationsFor } from '../engine';
+import type { Product } from '../../../base/models';
+import { sw } from '../../../ui';
+import type { EditController } from '../../engine';
+
+/** What every panel gets. */
+export interface EditPanelProps {
+  controller: EditController;
+  product: Product;
+}
 
 /** The panels' accent colour and the selected tile's border (the accent at 40 %). */
 export const ACCENT = '#6693ff';
 export const MARK_BORDER = 'rgba(102, 147, 255, 0.4)';
 export const DIVIDER = 'rgba(51, 51, 51, 0.1)';
-
-/** The controller's operations, with the screen facts the pens need. */
-export function opsOf(c: EditController): EditOperations {
-  return editOperationsFor(c, () => ({
-    screenWidth: ScreenAdapter.screenWidth,
-    topInset: ScreenAdapter.topInset,
-    pixelRatio: ScreenAdapter.pixelRatio,
-    magnifierWidth: sw(150),
-    magnifierHeight: sw(100),
-  }));
-}
 
 /**
  * The scroll offset that puts item `a` of `n` in the middle of a row of visible length V and largest offset

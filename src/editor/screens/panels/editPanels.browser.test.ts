@@ -4,8 +4,8 @@
 // Screenshots before and after each step are written to test-results/.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
-import { chooseBackground, importFromGallery, previewReady } from '../../../tests/browser/road';
+import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../../../tests/browser/harness';
+import { chooseBackground, importFromGallery, previewReady } from '../../../../tests/browser/road';
 
 async function importToEditor(skip: () => void): Promise<Page> {
   const page = await newAppPage();
