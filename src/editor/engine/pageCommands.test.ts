@@ -10,16 +10,9 @@ import {
   noMakeupItem,
   PortraitFunctionType,
 } from './editRecords';
-import { editHarness } from './testing/editHarness';
+import { editingPage, suitOn } from './testing/sessions';
 
-function setup() {
-  const h = editHarness({ frame: { width: 300, height: 400 } });
-  h.createModule();
-  const c = h.controller;
-  c.initParamMaps();
-  c.overlay.setLoading(LoadingType.Loading_None);
-  return { h, c };
-}
+const setup = () => editingPage({ frame: { width: 300, height: 400 } });
 
 type Ctx = ReturnType<typeof setup>;
 
@@ -40,13 +33,6 @@ const option = (c: EditController, name: string) => {
   if (!o) throw new Error(`no colour ${name}`);
   return { option: o };
 };
-
-async function suitOn({ c }: Ctx) {
-  await c.clothes.openGroup(Gender.male);
-  const suit = c.state.clothes.male[0];
-  if (!suit) throw new Error('no suit');
-  return suit;
-}
 
 /** What a command sent: the "edit_page" clicks and the module's calls (their method names). */
 const edits = (h: Ctx['h']) => h.stats().filter((s) => s.startsWith('edit_page/'));
@@ -173,7 +159,7 @@ describe('edit page commands: statistics and module calls', () => {
     [
       'the same suit tried twice',
       async (x) => {
-        const suit = await suitOn(x);
+        const suit = await suitOn(x.c);
         x.c.clothes.pick(Gender.male, suit);
         x.c.clothes.pick(Gender.male, suit);
       },
@@ -183,7 +169,7 @@ describe('edit page commands: statistics and module calls', () => {
     [
       'a suit, then no clothes twice',
       async (x) => {
-        const suit = await suitOn(x);
+        const suit = await suitOn(x.c);
         x.c.clothes.pick(Gender.male, suit);
         x.c.clothes.pick(Gender.male, null);
         x.c.clothes.pick(Gender.male, null);
@@ -194,10 +180,10 @@ describe('edit page commands: statistics and module calls', () => {
     [
       'a suit again after the panel was closed',
       async (x) => {
-        const suit = await suitOn(x);
+        const suit = await suitOn(x.c);
         x.c.clothes.pick(Gender.male, suit);
         await x.c.clothes.closeLayer(true);
-        await suitOn(x);
+        await suitOn(x.c);
         x.c.clothes.pick(Gender.male, suit);
       },
       ['edit_page/男装 1//click'],

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { InAppLog } from '../../../base/log';
 import { BottomNavType, Gender, LoadingType } from '../editRecords';
 import { MaterialItem, materialCatalog } from '../materials';
-import { editHarness } from '../testing/editHarness';
+import { editingPage, suitOn } from '../testing/sessions';
 
 function setup(frame = { width: 200, height: 280 }, shown = new Set<string>()) {
-  const h = editHarness({
+  return editingPage({
     module: { initMagnifier: 7 },
     frame,
     deps: {
@@ -19,19 +19,6 @@ function setup(frame = { width: 200, height: 280 }, shown = new Set<string>()) {
       },
     },
   });
-  h.createModule();
-  const c = h.controller;
-  c.initParamMaps();
-  c.overlay.setLoading(LoadingType.Loading_None);
-  const at = (x: number, y: number) => ({ x, y, screenX: x, screenY: y + 100 });
-  return { h, c, at };
-}
-
-async function suitOn(c: ReturnType<typeof setup>['c']) {
-  await c.clothes.openGroup(Gender.male);
-  const suit = c.state.clothes.male[0];
-  if (!suit) throw new Error('no suit');
-  return suit;
 }
 
 beforeEach(() => {

@@ -1,28 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppLog } from '../../../base/log';
 import { BottomNavType, EraserModeType, Gender, LoadingType } from '../editRecords';
-import { editHarness } from '../testing/editHarness';
+import { editingPage, suitOn } from '../testing/sessions';
 import { BRUSH_TIPS_MS } from './PensManager';
 
-function setup(module: Record<string, unknown> = {}) {
-  const h = editHarness({ module: { initMagnifier: 7, ...module }, frame: { width: 200, height: 280 } });
-  h.createModule();
-  const c = h.controller;
-  c.initParamMaps();
-  c.overlay.setLoading(LoadingType.Loading_None);
-  const at = (x: number, y: number) => ({ x, y, screenX: x, screenY: y + 100 });
-  return { h, c, at };
-}
-
-async function suitOn(c: ReturnType<typeof setup>['c']) {
-  await c.clothes.openGroup(Gender.male);
-  const suit = c.state.clothes.male[0];
-  if (!suit) throw new Error('no suit');
-  return suit;
-}
+const setup = (module: Record<string, unknown> = {}) =>
+  editingPage({ module: { initMagnifier: 7, ...module } });
 
 beforeEach(() => {
   InAppLog.printToConsole = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('PensManager', () => {
@@ -91,55 +80,43 @@ describe('PensManager', () => {
 
   it('a first trial of a visit offers the smear pen and shows the brush tips for 3 s; cancel takes both back', async () => {
     vi.useFakeTimers();
-    try {
-      const { c } = setup();
-      const suit = await suitOn(c);
-      c.clothes.pick(Gender.male, suit);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(c.state.pens.tips).toMatchObject({ clothesWorn: true, tipVisible: true });
-      await vi.advanceTimersByTimeAsync(BRUSH_TIPS_MS);
-      expect(c.state.pens.tips.tipVisible).toBe(false);
-      // Once per visit: a second suit brings no tips.
-      c.clothes.pick(Gender.male, c.state.clothes.male[1] ?? null);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(c.state.pens.tips.tipVisible).toBe(false);
-      await c.clothes.closeLayer(false);
-      expect(c.state.pens.tips.clothesWorn).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { c } = setup();
+    const suit = await suitOn(c);
+    c.clothes.pick(Gender.male, suit);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.pens.tips).toMatchObject({ clothesWorn: true, tipVisible: true });
+    await vi.advanceTimersByTimeAsync(BRUSH_TIPS_MS);
+    expect(c.state.pens.tips.tipVisible).toBe(false);
+    // Once per visit: a second suit brings no tips.
+    c.clothes.pick(Gender.male, c.state.clothes.male[1] ?? null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.pens.tips.tipVisible).toBe(false);
+    await c.clothes.closeLayer(false);
+    expect(c.state.pens.tips.clothesWorn).toBe(false);
   });
 
   it('entering the smear pen while the brush tips show fades them out', async () => {
     vi.useFakeTimers();
-    try {
-      const { c } = setup();
-      const blue = c.state.background.base.find((o) => o.name === 'blue');
-      await c.background.pick(blue ? { option: blue } : null);
-      const suit = await suitOn(c);
-      c.clothes.pick(Gender.male, suit);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(c.state.pens.tips.tipVisible).toBe(true);
-      await c.pens.enterSmearPen('1');
-      expect(c.state.pens.tips).toMatchObject({ entered: true, tipVisible: false });
-    } finally {
-      vi.useRealTimers();
-    }
+    const { c } = setup();
+    const blue = c.state.background.base.find((o) => o.name === 'blue');
+    await c.background.pick(blue ? { option: blue } : null);
+    const suit = await suitOn(c);
+    c.clothes.pick(Gender.male, suit);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.pens.tips.tipVisible).toBe(true);
+    await c.pens.enterSmearPen('1');
+    expect(c.state.pens.tips).toMatchObject({ entered: true, tipVisible: false });
   });
 
   it('the brush-tip timer stops on close', async () => {
     vi.useFakeTimers();
-    try {
-      const { c } = setup();
-      const suit = await suitOn(c);
-      c.clothes.pick(Gender.male, suit);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(c.state.pens.tips.tipVisible).toBe(true);
-      expect(vi.getTimerCount()).toBe(1);
-      c.close();
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { c } = setup();
+    const suit = await suitOn(c);
+    c.clothes.pick(Gender.male, suit);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.pens.tips.tipVisible).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
+    c.close();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
