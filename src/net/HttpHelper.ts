@@ -188,7 +188,14 @@ async function exchange(
         reply: text,
       };
     if (status !== 200)
-      return { ok: false, code: status, message: `${text}_url:${redactUrl(url)}`, status, reply: text };
+      // The message reaches logs and callers: the reply's secrets stay out of it.
+      return {
+        ok: false,
+        code: status,
+        message: `${redactText(text)}_url:${redactUrl(url)}`,
+        status,
+        reply: text,
+      };
     devLogResponse(url, status, text);
     if (replyForm === 'text') return { ok: true, value: text, status, reply: text };
     try {

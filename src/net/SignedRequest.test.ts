@@ -147,13 +147,22 @@ describe('signed requests against the fake services', () => {
     expect(await outcomeOf((ok, err) => photo('/r?').getJson(ok, err))).toEqual(expected);
   });
 
-  it('the status URL in a failure message hides the token', async () => {
-    configureNetSession({ getUserInfo: async () => ({ userId: 'u', token: 'tok-123' }) });
-    kit.server.use(fakeRoute('photo', 'get', '/r', () => HttpResponse.text('ok', { status: 202 })));
-    const outcome = await outcomeOf((ok, err) => photo('/r?').getJson(ok, err));
-    expect(outcome.ok === false && outcome.message).toContain('token=***');
-    expect(JSON.stringify(outcome)).not.toContain('tok-123');
-  });
+  it.each([
+    ['a 202 of plain text', 202, 'ok'],
+    ['a 201 carrying a session', 201, '{"session":{"token":"tok-987","code":"4411"},"msg":"created"}'],
+    ['a 203 form body', 203, 'user=u&sig=tok-987&note=a b c'],
+  ])(
+    'a failure message built from %s hides the secrets of the reply and the address',
+    async (_n, status, body) => {
+      configureNetSession({ getUserInfo: async () => ({ userId: 'u', token: 'tok-123' }) });
+      kit.server.use(fakeRoute('photo', 'get', '/r', () => HttpResponse.text(body, { status })));
+      const outcome = await outcomeOf((ok, err) => photo('/r?').getJson(ok, err));
+      expect(outcome.ok === false && outcome.message).toContain('token=***');
+      for (const secret of ['tok-123', 'tok-987', '4411'])
+        expect(JSON.stringify(outcome)).not.toContain(secret);
+      expect(JSON.stringify(InAppLog.entries)).not.toContain('tok-987');
+    },
+  );
 
   it('no reply headers within the connect time-out gives 101', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -4,7 +4,7 @@ export const REDACTED = '***';
 // Tokens, signatures, passwords, SMS codes, store receipts and transaction ids, and the payment gateway's
 // parameters for a channel ("sdk") never reach a log.
 const SENSITIVE =
-  /token|secret|password|passwd|receipt|transaction|verifycode|smscode|authorization|^sig$|^sign$|^sdk$/i;
+  /token|secret|password|passwd|receipt|transaction|verifycode|smscode|authorization|^sig$|^sign$|^sdk$|^code$/i;
 
 /** Whether a parameter, header or JSON key names a secret. */
 export function isSensitiveKey(key: string): boolean {
@@ -47,18 +47,48 @@ function redactValue(value: unknown): unknown {
   return value;
 }
 
-/** A body or reply as loggable text: JSON and form-encoded texts lose their secret values. */
+// A quoted key and its value as JSON writes them, also inside a text that is not whole JSON (cut short, or
+// wrapped in other words); an unterminated string value runs to the end.
+const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/g;
+// key=value as forms, queries and attributes write them: a quoted value, or one that runs to the next "&",
+// quote, bracket or white space.
+const FORM_PAIR = /([\w.\-[\]%]+)=("[^"]*"?|'[^']*'?|[^&\s"'<>]*)/g;
+
+function decodedKey(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Any text with the values of secret keys replaced wherever they appear as JSON or form pairs. */
+function maskPairs(text: string): string {
+  return text
+    .replace(JSON_PAIR, (whole, key: string, colon: string) =>
+      isSensitiveKey(key) ? `"${key}"${colon}"${REDACTED}"` : whole,
+    )
+    .replace(FORM_PAIR, (whole, key: string) =>
+      isSensitiveKey(decodedKey(key)) ? `${key}=${REDACTED}` : whole,
+    );
+}
+
+/**
+ * A body or reply as loggable text: JSON and form-encoded texts lose their secret values, and so does any
+ * other text wherever a secret key appears in it as a JSON or form pair.
+ */
 export function redactText(text: string): string {
   const trimmed = text.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
       return JSON.stringify(redactValue(JSON.parse(trimmed)));
     } catch {
-      return text;
+      return maskPairs(text);
     }
   }
-  if (/^[^\s=&]+=[^\s]*(&[^\s=&]+=[^\s]*)*$/.test(trimmed)) return redactPairs(trimmed);
-  return text;
+  // A form body: pairs joined by "&", values of any characters.
+  if (/^[\w.\-[\]%]+=/.test(trimmed) && !/[\r\n]/.test(trimmed)) return maskPairs(redactPairs(trimmed));
+  return maskPairs(text);
 }
 
 /** Headers with secret values replaced. */

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { redactText } from './redact';
+
+const SECRETS = ['tok-1', 'sec-2', 'sig-3', 'pw-4', '8521', 'rcpt-5'];
+
+describe('redactText', () => {
+  it.each([
+    [
+      'JSON',
+      '{"token":"tok-1","secret":"sec-2","sig":"sig-3","password":"pw-4","code":"8521","receipt":"rcpt-5"}',
+    ],
+    [
+      'JSON cut short',
+      '{"token": "tok-1", "receipt": "rcpt-5", "password": "pw-4", "sig": "sig-3", "code": 8521, "secret": "sec-2',
+    ],
+    ['JSON inside other words', 'upstream said {"uptoken":"tok-1","appSecret":"sec-2"} at 10:02'],
+    ['an HTML error page', '<html><body>token=tok-1&amp;sig=sig-3 password="pw-4"</body></html>'],
+    [
+      'a form body with spaces and symbols',
+      'mobile=138 0000 1111&code=8521&password=pw 4 é!&token=tok-1 x&sig=sig-3',
+    ],
+    ['a form body with a line break', 'a=1\ntoken=tok-1&receipt=rcpt-5&secret=sec-2'],
+    ['a query after an address', 'see https://x.invalid/p?user_id=7&token=tok-1&sig=sig-3 for more'],
+  ])('keeps no secret of %s', (_what, text) => {
+    const out = redactText(text);
+    for (const secret of SECRETS) expect(out).not.toContain(secret);
+    expect(out).toContain('***');
+  });
+
+  it('leaves what is no secret as it was', () => {
+    expect(redactText('mobile=13800001111&type=1')).toBe('mobile=13800001111&type=1');
+    expect(JSON.parse(redactText('{"msg":"busy","photo_host":"h"}'))).toEqual({
+      msg: 'busy',
+      photo_host: 'h',
+    });
+    expect(redactText('plain words, no pairs')).toBe('plain words, no pairs');
+  });
+});
