@@ -158,6 +158,11 @@ export class DataStore {
 
   private documentsPath = '';
   private consentFlag: boolean | null = null;
+  private settleStoredConsent: ((given: boolean) => void) | null = null;
+  /** The privacy consent as stored when this run began; resolves at the first read of it. */
+  readonly storedConsent = new Promise<boolean>((resolve) => {
+    this.settleStoredConsent = resolve;
+  });
   private agreeing = false;
 
   private user: UserInfo | null = null;
@@ -338,12 +343,18 @@ export class DataStore {
     return true;
   }
 
+  /** The privacy consent as known now, without reading: null until the stored one has been read. */
+  get consentGiven(): boolean | null {
+    return this.consentFlag;
+  }
+
   /** Whether the user has accepted the privacy consent; false on any failure. */
   async isStartupAgreed(): Promise<boolean> {
     if (this.consentFlag !== null) return this.consentFlag;
     try {
       await this.ready();
       const stored = (await this.kv.read(storeKeys.startupAgree)) >= 1;
+      this.settleStoredConsent?.(stored);
       // A consent given meanwhile is never lowered by an older read.
       this.consentFlag = this.consentFlag === true || stored;
       return this.consentFlag;
@@ -357,6 +368,7 @@ export class DataStore {
     try {
       await this.ready();
       const agree = (await this.kv.read(storeKeys.startupAgree)) >= 1;
+      this.settleStoredConsent?.(agree);
       const shown = (await this.kv.read(storeKeys.startupShow)) >= 1;
       this.consentFlag = this.consentFlag === true || agree;
       this.startupShown = this.startupShown === true || shown;

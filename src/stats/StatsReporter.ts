@@ -9,10 +9,25 @@ import { type StatsPluginCalls, statsPlugin } from './StatsPlugin';
 export interface StatsGateStore {
   readonly statsAllowed: boolean;
   readonly statsAllowedStream: Observable<boolean>;
+  /**
+   * The privacy consent as known now: null until the stored one has been read. A store that does not tell
+   * gets every event before the start dropped.
+   */
+  readonly consentGiven?: boolean | null;
+  /** The consent as stored when the run began, once it has been read. */
+  readonly storedConsent?: Promise<boolean>;
 }
 
 /** At most this many crash reports wait for the statistics start; the oldest are dropped first. */
 export const MAX_HELD_CRASHES = 20;
+/** At most this many events made after the consent wait for the statistics start; the oldest go first. */
+export const MAX_HELD_EVENTS = 50;
+
+/** A record waiting for the statistics start. `sure`: made once the consent was known to be given. */
+type Held =
+  | { readonly kind: 'crash'; readonly error: string; readonly stackTrace: string; sure: true }
+  | { readonly kind: 'growingStat'; readonly record: BaseEventAttributes; sure: boolean }
+  | { readonly kind: 'bigDataStat'; readonly record: ContentEventAttributes; sure: boolean };
 
 /** What became of one record. */
 export type SendOutcome = 'sent' | 'held' | 'dropped';
@@ -29,9 +44,11 @@ function describe(error: unknown): string {
 
 /**
  * The statistics dispatcher. Nothing leaves the device before the statistics start that follows the privacy
- * consent: base and advance events reported earlier are dropped (a page show or tap means nothing later),
- * crash reports are held in memory (at most `MAX_HELD_CRASHES`) and sent once the gate opens. Records reach
- * the plugin in the order they were reported; a failing plugin call is only logged.
+ * consent. Base and advance events reported before the consent are dropped; those reported once it is given
+ * (or while the stored consent is still being read, should it turn out given) wait in memory, at most
+ * `MAX_HELD_EVENTS`, so the shell's first events are not lost to the start's few moments. Crash reports
+ * are held whatever the consent (at most `MAX_HELD_CRASHES`). Held records go out in the order they were
+ * reported once the gate opens; a failing plugin call is only logged.
  */
 export class StatsReporter {
   private static current: StatsReporter | null = null;
@@ -51,13 +68,16 @@ export class StatsReporter {
     previous?.dispose();
     StatsReporter.current = reporter;
     if (previous && reporter) {
-      for (const crash of previous.heldCrashes.splice(0)) reporter.sendCrash(crash.error, crash.stackTrace);
+      for (const crash of previous.held.splice(0)) {
+        if (crash.kind === 'crash') reporter.sendCrash(crash.error, crash.stackTrace);
+      }
     }
   }
 
   private allowedFlag = false;
   private subscription: Subscription | null = null;
-  private readonly heldCrashes: Array<{ error: string; stackTrace: string }> = [];
+  private readonly held: Held[] = [];
+  private awaitingConsent = false;
   private readonly storeOf: () => StatsGateStore;
   private readonly plugin: StatsPluginCalls;
 
@@ -75,13 +95,21 @@ export class StatsReporter {
 
   /** How many crash reports wait for the statistics start. */
   get heldCrashCount(): number {
-    return this.heldCrashes.length;
+    return this.held.filter((h) => h.kind === 'crash').length;
   }
 
-  /** A base event: logged, and handed to the plugin when allowed (`allowed` overrides the gate's answer). */
+  /** How many events wait for the statistics start. */
+  get heldEventCount(): number {
+    return this.held.filter((h) => h.kind !== 'crash').length;
+  }
+
+  /**
+   * A base event: logged, and handed to the plugin when allowed (`allowed` overrides the gate's answer);
+   * before the start, held or dropped by the consent.
+   */
   send(record: BaseEventAttributes, allowed = this.allowed): SendOutcome {
     this.watchGate();
-    const outcome: SendOutcome = allowed ? 'sent' : 'dropped';
+    const outcome = allowed ? 'sent' : this.holdEvent('growingStat', record);
     this.log('growingStat', record, outcome);
     if (outcome === 'sent') this.call('growingStat', () => this.plugin.growingStat(record));
     return outcome;
@@ -90,7 +118,7 @@ export class StatsReporter {
   /** An advance event: behind the same gate as the base events. */
   sendContent(record: ContentEventAttributes, allowed = this.allowed): SendOutcome {
     this.watchGate();
-    const outcome: SendOutcome = allowed ? 'sent' : 'dropped';
+    const outcome = allowed ? 'sent' : this.holdEvent('bigDataStat', record);
     this.log('bigDataStat', record, outcome);
     if (outcome === 'sent') this.call('bigDataStat', () => this.plugin.bigDataStat(record));
     return outcome;
@@ -103,10 +131,54 @@ export class StatsReporter {
       this.call('reportCrash', () => this.plugin.reportCrash(error, stackTrace));
       return 'sent';
     }
-    this.heldCrashes.push({ error, stackTrace });
-    if (this.heldCrashes.length > MAX_HELD_CRASHES)
-      this.heldCrashes.splice(0, this.heldCrashes.length - MAX_HELD_CRASHES);
+    this.hold({ kind: 'crash', error, stackTrace, sure: true }, MAX_HELD_CRASHES);
     return 'held';
+  }
+
+  private holdEvent(
+    kind: 'growingStat' | 'bigDataStat',
+    record: BaseEventAttributes | ContentEventAttributes,
+  ): SendOutcome {
+    const store = this.storeOf();
+    const consent = store.consentGiven;
+    if (consent === undefined || consent === false) {
+      // Known without consent: what waited for the answer was made before it, too.
+      if (consent === false) this.dropUnsure();
+      return 'dropped';
+    }
+    this.hold({ kind, record, sure: consent } as Held, MAX_HELD_EVENTS);
+    if (!consent) this.awaitStoredConsent(store);
+    return 'held';
+  }
+
+  private hold(record: Held, max: number): void {
+    this.held.push(record);
+    const same = this.held.filter((h) => (h.kind === 'crash') === (record.kind === 'crash'));
+    if (same.length > max) {
+      const oldest = new Set(same.slice(0, same.length - max));
+      this.held.splice(0, this.held.length, ...this.held.filter((h) => !oldest.has(h)));
+    }
+  }
+
+  private dropUnsure(): void {
+    this.held.splice(0, this.held.length, ...this.held.filter((h) => h.sure));
+  }
+
+  private awaitStoredConsent(store: StatsGateStore): void {
+    if (this.awaitingConsent || !store.storedConsent) return;
+    this.awaitingConsent = true;
+    store.storedConsent.then(
+      (given) => {
+        this.awaitingConsent = false;
+        if (!given) this.dropUnsure();
+        for (const h of this.held) h.sure = true;
+        if (this.allowedFlag) this.flush();
+      },
+      () => {
+        this.awaitingConsent = false;
+        this.dropUnsure();
+      },
+    );
   }
 
   /** Stops listening to the gate (a replaced reporter). */
@@ -125,9 +197,23 @@ export class StatsReporter {
   private open(): void {
     if (this.allowedFlag) return;
     this.allowedFlag = true;
-    for (const crash of this.heldCrashes.splice(0)) {
-      this.call('reportCrash', () => this.plugin.reportCrash(crash.error, crash.stackTrace));
+    this.flush();
+  }
+
+  // Sends what is sure to have been made with the consent; what waits for the stored consent stays held.
+  private flush(): void {
+    const ready = this.held.filter((h) => h.sure);
+    this.dropSent(ready);
+    for (const h of ready) {
+      if (h.kind === 'crash') this.call('reportCrash', () => this.plugin.reportCrash(h.error, h.stackTrace));
+      else if (h.kind === 'growingStat') this.call('growingStat', () => this.plugin.growingStat(h.record));
+      else this.call('bigDataStat', () => this.plugin.bigDataStat(h.record));
     }
+  }
+
+  private dropSent(sent: readonly Held[]): void {
+    const gone = new Set(sent);
+    this.held.splice(0, this.held.length, ...this.held.filter((h) => !gone.has(h)));
   }
 
   private call(method: string, run: () => Promise<void>): void {

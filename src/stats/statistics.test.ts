@@ -13,6 +13,7 @@ import { TestPlanType } from './abTest/TestPlanType';
 import { linkStats, resetStatsForTests } from './linkStats';
 import { reportContentEvent, reportCrash, reportEvent } from './report';
 import { statsPlugin } from './StatsPlugin';
+import { MAX_HELD_EVENTS } from './StatsReporter';
 import { CHANNEL_REPORT_DELAY_MS } from './statistics';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test kit that installs vitest hooks, not a React hook
@@ -61,7 +62,7 @@ const methods = () => plugin.records().map((r) => r.method);
 const events = () => plugin.attributesOf('growingStat');
 
 describe('the consent gate', () => {
-  it('sends nothing before the start; after it the start, the held crash, "channel_report" and the A/B reports go out once', async () => {
+  it('sends nothing before the start; after it the start, the held events and crash, "channel_report" and the A/B reports go out once', async () => {
     vi.useFakeTimers();
     kit.device.setFacts({ ...kit.device.facts, channel: 'xiaomi' });
     const { store, services } = makeApp();
@@ -87,13 +88,20 @@ describe('the consent gate', () => {
 
     await store.startStatistics();
     await settle();
-    expect(methods()).toEqual(['initReportSdk', 'reportCrash', ...Array(4).fill('growingStat')]);
-    expect(events().map((e) => e?.sub_element_id)).toEqual([
-      'level_id',
-      'test_name',
-      'test_group_id',
-      'test_group_name',
+    // The events made once the stored consent was known wait for the start, in their order.
+    expect(methods()).toEqual([
+      'initReportSdk',
+      'growingStat',
+      'bigDataStat',
+      'reportCrash',
+      ...Array(4).fill('growingStat'),
     ]);
+    expect(events()[0]).toMatchObject({ element_id: 'camera_page', page: 'take_photo' });
+    expect(
+      events()
+        .slice(1)
+        .map((e) => e?.sub_element_id),
+    ).toEqual(['level_id', 'test_name', 'test_group_id', 'test_group_name']);
 
     await vi.advanceTimersByTimeAsync(CHANNEL_REPORT_DELAY_MS);
     await services.statistics.settled();
@@ -108,11 +116,19 @@ describe('the consent gate', () => {
     await vi.advanceTimersByTimeAsync(CHANNEL_REPORT_DELAY_MS * 2);
     expect(methods().filter((m) => m === 'initReportSdk')).toHaveLength(1);
     expect(events().filter((e) => e?.element_id === 'channel_report')).toHaveLength(1);
-    expect(events().filter((e) => e?.element_id === 'camera_page')).toEqual([]);
+    expect(events().filter((e) => e?.element_id === 'camera_page')).toHaveLength(1);
 
     reportEvent('camera_page', { page: 'take_photo' });
     reportContentEvent('click', 'main_page_bottom_bar_action', { subElementId: 'shot' });
     expect(plugin.attributesOf('bigDataStat')).toEqual([
+      // The shell's start event, made before the start, is not lost.
+      {
+        element_id: 'main_page_function_action',
+        sub_element_id: '',
+        page: '',
+        content_id: '',
+        action: 'show',
+      },
       {
         element_id: 'main_page_bottom_bar_action',
         sub_element_id: 'shot',
@@ -127,6 +143,26 @@ describe('the consent gate', () => {
       page: 'take_photo',
       action: '',
     });
+  });
+
+  it.each([
+    ['without the consent, events before the start are dropped', false, 0],
+    ['with the consent, at most the newest events wait for the start', true, MAX_HELD_EVENTS],
+  ])('%s; crash reports wait either way', async (_what, agreed, sentEvents) => {
+    const { store } = makeApp({ agreed });
+    expect(await store.isStartupAgreed()).toBe(agreed);
+    for (let i = 0; i < MAX_HELD_EVENTS + 3; i++) reportEvent('home_page', { page: String(i) });
+    reportCrash(new Error('early'), 'stack');
+    await settle();
+    expect(methods()).toEqual([]);
+    await store.startStatistics();
+    await settle();
+    const pages = events()
+      .filter((e) => e?.element_id === 'home_page')
+      .map((e) => e?.page);
+    expect(pages).toHaveLength(sentEvents);
+    if (agreed) expect(pages[0]).toBe('3');
+    expect(methods()).toContain('reportCrash');
   });
 
   it('on iOS only starts the plugin: no channel report', async () => {

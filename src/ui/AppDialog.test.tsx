@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppLog } from '../base/log';
 import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
-import { showConfirmDialog, showCustomDialog, showMessageDialog } from './AppDialog';
+import { runGuarded } from '../toolkit/zone';
+import { type DialogCallback, showConfirmDialog, showCustomDialog, showMessageDialog } from './AppDialog';
 import { DialogType, showConsentDialog } from './ConsentDialog';
 import { ScreenAdapter } from './ScreenAdapter';
 
@@ -21,6 +23,19 @@ function tap(testId: string, times = 1) {
   act(() => {
     for (let i = 0; i < times; i++) fireEvent.click(el);
   });
+}
+
+/** A dialog whose buttons do not close it, so one can be tapped again. */
+function openStayingDialog(nav: Navigator, callback: DialogCallback) {
+  act(
+    () =>
+      void showConsentDialog(DialogType.CUSTOM, {
+        navigator: nav,
+        callback,
+        popOnTap: false,
+        confirmText: '升级',
+      }),
+  );
 }
 
 const names = (nav: Navigator) => nav.stack.map((r) => r.name ?? r.kind);
@@ -50,15 +65,7 @@ describe('dialog buttons', () => {
   it('with popOnTap false stays open and the guard holds for 500 ms after the callback', async () => {
     const nav = setup();
     const callback = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
-    act(
-      () =>
-        void showConsentDialog(DialogType.CUSTOM, {
-          navigator: nav,
-          callback,
-          popOnTap: false,
-          confirmText: '升级',
-        }),
-    );
+    openStayingDialog(nav, callback);
     tap('dialog-confirm');
     await act(async () => vi.advanceTimersByTimeAsync(100));
     tap('dialog-confirm');
@@ -69,6 +76,32 @@ describe('dialog buttons', () => {
     await act(async () => vi.advanceTimersByTimeAsync(100));
     expect(callback).toHaveBeenCalledTimes(2);
     expect(names(nav)).toEqual(['/', 'order_list_page', 'dialog']);
+  });
+
+  it('a callback that throws opens the guard again, and its error is logged and reported', async () => {
+    const nav = setup();
+    const reported: unknown[] = [];
+    const zone = runGuarded(
+      () => undefined,
+      (error) => reported.push(error),
+    );
+    InAppLog.printToConsole = false;
+    InAppLog.clear();
+    try {
+      const callback = vi.fn(() => {
+        throw new Error('callback broke');
+      });
+      openStayingDialog(nav, callback);
+      tap('dialog-confirm');
+      await act(async () => vi.advanceTimersByTimeAsync(100 + 500));
+      tap('dialog-confirm');
+      await act(async () => vi.advanceTimersByTimeAsync(100));
+      expect(callback).toHaveBeenCalledTimes(2);
+      expect(reported).toHaveLength(2);
+      expect(InAppLog.entries.map((e) => e.text)).toContain('dialog callback failed');
+    } finally {
+      zone.dispose();
+    }
   });
 
   it('the close icon closes the dialog and runs onClose, not the callback', async () => {

@@ -1,4 +1,5 @@
 import { type ReactElement, type ReactNode, useContext, useRef } from 'react';
+import { appLogError } from '../base/log';
 import {
   dialogRoute,
   type Navigator,
@@ -8,6 +9,7 @@ import {
   useNavigator,
 } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
+import { reportZoneError } from '../toolkit/zone';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 import { type Argb, cssColor, Palette } from './Palette';
@@ -70,11 +72,17 @@ export function AppDialog({
     if (!tapEnabled.current) return;
     tapEnabled.current = false;
     if (popOnTap) closeOwn(navigator, route);
-    if (callback) await callback(value);
-    // A failing callback leaves the guard shut; its error goes on to the guarded zone.
-    setTimeout(() => {
-      tapEnabled.current = true;
-    }, DIALOG_TAP_GUARD_MS);
+    try {
+      if (callback) await callback(value);
+    } catch (error) {
+      // A failing callback never leaves the buttons dead; its error is logged and reported as a crash.
+      appLogError('dialog callback failed', error);
+      reportZoneError(error);
+    } finally {
+      setTimeout(() => {
+        tapEnabled.current = true;
+      }, DIALOG_TAP_GUARD_MS);
+    }
   };
 
   const hasTitle = title != null;

@@ -95,7 +95,11 @@ describe('PageRouteObserver', () => {
     ]);
   });
 
-  it('fails the report, not the navigation, for a reported argument that is not a text', () => {
+  it.each([
+    ['an object', { product: 1 }, ''],
+    ['a list', ['a'], ''],
+    ['a number', 7, '7'],
+  ])('reports a page whose argument is %s and never throws', async (_what, argument, sub) => {
     const { navigator } = setup();
     navigator.start('/');
     const thrown: unknown[] = [];
@@ -106,9 +110,11 @@ describe('PageRouteObserver', () => {
         thrown.push(error);
       }
     });
-    navigator.push(pageRoute(() => null, { name: 'camera_page', argument: { product: 1 } }));
+    navigator.push(pageRoute(() => null, { name: 'camera_page', argument }));
     onMicrotaskThrow.mockRestore();
+    await flush();
     expect(navigator.current?.name).toBe('camera_page');
-    expect(thrown[0]).toBeInstanceOf(TypeError);
+    expect(thrown).toEqual([]);
+    expect(shown().at(-1)).toMatchObject({ element_id: 'camera_page', sub_element_id: sub, action: 'show' });
   });
 });

@@ -7,11 +7,15 @@ import { type Route, type RouteObserver, routeText } from '../../toolkit/navigat
 /** How long after a pop the uncovered page is reported: once its transition has mostly run. */
 export const POP_REPORT_DELAY_MS = 300;
 
+// The argument as the report's text: a number or truth value as its text; anything else counts as none (the
+// report still goes out, and nothing is thrown into the navigation).
 function textArgument(route: Route): string | null {
   const argument = route.argument;
   if (argument === undefined || argument === null) return null;
-  if (typeof argument !== 'string') throw new TypeError(`${route} has an argument that is not a text`);
-  return argument;
+  if (typeof argument === 'string') return argument;
+  if (typeof argument === 'number' || typeof argument === 'boolean') return String(argument);
+  appLog('[Route]', `${routeText(route)} has an argument that is not a text: reported without it`);
+  return null;
 }
 
 function qualifies(route: Route): boolean {
