@@ -48,5 +48,10 @@ export function reviewAccountFrom(env: Env): ReviewAccount | null {
 
 /** The review account of this build, or null (the default). */
 export function reviewAccount(): ReviewAccount | null {
-  return reviewAccountFrom(import.meta.env as Env);
+  // Named one by one: handing over the whole settings object would put every setting into the build.
+  return reviewAccountFrom({
+    VITE_REVIEW_PHONE: import.meta.env.VITE_REVIEW_PHONE,
+    VITE_REVIEW_CODE: import.meta.env.VITE_REVIEW_CODE,
+    VITE_REVIEW_USER: import.meta.env.VITE_REVIEW_USER,
+  });
 }

@@ -36,9 +36,28 @@ export class InvalidHostError extends Error {
   }
 }
 
+// Each setting is named where the bundler sees it, never looked up in the whole settings object (which would
+// put every setting into every build): a release build carries the live hosts only, the test hosts being read
+// in debug builds alone.
+const SETTINGS: Readonly<Record<BuildSettingName, () => string | undefined>> = {
+  VITE_PHOTO_HOST_TEST: () => (import.meta.env.PROD ? undefined : import.meta.env.VITE_PHOTO_HOST_TEST),
+  VITE_PHOTO_HOST_LIVE: () => import.meta.env.VITE_PHOTO_HOST_LIVE,
+  VITE_MALL_HOST_TEST: () => (import.meta.env.PROD ? undefined : import.meta.env.VITE_MALL_HOST_TEST),
+  VITE_MALL_HOST_LIVE: () => import.meta.env.VITE_MALL_HOST_LIVE,
+  VITE_ACCOUNT_HOST_TEST: () => (import.meta.env.PROD ? undefined : import.meta.env.VITE_ACCOUNT_HOST_TEST),
+  VITE_ACCOUNT_HOST_LIVE: () => import.meta.env.VITE_ACCOUNT_HOST_LIVE,
+  VITE_CENSOR_HOST: () => import.meta.env.VITE_CENSOR_HOST,
+  VITE_UPLOAD_URL: () => import.meta.env.VITE_UPLOAD_URL,
+  VITE_APP_KEY: () => import.meta.env.VITE_APP_KEY,
+  VITE_PHOTO_SECRET: () => import.meta.env.VITE_PHOTO_SECRET,
+  VITE_MALL_SECRET: () => import.meta.env.VITE_MALL_SECRET,
+  VITE_ACCOUNT_SECRET: () => import.meta.env.VITE_ACCOUNT_SECRET,
+  VITE_CENSOR_SECRET: () => import.meta.env.VITE_CENSOR_SECRET,
+};
+
 /** The value of a build setting; throws `MissingBuildSettingError` when it is unset or blank. */
 export function buildSetting(name: BuildSettingName): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  const value = SETTINGS[name]();
   if (value === undefined || value.trim() === '') throw new MissingBuildSettingError(name);
   return value.trim();
 }

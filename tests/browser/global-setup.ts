@@ -16,6 +16,8 @@ declare module 'vitest' {
     appOrigin: string;
     /** Playwright endpoint of the shared Chromium. */
     browserEndpoint: string;
+    /** The folder of the built app under test (a release build). */
+    appDist: string;
   }
 }
 
@@ -75,6 +77,7 @@ async function start(project: TestProject): Promise<void> {
 
   project.provide('appOrigin', `http://127.0.0.1:${address.port}`);
   project.provide('browserEndpoint', browser.wsEndpoint());
+  project.provide('appDist', outDir);
 }
 
 export async function teardown(): Promise<void> {
