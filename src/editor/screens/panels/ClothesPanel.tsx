@@ -146,26 +146,33 @@ export function ClothesPanel({ controller: c }: EditPanelProps) {
               style={{ width: sw(50), height: sw(46), margin: `${sw(4)}px auto 0` }}
             />
             <div
+              data-part="clothes-name"
               style={{
                 position: 'absolute',
                 left: 0,
                 right: 0,
                 bottom: 0,
                 height: sw(18),
+                boxSizing: 'border-box',
                 background: 'rgba(51, 51, 51, 0.28)',
                 display: 'flex',
-                alignItems: 'center',
+                // The name sits low in its strip, one line tall, so the new-item dot over the strip's upper
+                // edge never covers it.
+                alignItems: 'flex-end',
                 justifyContent: 'center',
+                paddingBottom: sw(2),
               }}
             >
-              {AppText.caption(item.name, { size: 11, color: 0xffffffff, maxLines: 1 })}
+              {AppText.caption(item.name, { size: 11, color: 0xffffffff, maxLines: 1, lineHeight: 1 })}
             </div>
             {state.unseen.includes(item.name) ? (
               <span
+                data-part="new-dot"
                 style={{
                   position: 'absolute',
+                  // 10 from the left and 16 from the bottom of the tile's outer box, inside its 2-unit border.
                   left: sw(8),
-                  bottom: sw(12),
+                  bottom: sw(14),
                   width: sw(8),
                   height: sw(8),
                   borderRadius: '50%',

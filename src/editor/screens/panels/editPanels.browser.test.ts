@@ -168,6 +168,25 @@ describe('editing panels', () => {
     await screenshot(page, 'panels-3-suit-before');
     await page.getByTestId('clothes-group-man_clothes').click();
     await closeGuide(page);
+    // A suit not tapped yet carries the new-item dot on its name strip, clear of the name.
+    const fresh = page.getByTestId('clothes-male_2');
+    const [dot, name] = await fresh.evaluate((tile) => {
+      const box = (r: DOMRect | undefined) =>
+        r ? { x0: r.left, y0: r.top, x1: r.right, y1: r.bottom } : null;
+      const strip = tile.querySelector('[data-part="clothes-name"]');
+      const range = document.createRange();
+      if (strip) range.selectNodeContents(strip);
+      return [
+        box(tile.querySelector('[data-part="new-dot"]')?.getBoundingClientRect()),
+        box(range.getBoundingClientRect()),
+      ];
+    });
+    if (!dot || !name) throw new Error('no dot or no name');
+    const overlapX = Math.min(dot.x1, name.x1) - Math.max(dot.x0, name.x0);
+    const overlapY = Math.min(dot.y1, name.y1) - Math.max(dot.y0, name.y0);
+    expect(overlapX <= 0 || overlapY <= 0, `dot ${JSON.stringify(dot)} name ${JSON.stringify(name)}`).toBe(
+      true,
+    );
     await page.getByTestId('clothes-male_1').click();
     // The first suit of the visit brings the brush-tip bubble over the preview, its picture drawn.
     const tip = page.getByTestId('brush-tip-bubble').locator('img');
