@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_VERSION } from '../platform/common-params/definitions';
 import { isOpenableLink } from '../platform/common-params/web';
 import { Platform } from '../toolkit/platform';
 import { CommonParams } from './CommonParams';
 import { CommonParamsChannel } from './CommonParamsChannel';
+import { MissingBuildSettingError } from './serviceConfig';
 import { useNetTestKit } from './testing/netTestKit';
 
 describe('common parameters', () => {
@@ -51,6 +52,12 @@ describe('common parameters', () => {
     expect(await CommonParams.deviceId()).toBe('dev-1');
     expect(await CommonParams.deviceId()).toBe('dev-1');
     expect(kit.device.received.filter((r) => r.method === 'getDeviceID')).toHaveLength(2);
+  });
+
+  it('a build without its app key still reads the device id; gathering for a request still fails', async () => {
+    vi.stubEnv('VITE_APP_KEY', '');
+    expect(await CommonParams.deviceId()).toBe('dev-1');
+    await expect(CommonParams.gather()).rejects.toBeInstanceOf(MissingBuildSettingError);
   });
 
   it('caches first non-null answers, asks weak connectivity every time, and says "apple" on iOS', async () => {

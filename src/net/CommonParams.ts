@@ -1,7 +1,7 @@
 import { APP_VERSION } from '../platform/common-params/definitions';
 import { MissingPluginException, PlatformException } from '../toolkit/channel';
 import { CommonParamsChannel } from './CommonParamsChannel';
-import { buildSetting } from './serviceConfig';
+import { buildSetting, MissingBuildSettingError } from './serviceConfig';
 
 const values = new Map<string, string>();
 let filled = false;
@@ -58,7 +58,12 @@ export const CommonParams = {
 
   /** Asks the device id (after gathering) and keeps it as "deviceId". */
   async deviceId(): Promise<string> {
-    if (!filled) await CommonParams.gather();
+    try {
+      if (!filled) await CommonParams.gather();
+    } catch (error) {
+      // A build without its app key still has a device: the requests that need the key fail on their own.
+      if (!(error instanceof MissingBuildSettingError)) throw error;
+    }
     values.set('deviceId', (await CommonParamsChannel.getDeviceID()) ?? UNKNOWN);
     return values.get('deviceId') ?? UNKNOWN;
   },

@@ -3,7 +3,16 @@
 // words cover the panels. Development React mounts every effect twice; the rendering module must survive that.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from './devServer';
-import { type FakeReply, fakeService, gotoApp, newAppPage, pageErrors, screenshot, testEnv } from './harness';
+import {
+  type FakeReply,
+  fakeService,
+  gotoApp,
+  newAppPage,
+  pageErrors,
+  screenshot,
+  testEnv,
+  unhandledRequests,
+} from './harness';
 import {
   chooseBackground,
   colorDistance,
@@ -51,14 +60,19 @@ const isPhotoHost = (url: URL) =>
   );
 
 let dev: DevServer;
+let bare: DevServer;
 
 beforeAll(async () => {
-  dev = await startDevServer();
+  [dev, bare] = await Promise.all([startDevServer(), startDevServer({ settings: false })]);
 });
 
 afterAll(async () => {
-  await dev?.close();
+  await Promise.all([dev?.close(), bare?.close()]);
 });
+
+/** The built-in catalogue's first category ("常规尺寸"), and what an earlier run stored for it. */
+const BUILT_IN_CATEGORY = '6008dca5f1ed72ea93f57a98';
+const CACHED_CATEGORY = { hot: [size('c1', '护照')], special: [], other: [size('c2', '社保卡')] };
 
 describe('development server at 375 × 812', () => {
   it('edits a gallery portrait: the module cuts it out, takes a blue background, and no debug toast shows', async () => {
@@ -91,5 +105,31 @@ describe('development server at 375 × 812', () => {
       .toBe(true);
     await screenshot(page, 'dev-server-edit-road');
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('without any setting: a returning user opens other sizes and sees the categories an earlier run stored', async () => {
+    const page = await newAppPage({ origin: bare.origin });
+    await page.addInitScript(
+      ([key, text]) => {
+        localStorage.setItem('CapacitorStorage.startup_agree', '1');
+        localStorage.setItem(key, text);
+      },
+      [`CapacitorStorage.categories_list_${BUILT_IN_CATEGORY}`, JSON.stringify(CACHED_CATEGORY)] as const,
+    );
+    await gotoApp(page, '/');
+    await page.locator('[data-shell-ready="true"]').waitFor();
+    await page.locator('[data-part="more"]').click();
+    const tab = page.locator('[data-page="other_sizes_page"] [data-testid="product-list-tab"]').first();
+    await expect
+      .poll(() => tab.locator('[data-testid="product-row"]').allTextContents())
+      .toEqual(['护照25mmx35mm', '社保卡25mmx35mm']);
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+    await screenshot(page, 'dev-server-no-settings-other-sizes');
+    // Nothing went out: there is no host to send to.
+    expect(unhandledRequests(page)).toEqual([]);
   });
 });

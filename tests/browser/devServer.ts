@@ -14,10 +14,16 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-/** Starts a development server on a free port; close it in afterAll. */
-export async function startDevServer(): Promise<DevServer> {
+/**
+ * Starts a development server on a free port; close it in afterAll. `settings: false` serves a build with no
+ * settings at all (no .env), as a fresh clone's `npm start` does.
+ */
+export async function startDevServer(options: { settings?: boolean } = {}): Promise<DevServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavelin-dev-'));
-  writeFileSync(join(workDir, '.env'), readFileSync(envExamplePath, 'utf8'));
+  writeFileSync(
+    join(workDir, '.env'),
+    options.settings === false ? '' : readFileSync(envExamplePath, 'utf8'),
+  );
   // vitest sets NODE_ENV=test; the dev server must serve development React as `npm start` does.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'development';

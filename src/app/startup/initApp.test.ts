@@ -20,6 +20,7 @@ function fakeServices(
     proxyPort?: number;
     settings?: unknown;
     failStatistics?: boolean;
+    failDeviceId?: boolean;
     failSettings?: boolean;
   } = {},
 ): Fake {
@@ -53,7 +54,7 @@ function fakeServices(
     productMode: o.productMode ?? false,
     isIOS: () => o.ios ?? false,
     startStatistics: step('startStatistics', undefined, o.failStatistics),
-    deviceId: step('deviceId', 'device-1'),
+    deviceId: step('deviceId', 'device-1', o.failDeviceId),
     fetchSettings: async (options) => {
       log.push(`fetchSettings(${options.force},${options.checkUpgrade})`);
       await Promise.resolve();
@@ -153,6 +154,20 @@ describe('initApp', () => {
     expect(run.settled$.value).toBe(false);
     await run.consentChecked;
     expect(run.settled$.value).toBe(true);
+    expect(onError).toHaveBeenCalledTimes(1);
+    zone.dispose();
+  });
+
+  it.each([
+    ['the statistics start', { failStatistics: true }],
+    ['the device id (a build without a setting)', { failDeviceId: true }],
+  ])('with stored consent, goes on to the consent event and the settings when %s fails', async (_l, o) => {
+    const onError = vi.fn();
+    const zone = runGuarded(() => undefined, onError);
+    const { services, log } = fakeServices({ ...o, agreed: true, productMode: true });
+    await initApp(services).consentChecked;
+    expect(log).toContain('markConsentReady');
+    expect(log).toContain('fetchSettings(true,true)');
     expect(onError).toHaveBeenCalledTimes(1);
     zone.dispose();
   });

@@ -86,8 +86,10 @@ export async function checkStartupConsent(s: StartupServices): Promise<void> {
   logIfDebug('start request setting');
   await s.store.ensureReady();
   if (await s.store.isStartupAgreed()) {
-    await s.startStatistics();
-    await s.deviceId();
+    // The catalogue and the settings wait for the consent event: a statistics start or a device id that fails
+    // is reported, and the branch goes on.
+    await s.startStatistics().catch((error: unknown) => reportZoneError(error));
+    await s.deviceId().catch((error: unknown) => reportZoneError(error));
   }
   s.store.markConsentReady();
   const settings = await s.fetchSettings({ force: true, checkUpgrade: true });
