@@ -3,7 +3,7 @@ import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
 import { dialogRoute, type Navigator, rootNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
-import { AppButton, AppText, isTallScreen, Palette, ScreenAdapter } from '../ui';
+import { AppButton, AppText, isTallScreen, Palette, ScreenAdapter, showConfirmDialog } from '../ui';
 import { CameraController, openCameraSettings, ZRCameraAuthorizationStatus } from './CameraChannel';
 import { PermissionHelper } from './PermissionHelper';
 
@@ -128,13 +128,28 @@ export function popPermissionAndCamera(navigator: Navigator = rootNavigator): vo
   navigator.pop();
 }
 
+/** Where a browser keeps a site's camera permission, for a user whose browser no longer asks. */
+export const BROWSER_CAMERA_HELP = {
+  title: '请在浏览器中允许使用相机',
+  content:
+    '浏览器已拒绝本页使用相机。请点按地址栏左侧的网站信息图标，在“权限”或“网站设置”中把“相机”改为“允许”，然后刷新本页。',
+  confirmText: '知道了',
+} as const;
+
 /** What follows a camera request made from the permission page (Android and web). */
 export function onCameraAuthorizationResult(
   status: ZRCameraAuthorizationStatus,
   navigator: Navigator = rootNavigator,
 ): void {
   logIfDebug(`camera authorization: ${ZRCameraAuthorizationStatus[status]}`);
-  if (status === ZRCameraAuthorizationStatus.authorized) {
+  if (Platform.isWeb && status !== ZRCameraAuthorizationStatus.authorized) {
+    // A browser that refused once answers every later request itself; only its own site settings change that.
+    void showConfirmDialog(BROWSER_CAMERA_HELP.content, {
+      title: BROWSER_CAMERA_HELP.title,
+      confirmText: BROWSER_CAMERA_HELP.confirmText,
+      navigator,
+    });
+  } else if (status === ZRCameraAuthorizationStatus.authorized) {
     navigator.pop();
   } else if (status === ZRCameraAuthorizationStatus.neverAsk) {
     navigator.pop();

@@ -72,6 +72,27 @@ describe('home loading', () => {
     catalogue.close();
   });
 
+  it.each([
+    [
+      'a reply',
+      () => HttpResponse.json({ hot: [product('h1')], special: [], other: [] }),
+      ['loaded', 'finished'],
+    ],
+    ['no network', () => HttpResponse.error(), ['finished']],
+  ])('a category load tells its tab when its request has ended (%s)', async (_, reply, expected) => {
+    kit.server.use(fakeRoute('photo', 'get', '/categories/category/products/grouped', reply));
+    const { catalogue } = setup();
+    const told: string[] = [];
+    await catalogue.loadCategory(
+      'c1',
+      () => told.push('loaded'),
+      () => told.push('finished'),
+    );
+    await settle();
+    expect(told).toEqual(expected);
+    catalogue.close();
+  });
+
   it('offline on a first start shows the built-in sizes and categories', async () => {
     kit.server.use(fakeRoute('photo', 'get', '/*', () => HttpResponse.error()));
     const { catalogue } = setup();

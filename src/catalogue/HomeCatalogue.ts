@@ -172,10 +172,14 @@ export class HomeCatalogue {
     return h;
   }
 
-  /** Publishes the category's cached products, then asks for fresh ones; answers before anything loaded. */
+  /**
+   * Publishes the category's cached products, then asks for fresh ones; answers before anything loaded.
+   * `onFinished` runs once the request has ended, after `onLoaded` when there was a reply.
+   */
   loadCategory(
     categoryId: string | null,
     onLoaded?: (products: CategoryProducts | null) => void,
+    onFinished?: () => void,
   ): Promise<void> {
     const id = categoryId ?? '';
     (async () => {
@@ -185,7 +189,9 @@ export class HomeCatalogue {
         onLoaded?.(products);
         this.publishCategory(categoryId, products);
       });
-    })().catch((error: unknown) => appLogError(`[Home] category ${id} load failed`, errorText(error)));
+    })()
+      .catch((error: unknown) => appLogError(`[Home] category ${id} load failed`, errorText(error)))
+      .finally(() => onFinished?.());
     return Promise.resolve();
   }
 

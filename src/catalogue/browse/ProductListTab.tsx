@@ -75,13 +75,23 @@ function Section({ section, onOpen }: { section: ProductSection; onOpen: (p: Pro
 }
 
 function EmptyView({ load, onRefresh }: { load: TabLoad; onRefresh: () => void }) {
+  // While a load runs the tab shows its busy indicator alone: "无数据" under a turning wheel says two things.
+  if (load === TabLoad.loading) {
+    return (
+      <div
+        data-testid="category-loading"
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(60) + sw(20) + sw(280) * 0.2925 }}
+      >
+        <BusyIndicator color={CORAL} size={36} stroke={4} />
+      </div>
+    );
+  }
   return (
     <div
       data-testid="category-empty"
       data-load={load}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sh(60) }}
     >
-      {load === TabLoad.loading && <BusyIndicator color={CORAL} size={36} stroke={4} />}
       <div style={{ height: sw(20) }} />
       <img
         src={assetUrl('lib/assets/iconOrderNothing.png')}

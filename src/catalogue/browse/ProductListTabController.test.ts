@@ -16,11 +16,17 @@ class FakeFeed implements CategoryFeed {
   state: CategoryStateLike = { products: null };
   loads = 0;
   private pendingLoad: ((p: CategoryProducts | null) => void) | null = null;
+  private loadFinished: (() => void) | null = null;
   private pendingRefresh: { reply: (p: CategoryProducts | null) => void; done: () => void } | null = null;
 
-  loadCategory(_id: string | null, onLoaded?: (p: CategoryProducts | null) => void): Promise<void> {
+  loadCategory(
+    _id: string | null,
+    onLoaded?: (p: CategoryProducts | null) => void,
+    onFinished?: () => void,
+  ): Promise<void> {
     this.loads += 1;
     this.pendingLoad = onLoaded ?? null;
+    this.loadFinished = onFinished ?? null;
     return Promise.resolve();
   }
   refreshCategory(_id: string | null, onLoaded: (p: CategoryProducts | null) => void): Promise<void> {
@@ -37,6 +43,11 @@ class FakeFeed implements CategoryFeed {
   }
   answerLoad(products: CategoryProducts | null): void {
     this.pendingLoad?.(products);
+    this.loadFinished?.();
+  }
+  /** The first load's request ends without a reply (offline). */
+  failLoad(): void {
+    this.loadFinished?.();
   }
   finishRefresh(reply: CategoryProducts | null | 'none'): void {
     if (reply !== 'none') this.pendingRefresh?.reply(reply);
@@ -94,6 +105,14 @@ describe('ProductListTabController', () => {
     feed.publish('c1', empty);
     feed.answerLoad(empty);
     expect(c.state).toMatchObject({ sections: null, load: TabLoad.idle });
+    c.close();
+  });
+
+  it('shows the failure as soon as the first load ends without a reply (offline)', () => {
+    const { c } = make();
+    expect(c.state.load).toBe(TabLoad.loading);
+    feed.failLoad();
+    expect(c.state).toMatchObject({ sections: null, load: TabLoad.failed });
     c.close();
   });
 

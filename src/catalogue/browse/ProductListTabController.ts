@@ -11,10 +11,14 @@ export interface CategoryStateLike {
 
 /** What a list tab needs of the home catalogue (the main shell's `HomeCatalogue` is one). */
 export interface CategoryFeed {
-  /** Publishes the cached products, then fetches; `onLoaded` runs on a reply. Answers at once. */
+  /**
+   * Publishes the cached products, then fetches; `onLoaded` runs on a reply, `onFinished` once the request has
+   * ended, with or without one. Answers at once.
+   */
   loadCategory(
     categoryId: string | null,
     onLoaded?: (products: CategoryProducts | null) => void,
+    onFinished?: () => void,
   ): Promise<void>;
   /** Fetches; `onLoaded` runs on a reply. Answers when the request has finished, with or without one. */
   refreshCategory(
@@ -36,7 +40,7 @@ export interface CategoryTabStore {
 
 /** Where a tab's loading stands. */
 export enum TabLoad {
-  /** A load or the empty view's refresh is running: the empty view shows its busy indicator. */
+  /** A load or the empty view's refresh is running: the tab shows its busy indicator alone. */
   loading = 'loading',
   idle = 'idle',
   /** The last load ended without a reply: the empty view says so instead of turning for ever. */
@@ -120,12 +124,18 @@ export class ProductListTabController extends Controller<ProductListTabState> {
       this.patch({ load: TabLoad.failed });
     });
     this.subs.add(guard);
-    void this.feed.loadCategory(this.categoryId, () => {
+    const settle = (load: TabLoad) => {
       guard.unsubscribe();
       if (!this.firstLoadPending) return;
       this.firstLoadPending = false;
-      this.patch({ load: TabLoad.idle });
-    });
+      this.patch({ load });
+    };
+    void this.feed.loadCategory(
+      this.categoryId,
+      () => settle(TabLoad.idle),
+      // Offline the request ends at once without a reply: the empty view says so instead of turning.
+      () => settle(TabLoad.failed),
+    );
   }
 
   private async refresh(): Promise<boolean> {

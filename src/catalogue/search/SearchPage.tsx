@@ -136,6 +136,8 @@ function Body({
   navigator: Navigator;
 }) {
   switch (body.kind) {
+    case 'blank':
+      return null;
     case 'nothing':
       return <NoResultsView />;
     case 'start':

@@ -21,10 +21,11 @@ function setup(o: { products?: string[]; hot?: string[]; history?: string[] } = 
 }
 
 describe('SizeSearchController', () => {
-  it('shows nothing-found for an empty start view and for a query without matches', async () => {
+  it('shows an empty start view before anything is typed, and nothing-found for a query without matches', async () => {
     const empty = setup();
     await empty.filling;
-    expect(empty.c.body.kind).toBe('nothing');
+    // "No results" before a search would answer a question nobody asked.
+    expect(empty.c.body.kind).toBe('blank');
     const some = setup({ products: ['一寸照'] });
     await some.filling;
     some.c.setQuery('签证');

@@ -20,7 +20,10 @@ import {
 export type SearchBody =
   | { readonly kind: 'start'; readonly hot: readonly Product[]; readonly history: readonly Product[] }
   | { readonly kind: 'matches'; readonly rows: readonly SearchMatch[] }
-  | { readonly kind: 'nothing' };
+  /** A query matched nothing. */
+  | { readonly kind: 'nothing' }
+  /** Nothing typed and no hot searches or history (offline, first run): an empty start, not "no results". */
+  | { readonly kind: 'blank' };
 
 export interface SizeSearchState {
   readonly query: string;
@@ -61,7 +64,7 @@ export class SizeSearchController extends Controller<SizeSearchState> {
     if (query === '') {
       const hot = this.index.hot.slice(0, HOT_LIMIT);
       const history = this.index.history.slice(0, HISTORY_LIMIT);
-      return hot.length === 0 && history.length === 0 ? { kind: 'nothing' } : { kind: 'start', hot, history };
+      return hot.length === 0 && history.length === 0 ? { kind: 'blank' } : { kind: 'start', hot, history };
     }
     const rows = matchProducts(this.index.products, query);
     return rows.length === 0 ? { kind: 'nothing' } : { kind: 'matches', rows };
