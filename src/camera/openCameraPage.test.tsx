@@ -8,7 +8,11 @@ import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { ScreenAdapter } from '../ui';
 import { ZRCameraAuthorizationStatus as S } from './CameraChannel';
-import { CameraPermissionPage, onCameraPermissionSettings } from './CameraPermissionPage';
+import {
+  BROWSER_CAMERA_HELP,
+  CameraPermissionPage,
+  onCameraPermissionSettings,
+} from './CameraPermissionPage';
 import { openCameraPage } from './openCameraPage';
 
 const sized = Product.fromJson({ id: 'p1', name: '一寸照', meta_set: [] });
@@ -125,6 +129,24 @@ describe('onCameraPermissionSettings on Android', () => {
       'getAuthorizationStatus',
     ]);
   });
+
+  it.each([
+    [S.denied, true],
+    [S.authorized, false],
+  ])(
+    'on web, the browser answering %s: a refusal explains how to allow the camera in the browser',
+    async (answer, help) => {
+      standIn.setPermissions({ camera: S.denied, cameraRequest: answer, photo: S.authorized });
+      const nav = setup();
+      render(<NavigatorView navigator={nav} />);
+      await openCameraPage(sized, S.denied, nav);
+      onCameraPermissionSettings(nav);
+      await flush();
+      expect(screen.queryByText(BROWSER_CAMERA_HELP.title) !== null).toBe(help);
+      expect(screen.queryByText(BROWSER_CAMERA_HELP.content) !== null).toBe(help);
+      expect(names(nav).includes('camera_permission_page')).toBe(help);
+    },
+  );
 
   it('opens the system settings on iOS and keeps the page', async () => {
     Platform.override('ios');

@@ -310,6 +310,25 @@ export function fakeCameraBrowser(videoFile: string): Promise<Browser> {
   return launched;
 }
 
+/**
+ * Opt-in for permission tests: a Chromium of its own with a (fake) camera that it refuses to every page, as a
+ * browser does once the user has blocked the camera for the site. Closed after the test file.
+ */
+export function cameraRefusedBrowser(): Promise<Browser> {
+  const key = 'camera refused';
+  let launched = cameraBrowsers.get(key);
+  if (!launched) {
+    launched = chromium.launch({
+      executablePath: ensureChromium(),
+      headless: true,
+      // A camera is there, but nothing grants it: headless Chromium then refuses each request.
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
+    });
+    cameraBrowsers.set(key, launched);
+  }
+  return launched;
+}
+
 function fileName(name: string): string {
   return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
 }
