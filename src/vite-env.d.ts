@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_CENSOR_SECRET?: string;
   readonly VITE_CHANNEL?: string;
   readonly VITE_RETOUCH_APP_STORE_ID?: string;
+  readonly VITE_SURVEY_URL?: string;
+  readonly VITE_APPLE_REFUND_HELP_URL?: string;
+  readonly VITE_APPLE_REPORT_PROBLEM_URL?: string;
 }
 
 interface ImportMeta {

@@ -224,6 +224,28 @@ describe('survey counter, popup, attribution and proxy', () => {
     expect(await b.ds.nextNpsCount()).toBe(1);
   });
 
+  it.each<[string, string | null | undefined, string | undefined, string | null]>([
+    [
+      "the settings' https address",
+      'https://q.example/form?id=1',
+      'https://built.in/',
+      'https://q.example/form?id=1',
+    ],
+    [
+      'the built-in page for a cleartext address',
+      'http://q.example/form',
+      'https://built.in/',
+      'https://built.in/',
+    ],
+    ['the built-in page for a text that is no address', 'httpx', 'https://built.in/', 'https://built.in/'],
+    ['the built-in page without one in the settings', null, 'https://built.in/', 'https://built.in/'],
+    ['nothing when neither is https', 'javascript:alert(1)', 'http://built.in/', null],
+  ])('opens the survey at %s', (_, fromSettings, builtIn, expected) => {
+    const { ds } = makeStore();
+    ds.settings = { questionnaireUrl: fromSettings };
+    expect(ds.questionnaireUrl(builtIn)).toBe(expected);
+  });
+
   it('reads the feedback popup flag as null first and true after marking; attribution false', async () => {
     const { ds } = makeStore();
     expect(await ds.isFeedbackDialogShown()).toBeNull();

@@ -36,6 +36,8 @@ import {
 /** The facts of the remote settings that the data store itself reads. */
 export interface SettingsFacts {
   readonly questionnaireVersion?: number | null;
+  /** The satisfaction survey's address. */
+  readonly questionnaireUrl?: string | null;
   readonly blackList?: readonly unknown[] | null;
   readonly memoryLimit?: number | null;
   /** Feature tags; the login rule before paying looks for its tag here. */
@@ -103,6 +105,16 @@ export interface DataStoreOptions {
 }
 
 const TOKEN_SECRET = 'userinfo.token';
+
+/** The address when it is an absolute https one, else null. */
+function httpsOnly(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -993,6 +1005,15 @@ export class DataStore {
     }
     if (this.npsCount === null) await this.loadNpsCount();
     return this.npsCount;
+  }
+
+  /**
+   * The satisfaction survey's address: the settings' own when it is an https address, else the build's
+   * survey page (null when the build names no https one). The page runs in the in-app web view, so a
+   * cleartext or malformed address from the service is never opened.
+   */
+  questionnaireUrl(builtIn: string | undefined = import.meta.env.VITE_SURVEY_URL): string | null {
+    return httpsOnly(this.settings?.questionnaireUrl) ?? httpsOnly(builtIn);
   }
 
   /** Null when never written. */

@@ -20,7 +20,14 @@ export const RouteNames = {
   photoSave: 'digital_photo_save_page',
   photoSavePrice: 'digital_photo_save_price_page',
   submitOrder: 'submit_order_page',
+  /** The orders tab's page name (reports; the tab is not a route of its own). */
+  orderList: 'order_list_page',
+  printOrderDetail: 'print_order_detail_page',
+  digitalOrderDetail: 'digital_order_detail_page',
+  /** Argument: the platform word ("xiaomi", "android" or "ios"). */
   digitalRefund: 'digital_refund_page',
+  helpCenter: 'help_center_page',
+  customerService: 'customer_service_page',
   abTestSettings: 'ab_test_settings_page',
   statsLog: 'stats_log_page',
   widgetGallery: 'ui_gallery_page',

@@ -79,7 +79,7 @@ describe('common parameters', () => {
     expect(await CommonParamsChannel.getPayUserId()).toBe('');
   });
 
-  it('the stand-in opens only https and store links; the channel answers true either way', async () => {
+  it('the stand-in opens only https, store and digits-only dialler links; the channel answers true either way', async () => {
     expect(await CommonParamsChannel.openUrl('javascript:alert(1)')).toBe(true);
     expect(await CommonParamsChannel.gotoAppstoreByUrl('market://details?id=x')).toBe(true);
     expect(kit.device.opened).toEqual([
@@ -87,10 +87,13 @@ describe('common parameters', () => {
       { url: 'market://details?id=x', opened: true },
     ]);
     expect(
-      ['https://a.invalid/', 'itms-apps://x', 'http://a.invalid/', 'file:///etc/passwd', 'tel:123'].map(
+      ['https://a.invalid/', 'itms-apps://x', 'http://a.invalid/', 'file:///etc/passwd'].map(isOpenableLink),
+    ).toEqual([true, true, false, false]);
+    expect(
+      ['tel:01012345678', 'tel:', 'tel:010-1234', 'tel:+8613800138000', 'tel:123;x', 'tel:1%0A'].map(
         isOpenableLink,
       ),
-    ).toEqual([true, true, false, false, false]);
+    ).toEqual([true, false, false, false, false, false]);
   });
 
   it('the build version matches package.json', () => {

@@ -228,6 +228,20 @@ describe('OrderApi', () => {
     }
   });
 
+  it('reads a list reply that is the bare array of its orders, for both lists', async () => {
+    const service = serve();
+    service.replyOnce('GET /photos', ServiceReplies.json([{ id: 'E7', status: 1 }]));
+    service.replyOnce('GET /v1.1/orders', { status: 200, body: '[{"id":"P7","status":6}]' });
+    const photo = await run((ok, fail) => OrderApi.listPhotoOrders(ok, fail));
+    const print = await run((ok, fail) => OrderApi.listOrders(ok, fail));
+    expect(photo.ok.mock.calls[0]?.[0].orders.map((o: { id: string }) => o.id)).toEqual(['E7']);
+    expect(print.ok.mock.calls[0]?.[0].orders.map((o: { status: number }) => o.status)).toEqual([6]);
+    // Other calls still refuse an array.
+    service.replyOnce('GET /photos/photo', ServiceReplies.json([]));
+    const one = await run((ok, fail) => OrderApi.getPhotoOrder('E1', ok, fail));
+    expect(one.fail).toHaveBeenCalledWith(FailureCode.badReply, expect.stringContaining('not a JSON object'));
+  });
+
   it('reports a gateway reply without a channel code as a bad reply', async () => {
     const service = serve();
     service.replyOnce('POST /gateways/purchase', { status: 200, body: '{"sdk":{}}' });

@@ -50,11 +50,14 @@ function decoded<T>(
   decode: (map: JsonObject) => T,
   onSuccess: OnReply<T>,
   onError: OnError | null,
+  wrapList = false,
 ): (reply: unknown) => void | Promise<void> {
   return (reply) => {
     let value: T;
     try {
-      const json: unknown = typeof reply === 'string' ? JSON.parse(reply) : reply;
+      let json: unknown = typeof reply === 'string' ? JSON.parse(reply) : reply;
+      // A list reply may also come as the bare array of its orders.
+      if (wrapList && Array.isArray(json)) json = { orders: json };
       if (!isJsonObject(json)) throw new TypeError('reply is not a JSON object');
       value = decode(json);
     } catch (error) {
@@ -103,8 +106,9 @@ export const OrderApi = {
     return request(OrderPaths.photo, { id }, null).getJson(ok, orDrop(onError));
   },
 
+  /** The reply is {"orders": [...]} or the bare array. */
   listPhotoOrders(onSuccess: OnReply<PhotoOrdersResponse>, onError: OnError | null = null): Promise<void> {
-    const ok = decoded(fromCodec(PhotoOrdersResponse), onSuccess, onError);
+    const ok = decoded(fromCodec(PhotoOrdersResponse), onSuccess, onError, true);
     return request(OrderPaths.photos, null, null).getJson(ok, orDrop(onError));
   },
 
@@ -163,8 +167,9 @@ export const OrderApi = {
     return request(OrderPaths.orders, null, PrintOrderRequest.toJson(body)).postText(ok, orDrop(onError));
   },
 
+  /** The reply text is {"orders": [...]} or the bare array. */
   listOrders(onSuccess: OnReply<PrintOrdersResponse>, onError: OnError | null = null): Promise<void> {
-    const ok = decoded(fromCodec(PrintOrdersResponse), onSuccess, onError);
+    const ok = decoded(fromCodec(PrintOrdersResponse), onSuccess, onError, true);
     return request(OrderPaths.orders, null, null).getText(ok, orDrop(onError));
   },
 

@@ -41,6 +41,12 @@ export interface SheetOptions {
   sheetOnly?: boolean;
 }
 
+/** The route names of the channel choices, so a page can tell that one is open over it. */
+export const PaySheetRoutes = {
+  channelSheet: 'pay_channel_sheet',
+  actionSheet: 'pay_action_sheet',
+} as const;
+
 /** The loading text while a direct payment starts. */
 export const CREATING_ORDER_TEXT = '正在创建订单';
 
@@ -135,7 +141,7 @@ class PayHelperImpl {
           }}
         />
       ),
-      { navigator: navigator ?? rootNavigator, name: 'pay_channel_sheet' },
+      { navigator: navigator ?? rootNavigator, name: PaySheetRoutes.channelSheet },
     );
   }
 
@@ -156,7 +162,7 @@ class PayHelperImpl {
     if (deps.isIOS()) {
       void showActionSheet({
         navigator: nav,
-        name: 'pay_action_sheet',
+        name: PaySheetRoutes.actionSheet,
         actions: [
           {
             text: '支付宝',

@@ -16,6 +16,7 @@ export {
   type PayHelperApi,
   type PayHelperDeps,
   type PayOptions,
+  PaySheetRoutes,
   type PaySuccess,
   type SheetOptions,
 } from './PayHelper';

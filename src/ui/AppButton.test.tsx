@@ -55,6 +55,16 @@ describe('AppButton', () => {
     expect(boxOf('b').style.opacity).toBe('');
   });
 
+  it('an outlined button without options is 68 × 24, radius 4, 1-unit border and text in brand blue', () => {
+    ScreenAdapter.useScreen(750, 1624);
+    render(AppButton.outlined({ text: '复制', testId: 'b' }));
+    const box = boxOf('b');
+    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['136px', '48px', '8px']);
+    expect(box.style.border).toBe('1px solid rgb(102, 147, 255)');
+    expect(box.style.background).toBe('rgb(255, 255, 255)');
+    expect((box.querySelector('[data-text-kind]') as HTMLElement).style.color).toBe('rgb(102, 147, 255)');
+  });
+
   it('a disabled block button is at 45 % and runs nothing', () => {
     const onTap = vi.fn();
     render(AppButton.block({ text: '提交', onTap, disabled: true, testId: 'b' }));

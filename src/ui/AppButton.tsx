@@ -252,3 +252,34 @@ AppButton.block = (
     disabled={o.disabled}
   />
 );
+
+/** The small outlined button of the order cards and pages: white, a 1-unit border, regular text of 12. */
+AppButton.outlined = (
+  o: {
+    onTap?: (() => void) | null;
+    text: string;
+    textColor?: Argb;
+    borderColor?: Argb;
+    /** Design units. */
+    width?: number;
+    height?: number;
+    lineHeight?: number;
+  } & KeyOption,
+): ReactElement => (
+  <AppButton
+    key={o.key}
+    testId={o.testId}
+    child={AppText.regular(o.text, {
+      size: 12,
+      color: o.textColor ?? Palette.brandBlue,
+      lineHeight: o.lineHeight,
+    })}
+    color={Palette.white}
+    onTap={o.onTap}
+    borderColor={o.borderColor ?? Palette.brandBlue}
+    borderWidth={1.0}
+    radius={s(4)}
+    width={s(o.width ?? 68)}
+    height={s(o.height ?? 24)}
+  />
+);

@@ -60,6 +60,7 @@ export {
   waveBarScale,
   ZrWaveLoadingType,
 } from './Loading';
+export { shortYuanText, yuanText } from './money';
 export { type Argb, cssColor, Palette, withOpacity } from './Palette';
 export { PhoneFrame } from './PhoneFrame';
 export {

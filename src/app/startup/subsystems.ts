@@ -5,6 +5,7 @@ import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbu
 import { DefaultCatalogue, installBrowsePages, installCatalogue, ownSpecOf } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
 import { installEditor } from '../../editor/screens';
+import { installOrders } from '../../orders';
 import { paySandboxRoutes } from '../../payment';
 import { installSave, nextStepUiImpl } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
@@ -32,6 +33,7 @@ export function installSubsystems(): void {
   installSave();
   installNextStepUi(nextStepUiImpl);
   installAccount();
+  installOrders();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf);
 }

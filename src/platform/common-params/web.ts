@@ -93,8 +93,12 @@ export function browserFacts(): WebDeviceFacts {
   };
 }
 
-/** Only web and store links leave the app; "javascript:", "file:" and the like are refused. */
+/**
+ * Only web and store links leave the app, and the dialler with a number of digits only ("tel:01012345678");
+ * "javascript:", "file:", a "tel:" with anything else in it and the like are refused.
+ */
 export function isOpenableLink(url: string): boolean {
+  if (url.startsWith('tel:')) return /^tel:\d{1,20}$/.test(url);
   let parsed: URL;
   try {
     parsed = new URL(url);
