@@ -10,45 +10,14 @@ import {
   type Page,
   pageErrors,
   screenshot,
-  testEnv,
 } from '../../tests/browser/harness';
-import { openSizeFromHome } from '../../tests/browser/road';
+import { isPhotoHost, ONE_INCH, openSizeFromHome, sizeLike } from '../../tests/browser/road';
 
-const ONE_INCH = {
-  id: 's1',
-  name: '一寸',
-  status: 2,
-  meta_set: [
-    {
-      meta_id: 's1',
-      is_gift: false,
-      name: '一寸',
-      width_si: 25000,
-      height_si: 35000,
-      width_px: 295,
-      height_px: 413,
-      dpi: 300,
-      file_size: [0, 0],
-      bg_colors: ['white', 'blue'],
-    },
-  ],
-};
-const size = (id: string, name: string) => ({
-  ...ONE_INCH,
-  id,
-  name,
-  meta_set: [{ ...ONE_INCH.meta_set[0], meta_id: id, name }],
-});
 const HOME = {
-  common: [ONE_INCH, size('s2', '二寸'), size('s3', '小一寸'), size('s4', '小二寸')],
-  hot: [size('h1', '热门1'), size('h2', '热门2')],
+  common: [ONE_INCH, sizeLike('s2', '二寸'), sizeLike('s3', '小一寸'), sizeLike('s4', '小二寸')],
+  hot: [sizeLike('h1', '热门1'), sizeLike('h2', '热门2')],
   product_categories: [],
 };
-
-const isPhotoHost = (url: URL) =>
-  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
-    (h) => h && url.origin === new URL(h).origin,
-  );
 
 async function openHome(): Promise<Page> {
   const page = await newAppPage();

@@ -10,54 +10,25 @@ import {
   newAppPage,
   pageErrors,
   screenshot,
-  testEnv,
   unhandledRequests,
 } from './harness';
 import {
   chooseBackground,
   colorDistance,
   importFromGallery,
+  isPhotoHost,
+  ONE_INCH,
   openSizeFromHome,
   previewPixelAt,
   previewReady,
+  sizeLike,
 } from './road';
 
-const ONE_INCH = {
-  id: 's1',
-  name: '一寸',
-  status: 2,
-  meta_set: [
-    {
-      meta_id: 's1',
-      is_gift: false,
-      name: '一寸',
-      width_si: 25000,
-      height_si: 35000,
-      width_px: 295,
-      height_px: 413,
-      dpi: 300,
-      file_size: [0, 0],
-      bg_colors: ['white', 'blue'],
-    },
-  ],
-};
-
-const size = (id: string, name: string) => ({
-  ...ONE_INCH,
-  id,
-  name,
-  meta_set: [{ ...ONE_INCH.meta_set[0], meta_id: id, name }],
-});
 const HOME = {
-  common: [ONE_INCH, size('s2', '二寸'), size('s3', '小一寸'), size('s4', '小二寸')],
+  common: [ONE_INCH, sizeLike('s2', '二寸'), sizeLike('s3', '小一寸'), sizeLike('s4', '小二寸')],
   hot: [ONE_INCH],
   product_categories: [],
 };
-
-const isPhotoHost = (url: URL) =>
-  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
-    (h) => h && url.origin === new URL(h).origin,
-  );
 
 let dev: DevServer;
 let bare: DevServer;
@@ -72,7 +43,7 @@ afterAll(async () => {
 
 /** The built-in catalogue's first category ("常规尺寸"), and what an earlier run stored for it. */
 const BUILT_IN_CATEGORY = '6008dca5f1ed72ea93f57a98';
-const CACHED_CATEGORY = { hot: [size('c1', '护照')], special: [], other: [size('c2', '社保卡')] };
+const CACHED_CATEGORY = { hot: [sizeLike('c1', '护照')], special: [], other: [sizeLike('c2', '社保卡')] };
 
 describe('development server at 375 × 812', () => {
   it('edits a gallery portrait: the module cuts it out, takes a blue background, and no debug toast shows', async () => {

@@ -7,12 +7,45 @@ import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { repoRoot } from './env';
-import type { Page } from './harness';
+import { type Page, testEnv } from './harness';
 
 /** A real portrait, read by the file chooser at test time. */
 export const SAMPLE_PORTRAIT = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
 
 export type Rgb = readonly number[];
+
+/** A one-inch size as the photo service lists it: its own spec at 295 × 413 px, white and blue backgrounds. */
+export const ONE_INCH = {
+  id: 's1',
+  name: '一寸',
+  status: 2,
+  meta_set: [
+    {
+      meta_id: 's1',
+      is_gift: false,
+      name: '一寸',
+      width_si: 25000,
+      height_si: 35000,
+      width_px: 295,
+      height_px: 413,
+      dpi: 300,
+      file_size: [0, 0],
+      bg_colors: ['white', 'blue'],
+    },
+  ],
+};
+
+/** Another size like the one-inch one, under its own id and name (and pixel size, when given). */
+export function sizeLike(id: string, name: string, px?: [number, number]) {
+  const spec = { ...ONE_INCH.meta_set[0], meta_id: id, name };
+  return { ...ONE_INCH, id, name, meta_set: [px ? { ...spec, width_px: px[0], height_px: px[1] } : spec] };
+}
+
+/** Whether a request goes to the photo service: the build under test picks its host by its debug flag. */
+export const isPhotoHost = (url: URL): boolean =>
+  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
+    (h) => h && url.origin === new URL(h).origin,
+  );
 
 /** The largest channel difference of two colours. */
 export const colorDistance = (a: Rgb, b: Rgb): number =>

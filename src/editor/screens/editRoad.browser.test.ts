@@ -22,9 +22,12 @@ import {
 import {
   colorDistance,
   importFromGallery,
+  isPhotoHost,
+  ONE_INCH,
   openSizeFromHome,
   previewPixelAt,
   previewReady,
+  sizeLike,
 } from '../../../tests/browser/road';
 
 const UPLOAD_TOKEN = 'road-upload-token';
@@ -32,37 +35,12 @@ const UPLOADED_KEY = 'edit/road-portrait.jpg';
 const MASK_URL = 'https://mask-cdn.tavelin.invalid/masks/road-portrait.png';
 const WHITE = [255, 255, 255];
 
-const ONE_INCH = {
-  id: 's1',
-  name: '一寸',
-  status: 2,
-  meta_set: [
-    {
-      meta_id: 's1',
-      is_gift: false,
-      name: '一寸',
-      width_si: 25000,
-      height_si: 35000,
-      width_px: 295,
-      height_px: 413,
-      dpi: 300,
-      file_size: [0, 0],
-      bg_colors: ['white', 'blue'],
-    },
-  ],
-};
-const size = (id: string, name: string, px: [number, number]) => ({
-  ...ONE_INCH,
-  id,
-  name,
-  meta_set: [{ ...ONE_INCH.meta_set[0], meta_id: id, name, width_px: px[0], height_px: px[1] }],
-});
 const HOME = {
   common: [
     ONE_INCH,
-    size('s2', '二寸', [413, 579]),
-    size('s3', '小一寸', [260, 378]),
-    size('s4', '小二寸', [413, 531]),
+    sizeLike('s2', '二寸', [413, 579]),
+    sizeLike('s3', '小一寸', [260, 378]),
+    sizeLike('s4', '小二寸', [413, 531]),
   ],
   hot: [ONE_INCH],
   product_categories: [],
@@ -109,11 +87,6 @@ function ellipseMask(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-// The build under test picks its photo host by its own debug flag: answer on either.
-const isPhotoHost = (url: URL) =>
-  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
-    (h) => h && url.origin === new URL(h).origin,
-  );
 const uploadUrl = new URL(testEnv.VITE_UPLOAD_URL ?? 'https://upload.invalid/');
 
 interface Road {
