@@ -8,7 +8,7 @@ const FACE = { left: 450, top: 550, right: 750, bottom: 850 };
 const H = 300 / 0.3666666666666667; // 818.18…
 
 describe('faceCropRect', () => {
-  // The nine built-in sizes and the custom one: the crop keeps each size's aspect around the face.
+  // The nine built-in sizes, the custom one and square ones: the crop keeps each size's aspect around the face.
   it.each([
     ['一寸照', 295, 413, null],
     ['二寸照', 413, 579, null],
@@ -20,6 +20,9 @@ describe('faceCropRect', () => {
     ['驾驶证', 259, 377, null],
     ['学生证', 295, 413, 1],
     ['自定义', 300, 400, null],
+    // Square sizes: the same height and the same place above the face as the upright ones.
+    ['美国签证(电子照)', 600, 600, null],
+    ['方形 crop mode 1', 600, 600, 1],
   ])('%s (%i × %i, crop mode %s)', (_name, tw, th, mode) => {
     const r = faceCropRect(FACE, PHOTO, { width: tw, height: th }, mode);
     const w = (H * tw) / th;
