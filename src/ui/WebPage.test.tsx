@@ -21,7 +21,7 @@ function page(props: Parameters<typeof WebPage>[0]) {
 }
 
 describe('WebPage', () => {
-  it('loads an asset as a percent-encoded data URI, sandboxed, with its Chinese text intact', async () => {
+  it('loads an asset as a percent-encoded data URI, in the page\'s own process, with its Chinese text intact', async () => {
     const html = '<h1>用户协议</h1>';
     const readAsset = vi.fn(async () => html);
     page({
@@ -35,7 +35,8 @@ describe('WebPage', () => {
     const frame = screen.getByTitle('用户协议') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(htmlDataUri(html));
     expect(decodeURIComponent(htmlDataUri(html).split(',')[1])).toBe(html);
-    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.getAttribute('src')?.startsWith('data:')).toBe(true);
+    expect(frame.hasAttribute('sandbox')).toBe(false);
     expect(readAsset).toHaveBeenCalledWith('lib/assets/file/protocol_user.html');
   });
 

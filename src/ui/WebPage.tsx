@@ -175,8 +175,10 @@ export function WebPage({
             ref={frame}
             title={title}
             src={src}
-            // Asset documents run no script; outside pages keep their origin (a channel checks it) and autoplay off.
-            sandbox={isAsset ? '' : 'allow-scripts allow-forms allow-popups allow-same-origin'}
+            // An asset document is a data URI, an origin of its own that reaches nothing of the app; a sandboxed
+            // frame would be drawn in a process of its own, which Chromium renders blurred at 2x. Outside pages keep
+            // their origin (a channel checks it).
+            sandbox={isAsset ? undefined : 'allow-scripts allow-forms allow-popups allow-same-origin'}
             allow="autoplay 'none'"
             referrerPolicy="no-referrer"
             style={{ width: '100%', height: '100%', border: 'none', display: 'block', background: '#fff' }}
