@@ -21,7 +21,7 @@ function page(props: Parameters<typeof WebPage>[0]) {
 }
 
 describe('WebPage', () => {
-  it('loads an asset as a percent-encoded data URI, in the page\'s own process, with its Chinese text intact', async () => {
+  it("loads an asset as a percent-encoded data URI, in the page's own process, with its Chinese text intact", async () => {
     const html = '<h1>用户协议</h1>';
     const readAsset = vi.fn(async () => html);
     page({

@@ -35,7 +35,9 @@ describe('document pages', () => {
       await frame.waitFor();
       const content = page.frames().find((f) => f.url().startsWith('data:'));
       await expect
-        .poll(() => content?.evaluate(() => document.fonts.ready.then(() => document.body.innerText.length)))
+        .poll(() =>
+          content?.evaluate(() => document.fonts.ready.then(() => document.body.textContent?.length ?? 0)),
+        )
         .toBeGreaterThan(200);
       await page.waitForTimeout(300);
       const box = await frame.boundingBox();
