@@ -11,16 +11,11 @@ import { emptyOrderProduct, OrderApi, type OrderDetail, type OrderProduct } from
 import { remoteSettings, ServiceApi } from '../settings';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
-import {
-  expressChoiceFromPreCreate,
-  OrderPricing,
-  priceGroupsOf,
-  selectExpress,
-} from './pricing';
+import { expressChoiceFromPreCreate, OrderPricing, priceGroupsOf, selectExpress } from './pricing';
 import {
   type CartItem,
-  emptyPrintOrderModel,
   type ExpressOption,
+  emptyPrintOrderModel,
   newCartItem,
   PageStatus,
   PreCreateResult,
@@ -279,7 +274,12 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
         if (crop.metaId !== id) continue;
         const spec = this.specOf(id);
         if (spec?.metaId)
-          model.sizeLabels.push({ name: spec.name, text: sizeLabelText(spec), count: 1, sizeId: spec.metaId });
+          model.sizeLabels.push({
+            name: spec.name,
+            text: sizeLabelText(spec),
+            count: 1,
+            sizeId: spec.metaId,
+          });
       }
     }
   }
@@ -480,10 +480,17 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
       onError(PrintFailureCode.uploadFailed, PrintTexts.uploadFailed);
     };
     const ids = this.uploadSizeIds();
-    if (!model || ids.length === 0) return failOnce('nothing to upload');
-    for (const id of ids) {
+    if (!model || ids.length === 0) {
+      failOnce('nothing to upload');
+      return;
+    }
+    const missing = ids.find((id) => {
       const item = model.cartItems.get(id);
-      if (!item?.photoFile || !item.typesetFile) return failOnce(`size ${id} has no files`);
+      return !item?.photoFile || !item.typesetFile;
+    });
+    if (missing !== undefined) {
+      failOnce(`size ${missing} has no files`);
+      return;
     }
     for (const id of ids) {
       const item = model.cartItems.get(id) as CartItem;

@@ -10,10 +10,10 @@ import {
   selectProductCoupons,
 } from './pricing';
 import {
-  Coupon,
   type CartItem,
-  emptyPrintOrderModel,
+  Coupon,
   ExpressOption,
+  emptyPrintOrderModel,
   type PreCreateResult,
   type PrintOrderModel,
 } from './records';
@@ -44,7 +44,12 @@ describe('couponDiscountFen', () => {
     ['a negative percentage takes at most the price', 1000, { coupon_type: 0, value: -20 }, 1000],
     ['a fixed 3.00 on 2.00 takes the price, not more', 200, { coupon_type: 1, value: 300 }, 200],
     ['a fixed 3.00 with a cap of 1.00', 1000, { coupon_type: 1, value: 300, max_value: 100 }, 100],
-    ['a cap above the price still stops at the price', 200, { coupon_type: 1, value: 300, max_value: 900 }, 200],
+    [
+      'a cap above the price still stops at the price',
+      200,
+      { coupon_type: 1, value: 300, max_value: 900 },
+      200,
+    ],
     ['an unknown type takes nothing', 1000, { coupon_type: 7, value: 300 }, 0],
     ['a coupon without a value takes nothing', 1000, { coupon_type: 1 }, 0],
     ['a missing cap means the price', 1000, { coupon_type: 0, value: 50, max_value: null }, 500],
@@ -66,7 +71,12 @@ describe('coupon choice', () => {
     const high = coupon({ id: 'x9', target: 4, use_priority: 9, coupon_type: 1, value: 500 });
     const pre = answer({ coupons: [low, high], expresses: [option('a', 1, 800), option('b', 3, 1200)] });
     const choice = expressChoiceFromPreCreate(pre);
-    expect(choice).toMatchObject({ expressId: 'b', couponId: 'x9', priceFen: 1200, priceAfterCouponFen: 700 });
+    expect(choice).toMatchObject({
+      expressId: 'b',
+      couponId: 'x9',
+      priceFen: 1200,
+      priceAfterCouponFen: 700,
+    });
     expect(bestExpressCouponDiscountFen(800, pre)).toBe(500);
   });
 
@@ -136,16 +146,51 @@ describe('totals, the price line and the coupon ids', () => {
 
   it.each([
     // [what, chosen copies, sizes no longer chosen, answer, total fen, price line, coupon ids]
-    ['2 and 3 copies, no coupons, free express', { a: 2, b: 3 }, {}, answer(), 6000,
-      '首版:￥20.00 加印:￥40.00 快递:￥0.0', []],
-    ['one copy: no extra coupon, the extra line 0.00', { a: 1 }, {}, couponed, 1900 + 950,
-      '首版:￥19.00 加印:￥0.00 快递:￥9.5', ['f', 'e']],
-    ['sizes left out of the form count for nothing', { a: 1 }, { b: 1, c: 1 }, couponed, 1900 + 950,
-      '首版:￥19.00 加印:￥0.00 快递:￥9.5', ['f', 'e']],
-    ['all copies at 0: no first print is shown or charged', { a: 0 }, { b: 2 }, answer(), 0,
-      '首版:￥0.00 加印:￥0.00 快递:￥0.0', []],
-    ['the first size with copies pays the first print', { a: 0, b: 2, c: 1 }, {}, couponed,
-      1900 + 900 * 2 + 950, '首版:￥19.00 加印:￥18.00 快递:￥9.5', ['f', 'x', 'e']],
+    [
+      '2 and 3 copies, no coupons, free express',
+      { a: 2, b: 3 },
+      {},
+      answer(),
+      6000,
+      '首版:￥20.00 加印:￥40.00 快递:￥0.0',
+      [],
+    ],
+    [
+      'one copy: no extra coupon, the extra line 0.00',
+      { a: 1 },
+      {},
+      couponed,
+      1900 + 950,
+      '首版:￥19.00 加印:￥0.00 快递:￥9.5',
+      ['f', 'e'],
+    ],
+    [
+      'sizes left out of the form count for nothing',
+      { a: 1 },
+      { b: 1, c: 1 },
+      couponed,
+      1900 + 950,
+      '首版:￥19.00 加印:￥0.00 快递:￥9.5',
+      ['f', 'e'],
+    ],
+    [
+      'all copies at 0: no first print is shown or charged',
+      { a: 0 },
+      { b: 2 },
+      answer(),
+      0,
+      '首版:￥0.00 加印:￥0.00 快递:￥0.0',
+      [],
+    ],
+    [
+      'the first size with copies pays the first print',
+      { a: 0, b: 2, c: 1 },
+      {},
+      couponed,
+      1900 + 900 * 2 + 950,
+      '首版:￥19.00 加印:￥18.00 快递:￥9.5',
+      ['f', 'x', 'e'],
+    ],
   ])('%s', (_what, chosen, others, pre, total, line, ids) => {
     const pricing = new OrderPricing(modelOf(chosen, others, pre));
     expect(pricing.totalFen).toBe(total);

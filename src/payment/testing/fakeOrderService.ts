@@ -4,7 +4,7 @@
 // from the app's signer; a refused signature answers 403.
 
 import { testSettings } from '../../net/testing/buildSettings';
-import { expectedPhotoSignature, queryEntries } from '../../net/testing/fakeServices';
+import { expectedPhotoSignature, expectedXorSignature, queryEntries } from '../../net/testing/fakeServices';
 import { emptyOrderProduct, OrderDetail, OrderProduct, OrderRefund, PhotoOrder } from '../records';
 
 type Json = Record<string, unknown>;
@@ -48,6 +48,20 @@ export const ORDER_SERVICE_PATHS = [
 ] as const;
 
 export type OrderServicePath = (typeof ORDER_SERVICE_PATHS)[number];
+
+/** The print side's calls beside the photo service: the content check and the object store's upload. */
+export const PRINT_SIDE_PATHS = ['POST /api/censor/image', 'POST upload'] as const;
+
+export type PrintSidePath = (typeof PRINT_SIDE_PATHS)[number];
+
+/** One file the fake object store took. */
+export interface FakeStoredUpload {
+  readonly fileName: string | null;
+  readonly size: number;
+  readonly token: string | null;
+  /** The key it answered with. */
+  readonly key: string;
+}
 
 /** Replies a test can hand `replyOnce` for the request layer's failure paths. */
 export const ServiceReplies = {
@@ -186,7 +200,10 @@ export class FakeOrderService {
   }
 
   /** Answers the next call of `path` (e.g. "GET /photos/photo") with `reply` instead of the service. */
-  replyOnce(path: OrderServicePath, reply: ServiceReply | ((call: ServiceCall) => ServiceReply)): void {
+  replyOnce(
+    path: OrderServicePath | PrintSidePath,
+    reply: ServiceReply | ((call: ServiceCall) => ServiceReply),
+  ): void {
     const queue = this.once.get(path) ?? [];
     queue.push(reply);
     this.once.set(path, queue);
@@ -314,6 +331,50 @@ export class FakeOrderService {
       gifts: products.filter((p) => p.is_gift === true),
       expresses: [],
     });
+  }
+
+  // ---- The print side: the content check and the object store
+
+  /** What the content check answers ("pass" lets a picture through; "review", "block" do not). */
+  censorSuggestion = 'pass';
+  /** The picture addresses of each content check, oldest first. */
+  readonly censored: string[][] = [];
+  /** The files the object store took, oldest first. */
+  readonly uploads: FakeStoredUpload[] = [];
+  private nextUpload = 1;
+
+  /**
+   * Answers a content check: a form post signed with the content check's secret, its pictures in "imgUrl"
+   * joined by ","; the reply is {"code": 0, "data": {"suggestion": …}}.
+   */
+  handleCensor(fields: ReadonlyArray<readonly [string, string]>): ServiceReply {
+    const signed = fields.filter(([k]) => k !== 'sig').map(([k, v]): [string, string] => [k, v]);
+    const sig = fields.find(([k]) => k === 'sig')?.[1];
+    if (sig !== expectedXorSignature(signed, testSettings.VITE_CENSOR_SECRET ?? '')) {
+      return { status: 403, body: 'fake content check: bad signature' };
+    }
+    const images = (fields.find(([k]) => k === 'imgUrl')?.[1] ?? '').split(',').filter(Boolean);
+    this.censored.push(images);
+    const scripted = this.once.get('POST /api/censor/image')?.shift();
+    const call: ServiceCall = { method: 'POST', path: '/api/censor/image', query: [], body: { images } };
+    if (scripted) return typeof scripted === 'function' ? scripted(call) : scripted;
+    return ok({ code: 0, data: { suggestion: this.censorSuggestion } });
+  }
+
+  /** Stores one upload (a multipart form of "fname", "token" and "file"); answers {"key": …}. */
+  handleUpload(
+    fields: ReadonlyArray<readonly [string, string]>,
+    file: { name: string | null; size: number } | null,
+  ): ServiceReply {
+    const token = fields.find(([k]) => k === 'token')?.[1] ?? null;
+    if (!token) return { status: 401, body: 'fake object store: no token' };
+    if (!file || file.size === 0) return { status: 400, body: 'fake object store: no file' };
+    const scripted = this.once.get('POST upload')?.shift();
+    const call: ServiceCall = { method: 'POST', path: 'upload', query: [], body: { name: file.name } };
+    if (scripted) return typeof scripted === 'function' ? scripted(call) : scripted;
+    const key = `print/${String(this.nextUpload++).padStart(4, '0')}.jpg`;
+    this.uploads.push({ fileName: file.name, size: file.size, token, key });
+    return ok({ key });
   }
 
   private changeStatus(body: Json): ServiceReply {

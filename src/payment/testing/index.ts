@@ -2,8 +2,11 @@ export {
   defaultReceiptRule,
   FakeOrderService,
   type FakeOrderServiceOptions,
+  type FakeStoredUpload,
   ORDER_SERVICE_PATHS,
   type OrderServicePath,
+  PRINT_SIDE_PATHS,
+  type PrintSidePath,
   type ReceiptRule,
   type ServiceCall,
   ServiceReplies,
@@ -11,4 +14,4 @@ export {
   type ServiceRequest,
   sandboxReceiptTransactions,
 } from './fakeOrderService';
-export { orderServiceHandlers } from './msw';
+export { orderServiceHandlers, printSideHandlers } from './msw';

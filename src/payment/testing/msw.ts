@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { testSettings } from '../../net/testing/buildSettings';
 import { hostOf } from '../../net/testing/fakeServices';
 import type { FakeOrderService, ServiceReply } from './fakeOrderService';
 
@@ -21,4 +22,27 @@ export function orderServiceHandlers(service: FakeOrderService) {
     return reply === undefined ? undefined : toResponse(reply);
   };
   return [hostOf('photo'), hostOf('photo', true)].map((host) => http.all(`${host}/*`, handler));
+}
+
+async function formFields(request: Request) {
+  const fields: Array<[string, string]> = [];
+  let file: { name: string | null; size: number } | null = null;
+  for (const [k, v] of (await request.formData()).entries()) {
+    if (typeof v === 'string') fields.push([k, v]);
+    else file = { name: v.name || null, size: v.size };
+  }
+  return { fields, file };
+}
+
+/** The msw handlers of the print side: the content check and the object store, answered by `service`. */
+export function printSideHandlers(service: FakeOrderService) {
+  return [
+    http.post(`${hostOf('censor')}/api/censor/image`, async ({ request }) =>
+      toResponse(service.handleCensor((await formFields(request)).fields)),
+    ),
+    http.post(testSettings.VITE_UPLOAD_URL ?? '', async ({ request }) => {
+      const { fields, file } = await formFields(request);
+      return toResponse(service.handleUpload(fields, file));
+    }),
+  ];
 }
