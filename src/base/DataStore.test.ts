@@ -7,6 +7,7 @@ import type { DataStore } from './DataStore';
 import { KeyValueStore } from './KeyValueStore';
 import { InAppLog } from './log';
 import { storeBackedSecrets } from './secretStore';
+import { ShippingAddress } from './models';
 import { storeKeys } from './storeKeys';
 
 function debugLines(): string[] {
@@ -420,5 +421,29 @@ describe('small texts', () => {
     expect(JSON.parse(await kv.getString('save_order_adress')).receiver_name).toBe('李四');
     expect(await ds.getSavedAddress()).toEqual(address);
     expect(await ds.cameraSettings()).toEqual({ aspectRatioAndGrid: 1, direction: 0, flashMode: 2 });
+  });
+
+  it('keeps the address held before when a new one cannot be written, and logs no part of an address', async () => {
+    const box = new MemoryBox();
+    const { ds } = makeStore({ kv: new KeyValueStore(box, noPrefs) });
+    const first = { ...ShippingAddress.fromJson({}), receiverName: '王五', mobile: '13700001111' };
+    expect(await ds.saveAddress(first)).toBe(true);
+    box.failPuts = true;
+    const second = { ...first, receiverName: '赵六', address: '长安街1号' };
+    const saving = ds.saveAddress(second);
+    expect(await ds.getSavedAddress()).toEqual(second);
+    expect(await saving).toBe(false);
+    expect(await ds.getSavedAddress()).toEqual(first);
+
+    const broken = makeStore();
+    await broken.kv.setString('save_order_adress', '{"receiver_name":"钱七","mobile":"13911112222"');
+    expect(await broken.ds.getSavedAddress()).toBeNull();
+    const typed = makeStore();
+    await typed.kv.setString('save_order_adress', '{"receiver_name":"钱七","mobile":13911112222}');
+    expect(await typed.ds.getSavedAddress()).toBeNull();
+    const lines = debugLines().join('\n');
+    expect(lines).toContain('address parse error:');
+    expect(lines).toContain('mobile');
+    for (const secret of ['王五', '赵六', '长安街', '钱七', '1391111', '1370000']) expect(lines).not.toContain(secret);
   });
 });

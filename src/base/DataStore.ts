@@ -14,6 +14,7 @@ import {
   type HomeList,
   isJsonObject,
   type JsonObject,
+  JsonTypeError,
   type PhotoHistoryEntry,
   type Product,
   redactToken,
@@ -118,6 +119,11 @@ function httpsOnly(address: string | null | undefined): string | null {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Only the kind of an error: its message may quote the text it failed on. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 const commonParams = new MethodChannel('zr_common_params');
@@ -473,7 +479,11 @@ export class DataStore {
     try {
       return payload.decode(await decodeJsonInBackground(text));
     } catch (error) {
-      logIfDebug(`${payload.parseMessage}${redactToken(text)}\n${errorText(error)}`);
+      logIfDebug(
+        payload.personal
+          ? `${payload.parseMessage}${error instanceof JsonTypeError ? errorText(error) : errorKind(error)}`
+          : `${payload.parseMessage}${redactToken(text)}\n${errorText(error)}`,
+      );
       return null;
     }
   }
@@ -935,15 +945,21 @@ export class DataStore {
     return this.address;
   }
 
-  /** Holds the address at once, then stores it; false (address still held) when the write fails. */
+  /**
+   * Holds the address at once, then stores it; false when the write fails, and the address held before
+   * comes back (an address that was not stored is not kept as if it were).
+   */
   async saveAddress(address: ShippingAddress): Promise<boolean> {
+    const before = this.address;
     this.address = address;
     try {
       await this.ready();
-      await this.kv.write(storeKeys.saveOrderAddress, JSON.stringify(ShippingAddress.toJson(address)));
+      // Through to the file: a write that fails there must answer false.
+      await this.kv.writeThrough(storeKeys.saveOrderAddress, JSON.stringify(ShippingAddress.toJson(address)));
       return true;
     } catch (error) {
-      logIfDebug(errorText(error));
+      if (this.address === address) this.address = before;
+      logIfDebug(`address not saved: ${errorKind(error)}`);
       return false;
     }
   }

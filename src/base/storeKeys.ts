@@ -122,6 +122,11 @@ export interface PayloadKey<T> {
   readonly decode: PayloadDecoder<T>;
   /** The start of the debug line written when the stored text does not decode. */
   readonly parseMessage: string;
+  /**
+   * The text holds names, phone numbers or addresses: a failed decode logs neither the text nor an error
+   * message that may quote it, only the error's kind (and a record field's path).
+   */
+  readonly personal?: boolean;
 }
 
 /** The cached JSON payloads of the data store with their decoders. */
@@ -137,6 +142,7 @@ export const payloadKeys = {
     stamp: null,
     decode: objectDecoder(UserInfo.fromJson),
     parseMessage: 'parse userinfo failed:',
+    personal: true,
   } satisfies PayloadKey<UserInfo>,
   abTestConfig: {
     text: storeKeys.abTestData,
@@ -167,6 +173,7 @@ export const payloadKeys = {
     stamp: null,
     decode: objectDecoder(ShippingAddress.fromJson),
     parseMessage: 'address parse error:',
+    personal: true,
   } satisfies PayloadKey<ShippingAddress>,
   cameraSettings: {
     text: storeKeys.saveCameraModel,

@@ -1,10 +1,11 @@
 /** What replaces a secret in logs and in the request recorder. */
 export const REDACTED = '***';
 
-// Tokens, signatures, passwords, SMS codes, store receipts and transaction ids, and the payment gateway's
-// parameters for a channel ("sdk") never reach a log.
+// Tokens, signatures, passwords, SMS codes, store receipts and transaction ids, the payment gateway's
+// parameters for a channel ("sdk"), and the names, phone numbers and street addresses of receivers and
+// users never reach a log.
 const SENSITIVE =
-  /token|secret|password|passwd|receipt|transaction|verifycode|smscode|authorization|^sig$|^sign$|^sdk$|^code$/i;
+  /token|secret|password|passwd|receipt|transaction|verifycode|smscode|authorization|^sig$|^sign$|^sdk$|^code$|^receiver_name$|^mobile$|^phone$|^address$/i;
 
 /** Whether a parameter, header or JSON key names a secret. */
 export function isSensitiveKey(key: string): boolean {

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppLog } from '../base/log';
 import type { ShippingAddress, SizeSpec } from '../base/models';
 import { DefaultCatalogue, QuillonSize } from '../catalogue';
+import { requestRecorder } from '../net';
 import { configureNetSession } from '../net/session';
 import { memoryFiles } from '../net/testing/memoryFiles';
 import { useNetTestKit } from '../net/testing/netTestKit';
@@ -379,6 +381,10 @@ describe('submitting', () => {
       }),
     );
     expect(services.postOrdersChanged).toHaveBeenCalledTimes(1);
+    // The request log keeps the body's shape but no name, phone number or street address.
+    const logged = JSON.stringify([requestRecorder.entries, InAppLog.entries]);
+    expect(logged).toContain('receiver');
+    for (const secret of ['张三', '13800138000', '东华门街道']) expect(logged).not.toContain(secret);
 
     // The form is locked now; a second submit hands back the same order without a call.
     c.addCopy(TWO);
