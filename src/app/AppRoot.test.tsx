@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/AppConfig';
 import { InAppLog } from '../base/log';
 import { generateRoute } from '../base/routes';
+import { DefaultCatalogue } from '../catalogue';
+import { installPrint } from '../print';
 import { resetStatsForTests, StatsGate, startStatistics } from '../stats';
 import {
   handleFrameworkError,
@@ -102,10 +104,15 @@ describe('the guarded zone', () => {
 describe('named routes', () => {
   it('opens nothing for an unknown name, and "order_payment" only with its model', () => {
     registerShellRoutes(false);
+    installPrint();
     rootNavigator.configure({ routes: {}, onGenerateRoute: generateRoute });
     expect(() => rootNavigator.routeFor('loginmian')).toThrow(RouteNotFoundError);
     expect(() => rootNavigator.routeFor('order_payment')).toThrow(RouteNotFoundError);
-    expect(rootNavigator.routeFor('order_payment', { sizes: [] }).name).toBeNull();
+    expect(() => rootNavigator.routeFor('order_payment', { sizes: [] })).toThrow(RouteNotFoundError);
+    const draft = { printItems: [], product: DefaultCatalogue.customProduct, photo: null };
+    expect(
+      rootNavigator.routeFor('order_payment', { draft, chosenItems: [], sizeSpecs: [] }).name,
+    ).toBeNull();
     expect(() => rootNavigator.routeFor('proxy_settings_page')).toThrow(RouteNotFoundError);
   });
 });

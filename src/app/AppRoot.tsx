@@ -21,7 +21,6 @@ import {
 } from '../toolkit';
 import { stackOf } from '../toolkit/zone';
 import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
 import { ProxySettingsPage } from './shell/ProxySettingsPage';
@@ -64,16 +63,10 @@ function unnamedPage(build: () => ReactNode): Route {
 }
 
 /**
- * The generator's own routes, each a placeholder until its subsystem registers the real page under the same
- * name ("loginmain" comes with the account pages). "order_payment" without its selection model opens nothing.
+ * The generator's own routes ("loginmain" comes with the account pages, "order_payment" with the print
+ * ordering).
  */
 export function registerShellRoutes(debug: boolean): void {
-  registerRoutes({
-    [RouteNames.orderPayment]: ({ argument }) =>
-      typeof argument === 'object' && argument !== null
-        ? unnamedPage(() => <PlaceholderPage name={RouteNames.orderPayment} />)
-        : null,
-  });
   if (debug) registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <ProxySettingsPage />) });
 }
 

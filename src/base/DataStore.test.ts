@@ -6,8 +6,8 @@ import { AppConfig } from './AppConfig';
 import type { DataStore } from './DataStore';
 import { KeyValueStore } from './KeyValueStore';
 import { InAppLog } from './log';
-import { storeBackedSecrets } from './secretStore';
 import { ShippingAddress } from './models';
+import { storeBackedSecrets } from './secretStore';
 import { storeKeys } from './storeKeys';
 
 function debugLines(): string[] {
@@ -444,6 +444,7 @@ describe('small texts', () => {
     const lines = debugLines().join('\n');
     expect(lines).toContain('address parse error:');
     expect(lines).toContain('mobile');
-    for (const secret of ['王五', '赵六', '长安街', '钱七', '1391111', '1370000']) expect(lines).not.toContain(secret);
+    for (const secret of ['王五', '赵六', '长安街', '钱七', '1391111', '1370000'])
+      expect(lines).not.toContain(secret);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { InAppLog } from '../base/log';
 import type { ShippingAddress, SizeSpec } from '../base/models';
 import { DefaultCatalogue, QuillonSize } from '../catalogue';
@@ -54,8 +54,8 @@ function draftOf(
 let service: FakeOrderService;
 let files: Map<string, Uint8Array>;
 let services: PrintFormServices & {
-  reportEvent: ReturnType<typeof vi.fn>;
-  postOrdersChanged: ReturnType<typeof vi.fn>;
+  reportEvent: Mock<PrintFormServices['reportEvent']>;
+  postOrdersChanged: Mock<PrintFormServices['postOrdersChanged']>;
 };
 let photoHost: string | null;
 const open: Array<{ close(): void }> = [];
@@ -83,8 +83,8 @@ function usePrintWorld() {
       standardSpecs: async () => null,
       builtInPrintSpecs: () => catalogue.printSpecs(),
       imageSize: async () => ({ width: 600, height: 800 }),
-      reportEvent: vi.fn(),
-      postOrdersChanged: vi.fn(),
+      reportEvent: vi.fn<PrintFormServices['reportEvent']>(),
+      postOrdersChanged: vi.fn<PrintFormServices['postOrdersChanged']>(),
     };
   });
 

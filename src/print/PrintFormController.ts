@@ -628,6 +628,9 @@ export class OrderConfirmController extends PrintFormController {
    * Builds a new model (the size list and cart the size selection passed, else empty) and runs the
    * pre-create. A retry calls it again.
    */
+  /** Whether a load was started (a page remount does not start another). */
+  loadStarted = false;
+
   async load(
     draft: PrintOrderDraft,
     specs: readonly SizeSpec[] | null,
@@ -636,6 +639,7 @@ export class OrderConfirmController extends PrintFormController {
     onError: OnError,
     onSuccess: OnPreCreated,
   ): Promise<void> {
+    this.loadStarted = true;
     await this.startLoad(draft);
     const model = emptyPrintOrderModel();
     model.sizeSpecs = specs ? [...specs] : [];

@@ -1,5 +1,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
+import { PrintTab, PrintTabController } from '../print';
+import { useController } from '../toolkit/controllers';
 import { useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { useOwned } from '../toolkit/useOwned';
@@ -31,11 +33,13 @@ export interface SavePageTabbedProps {
 
 /**
  * "save_page" as `SavePageTabbed`: the electronic-photo and the print tab, built once the merge has
- * succeeded. Until the checkout and print subsystems plug in their tab views, each tab shows the photo and
- * opens that subsystem's page.
+ * succeeded. The electronic-photo tab shows the photo and opens the checkout; the print tab is the print
+ * order form.
  */
 export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbedProps): ReactElement {
   const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services, mergeArgs);
+  // Made with the page and kept while it lives: the print tab's form survives tab switches.
+  const printTab = useController(PrintTabController);
   const { merge, tabsReady } = useObservable(c.state$);
   const tabs = useOwned(
     () => new TabController(TABS.length),
@@ -69,13 +73,8 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
             })}
           </div>
         </div>,
-        <div key="p" data-tab="实物冲印" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          {AppButton.primary({
-            text: '冲印',
-            width: 212,
-            onTap: () => void c.onPrint(),
-            testId: 'save-print',
-          })}
+        <div key="p" data-tab="实物冲印" style={{ height: '100%' }}>
+          <PrintTab draft={c.printDraft()} controller={printTab} />
         </div>,
       ]
     : null;

@@ -4,7 +4,6 @@ import type { AlbumEntry } from '../album';
 import type { PhotoPriceTable } from '../base/DataStore';
 import type { AbTestGroup, Product } from '../base/models';
 import { RouteNames } from '../base/routes';
-import type { PrintItem } from '../imaging';
 import { AbGroupIds } from '../stats';
 import type { SaveUsage } from './saveData';
 
@@ -49,12 +48,8 @@ export interface PhotoSavePriceArgs extends PhotoSaveArgs {
   readonly colorSelection: number;
 }
 
-/** A print order's starting point: the print items, the product and the finished photo. */
-export interface PrintOrderDraft {
-  readonly printItems: readonly PrintItem[] | null;
-  readonly product: Product;
-  readonly photo: Uint8Array | null;
-}
+/** A print order's starting point (the print ordering's record). */
+export type { PrintOrderDraft } from '../print';
 
 /** The three pages export can open. */
 export enum CheckoutPage {

@@ -7,6 +7,7 @@ import { installNextStepUi } from '../../editor/engine';
 import { installEditor } from '../../editor/screens';
 import { installOrders } from '../../orders';
 import { paySandboxRoutes } from '../../payment';
+import { installPrint } from '../../print';
 import { installSave, nextStepUiImpl } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
@@ -30,6 +31,7 @@ export function installSubsystems(): void {
   registerRoutes(galleryRoutes());
   registerRoutes(paySandboxRoutes());
   installEditor();
+  installPrint();
   installSave();
   installNextStepUi(nextStepUiImpl);
   installAccount();

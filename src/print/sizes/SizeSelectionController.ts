@@ -1,4 +1,4 @@
-import type { Subject } from 'rxjs';
+import { type Subject, timer } from 'rxjs';
 import { DataStore } from '../../base/DataStore';
 import type { SizeSpec } from '../../base/models';
 import { DefaultCatalogue, ownSpecOf, standardSpecs } from '../../catalogue';
@@ -61,12 +61,28 @@ export interface SizeSelectionServices {
 const defaultServices: SizeSelectionServices = {
   standardSpecs: () => standardSpecs(DataStore.instance),
   builtInPrintSpecs: () => new DefaultCatalogue().printSpecs(),
-  renderPrintItems: (sizes, photo) => ImageTools.renderPrintItems(sizes, photo),
+  renderPrintItems: (sizes, photo) =>
+    ImageTools.renderPrintItems(
+      sizes.map((s) => ({ width_px: s.widthPx, height_px: s.heightPx, meta_id: s.metaId })),
+      photo,
+    ),
 };
 
+/** What the page opened with; the controller loads them when it starts. */
+export interface SizeSelectionStart {
+  readonly sizeSpecs: readonly SizeSpec[];
+  readonly chosenItems: readonly CartItem[];
+  readonly itemsById: Map<string, CartItem> | null;
+  readonly draft: PrintOrderDraft;
+}
+
 export interface SizeSelectionArgs {
+  readonly start?: SizeSelectionStart;
   readonly services?: Partial<SizeSelectionServices>;
 }
+
+/** The size sheet opens by itself this long after the page is first shown. */
+export const SHEET_DELAY_MS = 400;
 
 interface SizeSelectionState {
   /** The wave overlay is up: while loading and while a selection is rendered. */
@@ -81,11 +97,22 @@ interface SizeSelectionState {
 export class SizeSelectionController extends Controller<SizeSelectionState> {
   model: SizeSelectionModel | null = null;
   readonly errors: Subject<SizeSelectionError> = this.subject<SizeSelectionError>();
+  /** Fires once, when the size sheet should open by itself. */
+  readonly openSheet: Subject<void> = this.subject<void>();
   private readonly services: SizeSelectionServices;
+  private readonly startWith: SizeSelectionStart | null;
 
   constructor(args: SizeSelectionArgs = {}) {
     super({ loading: true, revision: 0 });
     this.services = { ...defaultServices, ...args.services };
+    this.startWith = args.start ?? null;
+  }
+
+  override start(): void {
+    const s = this.startWith;
+    if (!s) return;
+    void this.load(s.sizeSpecs, s.chosenItems, s.itemsById, s.draft);
+    this.subs.add(timer(SHEET_DELAY_MS).subscribe(() => this.openSheet.next()));
   }
 
   /** The colour key of the photo's background, or none. */
