@@ -53,30 +53,22 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
   );
 }
 
-/** The text styles of the address and refund forms: text, hint and figures, size 14. */
+const formStyle = (fontFamily: string, color: string): CSSProperties => ({
+  fontFamily,
+  color,
+  fontSize: 14 * ScreenAdapter.fontScale(),
+  fontWeight: 400,
+});
+
+/** The text styles of the address and refund forms: text, hint and figures, size 14 (read at each build). */
 export const FormTextStyles = {
   get text(): CSSProperties {
-    return {
-      fontFamily: 'PingFang-SC-Regular, sans-serif',
-      color: '#333333',
-      fontSize: 14 * ScreenAdapter.fontScale(),
-      fontWeight: 400,
-    };
+    return formStyle('PingFang-SC-Regular, sans-serif', '#333333');
   },
   get hint(): CSSProperties {
-    return {
-      fontFamily: 'PingFang-SC-Regular, sans-serif',
-      color: '#999999',
-      fontSize: 14 * ScreenAdapter.fontScale(),
-      fontWeight: 400,
-    };
+    return formStyle('PingFang-SC-Regular, sans-serif', '#999999');
   },
   get figures(): CSSProperties {
-    return {
-      fontFamily: '"DIN-Medium", "Barlow", sans-serif',
-      color: '#333333',
-      fontSize: 14 * ScreenAdapter.fontScale(),
-      fontWeight: 400,
-    };
+    return formStyle('"DIN-Medium", "Barlow", sans-serif', '#333333');
   },
 };
