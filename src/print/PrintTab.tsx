@@ -15,18 +15,20 @@ export interface PrintTabProps {
   readonly draft: PrintOrderDraft;
   /** The save page's controller of the tab, kept while the save page lives. */
   readonly controller: PrintTabController;
+  /** The tab is the one on screen: it loads when first shown, and only then covers the page while busy. */
+  readonly shown?: boolean;
 }
 
 /** The tabbed save page's "实物冲印": the print order form on the save page's own controller. */
-export function PrintTab({ draft, controller: c }: PrintTabProps): ReactElement {
+export function PrintTab({ draft, controller: c, shown = true }: PrintTabProps): ReactElement {
   useObservable(c.state$);
   const navigator = useNavigator();
   // The save page's route: its name is the statistics' element, and "返回" closes it.
   const { route } = useRoute();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab loads once per save page
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab loads once per save page, when first shown
   useEffect(() => {
-    if (c.loaded) return;
+    if (!shown || c.loaded) return;
     const load = (): void =>
       void c.load(
         draft,
@@ -34,13 +36,13 @@ export function PrintTab({ draft, controller: c }: PrintTabProps): ReactElement 
         () => void defaultPrintFormServices.fetchSettings(true),
       );
     load();
-  }, [c]);
+  }, [c, shown]);
 
   const status = c.model?.status ?? null;
   const text = c.model?.statusText ?? null;
   useEffect(() => {
-    const overlay = status === null || status === PageStatus.LOADING || status === PageStatus.COMMIT_LOADING;
-    if (!overlay) {
+    const busy = status === null || status === PageStatus.LOADING || status === PageStatus.COMMIT_LOADING;
+    if (!shown || !busy) {
       hideLoadingOverlay();
       return undefined;
     }
@@ -50,7 +52,7 @@ export function PrintTab({ draft, controller: c }: PrintTabProps): ReactElement 
       cancelAnimationFrame(frame);
       hideLoadingOverlay();
     };
-  }, [status, text]);
+  }, [status, text, shown]);
 
   const flows = formFlows(
     c,

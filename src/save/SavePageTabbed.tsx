@@ -59,6 +59,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
     return () => sub.unsubscribe();
   }, [tabs, c]);
 
+  const { index: tabIndex } = useObservable(tabs.state$);
   const loading = isLoadingState(merge.type);
   const tabViews = tabsReady
     ? [
@@ -74,7 +75,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
           </div>
         </div>,
         <div key="p" data-tab="实物冲印" style={{ height: '100%' }}>
-          <PrintTab draft={c.printDraft()} controller={printTab} />
+          <PrintTab draft={c.printDraft()} controller={printTab} shown={tabIndex === 1} />
         </div>,
       ]
     : null;
