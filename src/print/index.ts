@@ -8,7 +8,7 @@ export {
 } from './address/AddressFormController';
 export { ShippingAddressPage } from './address/ShippingAddressPage';
 export { installPrint } from './install';
-export { openPrintOrderDetail, openShippingAddressPage } from './openers';
+export { openShippingAddressPage } from './openers';
 export {
   OrderConfirmController,
   PrintFailureCode,

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import type { SizeSpec } from '../base/models';
-import { hasRoute, RouteNames, registerRoutes } from '../base/routes';
+import { RouteNames, registerRoutes } from '../base/routes';
 import { pageRoute, type RouteFactory } from '../toolkit/navigator';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { CartItem, PrintOrderDraft } from './records';
 import { SubmitOrderPage, type SubmitOrderPageArgs } from './SubmitOrderPage';
 
@@ -41,10 +40,7 @@ const submitPage =
 
 let installed = false;
 
-/**
- * Plugs the print ordering in: "submit_order_page" (a draft), "order_payment" (the size selection's model),
- * and, until the orders subsystem brings the real one, a placeholder for "print_order_detail_page".
- */
+/** Plugs the print ordering in: "submit_order_page" (a draft) and "order_payment" (the size selection's model). */
 export function installPrint(): void {
   if (installed) return;
   installed = true;
@@ -52,15 +48,4 @@ export function installPrint(): void {
     [RouteNames.submitOrder]: submitPage(RouteNames.submitOrder, (a) => (isDraft(a) ? { draft: a } : null)),
     [RouteNames.orderPayment]: submitPage(null, fromSizeSelection),
   });
-  if (!hasRoute(RouteNames.printOrderDetail)) {
-    registerRoutes({
-      [RouteNames.printOrderDetail]: ({ argument }) =>
-        isObject(argument)
-          ? pageRoute(() => <PlaceholderPage name={RouteNames.printOrderDetail} />, {
-              name: RouteNames.printOrderDetail,
-              argument,
-            })
-          : null,
-    });
-  }
 }

@@ -1,7 +1,5 @@
 import type { ShippingAddress } from '../base/models';
-import { OrderDetailFrom, type PrintOrderDetailArgs, RouteNames } from '../base/routes';
-import type { OrderDetail } from '../payment';
-import { type Navigator, pageRoute, rootNavigator } from '../toolkit/navigator';
+import { type Navigator, pageRoute } from '../toolkit/navigator';
 import { ShippingAddressPage } from './address/ShippingAddressPage';
 
 /** Pushes the shipping address page; resolves with the address it saved, or null when left without one. */
@@ -12,14 +10,4 @@ export function openShippingAddressPage(
   return navigator
     .push(pageRoute<ShippingAddress>(() => <ShippingAddressPage address={address} />, { name: null }))
     .then((saved) => saved ?? null);
-}
-
-/** Opens a print order's detail page by its route name (the orders subsystem registers it). */
-export function openPrintOrderDetail(
-  order: OrderDetail,
-  from: OrderDetailFrom = OrderDetailFrom.Payment,
-  navigator: Navigator = rootNavigator,
-): void {
-  const args: PrintOrderDetailArgs<OrderDetail> = { order, from };
-  void navigator.pushNamed(RouteNames.printOrderDetail, args);
 }

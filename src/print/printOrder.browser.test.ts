@@ -1,7 +1,8 @@
 // Ordering prints in Chromium at 375 × 812 against the fake services: a finished photo on the save page →
 // "冲印" → the submit-order page with the photo's own size → a second copy and a second size through the size
 // selection → a region picked and an address entered → the cheaper express → "提交订单": the photos and
-// sheets go up, the first photo is checked, the order is created, and its detail page opens.
+// sheets go up, the first photo is checked, the order is created, its detail page opens and the order is
+// paid there through the payment sandbox.
 import { describe, expect, it } from 'vitest';
 import {
   fakeService,
@@ -34,7 +35,7 @@ async function prices(page: Page): Promise<{ line: string; total: string }> {
 }
 
 describe('print ordering', () => {
-  it('from the finished photo: sizes and copies, a region and an address, the express, submit → the order’s detail page', async () => {
+  it('from the finished photo: sizes and copies, a region and an address, the express, submit → the order’s detail page → paid', async () => {
     const page = await newAppPage();
     // A returning user: the start-up consent was given on an earlier run.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
@@ -192,6 +193,16 @@ describe('print ordering', () => {
     ]);
     expect(service.printOrders.size).toBe(1);
     await screenshot(page, 'print-order-detail');
+
+    // The detail page starts the payment by itself: Alipay, paid in the sandbox's cashier.
+    const orderId = service.lastPrintOrder()?.id as string;
+    await page.locator('[data-pay-channel="101"]').click({ timeout: 10_000 });
+    await page.locator('[data-sandbox-cashier]').getByText('支付成功', { exact: true }).click();
+    await expect.poll(() => orderPage.getByTestId('order-status').textContent()).toBe('待制作');
+    expect(service.callsTo('POST /gateways/purchase').map((c) => c.body)).toEqual([
+      { order_id: orderId, way: '101', order_type: null },
+    ]);
+    await screenshot(page, 'print-order-paid');
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import type { OnError } from '../../base/failureCodes';
+import { OrderDetailFrom, openPrintOrderDetail } from '../../orders';
 import { reportAction } from '../../stats';
 import type { Navigator, Route } from '../../toolkit/navigator';
-import { openPrintOrderDetail, openShippingAddressPage } from '../openers';
+import { openShippingAddressPage } from '../openers';
 import { PrintFailureCode, type PrintFormController } from '../PrintFormController';
 import { openSizeSelection } from '../sizes/SizeSelectionPage';
 
@@ -60,7 +61,7 @@ export function formFlows(
     },
     submit() {
       reportAction(route, { page: 'submit_order' });
-      void c.submit((order) => openPrintOrderDetail(order, undefined, navigator), onError);
+      void c.submit((order) => void openPrintOrderDetail(order, OrderDetailFrom.Payment, navigator), onError);
     },
   };
 }
