@@ -36,9 +36,10 @@ describe('redactText', () => {
     expect(redactText('plain words, no pairs')).toBe('plain words, no pairs');
   });
 
-  it('keeps out receivers\' and users\' names, phone numbers and street addresses', () => {
+  it("keeps out receivers' and users' names, phone numbers and street addresses", () => {
     expect(redactText('mobile=13800001111&type=1')).toBe('mobile=***&type=1');
-    const body = '{"receiver":{"receiver_name":"张三","phone":"13800001111","province":"北京市","address":"一号"}}';
+    const body =
+      '{"receiver":{"receiver_name":"张三","phone":"13800001111","province":"北京市","address":"一号"}}';
     expect(JSON.parse(redactText(body))).toEqual({
       receiver: { receiver_name: '***', phone: '***', province: '北京市', address: '***' },
     });
