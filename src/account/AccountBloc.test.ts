@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { LoginBloc, RegisterBloc } from './AccountBloc';
 import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths } from './testing/fakeAccountService';
@@ -18,6 +19,7 @@ describe('the password login and registration forms', () => {
   };
   afterEach(() => {
     for (const b of blocs.splice(0)) b.close();
+    vi.useRealTimers();
   });
 
   it.each([
@@ -105,5 +107,20 @@ describe('the password login and registration forms', () => {
     const b = register();
     await b.register(PHONE, 'other');
     expect(b.state.message).toBe('手机已经注册过了');
+  });
+
+  it('closed with a login outstanding, ends its streams; the late reply shows, stores and posts nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    kit.fake.addAccount(PHONE, 'pw');
+    const b = login();
+    const success = collect(b.success$);
+    const release = kit.fake.hold(FakeAccountPaths.passwordLogin);
+    const pending = b.login(PHONE, 'pw');
+    expect(closeAndListOpen(b)).toEqual([]);
+    release();
+    await pending;
+    await settle();
+    expect(success).toEqual([]);
+    expect(await kit.ds.getUserInfo()).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { CodeLoginCardBloc } from './CodeLoginCardBloc';
 import { collect, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths } from './testing/fakeAccountService';
@@ -96,5 +97,22 @@ describe('CodeLoginCardBloc', () => {
     b.startCountdown();
     b.close();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closed during a code check, ends its countdown, indicator and streams; the late reply logs nobody in', async () => {
+    const b = make();
+    const input = { phone: PHONE, code: kit.fake.code, agreed: true };
+    await b.sendCode(PHONE);
+    b.updateLoginEnabled(input);
+    const success = collect(b.loginSuccess$);
+    const errors = collect(b.loginError$);
+    const release = kit.fake.hold(FakeAccountPaths.codeLogin);
+    const pending = b.loginTapped(input);
+    expect(closeAndListOpen(b)).toEqual([]);
+    release();
+    await pending;
+    await settle();
+    expect([success, errors]).toEqual([[], []]);
+    expect(await kit.ds.getUserInfo()).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { CodeLoginController, codeEntryArgs } from './CodeLoginController';
 import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths } from './testing/fakeAccountService';
@@ -131,13 +132,12 @@ describe('CodeLoginController', () => {
     expect(kit.fake.callsTo(FakeAccountPaths.codeLogin)).toHaveLength(1);
   });
 
-  it('cancels its countdown and indicator on close, and a late reply posts nothing', async () => {
+  it('cancels its countdown and indicator and ends its streams on close, and a late reply posts nothing', async () => {
     const s = make();
     const messages = collect(s.message$);
     const release = kit.fake.hold(FakeAccountPaths.codeLogin);
     const pending = s.verify('1234');
-    s.close();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(closeAndListOpen(s)).toEqual([]);
     release();
     await pending;
     await settle();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { SmsCodeSender } from './SmsCodeSender';
 import { collect, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths } from './testing/fakeAccountService';
@@ -87,12 +88,14 @@ describe('SmsCodeSender', () => {
     expect(kit.fake.calls).toHaveLength(1);
   });
 
-  it('posts nothing once closed, and its indicator timer goes with it', async () => {
+  it('posts nothing once closed: its indicator timer, streams and number go with it', async () => {
     const s = make();
     const messages = collect(s.message$);
     const release = kit.fake.hold(FakeAccountPaths.sendCode);
     const pending = s.send(PHONE);
-    s.close();
+    expect(s.phone).toBe(PHONE);
+    expect(closeAndListOpen(s)).toEqual([]);
+    expect(s.phone).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     release();
     await pending;

@@ -5,6 +5,7 @@ import { Product } from '../base/models';
 import { pngHeader } from '../imaging/__fixtures__/pictureHeaders';
 import { CameraWeb } from '../platform/camera';
 import { FakeMedia, fakeFrame } from '../platform/camera/fakeMedia';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { channels } from '../toolkit/channel';
 import { fileSystem } from '../toolkit/fs';
 import { AppLifecycleState } from './appLifecycle';
@@ -28,7 +29,8 @@ class FakePlayer implements VideoPlayer {
   size = { width: 720, height: 1280 };
   element = null;
   plays = 0;
-  private listener: (() => void) | null = null;
+  disposed = false;
+  listener: (() => void) | null = null;
   async prepare() {}
   async play() {
     this.plays += 1;
@@ -40,10 +42,14 @@ class FakePlayer implements VideoPlayer {
   async seekTo(ms: number) {
     this.positionMs = ms;
   }
-  dispose() {}
+  dispose() {
+    this.disposed = true;
+  }
   addListener(l: () => void) {
     this.listener = l;
-    return () => undefined;
+    return () => {
+      if (this.listener === l) this.listener = null;
+    };
   }
   /** Plays to the end. */
   end() {
@@ -310,6 +316,23 @@ describe('lifecycle', () => {
     expect(media.liveTracks()).toHaveLength(1);
     expect(media.tracks).toHaveLength(2);
     c.close();
+  });
+});
+
+describe('close', () => {
+  it('lets go of the camera, the player, the lifecycle, the release and tip timers and its streams', async () => {
+    const c = makeController();
+    await cameraOpen(c);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([c.state.videoReady, c.state.tipScheduled, player.listener !== null]).toEqual([true, true, true]);
+    lifecycle.next(AppLifecycleState.paused);
+    const session = c.state.session;
+    expect(
+      closeAndListOpen(c, { streams: { 'session.state$': session.state$ }, sources: { lifecycle } }),
+    ).toEqual([]);
+    expect([player.disposed, player.listener, c.player]).toEqual([true, null, null]);
+    await session.release();
+    expect(media.liveTracks()).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../base/models';
 import { CameraWeb } from '../platform/camera';
 import { type FakeDevice, FakeMedia, fakeFrame } from '../platform/camera/fakeMedia';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { channels } from '../toolkit/channel';
 import { fileSystem } from '../toolkit/fs';
 import { ZRFlashMode as Flash, ZRCameraLensDirection as Lens } from './CameraChannel';
@@ -268,11 +269,13 @@ describe('CameraSession countdown', () => {
 });
 
 describe('CameraSession close', () => {
-  it('releases the camera and completes its streams', async () => {
+  it('releases the camera and completes its streams, a running self-timer with them', async () => {
     const { session } = open();
     await started(session);
     let done = false;
     session.countdown$.subscribe({ complete: () => (done = true) });
+    session.startCountdown();
+    expect(closeAndListOpen(session)).toEqual([]);
     await session.release();
     expect(media.liveTracks()).toEqual([]);
     expect(done).toBe(true);

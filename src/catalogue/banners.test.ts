@@ -2,7 +2,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppLog } from '../base/log';
 import type { MainShell } from '../base/shell';
+import type { AppLifecycleState } from '../camera';
 import type { BannerSetting } from '../settings';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { Navigator } from '../toolkit/navigator';
 import { BANNER_PERIOD_MS, BannerRotation } from './BannerRotation';
 import { BannerType, BUILT_IN_BANNER, densityKey, isStoreLink, visibleBanners } from './banners';
@@ -206,5 +208,48 @@ describe('banner taps', () => {
     c.onBannerTap({ type: BannerType.camera, gotoUrl: null, image: '', title: null });
     expect(main.openPhotoSource).toHaveBeenLastCalledWith(expect.anything(), 'camera', 'banner');
     c.close();
+  });
+});
+
+describe('home page close', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stops the rotation, ends its streams and leaves every source it listened to', () => {
+    const needUpgradeSubject = new Subject<boolean>();
+    const lifecycle = new Subject<AppLifecycleState>();
+    const navigatorListeners = new Set<() => void>();
+    const navigator = {
+      subscribe: (listener: () => void) => {
+        navigatorListeners.add(listener);
+        return () => navigatorListeners.delete(listener);
+      },
+      isCurrent: () => true,
+    } as unknown as Navigator;
+    const c = new HomePageController({
+      main: main as unknown as MainShell,
+      catalogue: new HomeCatalogue({ store: {} as never, api: {} as never }),
+      navigator,
+      route: null,
+      upgrade: { needUpgradeSubject, checkUpgrade: async () => undefined },
+      lifecycle$: lifecycle,
+    });
+    c.catalogue.loadHomeData = () => undefined;
+    c.start();
+    expect(c.rotation.running).toBe(true);
+    const open = closeAndListOpen(c, {
+      streams: { 'rotation.target$': c.rotation.target$, 'rotation.pager.page$': c.rotation.pager.page$ },
+      sources: {
+        needUpgradeSubject,
+        lifecycle,
+        navigator: {
+          get observed() {
+            return navigatorListeners.size > 0;
+          },
+        },
+      },
+    });
+    expect(open).toEqual([]);
+    expect(c.rotation.running).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlbumStore } from '../album';
 import { MemoryBox, makeStore, noPrefs } from '../base/__fixtures__/stores';
 import { KeyValueStore } from '../base/KeyValueStore';
+import { closeAndListOpen } from '../testing/closeChecks';
 import {
   ADV_IMAGE,
   ADV_RENDER,
@@ -304,6 +305,26 @@ describe('merge: failures', () => {
     release();
     await expect(run).resolves.toBeUndefined();
     expect(seen).toEqual([EditLoadingType.mergeLoading]);
+    // Its files and album record are made; then the closed controller lets go of them.
+    expect([fake.files.size, fake.album.length]).toEqual([3, 1]);
+    expect([c.photoPath, c.advancedImage, c.previewImage, c.savedEntry]).toEqual([null, null, null, null]);
+  });
+
+  it('closed after a merge, it ends its state and lets go of the photo, sheets, renders and record', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const fake = fakeServices();
+    const c = new SaveMergeController({
+      services: fake.services,
+      saveData: saveDataOf(ONE_INCH, usageOf({ makeup: '少女妆' })),
+    });
+    await c.merge();
+    expect([c.photoPath, c.normalSheet, c.printItems, c.savedEntry].every((v) => v !== null)).toBe(true);
+    const open = closeAndListOpen(c);
+    vi.useRealTimers();
+    expect(open).toEqual([]);
+    const held = [c.previewImage, c.advancedImage, c.normalImage, c.advancedRender, c.normalRender];
+    const more = [c.advancedSheet, c.normalSheet, c.photoPath, c.maskPath, c.normalMaskPath];
+    expect([...held, ...more, c.printItems, c.savedEntry].filter((v) => v !== null)).toEqual([]);
   });
 
   it('keeps the photo bytes when they already have the size’s pixels', async () => {

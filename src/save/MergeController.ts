@@ -179,8 +179,30 @@ export class SaveMergeController extends Controller<MergeState> {
     if (this.state.argument !== null) return Promise.resolve(false);
     this.running ??= this.runMerge().finally(() => {
       this.running = null;
+      if (this.isClosed) this.dropResults();
     });
     return this.running;
+  }
+
+  protected override onClose(): void {
+    // A merge still running keeps what it makes until its files and album record are written.
+    if (!this.running) this.dropResults();
+  }
+
+  /** A closed page's merge holds on to no photo, sheet, render or record. */
+  private dropResults(): void {
+    this.previewImage = null;
+    this.advancedImage = null;
+    this.normalImage = null;
+    this.advancedRender = null;
+    this.normalRender = null;
+    this.advancedSheet = null;
+    this.normalSheet = null;
+    this.photoPath = null;
+    this.maskPath = null;
+    this.normalMaskPath = null;
+    this.printItems = null;
+    this.savedEntry = null;
   }
 
   /** Resolves once no merge runs (at once when none does). */

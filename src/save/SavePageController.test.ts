@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AbTestGroup } from '../base/models';
 import { TestPlanType } from '../stats';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { Navigator, pageRoute, type Route } from '../toolkit/navigator';
 import { fakeServices, productOf, saveDataOf, usageOf } from './__fixtures__/merge';
 import { CheckoutPage } from './checkout';
@@ -86,10 +87,13 @@ describe('the 400 ms rule', () => {
     c.close();
   });
 
-  it('a page closed within 400 ms merges nothing', async () => {
+  it('a page closed within 400 ms merges nothing: its timer, its merge and their states end', async () => {
     const { c, fake } = setUp();
     await vi.advanceTimersByTimeAsync(100);
-    c.close();
+    // The page's push transition (400 ms) is still running.
+    const open = closeAndListOpen(c, { streams: { 'merge.state$': c.merge.state$ }, othersTimers: 1 });
+    expect(open).toEqual([]);
+    expect(c.merge.isClosed).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.album).toHaveLength(0);
   });

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/AppConfig';
 import { InAppLog } from '../../base/log';
 import type { UserInfo } from '../../base/models';
-import { registerPhotoSourceHandlers } from '../../base/shell';
+import { registerMainControllerPart, registerPhotoSourceHandlers } from '../../base/shell';
 import { StatsGate } from '../../stats';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { channels } from '../../toolkit/channel';
 import { Navigator } from '../../toolkit/navigator';
 import { BroadcastStream } from '../../toolkit/observable';
@@ -171,6 +172,26 @@ describe('MainController back key', () => {
   });
 });
 
+describe('MainController close', () => {
+  it('ends the tabs, the parts, the back-key timer, its streams and its listener on the data store', () => {
+    vi.useFakeTimers();
+    const part = { close: vi.fn() };
+    const off = registerMainControllerPart('closing-part', () => part);
+    const { c, tabIndex } = setup();
+    expect(c.part('closing-part')).toBe(part);
+    expect(tabIndex.hasListeners).toBe(true);
+    c.onBack();
+    const open = closeAndListOpen(c, {
+      streams: { 'tabs.state$': c.tabs.state$, versionStream: c.versionStream },
+      sources: { tabIndexStream: tabIndex },
+    });
+    off();
+    expect(open).toEqual([]);
+    expect(part.close).toHaveBeenCalledTimes(1);
+    expect(c.part('closing-part')).toBeUndefined();
+  });
+});
+
 describe('MainController app-jump source', () => {
   beforeEach(() => {
     AppConfig.isDebug = true;
@@ -195,6 +216,7 @@ describe('MainController app-jump source', () => {
     source.error(new Error('gone'));
     expect(logged()).toContain('receive app error');
     c.close();
+    expect(source.observed).toBe(false);
     off();
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import {
   ADDRESS_ERROR,
   isValidAddress,
@@ -85,6 +86,9 @@ describe('ProxySettingsController', () => {
     }
     expect(messages).toEqual(['准备爆破\n3', '准备爆破\n2', '准备爆破\n1', '准备爆破\n0']);
     expect(exit).toHaveBeenCalledTimes(1);
+    // The countdown ends at 0: no second restart, no timer left.
+    vi.advanceTimersByTime(5000);
+    expect([exit.mock.calls.length, c.state.message, vi.getTimerCount()]).toEqual([1, '准备爆破\n0', 0]);
     expect(c.state.enabled).toBe(false);
     c.confirm('10.0.0.3', '1');
     expect(store.writes).toHaveLength(2);
@@ -98,7 +102,7 @@ describe('ProxySettingsController', () => {
     const c = new ProxySettingsController({ store, exit });
     c.clear();
     expect(store.writes).toEqual(['clear']);
-    c.close();
+    expect(closeAndListOpen(c)).toEqual([]);
     vi.advanceTimersByTime(5000);
     expect(exit).not.toHaveBeenCalled();
   });

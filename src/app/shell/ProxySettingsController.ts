@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { interval } from 'rxjs';
+import { interval, take } from 'rxjs';
 import { DataStore } from '../../base/DataStore';
 import { Controller } from '../../toolkit/controllers';
 import { Platform } from '../../toolkit/platform';
@@ -107,11 +107,14 @@ export class ProxySettingsController extends Controller<ProxySettingsState> {
   private startCountdown(): void {
     this.patch({ enabled: false, countdown: 3, message: `${COUNTDOWN_PREFIX}3` });
     this.subs.add(
-      interval(1000).subscribe(() => {
-        const countdown = this.state.countdown - 1;
-        this.patch({ countdown, message: `${COUNTDOWN_PREFIX}${countdown}` });
-        if (countdown <= 0) this.exit();
-      }),
+      // Ends at 0: the app restarts once.
+      interval(1000)
+        .pipe(take(this.state.countdown))
+        .subscribe(() => {
+          const countdown = this.state.countdown - 1;
+          this.patch({ countdown, message: `${COUNTDOWN_PREFIX}${countdown}` });
+          if (countdown <= 0) this.exit();
+        }),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Product } from '../../base/models';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { SearchIndex } from '../search/sizeSearch';
 import { productOf } from './__fixtures__/products';
 import { OtherSizesController } from './OtherSizesController';
@@ -31,8 +32,10 @@ function make(initialTab: number, products: Product[] = []) {
   };
   const c = new OtherSizesController({ feed, categories, initialTab, store, index });
   c.start();
-  return { c, feed, index };
+  return { c, feed, index, store };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('OtherSizesController', () => {
   it('opens on its initial tab and stays on the tab the user settles on', () => {
@@ -62,5 +65,27 @@ describe('OtherSizesController', () => {
     const { c } = make(0);
     c.close();
     expect(c.lists.every((l) => l.isClosed)).toBe(true);
+  });
+
+  it('closed, leaves no tab animation, list guard timer, list stream or listener behind', () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { c, feed, store } = make(0);
+    c.tabs.animateTo(2);
+    // Each list's first-load guard and the tab animation's next frame.
+    expect(vi.getTimerCount()).toBe(c.lists.length + 1);
+    const open = closeAndListOpen(c, {
+      streams: {
+        'tabs.state$': c.tabs.state$,
+        ...Object.fromEntries(c.lists.map((list, i) => [`lists[${i}].state$`, list.state$])),
+      },
+      sources: {
+        categoryPublished$: feed.categoryPublished$ as Subject<string | null>,
+        consentStream: store.consentStream,
+        categoryReloadStream: store.categoryReloadStream,
+      },
+    });
+    expect(open).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryProducts } from '../../base/models';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { productOf } from './__fixtures__/products';
 import {
   type CategoryFeed,
@@ -168,5 +169,21 @@ describe('ProductListTabController', () => {
     feed.publish('c1', full);
     expect(feed.loads).toBe(0);
     expect(s.consentStream.observed || feed.categoryPublished$.observed).toBe(false);
+  });
+
+  it('closed during its first load and a pull, leaves no guard timer or stream; the late end tells nobody', async () => {
+    const { c, s, onRefreshFailed } = make();
+    const pulled = c.pullToRefresh();
+    expect(vi.getTimerCount()).toBe(1);
+    const open = closeAndListOpen(c, {
+      sources: {
+        categoryPublished$: feed.categoryPublished$,
+        categoryReloadStream: s.categoryReloadStream,
+      },
+    });
+    expect(open).toEqual([]);
+    feed.finishRefresh('none');
+    await pulled;
+    expect(onRefreshFailed).not.toHaveBeenCalled();
   });
 });

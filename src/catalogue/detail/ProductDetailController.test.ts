@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedPicture } from '../../camera';
 import { ZRCameraAuthorizationStatus } from '../../camera';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { productOf } from '../browse/__fixtures__/products';
 import { TEXT_TOO_LARGE, TEXT_TOO_SMALL, TEXT_WATERMARK } from './galleryCheck';
 import {
@@ -138,5 +139,12 @@ describe('ProductDetailController examples', () => {
     c.close();
     vi.advanceTimersByTime(EXAMPLE_ADVANCE_MS);
     expect(c.state.exampleIndex).toBe(3);
+  });
+
+  it('closed, leaves no example timer, and its state and the pager position end', () => {
+    const c = new ProductDetailController({ product: oneInch, deps: fakeDeps().deps });
+    c.start();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(closeAndListOpen(c, { streams: { 'examplePages.page$': c.examplePages.page$ } })).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { Navigator } from '../../toolkit/navigator';
 import { productOf } from '../browse/__fixtures__/products';
 import { SizeSearchController } from './SizeSearchController';
@@ -71,5 +72,34 @@ describe('SizeSearchController', () => {
     c.clear();
     expect(c.state).toMatchObject({ query: '', clearShown: false });
     c.close();
+  });
+
+  it('closed, stops listening to the index and ends its state', () => {
+    vi.useFakeTimers();
+    const index = new SearchIndex();
+    let listening = 0;
+    const subscribe = index.subscribe.bind(index);
+    index.subscribe = (listener) => {
+      listening += 1;
+      const off = subscribe(listener);
+      return () => {
+        listening -= 1;
+        off();
+      };
+    };
+    const c = new SizeSearchController({ index, saveHistory: async () => true, openDetail: vi.fn() });
+    c.start();
+    expect(listening).toBe(1);
+    const open = closeAndListOpen(c, {
+      sources: {
+        index: {
+          get observed() {
+            return listening > 0;
+          },
+        },
+      },
+    });
+    vi.useRealTimers();
+    expect(open).toEqual([]);
   });
 });

@@ -41,6 +41,8 @@ export class PaySandboxController extends Controller<PaySandboxState> {
     void OrderApi.createPhotoOrder(
       SAMPLE_PHOTO_ORDER,
       (order) => {
+        // A page left while the order was made pays nothing.
+        if (this.isClosed) return;
         const id = order.id ?? '';
         this.patch({ lastOrderId: id });
         this.add(`订单 ${id} 已创建，支付宝支付`);
@@ -63,6 +65,7 @@ export class PaySandboxController extends Controller<PaySandboxState> {
         metaSet: [{ ...emptyOrderProduct(), productId: 'sandbox-1inch', quantity: 2, isGift: false }],
       },
       (order) => {
+        if (this.isClosed) return;
         const id = order.id ?? '';
         this.patch({ lastOrderId: id });
         this.add(`订单 ${id} 已创建，请选择支付渠道`);

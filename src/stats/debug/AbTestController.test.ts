@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AbTestConfig, AbTestGroup } from '../../base/models';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { TestPlanType } from '../abTest/TestPlanType';
 import { type AbSettingsStore, AbTestController } from './AbTestController';
 
@@ -59,5 +60,22 @@ describe('AbTestController', () => {
     await c.loaded;
     expect(c.state.instances).toEqual([]);
     c.close();
+  });
+
+  it('closed before the configuration is read, ends its state and lists nothing when it comes', async () => {
+    vi.useFakeTimers();
+    let answer: (config: AbTestConfig) => void = () => undefined;
+    const store = {
+      ...fakeStore(null),
+      getAbTestConfig: () => new Promise<AbTestConfig>((r) => (answer = r)),
+    };
+    const c = new AbTestController({ store, isIOS: () => false });
+    c.start();
+    const open = closeAndListOpen(c);
+    vi.useRealTimers();
+    expect(open).toEqual([]);
+    answer(config);
+    await c.loaded;
+    expect(c.state.instances).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { TabController } from './TabController';
 import { ZRTab, zrTabBarPreferredHeight } from './ZRTab';
 import { ZRTabBar, ZRTabBarIndicatorSize, type ZRTabBarProps } from './ZRTabBar';
@@ -47,6 +48,15 @@ describe('TabController', () => {
     expect(c.state.value).toBe(2);
     c.offset = -0.25;
     expect(c.state.value).toBe(0.75);
+  });
+
+  it('disposed during a change, stops its animation and ends its state', () => {
+    const c = new TabController(5);
+    c.animateTo(3);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(closeAndListOpen({ close: () => c.dispose() }, { streams: { state$: c.state$ } })).toEqual([]);
+    c.offset = 0.5;
+    expect(c.state.value).toBe(0);
   });
 });
 
