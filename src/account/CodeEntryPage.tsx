@@ -13,6 +13,7 @@ import { formatPhoneGroups } from './accountDeps';
 import { type CodeEntryArgs, CodeLoginController } from './CodeLoginController';
 import { CodeInputBox } from './parts/CodeInputBox';
 import { BackBar, closeRoute, FrostedBackground, WhitePage } from './parts/pageParts';
+import { progressView, requestStatus } from './requestStatus';
 
 /** Takes the keyboard away. */
 export function blurFocus(): void {
@@ -52,8 +53,9 @@ export function CodeEntryPage({ args }: { args: CodeEntryArgs }) {
   });
 
   const resend = state.resend;
+  const progress = progressView(requestStatus(state.loadingText));
   return (
-    <WaveLoadingDialog loading={state.loadingText !== ''} text={state.loadingText}>
+    <WaveLoadingDialog loading={progress.shown} text={progress.text}>
       <WhitePage page="code_entry_page">
         {leaving ? null : <FrostedBackground />}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the box closes the keyboard */}

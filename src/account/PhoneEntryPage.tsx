@@ -12,6 +12,7 @@ import { blurFocus, CodeEntryPage } from './CodeEntryPage';
 import { codeEntryArgs } from './CodeLoginController';
 import { AccountInputField } from './parts/AccountInputField';
 import { AgreementRow, BackBar, closeRoute, FrostedBackground, WhitePage } from './parts/pageParts';
+import { progressView, requestStatus } from './requestStatus';
 import { SmsCodeSender } from './SmsCodeSender';
 
 /** The code page's route for `phone`; answers true after a login. */
@@ -65,13 +66,14 @@ export function PhoneEntryPage() {
     setConsent(next);
     sender.setNextEnabled(phone.length === 11 && next);
   };
+  const progress = progressView(requestStatus(state.sendingText));
   const next = () => {
     blurFocus();
     void sender.nextTapped(phone);
   };
 
   return (
-    <WaveLoadingDialog loading={state.sendingText !== ''} text={state.sendingText}>
+    <WaveLoadingDialog loading={progress.shown} text={progress.text}>
       <WhitePage page="phone_entry_page">
         {leaving ? null : <FrostedBackground />}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field closes the keyboard */}

@@ -1,3 +1,5 @@
+import { FailureWords } from '../base/failureText';
+
 /** The account service's status codes as the pages show them. */
 const texts: Readonly<Record<number, string>> = {
   401: '参数错误',
@@ -41,7 +43,7 @@ const texts: Readonly<Record<number, string>> = {
 };
 
 /** The text every status without a row of its own gets, and an absent status too. */
-export const SYSTEM_ERROR_TEXT = '系统错误';
+export const SYSTEM_ERROR_TEXT = FailureWords.system;
 
 /** What the user reads for a status of the account service. */
 export function accountErrorText(status: number | null | undefined): string {
@@ -60,7 +62,7 @@ export const AccountStatus = {
 
 /** Texts of the account pages (the service's own are in `accountErrorText`). */
 export const AccountTexts = {
-  network: '网络错误',
+  network: FailureWords.network,
   codeSent: '验证码发送成功',
   codeSentToast: '发送验证码成功',
   sending: '正在发送验证码',

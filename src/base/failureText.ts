@@ -1,11 +1,29 @@
 import { FailureCode } from './failureCodes';
 
-/** The words a page shows for a failure, in one place. */
+/**
+ * The words a page shows for a failure, in one place. Pages, toasts and dialogs take their failure texts from
+ * here (a subsystem's own text constants are references to these), so one failure reads the same everywhere.
+ */
 export const FailureWords = {
   network: '网络错误',
+  /** The service answered, but what it answered cannot be used (or kept). */
+  system: '系统错误',
   refusedPicture: '请勿上传存在风险的图片',
   /** A list that could not be refreshed. */
   refreshFailed: '网络错误，请稍后重试',
+  /** A picture over the size the editor takes. */
+  pictureTooLarge: '图片尺寸太大',
+  /** A picture the browser cannot decode (HEIC on most browsers, damaged files). */
+  pictureUnreadable: '无法识别这张照片，请选择JPG或PNG格式的照片',
+  /** A picture that could not be kept as an app file (storage full or unavailable). */
+  pictureNotStored: '照片保存失败，请重试',
+  /** The camera gave no picture. */
+  captureRefused: '请确认是否开启了相机权限。',
+  /** The save page's merge failed (the dialog's words; the step's own text goes to the log). */
+  mergeFailed: '图片合成失败',
+  mergeOtherSizesFailed: '生成其他尺寸时失败',
+  mergePreviewFailed: '生成预览图失败',
+  mergeSaveFailed: '保存数据失败',
 } as const;
 
 /** What the user reads for a failed server call; the codes and messages themselves are for the log. */

@@ -5,10 +5,21 @@ import { useController } from '../toolkit/controllers';
 import { pageRoute, type Route, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { Platform } from '../toolkit/platform';
+import { assertNever } from '../toolkit/status';
 import { AppText, isTallScreen, Palette, ScreenAdapter, WaveLoadingDialog } from '../ui';
 import { ZRCameraAuthorizationStatus, ZRCameraLensDirection, ZRFlashMode } from './CameraChannel';
-import { type CameraPageArgs, CameraPageController, type CameraPageDeps } from './CameraPageController';
+import type { CameraLayout } from './CameraLayout';
+import {
+  type CameraPageArgs,
+  CameraPageController,
+  type CameraPageDeps,
+  type CameraPageState,
+  type CameraShot,
+  cameraPageStatus,
+  cameraShot,
+} from './CameraPageController';
 import { CameraPreview } from './CameraPreview';
+import type { CameraPageModel } from './CameraSession';
 import { movingLine } from './product';
 
 const asset = (name: string) => `/lib/assets/${name}`;
@@ -183,14 +194,52 @@ export function CameraPage(props: CameraPageArgs): ReactElement {
     if (!state.videoShown) void c.player?.pause();
   }, [state.videoShown, c]);
 
+  const status = cameraPageStatus(model);
+  switch (status.kind) {
+    case 'loading':
+      return (
+        <div
+          data-testid="camera-page"
+          style={{ ...abs(0, 0, ScreenAdapter.screenWidth, ScreenAdapter.screenHeight), background: '#000' }}
+        />
+      );
+    case 'content':
+      return <LiveCamera c={c} state={state} model={model} layout={status.content} />;
+    default:
+      return assertNever(status);
+  }
+}
+
+/** How a shot shows: the "拍照中" card while the picture is taken, the self-timer's number while it counts. */
+function shotView(shot: CameraShot): { readonly shooting: boolean; readonly number: ReactElement | null } {
+  switch (shot.kind) {
+    case 'idle':
+      return { shooting: false, number: null };
+    case 'counting':
+      return { shooting: false, number: <CountdownNumber n={shot.n} tick={shot.tick} /> };
+    case 'shooting':
+      return { shooting: true, number: null };
+    default:
+      return assertNever(shot);
+  }
+}
+
+function LiveCamera({
+  c,
+  state,
+  model,
+  layout,
+}: {
+  c: CameraPageController;
+  state: CameraPageState;
+  model: CameraPageModel;
+  layout: CameraLayout;
+}): ReactElement {
   const W = ScreenAdapter.screenWidth;
   const H = ScreenAdapter.screenHeight;
   const tall = isTallScreen();
-  const layout = model.layout;
   const w = ScreenAdapter.setWidth;
   const h = ScreenAdapter.setHeight;
-  if (!layout) return <div data-testid="camera-page" style={{ ...abs(0, 0, W, H), background: '#000' }} />;
-
   const P = Platform.isIOS ? (W * 38) / 21 : (W * 4) / 3;
   const front = model.lens === ZRCameraLensDirection.front;
   const preview = layout.preview;
@@ -199,14 +248,14 @@ export function CameraPage(props: CameraPageArgs): ReactElement {
   const tip = layout.tip;
   const guideTop = top.bottom - (tall ? 17 : 0);
   const bottomTop = bottom.top - (tall ? 34 : 0);
-  const showNumber = state.timerOn && state.counting && state.countdown !== null;
+  const shot = shotView(cameraShot(state, model));
 
   return (
-    <WaveLoadingDialog loading={model.shooting} text="拍照中">
+    <WaveLoadingDialog loading={shot.shooting} text="拍照中">
       <div data-testid="camera-page" style={{ ...abs(0, 0, W, H), background: '#000', overflow: 'hidden' }}>
         <div style={{ ...abs(0, (H - P) / 2, W, P), background: '#000' }}>
           <CameraPreview controller={model.controller} mirrored={front} />
-          {showNumber ? <CountdownNumber n={state.countdown as number} tick={state.countdownTick} /> : null}
+          {shot.number}
         </div>
         <div
           style={{

@@ -11,7 +11,14 @@ import { fileSystem } from '../toolkit/fs';
 import { AppLifecycleState } from './appLifecycle';
 import { ZRCameraAuthorizationStatus as S } from './CameraChannel';
 import { CameraLayout } from './CameraLayout';
-import { CameraPageController, type CameraPageDeps, TEXT_CAPTURE_REFUSED } from './CameraPageController';
+import {
+  CameraPageController,
+  type CameraPageDeps,
+  type CameraPageState,
+  cameraShot,
+  TEXT_CAPTURE_REFUSED,
+} from './CameraPageController';
+import type { CameraPageModel } from './CameraSession';
 import { CameraSession } from './CameraSession';
 import { TEXT_TOO_LARGE, TEXT_TOO_SMALL, TEXT_WATERMARK } from './galleryImport';
 import type { VideoPlayer } from './parts/TipsVideoPlayer';
@@ -412,5 +419,19 @@ describe('tips video and tip bubble', () => {
     c.onNoteTap();
     expect(c.state.videoShown).toBe(false);
     c.close();
+  });
+});
+
+describe('cameraShot', () => {
+  it.each([
+    [{ timerOn: true, counting: true, countdown: 2 }, false, { kind: 'counting', n: 2, tick: 5 }],
+    [{ timerOn: true, counting: true, countdown: null }, false, { kind: 'idle' }],
+    // A number left over once the timer is off or the count has stopped shows nothing.
+    [{ timerOn: false, counting: true, countdown: 2 }, false, { kind: 'idle' }],
+    [{ timerOn: true, counting: false, countdown: 0 }, false, { kind: 'idle' }],
+    [{ timerOn: true, counting: false, countdown: 0 }, true, { kind: 'shooting' }],
+  ])('%j, shooting %s → %j', (flags, shooting, shot) => {
+    const state = { ...flags, countdownTick: 5 } as CameraPageState;
+    expect(cameraShot(state, { shooting } as CameraPageModel)).toEqual(shot);
   });
 });

@@ -1,4 +1,5 @@
 import { type Observable, Subscription, timer } from 'rxjs';
+import { FailureWords } from '../base/failureText';
 import { appLogError, logIfDebug } from '../base/log';
 import type { Product } from '../base/models';
 import { pictureSizeFromHeader } from '../imaging';
@@ -6,6 +7,7 @@ import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem } from '../toolkit/fs';
 import { rootNavigator } from '../toolkit/navigator';
+import type { Content, Loading } from '../toolkit/status';
 import { showEasyToast } from '../ui';
 import { AppLifecycleState, appLifecycle$ } from './appLifecycle';
 import {
@@ -17,7 +19,8 @@ import {
   ZRCameraLensDirection,
   ZRFlashMode,
 } from './CameraChannel';
-import { CameraSession } from './CameraSession';
+import type { CameraLayout } from './CameraLayout';
+import { type CameraPageModel, CameraSession } from './CameraSession';
 import { galleryDialogs } from './galleryDialogs';
 import {
   GALLERY_LIMITS,
@@ -52,6 +55,27 @@ export interface CameraPageState {
   readonly videoShown: boolean;
   readonly tipScheduled: boolean;
   readonly tipOpacity: 0 | 1;
+}
+
+/** What the camera page shows: black until the session knows its layout, then the camera with its bars. */
+export type CameraPageStatus = Loading | Content<CameraLayout>;
+
+export function cameraPageStatus(model: CameraPageModel): CameraPageStatus {
+  return model.layout ? { kind: 'content', content: model.layout } : { kind: 'loading' };
+}
+
+/** Where a shot stands: nothing, the self-timer's number on screen, or the picture being taken ("拍照中"). */
+export type CameraShot =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'counting'; readonly n: number; readonly tick: number }
+  | { readonly kind: 'shooting' };
+
+export function cameraShot(state: CameraPageState, model: CameraPageModel): CameraShot {
+  if (model.shooting) return { kind: 'shooting' };
+  // Only a running self-timer shows its number.
+  if (state.timerOn && state.counting && state.countdown !== null)
+    return { kind: 'counting', n: state.countdown, tick: state.countdownTick };
+  return { kind: 'idle' };
 }
 
 /** The dialogs, toasts and platform pieces the page uses; tests give fakes. */
@@ -121,7 +145,7 @@ export const defaultCameraPageDeps: CameraPageDeps = {
 };
 
 export const RELEASE_DELAY_MS = 3000;
-export const TEXT_CAPTURE_REFUSED = '请确认是否开启了相机权限。';
+export const TEXT_CAPTURE_REFUSED = FailureWords.captureRefused;
 export const TEXT_TIMER_ON = '计时器开启';
 export const TEXT_TIMER_OFF = '计时器关闭';
 

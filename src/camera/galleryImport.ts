@@ -1,3 +1,4 @@
+import { FailureWords } from '../base/failureText';
 import { logIfDebug } from '../base/log';
 import { extensionFor, pictureSizeFromHeader } from '../imaging';
 import { fileSystem, joinPath } from '../toolkit/fs';
@@ -25,12 +26,10 @@ export function checkGallerySize(size: { width: number; height: number }): Galle
 }
 
 export const TEXT_TOO_SMALL = '选择的照片尺寸过小，生成的证件照清晰度可能不高，请确认继续么？';
-export const TEXT_TOO_LARGE = '图片尺寸太大';
+export const TEXT_TOO_LARGE = FailureWords.pictureTooLarge;
 export const TEXT_WATERMARK = '请勿上传带水印的照片进行制作';
-/** For pictures the browser cannot decode (HEIC on most browsers, damaged files). */
-export const TEXT_UNREADABLE = '无法识别这张照片，请选择JPG或PNG格式的照片';
-/** The picture could not be kept as an app file (storage full or unavailable). */
-export const TEXT_STORE_FAILED = '照片保存失败，请重试';
+export const TEXT_UNREADABLE = FailureWords.pictureUnreadable;
+export const TEXT_STORE_FAILED = FailureWords.pictureNotStored;
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',

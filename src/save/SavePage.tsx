@@ -1,7 +1,9 @@
 import { type ReactElement, useEffect, useRef } from 'react';
+import { FailureWords } from '../base/failureText';
 import { useController } from '../toolkit/controllers';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
+import { assertNever } from '../toolkit/status';
 import {
   AppButton,
   cssColor,
@@ -15,8 +17,14 @@ import {
   WaveLoadingDialog,
 } from '../ui';
 import type { SavePageVariant } from './openers';
-import { SavePageController, type SavePageControllerArgs, type SavePageServices } from './SavePageController';
-import { isLoadingState, type SaveData } from './saveData';
+import {
+  SavePageController,
+  type SavePageControllerArgs,
+  type SavePageServices,
+  type SavePageStatus,
+  savePageStatus,
+} from './SavePageController';
+import type { SaveData } from './saveData';
 
 const sw = (x: number) => ScreenAdapter.setWidth(x);
 const sh = (x: number) => ScreenAdapter.setHeight(x);
@@ -24,7 +32,7 @@ const sh = (x: number) => ScreenAdapter.setHeight(x);
 /** The failure dialog of every save page; answers true for "重新合成". */
 export function showMergeFailedDialog(): Promise<boolean> {
   return new Promise((resolve) => {
-    void showConfirmDialog('图片合成失败', {
+    void showConfirmDialog(FailureWords.mergeFailed, {
       title: null,
       cancelText: '返回',
       confirmText: '重新合成',
@@ -130,6 +138,25 @@ export function SaveHeaderIcon({
   );
 }
 
+/** How a status shows on a save page: the loading card (and its words), and the photo. */
+export function savePageView(status: SavePageStatus): {
+  readonly loading: boolean;
+  readonly text: string | null;
+  readonly photo: ImageBitmap | null;
+} {
+  switch (status.kind) {
+    case 'loading':
+      return { loading: true, text: status.text, photo: null };
+    case 'error':
+      // The failure's dialog is up; the page itself shows no photo.
+      return { loading: false, text: null, photo: null };
+    case 'content':
+      return { loading: false, text: null, photo: status.content };
+    default:
+      return assertNever(status);
+  }
+}
+
 export interface SavePageProps {
   readonly variant: SavePageVariant;
   readonly saveData: SaveData;
@@ -143,10 +170,10 @@ export interface SavePageProps {
 export function SavePage({ variant, saveData, services, mergeArgs }: SavePageProps): ReactElement {
   const c = useSavePageController(variant, saveData, services, mergeArgs);
   const { merge } = useObservable(c.state$);
-  const loading = isLoadingState(merge.type);
+  const view = savePageView(savePageStatus(merge));
   return (
     <div data-save-page={variant} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <WaveLoadingDialog loading={loading} text={loading ? merge.text : null}>
+      <WaveLoadingDialog loading={view.loading} text={view.text}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <TitleBar
             title="保存"
@@ -177,7 +204,7 @@ export function SavePage({ variant, saveData, services, mergeArgs }: SavePagePro
                 minHeight: 0,
               }}
             >
-              <PhotoCanvas image={merge.argument} width={sw(isTallScreen() ? 311 : 270)} />
+              <PhotoCanvas image={view.photo} width={sw(isTallScreen() ? 311 : 270)} />
             </div>
             <div
               style={{

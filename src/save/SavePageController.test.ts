@@ -7,7 +7,7 @@ import { fakeServices, productOf, saveDataOf, usageOf } from './__fixtures__/mer
 import { CheckoutPage } from './checkout';
 import type { MergeServices } from './MergeController';
 import { SavePageVariant } from './openers';
-import { SavePageController, type SavePageServices } from './SavePageController';
+import { SavePageController, type SavePageServices, savePageStatus } from './SavePageController';
 import { EditLoadingType, MergeTexts } from './saveData';
 
 const group = (gid: string): AbTestGroup => ({ gid, gname: gid, customJSON: null, value: null });
@@ -268,5 +268,19 @@ describe('the tabbed page', () => {
     expect(c.onBackKey()).toBe(false);
     expect(navigator.isActive(route)).toBe(stays);
     c.close();
+  });
+});
+
+describe('savePageStatus', () => {
+  const photo = { width: 295, height: 413 } as ImageBitmap;
+  it.each([
+    [EditLoadingType.mergeLoading, null, MergeTexts.merging, { kind: 'loading', text: MergeTexts.merging }],
+    [EditLoadingType.mergeFailed, null, MergeTexts.previewFailed, { kind: 'error', text: '生成预览图失败' }],
+    [EditLoadingType.mergeFailed, null, null, { kind: 'error', text: '图片合成失败' }],
+    [EditLoadingType.mergeSuccess, photo, null, { kind: 'content', content: photo }],
+    // Saving a merged photo keeps it shown, whatever the saving came to.
+    [EditLoadingType.saveFailed, photo, null, { kind: 'content', content: photo }],
+  ])('%s (photo %j, text %j) → %j', (type, argument, text, status) => {
+    expect(savePageStatus({ type, argument, text })).toEqual(status);
   });
 });

@@ -1,10 +1,12 @@
 import { skip, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
+import { FailureWords } from '../base/failureText';
 import type { AbTestGroup } from '../base/models';
 import { RouteNames } from '../base/routes';
 import { abTestGroupOf, type EventFields, reportEvent, TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';
+import { assertNever, type Content, type Failed, type Loading } from '../toolkit/status';
 import { LoadingOverlay } from '../ui';
 import { CheckoutPage, type PhotoSavePriceArgs, type PrintOrderDraft, priceTestCheckout } from './checkout';
 import {
@@ -78,6 +80,31 @@ export interface SavePageState {
   readonly merge: MergeState;
   /** The tabbed page's tab views exist (only after a successful merge). */
   readonly tabsReady: boolean;
+}
+
+/**
+ * What a save page shows: the loading card with its words while the merge runs, nothing after a failed merge
+ * (its dialog says so and offers the retry), or the merged photo.
+ */
+export type SavePageStatus = (Loading & { readonly text: string | null }) | Failed | Content<ImageBitmap>;
+
+/** The page's status for the merge's latest state. */
+export function savePageStatus(merge: MergeState): SavePageStatus {
+  const failed: Failed = { kind: 'error', text: merge.text ?? FailureWords.mergeFailed };
+  switch (merge.type) {
+    case EditLoadingType.mergeLoading:
+    case EditLoadingType.saveLoading:
+      return { kind: 'loading', text: merge.text };
+    case EditLoadingType.mergeSuccess:
+    case EditLoadingType.saveSuccess:
+    case EditLoadingType.saveFailed:
+      // A merged photo stays shown whatever its saving came to.
+      return merge.argument ? { kind: 'content', content: merge.argument } : failed;
+    case EditLoadingType.mergeFailed:
+      return failed;
+    default:
+      return assertNever(merge.type);
+  }
 }
 
 /** Words of the tabbed page's page-show events by tab index. */

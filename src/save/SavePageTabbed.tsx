@@ -15,9 +15,9 @@ import {
   ZRTabBarView,
 } from '../ui/widgets';
 import { SavePageVariant } from './openers';
-import { PhotoCanvas, SaveHeaderIcon, useSavePageController } from './SavePage';
-import type { SavePageControllerArgs, SavePageServices } from './SavePageController';
-import { isLoadingState, type SaveData } from './saveData';
+import { PhotoCanvas, SaveHeaderIcon, savePageView, useSavePageController } from './SavePage';
+import { type SavePageControllerArgs, type SavePageServices, savePageStatus } from './SavePageController';
+import type { SaveData } from './saveData';
 
 const sw = (x: number) => ScreenAdapter.setWidth(x);
 const sh = (x: number) => ScreenAdapter.setHeight(x);
@@ -40,7 +40,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
   const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services, mergeArgs);
   // Made with the page and kept while it lives: the print tab's form survives tab switches.
   const printTab = useController(PrintTabController);
-  const { merge, tabsReady } = useObservable(c.state$);
+  const { merge } = useObservable(c.state$);
   const tabs = useOwned(
     () => new TabController(TABS.length),
     (t) => t.dispose(),
@@ -60,12 +60,13 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
   }, [tabs, c]);
 
   const { index: tabIndex } = useObservable(tabs.state$);
-  const loading = isLoadingState(merge.type);
-  const tabViews = tabsReady
+  const view = savePageView(savePageStatus(merge));
+  // The tab views exist from the merged photo on.
+  const tabViews = view.photo
     ? [
         <div key="e" data-tab="电子照片" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(24) }}>
-            <PhotoCanvas image={c.merge.previewImage} width={sw(270)} />
+            <PhotoCanvas image={view.photo} width={sw(270)} />
             {AppButton.primary({
               text: '导出高清照片',
               width: 212,
@@ -85,7 +86,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
       data-save-page={SavePageVariant.SavePageTabbed}
       style={{ position: 'absolute', inset: 0, background: '#fff' }}
     >
-      <WaveLoadingDialog loading={loading} text={loading ? merge.text : null}>
+      <WaveLoadingDialog loading={view.loading} text={view.text}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <header
             style={{

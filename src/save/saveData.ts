@@ -1,3 +1,4 @@
+import { FailureWords } from '../base/failureText';
 import type { Product } from '../base/models';
 import type { Size } from '../imaging';
 
@@ -57,9 +58,9 @@ export interface MergeState {
 
 export const MergeTexts = {
   merging: '正在生成图片',
-  otherSizesFailed: '生成其他尺寸时失败',
-  previewFailed: '生成预览图失败',
-  saveFailed: '保存数据失败',
+  otherSizesFailed: FailureWords.mergeOtherSizesFailed,
+  previewFailed: FailureWords.mergePreviewFailed,
+  saveFailed: FailureWords.mergeSaveFailed,
 } as const;
 
 /** Whether a state shows the loading card. */

@@ -7,6 +7,7 @@ import { BlocProvider } from '../../ui/widgets/Bloc';
 import type { LoginBloc, RegisterBloc } from '../AccountBloc';
 import { AccountTexts } from '../accountErrors';
 import { blurFocus } from '../CodeEntryPage';
+import { progressView, requestStatus } from '../requestStatus';
 import { AccountInputField, passwordFormatter } from './AccountInputField';
 import { AccountMessageBar } from './AccountMessageBar';
 import { ProgressDialog } from './ProgressDialog';
@@ -25,7 +26,7 @@ function label(text: string) {
 
 /** The phone and password form with its message bar and progress card. */
 export function AccountForm({ bloc, button, middle, onSubmit }: AccountFormProps) {
-  const { loadingText } = useObservable(bloc.state$);
+  const progress = progressView(requestStatus(useObservable(bloc.state$).loadingText));
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   return (
@@ -77,7 +78,7 @@ export function AccountForm({ bloc, button, middle, onSubmit }: AccountFormProps
             },
           })}
         </div>
-        {loadingText !== '' ? <ProgressDialog message={loadingText} /> : null}
+        {progress.shown ? <ProgressDialog message={progress.text} /> : null}
       </div>
     </BlocProvider>
   );

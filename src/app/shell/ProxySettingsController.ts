@@ -53,6 +53,13 @@ export interface ProxySettingsState {
   readonly countdown: number;
 }
 
+/** What the page shows: the form with its back bar, or the form shut while the app restarts. */
+export type ProxyPageStatus = { readonly kind: 'editing' } | { readonly kind: 'restarting' };
+
+export function proxyPageStatus(state: ProxySettingsState): ProxyPageStatus {
+  return state.enabled ? { kind: 'editing' } : { kind: 'restarting' };
+}
+
 export interface ProxySettingsArgs {
   readonly store?: ProxyStore;
   readonly exit?: () => void;

@@ -3,8 +3,9 @@ import { AccountInputField } from '../../account';
 import { useController } from '../../toolkit/controllers';
 import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
+import { assertNever } from '../../toolkit/status';
 import { sh, sw } from '../../ui/ScreenAdapter';
-import { ProxySettingsController } from './ProxySettingsController';
+import { type ProxyPageStatus, ProxySettingsController, proxyPageStatus } from './ProxySettingsController';
 
 const buttonStyle = {
   border: 'none',
@@ -14,11 +15,25 @@ const buttonStyle = {
   fontSize: 14,
 } as const;
 
+/** Whether the back bar shows and the buttons take taps. */
+function formView(status: ProxyPageStatus): { readonly open: boolean } {
+  switch (status.kind) {
+    case 'editing':
+      return { open: true };
+    case 'restarting':
+      // Stored or cleared: nothing more is taken before the restart.
+      return { open: false };
+    default:
+      return assertNever(status);
+  }
+}
+
 /** Debug builds: enter or clear the developer proxy for the next start. */
 export function ProxySettingsPage() {
   const c = useController(ProxySettingsController);
   const state = useObservable(c.state$);
   const navigator = useNavigator();
+  const { open } = formView(proxyPageStatus(state));
   const [address, setAddress] = useState('');
   const [port, setPort] = useState('');
   // The stored values fill the fields once, when they arrive.
@@ -31,7 +46,7 @@ export function ProxySettingsPage() {
 
   return (
     <div data-page="proxy_settings" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      {state.enabled ? (
+      {open ? (
         <div style={{ height: 56, display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee' }}>
           <button
             type="button"
@@ -55,15 +70,10 @@ export function ProxySettingsPage() {
         <div style={{ width: sw(300), height: sh(60) }}>
           <AccountInputField value={port} onChange={setPort} hint="输入代理端口" keyboard="number" />
         </div>
-        <button
-          type="button"
-          style={buttonStyle}
-          disabled={!state.enabled}
-          onClick={() => c.confirm(address, port)}
-        >
+        <button type="button" style={buttonStyle} disabled={!open} onClick={() => c.confirm(address, port)}>
           确定
         </button>
-        <button type="button" style={buttonStyle} disabled={!state.enabled} onClick={() => c.clear()}>
+        <button type="button" style={buttonStyle} disabled={!open} onClick={() => c.clear()}>
           清除代理
         </button>
         <div

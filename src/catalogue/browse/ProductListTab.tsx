@@ -1,11 +1,17 @@
 import { FailureWords } from '../../base/failureText';
 import type { Product } from '../../base/models';
 import { useObservable } from '../../toolkit/observable';
+import { assertNever } from '../../toolkit/status';
 import { AppText, assetUrl, cssColor, sh, sw } from '../../ui';
 import { ScaleTapButton } from '../../ui/widgets';
 import { printSizeText } from '../sizes';
 import { type ProductSection, splitBracketName } from './categorySections';
-import { type ProductListTabController, TabLoad } from './ProductListTabController';
+import {
+  type ListTabStatus,
+  listTabStatus,
+  type ProductListTabController,
+  TabLoad,
+} from './ProductListTabController';
 import { BusyIndicator } from './parts/BusyIndicator';
 import { PullToRefresh } from './parts/PullToRefresh';
 
@@ -15,6 +21,9 @@ const GREY_999 = 0xff999999;
 
 /** Shown when a refresh brought no reply. */
 export const REFRESH_FAILED_TEXT = FailureWords.refreshFailed;
+
+/** The empty view's words when the category has no products. */
+const EMPTY_TEXT = '无数据，请刷新重试～';
 
 function ProductName({ name }: { name: string }) {
   const { head, tail } = splitBracketName(name);
@@ -74,18 +83,18 @@ function Section({ section, onOpen }: { section: ProductSection; onOpen: (p: Pro
   );
 }
 
-function EmptyView({ load, onRefresh }: { load: TabLoad; onRefresh: () => void }) {
-  // While a load runs the tab shows its busy indicator alone: "无数据" under a turning wheel says two things.
-  if (load === TabLoad.loading) {
-    return (
-      <div
-        data-testid="category-loading"
-        style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(60) + sw(20) + sw(280) * 0.2925 }}
-      >
-        <BusyIndicator color={CORAL} size={36} stroke={4} />
-      </div>
-    );
-  }
+function BusyView() {
+  return (
+    <div
+      data-testid="category-loading"
+      style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(60) + sw(20) + sw(280) * 0.2925 }}
+    >
+      <BusyIndicator color={CORAL} size={36} stroke={4} />
+    </div>
+  );
+}
+
+function EmptyView({ text, load, onRefresh }: { text: string; load: TabLoad; onRefresh: () => void }) {
   return (
     <div
       data-testid="category-empty"
@@ -98,10 +107,7 @@ function EmptyView({ load, onRefresh }: { load: TabLoad; onRefresh: () => void }
         alt=""
         style={{ width: sw(280), height: sw(280) * 0.585, objectFit: 'contain' }}
       />
-      {AppText.regular(load === TabLoad.failed ? REFRESH_FAILED_TEXT : '无数据，请刷新重试～', {
-        size: 14,
-        color: GREY_666,
-      })}
+      {AppText.regular(text, { size: 14, color: GREY_666 })}
       <div style={{ height: sw(58) }} />
       <button
         type="button"
@@ -120,6 +126,30 @@ function EmptyView({ load, onRefresh }: { load: TabLoad; onRefresh: () => void }
   );
 }
 
+function TabBody({
+  status,
+  onOpen,
+  onRefresh,
+}: {
+  status: ListTabStatus;
+  onOpen: (product: Product) => void;
+  onRefresh: () => void;
+}) {
+  switch (status.kind) {
+    // While a load runs the tab shows its busy indicator alone: "无数据" under a turning wheel says two things.
+    case 'loading':
+      return <BusyView />;
+    case 'empty':
+      return <EmptyView text={EMPTY_TEXT} load={TabLoad.idle} onRefresh={onRefresh} />;
+    case 'error':
+      return <EmptyView text={status.text} load={TabLoad.failed} onRefresh={onRefresh} />;
+    case 'content':
+      return status.content.map((section) => <Section key={section.key} section={section} onOpen={onOpen} />);
+    default:
+      return assertNever(status);
+  }
+}
+
 /** One category's page of the other-sizes tabs: its sections, or the empty view with "点击刷新". */
 export function ProductListTab({
   controller,
@@ -132,11 +162,11 @@ export function ProductListTab({
   return (
     <div data-testid="product-list-tab" style={{ height: '100%', background: '#fff' }}>
       <PullToRefresh color={CORAL} refreshing={state.pulling} onRefresh={() => controller.pullToRefresh()}>
-        {state.sections === null ? (
-          <EmptyView load={state.load} onRefresh={() => void controller.tapRefresh()} />
-        ) : (
-          state.sections.map((section) => <Section key={section.key} section={section} onOpen={onOpen} />)
-        )}
+        <TabBody
+          status={listTabStatus(state)}
+          onOpen={onOpen}
+          onRefresh={() => void controller.tapRefresh()}
+        />
       </PullToRefresh>
     </div>
   );

@@ -7,6 +7,7 @@ import {
   type CategoryFeed,
   type CategoryStateLike,
   FIRST_LOAD_GUARD_MS,
+  listTabStatus,
   ProductListTabController,
   TabLoad,
 } from './ProductListTabController';
@@ -185,5 +186,19 @@ describe('ProductListTabController', () => {
     feed.finishRefresh('none');
     await pulled;
     expect(onRefreshFailed).not.toHaveBeenCalled();
+  });
+});
+
+describe('listTabStatus', () => {
+  const sections = [{ key: 'hot' as const, title: '当季热门', products: full.hot ?? [] }];
+  it.each([
+    [null, TabLoad.loading, { kind: 'loading' }],
+    [null, TabLoad.idle, { kind: 'empty' }],
+    [null, TabLoad.failed, { kind: 'error', text: '网络错误，请稍后重试' }],
+    // Sections are shown while the next load runs and after one that failed.
+    [sections, TabLoad.loading, { kind: 'content', content: sections }],
+    [sections, TabLoad.failed, { kind: 'content', content: sections }],
+  ])('sections %j, load %s → %j', (shown, load, status) => {
+    expect(listTabStatus({ sections: shown, load, pulling: false })).toEqual(status);
   });
 });

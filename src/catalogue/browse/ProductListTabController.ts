@@ -1,7 +1,9 @@
 import { filter, type Observable, timer } from 'rxjs';
 import { DataStore } from '../../base/DataStore';
+import { FailureWords } from '../../base/failureText';
 import type { CategoryProducts } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
+import { assertNever, type Status } from '../../toolkit/status';
 import { categorySections, type ProductSection } from './categorySections';
 
 /** The latest products of one category; `products` is null when nothing was cached or fetched. */
@@ -53,6 +55,24 @@ export interface ProductListTabState {
   readonly load: TabLoad;
   /** A pull-to-refresh is running. */
   readonly pulling: boolean;
+}
+
+/** What a list tab shows: its sections, the busy indicator, the empty view, or the empty view saying why. */
+export type ListTabStatus = Status<readonly ProductSection[]>;
+
+/** The tab's status: its sections whenever it has any, else where its loading stands. */
+export function listTabStatus(state: ProductListTabState): ListTabStatus {
+  if (state.sections !== null) return { kind: 'content', content: state.sections };
+  switch (state.load) {
+    case TabLoad.loading:
+      return { kind: 'loading' };
+    case TabLoad.idle:
+      return { kind: 'empty' };
+    case TabLoad.failed:
+      return { kind: 'error', text: FailureWords.refreshFailed };
+    default:
+      return assertNever(state.load);
+  }
 }
 
 export interface ProductListTabArgs {

@@ -5,6 +5,7 @@ import { useController } from '../../toolkit/controllers';
 import { type Navigator, pageRoute, rootNavigator, useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
+import { assertNever } from '../../toolkit/status';
 import { AppText, assetUrl, ScreenAdapter, sh, sw } from '../../ui';
 import { NoResultsView } from '../../ui/widgets';
 import { printSizeText } from '../sizes';
@@ -192,6 +193,8 @@ function Body({
           })}
         </>
       );
+    default:
+      return assertNever(body);
   }
 }
 

@@ -2,6 +2,7 @@ import { DataStore } from '../../base/DataStore';
 import type { AbTestConfig, AbTestGroup, AbTestInstance } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
 import { Platform } from '../../toolkit/platform';
+import type { Content, Empty } from '../../toolkit/status';
 import { planOfTestName, type TestPlanType } from '../abTest/TestPlanType';
 
 /** What the settings page uses of the data store. */
@@ -18,6 +19,27 @@ export interface AbTestState {
   readonly selectedGids: readonly (string | null)[];
   /** A stable view key for each listed instance. */
   readonly keys: readonly string[];
+}
+
+/** One listed test as the page shows it. */
+export interface AbTestBlock {
+  readonly key: string;
+  readonly instance: AbTestInstance;
+  /** The "gid" of its plan's held group. */
+  readonly selectedGid: string | null;
+}
+
+/** What the page shows: no test (none cached, or not read yet), or one block per listed test. */
+export type AbTestStatus = Empty | Content<readonly AbTestBlock[]>;
+
+export function abTestStatus(state: AbTestState): AbTestStatus {
+  if (state.instances.length === 0) return { kind: 'empty' };
+  const blocks = state.instances.map((instance, index) => ({
+    key: state.keys[index],
+    instance,
+    selectedGid: state.selectedGids[index] ?? null,
+  }));
+  return { kind: 'content', content: blocks };
 }
 
 /** Each item with a key made of its id and how often that id came before (ids may repeat). */

@@ -1,12 +1,21 @@
 import { STATS_CHANNEL, type StatsRecord, type StatsRecordSource } from '../../platform/stats/definitions';
 import { channels } from '../../toolkit/channel';
 import { Controller } from '../../toolkit/controllers';
+import type { Content, Empty } from '../../toolkit/status';
 
 export interface StatsLogState {
   /** Newest first. */
   readonly records: readonly StatsRecord[];
   /** False when the statistics plugin is a native one: its calls are not kept here. */
   readonly available: boolean;
+}
+
+/** What the page shows: the kept calls, none yet, or that this platform keeps none here. */
+export type StatsLogStatus = { readonly kind: 'unavailable' } | Empty | Content<readonly StatsRecord[]>;
+
+export function statsLogStatus(state: StatsLogState): StatsLogStatus {
+  if (!state.available) return { kind: 'unavailable' };
+  return state.records.length === 0 ? { kind: 'empty' } : { kind: 'content', content: state.records };
 }
 
 function isRecordSource(value: unknown): value is StatsRecordSource {
