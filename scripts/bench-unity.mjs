@@ -52,11 +52,10 @@ try {
   const [result] = JSON.parse(await page.getByTestId('harness-output').textContent());
   console.log('Rendering module (median ms, headless Chromium, SwiftShader):');
   console.table(result);
+  console.log('Targets: strokeUpdate within one 60 Hz frame (16.7 ms); matting1000x1300 within 1000 ms.');
   console.log(
-    'Targets: strokeUpdate and strengthStep within one 60 Hz frame (16.7 ms); matting1000x1300 within 1000 ms;',
-  );
-  console.log(
-    'faceRegion, foreground and faceLayers (once per picture and face) within a few tens of ms each.',
+    'faceRegion, foreground and faceLayers run once per picture and face (aim: a few tens of ms each); ' +
+      'strengthStep is one retouching pass at the picture’s full size, in software GL here.',
   );
 } finally {
   await browser?.close().catch(() => undefined);
