@@ -126,6 +126,7 @@ async function dragSliderTo(page: Page, slider: Locator, target: number): Promis
 }
 
 describe('editing panels', () => {
+  // Six panels, each drawn in software GL: on a loaded machine the walk takes longer than the default minute.
   it('each panel changes the preview: smoothing, strength, makeup, suit, background colour, smear and undo', async (ctx) => {
     const page = await importToEditor(() => ctx.skip());
     await previewReady(page);
@@ -222,5 +223,5 @@ describe('editing panels', () => {
     await expect.poll(async () => changed(before, await settle(page), stroke), { timeout: 10_000 }).toBe(0);
     await screenshot(page, 'panels-5-smear-undone');
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, 150_000);
 });
