@@ -3,6 +3,7 @@
 // photoService.ts) share one service. Requests are checked with the photo rule's signature, computed apart
 // from the app's signer; a refused signature answers 403.
 
+import { DefaultCatalogue } from '../../catalogue';
 import { testSettings } from '../../net/testing/buildSettings';
 import { expectedPhotoSignature, expectedXorSignature, queryEntries } from '../../net/testing/fakeServices';
 import { emptyOrderProduct, OrderDetail, OrderProduct, OrderRefund, PhotoOrder } from '../records';
@@ -300,9 +301,11 @@ export class FakeOrderService {
     const lines = Array.isArray(body.meta_set) ? body.meta_set.map(asJson) : [];
     const first = Number(this.preCreate.original_price ?? 0);
     const further = Number(this.preCreate.overprint_price ?? 0);
+    // The service fills each line from its own catalogue: here the built-in sizes.
     const products: Json[] = lines.map((line) => ({
       ...emptyOrderLine(),
       ...line,
+      ...builtInSizeFields(line.product_id),
       original_price: first,
       overprint_price: further,
     }));
@@ -423,3 +426,18 @@ const emptyPhotoOrder = (): Json => PhotoOrder.toJson(PhotoOrder.fromJson({}));
 const emptyPrintOrder = (): Json => OrderDetail.toJson(OrderDetail.fromJson({}));
 const emptyOrderLine = (): Json => OrderProduct.toJson(emptyOrderProduct());
 const emptyRefund = (): Json => OrderRefund.toJson(OrderRefund.fromJson({}));
+
+/** The catalogue fields of an order line for a built-in size; none for any other id. */
+function builtInSizeFields(sizeId: unknown): Json {
+  const spec = new DefaultCatalogue().printSpecs().find((s) => s.metaId === sizeId);
+  if (!spec) return {};
+  return {
+    product_name: spec.name,
+    width_si: spec.widthUm,
+    height_si: spec.heightUm,
+    width_px: spec.widthPx,
+    height_px: spec.heightPx,
+    dpi: spec.dpi,
+    edition: spec.edition,
+  };
+}

@@ -103,7 +103,9 @@ const row = (children: ReactNode, onTap: () => void, testId: string, height: num
   </button>
 );
 
-const divider = <div style={{ height: 1, background: cssColor(0xffeeeeee) }} />;
+const divider = (part: string) => (
+  <div data-part={part} style={{ height: 1, background: cssColor(0xffeeeeee) }} />
+);
 
 function AddressCard({
   address,
@@ -140,7 +142,7 @@ function AddressCard({
         'print-address',
         sh(64),
       )}
-      {divider}
+      {divider('address-divider')}
       {row(
         <>
           <div style={{ flex: 1 }}>{AppText.medium('更多尺寸', { size: 16, color: Palette.brandBlue })}</div>
@@ -350,7 +352,7 @@ export function PrintOrderForm({
           <ShadowCard margin={`0 ${sw(20)}px`} width={sw(335)} style={{ overflow: 'visible' }}>
             {cards.map((spec, i) => (
               <div key={spec.metaId ?? i}>
-                {i > 0 ? divider : null}
+                {i > 0 ? divider('size-divider') : null}
                 <SizeBlock c={c} spec={spec} />
               </div>
             ))}
