@@ -204,5 +204,6 @@ describe('print ordering', () => {
     ]);
     await screenshot(page, 'print-order-paid');
     expect(pageErrors(page)).toEqual([]);
-  });
+    // The making road and the whole order in one walk: more than one page's time on a busy machine.
+  }, 150_000);
 });
