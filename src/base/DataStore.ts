@@ -24,6 +24,8 @@ import {
 import { decideOnlineMatting, deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
+import { errorKind, errorText } from './store/part';
+import { withProxy } from './store/proxyPart';
 import {
   categoryPayload,
   defaultClothesShownIds,
@@ -117,15 +119,6 @@ function httpsOnly(address: string | null | undefined): string | null {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Only the kind of an error: its message may quote the text it failed on. */
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 const commonParams = new MethodChannel('zr_common_params');
 
 const defaultLinks: Partial<DataStoreLinks> = {
@@ -135,29 +128,15 @@ const defaultLinks: Partial<DataStoreLinks> = {
 };
 
 /**
- * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
- * the streams through which subsystems that hold no references to each other tell each other what happened.
+ * What every part of the data store shares: the key-value and secret stores, the clock, the links to other
+ * subsystems and the cached-payload rule. The parts (`src/base/store/`) are built on it; `DataStore` is all of
+ * them.
  */
-export class DataStore {
-  private static shared: DataStore | null = null;
-
-  /** The one instance, made on first access. */
-  static get instance(): DataStore {
-    DataStore.shared ??= new DataStore();
-    return DataStore.shared;
-  }
-
-  /** Makes the one instance with these options (a device's secure store, say); only before first access. */
-  static create(options: DataStoreOptions): DataStore {
-    if (DataStore.shared) throw new Error('DataStore already made');
-    DataStore.shared = new DataStore(options);
-    return DataStore.shared;
-  }
-
+export class StoreCore {
   readonly kv: KeyValueStore;
-  private readonly secrets: SecretStore;
-  private readonly now: () => number;
-  private readonly links: Partial<DataStoreLinks>;
+  protected readonly secrets: SecretStore;
+  protected readonly now: () => number;
+  protected readonly links: Partial<DataStoreLinks>;
 
   /** Name of the page shown in the main shell. */
   currentPage = 'home_page';
@@ -171,8 +150,6 @@ export class DataStore {
   readonly abTestGroups = new Map<string, AbTestGroup>();
   /** The electronic-photo prices, set by `applyPhotoPrices`. */
   ephotoPriceTable: PhotoPriceTable | null = null;
-  /** The device models that get server matting on iOS without a black list. */
-  static readonly deviceModelList = deviceModelList;
 
   private documentsPath = '';
   private consentFlag: boolean | null = null;
@@ -195,8 +172,6 @@ export class DataStore {
   private camera: JsonObject | null = null;
 
   private npsCount: number | null = null;
-  private proxyIp: string | null = null;
-  private proxyPort: number | null = null;
   private onlineMattingAnswer: boolean | null = null;
   private startupShown: boolean | null = null;
   private startupTimes: number | null = null;
@@ -225,16 +200,6 @@ export class DataStore {
     this.secrets = options.secrets ?? (Platform.isNative ? secureStorageSecrets() : keyValueSecrets());
     this.now = options.now ?? Date.now;
     this.links = { ...defaultLinks, ...options.links };
-    this.kv.ensureReady().then(
-      () => {
-        this.links
-          .loadCachedSettings?.()
-          .catch((e: unknown) => logIfDebug(`settings load failed: ${errorText(e)}`));
-        void this.loadConsentFlags();
-        this.loadClothesShown().catch(() => undefined);
-      },
-      (e: unknown) => logIfDebug(`key-value store failed to open: ${errorText(e)}`),
-    );
   }
 
   /** Installs the operations other subsystems own (settings, statistics, common parameters). */
@@ -242,13 +207,13 @@ export class DataStore {
     Object.assign(this.links, links);
   }
 
-  private need<K extends keyof DataStoreLinks>(name: K): DataStoreLinks[K] {
+  protected need<K extends keyof DataStoreLinks>(name: K): DataStoreLinks[K] {
     const fn = this.links[name];
     if (!fn) throw new MissingLinkError(name);
     return fn as DataStoreLinks[K];
   }
 
-  private ready(): Promise<boolean> {
+  protected ready(): Promise<boolean> {
     return this.kv.ensureReady();
   }
 
@@ -1058,64 +1023,6 @@ export class DataStore {
     }
   }
 
-  // ---- Developer proxy
-
-  async getProxyIp(): Promise<string> {
-    if (this.proxyIp) return this.proxyIp;
-    try {
-      await this.ready();
-      this.proxyIp = await this.kv.read(storeKeys.proxyIp);
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-    return this.proxyIp ?? '';
-  }
-
-  async getProxyPort(): Promise<number> {
-    if (this.proxyPort) return this.proxyPort;
-    try {
-      await this.ready();
-      this.proxyPort = await this.kv.read(storeKeys.proxyPort);
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-    return this.proxyPort ?? 0;
-  }
-
-  /** Stored for the next run; the held address is not changed (the proxy page restarts the app). */
-  async setProxyIp(host: string): Promise<boolean> {
-    try {
-      await this.ready();
-      await this.kv.write(storeKeys.proxyIp, host);
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-    return true;
-  }
-
-  async setProxyPort(port: number): Promise<boolean> {
-    try {
-      await this.ready();
-      await this.kv.write(storeKeys.proxyPort, port);
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-    return true;
-  }
-
-  async clearProxy(): Promise<boolean> {
-    this.proxyIp = null;
-    this.proxyPort = 0;
-    try {
-      await this.ready();
-      await this.kv.write(storeKeys.proxyIp, '');
-      await this.kv.write(storeKeys.proxyPort, 0);
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-    return true;
-  }
-
   // ---- Device check for server matting
 
   /** Whether pictures are matted on the server; computed once per run. */
@@ -1339,5 +1246,44 @@ export class DataStore {
   isClothesShown(id: string | null): boolean {
     const ids = this.clothesShown?.idList;
     return !ids || id === null || ids.has(id);
+  }
+}
+
+/**
+ * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
+ * the streams through which subsystems that hold no references to each other tell each other what happened.
+ * Each subsystem's flags and payloads are a part of it (`src/base/store/`), with their keys in `storeKeys`.
+ */
+export class DataStore extends withProxy(StoreCore) {
+  private static shared: DataStore | null = null;
+
+  /** The one instance, made on first access. */
+  static get instance(): DataStore {
+    DataStore.shared ??= new DataStore();
+    return DataStore.shared;
+  }
+
+  /** Makes the one instance with these options (a device's secure store, say); only before first access. */
+  static create(options: DataStoreOptions): DataStore {
+    if (DataStore.shared) throw new Error('DataStore already made');
+    DataStore.shared = new DataStore(options);
+    return DataStore.shared;
+  }
+
+  /** The device models that get server matting on iOS without a black list. */
+  static readonly deviceModelList = deviceModelList;
+
+  constructor(options: DataStoreOptions = {}) {
+    super(options);
+    this.kv.ensureReady().then(
+      () => {
+        this.links
+          .loadCachedSettings?.()
+          .catch((e: unknown) => logIfDebug(`settings load failed: ${errorText(e)}`));
+        void this.loadConsentFlags();
+        this.loadClothesShown().catch(() => undefined);
+      },
+      (e: unknown) => logIfDebug(`key-value store failed to open: ${errorText(e)}`),
+    );
   }
 }
