@@ -10,7 +10,6 @@ import {
   AbTestConfig,
   type AbTestGroup,
   type CategoryProducts,
-  ClothesShownList,
   type HomeList,
   isJsonObject,
   type JsonObject,
@@ -21,14 +20,14 @@ import {
   ShippingAddress,
   UserInfo,
 } from './models';
-import { decideOnlineMatting, deviceModelList } from './onlineMatting';
+import { deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
+import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
 import { withProxy } from './store/proxyPart';
 import {
   categoryPayload,
-  defaultClothesShownIds,
   type PayloadDecoder,
   type PayloadKey,
   payloadKeys,
@@ -172,19 +171,14 @@ export class StoreCore {
   private camera: JsonObject | null = null;
 
   private npsCount: number | null = null;
-  private onlineMattingAnswer: boolean | null = null;
   private startupShown: boolean | null = null;
   private startupTimes: number | null = null;
   private surveyAgreed: boolean | null = null;
   private surveyStartTime: number | null = null;
   private readonly guides = {
     camera: false,
-    paint: false,
-    clothes: false,
     saveGuide: false,
   };
-  private clothesShown: ClothesShownList | null = null;
-
   private readonly user$ = new BroadcastStream<UserInfo | null>();
   private readonly photoHistory$ = new BroadcastStream<readonly PhotoHistoryEntry[] | null>();
   private readonly ordersChanged$ = new BroadcastStream<boolean>();
@@ -440,7 +434,7 @@ export class StoreCore {
    * wrong type) is logged and gives null: a bad stored text counts as nothing cached and is overwritten by the
    * next save, instead of failing every read of it.
    */
-  private async decode<T>(payload: PayloadKey<T>, text: string): Promise<T | null> {
+  protected async decode<T>(payload: PayloadKey<T>, text: string): Promise<T | null> {
     try {
       return payload.decode(await decodeJsonInBackground(text));
     } catch (error) {
@@ -850,22 +844,7 @@ export class StoreCore {
     return entries.map(orderIdOf).filter((id): id is string => id !== null && id !== '');
   }
 
-  // ---- Mask, album, address, camera
-
-  private async saveText(key: StoreKey<'string'>, text: string): Promise<boolean> {
-    if (text === '') return false;
-    try {
-      await this.ready();
-      await this.kv.write(key, text);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  saveMaskData(text: string): Promise<boolean> {
-    return this.saveText(storeKeys.saveMaskData, text);
-  }
+  // ---- Album, address, camera
 
   /** Stores the album's text; true only once it is in the file (a full disk answers false). */
   async saveAlbumData(text: string): Promise<boolean> {
@@ -1023,25 +1002,6 @@ export class StoreCore {
     }
   }
 
-  // ---- Device check for server matting
-
-  /** Whether pictures are matted on the server; computed once per run. */
-  async needsOnlineMatting(): Promise<boolean> {
-    if (this.onlineMattingAnswer !== null) return this.onlineMattingAnswer;
-    if (this.settings === null) await this.getSettings();
-    const deviceModel = await this.need('deviceType')();
-    const answer = await decideOnlineMatting({
-      os: Platform.os,
-      deviceModel,
-      blackList: this.settings?.blackList ?? null,
-      memoryLimit: this.settings?.memoryLimit ?? null,
-      memory: () => this.need('memory')(),
-      log: logIfDebug,
-    });
-    this.onlineMattingAnswer = answer;
-    return answer;
-  }
-
   // ---- Start-up prompt, start count, survey
 
   async isStartupShown(): Promise<boolean> {
@@ -1126,7 +1086,7 @@ export class StoreCore {
 
   // ---- Guide flags
 
-  private async isGuideDone(guide: keyof DataStore['guides'], key: StoreKey<'int'>): Promise<boolean> {
+  private async isGuideDone(guide: keyof StoreCore['guides'], key: StoreKey<'int'>): Promise<boolean> {
     if (this.guides[guide]) return true;
     await this.ready();
     try {
@@ -1138,7 +1098,7 @@ export class StoreCore {
     return this.guides[guide];
   }
 
-  private async markGuide(guide: keyof DataStore['guides'], key: StoreKey<'int'>): Promise<boolean> {
+  private async markGuide(guide: keyof StoreCore['guides'], key: StoreKey<'int'>): Promise<boolean> {
     this.guides[guide] = true;
     await this.ready();
     this.kv.write(key, 1).catch((error: unknown) => logIfDebug(errorText(error)));
@@ -1151,34 +1111,11 @@ export class StoreCore {
   setCameraVideoPlayed(): Promise<boolean> {
     return this.markGuide('camera', storeKeys.playCameraVideo);
   }
-  isPaintVideoPlayed(): Promise<boolean> {
-    return this.isGuideDone('paint', storeKeys.playPaintVideo);
-  }
-  setPaintVideoPlayed(): Promise<boolean> {
-    return this.markGuide('paint', storeKeys.playPaintVideo);
-  }
-  isClothesVideoPlayed(): Promise<boolean> {
-    return this.isGuideDone('clothes', storeKeys.clothesVideo);
-  }
-  setClothesVideoPlayed(): Promise<boolean> {
-    return this.markGuide('clothes', storeKeys.clothesVideo);
-  }
   isSaveGuideShown(): Promise<boolean> {
     return this.isGuideDone('saveGuide', storeKeys.showedPhotoSaveViewGuide);
   }
   setSaveGuideShown(): Promise<boolean> {
     return this.markGuide('saveGuide', storeKeys.showedPhotoSaveViewGuide);
-  }
-
-  /** True while the brush tip is still to be shown. */
-  async isBrushTipsShown(): Promise<boolean> {
-    await this.ready();
-    return !((await this.kv.read(storeKeys.brushTipsShowed)) ?? false);
-  }
-
-  async setBrushTipsShown(): Promise<void> {
-    await this.ready();
-    this.kv.setBool(storeKeys.brushTipsShowed.key, true);
   }
 
   // ---- Edit choices kept with an electronic-photo order
@@ -1203,50 +1140,6 @@ export class StoreCore {
     await this.ready();
     return this.startBoolWrite(storeKeys.saveUseAdvanceData, flag);
   }
-
-  // ---- Clothes already shown
-
-  /** Loads the shown-clothes set; on a fresh install it starts with the default ids and is stored. */
-  async loadClothesShown(): Promise<void> {
-    if (this.clothesShown) return;
-    try {
-      await this.ready();
-      const text = await this.kv.read(storeKeys.clothesShowed);
-      if (text === '') {
-        this.clothesShown = new ClothesShownList(defaultClothesShownIds);
-        await this.saveClothesShown();
-        return;
-      }
-      const decoded = await this.decode(payloadKeys.clothesShown, text);
-      if (decoded) this.clothesShown ??= decoded;
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-  }
-
-  async saveClothesShown(): Promise<void> {
-    if (!this.clothesShown) return;
-    try {
-      await this.kv.write(storeKeys.clothesShowed, JSON.stringify(this.clothesShown.toJson()));
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-  }
-
-  /** Counts a clothes item as seen. */
-  async markClothesShown(id: string): Promise<void> {
-    await this.loadClothesShown();
-    const ids = this.clothesShown?.idList;
-    if (!ids || ids.has(id)) return;
-    ids.add(id);
-    void this.saveClothesShown();
-  }
-
-  /** Whether the clothes panel counts an item as seen (also when the set or the id is missing). */
-  isClothesShown(id: string | null): boolean {
-    const ids = this.clothesShown?.idList;
-    return !ids || id === null || ids.has(id);
-  }
 }
 
 /**
@@ -1254,7 +1147,7 @@ export class StoreCore {
  * the streams through which subsystems that hold no references to each other tell each other what happened.
  * Each subsystem's flags and payloads are a part of it (`src/base/store/`), with their keys in `storeKeys`.
  */
-export class DataStore extends withProxy(StoreCore) {
+export class DataStore extends withEditor(withProxy(StoreCore)) {
   private static shared: DataStore | null = null;
 
   /** The one instance, made on first access. */
