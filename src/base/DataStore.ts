@@ -11,7 +11,6 @@ import {
   type AbTestGroup,
   type CategoryProducts,
   type HomeList,
-  isJsonObject,
   type JsonObject,
   JsonTypeError,
   type PhotoHistoryEntry,
@@ -23,6 +22,7 @@ import {
 import { deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
+import { withCamera } from './store/cameraPart';
 import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
 import { withProxy } from './store/proxyPart';
@@ -168,15 +168,12 @@ export class StoreCore {
   private searchHistory: Product[] | null = null;
   private pendingOrders: string[] | null = null;
   private address: ShippingAddress | null = null;
-  private camera: JsonObject | null = null;
-
   private npsCount: number | null = null;
   private startupShown: boolean | null = null;
   private startupTimes: number | null = null;
   private surveyAgreed: boolean | null = null;
   private surveyStartTime: number | null = null;
   private readonly guides = {
-    camera: false,
     saveGuide: false,
   };
   private readonly user$ = new BroadcastStream<UserInfo | null>();
@@ -447,7 +444,7 @@ export class StoreCore {
     }
   }
 
-  private async loadPayload<T>(payload: PayloadKey<T>): Promise<T | null> {
+  protected async loadPayload<T>(payload: PayloadKey<T>): Promise<T | null> {
     await this.ready();
     let text: string;
     try {
@@ -844,7 +841,7 @@ export class StoreCore {
     return entries.map(orderIdOf).filter((id): id is string => id !== null && id !== '');
   }
 
-  // ---- Album, address, camera
+  // ---- Album, address
 
   /** Stores the album's text; true only once it is in the file (a full disk answers false). */
   async saveAlbumData(text: string): Promise<boolean> {
@@ -904,28 +901,6 @@ export class StoreCore {
     } catch (error) {
       if (this.address === address) this.address = before;
       logIfDebug(`address not saved: ${errorKind(error)}`);
-      return false;
-    }
-  }
-
-  /** The camera page's saved settings (its own JSON object). */
-  async cameraSettings(): Promise<JsonObject | null> {
-    this.camera ??= await this.loadPayload(payloadKeys.cameraSettings);
-    return this.camera;
-  }
-
-  async saveCameraSettings(settings: JsonObject | { toJson(): JsonObject }): Promise<boolean> {
-    try {
-      const json =
-        isJsonObject(settings) && typeof settings.toJson !== 'function'
-          ? settings
-          : (settings as { toJson(): JsonObject }).toJson();
-      this.camera = json;
-      await this.ready();
-      await this.kv.write(storeKeys.saveCameraModel, JSON.stringify(json));
-      return true;
-    } catch (error) {
-      logIfDebug(errorText(error));
       return false;
     }
   }
@@ -1105,12 +1080,6 @@ export class StoreCore {
     return true;
   }
 
-  isCameraVideoPlayed(): Promise<boolean> {
-    return this.isGuideDone('camera', storeKeys.playCameraVideo);
-  }
-  setCameraVideoPlayed(): Promise<boolean> {
-    return this.markGuide('camera', storeKeys.playCameraVideo);
-  }
   isSaveGuideShown(): Promise<boolean> {
     return this.isGuideDone('saveGuide', storeKeys.showedPhotoSaveViewGuide);
   }
@@ -1147,7 +1116,7 @@ export class StoreCore {
  * the streams through which subsystems that hold no references to each other tell each other what happened.
  * Each subsystem's flags and payloads are a part of it (`src/base/store/`), with their keys in `storeKeys`.
  */
-export class DataStore extends withEditor(withProxy(StoreCore)) {
+export class DataStore extends withCamera(withEditor(withProxy(StoreCore))) {
   private static shared: DataStore | null = null;
 
   /** The one instance, made on first access. */
