@@ -26,6 +26,7 @@ import { withCamera } from './store/cameraPart';
 import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
 import { withProxy } from './store/proxyPart';
+import { withSave } from './store/savePart';
 import {
   categoryPayload,
   type PayloadDecoder,
@@ -173,9 +174,6 @@ export class StoreCore {
   private startupTimes: number | null = null;
   private surveyAgreed: boolean | null = null;
   private surveyStartTime: number | null = null;
-  private readonly guides = {
-    saveGuide: false,
-  };
   private readonly user$ = new BroadcastStream<UserInfo | null>();
   private readonly photoHistory$ = new BroadcastStream<readonly PhotoHistoryEntry[] | null>();
   private readonly ordersChanged$ = new BroadcastStream<boolean>();
@@ -967,7 +965,7 @@ export class StoreCore {
     return (await this.kv.read(storeKeys.huaweiIsReportUserId)) ?? false;
   }
 
-  private startBoolWrite(key: StoreKey<'bool'>, value: boolean): boolean {
+  protected startBoolWrite(key: StoreKey<'bool'>, value: boolean): boolean {
     try {
       this.kv.setBool(key.key, value);
       return true;
@@ -1058,57 +1056,6 @@ export class StoreCore {
     await this.ready();
     await this.kv.write(storeKeys.surveyStartTime, seconds).catch(() => undefined);
   }
-
-  // ---- Guide flags
-
-  private async isGuideDone(guide: keyof StoreCore['guides'], key: StoreKey<'int'>): Promise<boolean> {
-    if (this.guides[guide]) return true;
-    await this.ready();
-    try {
-      // Only 1 counts; a marking made meanwhile is kept.
-      this.guides[guide] = this.guides[guide] || (await this.kv.read(key)) === 1;
-    } catch (error) {
-      logIfDebug(errorText(error));
-    }
-    return this.guides[guide];
-  }
-
-  private async markGuide(guide: keyof StoreCore['guides'], key: StoreKey<'int'>): Promise<boolean> {
-    this.guides[guide] = true;
-    await this.ready();
-    this.kv.write(key, 1).catch((error: unknown) => logIfDebug(errorText(error)));
-    return true;
-  }
-
-  isSaveGuideShown(): Promise<boolean> {
-    return this.isGuideDone('saveGuide', storeKeys.showedPhotoSaveViewGuide);
-  }
-  setSaveGuideShown(): Promise<boolean> {
-    return this.markGuide('saveGuide', storeKeys.showedPhotoSaveViewGuide);
-  }
-
-  // ---- Edit choices kept with an electronic-photo order
-
-  async getUseColor(): Promise<number> {
-    await this.ready();
-    return this.kv.read(storeKeys.saveUseColorData);
-  }
-
-  async setUseColor(index: number): Promise<void> {
-    await this.ready();
-    await this.kv.write(storeKeys.saveUseColorData, index).catch(() => undefined);
-  }
-
-  /** Null when never written. */
-  async getUseAdvance(): Promise<boolean | null> {
-    await this.ready();
-    return this.kv.read(storeKeys.saveUseAdvanceData);
-  }
-
-  async setUseAdvance(flag: boolean): Promise<boolean> {
-    await this.ready();
-    return this.startBoolWrite(storeKeys.saveUseAdvanceData, flag);
-  }
 }
 
 /**
@@ -1116,7 +1063,7 @@ export class StoreCore {
  * the streams through which subsystems that hold no references to each other tell each other what happened.
  * Each subsystem's flags and payloads are a part of it (`src/base/store/`), with their keys in `storeKeys`.
  */
-export class DataStore extends withCamera(withEditor(withProxy(StoreCore))) {
+export class DataStore extends withSave(withCamera(withEditor(withProxy(StoreCore)))) {
   private static shared: DataStore | null = null;
 
   /** The one instance, made on first access. */
