@@ -9,12 +9,9 @@ import { appLog, logIfDebug } from './log';
 import {
   AbTestConfig,
   type AbTestGroup,
-  type CategoryProducts,
-  type HomeList,
   type JsonObject,
   JsonTypeError,
   type PhotoHistoryEntry,
-  type Product,
   redactToken,
   ShippingAddress,
   UserInfo,
@@ -23,18 +20,12 @@ import { deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
 import { withCamera } from './store/cameraPart';
+import { withCatalogue } from './store/cataloguePart';
 import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
 import { withProxy } from './store/proxyPart';
 import { withSave } from './store/savePart';
-import {
-  categoryPayload,
-  type PayloadDecoder,
-  type PayloadKey,
-  payloadKeys,
-  type StoreKey,
-  storeKeys,
-} from './storeKeys';
+import { type PayloadDecoder, type PayloadKey, payloadKeys, type StoreKey, storeKeys } from './storeKeys';
 
 /** The facts of the remote settings that the data store itself reads. */
 export interface SettingsFacts {
@@ -162,11 +153,6 @@ export class StoreCore {
 
   private user: UserInfo | null = null;
   private abTestConfig: AbTestConfig | null = null;
-  private home: HomeList | null = null;
-  private productList: Product[] | null = null;
-  private readonly categories = new Map<string, CategoryProducts>();
-  private hotSearch: Product[] | null = null;
-  private searchHistory: Product[] | null = null;
   private pendingOrders: string[] | null = null;
   private address: ShippingAddress | null = null;
   private npsCount: number | null = null;
@@ -177,7 +163,6 @@ export class StoreCore {
   private readonly user$ = new BroadcastStream<UserInfo | null>();
   private readonly photoHistory$ = new BroadcastStream<readonly PhotoHistoryEntry[] | null>();
   private readonly ordersChanged$ = new BroadcastStream<boolean>();
-  private readonly categoryReload$ = new BroadcastStream<boolean>();
   private readonly tabIndex$ = new BroadcastStream<number>();
   private readonly consent$ = new BroadcastStream<boolean>();
   private readonly statsAllowed$ = new BroadcastStream<boolean>();
@@ -223,10 +208,6 @@ export class StoreCore {
   /** True whenever an order changed. */
   get ordersChangedStream(): Observable<boolean> {
     return this.ordersChanged$.stream$;
-  }
-  /** Home product-list tabs reload their category on each event. */
-  get categoryReloadStream(): Observable<boolean> {
-    return this.categoryReload$.stream$;
   }
   /** The main shell switches to the posted tab. */
   get tabIndexStream(): Observable<number> {
@@ -455,7 +436,7 @@ export class StoreCore {
   }
 
   /** Writes a payload's text and its time stamp (ms), without waiting for either. */
-  private storePayload(payload: PayloadKey<unknown>, text: string): void {
+  protected storePayload(payload: PayloadKey<unknown>, text: string): void {
     this.kv.write(payload.text, text).catch(() => undefined);
     if (payload.stamp) this.kv.write(payload.stamp, this.now()).catch(() => undefined);
   }
@@ -488,91 +469,6 @@ export class StoreCore {
   /** Whether a payload saved at its stamp is still fresh: |now − stamp| below the interval. */
   async isPayloadFresh(stamp: StoreKey<'int'>, intervalMs: number): Promise<boolean> {
     return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
-  }
-
-  // ---- Home list and products
-
-  /** Decodes a home-list text; null when it does not decode. */
-  parseHomeList(text: string): Promise<HomeList | null> {
-    return this.decode(payloadKeys.homeList, text);
-  }
-
-  /** The held home list, else the stored one. */
-  async homeList(): Promise<HomeList | null> {
-    this.home ??= await this.loadPayload(payloadKeys.homeList);
-    return this.home;
-  }
-
-  /**
-   * Holds and stores a fetched home list. A text that does not decode, or holds none of the lists (an error
-   * envelope), keeps the held list and the stored one and answers false.
-   */
-  async saveHomeList(json: string): Promise<boolean> {
-    if (json === '') return false;
-    const decoded = await this.parseHomeList(json);
-    if (decoded === null) return false;
-    if (decoded.common === null && decoded.hot === null && decoded.productCategories === null) {
-      logIfDebug(`home list reply without lists, the held one stays:${redactToken(json)}`);
-      return false;
-    }
-    this.home = decoded;
-    this.storePayload(payloadKeys.homeList, json);
-    return true;
-  }
-
-  /** Decodes a JSON list of products; null (logged) when it does not decode. */
-  parseProductList(text: string): Promise<Product[] | null> {
-    return this.decode(payloadKeys.products, text);
-  }
-
-  /** The catalogue's product list: held, else the stored "products_list". */
-  async products(): Promise<Product[] | null> {
-    this.productList ??= await this.loadPayload(payloadKeys.products);
-    return this.productList;
-  }
-
-  /** Holds and stores the catalogue's product list; an empty list is refused and the held one stays. */
-  async saveProducts(json: string): Promise<boolean> {
-    if (json === '') return false;
-    const decoded = await this.parseProductList(json);
-    if (decoded === null || decoded.length === 0) return false;
-    this.productList = decoded;
-    this.kv.write(payloadKeys.products.text, json).catch(() => undefined);
-    return true;
-  }
-
-  // ---- Categories
-
-  /** Decodes a category text; a text that does not decode gives a record without lists. */
-  async parseCategoryProducts(categoryId: string, text: string): Promise<CategoryProducts> {
-    return (
-      (await this.decode(categoryPayload(categoryId), text)) ?? { special: null, hot: null, other: null }
-    );
-  }
-
-  /** The held products of a category. */
-  categoryProducts(categoryId: string): CategoryProducts | null {
-    return this.categories.get(categoryId) ?? null;
-  }
-
-  /** Whether the category's products are held, loading the stored ones; a record without "hot" is not kept. */
-  async loadCategoryCache(categoryId: string): Promise<boolean> {
-    if (this.categories.has(categoryId)) return true;
-    const decoded = await this.loadPayload(categoryPayload(categoryId));
-    if (!decoded?.hot) return false;
-    this.categories.set(categoryId, decoded);
-    return true;
-  }
-
-  /** The category fetch's save: a reply with a "hot" list is held and stored with its time stamp. */
-  async saveCategoryProducts(categoryId: string, json: string): Promise<boolean> {
-    if (json === '') return false;
-    const payload = categoryPayload(categoryId);
-    const decoded = await this.decode(payload, json);
-    if (!decoded?.hot) return false;
-    this.categories.set(categoryId, decoded);
-    this.storePayload(payload, json);
-    return true;
   }
 
   // ---- Logged-in user
@@ -737,56 +633,6 @@ export class StoreCore {
     await this.need('resolveAbTestPlans')();
     logIfDebug('abtest update config');
     return true;
-  }
-
-  // ---- Search history and popular searches
-
-  private async saveProductPayload(
-    payload: PayloadKey<Product[]>,
-    json: string,
-    hold: (list: Product[]) => void,
-  ): Promise<boolean> {
-    if (json === '') return false;
-    const decoded = await this.decode(payload, json);
-    if (decoded === null) return false;
-    hold(decoded);
-    if (decoded.length === 0) return false;
-    this.storePayload(payload, json);
-    return true;
-  }
-
-  /** Holds and stores the search history; an empty list is held but not stored. */
-  saveSearchHistory(json: string): Promise<boolean> {
-    return this.saveProductPayload(payloadKeys.searchHistory, json, (l) => {
-      this.searchHistory = l;
-    });
-  }
-
-  async getSearchHistory(): Promise<Product[] | null> {
-    await this.loadSearchHistory();
-    return this.searchHistory;
-  }
-
-  async loadSearchHistory(): Promise<boolean> {
-    this.searchHistory ??= await this.loadPayload(payloadKeys.searchHistory);
-    return this.searchHistory !== null;
-  }
-
-  /** The popular-search fetch's save; an empty list is held but not stored. */
-  saveHotSearchList(json: string): Promise<boolean> {
-    return this.saveProductPayload(payloadKeys.hotSearchList, json, (l) => {
-      this.hotSearch = l;
-    });
-  }
-
-  async getHotSearchList(): Promise<Product[] | null> {
-    await this.loadHotSearchList();
-    return this.hotSearch;
-  }
-
-  async loadHotSearchList(): Promise<boolean> {
-    this.hotSearch ??= await this.loadPayload(payloadKeys.hotSearchList);
-    return this.hotSearch !== null;
   }
 
   // ---- Pending photo orders
@@ -1063,7 +909,7 @@ export class StoreCore {
  * the streams through which subsystems that hold no references to each other tell each other what happened.
  * Each subsystem's flags and payloads are a part of it (`src/base/store/`), with their keys in `storeKeys`.
  */
-export class DataStore extends withSave(withCamera(withEditor(withProxy(StoreCore)))) {
+export class DataStore extends withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore))))) {
   private static shared: DataStore | null = null;
 
   /** The one instance, made on first access. */
