@@ -9,16 +9,15 @@ import { appLog, logIfDebug } from './log';
 import {
   AbTestConfig,
   type AbTestGroup,
-  type JsonObject,
   JsonTypeError,
   type PhotoHistoryEntry,
   redactToken,
   ShippingAddress,
-  UserInfo,
 } from './models';
 import { deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
+import { withAccount } from './store/accountPart';
 import { withCamera } from './store/cameraPart';
 import { withCatalogue } from './store/cataloguePart';
 import { withEditor } from './store/editorPart';
@@ -98,8 +97,6 @@ export interface DataStoreOptions {
   readonly now?: () => number;
 }
 
-const TOKEN_SECRET = 'userinfo.token';
-
 /** The address when it is an absolute https one, else null. */
 function httpsOnly(address: string | null | undefined): string | null {
   if (!address) return null;
@@ -151,7 +148,6 @@ export class StoreCore {
   });
   private agreeing = false;
 
-  private user: UserInfo | null = null;
   private abTestConfig: AbTestConfig | null = null;
   private pendingOrders: string[] | null = null;
   private address: ShippingAddress | null = null;
@@ -160,7 +156,6 @@ export class StoreCore {
   private startupTimes: number | null = null;
   private surveyAgreed: boolean | null = null;
   private surveyStartTime: number | null = null;
-  private readonly user$ = new BroadcastStream<UserInfo | null>();
   private readonly photoHistory$ = new BroadcastStream<readonly PhotoHistoryEntry[] | null>();
   private readonly ordersChanged$ = new BroadcastStream<boolean>();
   private readonly tabIndex$ = new BroadcastStream<number>();
@@ -193,14 +188,6 @@ export class StoreCore {
 
   // ---- Streams
 
-  /** The logged-in user, or null after logout. */
-  get userStream(): Observable<UserInfo | null> {
-    return this.user$.stream$;
-  }
-  /** The posting end of the user stream (the login posts the new user). */
-  get userSink(): Sink<UserInfo | null> {
-    return this.user$;
-  }
   /** The album's entry list after each change. */
   get albumEntriesStream(): Observable<readonly PhotoHistoryEntry[] | null> {
     return this.photoHistory$.stream$;
@@ -469,122 +456,6 @@ export class StoreCore {
   /** Whether a payload saved at its stamp is still fresh: |now − stamp| below the interval. */
   async isPayloadFresh(stamp: StoreKey<'int'>, intervalMs: number): Promise<boolean> {
     return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
-  }
-
-  // ---- Logged-in user
-
-  /** Decodes a user text; null (logged without the token) when it does not decode. */
-  async parseUserInfo(text: string): Promise<UserInfo | null> {
-    try {
-      return payloadKeys.userInfo.decode(await decodeJsonInBackground(text));
-    } catch (error) {
-      logIfDebug(`parse userinfo failed:${errorText(error)},${redactToken(text)}`);
-      return null;
-    }
-  }
-
-  /** The held user, else the stored one. */
-  async getUserInfo(): Promise<UserInfo | null> {
-    if (this.user) return this.user;
-    await this.ready();
-    await this.loadUserInfo();
-    return this.user;
-  }
-
-  /** Whether a user is held, loading the stored one. */
-  async loadUserInfo(): Promise<boolean> {
-    if (this.user) return true;
-    await this.ready();
-    const text = await this.kv.read(storeKeys.userInfo).catch(() => '');
-    if (text === '') return false;
-    const decoded = await this.parseUserInfo(text);
-    if (decoded === null) return false;
-    this.user = await this.withSecretToken(decoded);
-    return true;
-  }
-
-  // On a device the token lives in secure storage; a token an earlier version left in clear moves there.
-  private async withSecretToken(user: UserInfo): Promise<UserInfo> {
-    if (this.secrets.keptInKeyValueStore) return user;
-    if (user.token !== null) {
-      await this.secrets.set(TOKEN_SECRET, user.token);
-      this.writeUser(user);
-      return user;
-    }
-    return { ...user, token: await this.secrets.get(TOKEN_SECRET) };
-  }
-
-  private writeUser(user: UserInfo): void {
-    const stored = this.secrets.keptInKeyValueStore ? user : { ...user, token: null };
-    this.kv.write(storeKeys.userInfo, JSON.stringify(UserInfo.toJson(stored))).catch(() => undefined);
-  }
-
-  /**
-   * The login's save: stores the user ("userinfo" in its key order; on a device the token goes to the secure
-   * store instead), then holds it and posts it on the user stream. False, with nothing held or posted, for an
-   * absent or empty map, one that does not decode, or a store that cannot take it: the login then failed.
-   */
-  async saveUserInfo(map: JsonObject | null | undefined): Promise<boolean> {
-    if (!map || Object.keys(map).length === 0) return false;
-    let user: UserInfo;
-    let text: string;
-    try {
-      user = UserInfo.fromJson(map);
-      text = JSON.stringify(
-        UserInfo.toJson(this.secrets.keptInKeyValueStore ? user : { ...user, token: null }),
-      );
-    } catch (error) {
-      logIfDebug(`login data parse error:${errorText(error)}`);
-      return false;
-    }
-    try {
-      await this.ready();
-      await this.kv.writeThrough(storeKeys.userInfo, text);
-    } catch (error) {
-      logIfDebug(`login data not stored: ${errorText(error)}`);
-      return false;
-    }
-    if (!this.secrets.keptInKeyValueStore) {
-      try {
-        await this.secrets.set(TOKEN_SECRET, user.token);
-      } catch (error) {
-        logIfDebug(`token not stored: ${errorText(error)}`);
-        // The record written above names a user whose token is lost: put the previous one back.
-        const previous = this.user;
-        const restore = previous ? JSON.stringify(UserInfo.toJson({ ...previous, token: null })) : '';
-        await this.kv.write(storeKeys.userInfo, restore).catch(() => undefined);
-        return false;
-      }
-    }
-    this.user = user;
-    this.user$.post(user);
-    return true;
-  }
-
-  /**
-   * Logout: forgets the user, clears "userinfo" and the token, and posts null on the user stream. The user
-   * is forgotten in memory whatever happens; the answer says whether the stored copies were cleared too.
-   */
-  async clearUserInfo(): Promise<boolean> {
-    this.user = null;
-    this.user$.post(null);
-    let cleared = true;
-    try {
-      await this.ready();
-      await this.kv.write(storeKeys.userInfo, '');
-    } catch (error) {
-      logIfDebug(`userinfo not cleared: ${errorText(error)}`);
-      cleared = false;
-    }
-    if (!this.secrets.keptInKeyValueStore) {
-      try {
-        await this.secrets.set(TOKEN_SECRET, null);
-      } catch (error) {
-        logIfDebug(`token not cleared: ${errorText(error)}`);
-        cleared = false;
-      }
-    }
-    return cleared;
   }
 
   // ---- A/B configuration
@@ -909,7 +780,9 @@ export class StoreCore {
  * the streams through which subsystems that hold no references to each other tell each other what happened.
  * Each subsystem's flags and payloads are a part of it (`src/base/store/`), with their keys in `storeKeys`.
  */
-export class DataStore extends withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore))))) {
+export class DataStore extends withAccount(
+  withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore))))),
+) {
   private static shared: DataStore | null = null;
 
   /** The one instance, made on first access. */
