@@ -6,14 +6,7 @@ import { Platform } from '../toolkit/platform';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { KeyValueStore } from './KeyValueStore';
 import { appLog, logIfDebug } from './log';
-import {
-  AbTestConfig,
-  type AbTestGroup,
-  JsonTypeError,
-  type PhotoHistoryEntry,
-  redactToken,
-  ShippingAddress,
-} from './models';
+import { JsonTypeError, type PhotoHistoryEntry, redactToken, ShippingAddress } from './models';
 import { deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
@@ -24,6 +17,7 @@ import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
 import { withProxy } from './store/proxyPart';
 import { withSave } from './store/savePart';
+import { withStats } from './store/statsPart';
 import { type PayloadDecoder, type PayloadKey, payloadKeys, type StoreKey, storeKeys } from './storeKeys';
 
 /** The facts of the remote settings that the data store itself reads. */
@@ -130,12 +124,8 @@ export class StoreCore {
   currentPage = 'home_page';
   /** Set just before the consent-ready event is posted; a page opened later tests this instead. */
   consentReady = false;
-  /** Whether statistics may be sent; only `markStatsAllowed` raises it. */
-  statsAllowed = false;
   /** The held remote settings; the settings module sets it together with its controller. */
   settings: SettingsFacts | null = null;
-  /** Each A/B test's group by plan key, filled by the A/B resolution (or forced by the A/B settings page). */
-  readonly abTestGroups = new Map<string, AbTestGroup>();
   /** The electronic-photo prices, set by `applyPhotoPrices`. */
   ephotoPriceTable: PhotoPriceTable | null = null;
 
@@ -148,7 +138,6 @@ export class StoreCore {
   });
   private agreeing = false;
 
-  private abTestConfig: AbTestConfig | null = null;
   private pendingOrders: string[] | null = null;
   private address: ShippingAddress | null = null;
   private npsCount: number | null = null;
@@ -160,7 +149,6 @@ export class StoreCore {
   private readonly ordersChanged$ = new BroadcastStream<boolean>();
   private readonly tabIndex$ = new BroadcastStream<number>();
   private readonly consent$ = new BroadcastStream<boolean>();
-  private readonly statsAllowed$ = new BroadcastStream<boolean>();
   /** Whether the app must be upgraded; hands its latest value to each new listener. */
   readonly needUpgradeSubject = new ReplaySubject<boolean>(1);
 
@@ -204,11 +192,6 @@ export class StoreCore {
   get consentStream(): Observable<boolean> {
     return this.consent$.stream$;
   }
-  /** Posted by the statistics start. */
-  get statsAllowedStream(): Observable<boolean> {
-    return this.statsAllowed$.stream$;
-  }
-
   postTabIndex(index: number): void {
     this.tabIndex$.post(index);
   }
@@ -222,11 +205,6 @@ export class StoreCore {
   markConsentReady(): void {
     this.consentReady = true;
     this.consent$.post(true);
-  }
-  /** The statistics start's last step: statistics may be sent from now on. */
-  markStatsAllowed(): void {
-    this.statsAllowed = true;
-    this.statsAllowed$.post(true);
   }
   /** The upgrade check's answer. */
   postNeedUpgrade(needed: boolean): void {
@@ -345,16 +323,6 @@ export class StoreCore {
     return true;
   }
 
-  /** Starts statistics through the linked statistics module. */
-  startStatistics(): Promise<void> {
-    return this.need('startStatistics')();
-  }
-
-  /** The attribution report decision, through the linked statistics module. */
-  reportAttribution(): Promise<void> {
-    return this.need('reportAttribution')();
-  }
-
   /** Fetches the remote settings through the linked settings module. */
   fetchSettings(options: { force: boolean; checkUpgrade: boolean }): Promise<unknown> {
     return this.need('fetchSettings')(options);
@@ -456,54 +424,6 @@ export class StoreCore {
   /** Whether a payload saved at its stamp is still fresh: |now − stamp| below the interval. */
   async isPayloadFresh(stamp: StoreKey<'int'>, intervalMs: number): Promise<boolean> {
     return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
-  }
-
-  // ---- A/B configuration
-
-  /** Decodes an A/B configuration text; null (logged) when it does not decode. */
-  parseAbTestConfig(text: string): Promise<AbTestConfig | null> {
-    return this.decode(payloadKeys.abTestConfig, text);
-  }
-
-  /** The held configuration, else the stored one (then the groups are resolved). */
-  async getAbTestConfig(): Promise<AbTestConfig | null> {
-    logIfDebug('abtest get config');
-    if (this.abTestConfig) return this.abTestConfig;
-    await this.ready();
-    this.abTestConfig = await this.loadPayload(payloadKeys.abTestConfig);
-    await this.need('resolveAbTestPlans')();
-    return this.abTestConfig;
-  }
-
-  /** The configuration held now, without loading or resolving anything (the resolution itself reads it). */
-  get heldAbTestConfig(): AbTestConfig | null {
-    return this.abTestConfig;
-  }
-
-  /** Forgets the held configuration and stores the empty text in its place. */
-  async clearAbTestConfig(): Promise<void> {
-    this.abTestConfig = null;
-    await this.ready();
-    await this.kv.write(storeKeys.abTestData, '').catch(() => undefined);
-  }
-
-  /** The group held for an A/B plan (by its plan key), or null: the default behaviour. */
-  abTestGroupOf(plan: string): AbTestGroup | null {
-    return this.abTestGroups.get(plan) ?? null;
-  }
-
-  /** Holds a group for a plan in memory only (null removes it). */
-  setAbTestGroup(plan: string, group: AbTestGroup | null): void {
-    if (group) this.abTestGroups.set(plan, group);
-    else this.abTestGroups.delete(plan);
-  }
-
-  async saveAbTestConfig(config: AbTestConfig): Promise<boolean> {
-    this.abTestConfig = config;
-    this.kv.write(storeKeys.abTestData, JSON.stringify(AbTestConfig.toJson(config))).catch(() => undefined);
-    await this.need('resolveAbTestPlans')();
-    logIfDebug('abtest update config');
-    return true;
   }
 
   // ---- Pending photo orders
@@ -678,10 +598,6 @@ export class StoreCore {
     return true;
   }
 
-  async isUserIdReported(): Promise<boolean> {
-    return (await this.kv.read(storeKeys.huaweiIsReportUserId)) ?? false;
-  }
-
   protected startBoolWrite(key: StoreKey<'bool'>, value: boolean): boolean {
     try {
       this.kv.setBool(key.key, value);
@@ -775,14 +691,17 @@ export class StoreCore {
   }
 }
 
+/** The core with every part; a new part is added here, once. */
+const StoreParts = withStats(
+  withAccount(withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore)))))),
+);
+
 /**
  * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
  * the streams through which subsystems that hold no references to each other tell each other what happened.
  * Each subsystem's flags and payloads are a part of it (`src/base/store/`), with their keys in `storeKeys`.
  */
-export class DataStore extends withAccount(
-  withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore))))),
-) {
+export class DataStore extends StoreParts {
   private static shared: DataStore | null = null;
 
   /** The one instance, made on first access. */
