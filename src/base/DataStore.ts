@@ -6,11 +6,12 @@ import { Platform } from '../toolkit/platform';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { KeyValueStore } from './KeyValueStore';
 import { appLog, logIfDebug } from './log';
-import { JsonTypeError, type PhotoHistoryEntry, redactToken, ShippingAddress } from './models';
+import { JsonTypeError, redactToken, ShippingAddress } from './models';
 import { deviceModelList } from './onlineMatting';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
 import { withAccount } from './store/accountPart';
+import { withAlbum } from './store/albumPart';
 import { withCamera } from './store/cameraPart';
 import { withCatalogue } from './store/cataloguePart';
 import { withEditor } from './store/editorPart';
@@ -145,7 +146,6 @@ export class StoreCore {
   private startupTimes: number | null = null;
   private surveyAgreed: boolean | null = null;
   private surveyStartTime: number | null = null;
-  private readonly photoHistory$ = new BroadcastStream<readonly PhotoHistoryEntry[] | null>();
   private readonly ordersChanged$ = new BroadcastStream<boolean>();
   private readonly tabIndex$ = new BroadcastStream<number>();
   private readonly consent$ = new BroadcastStream<boolean>();
@@ -176,10 +176,6 @@ export class StoreCore {
 
   // ---- Streams
 
-  /** The album's entry list after each change. */
-  get albumEntriesStream(): Observable<readonly PhotoHistoryEntry[] | null> {
-    return this.photoHistory$.stream$;
-  }
   /** True whenever an order changed. */
   get ordersChangedStream(): Observable<boolean> {
     return this.ordersChanged$.stream$;
@@ -197,9 +193,6 @@ export class StoreCore {
   }
   postOrdersChanged(): void {
     this.ordersChanged$.post(true);
-  }
-  postPhotoHistory(entries: readonly PhotoHistoryEntry[] | null): void {
-    this.photoHistory$.post(entries);
   }
   /** Sets `consentReady`, then posts true on the consent stream. */
   markConsentReady(): void {
@@ -476,45 +469,7 @@ export class StoreCore {
     return entries.map(orderIdOf).filter((id): id is string => id !== null && id !== '');
   }
 
-  // ---- Album, address
-
-  /** Stores the album's text; true only once it is in the file (a full disk answers false). */
-  async saveAlbumData(text: string): Promise<boolean> {
-    if (text === '') return false;
-    try {
-      await this.ready();
-      await this.kv.writeThrough(storeKeys.saveAlbumData, text);
-      return true;
-    } catch (error) {
-      logIfDebug(`album text not stored: ${errorText(error)}`);
-      return false;
-    }
-  }
-
-  /**
-   * The album's own text ("" when none); `fresh` reads it again from the file first, as another tab may have
-   * changed it. A stored value that is not a text throws (`StoredTypeError`).
-   */
-  async getAlbumData(fresh = false): Promise<string> {
-    await this.ready();
-    if (fresh) await this.kv.reload(storeKeys.saveAlbumData.key);
-    return this.kv.read(storeKeys.saveAlbumData);
-  }
-
-  /**
-   * Copies the stored album value, whatever it is, under a key of its own ("save_album_data_unreadable_" and
-   * the time in ms) before anything replaces it; that key, or null when nothing could be kept.
-   */
-  async keepAlbumDataAside(): Promise<string | null> {
-    const aside = `${storeKeys.saveAlbumData.key}_unreadable_${Math.trunc(this.now())}`;
-    try {
-      await this.ready();
-      return (await this.kv.copyThrough(storeKeys.saveAlbumData.key, aside)) ? aside : null;
-    } catch (error) {
-      logIfDebug(`album text not kept aside: ${errorText(error)}`);
-      return null;
-    }
-  }
+  // ---- Address
 
   async getSavedAddress(): Promise<ShippingAddress | null> {
     this.address ??= await this.loadPayload(payloadKeys.shippingAddress);
@@ -692,8 +647,8 @@ export class StoreCore {
 }
 
 /** The core with every part; a new part is added here, once. */
-const StoreParts = withStats(
-  withAccount(withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore)))))),
+const StoreParts = withAlbum(
+  withStats(withAccount(withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore))))))),
 );
 
 /**

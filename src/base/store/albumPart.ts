@@ -1,0 +1,61 @@
+import type { Observable } from 'rxjs';
+import { BroadcastStream } from '../../toolkit/observable';
+import { logIfDebug } from '../log';
+import type { PhotoHistoryEntry } from '../models';
+import { storeKeys } from '../storeKeys';
+import { errorText, type StorePartBase } from './part';
+
+/** The album's own text, kept whole, and the stream of its entries after each change. */
+export function withAlbum<B extends StorePartBase>(Base: B) {
+  abstract class AlbumPart extends Base {
+    private readonly photoHistory$ = new BroadcastStream<readonly PhotoHistoryEntry[] | null>();
+
+    /** Stores the album's text; true only once it is in the file (a full disk answers false). */
+    async saveAlbumData(text: string): Promise<boolean> {
+      if (text === '') return false;
+      try {
+        await this.ready();
+        await this.kv.writeThrough(storeKeys.saveAlbumData, text);
+        return true;
+      } catch (error) {
+        logIfDebug(`album text not stored: ${errorText(error)}`);
+        return false;
+      }
+    }
+
+    /**
+     * The album's own text ("" when none); `fresh` reads it again from the file first, as another tab may have
+     * changed it. A stored value that is not a text throws (`StoredTypeError`).
+     */
+    async getAlbumData(fresh = false): Promise<string> {
+      await this.ready();
+      if (fresh) await this.kv.reload(storeKeys.saveAlbumData.key);
+      return this.kv.read(storeKeys.saveAlbumData);
+    }
+
+    /**
+     * Copies the stored album value, whatever it is, under a key of its own ("save_album_data_unreadable_" and
+     * the time in ms) before anything replaces it; that key, or null when nothing could be kept.
+     */
+    async keepAlbumDataAside(): Promise<string | null> {
+      const aside = `${storeKeys.saveAlbumData.key}_unreadable_${Math.trunc(this.now())}`;
+      try {
+        await this.ready();
+        return (await this.kv.copyThrough(storeKeys.saveAlbumData.key, aside)) ? aside : null;
+      } catch (error) {
+        logIfDebug(`album text not kept aside: ${errorText(error)}`);
+        return null;
+      }
+    }
+
+    /** The album's entry list after each change. */
+    get albumEntriesStream(): Observable<readonly PhotoHistoryEntry[] | null> {
+      return this.photoHistory$.stream$;
+    }
+
+    postPhotoHistory(entries: readonly PhotoHistoryEntry[] | null): void {
+      this.photoHistory$.post(entries);
+    }
+  }
+  return AlbumPart;
+}
