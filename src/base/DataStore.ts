@@ -8,7 +8,6 @@ import { KeyValueStore } from './KeyValueStore';
 import { appLog, logIfDebug } from './log';
 import { JsonTypeError, redactToken, ShippingAddress } from './models';
 import { deviceModelList } from './onlineMatting';
-import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from './pendingOrders';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
 import { withAccount } from './store/accountPart';
 import { withAlbum } from './store/albumPart';
@@ -16,6 +15,7 @@ import { withCamera } from './store/cameraPart';
 import { withCatalogue } from './store/cataloguePart';
 import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
+import { withPayment } from './store/paymentPart';
 import { withProxy } from './store/proxyPart';
 import { withSave } from './store/savePart';
 import { withStats } from './store/statsPart';
@@ -139,14 +139,12 @@ export class StoreCore {
   });
   private agreeing = false;
 
-  private pendingOrders: string[] | null = null;
   private address: ShippingAddress | null = null;
   private npsCount: number | null = null;
   private startupShown: boolean | null = null;
   private startupTimes: number | null = null;
   private surveyAgreed: boolean | null = null;
   private surveyStartTime: number | null = null;
-  private readonly ordersChanged$ = new BroadcastStream<boolean>();
   private readonly tabIndex$ = new BroadcastStream<number>();
   private readonly consent$ = new BroadcastStream<boolean>();
   /** Whether the app must be upgraded; hands its latest value to each new listener. */
@@ -176,10 +174,6 @@ export class StoreCore {
 
   // ---- Streams
 
-  /** True whenever an order changed. */
-  get ordersChangedStream(): Observable<boolean> {
-    return this.ordersChanged$.stream$;
-  }
   /** The main shell switches to the posted tab. */
   get tabIndexStream(): Observable<number> {
     return this.tabIndex$.stream$;
@@ -191,9 +185,6 @@ export class StoreCore {
   postTabIndex(index: number): void {
     this.tabIndex$.post(index);
   }
-  postOrdersChanged(): void {
-    this.ordersChanged$.post(true);
-  }
   /** Sets `consentReady`, then posts true on the consent stream. */
   markConsentReady(): void {
     this.consentReady = true;
@@ -202,10 +193,6 @@ export class StoreCore {
   /** The upgrade check's answer. */
   postNeedUpgrade(needed: boolean): void {
     this.needUpgradeSubject.next(needed);
-  }
-
-  isMiPayOnly(): Promise<boolean> {
-    return Promise.resolve(false);
   }
 
   // ---- Folders
@@ -419,56 +406,6 @@ export class StoreCore {
     return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
   }
 
-  // ---- Pending photo orders
-
-  /** The pending orders, each "first|orderId". */
-  async getPendingPhotoOrders(): Promise<string[] | null> {
-    await this.loadPendingPhotoOrders();
-    return this.pendingOrders;
-  }
-
-  async loadPendingPhotoOrders(): Promise<boolean> {
-    if (this.pendingOrders === null) {
-      try {
-        await this.ready();
-        this.pendingOrders ??= parsePendingOrders(await this.kv.read(storeKeys.photoOrders));
-      } catch {
-        // Nothing held: the next call reads again.
-      }
-    }
-    return this.pendingOrders !== null;
-  }
-
-  private async writePendingOrders(): Promise<void> {
-    await this.kv.write(storeKeys.photoOrders, formatPendingOrders(this.pendingOrders ?? []));
-  }
-
-  /** Adds "first|orderId" unless it is there; false when it was. */
-  async addPendingPhotoOrder(first: string, orderId: string): Promise<boolean> {
-    await this.loadPendingPhotoOrders();
-    this.pendingOrders ??= [];
-    const entry = `${first}|${orderId}`;
-    if (this.pendingOrders.includes(entry)) return false;
-    this.pendingOrders.push(entry);
-    await this.writePendingOrders();
-    return true;
-  }
-
-  /** Removes the entries of finished orders: those whose order id equals one of `orderIds`. */
-  async savePendingPhotoOrders(orderIds: readonly string[] | null): Promise<void> {
-    await this.loadPendingPhotoOrders();
-    if (!orderIds || orderIds.length === 0) return;
-    this.pendingOrders ??= [];
-    removeOrders(this.pendingOrders, orderIds);
-    await this.writePendingOrders();
-  }
-
-  /** The order ids of the pending entries, in order (entries without "|", and empty ids, are skipped). */
-  async pendingPhotoOrderIds(): Promise<string[]> {
-    const entries = (await this.getPendingPhotoOrders()) ?? [];
-    return entries.map(orderIdOf).filter((id): id is string => id !== null && id !== '');
-  }
-
   // ---- Address
 
   async getSavedAddress(): Promise<ShippingAddress | null> {
@@ -647,8 +584,8 @@ export class StoreCore {
 }
 
 /** The core with every part; a new part is added here, once. */
-const StoreParts = withAlbum(
-  withStats(withAccount(withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore))))))),
+const StoreParts = withPayment(
+  withAlbum(withStats(withAccount(withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore)))))))),
 );
 
 /**
