@@ -6,7 +6,7 @@ import { Platform } from '../toolkit/platform';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { KeyValueStore } from './KeyValueStore';
 import { appLog, logIfDebug } from './log';
-import { JsonTypeError, redactToken, ShippingAddress } from './models';
+import { JsonTypeError, redactToken } from './models';
 import { deviceModelList } from './onlineMatting';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
 import { withAccount } from './store/accountPart';
@@ -16,10 +16,11 @@ import { withCatalogue } from './store/cataloguePart';
 import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
 import { withPayment } from './store/paymentPart';
+import { withPrint } from './store/printPart';
 import { withProxy } from './store/proxyPart';
 import { withSave } from './store/savePart';
 import { withStats } from './store/statsPart';
-import { type PayloadDecoder, type PayloadKey, payloadKeys, type StoreKey, storeKeys } from './storeKeys';
+import { type PayloadDecoder, type PayloadKey, type StoreKey, storeKeys } from './storeKeys';
 
 /** The facts of the remote settings that the data store itself reads. */
 export interface SettingsFacts {
@@ -139,7 +140,6 @@ export class StoreCore {
   });
   private agreeing = false;
 
-  private address: ShippingAddress | null = null;
   private npsCount: number | null = null;
   private startupShown: boolean | null = null;
   private startupTimes: number | null = null;
@@ -406,32 +406,6 @@ export class StoreCore {
     return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
   }
 
-  // ---- Address
-
-  async getSavedAddress(): Promise<ShippingAddress | null> {
-    this.address ??= await this.loadPayload(payloadKeys.shippingAddress);
-    return this.address;
-  }
-
-  /**
-   * Holds the address at once, then stores it; false when the write fails, and the address held before
-   * comes back (an address that was not stored is not kept as if it were).
-   */
-  async saveAddress(address: ShippingAddress): Promise<boolean> {
-    const before = this.address;
-    this.address = address;
-    try {
-      await this.ready();
-      // Through to the file: a write that fails there must answer false.
-      await this.kv.writeThrough(storeKeys.saveOrderAddress, JSON.stringify(ShippingAddress.toJson(address)));
-      return true;
-    } catch (error) {
-      if (this.address === address) this.address = before;
-      logIfDebug(`address not saved: ${errorKind(error)}`);
-      return false;
-    }
-  }
-
   // ---- Survey counter, feedback popup, attribution flag
 
   async loadNpsCount(): Promise<void> {
@@ -583,10 +557,17 @@ export class StoreCore {
   }
 }
 
-/** The core with every part; a new part is added here, once. */
-const StoreParts = withPayment(
-  withAlbum(withStats(withAccount(withCatalogue(withSave(withCamera(withEditor(withProxy(StoreCore)))))))),
-);
+// The parts, each built on the ones above it; a new part is added here, once.
+const ProxyParts = withProxy(StoreCore);
+const EditorParts = withEditor(ProxyParts);
+const CameraParts = withCamera(EditorParts);
+const SaveParts = withSave(CameraParts);
+const CatalogueParts = withCatalogue(SaveParts);
+const AccountParts = withAccount(CatalogueParts);
+const StatsParts = withStats(AccountParts);
+const AlbumParts = withAlbum(StatsParts);
+const PaymentParts = withPayment(AlbumParts);
+const StoreParts = withPrint(PaymentParts);
 
 /**
  * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
