@@ -24,8 +24,10 @@ describe('dialog scrim', () => {
     if (!bar) throw new Error('no title bar');
     // A point of the bar's white, right of the title, and one of the page's white below it.
     const inBar: [number, number] = [bar.x + bar.width - 12, bar.y + bar.height / 2];
-    const [barBefore] = await screenAt(page, [inBar]);
-    expect(barBefore).toEqual([255, 255, 255]);
+    // On a busy machine the detail page may still be coming in: read the bar once it has settled.
+    await expect
+      .poll(async () => (await screenAt(page, [inBar]))[0], { timeout: 10_000 })
+      .toEqual([255, 255, 255]);
 
     await detail.getByTestId('pick-album').click();
     await page.locator('[data-barrier]').waitFor();
