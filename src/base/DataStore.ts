@@ -13,6 +13,7 @@ import { withAccount } from './store/accountPart';
 import { withAlbum } from './store/albumPart';
 import { withCamera } from './store/cameraPart';
 import { withCatalogue } from './store/cataloguePart';
+import { withConsent } from './store/consentPart';
 import { withEditor } from './store/editorPart';
 import { errorKind, errorText } from './store/part';
 import { withPayment } from './store/paymentPart';
@@ -124,29 +125,17 @@ export class StoreCore {
 
   /** Name of the page shown in the main shell. */
   currentPage = 'home_page';
-  /** Set just before the consent-ready event is posted; a page opened later tests this instead. */
-  consentReady = false;
   /** The held remote settings; the settings module sets it together with its controller. */
   settings: SettingsFacts | null = null;
   /** The electronic-photo prices, set by `applyPhotoPrices`. */
   ephotoPriceTable: PhotoPriceTable | null = null;
 
   private documentsPath = '';
-  private consentFlag: boolean | null = null;
-  private settleStoredConsent: ((given: boolean) => void) | null = null;
-  /** The privacy consent as stored when this run began; resolves at the first read of it. */
-  readonly storedConsent = new Promise<boolean>((resolve) => {
-    this.settleStoredConsent = resolve;
-  });
-  private agreeing = false;
-
   private npsCount: number | null = null;
-  private startupShown: boolean | null = null;
   private startupTimes: number | null = null;
   private surveyAgreed: boolean | null = null;
   private surveyStartTime: number | null = null;
   private readonly tabIndex$ = new BroadcastStream<number>();
-  private readonly consent$ = new BroadcastStream<boolean>();
   /** Whether the app must be upgraded; hands its latest value to each new listener. */
   readonly needUpgradeSubject = new ReplaySubject<boolean>(1);
 
@@ -178,17 +167,8 @@ export class StoreCore {
   get tabIndexStream(): Observable<number> {
     return this.tabIndex$.stream$;
   }
-  /** Posted once the privacy consent is in place at start. */
-  get consentStream(): Observable<boolean> {
-    return this.consent$.stream$;
-  }
   postTabIndex(index: number): void {
     this.tabIndex$.post(index);
-  }
-  /** Sets `consentReady`, then posts true on the consent stream. */
-  markConsentReady(): void {
-    this.consentReady = true;
-    this.consent$.post(true);
   }
   /** The upgrade check's answer. */
   postNeedUpgrade(needed: boolean): void {
@@ -225,82 +205,6 @@ export class StoreCore {
     } catch {
       return false;
     }
-  }
-
-  // ---- Ready step and consent
-
-  /** Makes sure the cached settings and consent flags are being loaded. */
-  async ensureReady(): Promise<boolean> {
-    if (this.settings === null) {
-      await this.ready();
-      this.links
-        .loadCachedSettings?.()
-        .catch((e: unknown) => logIfDebug(`settings load failed: ${errorText(e)}`));
-      void this.loadConsentFlags();
-    }
-    return true;
-  }
-
-  /** The privacy consent as known now, without reading: null until the stored one has been read. */
-  get consentGiven(): boolean | null {
-    return this.consentFlag;
-  }
-
-  /** Whether the user has accepted the privacy consent; false on any failure. */
-  async isStartupAgreed(): Promise<boolean> {
-    if (this.consentFlag !== null) return this.consentFlag;
-    try {
-      await this.ready();
-      const stored = (await this.kv.read(storeKeys.startupAgree)) >= 1;
-      this.settleStoredConsent?.(stored);
-      // A consent given meanwhile is never lowered by an older read.
-      this.consentFlag = this.consentFlag === true || stored;
-      return this.consentFlag;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Reads the stored consent and prompt-shown flags; a raised flag is never lowered. */
-  async loadConsentFlags(): Promise<void> {
-    try {
-      await this.ready();
-      const agree = (await this.kv.read(storeKeys.startupAgree)) >= 1;
-      this.settleStoredConsent?.(agree);
-      const shown = (await this.kv.read(storeKeys.startupShow)) >= 1;
-      this.consentFlag = this.consentFlag === true || agree;
-      this.startupShown = this.startupShown === true || shown;
-    } catch {
-      // The next ask reads the store again.
-    }
-  }
-
-  /**
-   * Accepts the privacy consent: records it, then starts what waits for it (statistics, device id, a forced
-   * settings fetch, attribution). False when it had been given before or is being given now. The choice is
-   * stored first, so a failing later step never leaves memory and storage disagreeing.
-   */
-  async agreeStartup(): Promise<boolean> {
-    if (this.consentFlag === true || this.agreeing) return false;
-    const before = this.consentFlag;
-    this.agreeing = true;
-    this.consentFlag = true;
-    try {
-      await this.ready();
-      await this.kv.write(storeKeys.startupAgree, 1);
-    } catch (error) {
-      this.consentFlag = before;
-      throw error;
-    } finally {
-      this.agreeing = false;
-    }
-    await this.need('startStatistics')();
-    await this.need('deviceId')();
-    logIfDebug('enable privacy data');
-    await this.need('fetchSettings')({ force: true, checkUpgrade: false });
-    await this.ready();
-    await this.need('reportAttribution')();
-    return true;
   }
 
   /** Fetches the remote settings through the linked settings module. */
@@ -476,25 +380,6 @@ export class StoreCore {
 
   // ---- Start-up prompt, start count, survey
 
-  async isStartupShown(): Promise<boolean> {
-    if (this.startupShown !== null) return this.startupShown;
-    await this.ready();
-    try {
-      const shown = (await this.kv.read(storeKeys.startupShow)) > 0;
-      this.startupShown = this.startupShown === true || shown;
-      return this.startupShown;
-    } catch {
-      return false;
-    }
-  }
-
-  async setStartupShown(): Promise<void> {
-    if (this.startupShown === true) return;
-    this.startupShown = true;
-    await this.ready();
-    await this.kv.write(storeKeys.startupShow, 1).catch(() => undefined);
-  }
-
   /** Never negative; a failed first read answers 0. */
   async getStartupTimes(): Promise<number> {
     if (this.startupTimes !== null) return this.startupTimes;
@@ -567,7 +452,8 @@ const AccountParts = withAccount(CatalogueParts);
 const StatsParts = withStats(AccountParts);
 const AlbumParts = withAlbum(StatsParts);
 const PaymentParts = withPayment(AlbumParts);
-const StoreParts = withPrint(PaymentParts);
+const PrintParts = withPrint(PaymentParts);
+const StoreParts = withConsent(PrintParts);
 
 /**
  * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
