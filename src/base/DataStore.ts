@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { MethodChannel } from '../toolkit/channel';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import { BroadcastStream } from '../toolkit/observable';
@@ -15,13 +15,14 @@ import { withCamera } from './store/cameraPart';
 import { withCatalogue } from './store/cataloguePart';
 import { withConsent } from './store/consentPart';
 import { withEditor } from './store/editorPart';
+import { withMine } from './store/minePart';
 import { errorKind, errorText } from './store/part';
 import { withPayment } from './store/paymentPart';
 import { withPrint } from './store/printPart';
 import { withProxy } from './store/proxyPart';
 import { withSave } from './store/savePart';
 import { withStats } from './store/statsPart';
-import { type PayloadDecoder, type PayloadKey, type StoreKey, storeKeys } from './storeKeys';
+import type { PayloadDecoder, PayloadKey, StoreKey } from './storeKeys';
 
 /** The facts of the remote settings that the data store itself reads. */
 export interface SettingsFacts {
@@ -94,16 +95,6 @@ export interface DataStoreOptions {
   readonly now?: () => number;
 }
 
-/** The address when it is an absolute https one, else null. */
-function httpsOnly(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    return new URL(address).protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
-}
-
 const commonParams = new MethodChannel('zr_common_params');
 
 const defaultLinks: Partial<DataStoreLinks> = {
@@ -131,14 +122,7 @@ export class StoreCore {
   ephotoPriceTable: PhotoPriceTable | null = null;
 
   private documentsPath = '';
-  private npsCount: number | null = null;
-  private startupTimes: number | null = null;
-  private surveyAgreed: boolean | null = null;
-  private surveyStartTime: number | null = null;
   private readonly tabIndex$ = new BroadcastStream<number>();
-  /** Whether the app must be upgraded; hands its latest value to each new listener. */
-  readonly needUpgradeSubject = new ReplaySubject<boolean>(1);
-
   constructor(options: DataStoreOptions = {}) {
     this.kv = options.kv ?? KeyValueStore.instance;
     this.secrets = options.secrets ?? (Platform.isNative ? secureStorageSecrets() : keyValueSecrets());
@@ -170,11 +154,6 @@ export class StoreCore {
   postTabIndex(index: number): void {
     this.tabIndex$.post(index);
   }
-  /** The upgrade check's answer. */
-  postNeedUpgrade(needed: boolean): void {
-    this.needUpgradeSubject.next(needed);
-  }
-
   // ---- Folders
 
   /** The "download" folder inside the documents folder, created when missing. */
@@ -220,11 +199,6 @@ export class StoreCore {
     await this.ready();
     await this.need('loadCachedSettings')();
     return this.settings;
-  }
-
-  /** Loads the settings when none are held; the upgrade check posts on `needUpgradeSubject`. */
-  checkUpgrade(): Promise<void> {
-    return this.need('checkUpgrade')();
   }
 
   /** Sets the electronic-photo price table from the held settings' price types. */
@@ -310,64 +284,6 @@ export class StoreCore {
     return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
   }
 
-  // ---- Survey counter, feedback popup, attribution flag
-
-  async loadNpsCount(): Promise<void> {
-    if (this.npsCount !== null) return;
-    await this.ready();
-    try {
-      this.npsCount = await this.kv.read(storeKeys.npsCount);
-    } catch {
-      // Left unset: `nextNpsCount` then answers null.
-    }
-  }
-
-  async setNpsCount(count: number): Promise<boolean> {
-    if (this.npsCount === null) await this.loadNpsCount();
-    this.npsCount = count;
-    await this.kv.write(storeKeys.npsCount, count);
-    return true;
-  }
-
-  /** The survey counter of the current questionnaire; a new questionnaire version restarts it. */
-  async nextNpsCount(): Promise<number | null> {
-    const stored = await this.kv.read(storeKeys.npsVersion);
-    const version = this.settings?.questionnaireVersion ?? null;
-    if (version !== null) {
-      if (version === 0) {
-        // Version 0 keeps the survey offer off.
-        await this.setNpsCount(2);
-        this.kv.write(storeKeys.npsVersion, 0).catch(() => undefined);
-      } else if (version !== stored) {
-        await this.setNpsCount(0);
-        this.kv.write(storeKeys.npsVersion, version).catch(() => undefined);
-      }
-    }
-    if (this.npsCount === null) await this.loadNpsCount();
-    return this.npsCount;
-  }
-
-  /**
-   * The satisfaction survey's address: the settings' own when it is an https address, else the build's
-   * survey page (null when the build names no https one). The page runs in the in-app web view, so a
-   * cleartext or malformed address from the service is never opened.
-   */
-  questionnaireUrl(builtIn: string | undefined = import.meta.env.VITE_SURVEY_URL): string | null {
-    return httpsOnly(this.settings?.questionnaireUrl) ?? httpsOnly(builtIn);
-  }
-
-  /** Null when never written. */
-  async isFeedbackDialogShown(): Promise<boolean | null> {
-    await this.ready();
-    return this.kv.read(storeKeys.showedFeedbackDialog);
-  }
-
-  async setFeedbackDialogShown(): Promise<boolean> {
-    await this.ready();
-    this.startBoolWrite(storeKeys.showedFeedbackDialog, true);
-    return true;
-  }
-
   protected startBoolWrite(key: StoreKey<'bool'>, value: boolean): boolean {
     try {
       this.kv.setBool(key.key, value);
@@ -376,69 +292,6 @@ export class StoreCore {
       logIfDebug(errorText(error));
       return false;
     }
-  }
-
-  // ---- Start-up prompt, start count, survey
-
-  /** Never negative; a failed first read answers 0. */
-  async getStartupTimes(): Promise<number> {
-    if (this.startupTimes !== null) return this.startupTimes;
-    await this.ready();
-    try {
-      this.startupTimes = Math.max(0, await this.kv.read(storeKeys.startupTimes));
-    } catch {
-      // Answer what is held.
-    }
-    return this.startupTimes ?? 0;
-  }
-
-  /** Stored for the next run; this run keeps answering the count read first. */
-  async setStartupTimes(count: number): Promise<void> {
-    await this.ready();
-    await this.kv.write(storeKeys.startupTimes, count).catch(() => undefined);
-  }
-
-  async isSurveyAgreed(): Promise<boolean> {
-    if (this.surveyAgreed !== null) return this.surveyAgreed;
-    await this.ready();
-    try {
-      const agreed = (await this.kv.read(storeKeys.surveyAgreed)) === 1;
-      this.surveyAgreed = this.surveyAgreed === true || agreed;
-    } catch {
-      // Answer what is held.
-    }
-    return this.surveyAgreed ?? false;
-  }
-
-  async setSurveyAgreed(): Promise<void> {
-    if (this.surveyAgreed === true) return;
-    this.surveyAgreed = true;
-    await this.ready();
-    await this.kv.write(storeKeys.surveyAgreed, 1).catch(() => undefined);
-  }
-
-  /** Whole seconds since the epoch: the stored time, or now (then stored) on the first ask. */
-  async getSurveyStartTime(): Promise<number> {
-    if (this.surveyStartTime !== null) return this.surveyStartTime;
-    await this.ready();
-    try {
-      const stored = await this.kv.read(storeKeys.surveyStartTime);
-      if (stored !== 0) {
-        this.surveyStartTime = stored;
-      } else {
-        this.surveyStartTime = Math.floor(this.now() / 1000);
-        void this.setSurveyStartTime(this.surveyStartTime);
-      }
-    } catch {
-      // Answer what is held.
-    }
-    return this.surveyStartTime ?? Math.floor(this.now() / 1000);
-  }
-
-  async setSurveyStartTime(seconds: number | null): Promise<void> {
-    if (seconds === null) return;
-    await this.ready();
-    await this.kv.write(storeKeys.surveyStartTime, seconds).catch(() => undefined);
   }
 }
 
@@ -453,7 +306,8 @@ const StatsParts = withStats(AccountParts);
 const AlbumParts = withAlbum(StatsParts);
 const PaymentParts = withPayment(AlbumParts);
 const PrintParts = withPrint(PaymentParts);
-const StoreParts = withConsent(PrintParts);
+const ConsentParts = withConsent(PrintParts);
+const StoreParts = withMine(ConsentParts);
 
 /**
  * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
