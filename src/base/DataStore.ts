@@ -1,16 +1,14 @@
-import type { Observable } from 'rxjs';
 import { MethodChannel } from '../toolkit/channel';
-import { fileSystem, joinPath } from '../toolkit/fs';
-import { BroadcastStream } from '../toolkit/observable';
 import { Platform } from '../toolkit/platform';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { KeyValueStore } from './KeyValueStore';
-import { appLog, logIfDebug } from './log';
+import { logIfDebug } from './log';
 import { JsonTypeError, redactToken } from './models';
 import { deviceModelList } from './onlineMatting';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
 import { withAccount } from './store/accountPart';
 import { withAlbum } from './store/albumPart';
+import { withApp } from './store/appPart';
 import { withCamera } from './store/cameraPart';
 import { withCatalogue } from './store/cataloguePart';
 import { withConsent } from './store/consentPart';
@@ -114,15 +112,11 @@ export class StoreCore {
   protected readonly now: () => number;
   protected readonly links: Partial<DataStoreLinks>;
 
-  /** Name of the page shown in the main shell. */
-  currentPage = 'home_page';
   /** The held remote settings; the settings module sets it together with its controller. */
   settings: SettingsFacts | null = null;
   /** The electronic-photo prices, set by `applyPhotoPrices`. */
   ephotoPriceTable: PhotoPriceTable | null = null;
 
-  private documentsPath = '';
-  private readonly tabIndex$ = new BroadcastStream<number>();
   constructor(options: DataStoreOptions = {}) {
     this.kv = options.kv ?? KeyValueStore.instance;
     this.secrets = options.secrets ?? (Platform.isNative ? secureStorageSecrets() : keyValueSecrets());
@@ -146,45 +140,6 @@ export class StoreCore {
   }
 
   // ---- Streams
-
-  /** The main shell switches to the posted tab. */
-  get tabIndexStream(): Observable<number> {
-    return this.tabIndex$.stream$;
-  }
-  postTabIndex(index: number): void {
-    this.tabIndex$.post(index);
-  }
-  // ---- Folders
-
-  /** The "download" folder inside the documents folder, created when missing. */
-  downloadDirectory(): Promise<string> {
-    return this.ensureSubDir('download');
-  }
-
-  /** A folder inside the documents folder, created when missing; no trailing "/". */
-  async ensureSubDir(name = 'successAlbum'): Promise<string> {
-    if (this.documentsPath === '') {
-      await fileSystem.ready();
-      this.documentsPath = await fileSystem.documentsDirectory();
-    }
-    const path = joinPath(this.documentsPath, name);
-    if (!fileSystem.existsSync(path)) await fileSystem.mkdirs(path);
-    return path;
-  }
-
-  /** Deletes a sub-folder with everything in it; false for no name or a file-system failure. */
-  async clearSubDir(name: string | null): Promise<boolean> {
-    if (name === null) return false;
-    const path = await this.ensureSubDir(name);
-    if (!fileSystem.existsSync(path)) return false;
-    appLog('[Material]', `clear dir ${path}`);
-    try {
-      await fileSystem.remove(path);
-      return true;
-    } catch {
-      return false;
-    }
-  }
 
   /** Fetches the remote settings through the linked settings module. */
   fetchSettings(options: { force: boolean; checkUpgrade: boolean }): Promise<unknown> {
@@ -307,7 +262,8 @@ const AlbumParts = withAlbum(StatsParts);
 const PaymentParts = withPayment(AlbumParts);
 const PrintParts = withPrint(PaymentParts);
 const ConsentParts = withConsent(PrintParts);
-const StoreParts = withMine(ConsentParts);
+const MineParts = withMine(ConsentParts);
+const StoreParts = withApp(MineParts);
 
 /**
  * The one global store: cached server payloads, persisted flags and counters, the app's working folders and
