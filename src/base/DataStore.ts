@@ -139,14 +139,12 @@ export class StoreCore {
     return this.kv.ensureReady();
   }
 
-  // ---- Streams
+  // ---- Settings facts (read by several parts)
 
   /** Fetches the remote settings through the linked settings module. */
   fetchSettings(options: { force: boolean; checkUpgrade: boolean }): Promise<unknown> {
     return this.need('fetchSettings')(options);
   }
-
-  // ---- Settings facts
 
   /** The held settings, else the stored copy loaded by the settings module. */
   async getSettings(): Promise<SettingsFacts | null> {
@@ -239,6 +237,7 @@ export class StoreCore {
     return Math.abs(this.now() - (await this.payloadTime(stamp))) < intervalMs;
   }
 
+  /** Sets a flag in memory and starts its write; false when the store refused it at once. */
   protected startBoolWrite(key: StoreKey<'bool'>, value: boolean): boolean {
     try {
       this.kv.setBool(key.key, value);
