@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../camera';
 import { FailureCode } from '../net';
 import { OrderStatusTarget, type PayFailure, type PaySuccess, QNPaymentCode } from '../payment';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { dialogRoute, Navigator, pageRoute } from '../toolkit/navigator';
 import { fakeOrderStore, printOrder, useStatsRecord } from './__fixtures__/orders';
 import { OrderDetailFrom, OrderStatus } from './orderStates';
@@ -366,6 +367,19 @@ describe('PrintOrderDetailController', () => {
       expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
       expect(store.postOrdersChanged).not.toHaveBeenCalled();
       expect(store.postTabIndex).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('closing', () => {
+    it('ends its state, the automatic pay and the cover timers, and its lifecycle listener; no pay starts', async () => {
+      const others = vi.getTimerCount();
+      const c = open(OrderDetailFrom.Payment, { status: 0 });
+      await vi.advanceTimersByTimeAsync(0);
+      lifecycle.next(AppLifecycleState.inactive);
+      expect(vi.getTimerCount()).toBe(others + 2);
+      expect(closeAndListOpen(c, { sources: { lifecycle }, othersTimers: others })).toEqual([]);
+      await vi.advanceTimersByTimeAsync(AUTO_PAY_DELAY_MS);
+      expect(payCalls).toEqual([]);
     });
   });
 });

@@ -14,6 +14,7 @@ import {
   printSideHandlers,
   ServiceReplies,
 } from '../payment/testing';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { OrderConfirmController, type PrintFormServices, PrintTabController } from './PrintFormController';
 import { type CartItem, PageStatus, type PrintOrderDraft } from './records';
 
@@ -494,5 +495,31 @@ describe('submitting', () => {
       [SMALL_ONE, 2, true, false],
       [JL, 1, true, true],
     ]);
+  });
+});
+
+describe('closing', () => {
+  usePrintWorld();
+
+  it.each([
+    ['the order form', () => confirmController()],
+    [
+      'the print tab',
+      () => {
+        const c = new PrintTabController({ services });
+        open.push(c);
+        return c;
+      },
+    ],
+  ])('%s, closed after its load, ends its state and leaves no timer', async (_name, make) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const c = make();
+      if (c instanceof OrderConfirmController) await loaded(draftOf([ONE]), {}, c);
+      else await c.load(draftOf([ONE]), vi.fn(), vi.fn());
+      expect(closeAndListOpen(c)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ShippingAddress } from '../../base/models';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { AddressFormController, AddressTexts } from './AddressFormController';
 
 type Entries = { name?: string; phone?: string; region?: [string, string, string]; detail?: string };
@@ -95,5 +96,16 @@ describe('address form', () => {
     finish(false);
     expect(await first).toEqual({ kind: 'notSaved', message: '地址保存失败，请重试' });
     expect(form.state.saving).toBe(false);
+  });
+
+  it('closed while a write runs, ends its state and holds no timer', async () => {
+    vi.useFakeTimers();
+    try {
+      const form = formWith(FULL);
+      void form.save();
+      expect(closeAndListOpen(form)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

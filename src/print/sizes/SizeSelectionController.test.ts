@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SizeSpec } from '../../base/models';
 import { DefaultCatalogue, QuillonSize } from '../../catalogue';
 import type { PrintItem } from '../../imaging';
+import { closeAndListOpen } from '../../testing/closeChecks';
 import { type CartItem, newCartItem, type PrintOrderDraft } from '../records';
 import {
   backgroundMessage,
@@ -161,5 +162,30 @@ describe('size selection', () => {
     expect(backgroundMessage(spec('x', { name: '签证', bgColors: ['gradient_blue', 'odd'] }))).toBe(
       '签证仅支持浅蓝色,默认背景',
     );
+  });
+});
+
+describe('size selection close', () => {
+  it('closed before its sheet opens, ends its streams and the sheet timer; the late load opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = new SizeSelectionController({
+        services: {
+          standardSpecs: async () => null,
+          builtInPrintSpecs: () => catalogue.printSpecs(),
+          renderPrintItems: async (sizes) => sizes.map((s) => printed(s.metaId ?? '')),
+        },
+        start: { sizeSpecs: [], chosenItems: [], itemsById: null, draft: draftOf([ONE]) },
+      });
+      const opened = vi.fn();
+      c.openSheet.subscribe(opened);
+      c.start();
+      const open = closeAndListOpen(c, { streams: { errors: c.errors, openSheet: c.openSheet } });
+      expect(open).toEqual([]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(opened).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
