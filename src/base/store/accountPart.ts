@@ -9,7 +9,9 @@ import { errorText, type StorePartBase } from './part';
 
 const TOKEN_SECRET = 'userinfo.token';
 
-/** The logged-in user: its record under "userinfo", its token (on a device in the secure store), its stream. */
+/**
+ * The logged-in user: its record under "userinfo", its token (on a device in the secure store), its stream.
+ */
 export function withAccount<B extends StorePartBase>(Base: B) {
   abstract class AccountPart extends Base {
     private user: UserInfo | null = null;
@@ -62,9 +64,10 @@ export function withAccount<B extends StorePartBase>(Base: B) {
     }
 
     /**
-     * The login's save: stores the user ("userinfo" in its key order; on a device the token goes to the secure
-     * store instead), then holds it and posts it on the user stream. False, with nothing held or posted, for an
-     * absent or empty map, one that does not decode, or a store that cannot take it: the login then failed.
+     * The login's save: stores the user ("userinfo" in its key order; on a device the token goes to the
+     * secure store instead), then holds it and posts it on the user stream. False, with nothing held or
+     * posted, for an absent or empty map, one that does not decode, or a store that cannot take it: the login
+     * then failed.
      */
     async saveUserInfo(map: JsonObject | null | undefined): Promise<boolean> {
       if (!map || Object.keys(map).length === 0) return false;

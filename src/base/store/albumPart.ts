@@ -24,8 +24,8 @@ export function withAlbum<B extends StorePartBase>(Base: B) {
     }
 
     /**
-     * The album's own text ("" when none); `fresh` reads it again from the file first, as another tab may have
-     * changed it. A stored value that is not a text throws (`StoredTypeError`).
+     * The album's own text ("" when none); `fresh` reads it again from the file first, as another tab may
+     * have changed it. A stored value that is not a text throws (`StoredTypeError`).
      */
     async getAlbumData(fresh = false): Promise<string> {
       await this.ready();
@@ -34,8 +34,8 @@ export function withAlbum<B extends StorePartBase>(Base: B) {
     }
 
     /**
-     * Copies the stored album value, whatever it is, under a key of its own ("save_album_data_unreadable_" and
-     * the time in ms) before anything replaces it; that key, or null when nothing could be kept.
+     * Copies the stored album value, whatever it is, under a key of its own ("save_album_data_unreadable_"
+     * and the time in ms) before anything replaces it; that key, or null when nothing could be kept.
      */
     async keepAlbumDataAside(): Promise<string | null> {
       const aside = `${storeKeys.saveAlbumData.key}_unreadable_${Math.trunc(this.now())}`;

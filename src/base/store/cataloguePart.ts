@@ -80,7 +80,9 @@ export function withCatalogue<B extends StorePartBase>(Base: B) {
       return this.categories.get(categoryId) ?? null;
     }
 
-    /** Whether the category's products are held, loading the stored ones; a record without "hot" is not kept. */
+    /**
+     * Whether the category's products are held, loading the stored ones; a record without "hot" is not kept.
+     */
     async loadCategoryCache(categoryId: string): Promise<boolean> {
       if (this.categories.has(categoryId)) return true;
       const decoded = await this.loadPayload(categoryPayload(categoryId));

@@ -4,7 +4,9 @@ import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from
 import { storeKeys } from '../storeKeys';
 import type { StorePartBase } from './part';
 
-/** Payment: the App Store purchases still to be completed, the orders-changed stream, the pay-channel rule. */
+/**
+ * Payment: the App Store purchases still to be completed, the orders-changed stream, the pay-channel rule.
+ */
 export function withPayment<B extends StorePartBase>(Base: B) {
   abstract class PaymentPart extends Base {
     private pendingOrders: string[] | null = null;

@@ -5,13 +5,17 @@ import { AbTestConfig, type AbTestGroup } from '../models';
 import { payloadKeys, storeKeys } from '../storeKeys';
 import type { StorePartBase } from './part';
 
-/** Statistics: whether they may be sent, the attribution flag, the A/B configuration and each plan's group. */
+/**
+ * Statistics: whether they may be sent, the attribution flag, the A/B configuration and each plan's group.
+ */
 export function withStats<B extends StorePartBase>(Base: B) {
   abstract class StatsPart extends Base {
     /** Whether statistics may be sent; only `markStatsAllowed` raises it. */
     statsAllowed = false;
     private readonly statsAllowed$ = new BroadcastStream<boolean>();
-    /** Each A/B test's group by plan key, filled by the A/B resolution (or forced by the A/B settings page). */
+    /**
+     * Each A/B test's group by plan key, filled by the A/B resolution (or forced by the A/B settings page).
+     */
     readonly abTestGroups = new Map<string, AbTestGroup>();
     private abTestConfig: AbTestConfig | null = null;
 
