@@ -108,6 +108,11 @@ describe('PrintOrderDetailPage', () => {
     await act(() => new Promise((r) => setTimeout(r, 120)));
   };
   const text = (id: string) => screen.getByTestId(id).textContent;
+  // A dialog's button closes it; wait until it has gone, so the next dialog's button is the only one.
+  const confirmDialog = async () => {
+    await tap(screen.getByTestId('dialog-confirm'));
+    await vi.waitFor(() => expect(screen.queryByTestId('dialog-confirm')).toBeNull());
+  };
 
   it('shows a delivered order: progress, the newest parcel news, products, prices, numbers and address', async () => {
     await open(DELIVERED);
@@ -233,14 +238,14 @@ describe('PrintOrderDetailPage', () => {
 
     await tap(screen.getByTestId('refund-submit'));
     expect(await screen.findByText('请选择退款理由')).toBeTruthy();
-    await tap(screen.getByTestId('dialog-confirm'));
+    await confirmDialog();
     expect(service.callsTo('POST /orders/order/status')).toHaveLength(0);
 
     act(() => void fireEvent.click(screen.getByText('订单重复了')));
     service.replyOnce('POST /orders/order/status', ServiceReplies.transport);
     await tap(screen.getByTestId('refund-submit'));
     expect(await screen.findByText('哎呀! 请求异常了，请重试')).toBeTruthy();
-    await tap(screen.getByTestId('dialog-confirm'));
+    await confirmDialog();
     // The page stays with its reason for another try.
     await tap(screen.getByTestId('refund-submit'));
     expect(await screen.findByText('申请成功，请等待审批')).toBeTruthy();
@@ -249,7 +254,7 @@ describe('PrintOrderDetailPage', () => {
       target: 0,
       note: '订单重复了',
     });
-    await tap(screen.getByTestId('dialog-confirm'));
+    await confirmDialog();
     await vi.waitFor(() => expect(screen.queryByTestId('print-refund-page')).toBeNull());
     expect(text('order-status')).toBe('退款中');
 
