@@ -24,6 +24,14 @@ export const FailureWords = {
   mergeOtherSizesFailed: '生成其他尺寸时失败',
   mergePreviewFailed: '生成预览图失败',
   mergeSaveFailed: '保存数据失败',
+  /** A page whose first load failed (its dialog offers a retry). */
+  loadFailed: '加载失败',
+  /** A photo could not be fitted to a print size. */
+  cropFailed: '图片裁剪失败',
+  /** The shipping address could not be written. */
+  addressNotSaved: '地址保存失败，请重试',
+  /** The region picker's data could not be loaded. */
+  regionsUnavailable: '地区数据加载失败，请重试',
 } as const;
 
 /** What the user reads for a failed server call; the codes and messages themselves are for the log. */

@@ -15,8 +15,19 @@ import {
   ServiceReplies,
 } from '../payment/testing';
 import { closeAndListOpen } from '../testing/closeChecks';
-import { OrderConfirmController, type PrintFormServices, PrintTabController } from './PrintFormController';
-import { type CartItem, PageStatus, type PrintOrderDraft } from './records';
+import {
+  OrderConfirmController,
+  type PrintFormServices,
+  PrintTabController,
+  printFormStatus,
+} from './PrintFormController';
+import {
+  type CartItem,
+  emptyPrintOrderModel,
+  PageStatus,
+  type PrintOrderDraft,
+  type PrintOrderModel,
+} from './records';
 
 const catalogue = new DefaultCatalogue();
 const idOf = (size: QuillonSize) => DefaultCatalogue.sizeIds.get(size) as string;
@@ -256,6 +267,43 @@ describe('loading the form', () => {
     expect(chosenIds(tab)).toEqual([SMALL_ONE]);
     for (const spec of tab.model?.chosenSpecs ?? [])
       expect(tab.model?.cartItems.has(spec.metaId ?? '')).toBe(true);
+  });
+});
+
+describe("the form's status", () => {
+  const model = (status: PageStatus | null, priced: boolean, statusText = '') => {
+    const m = emptyPrintOrderModel();
+    m.status = status;
+    m.statusText = statusText;
+    if (priced) m.priceInfo.firstPrint = { priceFen: 1000, priceAfterCouponFen: 1000, couponId: null };
+    return m;
+  };
+  it.each<[string, PrintOrderModel | null, unknown]>([
+    ['not built yet', null, { kind: 'loading', text: '加载中' }],
+    ['loading', model(PageStatus.LOADING, false, '加载中'), { kind: 'loading', text: '加载中' }],
+    [
+      'failed before any prices',
+      model(PageStatus.FAILED, false, '加载中'),
+      { kind: 'error', text: '加载失败' },
+    ],
+    ['priced', model(PageStatus.SUCCESS, true, '加载中'), { kind: 'content', busyText: null }],
+    [
+      'loading again over prices',
+      model(PageStatus.LOADING, true, '加载中'),
+      { kind: 'content', busyText: '加载中' },
+    ],
+    [
+      'submitting',
+      model(PageStatus.COMMIT_LOADING, true, '正在下单'),
+      { kind: 'content', busyText: '正在下单' },
+    ],
+    [
+      'after a failed check',
+      model(PageStatus.CHECK_FAILED, true, '正在下单'),
+      { kind: 'content', busyText: null },
+    ],
+  ])('%s', (_what, m, expected) => {
+    expect(printFormStatus(m)).toMatchObject(expected as object);
   });
 });
 
@@ -517,6 +565,9 @@ describe('closing', () => {
       const c = make();
       if (c instanceof OrderConfirmController) await loaded(draftOf([ONE]), {}, c);
       else await c.load(draftOf([ONE]), vi.fn(), vi.fn());
+      // A submit too: its upload, check and creation leave nothing running either.
+      await c.submit(vi.fn(), vi.fn());
+      expect(c.createdOrder).not.toBeNull();
       expect(closeAndListOpen(c)).toEqual([]);
     } finally {
       vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { FailureCode, type OnError } from '../base/failureCodes';
+import { FailureWords } from '../base/failureText';
 import { logIfDebug } from '../base/log';
 import type { ShippingAddress, SizeSpec } from '../base/models';
 import { DefaultCatalogue, isBuiltInSizeId, ownSpecOf, standardSpecs } from '../catalogue';
@@ -11,6 +12,7 @@ import { emptyOrderProduct, OrderApi, type OrderDetail, type OrderProduct } from
 import { remoteSettings, ServiceApi } from '../settings';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
+import type { Content, Failed, Loading } from '../toolkit/status';
 import { expressChoiceFromPreCreate, OrderPricing, priceGroupsOf, selectExpress } from './pricing';
 import {
   type CartItem,
@@ -22,6 +24,7 @@ import {
   type PrintOrderDraft,
   type PrintOrderModel,
   type SizeLabel,
+  StatusTexts,
   setModelStatus,
   sizeLabelText,
 } from './records';
@@ -44,7 +47,7 @@ export const PrintFailureCode = {
 export const PrintTexts = {
   noAddress: '地址不能为空',
   noCopies: '证件照数量不能为0',
-  refusedPicture: '请勿上传存在风险的图片',
+  refusedPicture: FailureWords.refusedPicture,
   notUploaded: '有图片未上传成功',
   uploadFailed: 'upload failed',
   notInited: 'not inited',
@@ -107,6 +110,28 @@ export interface PrintFormArgs {
 interface PrintFormState {
   /** Counts the publishes: the model changes in place. */
   readonly revision: number;
+}
+
+/**
+ * What a print form shows: the wave overlay alone while nothing is priced yet, nothing but the load-failure
+ * dialog after a failed first load, else the form, under the overlay (`busyText`) while it loads again or is
+ * being submitted.
+ */
+export type PrintFormStatus =
+  | (Loading & { readonly text: string })
+  | Failed
+  | (Content<PrintOrderModel> & { readonly busyText: string | null });
+
+/** The load-failure text. */
+export const LOAD_FAILED_TEXT = FailureWords.loadFailed;
+
+/** The status of a form's model (none: the form has not been built yet). */
+export function printFormStatus(model: PrintOrderModel | null): PrintFormStatus {
+  const status = model?.status ?? null;
+  const busy = status === null || status === PageStatus.LOADING || status === PageStatus.COMMIT_LOADING;
+  const text = model?.statusText || StatusTexts.loading;
+  if (model?.priceInfo.firstPrint) return { kind: 'content', content: model, busyText: busy ? text : null };
+  return busy ? { kind: 'loading', text } : { kind: 'error', text: LOAD_FAILED_TEXT };
 }
 
 /** The answer handed on after a successful pre-create. */

@@ -2,13 +2,19 @@ import { type ReactElement, useEffect } from 'react';
 import { logIfDebug } from '../base/log';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
+import { assertNever } from '../toolkit/status';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui/Loading';
 import { showEasyToast } from '../ui/Toast';
-import { defaultPrintFormServices, type PrintTabController } from './PrintFormController';
+import {
+  defaultPrintFormServices,
+  type PrintFormStatus,
+  type PrintTabController,
+  printFormStatus,
+} from './PrintFormController';
 import { formFlows, submitErrorText } from './parts/formFlows';
 import { PrintOrderForm } from './parts/PrintOrderForm';
 import { closePage } from './parts/pageKit';
-import { PageStatus, type PrintOrderDraft } from './records';
+import type { PrintOrderDraft } from './records';
 import { showLoadFailedDialog } from './SubmitOrderPage';
 
 export interface PrintTabProps {
@@ -17,6 +23,21 @@ export interface PrintTabProps {
   readonly controller: PrintTabController;
   /** The tab is the one on screen: it loads when first shown, and only then covers the page while busy. */
   readonly shown?: boolean;
+}
+
+/** What the tab shows of a status: the shared overlay's text (none: no overlay) and whether the form is drawn. */
+function formView(status: PrintFormStatus): { busyText: string | null; showsForm: boolean } {
+  switch (status.kind) {
+    case 'loading':
+      return { busyText: status.text, showsForm: false };
+    case 'error':
+      // The load-failure dialog is up over an empty tab.
+      return { busyText: null, showsForm: false };
+    case 'content':
+      return { busyText: status.busyText, showsForm: true };
+    default:
+      return assertNever(status);
+  }
 }
 
 /** The tabbed save page's "实物冲印": the print order form on the save page's own controller. */
@@ -38,21 +59,21 @@ export function PrintTab({ draft, controller: c, shown = true }: PrintTabProps):
     load();
   }, [c, shown]);
 
-  const status = c.model?.status ?? null;
-  const text = c.model?.statusText ?? null;
+  const { busyText, showsForm } = formView(printFormStatus(c.model));
+  const overlayText = shown ? busyText : null;
   useEffect(() => {
-    const busy = status === null || status === PageStatus.LOADING || status === PageStatus.COMMIT_LOADING;
-    if (!shown || !busy) {
-      hideLoadingOverlay();
-      return undefined;
-    }
-    // After the frame, as the page's own overlay would come up.
-    const frame = requestAnimationFrame(() => showLoadingOverlay(text));
+    if (overlayText === null) return undefined;
+    // After the frame, as the page's own overlay would come up; only the overlay it showed is taken away.
+    let showed = false;
+    const frame = requestAnimationFrame(() => {
+      showed = true;
+      showLoadingOverlay(overlayText);
+    });
     return () => {
       cancelAnimationFrame(frame);
-      hideLoadingOverlay();
+      if (showed) hideLoadingOverlay();
     };
-  }, [status, text, shown]);
+  }, [overlayText]);
 
   const flows = formFlows(
     c,
@@ -67,10 +88,10 @@ export function PrintTab({ draft, controller: c, shown = true }: PrintTabProps):
   return (
     <div
       data-part="print-tab"
-      data-status={status ?? ''}
+      data-status={c.model?.status ?? ''}
       style={{ position: 'relative', height: '100%', background: '#f7f8fa' }}
     >
-      {status === PageStatus.LOADING ? null : (
+      {!showsForm ? null : (
         <PrintOrderForm
           c={c}
           host="tab"

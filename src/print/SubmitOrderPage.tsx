@@ -1,18 +1,24 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { logIfDebug } from '../base/log';
 import type { SizeSpec } from '../base/models';
 import { useController } from '../toolkit/controllers';
 import { type Navigator, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
+import { assertNever } from '../toolkit/status';
 import { showConfirmDialog } from '../ui/AppDialog';
 import { WaveLoadingDialog } from '../ui/Loading';
 import { Palette } from '../ui/Palette';
 import { showToast, ToastPosition } from '../ui/Toast';
-import { defaultPrintFormServices, OrderConfirmController } from './PrintFormController';
+import {
+  defaultPrintFormServices,
+  LOAD_FAILED_TEXT,
+  OrderConfirmController,
+  printFormStatus,
+} from './PrintFormController';
 import { formFlows, submitErrorText } from './parts/formFlows';
 import { PrintOrderForm } from './parts/PrintOrderForm';
 import { BackTitleBar, closePage } from './parts/pageKit';
-import { type CartItem, PageStatus, type PrintOrderDraft } from './records';
+import type { CartItem, PrintOrderDraft } from './records';
 
 /** What the page opens with: the draft, and from "order_payment" also the size selection's sizes and cart. */
 export interface SubmitOrderPageArgs {
@@ -24,7 +30,7 @@ export interface SubmitOrderPageArgs {
 
 /** The load-failure dialog: "重试" loads again, "返回" leaves. */
 export function showLoadFailedDialog(onRetry: () => void, onLeave: () => void, navigator?: Navigator): void {
-  void showConfirmDialog('加载失败', {
+  void showConfirmDialog(LOAD_FAILED_TEXT, {
     cancelText: '返回',
     confirmText: '重试',
     confirmColor: Palette.brandBlue,
@@ -71,13 +77,39 @@ export function SubmitOrderPage({ args }: { args: SubmitOrderPageArgs }): ReactE
       showToast(submitErrorText(code, message), { position: ToastPosition.middle });
     },
   );
-  const status = c.model?.status ?? null;
-  const busy = status === null || status === PageStatus.LOADING || status === PageStatus.COMMIT_LOADING;
+  const status = printFormStatus(c.model);
+  let busyText: string | null;
+  let body: ReactNode;
+  switch (status.kind) {
+    case 'loading':
+      busyText = status.text;
+      body = null;
+      break;
+    case 'error':
+      // The load-failure dialog is up over an empty body.
+      busyText = null;
+      body = null;
+      break;
+    case 'content':
+      busyText = status.busyText;
+      body = (
+        <PrintOrderForm
+          c={c}
+          host="page"
+          onAddress={flows.openAddress}
+          onMoreSizes={flows.openMoreSizes}
+          onSubmit={flows.submit}
+        />
+      );
+      break;
+    default:
+      return assertNever(status);
+  }
   return (
-    <WaveLoadingDialog loading={busy} text={c.model?.statusText ?? null}>
+    <WaveLoadingDialog loading={busyText !== null} text={busyText}>
       <div
         data-page="submit_order_page"
-        data-status={status ?? ''}
+        data-status={c.model?.status ?? ''}
         style={{
           position: 'absolute',
           inset: 0,
@@ -87,15 +119,7 @@ export function SubmitOrderPage({ args }: { args: SubmitOrderPageArgs }): ReactE
         }}
       >
         <BackTitleBar title="提交订单" onBack={leave} />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <PrintOrderForm
-            c={c}
-            host="page"
-            onAddress={flows.openAddress}
-            onMoreSizes={flows.openMoreSizes}
-            onSubmit={flows.submit}
-          />
-        </div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
       </div>
     </WaveLoadingDialog>
   );

@@ -11,19 +11,20 @@ import {
   type Page,
   pageErrors,
   screenshot,
-  testEnv,
 } from '../../tests/browser/harness';
 import { FakeOrderService, fakePhotoOrders, fakePrintSide } from '../../tests/browser/photoService';
-import { importFromGallery, nextToSavePage, openSizeFromHome, previewReady } from '../../tests/browser/road';
+import {
+  importFromGallery,
+  isPhotoHost,
+  nextToSavePage,
+  openSizeFromHome,
+  previewReady,
+} from '../../tests/browser/road';
 
-const ONE_INCH = '5ccecbbe4abdea2dcb292e84';
-const TWO_INCH = '5ccecbe84abdea2dcb292e85';
+/** The built-in one-inch and two-inch sizes' ids. */
+const ONE_INCH_ID = '5ccecbbe4abdea2dcb292e84';
+const TWO_INCH_ID = '5ccecbe84abdea2dcb292e85';
 const PHOTO_HOST = 'https://img.tavelin.invalid/';
-
-const isPhotoHost = (url: URL) =>
-  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
-    (h) => h && url.origin === new URL(h).origin,
-  );
 
 /** The texts of the submit page's price line and total. */
 async function prices(page: Page): Promise<{ line: string; total: string }> {
@@ -85,7 +86,7 @@ describe('print ordering', () => {
     const form = page.locator('[data-page="submit_order_page"]');
     await expect.poll(() => form.getAttribute('data-status'), { timeout: 15_000 }).toBe('SUCCESS');
     await expect.poll(() => form.locator('[data-part="size-block"]').count()).toBe(1);
-    expect(await form.locator('[data-part="size-block"]').getAttribute('data-size-id')).toBe(ONE_INCH);
+    expect(await form.locator('[data-part="size-block"]').getAttribute('data-size-id')).toBe(ONE_INCH_ID);
     expect(await form.getByText('冲印订单满额包邮').isVisible()).toBe(true);
     // First print 10.00 less 2.00; the dearer express (sort 2) is chosen first.
     expect(await prices(page)).toEqual({
@@ -102,7 +103,7 @@ describe('print ordering', () => {
     await form.getByTestId('print-more-sizes').click();
     const sizes = page.locator('[data-page="size_selection_page"]');
     await sizes.waitFor();
-    await page.getByTestId(`size-row-${TWO_INCH}`).click({ timeout: 10_000 });
+    await page.getByTestId(`size-row-${TWO_INCH_ID}`).click({ timeout: 10_000 });
     await page.getByTestId('size-sheet-done').click();
     await expect
       .poll(() => sizes.locator('[data-part="chosen-list"] button').count(), { timeout: 30_000 })
@@ -188,8 +189,8 @@ describe('print ordering', () => {
     });
     const lines = body.meta_set as Array<Record<string, unknown>>;
     expect(lines.map((l) => [l.product_id, l.quantity, l.is_gift])).toEqual([
-      [ONE_INCH, 2, false],
-      [TWO_INCH, 1, false],
+      [ONE_INCH_ID, 2, false],
+      [TWO_INCH_ID, 1, false],
     ]);
     expect(service.printOrders.size).toBe(1);
     await screenshot(page, 'print-order-detail');

@@ -1,4 +1,5 @@
 import { DataStore } from '../../base/DataStore';
+import { FailureWords } from '../../base/failureText';
 import type { ShippingAddress } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
 
@@ -36,7 +37,7 @@ export const AddressTexts = {
   badPhone: '电话格式错误',
   noRegion: '省市区不能为空',
   noDetail: '详细地址不能为空',
-  notSaved: '地址保存失败，请重试',
+  notSaved: FailureWords.addressNotSaved,
 } as const;
 
 /** A phone number is exactly eleven digits. */

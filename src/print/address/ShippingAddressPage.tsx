@@ -1,4 +1,5 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
+import { FailureWords } from '../../base/failureText';
 import type { ShippingAddress } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
 import { useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
@@ -17,7 +18,7 @@ import { AddressFormController } from './AddressFormController';
 import { showRegionPicker } from './RegionPicker';
 import { loadRegionTree } from './regions';
 
-const REGION_LOAD_FAILED = '地区数据加载失败，请重试';
+const REGION_LOAD_FAILED = FailureWords.regionsUnavailable;
 
 function FormRow({
   label,

@@ -1,4 +1,5 @@
 import type { OnError } from '../../base/failureCodes';
+import { FailureWords } from '../../base/failureText';
 import { OrderDetailFrom, openPrintOrderDetail } from '../../orders';
 import { reportAction } from '../../stats';
 import type { Navigator, Route } from '../../toolkit/navigator';
@@ -11,7 +12,7 @@ export const LOCKED_TEXT = '订单已提交，请在订单详情中支付';
 
 /** The toast text of a submit failure: a user message as it is, "网络错误" for every other code. */
 export function submitErrorText(code: number, message: string): string {
-  return code === PrintFailureCode.userMessage ? message : '网络错误';
+  return code === PrintFailureCode.userMessage ? message : FailureWords.network;
 }
 
 /** The taps both hosts of the form share: the address, more sizes, submit. */

@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { FailureWords } from '../../base/failureText';
 import type { SizeSpec } from '../../base/models';
 import { wholeMm } from '../../catalogue';
 import { type Navigator, type SheetHandle, showModalBottomSheet } from '../../toolkit';
@@ -25,7 +26,7 @@ import {
   supportsBackground,
 } from './SizeSelectionController';
 
-const CROP_FAILED = '图片裁剪失败';
+const CROP_FAILED = FailureWords.cropFailed;
 const CHOOSE_ONE = '请选择至少一种类型';
 
 /** "295x413px" and "25x35mm". */
