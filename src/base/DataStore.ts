@@ -5,6 +5,7 @@ import { KeyValueStore } from './KeyValueStore';
 import { logIfDebug } from './log';
 import { JsonTypeError, redactToken } from './models';
 import { deviceModelList } from './onlineMatting';
+import { PhotoPrices, type PhotoPriceTable } from './photoPrices';
 import { keyValueSecrets, type SecretStore, secureStorageSecrets } from './secretStore';
 import { withAccount } from './store/accountPart';
 import { withAlbum } from './store/albumPart';
@@ -36,6 +37,8 @@ export interface SettingsFacts {
     /** Price in fen. */
     readonly priceCent: number | null;
   }> | null;
+  /** The address the photo service's pictures are reached under (an order's mask key is appended to it). */
+  readonly photoHost?: string | null;
 }
 
 /**
@@ -71,13 +74,7 @@ export class MissingLinkError extends Error {
   }
 }
 
-/** The electronic-photo prices in fen. */
-export interface PhotoPriceTable {
-  readonly PhotoPrice: number;
-  readonly MakeupPrice: number;
-  readonly ClothesPrice: number;
-  readonly MakeupClothesPrice: number;
-}
+export type { PhotoPriceTable } from './photoPrices';
 
 /** The posting end of a broadcast stream. */
 export interface Sink<T> {
@@ -114,8 +111,9 @@ export class StoreCore {
 
   /** The held remote settings; the settings module sets it together with its controller. */
   settings: SettingsFacts | null = null;
-  /** The electronic-photo prices, set by `applyPhotoPrices`. */
-  ephotoPriceTable: PhotoPriceTable | null = null;
+  /** The electronic-photo price table (one observable value for the whole app) and the settings' sku prices. */
+  readonly photoPrices = new PhotoPrices();
+  private settingsFetch: Promise<unknown> | null = null;
 
   constructor(options: DataStoreOptions = {}) {
     this.kv = options.kv ?? KeyValueStore.instance;
@@ -143,7 +141,18 @@ export class StoreCore {
 
   /** Fetches the remote settings through the linked settings module. */
   fetchSettings(options: { force: boolean; checkUpgrade: boolean }): Promise<unknown> {
-    return this.need('fetchSettings')(options);
+    const fetching = this.need('fetchSettings')(options);
+    this.settingsFetch = fetching;
+    const done = () => {
+      if (this.settingsFetch === fetching) this.settingsFetch = null;
+    };
+    fetching.then(done, done);
+    return fetching;
+  }
+
+  /** Resolves once the latest settings fetch has ended, whichever way (at once when none runs). */
+  async settingsFetchSettled(): Promise<void> {
+    await this.settingsFetch?.catch(() => undefined);
   }
 
   /** The held settings, else the stored copy loaded by the settings module. */
@@ -154,19 +163,19 @@ export class StoreCore {
     return this.settings;
   }
 
-  /** Sets the electronic-photo price table from the held settings' price types. */
+  /** The current electronic-photo price table (fen). */
+  get ephotoPriceTable(): PhotoPriceTable {
+    return this.photoPrices.table;
+  }
+
+  /** The sku prices the settings gave (fen). */
+  get skuPrices(): ReadonlyMap<string, number> {
+    return this.photoPrices.skuPrices;
+  }
+
+  /** Prices the electronic photo from the held settings' price types (nothing changes without them). */
   applyPhotoPrices(): void {
-    const types = this.settings?.digitalOrderPriceTypes;
-    if (!types) return;
-    const bySku = new Map<string | null, number | null>();
-    for (const t of types) bySku.set(t.skuId, t.priceCent);
-    const price = (sku: string, fallback: number) => bySku.get(sku) ?? fallback;
-    this.ephotoPriceTable = {
-      PhotoPrice: price('quillon_photo', 300),
-      MakeupPrice: price('quillon_photo_makeup', 800),
-      ClothesPrice: price('quillon_photo_cloth', 800),
-      MakeupClothesPrice: price('quillon_photo_cloth_makeup', 600),
-    };
+    this.photoPrices.apply(this.settings?.digitalOrderPriceTypes);
   }
 
   // ---- The cached-payload rule

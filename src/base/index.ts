@@ -18,6 +18,12 @@ export {
 } from './KeyValueStore';
 export { DEFAULT_MEMORY_LIMIT, deviceModelList } from './onlineMatting';
 export {
+  PHOTO_PRICE_SKUS,
+  PHOTO_PRICE_START,
+  type PhotoPriceFact,
+  PhotoPrices,
+} from './photoPrices';
+export {
   keyValueSecrets,
   memorySecrets,
   type SecretStore,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AlbumStore } from '../album';
 import { MemoryBox, makeStore, noPrefs } from '../base/__fixtures__/stores';
+import { DataStore } from '../base/DataStore';
 import { KeyValueStore } from '../base/KeyValueStore';
 import { closeAndListOpen } from '../testing/closeChecks';
 import {
@@ -19,6 +20,7 @@ import {
   usageOf,
 } from './__fixtures__/merge';
 import {
+  defaultMergeServices,
   SaveMergeController,
   SaveMergeControllerDefault,
   SaveMergeControllerTabbed,
@@ -120,6 +122,30 @@ describe('merge: files and album record of each variant', () => {
     expect(fake.files.size).toBe(0);
     expect(fake.album).toHaveLength(1);
     expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+  });
+
+  it('starts the photo prices’ refresh with the merge, and a failed refresh fails nothing', async () => {
+    const refreshPhotoPrices = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const fake = fakeServices({ refreshPhotoPrices });
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    expect(refreshPhotoPrices).toHaveBeenCalledTimes(1);
+    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+  });
+
+  it('the refresh fetches the settings anew and applies the prices they carry', async () => {
+    const store = DataStore.instance;
+    const fetchSettings = vi.fn(async () => {
+      store.settings = { digitalOrderPriceTypes: [{ skuId: 'quillon_photo', priceCent: 450 }] };
+      return store.settings;
+    });
+    store.link({ fetchSettings });
+    await defaultMergeServices().refreshPhotoPrices?.();
+    expect(fetchSettings).toHaveBeenCalledWith({ force: true, checkUpgrade: false });
+    expect(store.ephotoPriceTable.PhotoPrice).toBe(450);
+    store.settings = null;
   });
 
   it('calls made while a merge runs join it: one record', async () => {

@@ -39,6 +39,15 @@ export interface MergeServices {
   removeFromAlbum(localPath: string): Promise<void>;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Fetches the remote settings anew and applies their electronic-photo prices; started with each merge. */
+  refreshPhotoPrices?(): Promise<void>;
+}
+
+/** The settings fetched anew; their price types, when they carry any, become the app's price table. */
+async function refreshPhotoPrices(): Promise<void> {
+  const store = DataStore.instance;
+  await store.fetchSettings({ force: true, checkUpgrade: false });
+  if (store.settings?.digitalOrderPriceTypes) store.applyPhotoPrices();
 }
 
 /** The real services: image tools, the file layer, the data store, the catalogue and the album store. */
@@ -66,6 +75,7 @@ export function defaultMergeServices(): MergeServices {
       await AlbumStore.instance.remove(localPath);
     },
     now: () => Date.now(),
+    refreshPhotoPrices,
   };
 }
 
@@ -216,6 +226,10 @@ export class SaveMergeController extends Controller<MergeState> {
   }
 
   private async runMerge(): Promise<boolean | undefined> {
+    // The checkout that follows prices from the table this refresh may update; the merge does not wait for it.
+    this.services
+      .refreshPhotoPrices?.()
+      .catch((error: unknown) => logIfDebug(`merge: photo prices not refreshed: ${String(error)}`));
     const written: string[] = [];
     try {
       const result = await this.mergeSteps(written);

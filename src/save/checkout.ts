@@ -3,6 +3,7 @@
 import type { AlbumEntry } from '../album';
 import type { PhotoPriceTable } from '../base/DataStore';
 import type { AbTestGroup, Product } from '../base/models';
+import { PHOTO_PRICE_START } from '../base/photoPrices';
 import { RouteNames } from '../base/routes';
 import { AbGroupIds } from '../stats';
 import type { SaveUsage } from './saveData';
@@ -14,13 +15,8 @@ export const CheckoutRoutes = {
   submitOrder: RouteNames.submitOrder,
 } as const;
 
-/** The default table of a checkout when the settings brought none (fen). */
-export const DEFAULT_PHOTO_PRICES: PhotoPriceTable = Object.freeze({
-  PhotoPrice: 300,
-  MakeupClothesPrice: 600,
-  ClothesPrice: 800,
-  MakeupPrice: 800,
-});
+/** The app-wide table's start values (fen): what it holds until the settings price the photo. */
+export const DEFAULT_PHOTO_PRICES: PhotoPriceTable = PHOTO_PRICE_START;
 
 /** The argument of "digital_photo_save_page" (both of its pages). */
 export interface PhotoSaveArgs {
