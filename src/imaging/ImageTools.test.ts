@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALBUMS_CHANNEL, type AlbumsMethods } from '../platform/albums/definitions';
 import { IMAGE_EDITOR_CHANNEL, type ImageEditorMethods } from '../platform/image-editor/definitions';
 import { fileSystem } from '../toolkit/fs';
+import { makeJpeg } from './__fixtures__/pictures';
 import { ImageTools } from './ImageTools';
 import { installScripted, type ScriptedStandIn } from './testing/scripted';
 
@@ -10,6 +11,8 @@ const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const png = (id: number) => Uint8Array.of(...PNG_HEAD, id);
 const jpg = (id: number) => Uint8Array.of(0xff, 0xd8, 0xff, id);
 const SIZE = { width: 10, height: 10 };
+/** A real JPEG of a few hundred bytes. */
+const smallJpeg = makeJpeg(8, 8, () => [200, 30, 30, 255]);
 
 let editor: ScriptedStandIn<ImageEditorMethods>;
 let albums: ScriptedStandIn<AlbumsMethods>;
@@ -160,6 +163,35 @@ describe('ImageTools gallery saves', () => {
     await expect(ImageTools.saveToGallery(png(1), 0, 413, 40)).resolves.toBe('id-1');
     expect(calls(editor, 'scaleWithMax')[0]).toMatchObject({ width: 300, height: 400 });
     expect(calls(albums, 'savePhoto')).toEqual([{ assetData: png(2), compressKB: 40 }]);
+  });
+
+  it.each([
+    ['a PNG fit, encoded as a JPEG', png(2), 1],
+    ['a JPEG fit that fits the maximum, as it is', smallJpeg, 0],
+  ])(
+    'saveToGallery with a minimum saves %s padded to the minimum, the limit unchanged',
+    async (_, fitted, encodes) => {
+      sizes.set(1, { width: 600, height: 800 });
+      sizes.set(2, { width: 295, height: 413 });
+      sizes.set(smallJpeg.at(-1) as number, { width: 295, height: 413 });
+      editor.script('scaleWithMax', { answer: fitted });
+      editor.script('compressImage', { answer: smallJpeg }, true);
+      await expect(ImageTools.saveToGallery(png(1), 295, 413, 300, 150)).resolves.toBe('id-1');
+      const [saved] = calls(albums, 'savePhoto');
+      const bytes = saved.assetData as Uint8Array;
+      expect(bytes.length).toBe(150 * 1024);
+      expect([bytes[0], bytes[1], bytes.at(-2), bytes.at(-1)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+      expect(saved.compressKB).toBe(300);
+      expect(calls(editor, 'compressImage')).toHaveLength(encodes);
+    },
+  );
+
+  it('saveToGallery with a minimum saves nothing when no quality fits the maximum', async () => {
+    sizes.set(1, { width: 600, height: 800 });
+    editor.script('scaleWithMax', { answer: png(2) });
+    editor.script('compressImage', { answer: smallJpeg }, true);
+    await expect(ImageTools.saveToGallery(png(1), 295, 413, 0.1, 0.05)).resolves.toBeNull();
+    expect(albums.received).toEqual([]);
   });
 
   it('cropAndSaveToGallery with height 0 compresses the whole picture and saves without a limit', async () => {

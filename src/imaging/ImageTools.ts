@@ -2,7 +2,9 @@ import { appLogError, logIfDebug } from '../base/log';
 import { uniqueStamp } from '../toolkit/fileStamp';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import { decodeBitmap } from '../toolkit/picture/canvas';
-import { extensionFor } from '../toolkit/picture/imageFormat';
+import { searchQuality } from '../toolkit/picture/fitFileSize';
+import { detectImageFormat, extensionFor } from '../toolkit/picture/imageFormat';
+import { padJpeg } from '../toolkit/picture/jpegPadding';
 import type { PrintItem, Rect } from '../toolkit/picture/typesetting';
 import { AlbumsChannel, isSavedId } from './AlbumsChannel';
 import { type BackgroundPresetLists, backgroundPresets, presetsForColorSet } from './backgroundPresets';
@@ -45,6 +47,33 @@ async function takeFile(path: string): Promise<Uint8Array> {
   const bytes = await fileSystem.readBytes(path);
   await removeIntermediate(path);
   return bytes;
+}
+
+const KB = 1024;
+
+/**
+ * The picture as a JPEG of at least `minKB` and, with a `maxKB` above 0, at most `maxKB`: a JPEG that fits is
+ * kept, anything else is encoded at the highest quality that fits; a file short of the minimum is padded
+ * with comment segments (the pixels stay as they are). Null when no quality fits the maximum. Where the
+ * minimum lies above the maximum, the maximum holds.
+ */
+async function jpegInRange(
+  picture: Uint8Array,
+  minKB: number,
+  maxKB: number | null,
+): Promise<Uint8Array | null> {
+  const maxBytes = maxKB !== null && maxKB > 0 ? Math.floor(maxKB * KB) : Number.POSITIVE_INFINITY;
+  let jpeg = picture;
+  if (detectImageFormat(picture) !== 'jpeg' || picture.length > maxBytes) {
+    const found = await searchQuality(maxBytes, (q) => ImageEditorChannel.compressImage(picture, q));
+    if (!found.fits) {
+      logIfDebug(`no JPEG quality of the picture fits ${maxKB} kB (smallest ${found.smallest} bytes)`);
+      return null;
+    }
+    jpeg = found.bytes;
+  }
+  const padded = padJpeg(jpeg, Math.ceil(minKB * KB));
+  return padded.length <= maxBytes ? padded : jpeg;
 }
 
 function sizeName(size: Size): string {
@@ -100,17 +129,26 @@ export const ImageTools = {
     return AlbumsChannel.savePhoto(bytes, null);
   },
 
-  /** Fits the picture to width × height (300 × 400 when a side is 0) and saves it within compressKB. */
+  /**
+   * Fits the picture to width × height (300 × 400 when a side is 0) and saves it within compressKB. With a
+   * `minKB` above 0 the fitted picture goes to the gallery as a JPEG of at least that size (padded here, after
+   * the fit: the gallery keeps a file that fits as it is); null when it cannot be brought into the range.
+   */
   async saveToGallery(
     picture: Uint8Array,
     width: number,
     height: number,
     compressKB?: number | null,
+    minKB?: number | null,
   ): Promise<string | null> {
     const target = width === 0 || height === 0 ? { ...GALLERY_FALLBACK } : { width, height };
     const file = await ImageTools.fitToSize(picture, target);
-    const bytes = (await fileSystem.exists(file)) ? await takeFile(file) : null;
+    let bytes = (await fileSystem.exists(file)) ? await takeFile(file) : null;
     if (!bytes || bytes.length === 0) return null;
+    if (typeof minKB === 'number' && minKB > 0) {
+      bytes = await jpegInRange(bytes, minKB, compressKB ?? null);
+      if (!bytes) return null;
+    }
     return AlbumsChannel.savePhoto(bytes, compressKB ?? null);
   },
 
@@ -234,7 +272,8 @@ export const ImageTools = {
   /**
    * Saves the picture recoloured in every colour of the set (as a sheet, at the size, and as it is), then the
    * made photo and its sheet. True only when every save answered an id; a colour whose recolouring or sheet
-   * fails counts as failed and the others go on.
+   * fails counts as failed and the others go on. The saves at the size keep the size's range (`minKB` as in
+   * `saveToGallery`).
    */
   async exportPhotoToGallery(
     picture: Uint8Array | null | undefined,
@@ -244,6 +283,7 @@ export const ImageTools = {
     sheet: Uint8Array | null | undefined,
     height: number,
     width: number,
+    minKB?: number | null,
   ): Promise<boolean> {
     if (!picture || colorSet === 0) {
       logIfDebug(
@@ -262,7 +302,7 @@ export const ImageTools = {
         const colourSheet = await ImageTools.composePrintSheet(recoloured, { width, height });
         const ids = [
           colourSheet ? await ImageTools.saveBytesToGallery(colourSheet) : null,
-          await ImageTools.saveToGallery(recoloured, width, height, compressKB),
+          await ImageTools.saveToGallery(recoloured, width, height, compressKB, minKB),
           await ImageTools.saveBytesToGallery(recoloured),
         ];
         logIfDebug(`exportPhotoToGallery ${option.name}: ${ids.join(', ')}`);
@@ -281,7 +321,7 @@ export const ImageTools = {
     if (!photo || !sheet) return allSaved;
     try {
       const a = await ImageTools.saveBytesToGallery(sheet);
-      const b = await ImageTools.saveToGallery(photo, width, height, compressKB);
+      const b = await ImageTools.saveToGallery(photo, width, height, compressKB, minKB);
       const c = await ImageTools.saveBytesToGallery(photo);
       return allSaved && isSavedId(a) && isSavedId(b) && isSavedId(c);
     } catch (error) {
