@@ -21,6 +21,7 @@ export {
   type SheetOptions,
 } from './PayHelper';
 export { PaymentBridge, payResultCode, storeBuyResultCode } from './PaymentBridge';
+export { PayChannelRow } from './parts/PayChannelRow';
 export { handlePayPush, installPayHandler, type PayPushAnswer, type PayPushStore } from './payPush';
 export { OrderType, PayWay, PayWayCode, QNPaymentCode } from './payTypes';
 export {

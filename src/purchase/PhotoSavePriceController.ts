@@ -1,0 +1,241 @@
+import { logIfDebug } from '../base/log';
+import { isHttpsUrl } from '../catalogue';
+import type { PricePrediction } from '../payment';
+import { TestPlanType } from '../stats';
+import type { Navigator } from '../toolkit/navigator';
+import { SaveOrder } from './hdSave';
+import { figuresFromPriceRow, type OrderFigures } from './orderFigures';
+import {
+  type AlbumPhoto,
+  albumFilePath,
+  type FreshPhoto,
+  type PriceFigures,
+  type Purchase,
+  PurchaseController,
+} from './PurchaseController';
+import { fenOf, findPricePrediction, PriceVersion } from './prices';
+
+/** Price test 2's colour packs, as bits of the colour choice. */
+export const ColourPacks = Object.freeze({ plain: 1, premium: 2 });
+
+/** What a price-test-2 purchase is priced by, and the mask its colours are made from. */
+export interface PriceRowPricing {
+  readonly row: PricePrediction | null;
+  readonly mask: Promise<Uint8Array | null>;
+}
+
+interface Masks {
+  readonly mask: Uint8Array | null;
+  readonly plainMask: Uint8Array | null;
+}
+
+const NO_MASKS: Masks = Object.freeze({ mask: null, plainMask: null });
+
+/**
+ * The purchase of the price-test-2 page ("digital_photo_save_price_page"): priced by the row of
+ * `exp_price_g2` the page chose, selling background-colour packs beside the add-ons. Its orders upload the
+ * photo's mask and carry the rendering arguments; its saves write the photo in every bought colour.
+ */
+export class PhotoSavePriceController extends PurchaseController<PriceRowPricing> {
+  protected readonly successPlan = TestPlanType.price_test;
+  protected readonly saveOrder = SaveOrder.sheetFirst;
+  /** The row the last purchase started with. */
+  chosenPriceRow: PricePrediction | null = null;
+  private masks: Promise<Masks> = Promise.resolve(NO_MASKS);
+
+  override initFromPhoto(photo: FreshPhoto): void {
+    super.initFromPhoto(photo);
+    this.masks = Promise.resolve({
+      mask: photo.maskImage ?? null,
+      plainMask: photo.plainMaskImage ?? photo.maskImage ?? null,
+    });
+    this.patch({ colorChoice: photo.colorChoice ?? 0 });
+  }
+
+  override initFromOrder(photo: AlbumPhoto): void {
+    super.initFromOrder(photo);
+    this.masks = this.readMasks(photo);
+    this.patch({ colorChoice: photo.record.useColor ?? 0 });
+  }
+
+  /** The entry's masks, read from inside the album folder only. */
+  private async readMasks({ record }: AlbumPhoto): Promise<Masks> {
+    try {
+      const folder = await this.services.store.ensureSubDir();
+      const read = async (relative: string | null) => {
+        const path = albumFilePath(folder, relative);
+        if (!path) return null;
+        try {
+          return await this.services.readBytes(path);
+        } catch (error) {
+          logIfDebug(`album mask ${relative} not read: ${String(error)}`);
+          return null;
+        }
+      };
+      return { mask: await read(record.maskLocalPath), plainMask: await read(record.normalMaskLocalPath) };
+    } catch (error) {
+      logIfDebug(`album masks not read: ${String(error)}`);
+      return NO_MASKS;
+    }
+  }
+
+  protected override clearVariant(): void {
+    this.masks = Promise.resolve(NO_MASKS);
+  }
+
+  /** Chooses the colour packs; another choice clears the stored order, so packs are never saved unpaid. */
+  setColorChoice(choice: number): void {
+    if (choice === this.state.colorChoice) return;
+    this.choiceChanged({ colorChoice: choice });
+  }
+
+  /** The row of the current choice: the add-ons while they are chosen, and the colour packs. */
+  priceRowForChoice(): PricePrediction | null {
+    const used = this.usedAddOns();
+    const withAddOns = this.state.addOnsSelected;
+    const choice = this.state.colorChoice;
+    return findPricePrediction(
+      PriceVersion.exp_price_g2,
+      withAddOns && used.clothes !== null,
+      withAddOns && used.makeup !== null,
+      (choice & ColourPacks.premium) !== 0,
+      (choice & ColourPacks.plain) !== 0,
+      this.services.isIOS(),
+    );
+  }
+
+  /** Starts a purchase of `row` (the current choice's row when none is given). */
+  override startPurchase(navigator?: Navigator, row: PricePrediction | null = null): Promise<void> {
+    if (this.state.purchasing) return Promise.resolve();
+    this.chosenPriceRow = row ?? this.priceRowForChoice();
+    return super.startPurchase(navigator);
+  }
+
+  /** "重试" and "重新支付" with the row of the purchase before. */
+  override retryPurchase(navigator?: Navigator): Promise<void> {
+    return this.startPurchase(navigator, this.chosenPriceRow);
+  }
+
+  protected computeFigures(): PriceFigures {
+    const ios = this.services.isIOS();
+    const used = this.usedAddOns();
+    const hasAddOns = this.offersAddOns();
+    const plain = findPricePrediction(PriceVersion.exp_price_g2, false, false, false, false, ios);
+    const addOnRow = findPricePrediction(
+      PriceVersion.exp_price_g2,
+      used.clothes !== null,
+      used.makeup !== null,
+      false,
+      false,
+      ios,
+    );
+    const row = this.priceRowForChoice();
+    return {
+      photoFen: plain ? fenOf(plain.basePriceYuan) : 0,
+      addOnChargeFen: hasAddOns && addOnRow ? fenOf(addOnRow.finalPriceYuan) : 0,
+      addOnListFen:
+        hasAddOns && addOnRow ? fenOf(addOnRow.makeupPriceYuan) + fenOf(addOnRow.clothePriceYuan) : 0,
+      bothAddOns: used.makeup !== null && used.clothes !== null,
+      hasAddOns,
+      totalFen: row ? fenOf(row.finalPriceYuan) : 0,
+      saleFen: null,
+    };
+  }
+
+  protected pricing(): PriceRowPricing {
+    const withAddOns = this.state.addOnsSelected;
+    return {
+      row: this.chosenPriceRow,
+      mask: this.masks.then((m) => (withAddOns ? m.mask : m.plainMask)),
+    };
+  }
+
+  protected storeProductId(p: Purchase<PriceRowPricing>): string {
+    return p.pricing.row?.productID ?? '';
+  }
+
+  protected orderFigures(p: Purchase<PriceRowPricing>): OrderFigures {
+    if (!p.pricing.row) throw new Error('a price-test-2 order without its price row');
+    return figuresFromPriceRow(p.pricing.row, p.addOns);
+  }
+
+  protected override purchaseColorChoice(): number {
+    return this.state.colorChoice;
+  }
+
+  /** The photo and its mask: a fresh photo's mask is written into the album folder, an entry's is its own. */
+  protected override async orderFiles(p: Purchase<PriceRowPricing>, photoFile: string): Promise<string[]> {
+    const folder = await this.services.store.ensureSubDir();
+    if (p.record) {
+      p.maskFile = albumFilePath(
+        folder,
+        p.withAddOns ? p.record.maskLocalPath : p.record.normalMaskLocalPath,
+      );
+    } else {
+      const mask = await p.pricing.mask;
+      if (mask) {
+        const path = `${folder}/${Math.trunc(this.services.now())}_mask.png`;
+        await this.services.writeBytes(path, mask);
+        p.maskFile = path;
+      }
+    }
+    return p.maskFile ? [photoFile, p.maskFile] : [photoFile];
+  }
+
+  /**
+   * The rendering arguments: the colour packs and the mask's address on the photo host. Without an uploaded
+   * mask, or without an https photo host in the settings, the pack is "" (never a bare key).
+   */
+  protected override async argumentPack(
+    p: Purchase<PriceRowPricing>,
+    keys: readonly string[],
+  ): Promise<string> {
+    if (keys.length < 2) return '';
+    const host = (await this.services.store.getSettings().catch(() => null))?.photoHost ?? null;
+    if (!host || !isHttpsUrl(host)) {
+      logIfDebug('order: no https photo host, the rendering arguments stay empty');
+      return '';
+    }
+    return JSON.stringify({ color_use: p.colorChoice, photo_mask_key: `${host}${keys[1]}` });
+  }
+
+  protected override async orderMade(p: Purchase<PriceRowPricing>): Promise<void> {
+    if (p.maskFile) await this.services.store.saveMaskData(p.maskFile);
+    await this.services.store.setUseAdvance(p.withAddOns);
+    await this.services.store.setUseColor(p.colorChoice);
+    logIfDebug(`order advancedChecked ${p.withAddOns} rxColorUse ${p.colorChoice}`);
+  }
+
+  /** An unpaid stored order is paid again only for the choice it was made with; another gets a new order. */
+  protected override async storedOrderUnpaid(
+    p: Purchase<PriceRowPricing>,
+    navigator: Navigator,
+  ): Promise<void> {
+    const usedAdvance = await this.services.store.getUseAdvance();
+    const usedColor = await this.services.store.getUseColor();
+    const changed = !(usedAdvance === p.withAddOns && usedColor === p.colorChoice);
+    logIfDebug(
+      `order rxIsOrderChange: ${changed} isAdvanceCheckLast: ${usedAdvance} colorUseLast: ${usedColor}`,
+    );
+    if (this.services.isIOS()) {
+      if (changed) await this.createOrder(p, (id) => this.payWithAppStore(p, id));
+      else await this.payWithAppStore(p, p.orderId);
+      return;
+    }
+    await this.choosePayChannel(p, navigator, !changed);
+  }
+
+  protected override paidUseColor(p: Purchase<PriceRowPricing>): number {
+    return p.colorChoice;
+  }
+
+  protected override colourSave(p: Purchase<PriceRowPricing>): (() => Promise<boolean>) | null {
+    if (p.colorChoice < 1) return null;
+    const { photo, sheet } = p;
+    return async () => {
+      const mask = await p.pricing.mask;
+      if (!mask || !photo || !sheet) return false;
+      return this.saveColours(mask, p.colorChoice, photo, sheet);
+    };
+  }
+}

@@ -1,0 +1,1160 @@
+import { interval, type Observable, type Subscription, timer } from 'rxjs';
+import type { AlbumEntry } from '../album';
+import { SavedPhotoInfo } from '../album';
+import { logIfDebug } from '../base/log';
+import type { Product, SizeSpec } from '../base/models';
+import type { Size } from '../imaging';
+import {
+  OrderType,
+  PayWay,
+  type PhotoOrder,
+  type PhotoOrderRequest,
+  type PhotoPurchaseReply,
+  QNPaymentCode,
+} from '../payment';
+import { fitSizeToAspect, isCustomProduct, ownSpecOf, type SaveUsage, specRatio } from '../save';
+import { AbGroupIds, type TestPlanType } from '../stats';
+import { Controller } from '../toolkit/controllers';
+import { dirName, joinPath } from '../toolkit/fs';
+import { type Navigator, rootNavigator } from '../toolkit/navigator';
+import { type SaveOrder, saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
+import { type ChargedAddOns, chargesAddOns, NO_ADD_ONS, type OrderFigures } from './orderFigures';
+import { miPayProductId, type PayType, payTypeOf } from './prices';
+import { defaultPurchaseServices, type PurchaseServices } from './purchaseServices';
+import {
+  BUSY_STATES,
+  ENDING_STATES,
+  isWaitingState,
+  LoadingTexts,
+  OrderPayStatus,
+  ProductLines,
+  type SaveLoadingState,
+  SaveLoadingType,
+} from './purchaseStates';
+
+/** What a checkout reads of the edit's add-on usage (the save side's record, handed on by reference). */
+export type AdvancedUsage = Pick<SaveUsage, 'makeup' | 'clothes' | 'targetSize' | 'productName' | 'usedAny'>;
+
+/** A freshly made photo, as the save page hands it over. */
+export interface FreshPhoto {
+  readonly advancedUsage: AdvancedUsage;
+  /** The photo with its add-ons (encoded). */
+  readonly photoImage: Uint8Array | null;
+  /** The photo without them; given only when add-ons were used. */
+  readonly plainPhotoImage?: Uint8Array | null;
+  readonly sheetImage: Uint8Array | null;
+  readonly plainSheetImage?: Uint8Array | null;
+  /** The made photo's file in the album folder. */
+  readonly albumPhotoPath: string | null;
+  readonly product: Product;
+  /** Price test 2: the masks for the colour packs. */
+  readonly maskImage?: Uint8Array | null;
+  readonly plainMaskImage?: Uint8Array | null;
+  /** Price test 2: bit 0 the plain colour pack, bit 1 the premium one. */
+  readonly colorChoice?: number;
+}
+
+/** A photo of the local album, rendered again from its entry. */
+export interface AlbumPhoto {
+  readonly record: AlbumEntry;
+  readonly photoImage: Uint8Array | null;
+  readonly sheetImage: Uint8Array | null;
+}
+
+export interface PurchaseControllerArgs {
+  readonly photo?: FreshPhoto;
+  readonly record?: AlbumPhoto;
+  /** Where the channel sheet and the login open; the app's root navigator by default. */
+  readonly navigator?: Navigator;
+  readonly services?: PurchaseServices;
+}
+
+/** The flash sale of the save page. */
+export interface FlashSale {
+  readonly secondsLeft: number;
+  /** Ticks since the sale started, paused or not. */
+  readonly pageSeconds: number;
+  readonly running: boolean;
+}
+
+/** The figures a checkout page shows (fen); they follow the rules its orders are priced by. */
+export interface PriceFigures {
+  /** The photo alone. */
+  readonly photoFen: number;
+  /** The product with add-ons; 0 when the photo has none to sell. */
+  readonly addOnChargeFen: number;
+  /** Its list price, shown struck through. */
+  readonly addOnListFen: number;
+  readonly bothAddOns: boolean;
+  /** The add-on product is offered. */
+  readonly hasAddOns: boolean;
+  /** What the chosen product costs. */
+  readonly totalFen: number;
+  /** During the save page's flash sale: what an order made now is charged; null otherwise. */
+  readonly saleFen: number | null;
+}
+
+export interface PurchaseState {
+  /** The current purchase state (the checkout's waiting card follows it). */
+  readonly loading: SaveLoadingState;
+  /** "高清电子照片" or "高清电子照片+高级功能". */
+  readonly productLine: string;
+  readonly addOnsSelected: boolean;
+  /** Only one product is offered (no plain photo, or an album photo). */
+  readonly singleLine: boolean;
+  /** The photo's pixel size as the spec table shows it. */
+  readonly photoSize: Size;
+  /** The order this checkout made for the current choice; cleared when the choice changes. */
+  readonly orderId: string | null;
+  /** A purchase runs: a further start does nothing until it ends. */
+  readonly purchasing: boolean;
+  /** An order is being checked, created or paid (the flash sale stands still). */
+  readonly purchaseBusy: boolean;
+  /** Price test 2's colour packs. */
+  readonly colorChoice: number;
+  /** The purchase sheet's photo details are open. */
+  readonly detailsExpanded: boolean;
+  readonly flashSale: FlashSale;
+  readonly figures: PriceFigures;
+}
+
+/** The choice of the time-out dialog. */
+export enum TimeoutChoice {
+  /** "等待30s". */
+  wait = 'wait',
+  /** "立即重试". */
+  retry = 'retry',
+  /** "联系客服". */
+  contact = 'contact',
+}
+
+/** The seconds the first App Store wait lasts, and each wait the time-out dialog starts. */
+export const STORE_WAIT_SECONDS = 25;
+export const STORE_WAIT_AGAIN_SECONDS = 30;
+/** After a login the purchase goes on once the login's settings fetch has ended, or after this long. */
+export const LOGIN_SETTINGS_WAIT_MS = 5000;
+
+/** What one purchase works with, taken when it starts and kept until it ends, whatever the page does. */
+export interface Purchase<P> {
+  /** The product with add-ons was chosen. */
+  readonly withAddOns: boolean;
+  /** The add-ons it charges for (none when the photo uses neither makeup nor clothes). */
+  readonly addOns: ChargedAddOns;
+  readonly payType: PayType;
+  readonly record: AlbumEntry | null;
+  /** The photo's album key ("/" and its file name); moves with the order photo. */
+  albumPath: string | null;
+  albumPhotoPath: string | null;
+  /** The photo and sheet that are uploaded and saved. */
+  readonly photo: Uint8Array | null;
+  readonly sheet: Uint8Array | null;
+  /** Price test 2's colour packs. */
+  readonly colorChoice: number;
+  /** The prices and store ids as shown when the purchase started. */
+  readonly pricing: P;
+  orderId: string | null;
+  /** The mask file uploaded with the order (price test 2). */
+  maskFile: string | null;
+  /** The choice's version when the purchase started. */
+  readonly choice: number;
+}
+
+const EMPTY_FIGURES: PriceFigures = Object.freeze({
+  photoFen: 0,
+  addOnChargeFen: 0,
+  addOnListFen: 0,
+  bothAddOns: false,
+  hasAddOns: false,
+  totalFen: 0,
+  saleFen: null,
+});
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * A stored album path joined to the album folder, or null unless it names a file inside it ("/12_mask.png");
+ * a path that would climb out or name the folder itself gives null.
+ */
+export function albumFilePath(folder: string, relative: string | null | undefined): string | null {
+  if (!relative) return null;
+  const steps = relative.split('/').filter((s) => s.length > 0);
+  if (steps.length === 0 || steps.some((s) => s === '.' || s === '..' || s.includes('\\'))) return null;
+  return joinPath(folder, ...steps);
+}
+
+/**
+ * The electronic-photo purchase: one implementation behind the four checkout controllers, which differ only
+ * in the small policy each overrides (prices, store ids, the order of the gallery saves, the price-test-2
+ * masks and colour packs).
+ *
+ * A purchase starts on a tap (`startPurchase`) and runs to one of its ending states (`ENDING_STATES`, or a
+ * sheet or login left without a choice); while it runs, further starts do nothing. It works with its own
+ * context taken at the tap, so it ends the same way when the page has gone: a payment that succeeds after the
+ * page closed still saves the photo and records the album entry paid, silently.
+ */
+export abstract class PurchaseController<P = unknown> extends Controller<PurchaseState> {
+  /** Every published purchase state, in order, delivered after the publishing code returns (no replay). */
+  readonly loadingStream: Observable<SaveLoadingState>;
+  protected readonly services: PurchaseServices;
+  protected readonly navigator: Navigator;
+  private readonly loading$ = this.broadcast<SaveLoadingState>();
+
+  record: AlbumEntry | null = null;
+  advancedUsage: AdvancedUsage | null = null;
+  albumPhotoPath: string | null = null;
+  albumPath: string | null = null;
+  photoImage: Uint8Array | null = null;
+  plainPhotoImage: Uint8Array | null = null;
+  sheetImage: Uint8Array | null = null;
+  plainSheetImage: Uint8Array | null = null;
+  product: Product | null = null;
+  sizeSpec: SizeSpec | null = null;
+  /** Whether the store has answered the App Store request that the running countdown waits for. */
+  private storeAnswered = true;
+  private storeRequestPending = false;
+  private countdown: Subscription | null = null;
+  private timeoutShown = false;
+  private timeouts = 1;
+  private lastPurchase: Purchase<P> | null = null;
+  private measuring: Promise<void> = Promise.resolve();
+  private choiceVersion = 0;
+  private readonly loginWaits = new Set<Subscription>();
+  /** Taken over at the start step: the variants' own fields exist only after construction. */
+  private source: PurchaseControllerArgs | null;
+
+  constructor(args: PurchaseControllerArgs = {}) {
+    super({
+      loading: Object.freeze({ type: SaveLoadingType.none, text: '正在保存', count: null }),
+      productLine: '',
+      addOnsSelected: true,
+      singleLine: false,
+      photoSize: { width: 600, height: 800 },
+      orderId: null,
+      purchasing: false,
+      purchaseBusy: false,
+      colorChoice: 0,
+      detailsExpanded: false,
+      flashSale: Object.freeze({ secondsLeft: 60, pageSeconds: 0, running: false }),
+      figures: EMPTY_FIGURES,
+    });
+    this.loadingStream = this.loading$.stream$;
+    this.services = args.services ?? defaultPurchaseServices();
+    this.navigator = args.navigator ?? rootNavigator;
+    this.source = args;
+  }
+
+  // ---- Set-up
+
+  /** Whether the checkout was opened for a photo of the album. */
+  get fromRecord(): boolean {
+    return this.record !== null;
+  }
+
+  get orderId(): string | null {
+    return this.state.orderId;
+  }
+
+  /** The current purchase state. */
+  get loadingState(): SaveLoadingState {
+    return this.state.loading;
+  }
+
+  /** The last save succeeded. */
+  get isSaved(): boolean {
+    return this.state.loading.type === SaveLoadingType.saveSuccess;
+  }
+
+  /** The App Store time-out dialog is up (from `timeout` until it is answered or closed). */
+  get timeoutDialogShown(): boolean {
+    return this.timeoutShown;
+  }
+
+  /** 1 until the time-out dialog has been answered once (its first form), then higher. */
+  get timeoutCount(): number {
+    return this.timeouts;
+  }
+
+  /** The controller for a freshly made photo. */
+  initFromPhoto(photo: FreshPhoto): void {
+    this.record = null;
+    this.advancedUsage = photo.advancedUsage;
+    this.photoImage = photo.photoImage;
+    this.plainPhotoImage = photo.plainPhotoImage ?? photo.photoImage;
+    this.sheetImage = photo.sheetImage;
+    this.plainSheetImage = photo.plainSheetImage ?? photo.sheetImage;
+    this.albumPhotoPath = photo.albumPhotoPath;
+    this.albumPath = photo.albumPhotoPath === null ? null : `/${photo.albumPhotoPath.split('/').pop() ?? ''}`;
+    this.product = photo.product;
+    this.sizeSpec = this.ownSpec(photo.product);
+    const withAddOns = photo.advancedUsage.usedAny;
+    this.patch({
+      addOnsSelected: withAddOns,
+      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      singleLine: !photo.plainPhotoImage,
+    });
+    this.refreshFigures();
+  }
+
+  /** The controller for a photo of the album. */
+  initFromOrder(photo: AlbumPhoto): void {
+    const record = photo.record;
+    this.record = record;
+    this.photoImage = photo.photoImage;
+    this.sheetImage = photo.sheetImage;
+    this.plainPhotoImage = null;
+    this.plainSheetImage = null;
+    this.product = record.product;
+    this.albumPath = record.localPath;
+    record.params ??= SavedPhotoInfo.fromJson({ paid: false });
+    record.params.usedVipMakeup ??= false;
+    record.params.usedVipClothes ??= false;
+    record.params.usedVipBgColor ??= false;
+    record.params.usedVipPortrait ??= false;
+    const withAddOns = record.params.usedAdvanced === true;
+    this.sizeSpec = this.ownSpec(record.product);
+    this.patch({
+      addOnsSelected: withAddOns,
+      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      singleLine: true,
+    });
+    this.refreshFigures();
+  }
+
+  private ownSpec(product: Product | null): SizeSpec | null {
+    if (isCustomProduct(product, this.services.customProductId())) return null;
+    return ownSpecOf(product);
+  }
+
+  /** The start step: takes the photo it was made with, then the variant's own start. */
+  override start(): void {
+    const source = this.source;
+    this.source = null;
+    if (source?.photo) this.initFromPhoto(source.photo);
+    else if (source?.record) this.initFromOrder(source.record);
+    if (this.record) this.measuring = this.computePhotoSize(this.record, this.photoImage);
+    this.startVariant();
+    this.refreshFigures();
+  }
+
+  /** The variant's own start (group, prices, timer). */
+  protected startVariant(): void {}
+
+  /**
+   * The photo size of an album photo: its saved size, else the photo measured and, unless it is of the custom
+   * product, fitted to its size's aspect. A photo that cannot be measured keeps 600 × 800.
+   */
+  async computePhotoSize(record: AlbumEntry, photo: Uint8Array | null): Promise<void> {
+    const width = record.params?.savedWidth;
+    const height = record.params?.savedHeight;
+    if (typeof width === 'number' && typeof height === 'number') {
+      this.patch({ photoSize: { width, height } });
+      return;
+    }
+    if (!photo) return;
+    try {
+      const measured = await this.services.images.imageSize(photo);
+      const ratio = isCustomProduct(record.product, this.services.customProductId())
+        ? null
+        : specRatio(ownSpecOf(record.product));
+      this.patch({ photoSize: ratio === null ? measured : fitSizeToAspect(measured, ratio) });
+    } catch (error) {
+      logIfDebug(`photo size not measured: ${errorText(error)}`);
+    }
+  }
+
+  override onClose(): void {
+    this.countdown?.unsubscribe();
+    this.countdown = null;
+    for (const wait of this.loginWaits) wait.unsubscribe();
+    this.loginWaits.clear();
+    if (this.showsOverlay() && isWaitingState(this.state.loading.type)) this.services.overlay.hide();
+    // The page's copies go; a purchase still running keeps its own.
+    this.albumPhotoPath = null;
+    this.albumPath = null;
+    this.photoImage = null;
+    this.plainPhotoImage = null;
+    this.sheetImage = null;
+    this.plainSheetImage = null;
+    this.clearVariant();
+  }
+
+  /** The variant's own fields to drop on close. */
+  protected clearVariant(): void {}
+
+  // ---- The choice
+
+  /** Chooses the product; another one than the chosen clears the stored order. */
+  selectProduct(withAddOns: boolean): void {
+    if (withAddOns === this.state.addOnsSelected && this.state.productLine !== '') return;
+    this.choiceChanged({
+      addOnsSelected: withAddOns,
+      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+    });
+  }
+
+  /** The purchase sheet's photo details open or closed. */
+  setDetailsExpanded(expanded: boolean): void {
+    this.patch({ detailsExpanded: expanded });
+  }
+
+  /** A change of what is bought: the order made for the old choice is never paid or saved for the new one. */
+  protected choiceChanged(partial: Partial<PurchaseState>): void {
+    this.choiceVersion += 1;
+    this.patch({ ...partial, orderId: null });
+    this.refreshFigures();
+  }
+
+  /** Recomputes the figures the page shows. */
+  protected refreshFigures(): void {
+    if (this.product === null) return;
+    this.patch({ figures: Object.freeze(this.computeFigures()) });
+  }
+
+  /**
+   * The add-ons the photo uses, by what the edit or the album entry records: an entry counts only with its
+   * used-advanced flag, and one flagged without makeup or clothes has none to sell.
+   */
+  protected usedAddOns(): ChargedAddOns {
+    if (this.record) {
+      const params = this.record.params;
+      if (params?.usedAdvanced !== true) return NO_ADD_ONS;
+      const names = (params.advancedInfo ?? []).map((item) => item.name);
+      const makeup = params.usedVipMakeup === true;
+      const clothes = params.usedVipClothes === true;
+      return {
+        makeup: makeup ? { name: names[0] ?? null } : null,
+        clothes: clothes ? { name: names[makeup ? 1 : 0] ?? null } : null,
+      };
+    }
+    const usage = this.advancedUsage;
+    if (!usage) return NO_ADD_ONS;
+    return {
+      makeup: usage.makeup.used === true ? { name: usage.makeup.name } : null,
+      clothes: usage.clothes.used === true ? { name: usage.clothes.name } : null,
+    };
+  }
+
+  /** Whether the add-on product is offered: the photo uses makeup or clothes. */
+  protected offersAddOns(): boolean {
+    return chargesAddOns(this.usedAddOns());
+  }
+
+  // ---- Variant policy
+
+  /** The page's figures. */
+  protected abstract computeFigures(): PriceFigures;
+  /** The prices and ids a purchase started now is priced by. */
+  protected abstract pricing(): P;
+  /** The store product id of a purchase. */
+  protected abstract storeProductId(p: Purchase<P>): string;
+  /** The list and charged prices and add-on lines of its order. */
+  protected abstract orderFigures(p: Purchase<P>): OrderFigures;
+  /** The A/B test whose group goes with the payment's success event. */
+  protected abstract readonly successPlan: TestPlanType;
+  /** The order of the three gallery saves. */
+  protected abstract readonly saveOrder: SaveOrder;
+
+  /** Whether the channel choice asks the data store whether only Xiaomi's payment is offered. */
+  protected asksMiPayOnly(): boolean {
+    return false;
+  }
+
+  /** The page of a failed App Store purchase's event. */
+  protected storeFailurePage(): string {
+    return '';
+  }
+
+  /** Whether this checkout shows the loading overlay itself. */
+  protected showsOverlay(): boolean {
+    return false;
+  }
+
+  /** The files an order uploads: the photo (price test 2 adds its mask). */
+  protected async orderFiles(_p: Purchase<P>, photoFile: string): Promise<string[]> {
+    return [photoFile];
+  }
+
+  /** The order's "unity_argument_pack" for the uploaded keys; null but in price test 2. */
+  protected async argumentPack(_p: Purchase<P>, _keys: readonly string[]): Promise<string | null> {
+    return null;
+  }
+
+  /** Runs when the service has made the order, before anything else (price test 2 remembers its choice). */
+  protected async orderMade(_p: Purchase<P>): Promise<void> {}
+
+  /** A stored order the service has not been paid for: paid again (price test 2 first checks its choice). */
+  protected async storedOrderUnpaid(p: Purchase<P>, navigator: Navigator): Promise<void> {
+    await this.payStoredOrder(p, navigator);
+  }
+
+  /** The album entry's `useColor` a paid purchase records (price test 2); undefined for none. */
+  protected paidUseColor(_p: Purchase<P>): number | undefined {
+    return undefined;
+  }
+
+  /** The colour save of price test 2; null for the plain save. */
+  protected colourSave(_p: Purchase<P>): (() => Promise<boolean>) | null {
+    return null;
+  }
+
+  /** The colour choice a purchase takes (price test 2). */
+  protected purchaseColorChoice(): number {
+    return 0;
+  }
+
+  /** The success event's page: the gid of the controller's group, "" without one. */
+  protected groupId(plan: TestPlanType): string {
+    return this.services.store.abTestGroupOf(plan)?.gid ?? '';
+  }
+
+  // ---- States
+
+  /** Publishes a purchase state (the count of a payment wait with its countdown). Nothing after close. */
+  setLoading(type: SaveLoadingType, count: number | null = null): void {
+    if (ENDING_STATES.has(type)) this.patch({ purchasing: false });
+    if (type === SaveLoadingType.timeout) this.timeoutShown = true;
+    if (type === SaveLoadingType.closeTimeoutDialog) this.timeoutShown = false;
+    if (this.isClosed) return;
+    const record: SaveLoadingState = Object.freeze({
+      type,
+      text: LoadingTexts[type] ?? this.state.loading.text,
+      count,
+    });
+    this.patch({ loading: record, purchaseBusy: BUSY_STATES.has(type) });
+    if (this.showsOverlay()) {
+      if (isWaitingState(type)) this.services.overlay.show(record.text);
+      else this.services.overlay.hide();
+    }
+    this.loading$.post(record);
+  }
+
+  /** A purchase ended without a state of its own (a sheet or login left, an order check with no answer). */
+  private release(): void {
+    this.patch({ purchasing: false });
+  }
+
+  private claim(): boolean {
+    if (this.state.purchasing || this.isClosed) return false;
+    this.patch({ purchasing: true });
+    return true;
+  }
+
+  // ---- Starting a purchase
+
+  private newPurchase(): Purchase<P> {
+    const withAddOns = this.state.addOnsSelected;
+    const addOns = withAddOns ? this.usedAddOns() : NO_ADD_ONS;
+    const useAddOnImages = this.record !== null || withAddOns;
+    const purchase: Purchase<P> = {
+      withAddOns,
+      addOns,
+      payType: payTypeOf(addOns.makeup !== null, addOns.clothes !== null),
+      record: this.record,
+      albumPath: this.albumPath,
+      albumPhotoPath: this.albumPhotoPath,
+      photo: useAddOnImages ? this.photoImage : this.plainPhotoImage,
+      sheet: useAddOnImages ? this.sheetImage : this.plainSheetImage,
+      colorChoice: this.purchaseColorChoice(),
+      pricing: this.pricing(),
+      orderId: this.state.orderId,
+      maskFile: null,
+      choice: this.choiceVersion,
+    };
+    this.lastPurchase = purchase;
+    return purchase;
+  }
+
+  /**
+   * The buy button: checks the stored order, then saves a paid one, pays an unpaid one, or makes a new order
+   * and pays it. Does nothing while a purchase runs. Resolves once the road is chosen (on the paid road once
+   * the photo is saved and recorded).
+   */
+  async startPurchase(navigator: Navigator = this.navigator): Promise<void> {
+    if (!this.claim()) return;
+    const p = this.newPurchase();
+    try {
+      this.setLoading(SaveLoadingType.checkOrderLoading);
+      // A purchase of an earlier run may still wait for its receipt: it is completed first, so that the
+      // order check below sees what it settled and nothing is bought twice.
+      if (this.services.isIOS()) await this.completePending();
+      const status = await this.checkOrderState(p.orderId);
+      this.setLoading(SaveLoadingType.none);
+      switch (status) {
+        case OrderPayStatus.pay_success:
+          await this.savePaidOrder(p);
+          break;
+        case OrderPayStatus.order_is_empty:
+          await this.newOrder(p, navigator);
+          break;
+        case OrderPayStatus.pay_fail:
+          await this.storedOrderUnpaid(p, navigator);
+          break;
+        case OrderPayStatus.service_error:
+          this.setLoading(SaveLoadingType.createOrdersFailed);
+          break;
+        default:
+          this.release();
+      }
+    } catch (error) {
+      logIfDebug(`purchase failed to start: ${errorText(error)}`);
+      this.setLoading(SaveLoadingType.createOrdersFailed);
+    }
+  }
+
+  /** "重试" after a failed order or upload, "重新支付" after a failed payment: the order is checked first. */
+  retryPurchase(navigator: Navigator = this.navigator): Promise<void> {
+    return this.startPurchase(navigator);
+  }
+
+  private async completePending(): Promise<void> {
+    try {
+      await this.services.completePendingPurchases();
+    } catch (error) {
+      logIfDebug(`[IAP]待完成订单未能完成 ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The stored order's state: paid only for status 1, payable for status 0; no order, 404 and any other
+   * status (closed, refunded, unknown) mean a new one; another failure is a service error; null when the
+   * call ended without an answer.
+   */
+  async checkOrderState(orderId: string | null): Promise<OrderPayStatus | null> {
+    if (!orderId) return OrderPayStatus.order_is_empty;
+    const result = await this.services.getPhotoOrder(orderId);
+    if (result === null) return null;
+    if (!result.ok) return result.code === 404 ? OrderPayStatus.order_is_empty : OrderPayStatus.service_error;
+    if (result.value.status === 1) return OrderPayStatus.pay_success;
+    if (result.value.status === 0) return OrderPayStatus.pay_fail;
+    return OrderPayStatus.order_is_empty;
+  }
+
+  private async savePaidOrder(p: Purchase<P>): Promise<void> {
+    await this.saveHdPhoto(p);
+    await this.recordPaidOrder(p, true);
+    this.services.store.postOrdersChanged();
+  }
+
+  private async newOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
+    p.orderId = null;
+    if (this.services.isIOS()) {
+      await this.createOrder(p, (id) => this.payWithAppStore(p, id));
+      return;
+    }
+    if (await this.services.loginNeeded()) {
+      let continued = false;
+      await this.services.showLoginBeforePay(() => {
+        continued = true;
+        void this.continueAfterLogin(p, navigator);
+      }, navigator);
+      if (!continued) this.release();
+      return;
+    }
+    await this.choosePayChannel(p, navigator, false);
+  }
+
+  /**
+   * After a login: waits for the settings fetch the login started (it may change the prices and the login
+   * rule), at most `LOGIN_SETTINGS_WAIT_MS`, then offers the channels.
+   */
+  private async continueAfterLogin(p: Purchase<P>, navigator: Navigator): Promise<void> {
+    this.setLoading(SaveLoadingType.waitingPayResult);
+    await new Promise<void>((resolve) => {
+      const wait = timer(LOGIN_SETTINGS_WAIT_MS).subscribe(() => resolve());
+      this.loginWaits.add(wait);
+      void this.services.store.settingsFetchSettled().then(() => resolve());
+    });
+    this.loginWaits.clear();
+    if (this.isClosed) {
+      this.release();
+      return;
+    }
+    this.setLoading(SaveLoadingType.none);
+    await this.choosePayChannel(p, navigator, false);
+  }
+
+  /** Pays the stored order: on iOS through the App Store, elsewhere after the channel choice. */
+  protected async payStoredOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
+    if (this.services.isIOS()) await this.payWithAppStore(p, p.orderId);
+    else await this.choosePayChannel(p, navigator, true);
+  }
+
+  /**
+   * The channel: Xiaomi's payment without asking where the data store says it is the only one, else the
+   * channel sheet. `reuse` pays the stored order; otherwise a new order is made first.
+   */
+  protected async choosePayChannel(p: Purchase<P>, navigator: Navigator, reuse: boolean): Promise<void> {
+    if (this.asksMiPayOnly() && (await this.services.store.isMiPayOnly())) {
+      await this.payOn(p, PayWay.miPay, reuse);
+      return;
+    }
+    if (this.isClosed) {
+      this.release();
+      return;
+    }
+    const way = await this.services.chooseChannel(navigator);
+    if (way === null) {
+      this.release();
+      return;
+    }
+    await this.payOn(p, way, reuse);
+  }
+
+  private async payOn(p: Purchase<P>, way: PayWay, reuse: boolean): Promise<void> {
+    if (reuse && p.orderId) await this.payOrder(p, way, p.orderId);
+    else await this.createOrder(p, (id) => this.payOrder(p, way, id));
+  }
+
+  // ---- Creating the order
+
+  /**
+   * Writes the photo, uploads it and makes the order; `onCreated` pays it. An order that comes back paid is
+   * saved instead. Every failure ends in `createOrdersFailed` or `uploadFailed`.
+   */
+  async createOrder(p: Purchase<P>, onCreated: (orderId: string) => unknown): Promise<void> {
+    this.setLoading(SaveLoadingType.createOrdersLoading);
+    let reply: PhotoOrder;
+    try {
+      const photoFile = !p.photo
+        ? null
+        : this.record
+          ? await this.services.images.saveTempJpg(p.photo)
+          : await this.writeOrderPhoto(p);
+      if (!photoFile) {
+        this.setLoading(SaveLoadingType.createOrdersFailed);
+        return;
+      }
+      const files = await this.orderFiles(p, photoFile);
+      const keys = await this.services.upload(files);
+      if (!keys) {
+        this.setLoading(SaveLoadingType.uploadFailed);
+        return;
+      }
+      const body = await this.buildOrderRequest(p, keys);
+      const result = await this.services.createPhotoOrder(body);
+      if (!result?.ok || !result.value.id) {
+        if (result?.ok) logIfDebug('order reply without an id');
+        this.setLoading(SaveLoadingType.createOrdersFailed);
+        return;
+      }
+      reply = result.value;
+    } catch (error) {
+      logIfDebug(`order not created: ${errorText(error)}`);
+      this.setLoading(SaveLoadingType.createOrdersFailed);
+      return;
+    }
+    await this.onOrderCreated(p, reply, onCreated);
+  }
+
+  /**
+   * A fresh photo's order file: a new "/<ms>.jpg" beside the album photo, which the album entry now names.
+   * The entry's paid state is left as it is: a new order never lowers a paid photo.
+   */
+  private async writeOrderPhoto(p: Purchase<P>): Promise<string | null> {
+    if (!p.photo) return null;
+    const oldPath = p.albumPath;
+    const name = `/${Math.trunc(this.services.now())}.jpg`;
+    const folder = p.albumPhotoPath ? dirName(p.albumPhotoPath) : await this.services.store.ensureSubDir();
+    const full = joinPath(folder, name);
+    await this.services.writeBytes(full, p.photo);
+    p.albumPath = name;
+    p.albumPhotoPath = full;
+    if (p.choice === this.choiceVersion && !this.isClosed) {
+      this.albumPath = name;
+      this.albumPhotoPath = full;
+    }
+    if (oldPath) {
+      try {
+        await this.services.album.replaceLocalPath(oldPath, name);
+      } catch (error) {
+        logIfDebug(`album entry not moved: ${errorText(error)}`);
+      }
+    }
+    return full;
+  }
+
+  /** The order request for the uploaded keys (the photo's first). */
+  protected async buildOrderRequest(p: Purchase<P>, keys: readonly string[]): Promise<PhotoOrderRequest> {
+    await this.measuring;
+    const figures = this.orderFigures(p);
+    const size = this.record ? this.state.photoSize : this.advancedUsage?.targetSize;
+    const whole = (n: number | null | undefined) =>
+      typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
+    return {
+      metaId: this.product?.id ?? null,
+      name: this.product?.name ?? null,
+      productId: this.storeProductId(p),
+      localPath: p.albumPath,
+      widthPx: whole(size?.width),
+      heightPx: whole(size?.height),
+      standardWidthPx: whole(this.sizeSpec?.widthPx) ?? 300,
+      standardHeightPx: whole(this.sizeSpec?.heightPx) ?? 400,
+      photoKey: keys[0] ?? null,
+      typesetKey: null,
+      reducedFee: figures.reducedFee,
+      originalFee: figures.originalFee,
+      additions: [...figures.additions],
+      unityArgumentPack: await this.argumentPack(p, keys),
+    };
+  }
+
+  private async onOrderCreated(
+    p: Purchase<P>,
+    order: PhotoOrder,
+    onCreated: (orderId: string) => unknown,
+  ): Promise<void> {
+    const id = order.id as string;
+    try {
+      await this.orderMade(p);
+    } catch (error) {
+      logIfDebug(`order choice not stored: ${errorText(error)}`);
+    }
+    p.orderId = id;
+    // An order belongs to the choice it was made for; a choice changed meanwhile starts over.
+    if (p.choice === this.choiceVersion) this.patch({ orderId: id });
+    this.services.store.postOrdersChanged();
+    if (order.status === 1) {
+      await Promise.all([this.saveHdPhoto(p), this.recordPaidOrder(p, true)]);
+      return;
+    }
+    await onCreated(id);
+  }
+
+  // ---- Paying through the payment plugin
+
+  /** The Xiaomi product id of a purchase. */
+  protected miPayProductId(p: Purchase<P>): string {
+    return miPayProductId(p.payType, !this.services.isDebug());
+  }
+
+  /** Pays an order on a channel; the outcome comes later. */
+  async payOrder(p: Purchase<P>, way: PayWay, orderId: string | null): Promise<void> {
+    if (!orderId) {
+      this.release();
+      return;
+    }
+    const productId = way === PayWay.miPay ? this.miPayProductId(p) : '';
+    this.setLoading(SaveLoadingType.payLoading);
+    try {
+      await this.services.pay(
+        orderId,
+        way,
+        () => void this.onPaySucceeded(p, way),
+        () => this.onPayFailed(way),
+        { orderType: OrderType.Virtual, productId },
+      );
+    } catch (error) {
+      logIfDebug(`payment not started: ${errorText(error)}`);
+      this.onPayFailed(way);
+    }
+  }
+
+  private onPayFailed(way: PayWay): void {
+    this.services.report('digital_photo_pay_status', { subElementId: channelWord(way), action: 'failed' });
+    this.setLoading(SaveLoadingType.payFailed);
+  }
+
+  private async onPaySucceeded(p: Purchase<P>, way: PayWay): Promise<void> {
+    this.services.report('high_photo_save_size', { subElementId: this.product?.name ?? '' });
+    this.services.report('digital_photo_pay_status', {
+      subElementId: channelWord(way),
+      action: 'success',
+      page: this.groupId(this.successPlan),
+    });
+    await this.saveHdPhoto(p);
+    await this.recordPaidOrder(p, true);
+    this.services.store.postOrdersChanged();
+  }
+
+  /**
+   * The paid state of the photo's album entry. Only a paid purchase writes it: it records the add-on choice
+   * (a purchase without add-ons clears the entry's add-on flags) and, for price test 2, the colour packs.
+   */
+  async recordPaidOrder(p: Purchase<P>, paid: boolean): Promise<void> {
+    if (!paid) return;
+    const useColor = this.paidUseColor(p);
+    try {
+      if (p.record) {
+        p.record.params ??= SavedPhotoInfo.fromJson({});
+        p.record.params.paid = true;
+        if (useColor !== undefined) p.record.useColor = useColor;
+        await this.services.album.update(p.record);
+      } else if (p.albumPath) {
+        await this.services.album.markPaid(p.albumPath, true, chargesAddOns(p.addOns), useColor);
+      }
+    } catch (error) {
+      logIfDebug(`paid state not recorded: ${errorText(error)}`);
+    }
+  }
+
+  // ---- The App Store
+
+  /**
+   * Buys the order's store product. An order whose store purchase still waits for its receipt is never bought
+   * again (its receipt is uploaded instead); an album photo buys nothing while any purchase of an earlier run
+   * waits (`paySamePhotoOrder`).
+   */
+  async payWithAppStore(p: Purchase<P>, orderId: string | null): Promise<void> {
+    if (!orderId) {
+      this.release();
+      return;
+    }
+    this.setLoading(SaveLoadingType.payLoading);
+    const pending = await this.services.store.pendingPhotoOrderIds().catch(() => [] as string[]);
+    if (pending.includes(orderId)) {
+      await this.uploadStoreReceipt(p, orderId);
+      return;
+    }
+    if (p.record && pending.length > 0) {
+      this.setLoading(SaveLoadingType.paySamePhotoOrder);
+      return;
+    }
+    const productId = this.storeProductId(p);
+    if (!productId) {
+      logIfDebug('[IAP]没有商品id');
+      this.setLoading(SaveLoadingType.payFailed);
+      return;
+    }
+    const code = await this.requestStorePurchase(productId);
+    this.timeouts = 1;
+    if (code !== QNPaymentCode.QNPaymentSuccess) {
+      this.services.report('digital_photo_pay_status', {
+        subElementId: 'iap',
+        action: 'failed',
+        page: this.storeFailurePage(),
+      });
+      logIfDebug('[IAP]支付失败');
+      if (this.timeoutShown) this.setLoading(SaveLoadingType.closeTimeoutDialog);
+      this.setLoading(SaveLoadingType.payFailed);
+      return;
+    }
+    this.services.report('digital_photo_pay_status', {
+      subElementId: 'iap',
+      action: 'success',
+      page: this.groupId(this.successPlan),
+    });
+    logIfDebug('[IAP]支付成功');
+    if (this.timeoutShown) {
+      logIfDebug('[IAP]关闭超时框');
+      this.setLoading(SaveLoadingType.closeTimeoutDialog);
+    } else {
+      this.setLoading(SaveLoadingType.payLoading);
+    }
+    this.services.report('high_photo_save_size', { subElementId: this.product?.name ?? '' });
+    try {
+      await this.services.store.addPendingPhotoOrder(productId, orderId);
+    } catch (error) {
+      logIfDebug(`[IAP]待完成订单未记录 ${errorText(error)}`);
+    }
+    await this.uploadStoreReceipt(p, orderId);
+  }
+
+  /** Starts the first wait and asks the App Store; a plugin error counts as a failed purchase. */
+  private async requestStorePurchase(productId: string): Promise<QNPaymentCode> {
+    this.storeRequestPending = true;
+    this.startPaymentCountdown(STORE_WAIT_SECONDS, false, SaveLoadingType.waitingPayResult);
+    logIfDebug('[IAP]发起支付');
+    let code: QNPaymentCode;
+    try {
+      code = await this.services.storeBuy(productId);
+    } catch (error) {
+      logIfDebug(`[IAP]支付出错 ${errorText(error)}`);
+      code = QNPaymentCode.QNPaymentUnkownFaild;
+    }
+    this.storeRequestPending = false;
+    this.storeAnswered = true;
+    this.countdown?.unsubscribe();
+    this.countdown = null;
+    return code;
+  }
+
+  /**
+   * The wait for the App Store: a tick a second; `timeout` one second after the count reaches 0. With
+   * `emitWaiting` each tick publishes `state` with the seconds left. A new wait replaces the running one.
+   */
+  startPaymentCountdown(
+    seconds = STORE_WAIT_SECONDS,
+    emitWaiting = false,
+    state: SaveLoadingType = SaveLoadingType.waitingPayResult,
+  ): void {
+    this.countdown?.unsubscribe();
+    this.countdown = null;
+    if (this.isClosed) return;
+    this.storeAnswered = false;
+    if (emitWaiting) this.setLoading(state, seconds);
+    logIfDebug('[IAP]开始倒计时');
+    const countdown = interval(1000).subscribe((index) => {
+      const n = index + 1;
+      if (this.storeAnswered) {
+        countdown.unsubscribe();
+        return;
+      }
+      logIfDebug(`[IAP]倒计中${seconds - n}`);
+      if (n > seconds) {
+        countdown.unsubscribe();
+        if (this.countdown === countdown) this.countdown = null;
+        this.setLoading(SaveLoadingType.timeout);
+        logIfDebug('[IAP]支付超时');
+      } else if (emitWaiting) {
+        this.setLoading(state, seconds - n);
+      }
+    });
+    this.countdown = countdown;
+    this.subs.add(countdown);
+  }
+
+  /**
+   * The time-out dialog's answer: "等待30s" and "立即重试" wait another 30 seconds for the App Store's answer
+   * (nothing is bought again); "联系客服" only counts. Every answer closes the dialog's state.
+   */
+  answerTimeoutDialog(choice: TimeoutChoice): void {
+    this.timeoutShown = false;
+    this.timeouts += 1;
+    if (choice === TimeoutChoice.contact || !this.storeRequestPending) return;
+    const state =
+      choice === TimeoutChoice.wait ? SaveLoadingType.waitingPayResult : SaveLoadingType.waitingIAPResult;
+    this.startPaymentCountdown(STORE_WAIT_AGAIN_SECONDS, true, state);
+  }
+
+  /** The time-out dialog was closed without an answer (the back key). */
+  timeoutDialogClosed(): void {
+    this.timeoutShown = false;
+  }
+
+  /**
+   * Uploads the App Store receipt for the order and, when the service settles it, finishes the purchase. A
+   * failed upload ends in `finishOrderFailed` with the pending entry kept.
+   */
+  async uploadStoreReceipt(p: Purchase<P>, orderId: string | null): Promise<void> {
+    if (!orderId) {
+      this.release();
+      return;
+    }
+    logIfDebug(`[IAP]上传receipt ${orderId}`);
+    this.setLoading(SaveLoadingType.finishOrderLoading);
+    const productId = this.storeProductId(p);
+    let receipt = '';
+    try {
+      receipt = await this.services.storeReceipt();
+    } catch (error) {
+      logIfDebug(`[IAP]没有receipt ${errorText(error)}`);
+    }
+    const result = await this.services.uploadPhotoPurchase({
+      productId,
+      orderId,
+      receipt: receipt ?? '',
+      orderIds: null,
+    });
+    if (!result?.ok) {
+      this.setLoading(SaveLoadingType.finishOrderFailed);
+      return;
+    }
+    await this.finishStorePurchase(p, orderId, result.value);
+  }
+
+  /** "重试" after `finishOrderFailed`: the receipt of the last purchase's order again. */
+  async retryReceiptUpload(): Promise<void> {
+    const p = this.lastPurchase;
+    if (!p?.orderId || !this.claim()) return;
+    await this.uploadStoreReceipt(p, p.orderId);
+  }
+
+  /**
+   * The service's answer to a receipt: the transactions it names are finished and the orders it names leave
+   * the pending list. The purchase counts as settled only when the answer names this order or a transaction;
+   * otherwise `finishOrderFailed`, and its pending entry stays for a later completion.
+   */
+  private async finishStorePurchase(
+    p: Purchase<P>,
+    orderId: string,
+    reply: PhotoPurchaseReply,
+  ): Promise<void> {
+    const transactionId = reply.originalTransactionId ?? '';
+    try {
+      if (transactionId !== '') await this.services.finishTransactions(reply.originalTransactionIds ?? []);
+      await this.services.store.savePendingPhotoOrders(reply.orderIds);
+    } catch (error) {
+      logIfDebug(`[IAP]交易未完成 ${errorText(error)}`);
+    }
+    const settled = transactionId !== '' || (reply.orderIds ?? []).includes(orderId);
+    if (!settled) {
+      this.setLoading(SaveLoadingType.finishOrderFailed);
+      return;
+    }
+    await this.recordPaidOrder(p, true);
+    await this.saveHdPhoto(p);
+    this.services.store.postOrdersChanged();
+  }
+
+  // ---- Saving the photo
+
+  /** "重新保存": the last purchase's photo again, once a save has had both its photo and its sheet. */
+  async retrySave(): Promise<void> {
+    const p = this.lastPurchase;
+    if (!p?.photo || !p.sheet || !this.claim()) return;
+    await this.saveHdPhoto(p);
+  }
+
+  /**
+   * Saves the bought photo into the gallery: `saveLoading`, then `saveSuccess` when every file was saved,
+   * else `saveFailed` (also for a plugin error, and before anything is written when the photo or its sheet
+   * is missing).
+   */
+  async saveHdPhoto(p: Purchase<P>): Promise<void> {
+    const { photo, sheet } = p;
+    if (!photo || !sheet) {
+      this.setLoading(SaveLoadingType.saveFailed);
+      return;
+    }
+    const colours = this.colourSave(p);
+    this.setLoading(SaveLoadingType.saveLoading);
+    let ok = false;
+    try {
+      ok = colours
+        ? await colours()
+        : await saveToGallery(this.services.images, photo, sheet, saveSizing(this.sizeSpec), this.saveOrder);
+    } catch (error) {
+      logIfDebug(`save failed: ${errorText(error)}`);
+    }
+    this.setLoading(ok ? SaveLoadingType.saveSuccess : SaveLoadingType.saveFailed);
+  }
+
+  /** The colour save with the sizing of this checkout's size. */
+  protected saveColours(
+    mask: Uint8Array,
+    colorChoice: number,
+    photo: Uint8Array,
+    sheet: Uint8Array,
+  ): Promise<boolean> {
+    return saveColoursToGallery(
+      this.services.images,
+      mask,
+      colorChoice,
+      photo,
+      sheet,
+      saveSizing(this.sizeSpec),
+    );
+  }
+}
+
+/** The statistics word of a channel. */
+export function channelWord(way: PayWay): string {
+  switch (way) {
+    case PayWay.aliPay:
+      return 'alipay';
+    case PayWay.weChatPay:
+      return 'wechat';
+    case PayWay.miPay:
+      return 'miPay';
+    default:
+      return '';
+  }
+}
+
+/** The pay-click groups under which the save page never asks about Xiaomi's payment. */
+export const FIXED_PRICE_GROUPS: ReadonlySet<string> = new Set([
+  AbGroupIds.clickTest2,
+  AbGroupIds.clickTest3,
+]);

@@ -1,0 +1,70 @@
+// What other subsystems (and the checkout pages) use of the electronic-photo purchase.
+export { SaveOrder, type SaveSizing, saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
+export {
+  addOnPrices,
+  type ChargedAddOns,
+  ColourLines,
+  chargedFen,
+  chargesAddOns,
+  figuresFromExpRows,
+  figuresFromMap,
+  figuresFromPriceRow,
+  NO_ADD_ONS,
+  type OrderFigures,
+} from './orderFigures';
+export { PhotoCheckoutController } from './PhotoCheckoutController';
+export { FLASH_SALE_SECONDS, PhotoSaveController } from './PhotoSaveController';
+export { type ExpRows, PhotoSaveExpController } from './PhotoSaveExpController';
+export { ColourPacks, PhotoSavePriceController, type PriceRowPricing } from './PhotoSavePriceController';
+export {
+  type AdvancedUsage,
+  type AlbumPhoto,
+  albumFilePath,
+  channelWord,
+  type FlashSale,
+  type FreshPhoto,
+  LOGIN_SETTINGS_WAIT_MS,
+  type PriceFigures,
+  type Purchase,
+  PurchaseController,
+  type PurchaseControllerArgs,
+  type PurchaseState,
+  STORE_WAIT_AGAIN_SECONDS,
+  STORE_WAIT_SECONDS,
+  TimeoutChoice,
+} from './PurchaseController';
+export {
+  androidPriceRows,
+  CHECKOUT_PRICES,
+  clickTestPrices,
+  DEFAULT_PRODUCT_IDS,
+  fenOf,
+  findPricePrediction,
+  iosPriceRows,
+  miPayProductId,
+  orderPrices,
+  PayType,
+  type PriceChoice,
+  type PriceMap,
+  PriceVersion,
+  type ProductIdMap,
+  payTypeOf,
+} from './prices';
+export {
+  type CallResult,
+  defaultPurchaseServices,
+  type PurchaseImages,
+  type PurchaseServices,
+  type PurchaseStore,
+} from './purchaseServices';
+export {
+  BUSY_STATES,
+  ENDING_STATES,
+  isWaitingState,
+  LoadingTexts,
+  OrderPayStatus,
+  ProductLines,
+  PurchaseTexts,
+  type SaveLoadingState,
+  SaveLoadingType,
+} from './purchaseStates';

@@ -1,0 +1,26 @@
+import { PayChannelRow, PayWay, PayWayCode } from '../../payment';
+import type { Navigator } from '../../toolkit/navigator';
+import { showModalBottomSheet } from '../../toolkit/sheets';
+
+/**
+ * The electronic-photo purchase's channel sheet: one row, "支付宝". Resolves with the channel on its first
+ * tap (the sheet closes at once), or with null when the sheet is closed without a choice.
+ */
+export async function showPayChannelSheet(navigator: Navigator): Promise<PayWay | null> {
+  let chosen: PayWay | null = null;
+  await showModalBottomSheet<void>(
+    (sheet) => (
+      <PayChannelRow
+        label="支付宝"
+        wayCode={PayWayCode[PayWay.aliPay]}
+        onTap={() => {
+          if (chosen !== null) return;
+          chosen = PayWay.aliPay;
+          sheet.close();
+        }}
+      />
+    ),
+    { navigator, name: 'pay_channel_sheet' },
+  );
+  return chosen;
+}

@@ -1,0 +1,201 @@
+// Everything a purchase reaches outside itself. The controllers take these by argument so that tests drive
+// them over fakes; `defaultPurchaseServices` wires the app's real ones.
+
+import { showLoginBeforePay } from '../account';
+import type { AlbumEntry } from '../album';
+import { AlbumStore } from '../album';
+import type { PhotoPriceTable } from '../base';
+import { AppConfig } from '../base/AppConfig';
+import { DataStore } from '../base/DataStore';
+import type { OnError } from '../base/failureCodes';
+import type { AbTestGroup } from '../base/models';
+import { DefaultCatalogue } from '../catalogue';
+import { ImageTools, type Size } from '../imaging';
+import { BatchUploader } from '../net';
+import {
+  completePendingPhotoPurchases,
+  isLoginNeededBeforePay,
+  type OnReply,
+  OrderApi,
+  type OrderType,
+  PayHelper,
+  PaymentBridge,
+  type PayWay,
+  type PhotoOrder,
+  type PhotoOrderRequest,
+  type PhotoPurchaseReceipt,
+  type PhotoPurchaseReply,
+  type QNPaymentCode,
+} from '../payment';
+import { type EventFields, reportEvent } from '../stats';
+import { fileSystem } from '../toolkit/fs';
+import type { Navigator } from '../toolkit/navigator';
+import type { ObservableValue } from '../toolkit/observable';
+import { Platform } from '../toolkit/platform';
+import { hideLoadingOverlay, showLoadingOverlay } from '../ui';
+import { showPayChannelSheet } from './parts/PayChannelSheet';
+
+/** How a service call ended: its decoded reply, its failure, or (a call that ended without either) nothing. */
+export type CallResult<T> = { ok: true; value: T } | { ok: false; code: number; message: string } | null;
+
+/** What a purchase uses of the data store. */
+export type PurchaseStore = Pick<
+  DataStore,
+  | 'getSettings'
+  | 'isMiPayOnly'
+  | 'addPendingPhotoOrder'
+  | 'savePendingPhotoOrders'
+  | 'pendingPhotoOrderIds'
+  | 'postOrdersChanged'
+  | 'getUseAdvance'
+  | 'setUseAdvance'
+  | 'getUseColor'
+  | 'setUseColor'
+  | 'saveMaskData'
+  | 'ensureSubDir'
+  | 'settingsFetchSettled'
+> & {
+  abTestGroupOf(plan: string): AbTestGroup | null;
+  /** The app-wide electronic-photo price table. */
+  readonly photoPrices: { readonly table$: ObservableValue<PhotoPriceTable> };
+};
+
+/** The gallery and picture operations of a save. */
+export interface PurchaseImages {
+  imageSize(picture: Uint8Array): Promise<Size>;
+  /** Writes the bytes into the download folder as "saved_image…"; the file's path. */
+  saveTempJpg(bytes: Uint8Array): Promise<string | null>;
+  saveBytesToGallery(bytes: Uint8Array): Promise<string | null>;
+  saveToGallery(
+    picture: Uint8Array,
+    width: number,
+    height: number,
+    maxKB: number | null,
+    minKB: number | null,
+  ): Promise<string | null>;
+  cropAndSaveToGallery(picture: Uint8Array, width: number, height: number): Promise<string | null>;
+  exportPhotoToGallery(
+    mask: Uint8Array,
+    colorChoice: number,
+    maxKB: number | null,
+    photo: Uint8Array,
+    sheet: Uint8Array,
+    height: number,
+    width: number,
+    minKB: number | null,
+  ): Promise<boolean>;
+}
+
+export interface PurchaseServices {
+  isIOS(): boolean;
+  /** A test build (debug flag set). */
+  isDebug(): boolean;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  getPhotoOrder(id: string): Promise<CallResult<PhotoOrder>>;
+  createPhotoOrder(body: PhotoOrderRequest): Promise<CallResult<PhotoOrder>>;
+  uploadPhotoPurchase(body: PhotoPurchaseReceipt): Promise<CallResult<PhotoPurchaseReply>>;
+  /** Uploads the files to the object store; their keys in file order, or null when any failed. */
+  upload(files: readonly string[]): Promise<string[] | null>;
+  /** `PayHelper.pay`: exactly one of the callbacks runs, later. */
+  pay(
+    orderId: string,
+    way: PayWay,
+    onSuccess: (wayCode?: string) => void,
+    onFailure: (code: QNPaymentCode, wayCode?: string) => void,
+    options: { orderType: OrderType; productId: string },
+  ): Promise<void>;
+  storeBuy(productId: string): Promise<QNPaymentCode>;
+  /** "" when there is none. */
+  storeReceipt(): Promise<string>;
+  finishTransactions(ids: readonly string[]): Promise<void>;
+  completePendingPurchases(): Promise<void>;
+  store: PurchaseStore;
+  album: {
+    markPaid(localPath: string, paid: boolean, usedAdvanced?: boolean, useColor?: number): Promise<boolean>;
+    update(entry: AlbumEntry): Promise<boolean>;
+    replaceLocalPath(oldPath: string, newPath: string): Promise<boolean>;
+  };
+  images: PurchaseImages;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Whether the payment must wait for a login (the one login rule of every payment). */
+  loginNeeded(): Promise<boolean>;
+  /** The login before paying; `continuation` runs only after a login; resolves once the dialog has closed. */
+  showLoginBeforePay(continuation: () => unknown, navigator: Navigator): Promise<unknown>;
+  /** The channel sheet; the chosen channel, or null when it was closed without a choice. */
+  chooseChannel(navigator: Navigator): Promise<PayWay | null>;
+  overlay: { show(text: string): void; hide(): void };
+  report(elementId: string, fields: EventFields): void;
+  /** The built-in custom product's id (a photo of it has no size of its own). */
+  customProductId(): string | null;
+}
+
+function call<T>(start: (onSuccess: OnReply<T>, onError: OnError) => Promise<void>): Promise<CallResult<T>> {
+  return new Promise((resolve) => {
+    start(
+      (value) => resolve({ ok: true, value }),
+      (code, message) => resolve({ ok: false, code, message }),
+    ).then(
+      () => resolve(null),
+      () => resolve(null),
+    );
+  });
+}
+
+function upload(files: readonly string[]): Promise<string[] | null> {
+  return new Promise((resolve) => {
+    new BatchUploader([...files])
+      .upload(
+        (keys) => resolve(keys),
+        () => resolve(null),
+      )
+      .catch(() => resolve(null));
+  });
+}
+
+/** The app's real services. */
+export function defaultPurchaseServices(): PurchaseServices {
+  const store = DataStore.instance;
+  return {
+    isIOS: () => Platform.isIOS,
+    isDebug: () => AppConfig.isDebug,
+    now: () => Date.now(),
+    getPhotoOrder: (id) => call((ok, fail) => OrderApi.getPhotoOrder(id, ok, fail)),
+    createPhotoOrder: (body) => call((ok, fail) => OrderApi.createPhotoOrder(body, ok, fail)),
+    uploadPhotoPurchase: (body) => call((ok, fail) => OrderApi.uploadPhotoPurchase(body, ok, fail)),
+    upload,
+    pay: (orderId, way, onSuccess, onFailure, options) =>
+      PayHelper.pay(orderId, way, onSuccess, onFailure, options),
+    storeBuy: (productId) => PaymentBridge.iapProductBuy(productId),
+    storeReceipt: () => PaymentBridge.appStoreReceiptContent(),
+    finishTransactions: (ids) => PaymentBridge.finishTransaction(ids),
+    completePendingPurchases: () => completePendingPhotoPurchases(store),
+    store,
+    album: {
+      markPaid: (path, paid, usedAdvanced, useColor) =>
+        AlbumStore.instance.markPaid(path, paid, usedAdvanced, useColor),
+      update: (entry) => AlbumStore.instance.update(entry),
+      replaceLocalPath: (from, to) => AlbumStore.instance.replaceLocalPath(from, to),
+    },
+    images: {
+      imageSize: (picture) => ImageTools.imageSize(picture),
+      saveTempJpg: (bytes) => ImageTools.saveTempJpg(bytes),
+      saveBytesToGallery: (bytes) => ImageTools.saveBytesToGallery(bytes),
+      saveToGallery: (picture, width, height, maxKB, minKB) =>
+        ImageTools.saveToGallery(picture, width, height, maxKB, minKB),
+      cropAndSaveToGallery: (picture, width, height) =>
+        ImageTools.cropAndSaveToGallery(picture, width, height),
+      exportPhotoToGallery: (mask, choice, maxKB, photo, sheet, height, width, minKB) =>
+        ImageTools.exportPhotoToGallery(mask, choice, maxKB, photo, sheet, height, width, minKB),
+    },
+    writeBytes: (path, bytes) => fileSystem.writeBytes(path, bytes),
+    readBytes: (path) => fileSystem.readBytes(path),
+    loginNeeded: () => isLoginNeededBeforePay(),
+    showLoginBeforePay: (continuation, navigator) => showLoginBeforePay(continuation, navigator),
+    chooseChannel: (navigator) => showPayChannelSheet(navigator),
+    overlay: { show: (text) => showLoadingOverlay(text), hide: () => hideLoadingOverlay() },
+    report: (elementId, fields) => reportEvent(elementId, fields),
+    customProductId: () => DefaultCatalogue.customProduct.id,
+  };
+}
