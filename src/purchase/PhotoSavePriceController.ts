@@ -218,8 +218,8 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
       `order rxIsOrderChange: ${changed} isAdvanceCheckLast: ${usedAdvance} colorUseLast: ${usedColor}`,
     );
     if (this.services.isIOS()) {
-      if (changed) await this.createOrder(p, (id) => this.payWithAppStore(p, id));
-      else await this.payWithAppStore(p, p.orderId);
+      if (changed) this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
+      else this.detach(this.payWithAppStore(p, p.orderId));
       return;
     }
     await this.choosePayChannel(p, navigator, !changed);

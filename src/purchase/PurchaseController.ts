@@ -608,6 +608,14 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return this.startPurchase(navigator);
   }
 
+  /**
+   * Lets a step of the purchase run on by itself: the start hands the road over without waiting for the
+   * order, the payment or the App Store. Each step ends in a state of its own; what escapes is logged.
+   */
+  protected detach(work: Promise<unknown>): void {
+    work.catch((error: unknown) => logIfDebug(`purchase step failed: ${errorText(error)}`));
+  }
+
   private async completePending(): Promise<void> {
     try {
       await this.services.completePendingPurchases();
@@ -640,7 +648,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private async newOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
     p.orderId = null;
     if (this.services.isIOS()) {
-      await this.createOrder(p, (id) => this.payWithAppStore(p, id));
+      if (await this.blockedByPendingPurchase(p, null)) return;
+      this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
       return;
     }
     if (await this.services.loginNeeded()) {
@@ -677,7 +686,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /** Pays the stored order: on iOS through the App Store, elsewhere after the channel choice. */
   protected async payStoredOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
-    if (this.services.isIOS()) await this.payWithAppStore(p, p.orderId);
+    if (this.services.isIOS()) this.detach(this.payWithAppStore(p, p.orderId));
     else await this.choosePayChannel(p, navigator, true);
   }
 
@@ -704,7 +713,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   private async payOn(p: Purchase<P>, way: PayWay, reuse: boolean): Promise<void> {
     if (reuse && p.orderId) await this.payOrder(p, way, p.orderId);
-    else await this.createOrder(p, (id) => this.payOrder(p, way, id));
+    else this.detach(this.createOrder(p, (id) => this.payOrder(p, way, id)));
   }
 
   // ---- Creating the order
@@ -902,15 +911,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       return;
     }
     this.setLoading(SaveLoadingType.payLoading);
-    const pending = await this.services.store.pendingPhotoOrderIds().catch(() => [] as string[]);
-    if (pending.includes(orderId)) {
-      await this.uploadStoreReceipt(p, orderId);
-      return;
-    }
-    if (p.record && pending.length > 0) {
-      this.setLoading(SaveLoadingType.paySamePhotoOrder);
-      return;
-    }
+    if (await this.blockedByPendingPurchase(p, orderId)) return;
     const productId = this.storeProductId(p);
     if (!productId) {
       logIfDebug('[IAP]没有商品id');
@@ -949,6 +950,24 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       logIfDebug(`[IAP]待完成订单未记录 ${errorText(error)}`);
     }
     await this.uploadStoreReceipt(p, orderId);
+  }
+
+  /**
+   * Whether a store purchase still waiting for its receipt stands in the way (after the completion at the
+   * tap): the order's own one has its receipt uploaded instead of being bought again; for an album photo, any
+   * one ends the purchase with `paySamePhotoOrder` (which order it belongs to cannot be told).
+   */
+  private async blockedByPendingPurchase(p: Purchase<P>, orderId: string | null): Promise<boolean> {
+    const pending = await this.services.store.pendingPhotoOrderIds().catch(() => [] as string[]);
+    if (orderId !== null && pending.includes(orderId)) {
+      await this.uploadStoreReceipt(p, orderId);
+      return true;
+    }
+    if (p.record && pending.length > 0) {
+      this.setLoading(SaveLoadingType.paySamePhotoOrder);
+      return true;
+    }
+    return false;
   }
 
   /** Starts the first wait and asks the App Store; a plugin error counts as a failed purchase. */

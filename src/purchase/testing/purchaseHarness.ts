@@ -320,4 +320,21 @@ export async function until(check: () => boolean, what = 'the purchase'): Promis
   });
 }
 
+/**
+ * Fake timers for a purchase: the clocks and timers only, so the fake services (msw) keep running, and
+ * `reached` can wait for the purchase without moving the clock.
+ */
+export function useFakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+/** Resolves once `check` holds, letting the purchase's requests run but never the fake clock. */
+export async function reached(check: () => boolean, what = 'the purchase'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`never reached ${what}`);
+}
+
 export { QuillonSize };
