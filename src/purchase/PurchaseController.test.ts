@@ -1,0 +1,264 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { Product } from '../base/models';
+import { DefaultCatalogue } from '../catalogue';
+import { ControllerRegistry } from '../toolkit/controllers';
+import { pageRoute } from '../toolkit/navigator';
+import { PhotoCheckoutController } from './PhotoCheckoutController';
+import { PhotoSaveController } from './PhotoSaveController';
+import { albumFilePath } from './PurchaseController';
+import { ProductLines, SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
+import {
+  albumEntry,
+  builtIn,
+  PHOTO,
+  PLAIN_PHOTO,
+  PLAIN_SHEET,
+  pic,
+  QuillonSize,
+  SHEET,
+  usage,
+  useFakeClock,
+  usePurchaseHarness,
+} from './testing/purchaseHarness';
+
+const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
+
+/** A product whose own size is 300 × 400 px. */
+const threeByFour = Product.fromJson({
+  id: 'p-300',
+  name: '300',
+  meta_set: [
+    { meta_id: 'gift', is_gift: true, width_px: 100, height_px: 100 },
+    { meta_id: 'p-300', is_gift: false, width_px: 300, height_px: 400 },
+  ],
+});
+
+describe('a purchase controller’s set-up and lifecycle', () => {
+  const h = usePurchaseHarness();
+
+  it.each([
+    ['without add-ons', {}, false, ProductLines.plain, true],
+    ['with makeup', { makeup: '少女妆' }, true, ProductLines.withAddOns, false],
+    ['with clothes', { clothes: '西装' }, true, ProductLines.withAddOns, false],
+  ])('a fresh photo %s', (_, o, selected, line, single) => {
+    const withAddOns = selected;
+    const { c } = h.make(PhotoSaveController, {
+      photo: {
+        advancedUsage: usage(o),
+        photoImage: pic(PHOTO),
+        plainPhotoImage: withAddOns ? pic(PLAIN_PHOTO) : null,
+        sheetImage: pic(SHEET),
+        plainSheetImage: withAddOns ? pic(PLAIN_SHEET) : null,
+        albumPhotoPath: '/documents/successAlbum/12.jpg',
+        product: ONE_INCH,
+      },
+    });
+    expect(c.state).toMatchObject({ addOnsSelected: selected, productLine: line, singleLine: single });
+    expect(c.plainPhotoImage?.[0]).toBe(withAddOns ? PLAIN_PHOTO : PHOTO);
+    expect(c.plainSheetImage?.[0]).toBe(withAddOns ? PLAIN_SHEET : SHEET);
+    expect(c.albumPath).toBe('/12.jpg');
+    expect(c.sizeSpec?.widthPx).toBe(295);
+  });
+
+  it('an album photo: one product, its add-on choice from the entry; an entry without saved info gets one', () => {
+    const withInfo = albumEntry(ONE_INCH, { makeup: '少女妆' });
+    const a = h.make(PhotoSaveController, {
+      record: { record: withInfo, photoImage: pic(1), sheetImage: pic(3) },
+    }).c;
+    expect(a.state).toMatchObject({
+      addOnsSelected: true,
+      productLine: ProductLines.withAddOns,
+      singleLine: true,
+    });
+    expect(a.fromRecord).toBe(true);
+    const bare = albumEntry(ONE_INCH, { params: null });
+    const b = h.make(PhotoSaveController, {
+      record: { record: bare, photoImage: pic(1), sheetImage: pic(3) },
+    }).c;
+    expect(b.state).toMatchObject({ addOnsSelected: false, productLine: ProductLines.plain });
+    expect(bare.params).toMatchObject({ paid: false, usedVipMakeup: false, usedVipClothes: false });
+  });
+
+  it.each<
+    [
+      string,
+      Product,
+      [number | null, number | null],
+      { width: number; height: number } | Error,
+      [number, number],
+    ]
+  >([
+    ['its saved size, unmeasured', ONE_INCH, [413, 579], new Error('not measured'), [413, 579]],
+    [
+      'wider than the size: the height stays',
+      threeByFour,
+      [null, null],
+      { width: 600, height: 700 },
+      [525, 700],
+    ],
+    [
+      'narrower than the size: the width stays',
+      threeByFour,
+      [null, null],
+      { width: 600, height: 900 },
+      [600, 800],
+    ],
+    [
+      'the custom product: as measured',
+      DefaultCatalogue.customProduct,
+      [null, null],
+      { width: 611, height: 700 },
+      [611, 700],
+    ],
+    [
+      'a photo that cannot be measured keeps 600 × 800',
+      threeByFour,
+      [null, 579],
+      new Error('bad photo'),
+      [600, 800],
+    ],
+  ])('the photo size of an album photo: %s', async (_, product, [w, h2], measured, expected) => {
+    const record = albumEntry(product);
+    Object.assign(record.params as object, { savedWidth: w, savedHeight: h2 });
+    const services = h.services();
+    const imageSize = vi.fn(async () => {
+      if (measured instanceof Error) throw measured;
+      return measured;
+    });
+    services.images.imageSize = imageSize;
+    const { c } = h.make(PhotoSaveController, {
+      record: { record, photoImage: pic(1), sheetImage: pic(3) },
+      services,
+    });
+    await vi.waitFor(() => expect([c.state.photoSize.width, c.state.photoSize.height]).toEqual(expected));
+    if (w !== null && h2 !== null) expect(imageSize).not.toHaveBeenCalled();
+  });
+
+  it('publishes each state after the caller returns, keeps the last waiting text, and only to listeners present', async () => {
+    const { c } = h.make(PhotoSaveController, {
+      photo: {
+        advancedUsage: usage(),
+        photoImage: pic(1),
+        sheetImage: pic(3),
+        albumPhotoPath: null,
+        product: ONE_INCH,
+      },
+    });
+    const seen: SaveLoadingState[] = [];
+    c.setLoading(S.checkOrderLoading);
+    c.loadingStream.subscribe((s) => seen.push(s));
+    c.setLoading(S.none);
+    c.setLoading(S.waitingPayResult, 25);
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual([
+      { type: S.none, text: '正在检查订单', count: null },
+      { type: S.waitingPayResult, text: '等待支付结果中…', count: 25 },
+    ]);
+    expect(c.loadingState).toEqual(seen[1]);
+  });
+
+  it('closing drops the page’s pictures, stops every timer and publishes nothing more; closing again does nothing', async () => {
+    useFakeClock();
+    const { c, states } = h.make(PhotoSaveController, {
+      photo: {
+        advancedUsage: usage(),
+        photoImage: pic(1),
+        sheetImage: pic(3),
+        albumPhotoPath: '/documents/successAlbum/1.jpg',
+        product: ONE_INCH,
+      },
+    });
+    c.startPaymentCountdown(30, true);
+    expect(vi.getTimerCount()).toBe(2);
+    await Promise.resolve();
+    c.close();
+    c.close();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([c.photoImage, c.sheetImage, c.albumPath]).toEqual([null, null, null]);
+    c.setLoading(S.payLoading);
+    await Promise.resolve();
+    expect(states).toEqual([S.waitingPayResult]);
+  });
+
+  it.each([
+    ['never paused: it ends on the 60th tick', 0, 60],
+    ['covered for 10 ticks: it ends on the 70th', 10, 70],
+  ])('the flash sale, %s', async (_, paused, lastTick) => {
+    useFakeClock();
+    const { c } = h.make(PhotoSaveController, {
+      photo: {
+        advancedUsage: usage(),
+        photoImage: pic(1),
+        sheetImage: pic(3),
+        albumPhotoPath: null,
+        product: ONE_INCH,
+      },
+    });
+    expect(c.state.flashSale).toEqual({ secondsLeft: 60, pageSeconds: 0, running: true });
+    c.setCountdownPaused(paused > 0);
+    await vi.advanceTimersByTimeAsync(paused * 1000);
+    c.setCountdownPaused(false);
+    await vi.advanceTimersByTimeAsync((lastTick - paused - 1) * 1000);
+    expect(c.state.flashSale).toMatchObject({ secondsLeft: 1, running: true, pageSeconds: lastTick - 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.state.flashSale).toEqual({ secondsLeft: 0, pageSeconds: lastTick, running: false });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.state.flashSale.pageSeconds).toBe(lastTick);
+  });
+
+  it('the flash sale stands still while an order is being checked, created or paid', async () => {
+    useFakeClock();
+    const { c } = h.make(PhotoSaveController, {
+      photo: {
+        advancedUsage: usage(),
+        photoImage: pic(1),
+        sheetImage: pic(3),
+        albumPhotoPath: null,
+        product: ONE_INCH,
+      },
+    });
+    c.setLoading(S.createOrdersLoading);
+    await vi.advanceTimersByTimeAsync(5000);
+    c.setLoading(S.waitingPayResult);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.state.flashSale).toMatchObject({ secondsLeft: 58, pageSeconds: 7 });
+  });
+
+  it('the tabbed save page’s purchase sheet controller: made once for the page’s route, closed with it', () => {
+    const registry = new ControllerRegistry();
+    const route = pageRoute(() => null, { name: 'save_page' });
+    const make = () => new PhotoCheckoutController({ services: h.services() });
+    const first = registry.obtain(route, PhotoCheckoutController, make);
+    expect(registry.obtain(route, PhotoCheckoutController, make)).toBe(first);
+    first.initFromPhoto({
+      advancedUsage: usage({ makeup: 'M' }),
+      photoImage: pic(1),
+      plainPhotoImage: pic(2),
+      sheetImage: pic(3),
+      albumPhotoPath: null,
+      product: ONE_INCH,
+    });
+    expect(first.state.figures).toMatchObject({
+      photoFen: 300,
+      addOnChargeFen: 800,
+      addOnListFen: 1100,
+      totalFen: 800,
+    });
+    route.dispose();
+    expect(first.isClosed).toBe(true);
+  });
+
+  it.each([
+    ['/12_mask.png', '/documents/successAlbum/12_mask.png'],
+    ['12_mask.png', '/documents/successAlbum/12_mask.png'],
+    ['/../support/x.png', null],
+    ['/./12_mask.png', null],
+    ['/', null],
+    ['', null],
+    [null, null],
+  ])('an album path %j resolves to %j', (relative, full) => {
+    expect(albumFilePath('/documents/successAlbum', relative)).toBe(full);
+  });
+});
