@@ -50,6 +50,7 @@ export {
   type ProductIdMap,
   payTypeOf,
 } from './prices';
+export { purchaseImages } from './purchaseImages';
 export {
   type CallResult,
   defaultPurchaseServices,

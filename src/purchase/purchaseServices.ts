@@ -10,7 +10,6 @@ import { DataStore } from '../base/DataStore';
 import type { OnError } from '../base/failureCodes';
 import type { AbTestGroup } from '../base/models';
 import { DefaultCatalogue } from '../catalogue';
-import { ImageTools, type Size } from '../imaging';
 import { BatchUploader } from '../net';
 import {
   completePendingPhotoPurchases,
@@ -34,6 +33,9 @@ import type { ObservableValue } from '../toolkit/observable';
 import { Platform } from '../toolkit/platform';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui';
 import { showPayChannelSheet } from './parts/PayChannelSheet';
+import { type PurchaseImages, purchaseImages } from './purchaseImages';
+
+export type { PurchaseImages };
 
 /** How a service call ended: its decoded reply, its failure, or (a call that ended without either) nothing. */
 export type CallResult<T> = { ok: true; value: T } | { ok: false; code: number; message: string } | null;
@@ -59,32 +61,6 @@ export type PurchaseStore = Pick<
   /** The app-wide electronic-photo price table. */
   readonly photoPrices: { readonly table$: ObservableValue<PhotoPriceTable> };
 };
-
-/** The gallery and picture operations of a save. */
-export interface PurchaseImages {
-  imageSize(picture: Uint8Array): Promise<Size>;
-  /** Writes the bytes into the download folder as "saved_image…"; the file's path. */
-  saveTempJpg(bytes: Uint8Array): Promise<string | null>;
-  saveBytesToGallery(bytes: Uint8Array): Promise<string | null>;
-  saveToGallery(
-    picture: Uint8Array,
-    width: number,
-    height: number,
-    maxKB: number | null,
-    minKB: number | null,
-  ): Promise<string | null>;
-  cropAndSaveToGallery(picture: Uint8Array, width: number, height: number): Promise<string | null>;
-  exportPhotoToGallery(
-    mask: Uint8Array,
-    colorChoice: number,
-    maxKB: number | null,
-    photo: Uint8Array,
-    sheet: Uint8Array,
-    height: number,
-    width: number,
-    minKB: number | null,
-  ): Promise<boolean>;
-}
 
 export interface PurchaseServices {
   isIOS(): boolean;
@@ -178,17 +154,7 @@ export function defaultPurchaseServices(): PurchaseServices {
       update: (entry) => AlbumStore.instance.update(entry),
       replaceLocalPath: (from, to) => AlbumStore.instance.replaceLocalPath(from, to),
     },
-    images: {
-      imageSize: (picture) => ImageTools.imageSize(picture),
-      saveTempJpg: (bytes) => ImageTools.saveTempJpg(bytes),
-      saveBytesToGallery: (bytes) => ImageTools.saveBytesToGallery(bytes),
-      saveToGallery: (picture, width, height, maxKB, minKB) =>
-        ImageTools.saveToGallery(picture, width, height, maxKB, minKB),
-      cropAndSaveToGallery: (picture, width, height) =>
-        ImageTools.cropAndSaveToGallery(picture, width, height),
-      exportPhotoToGallery: (mask, choice, maxKB, photo, sheet, height, width, minKB) =>
-        ImageTools.exportPhotoToGallery(mask, choice, maxKB, photo, sheet, height, width, minKB),
-    },
+    images: purchaseImages,
     writeBytes: (path, bytes) => fileSystem.writeBytes(path, bytes),
     readBytes: (path) => fileSystem.readBytes(path),
     loginNeeded: () => isLoginNeededBeforePay(),
