@@ -39,6 +39,7 @@ const NO_MASKS: Masks = Object.freeze({ mask: null, plainMask: null });
 export class PhotoSavePriceController extends PurchaseController<PriceRowPricing> {
   protected readonly successPlan = TestPlanType.price_test;
   protected readonly saveOrder = SaveOrder.sheetFirst;
+  protected override readonly logsOrderRequest = true;
   /** The row the last purchase started with. */
   chosenPriceRow: PricePrediction | null = null;
   private masks: Promise<Masks> = Promise.resolve(NO_MASKS);

@@ -8,7 +8,7 @@ import {
   OrderType,
   PayWay,
   type PhotoOrder,
-  type PhotoOrderRequest,
+  PhotoOrderRequest,
   type PhotoPurchaseReply,
   QNPaymentCode,
 } from '../payment';
@@ -456,6 +456,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /** The order of the three gallery saves. */
   protected abstract readonly saveOrder: SaveOrder;
 
+  /** Whether the order request goes to the debug log (price test 2; it holds no secrets). */
+  protected readonly logsOrderRequest: boolean = false;
+
   /** Whether the channel choice asks the data store whether only Xiaomi's payment is offered. */
   protected asksMiPayOnly(): boolean {
     return false;
@@ -742,6 +745,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
         return;
       }
       const body = await this.buildOrderRequest(p, keys);
+      if (this.logsOrderRequest) logIfDebug(`order: ${JSON.stringify(PhotoOrderRequest.toJson(body))}`);
       const result = await this.services.createPhotoOrder(body);
       if (!result?.ok || !result.value.id) {
         if (result?.ok) logIfDebug('order reply without an id');

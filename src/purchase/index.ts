@@ -1,4 +1,5 @@
 // What other subsystems (and the checkout pages) use of the electronic-photo purchase.
+export { purchaseArgsOf } from './checkoutArgs';
 export { SaveOrder, type SaveSizing, saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
 export {
   addOnPrices,

@@ -187,6 +187,19 @@ describe('a purchase on Android', () => {
     expect(c.orderId).toBeNull();
   });
 
+  it('an order photo that cannot be written: createOrdersFailed, nothing uploaded', async () => {
+    const services = h.services();
+    services.writeBytes = async () => {
+      throw new Error('disk full');
+    };
+    await h.album.add(albumEntry(ONE_INCH));
+    const { c, states } = h.make(PhotoSaveController, { photo: freshPhoto(), services });
+    await c.startPurchase();
+    await until(ended(states));
+    expect(states).toEqual([S.checkOrderLoading, S.none, S.createOrdersLoading, S.createOrdersFailed]);
+    expect(h.uploads).toEqual([]);
+  });
+
   it('an order the service creates as paid is saved and recorded without a payment', async () => {
     h.service.replyOnce('POST /photos', (call) => {
       const body = call.body as Record<string, unknown>;
