@@ -34,6 +34,15 @@ const threeByFour = Product.fromJson({
   ],
 });
 
+/** A fresh photo made without add-ons. */
+const plainPhoto = (albumPhotoPath: string | null = null) => ({
+  advancedUsage: usage(),
+  photoImage: pic(1),
+  sheetImage: pic(3),
+  albumPhotoPath,
+  product: ONE_INCH,
+});
+
 describe('a purchase controller’s set-up and lifecycle', () => {
   const h = usePurchaseHarness();
 
@@ -136,15 +145,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
   });
 
   it('publishes each state after the caller returns, keeps the last waiting text, and only to listeners present', async () => {
-    const { c } = h.make(PhotoSaveController, {
-      photo: {
-        advancedUsage: usage(),
-        photoImage: pic(1),
-        sheetImage: pic(3),
-        albumPhotoPath: null,
-        product: ONE_INCH,
-      },
-    });
+    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
     const seen: SaveLoadingState[] = [];
     c.setLoading(S.checkOrderLoading);
     c.loadingStream.subscribe((s) => seen.push(s));
@@ -161,15 +162,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
 
   it('closing drops the page’s pictures, stops every timer and publishes nothing more; closing again does nothing', async () => {
     useFakeClock();
-    const { c, states } = h.make(PhotoSaveController, {
-      photo: {
-        advancedUsage: usage(),
-        photoImage: pic(1),
-        sheetImage: pic(3),
-        albumPhotoPath: '/documents/successAlbum/1.jpg',
-        product: ONE_INCH,
-      },
-    });
+    const { c, states } = h.make(PhotoSaveController, { photo: plainPhoto('/documents/successAlbum/1.jpg') });
     c.startPaymentCountdown(30, true);
     expect(vi.getTimerCount()).toBe(2);
     await Promise.resolve();
@@ -187,15 +180,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     ['covered for 10 ticks: it ends on the 70th', 10, 70],
   ])('the flash sale, %s', async (_, paused, lastTick) => {
     useFakeClock();
-    const { c } = h.make(PhotoSaveController, {
-      photo: {
-        advancedUsage: usage(),
-        photoImage: pic(1),
-        sheetImage: pic(3),
-        albumPhotoPath: null,
-        product: ONE_INCH,
-      },
-    });
+    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
     expect(c.state.flashSale).toEqual({ secondsLeft: 60, pageSeconds: 0, running: true });
     c.setCountdownPaused(paused > 0);
     await vi.advanceTimersByTimeAsync(paused * 1000);
@@ -210,15 +195,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
 
   it('the flash sale stands still while an order is being checked, created or paid', async () => {
     useFakeClock();
-    const { c } = h.make(PhotoSaveController, {
-      photo: {
-        advancedUsage: usage(),
-        photoImage: pic(1),
-        sheetImage: pic(3),
-        albumPhotoPath: null,
-        product: ONE_INCH,
-      },
-    });
+    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
     c.setLoading(S.createOrdersLoading);
     await vi.advanceTimersByTimeAsync(5000);
     c.setLoading(S.waitingPayResult);

@@ -18,6 +18,7 @@ import { completePendingPhotoPurchases, PayWay } from '../../payment';
 import { FakeOrderService, orderServiceHandlers } from '../../payment/testing';
 import { PayWeb } from '../../platform/pay/web';
 import type { SaveUsage } from '../../save';
+import { usageOf } from '../../save/__fixtures__/merge';
 import type { EventFields } from '../../stats';
 import { channels } from '../../toolkit/channel';
 import type { PurchaseController, PurchaseControllerArgs } from '../PurchaseController';
@@ -44,18 +45,11 @@ export function builtIn(size: QuillonSize): Product {
   return new DefaultCatalogue().printProductFor(size);
 }
 
-/** The edit's usage record with the given add-ons (as the save page hands it on). */
+/** The edit's usage record with the given add-ons (as the save page hands it on), the photo made at `size`. */
 export function usage(o: { makeup?: string; clothes?: string; size?: [number, number] } = {}): SaveUsage {
-  return {
-    makeup: { name: o.makeup ?? '', used: o.makeup !== undefined },
-    clothes: { name: o.clothes ?? '', used: o.clothes !== undefined },
-    background: { name: 'blue', color1: 0xff438edb, color2: 0xff438edb },
-    targetSize: { width: o.size?.[0] ?? 295, height: o.size?.[1] ?? 413 },
-    productName: null,
-    get usedAny() {
-      return this.makeup.used === true || this.clothes.used === true;
-    },
-  };
+  const record = usageOf(o);
+  record.targetSize = { width: o.size?.[0] ?? 295, height: o.size?.[1] ?? 413 };
+  return record;
 }
 
 /** Encoded "pictures" told apart by their first byte. */
