@@ -44,4 +44,13 @@ export {
   registerCataloguePages,
 } from './routes';
 export { CatalogueApi, type CatalogueApiOptions, ServiceApi } from './ServiceApi';
-export { firstSpecOf, hasOwnSpecs, ownSpecOf, printSizeText, wholeMm } from './sizes';
+export {
+  firstSpecOf,
+  fitSizeToAspect,
+  hasOwnSpecs,
+  isCustomProduct,
+  ownSpecOf,
+  printSizeText,
+  specRatio,
+  wholeMm,
+} from './sizes';

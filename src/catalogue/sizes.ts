@@ -1,4 +1,5 @@
 import type { Product, SizeSpec } from '../base/models';
+import type { Size } from '../imaging';
 
 /** The product's own size: the first spec marked `is_gift` false (a spec without the mark does not count). */
 export function ownSpecOf(product: Product | null | undefined): SizeSpec | null {
@@ -25,4 +26,28 @@ export function wholeMm(um: number | null | undefined): number {
 export function printSizeText(spec: SizeSpec | null): string {
   if (!spec) return '';
   return `${wholeMm(spec.widthUm)}mmx${wholeMm(spec.heightUm)}mm`;
+}
+
+/** True when the product's `id` (or the size's `metaId`) is the built-in custom product's id. */
+export function isCustomProduct(x: Product | SizeSpec | null | undefined, customId: string | null): boolean {
+  if (!x || customId === null) return false;
+  const id = 'metaId' in x ? x.metaId : x.id;
+  return id === customId;
+}
+
+/** width ÷ height of a spec, or null when that is not a positive finite number. */
+export function specRatio(spec: SizeSpec | null | undefined): number | null {
+  if (!spec || spec.widthPx === null || spec.heightPx === null) return null;
+  const r = spec.widthPx / spec.heightPx;
+  return Number.isFinite(r) && r > 0 ? r : null;
+}
+
+// Whole pixels; the nudge keeps 295 ÷ (295 / 413) at 413, not 412.
+const wholePx = (x: number) => Math.trunc(x + 1e-9);
+
+/** The largest size of aspect `ratio` inside (w, h), in whole pixels. */
+export function fitSizeToAspect(size: Size, ratio: number): Size {
+  const { width: w, height: h } = size;
+  if (ratio < w / h) return { width: wholePx(h * ratio), height: h };
+  return { width: w, height: wholePx(w / ratio) };
 }

@@ -3,6 +3,7 @@ import type { AlbumEntry } from '../album';
 import { SavedPhotoInfo } from '../album';
 import { logIfDebug } from '../base/log';
 import type { Product, SizeSpec } from '../base/models';
+import { fitSizeToAspect, isCustomProduct, ownSpecOf, specRatio } from '../catalogue';
 import type { Size } from '../imaging';
 import {
   OrderType,
@@ -12,7 +13,6 @@ import {
   type PhotoPurchaseReply,
   QNPaymentCode,
 } from '../payment';
-import { fitSizeToAspect, isCustomProduct, ownSpecOf, type SaveUsage, specRatio } from '../save';
 import { AbGroupIds, type TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { dirName, joinPath } from '../toolkit/fs';
@@ -32,8 +32,23 @@ import {
   SaveLoadingType,
 } from './purchaseStates';
 
+/** One add-on of the edit: its item's name and whether the photo uses it. */
+export interface AdvancedItemUse {
+  readonly name: string | null;
+  readonly used: boolean | null;
+}
+
 /** What a checkout reads of the edit's add-on usage (the save side's record, handed on by reference). */
-export type AdvancedUsage = Pick<SaveUsage, 'makeup' | 'clothes' | 'targetSize' | 'productName' | 'usedAny'>;
+export interface AdvancedUsage {
+  readonly makeup: AdvancedItemUse;
+  readonly clothes: AdvancedItemUse;
+  /** The made photo's pixel size, set by the merge. */
+  readonly targetSize: Size | null;
+  /** The size's display name; the save page fills it with the product's name when it is empty. */
+  productName: string | null;
+  /** An advanced makeup or clothes item is used. */
+  readonly usedAny: boolean;
+}
 
 /** A freshly made photo, as the save page hands it over. */
 export interface FreshPhoto {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PhotoSavePriceArgs } from '../save';
-import { purchaseArgsOf } from './checkoutArgs';
+import { type PhotoSavePriceArgs, purchaseArgsOf } from './checkoutArgs';
 import { albumEntry, builtIn, pic, QuillonSize, usage } from './testing/purchaseHarness';
 
 const product = builtIn(QuillonSize.TWO_INCH);

@@ -1,5 +1,32 @@
-import type { PhotoSaveArgs, PhotoSavePriceArgs } from '../save';
-import type { PurchaseControllerArgs } from './PurchaseController';
+import type { AlbumEntry } from '../album';
+import type { Product } from '../base/models';
+import type { AdvancedUsage, PurchaseControllerArgs } from './PurchaseController';
+
+/** The argument of "digital_photo_save_page" (both of its pages), as the save page and the album push it. */
+export interface PhotoSaveArgs {
+  /** The made photo's file in the album folder. */
+  readonly photoPath: string | null;
+  readonly usage: AdvancedUsage;
+  readonly advancedImage: Uint8Array | null;
+  /** Absent without advanced items: the page uses `advancedImage`. */
+  readonly normalImage: Uint8Array | null;
+  readonly advancedSheet: Uint8Array | null;
+  /** Absent without advanced items: the page uses `advancedSheet`. */
+  readonly normalSheet: Uint8Array | null;
+  readonly product: Product;
+  /** Set only when the album opens the page. */
+  readonly albumEntry: AlbumEntry | null;
+  readonly fromAlbum: boolean;
+}
+
+/** The argument of "digital_photo_save_price_page". */
+export interface PhotoSavePriceArgs extends PhotoSaveArgs {
+  readonly advancedRender: Uint8Array | null;
+  /** Absent: the page uses `advancedRender`. */
+  readonly normalRender: Uint8Array | null;
+  /** Bit 0 ordinary background colours, bit 1 advanced ones. */
+  readonly colorSelection: number;
+}
 
 /**
  * A checkout page's controller arguments from its route's argument (what the save page or the album pushed):

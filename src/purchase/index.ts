@@ -1,5 +1,5 @@
 // What other subsystems (and the checkout pages) use of the electronic-photo purchase.
-export { purchaseArgsOf } from './checkoutArgs';
+export { type PhotoSaveArgs, type PhotoSavePriceArgs, purchaseArgsOf } from './checkoutArgs';
 export { SaveOrder, type SaveSizing, saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
 export {
   addOnPrices,
@@ -18,6 +18,7 @@ export { FLASH_SALE_SECONDS, PhotoSaveController } from './PhotoSaveController';
 export { type ExpRows, PhotoSaveExpController } from './PhotoSaveExpController';
 export { ColourPacks, PhotoSavePriceController, type PriceRowPricing } from './PhotoSavePriceController';
 export {
+  type AdvancedItemUse,
   type AdvancedUsage,
   type AlbumPhoto,
   albumFilePath,

@@ -3,7 +3,6 @@
 import { PHOTO_PRICE_SKUS, PHOTO_PRICE_START, type PhotoPriceTable } from '../base';
 import type { AbTestGroup } from '../base/models';
 import { makePricePrediction, type PricePrediction } from '../payment';
-import { photoSavePageSetup } from '../save';
 import { AbGroupIds } from '../stats';
 
 /** The four electronic-photo products. */
@@ -72,19 +71,28 @@ export interface PriceChoice {
   readonly productIds: ProductIdMap;
 }
 
+const prices = (PhotoPrice: number, MakeupClothesPrice: number, ClothesPrice: number, MakeupPrice: number) =>
+  Object.freeze({ PhotoPrice, MakeupClothesPrice, ClothesPrice, MakeupPrice });
+
+const CLICK_TEST2_ANDROID = prices(199, 599, 799, 799);
+const CLICK_TEST3_ANDROID = prices(600, 1200, 1600, 1600);
+const CLICK_TEST3_IOS = prices(600, 1250, 1800, 1800);
+
 /**
  * The save page's prices by its pay-click group: "click_test2" (not on iOS) and "click_test3" have fixed
  * maps; every other group, and none, the app-wide `table`.
  */
 export function clickTestPrices(group: AbTestGroup | null, ios: boolean, table: PriceMap): PriceChoice {
-  const { priceTable } = photoSavePageSetup(group, ios, table);
   const gid = group?.gid;
-  if (gid === AbGroupIds.clickTest2 && !ios)
-    return { prices: priceTable, productIds: CLICK_TEST2_ANDROID_IDS };
-  if (gid === AbGroupIds.clickTest3) {
-    return { prices: priceTable, productIds: ios ? CLICK_TEST3_IOS_IDS : CLICK_TEST3_ANDROID_IDS };
+  if (gid === AbGroupIds.clickTest2 && !ios) {
+    return { prices: CLICK_TEST2_ANDROID, productIds: CLICK_TEST2_ANDROID_IDS };
   }
-  return { prices: priceTable, productIds: DEFAULT_PRODUCT_IDS };
+  if (gid === AbGroupIds.clickTest3) {
+    return ios
+      ? { prices: CLICK_TEST3_IOS, productIds: CLICK_TEST3_IOS_IDS }
+      : { prices: CLICK_TEST3_ANDROID, productIds: CLICK_TEST3_ANDROID_IDS };
+  }
+  return { prices: table, productIds: DEFAULT_PRODUCT_IDS };
 }
 
 /**

@@ -1,12 +1,11 @@
 // Which electronic-photo checkout the save page's export opens, what it hands over, and the checkout page
 // states that belong to the save side (chosen by the A/B groups and the platform).
-import type { AlbumEntry } from '../album';
 import type { PhotoPriceTable } from '../base/DataStore';
-import type { AbTestGroup, Product } from '../base/models';
+import type { AbTestGroup } from '../base/models';
 import { PHOTO_PRICE_START } from '../base/photoPrices';
 import { RouteNames } from '../base/routes';
+import { clickTestPrices, type PhotoSavePriceArgs } from '../purchase';
 import { AbGroupIds } from '../stats';
-import type { SaveUsage } from './saveData';
 
 /** Route names of the pages the save pages lead to. */
 export const CheckoutRoutes = {
@@ -18,34 +17,10 @@ export const CheckoutRoutes = {
 /** The app-wide table's start values (fen): what it holds until the settings price the photo. */
 export const DEFAULT_PHOTO_PRICES: PhotoPriceTable = PHOTO_PRICE_START;
 
-/** The argument of "digital_photo_save_page" (both of its pages). */
-export interface PhotoSaveArgs {
-  /** The made photo's file in the album folder. */
-  readonly photoPath: string | null;
-  readonly usage: SaveUsage;
-  readonly advancedImage: Uint8Array | null;
-  /** Absent without advanced items: the page uses `advancedImage`. */
-  readonly normalImage: Uint8Array | null;
-  readonly advancedSheet: Uint8Array | null;
-  /** Absent without advanced items: the page uses `advancedSheet`. */
-  readonly normalSheet: Uint8Array | null;
-  readonly product: Product;
-  /** Set only when the album opens the page. */
-  readonly albumEntry: AlbumEntry | null;
-  readonly fromAlbum: boolean;
-}
-
-/** The argument of "digital_photo_save_price_page". */
-export interface PhotoSavePriceArgs extends PhotoSaveArgs {
-  readonly advancedRender: Uint8Array | null;
-  /** Absent: the page uses `advancedRender`. */
-  readonly normalRender: Uint8Array | null;
-  /** Bit 0 ordinary background colours, bit 1 advanced ones. */
-  readonly colorSelection: number;
-}
-
 /** A print order's starting point (the print ordering's record). */
 export type { PrintOrderDraft } from '../print';
+/** The arguments of "digital_photo_save_page" and "digital_photo_save_price_page" (the checkout's records). */
+export type { PhotoSaveArgs, PhotoSavePriceArgs } from '../purchase';
 
 /** The three pages export can open. */
 export enum CheckoutPage {
@@ -79,9 +54,6 @@ export interface PhotoSavePageSetup {
   readonly priceTable: PhotoPriceTable;
 }
 
-const table = (PhotoPrice: number, MakeupClothesPrice: number, ClothesPrice: number, MakeupPrice: number) =>
-  Object.freeze({ PhotoPrice, MakeupClothesPrice, ClothesPrice, MakeupPrice });
-
 /** The state of `PhotoSavePage` for the `pay_click_test` group on this platform. */
 export function photoSavePageSetup(
   clickGroup: AbTestGroup | null,
@@ -89,16 +61,13 @@ export function photoSavePageSetup(
   current: PhotoPriceTable | null,
 ): PhotoSavePageSetup {
   const gid = clickGroup?.gid;
+  const { prices } = clickTestPrices(clickGroup, isIOS, current ?? DEFAULT_PHOTO_PRICES);
   if (gid === AbGroupIds.clickTest2 && !isIOS) {
-    return { kind: PhotoSavePageStateKind.PhotoSavePageStateB, priceTable: table(199, 599, 799, 799) };
+    return { kind: PhotoSavePageStateKind.PhotoSavePageStateB, priceTable: prices };
   }
-  if (gid === AbGroupIds.clickTest3) {
-    return {
-      kind: PhotoSavePageStateKind.PhotoSavePageStateC,
-      priceTable: isIOS ? table(600, 1250, 1800, 1800) : table(600, 1200, 1600, 1600),
-    };
-  }
-  return { kind: PhotoSavePageStateKind.PhotoSavePageState, priceTable: current ?? DEFAULT_PHOTO_PRICES };
+  if (gid === AbGroupIds.clickTest3)
+    return { kind: PhotoSavePageStateKind.PhotoSavePageStateC, priceTable: prices };
+  return { kind: PhotoSavePageStateKind.PhotoSavePageState, priceTable: prices };
 }
 
 /** The text of the debug toast of a group: its name, or "null". */

@@ -17,7 +17,6 @@ import { useNetTestKit } from '../../net/testing/netTestKit';
 import { completePendingPhotoPurchases, PayWay } from '../../payment';
 import { FakeOrderService, orderServiceHandlers } from '../../payment/testing';
 import { PayWeb } from '../../platform/pay/web';
-import type { SaveUsage } from '../../save';
 import { usageOf } from '../../save/__fixtures__/merge';
 import type { EventFields } from '../../stats';
 import { channels } from '../../toolkit/channel';
@@ -46,7 +45,9 @@ export function builtIn(size: QuillonSize): Product {
 }
 
 /** The edit's usage record with the given add-ons (as the save page hands it on), the photo made at `size`. */
-export function usage(o: { makeup?: string; clothes?: string; size?: [number, number] } = {}): SaveUsage {
+export function usage(
+  o: { makeup?: string; clothes?: string; size?: [number, number] } = {},
+): ReturnType<typeof usageOf> {
   const record = usageOf(o);
   record.targetSize = { width: o.size?.[0] ?? 295, height: o.size?.[1] ?? 413 };
   return record;
