@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page, pageErrors } from '../../tests/browser/harness';
-import { answerPrompts } from '../../tests/browser/road';
+import { passStartupConsent } from '../../tests/browser/road';
 import { FakeAccountPaths } from './testing/fakeAccountService';
 import { routeAccountService } from './testing/routeAccountService';
 
@@ -44,7 +44,8 @@ describe('logging in at 375 × 812', () => {
     });
     await gotoApp(page, '/?open=loginmain');
     const login = page.locator('[data-page="password_login_page"]');
-    await answerPrompts(page, ['同意', '同意并继续'], () => login.isVisible());
+    // A first start: the privacy consent comes over the page.
+    await passStartupConsent(page);
     await expect.poll(() => login.isVisible()).toBe(true);
 
     await login.getByText('忘记密码?', { exact: true }).click();

@@ -50,6 +50,8 @@ export interface MainShell {
   readonly appVersion: string;
   /** Each fetched version. */
   readonly versionStream: Observable<string>;
+  /** Reads the app version, keeps it in `appVersion` and then posts it on `versionStream`. */
+  fetchAppVersion(): Promise<void>;
   /** The part another tab added under `key`. */
   part<T extends MainControllerPart>(key: string): T | undefined;
   /** Shows tab `index`: records its page; `animate` moves the tabs, `report` sends its page-show report. */

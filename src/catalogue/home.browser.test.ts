@@ -7,6 +7,7 @@ import {
   screenshot,
   testEnv,
 } from '../../tests/browser/harness';
+import { passStartupConsent } from '../../tests/browser/road';
 
 const product = (id: string, name: string) => ({
   id,
@@ -40,6 +41,8 @@ describe('home tab', () => {
       return { json: [] };
     });
     await gotoApp(page, '/');
+    // A first start: the privacy consent comes over home.
+    await passStartupConsent(page);
 
     const hot = page.locator('[data-part="hot-item"]');
     await expect.poll(() => hot.count()).toBe(5);
@@ -59,8 +62,6 @@ describe('home tab', () => {
     expect(photo.calls.some((c) => c.url.pathname === '/homepage/v2')).toBe(true);
     await screenshot(page, 'home-tab');
 
-    // The shell takes taps once the start-up's settings attempt has ended.
-    await page.locator('[data-shell-ready="true"]').waitFor();
     await hot.first().click();
     const detail = page.locator('[data-route*="product_detail_page"][data-route-status="active"]');
     await expect.poll(() => detail.count()).toBe(1);

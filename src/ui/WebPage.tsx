@@ -81,6 +81,12 @@ export interface WebPageProps {
   javascriptChannels?: readonly JavascriptChannel[];
   /** Extra creation parameters of a native web view; the web frame has none to take. */
   extendParams?: Readonly<Record<string, string>>;
+  /**
+   * Request headers for the first load of an https `url` only: a native web view sends them with that one
+   * request to the address's own origin, never with redirects elsewhere or with sub-resources. The browser
+   * frame cannot set request headers, so on web the page loads without them.
+   */
+  firstLoadHeaders?: Readonly<Record<string, string>>;
   /** Tests: reads an asset document. */
   readAsset?: (assetPath: string) => Promise<string>;
 }
@@ -92,6 +98,7 @@ export function WebPage({
   isAsset,
   assetPath,
   javascriptChannels,
+  firstLoadHeaders,
   readAsset = readAssetText,
 }: WebPageProps): ReactElement {
   const navigator = useNavigator();
@@ -102,6 +109,11 @@ export function WebPage({
   useEffect(() => {
     if (!isAsset && !isSafeWebUrl(url)) appLog(`[WebPage] refused a non-https address: ${url}`);
   }, [isAsset, url]);
+
+  const headerCount = firstLoadHeaders ? Object.keys(firstLoadHeaders).length : 0;
+  useEffect(() => {
+    if (headerCount > 0) appLog(`[WebPage] the browser frame cannot send ${headerCount} request headers`);
+  }, [headerCount]);
 
   // The creation step: an asset page loads its document once the view exists.
   useEffect(() => {

@@ -67,6 +67,33 @@ export async function answerPrompts(
 }
 
 /**
+ * Once the shell takes taps, agrees to the privacy consent that a first start shows over home (nothing when
+ * an earlier run agreed). The card comes as soon as home has started; answers when it is gone.
+ */
+export async function passStartupConsent(page: Page): Promise<void> {
+  // The shell lies under any page a test opened over it, so it is only attached.
+  await page.locator('[data-shell-ready="true"]').waitFor({ state: 'attached' });
+  const agree = page.getByText('同意并继续', { exact: true });
+  const shown = await agree.waitFor({ timeout: 2000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await agree.click();
+  await agree.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
+ * A first start without an answer to the privacy consent: taps beside the card, which closes it unanswered.
+ */
+export async function dismissStartupConsent(page: Page): Promise<void> {
+  const outside = page.locator('[data-part="consent-outside"]');
+  await outside.waitFor({ timeout: 10_000 });
+  await outside.click({ position: { x: 10, y: 10 } });
+  await outside.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
  * From home, through the start-up consent when it comes, taps the common card named `name`; resolves with its
  * detail page once the title bar names the size.
  */
@@ -74,8 +101,8 @@ export async function openSizeFromHome(page: Page, name: string): Promise<Locato
   const card = page
     .locator('[data-part="common-card"]')
     .filter({ has: page.getByText(name, { exact: true }) });
-  await answerPrompts(page, ['同意', '同意并继续'], () => card.isVisible());
-  await page.locator('[data-shell-ready="true"]').waitFor();
+  await passStartupConsent(page);
+  await card.waitFor();
   await card.click();
   const detail = page.locator('[data-page="product_detail_page"]');
   await detail.waitFor({ timeout: 10_000 });

@@ -8,6 +8,7 @@ import {
   screenshot,
   testEnv,
 } from '../../../tests/browser/harness';
+import { dismissStartupConsent } from '../../../tests/browser/road';
 
 interface Shown {
   element_id: string;
@@ -61,7 +62,10 @@ const isPhotoHost = (url: URL) =>
 const selectedTab = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab-index');
 
-/** The app with the remote settings service not answering, and the privacy consent stored or not. */
+/**
+ * The app with the remote settings service not answering, and the privacy consent stored or not; without it,
+ * the consent card a first start shows is closed unanswered.
+ */
 async function openShell(consented: boolean): Promise<Page> {
   const page = await newAppPage();
   if (consented) {
@@ -71,6 +75,7 @@ async function openShell(consented: boolean): Promise<Page> {
   await fakeService(page, isPhotoHost, () => ({ abort: 'timedout' }));
   await gotoApp(page, '/');
   await expect.poll(() => page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('true');
+  if (!consented) await dismissStartupConsent(page);
   return page;
 }
 
@@ -114,7 +119,7 @@ describe('main tab shell at 375 × 812', () => {
     await expect.poll(() => selectedTab(page)).toBe('0');
     await page.locator('[data-tab-index="4"]').tap();
     await expect.poll(() => selectedTab(page)).toBe('4');
-    expect(await page.locator('[data-tab-placeholder="mine_page"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="mine_page"]').isVisible()).toBe(true);
     // Before the consent nothing reaches the statistics plugin: no page shows, no content events.
     expect(await statsRecords(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
@@ -142,6 +147,8 @@ describe('main tab shell at 375 × 812', () => {
     });
     await gotoApp(page, '/');
     await expect.poll(() => page.locator('[data-bottom-bar]').count()).toBe(1);
+    // The consent card of a first start comes at once; closed unanswered, it leaves the shell uncovered.
+    await dismissStartupConsent(page);
     expect(await page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('false');
     await page.locator('[data-tab-index="3"]').tap({ force: true });
     expect(await selectedTab(page)).toBe('0');

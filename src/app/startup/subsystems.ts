@@ -6,6 +6,7 @@ import { DefaultCatalogue, installBrowsePages, installCatalogue, ownSpecOf } fro
 import { installNextStepUi } from '../../editor/engine';
 import { installEditor } from '../../editor/screens';
 import { installOrders } from '../../orders';
+import { installMine } from '../../mine';
 import { paySandboxRoutes } from '../../payment';
 import { installPrint } from '../../print';
 import { installSave, nextStepUiImpl } from '../../save';
@@ -38,4 +39,5 @@ export function installSubsystems(): void {
   installOrders();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf);
+  installMine();
 }

@@ -1,6 +1,7 @@
 // The screen kit's gallery in the built app at 375 × 812, with screenshots of the overlays.
 import { describe, expect, it } from 'vitest';
 import { openApp, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
+import { passStartupConsent } from '../../../tests/browser/road';
 
 /** Waits until the route and overlay transitions (CSS animations) have finished. */
 async function settled(page: Page): Promise<void> {
@@ -10,6 +11,7 @@ async function settled(page: Page): Promise<void> {
 describe('screen kit gallery', () => {
   it('renders each piece and shows dialog, consent, toast and loading card', async () => {
     const page = await openApp('/?gallery');
+    await passStartupConsent(page);
     await page.locator('[data-gallery-section]').first().waitFor();
     const sections = await page
       .locator('[data-gallery-section]')

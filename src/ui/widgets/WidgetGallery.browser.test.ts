@@ -1,6 +1,7 @@
 // The widgets in the component gallery at 375 × 812: the slider and the tab pager dragged with the mouse.
 import { describe, expect, it } from 'vitest';
 import { openApp, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
+import { passStartupConsent } from '../../../tests/browser/road';
 
 async function box(page: Page, selector: string) {
   const target = page.locator(selector);
@@ -12,6 +13,7 @@ async function box(page: Page, selector: string) {
 
 async function openGallery(): Promise<Page> {
   const page = await openApp('/?gallery');
+  await passStartupConsent(page);
   await page.locator('[data-widget-gallery]').waitFor();
   return page;
 }

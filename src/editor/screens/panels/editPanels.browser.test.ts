@@ -5,11 +5,17 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../../../tests/browser/harness';
-import { chooseBackground, importFromGallery, previewReady } from '../../../../tests/browser/road';
+import {
+  chooseBackground,
+  importFromGallery,
+  passStartupConsent,
+  previewReady,
+} from '../../../../tests/browser/road';
 
 async function importToEditor(skip: () => void): Promise<Page> {
   const page = await newAppPage();
   await gotoApp(page, '/?camera_debug');
+  await passStartupConsent(page);
   const entry = page.getByTestId('camera-debug');
   await entry.waitFor({ timeout: 5000 }).catch(() => undefined);
   if (!(await entry.isVisible())) {

@@ -1,0 +1,62 @@
+import { appLogError } from '../base/log';
+import { Platform } from '../toolkit/platform';
+
+/** The build settings naming the hosted pages of the personal and help pages (see .env.example). */
+export type HostedPageSetting =
+  | 'VITE_FEEDBACK_URL_IOS'
+  | 'VITE_FEEDBACK_URL_ANDROID'
+  | 'VITE_CANCEL_ACCOUNT_URL_TEST'
+  | 'VITE_CANCEL_ACCOUNT_URL_LIVE'
+  | 'VITE_SERVICE_CHAT_HOST'
+  | 'VITE_SERVICE_CHAT_INST_ID'
+  | 'VITE_SERVICE_CHAT_SCENE'
+  | 'VITE_IOS_PAYMENT_HELP_URL'
+  | 'VITE_RECRUIT_SURVEY_URL'
+  | 'VITE_UPGRADE_STORE_URL'
+  | 'VITE_CANCEL_ACCOUNT_TOKEN_HEADER'
+  | 'VITE_CANCEL_ACCOUNT_PHONE_HEADER';
+
+/** The settings as the build has them; tests give their own. */
+export type SettingSource = (name: HostedPageSetting) => string | undefined;
+
+const fromBuild: SettingSource = (name) => (import.meta.env as Record<string, string | undefined>)[name];
+
+/** A plain value of a setting, trimmed; null (logged) when unset. */
+export function settingValue(name: HostedPageSetting, source: SettingSource = fromBuild): string | null {
+  const value = source(name)?.trim() ?? '';
+  if (value === '') {
+    appLogError(`[Mine] build setting ${name} is not set`);
+    return null;
+  }
+  return value;
+}
+
+/** A hosted page's address: only an absolute https address counts; anything else is null (logged). */
+export function httpsSetting(name: HostedPageSetting, source: SettingSource = fromBuild): string | null {
+  const value = settingValue(name, source);
+  if (value === null) return null;
+  try {
+    if (new URL(value).protocol === 'https:') return value;
+  } catch {
+    // Not an address at all: refused below.
+  }
+  appLogError(`[Mine] build setting ${name} is not an https address`);
+  return null;
+}
+
+/** The feedback service's product page of the running platform (iOS has its own, every other the Android one). */
+export function feedbackUrl(source?: SettingSource): string | null {
+  return httpsSetting(Platform.isIOS ? 'VITE_FEEDBACK_URL_IOS' : 'VITE_FEEDBACK_URL_ANDROID', source);
+}
+
+/** The online customer-service chat: the chat host's "/index.htm" with its account and scene. */
+export function serviceChatUrl(source?: SettingSource): string | null {
+  const host = httpsSetting('VITE_SERVICE_CHAT_HOST', source);
+  const account = settingValue('VITE_SERVICE_CHAT_INST_ID', source);
+  const scene = settingValue('VITE_SERVICE_CHAT_SCENE', source);
+  if (host === null || account === null || scene === null) return null;
+  const url = new URL('/index.htm', host);
+  url.searchParams.set('tntInstId', account);
+  url.searchParams.set('scene', scene);
+  return url.href;
+}

@@ -1,0 +1,54 @@
+import { DataStore } from '../base/DataStore';
+import { logIfDebug } from '../base/log';
+import { registerRoutes } from '../base/routes';
+import { registerTabPage } from '../base/shell';
+import { registerStartupPrompts } from '../catalogue';
+import { CommonParamsChannel } from '../net';
+import { remoteSettings } from '../settings';
+import { deleteController, registerController } from '../toolkit/controllers';
+import { ServiceQuestions } from './help/ServiceQuestions';
+import { MinePage } from './MinePage';
+import { mineRoutes } from './routes';
+import { StartupPromptFlow } from './startup/StartupPromptFlow';
+import { startupPromptViews } from './startup/StartupPromptViews';
+import { checkUpgrade } from './upgrade';
+
+/**
+ * Plugs the personal and help side in: the mine tab, the help pages' routes, the upgrade check the data
+ * store runs and the start-up prompts the home page shows. Run once at start, before the shell is shown.
+ */
+export function installMine(store: DataStore = DataStore.instance): () => void {
+  store.link({
+    checkUpgrade: () =>
+      checkUpgrade({
+        getSettings: () => remoteSettings().getSettings(),
+        appVersion: () => CommonParamsChannel.getAppVersion(),
+        post: (needed) => store.postNeedUpgrade(needed),
+        log: logIfDebug,
+      }),
+  });
+  const questions = registerController(new ServiceQuestions());
+  registerStartupPrompts(
+    new StartupPromptFlow({
+      views: startupPromptViews,
+      store: {
+        isStartupAgreed: () => store.isStartupAgreed(),
+        isStartupShown: () => store.isStartupShown(),
+        setStartupShown: () => store.setStartupShown(),
+        agreeStartup: () => store.agreeStartup(),
+        getStartupTimes: () => store.getStartupTimes(),
+        setStartupTimes: (count) => store.setStartupTimes(count),
+        getSurveyStartTime: () => store.getSurveyStartTime(),
+        isSurveyAgreed: () => store.isSurveyAgreed(),
+        setSurveyAgreed: () => store.setSurveyAgreed(),
+        getSettings: () => remoteSettings().getSettings(),
+      },
+    }),
+  );
+  const undo = [registerTabPage(4, MinePage), registerRoutes(mineRoutes(questions))];
+  return () => {
+    for (const u of undo) u();
+    registerStartupPrompts(null);
+    deleteController(ServiceQuestions);
+  };
+}

@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import type { MainShell } from '../base/shell';
+import type { EventFields } from '../stats';
+import {
+  type Navigator,
+  pageRoute,
+  type Route,
+  type RouteFactory,
+  rootNavigator,
+  useNavigator,
+} from '../toolkit/navigator';
+import { Platform } from '../toolkit/platform';
+import { AboutPage } from './AboutPage';
+import { CustomerServicePage } from './help/CustomerServicePage';
+import { FaqPage } from './help/FaqPage';
+import { HelpCenterPage } from './help/HelpCenterPage';
+import { type HelpCategoryKey, helpTexts } from './help/HelpTexts';
+import type { ServiceQuestions } from './help/ServiceQuestions';
+import { feedbackUrl, httpsSetting } from './hostedPages';
+import { openOutsidePage } from './webPages';
+
+/** The names other subsystems push the help pages by; neither takes an argument. */
+export const MineRoutes = {
+  customerService: 'customer_service_page',
+  helpCenter: 'help_center_page',
+} as const;
+
+/** A plain full-screen page route. It carries no name: the pages that open it send their own show reports. */
+function plainPage(build: () => ReactNode): Route {
+  return pageRoute(build, { name: null });
+}
+
+function lists() {
+  return helpTexts(httpsSetting('VITE_IOS_PAYMENT_HELP_URL') ?? '');
+}
+
+function HelpCenterScreen() {
+  const navigator = useNavigator();
+  return (
+    <HelpCenterPage
+      openCategory={(title, list) => void openFaqPage(navigator, title, list)}
+      openCustomerService={() => void openCustomerServicePage(navigator)}
+    />
+  );
+}
+
+/**
+ * The route table of the help pages, over the run's open customer-service questions (`report` is the
+ * statistics call unless given).
+ */
+export function mineRoutes(
+  questions: ServiceQuestions,
+  report?: (elementId: string, fields: EventFields) => void,
+): Record<string, RouteFactory> {
+  return {
+    [MineRoutes.customerService]: () =>
+      plainPage(() => <CustomerServicePage questions={questions} lists={lists()} report={report} />),
+    [MineRoutes.helpCenter]: () => plainPage(() => <HelpCenterScreen />),
+  };
+}
+
+/** Pushes the customer service page ("客服中心"). */
+export function openCustomerServicePage(navigator: Navigator = rootNavigator): Promise<unknown> {
+  return navigator.pushNamed(MineRoutes.customerService);
+}
+
+/**
+ * Shows the customer service page with every page above the tab shell ("/") removed, as the purchase
+ * time-out dialogs do (their page must not stay under it).
+ */
+export function openCustomerServiceOverShell(navigator: Navigator = rootNavigator): Promise<unknown> {
+  return navigator.pushAndRemoveUntil(
+    navigator.routeFor(MineRoutes.customerService),
+    (route) => route.name === '/',
+  );
+}
+
+/** Pushes the help centre ("问题反馈", the help link of the order pages). */
+export function openHelpCenterPage(navigator: Navigator = rootNavigator): Promise<unknown> {
+  return navigator.pushNamed(MineRoutes.helpCenter);
+}
+
+/** Pushes the question page of a help category; each opening starts with every answer open. */
+function openFaqPage(navigator: Navigator, title: string, list: HelpCategoryKey): Promise<unknown> {
+  return navigator.push(
+    plainPage(() => (
+      <FaqPage
+        title={title}
+        questions={lists()[list]}
+        openCustomerService={() => void openCustomerServicePage(navigator)}
+      />
+    )),
+  );
+}
+
+/** Pushes the about page with the tab shell's controller (its version). */
+export function openAboutPage(main: MainShell, navigator: Navigator = rootNavigator): Promise<unknown> {
+  return navigator.push(plainPage(() => <AboutPage main={main} />));
+}
+
+/**
+ * Pushes the feedback service's page of the running platform, titled "问题反馈" (iOS gets an empty map of
+ * extra parameters, Android none). Nothing opens when its address is not configured.
+ */
+export function openFeedbackPage(navigator: Navigator = rootNavigator): Promise<unknown> {
+  const url = feedbackUrl();
+  if (url === null) return Promise.resolve(undefined);
+  return openOutsidePage(navigator, {
+    title: '问题反馈',
+    url,
+    extendParams: Platform.isIOS ? {} : undefined,
+  });
+}
