@@ -3,11 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../tests/browser/harness';
 import { fakePhotoOrders } from '../../tests/browser/photoService';
+import { passStartupConsent } from '../../tests/browser/road';
 
 async function openSandbox() {
   const page = await newAppPage({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
   const { service } = await fakePhotoOrders(page);
   await gotoApp(page, '/?open=pay_sandbox_page');
+  // A first start: the privacy consent comes over the page.
+  await passStartupConsent(page);
   await page.locator('[data-page="pay_sandbox_page"]').waitFor({ timeout: 10_000 });
   return { page, service };
 }

@@ -3,7 +3,12 @@
 // circle sits at its centre, over the point under the finger.
 import { describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
-import { chooseBackground, importFromGallery, previewReady } from '../../../tests/browser/road';
+import {
+  chooseBackground,
+  importFromGallery,
+  passStartupConsent,
+  previewReady,
+} from '../../../tests/browser/road';
 
 async function closeGuide(page: Page): Promise<void> {
   const close = page.getByLabel('关闭');
@@ -15,6 +20,7 @@ async function closeGuide(page: Page): Promise<void> {
 async function smearPenAt(deviceScaleFactor: number): Promise<Page> {
   const page = await newAppPage({ context: { deviceScaleFactor } });
   await gotoApp(page, '/?camera_debug');
+  await passStartupConsent(page);
   await importFromGallery(page, page.getByTestId('debug-album'));
   await previewReady(page);
   await page.getByText('服装', { exact: true }).click();
