@@ -3,7 +3,13 @@
 // Once the files are back, "再试一次" finishes the edit.
 import { describe, expect, it } from 'vitest';
 import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
-import { colorDistance, importFromGallery, previewPixelAt, previewReady } from '../../../tests/browser/road';
+import {
+  colorDistance,
+  importFromGallery,
+  passStartupConsent,
+  previewPixelAt,
+  previewReady,
+} from '../../../tests/browser/road';
 
 const POSE = '证件照未能识别到清晰的五官哦!';
 
@@ -15,6 +21,7 @@ async function importWithBrokenModel(pattern: string, answer: 'web page' | 'miss
       : route.fulfill({ status: 404, body: '' }),
   );
   await gotoApp(page, '/?camera_debug');
+  await passStartupConsent(page);
   await importFromGallery(page, page.getByTestId('debug-album'));
   return page;
 }
