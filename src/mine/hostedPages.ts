@@ -19,7 +19,25 @@ export type HostedPageSetting =
 /** The settings as the build has them; tests give their own. */
 export type SettingSource = (name: HostedPageSetting) => string | undefined;
 
-const fromBuild: SettingSource = (name) => (import.meta.env as Record<string, string | undefined>)[name];
+// Each setting is read by its own name, so a build carries only the values it reads; the test-environment
+// cancellation page only in development builds.
+const BUILD: Readonly<Record<HostedPageSetting, () => string | undefined>> = {
+  VITE_FEEDBACK_URL_IOS: () => import.meta.env.VITE_FEEDBACK_URL_IOS,
+  VITE_FEEDBACK_URL_ANDROID: () => import.meta.env.VITE_FEEDBACK_URL_ANDROID,
+  VITE_CANCEL_ACCOUNT_URL_TEST: () =>
+    import.meta.env.PROD ? undefined : import.meta.env.VITE_CANCEL_ACCOUNT_URL_TEST,
+  VITE_CANCEL_ACCOUNT_URL_LIVE: () => import.meta.env.VITE_CANCEL_ACCOUNT_URL_LIVE,
+  VITE_CANCEL_ACCOUNT_TOKEN_HEADER: () => import.meta.env.VITE_CANCEL_ACCOUNT_TOKEN_HEADER,
+  VITE_CANCEL_ACCOUNT_PHONE_HEADER: () => import.meta.env.VITE_CANCEL_ACCOUNT_PHONE_HEADER,
+  VITE_SERVICE_CHAT_HOST: () => import.meta.env.VITE_SERVICE_CHAT_HOST,
+  VITE_SERVICE_CHAT_INST_ID: () => import.meta.env.VITE_SERVICE_CHAT_INST_ID,
+  VITE_SERVICE_CHAT_SCENE: () => import.meta.env.VITE_SERVICE_CHAT_SCENE,
+  VITE_IOS_PAYMENT_HELP_URL: () => import.meta.env.VITE_IOS_PAYMENT_HELP_URL,
+  VITE_RECRUIT_SURVEY_URL: () => import.meta.env.VITE_RECRUIT_SURVEY_URL,
+  VITE_UPGRADE_STORE_URL: () => import.meta.env.VITE_UPGRADE_STORE_URL,
+};
+
+const fromBuild: SettingSource = (name) => BUILD[name]();
 
 /** A plain value of a setting, trimmed; null (logged) when unset. */
 export function settingValue(name: HostedPageSetting, source: SettingSource = fromBuild): string | null {

@@ -216,7 +216,7 @@ describe('the mine tab at 375 × 812', () => {
 });
 
 describe('the release build', () => {
-  it('carries none of the debug entries of the mine page', async () => {
+  it('carries none of the debug entries of the mine page, nor the test cancellation page', async () => {
     const page = await newAppPage();
     const seen = new Set<string>();
     const texts: string[] = [];
@@ -235,5 +235,8 @@ describe('the release build', () => {
     for (const debugText of ['设置代理（测试）', 'zev 按钮已唤出', 'log 按钮已唤出', '请求日志']) {
       expect(bundle).not.toContain(debugText);
     }
+    // Only the live cancellation page: the test environment's is for development builds.
+    expect(bundle).toContain(new URL(testEnv.VITE_CANCEL_ACCOUNT_URL_LIVE ?? '').host);
+    expect(bundle).not.toContain(new URL(testEnv.VITE_CANCEL_ACCOUNT_URL_TEST ?? '').host);
   });
 });
