@@ -50,8 +50,12 @@ async function tapRow(page: Page, kind: string) {
   await page.locator(`[data-page="mine_page"] [data-row="${kind}"]`).tap();
 }
 
+/** Once no page is still moving in or out, taps the top page's back icon. */
 async function back(page: Page) {
-  await page.locator('[data-route-status="active"] [aria-label="返回"]').last().tap();
+  await expect
+    .poll(() => page.locator('[data-route-status="entering"], [data-route-status="exiting"]').count())
+    .toBe(0);
+  await page.locator('[data-route-status="active"]').last().locator('[aria-label="返回"]').tap();
 }
 
 const activeTitle = (page: Page) =>

@@ -107,6 +107,8 @@ export async function openSizeFromHome(page: Page, name: string): Promise<Locato
   const detail = page.locator('[data-page="product_detail_page"]');
   await detail.waitFor({ timeout: 10_000 });
   await expect.poll(() => detail.locator('[data-title-bar]').textContent()).toContain(name);
+  // The page has slid in: what a test measures of it is where it stays.
+  await expect.poll(() => page.locator('[data-route-status="entering"]').count()).toBe(0);
   return detail;
 }
 
