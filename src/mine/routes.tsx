@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RouteNames } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
 import {
@@ -21,8 +22,8 @@ import { openOutsidePage } from './webPages';
 
 /** The names other subsystems push the help pages by; neither takes an argument. */
 export const MineRoutes = {
-  customerService: 'customer_service_page',
-  helpCenter: 'help_center_page',
+  customerService: RouteNames.customerService,
+  helpCenter: RouteNames.helpCenter,
 } as const;
 
 /** A plain full-screen page route. It carries no name: the pages that open it send their own show reports. */
@@ -71,7 +72,7 @@ export function openCustomerServicePage(navigator: Navigator = rootNavigator): P
 export function openCustomerServiceOverShell(navigator: Navigator = rootNavigator): Promise<unknown> {
   return navigator.pushAndRemoveUntil(
     navigator.routeFor(MineRoutes.customerService),
-    (route) => route.name === '/',
+    (route) => route.name === RouteNames.home,
   );
 }
 

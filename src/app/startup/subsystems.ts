@@ -5,8 +5,8 @@ import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbu
 import { DefaultCatalogue, installBrowsePages, installCatalogue, ownSpecOf } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
 import { installEditor } from '../../editor/screens';
-import { installOrders } from '../../orders';
 import { installMine } from '../../mine';
+import { installOrders } from '../../orders';
 import { paySandboxRoutes } from '../../payment';
 import { installPrint } from '../../print';
 import { installSave, nextStepUiImpl } from '../../save';
