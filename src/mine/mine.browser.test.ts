@@ -9,11 +9,7 @@ import {
   screenshot,
   testEnv,
 } from '../../tests/browser/harness';
-
-const isPhotoHost = (url: URL) =>
-  [testEnv.VITE_PHOTO_HOST_TEST, testEnv.VITE_PHOTO_HOST_LIVE].some(
-    (h) => h && url.origin === new URL(h).origin,
-  );
+import { isPhotoHost } from '../../tests/browser/road';
 
 const USER = { userId: 'u-42', suid: 42, mobile: '13812345678', token: 'tok-secret-42' };
 
