@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../base/models';
+import { closeAndListOpen } from '../testing/closeChecks';
 import type { OverlayHandle } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { fakeShell } from './__fixtures__/shell';
@@ -139,11 +140,18 @@ describe('MinePageController', () => {
     expect(t.c.rows.map((r) => r.kind)).not.toContain(MineRow.logout);
     t.userStream.next(user('13900001111'));
     expect(t.c.rows.map((r) => r.kind)).toContain(MineRow.logout);
-    t.c.close();
-    // A value after the page has gone is not taken, and the page no longer listens.
+    expect(closeAndListOpen(t.c, { sources: { userStream: t.userStream } })).toEqual([]);
+    // A value after the page has gone is not taken.
     t.userStream.next(null);
     expect(t.c.user?.mobile).toBe('13900001111');
-    expect(t.userStream.observed).toBe(false);
+  });
+
+  it('closes with the bubble timer still waiting and leaves nothing behind', () => {
+    const t = setup({ debug: true });
+    t.c.toggleDebugBubble();
+    expect(closeAndListOpen(t.c, { sources: { userStream: t.userStream } })).toEqual([]);
+    vi.advanceTimersByTime(10);
+    expect(t.calls).toEqual([]);
   });
 
   it('the header opens the login only while nobody is logged in', async () => {
