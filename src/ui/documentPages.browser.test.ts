@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../tests/browser/env';
 import { gotoApp, newAppPage, type Page, pageErrors, screenshot } from '../../tests/browser/harness';
+import { passStartupConsent } from '../../tests/browser/road';
 
 const DOCS = [
   ['《用户协议》', '用户协议', 'protocol_user.html'],
@@ -29,6 +30,7 @@ describe('document pages', () => {
     async (link, title, file) => {
       const page = await newAppPage();
       await gotoApp(page, '/?gallery');
+      await passStartupConsent(page);
       await page.getByTestId('g-consent').click();
       await page.getByText(link).first().click();
       const frame = page.locator(`[data-web-page] iframe[title="${title}"]`);
