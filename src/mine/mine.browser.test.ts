@@ -46,11 +46,16 @@ async function tapRow(page: Page, kind: string) {
   await page.locator(`[data-page="mine_page"] [data-row="${kind}"]`).tap();
 }
 
-/** Once no page is still moving in or out, taps the top page's back icon. */
-async function back(page: Page) {
+/** Waits until no page is still moving in or out (a tap lands where the page stays). */
+async function settled(page: Page) {
   await expect
     .poll(() => page.locator('[data-route-status="entering"], [data-route-status="exiting"]').count())
     .toBe(0);
+}
+
+/** Taps the top page's back icon once the pages are at rest. */
+async function back(page: Page) {
+  await settled(page);
   await page.locator('[data-route-status="active"]').last().locator('[aria-label="返回"]').tap();
 }
 
@@ -182,6 +187,7 @@ describe('the mine tab at 375 × 812', () => {
     expect(JSON.stringify(cancel.calls[0].headers)).not.toContain('tok-secret-42');
 
     const frame = page.frameLocator('[data-web-page] iframe');
+    await settled(page);
     await frame.locator('#wrong-case').click();
     await frame.locator('#logout').click();
     // The page stays; the mine page under it already shows the logged-out state.
