@@ -3,8 +3,9 @@ import { MemoryBox, makeStore, noPrefs } from '../base/__fixtures__/stores';
 import { KeyValueStore } from '../base/KeyValueStore';
 import { InAppLog } from '../base/log';
 import type { PhotoHistoryEntry } from '../base/models';
+import { DefaultCatalogue, QuillonSize } from '../catalogue';
 import { type LockRunner, pageLock } from '../toolkit/lock';
-import { AlbumStore } from './AlbumStore';
+import { AlbumStore, type AlbumStoreDeps } from './AlbumStore';
 import type { AlbumEntry } from './albumRecords';
 
 const FOLDER = '/documents/successAlbum';
@@ -26,7 +27,7 @@ function makeAlbum(stored = '', files: string[] = [], box = new MemoryBox(), loc
   vi.spyOn(ds, 'postPhotoHistory').mockImplementation((entries) => posts.push(entries));
   const present = new Set(files);
   const removed: string[] = [];
-  const album = new AlbumStore({
+  const deps: Partial<AlbumStoreDeps> = {
     store: ds,
     decode: async (text) => JSON.parse(text),
     exists: async (path) => present.has(path),
@@ -35,14 +36,15 @@ function makeAlbum(stored = '', files: string[] = [], box = new MemoryBox(), loc
       present.delete(path);
     },
     ...(lock ? { lock } : {}),
-  });
+  };
+  const album = new AlbumStore(deps);
   const state = {
     get text(): string {
       const v = box.file.get('save_album_data');
       return v?.t === 'string' ? v.v : '';
     },
   };
-  return { album, removed, posts, state, box, kv };
+  return { album, removed, posts, state, box, kv, deps };
 }
 
 function entry(localPath: string, extra: Partial<AlbumEntry> = {}): AlbumEntry {
@@ -136,14 +138,61 @@ describe('AlbumStore.add', () => {
   });
 });
 
+describe('AlbumStore stored format', () => {
+  it('writes each record in key order and reads it back as it was', async () => {
+    const product = new DefaultCatalogue().productFor(QuillonSize.ONE_INCH, false);
+    const made = entry('/1.jpg', {
+      product,
+      maskLocalPath: '/1_mask.jpg',
+      normalMaskLocalPath: '/1_normal.jpg',
+      timeStamp: 1_700_000_000_123,
+      useColor: 2,
+    });
+    const { album, state } = makeAlbum();
+    await album.add(made);
+    const [stored] = JSON.parse(state.text) as Array<Record<string, Record<string, unknown>>>;
+    expect(Object.keys(stored)).toEqual([
+      'product',
+      'localPath',
+      'maskLocalPath',
+      'normalMaskLocalPath',
+      'timeStamp',
+      'bSuccess',
+      'params',
+      'useColor',
+    ]);
+    expect(Object.keys(stored.product)).toEqual([
+      'id',
+      'name',
+      'status',
+      'icons',
+      'meta_set',
+      'curBgColors',
+      'enterType',
+      'WHRatio',
+      'searchUpload',
+    ]);
+    expect(stored.bSuccess).toBe(true);
+    const [reread] = await makeAlbum(state.text).album.entries();
+    expect(reread).toEqual({ ...made, bSuccess: true });
+    // Written again unchanged, the text is the same.
+    const again = makeAlbum(state.text);
+    await again.album.markPaid('/1.jpg', false);
+    expect(again.state.text).toBe(state.text);
+  });
+});
+
 describe('AlbumStore reading', () => {
   it.each([
-    ['not JSON', '{oops'],
-    ['not an array', '{"a":1}'],
-    ['a field of the wrong type', '[{"localPath": 3}]'],
-  ])('starts empty from stored text that is %s', async (_name, text) => {
+    ['not JSON', '[{"localPath":"/a.jpg"},张三]'],
+    ['not an array', '{"localPath":"/张三.jpg"}'],
+    ['a field of the wrong type', '[{"localPath": 3, "maskLocalPath": "/张三.jpg"}]'],
+  ])('starts empty from stored text that is %s, logging none of it', async (_name, text) => {
     const { album } = makeAlbum(text);
     expect(await album.entries()).toEqual([]);
+    const lines = errorLines().join('\n');
+    expect(lines).toContain('album data error');
+    expect(lines).not.toContain('张三');
   });
 
   it('reads an integer width as a number and a missing key as absent', async () => {
@@ -250,15 +299,66 @@ describe('AlbumStore changes', () => {
     expect((await album.entries())[0].localPath).toBe('/b.jpg');
   });
 
-  it('remove deletes the file and the entry, then answers null once the album is empty', async () => {
-    const { album, removed, posts } = makeAlbum('', [`${FOLDER}/a.jpg`, `${FOLDER}/stray.jpg`]);
-    await album.add(entry('/a.jpg'));
+  it('remove deletes the entry, then its photo and masks; null once the album is empty', async () => {
+    const files = ['/a.jpg', '/a_mask.jpg', '/stray.jpg'].map((f) => `${FOLDER}${f}`);
+    const { album, removed, posts } = makeAlbum('', files);
+    await album.add(entry('/a.jpg', { maskLocalPath: '/a_mask.jpg' }));
+    // A path no entry has is no album photo: nothing is deleted, nothing stored.
     expect(await album.remove('/stray.jpg')).toHaveLength(1);
-    expect(removed).toEqual([`${FOLDER}/stray.jpg`]);
+    expect(removed).toEqual([]);
     expect(await album.remove('/a.jpg')).toEqual([]);
-    expect(removed).toContain(`${FOLDER}/a.jpg`);
+    expect(removed).toEqual([`${FOLDER}/a.jpg`, `${FOLDER}/a_mask.jpg`]);
     await Promise.resolve();
     expect(posts.at(-1)).toEqual([]);
     expect(await album.remove('/a.jpg')).toBeNull();
+  });
+
+  it('deletes files only once the album without the entry is stored', async () => {
+    const { album, removed, box, state, deps } = makeAlbum('', [`${FOLDER}/a.jpg`]);
+    await album.add(entry('/a.jpg'));
+    box.failPuts = true;
+    expect((await album.remove('/a.jpg'))?.map((e) => e.localPath)).toEqual(['/a.jpg']);
+    expect(removed).toEqual([]);
+    expect(JSON.parse(state.text)).toHaveLength(1);
+    box.failPuts = false;
+    // The order the store keeps: the stored text loses the entry before the file goes.
+    const order: string[] = [];
+    const save = box.put.bind(box);
+    box.put = async (key, value) => {
+      order.push(`write ${key}`);
+      await save(key, value);
+    };
+    const again = new AlbumStore({
+      ...deps,
+      remove: async (path) => {
+        order.push(`delete ${path}`);
+      },
+    });
+    await again.remove('/a.jpg');
+    expect(order).toEqual(['write save_album_data', `delete ${FOLDER}/a.jpg`]);
+  });
+
+  it.each([
+    ['a step up', '/../x.jpg'],
+    ['a step up inside', '/a/../../x.jpg'],
+    ['no leading separator', 'a.jpg'],
+    ['a backslash', '/a\\b.jpg'],
+  ])('takes out an entry whose path has %s but deletes no file for it', async (_name, path) => {
+    const { album, removed } = makeAlbum(JSON.stringify([{ localPath: path }, { localPath: '/b.jpg' }]), [
+      `${FOLDER}${path}`,
+    ]);
+    expect((await album.remove(path))?.map((e) => e.localPath)).toEqual(['/b.jpg']);
+    expect(removed).toEqual([]);
+  });
+
+  it('keeps a mask another record still names', async () => {
+    const stored = JSON.stringify([
+      { localPath: '/a.jpg', maskLocalPath: '/shared.png' },
+      { localPath: '/b.jpg', maskLocalPath: '/shared.png' },
+      { localPath: 7, maskLocalPath: '/raw.png' },
+    ]);
+    const { album, removed } = makeAlbum(stored, [`${FOLDER}/a.jpg`, `${FOLDER}/shared.png`]);
+    await album.remove('/a.jpg');
+    expect(removed).toEqual([`${FOLDER}/a.jpg`]);
   });
 });

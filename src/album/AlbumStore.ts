@@ -39,6 +39,31 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/**
+ * What a failure to read the stored album says in the log. A JSON syntax error quotes the text it failed on
+ * (names, paths), so only its kind is logged; a record that does not decode names its field and the kind of
+ * value found, never the value.
+ */
+function readErrorText(error: unknown): string {
+  if (error instanceof JsonTypeError) return errorText(error);
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * Whether a photo path may name a file of the album folder: relative to it ("/" first), no ".." step and no
+ * other separator, so that a path from a record cannot reach a file outside the folder.
+ */
+export function isAlbumFilePath(path: string | null | undefined): path is string {
+  return (
+    typeof path === 'string' &&
+    path.length >= 2 &&
+    path.startsWith('/') &&
+    !path.includes('..') &&
+    !path.includes('\\') &&
+    !path.includes('\u0000')
+  );
+}
+
 function sameKey(a: AlbumEntry, b: AlbumEntry): boolean {
   return PhotoHistoryEntry.key(a) === PhotoHistoryEntry.key(b);
 }
@@ -129,7 +154,7 @@ export class AlbumStore {
       try {
         text = await this.deps.store.getAlbumData(true);
       } catch (error) {
-        appLogError(`album data error:${errorText(error)}`);
+        appLogError(`album data error:${readErrorText(error)}`);
       }
       const parsed = text === '' ? [] : await this.parseEntries(text);
       this.list ??= parsed ?? [];
@@ -152,7 +177,7 @@ export class AlbumStore {
       value = await this.deps.decode(text);
       if (!Array.isArray(value)) throw new JsonTypeError('', 'array', value);
     } catch (error) {
-      appLogError(`album data error:${errorText(error)}`);
+      appLogError(`album data error:${readErrorText(error)}`);
       return null;
     }
     return value.map((element, i): Slot => {
@@ -161,7 +186,7 @@ export class AlbumStore {
           entry: AlbumEntry.fromJson(asObject(element, `[${i}]`)) as AlbumEntry,
         };
       } catch (error) {
-        appLogError(`album data error: record ${i} left out, kept as stored:${errorText(error)}`);
+        appLogError(`album data error: record ${i} left out, kept as stored:${readErrorText(error)}`);
         return { raw: element };
       }
     });
@@ -173,7 +198,7 @@ export class AlbumStore {
     try {
       text = await this.deps.store.getAlbumData(true);
     } catch (error) {
-      appLogError(`album data error:${errorText(error)}`);
+      appLogError(`album data error:${readErrorText(error)}`);
       return this.setAside();
     }
     if (text === '') return [];
@@ -334,9 +359,10 @@ export class AlbumStore {
   }
 
   /**
-   * Takes the first entry naming the path out of the album, then deletes the photo file at the path (whether
-   * or not an entry named it). Null for no path, a path under 2 characters, or an empty album. When the album
-   * cannot be stored the entry and its file both stay.
+   * Takes the first entry naming the path out of the album and, once the album without it is stored, deletes
+   * its photo file and the mask files kept with it (those no other record names). Null for no path, a path
+   * under 2 characters, or an empty album. A path no entry has deletes nothing; when the album cannot be
+   * stored the entry and its files all stay. Only files inside the album folder are ever deleted.
    */
   async remove(localPath: string | null | undefined): Promise<AlbumEntry[] | null> {
     if (!localPath || localPath.length < 2) return null;
@@ -344,22 +370,49 @@ export class AlbumStore {
       await this.load();
       this.folder = await this.deps.store.ensureSubDir();
     }
+    let files: string[] = [];
     const result = await this.commit((slots): Edit<'empty' | 'absent' | 'removed'> => {
       if (entriesOf(slots).length === 0) return { value: 'empty', changed: false };
       const at = slotIndex(slots, (e) => e.localPath === localPath);
       if (at < 0) return { value: 'absent', changed: false };
-      slots.splice(at, 1);
+      const [gone] = slots.splice(at, 1);
+      files = 'entry' in gone ? filesLeftBehind(gone.entry, slots) : [];
       return { value: 'removed', changed: true };
     });
     if (result?.value === 'empty') return null;
-    if (result === null) return this.list as AlbumEntry[];
-    const file = `${this.folder}${localPath}`;
-    try {
-      if (await this.deps.exists(file)) await this.deps.remove(file);
-    } catch (error) {
-      // A file that cannot be deleted does not keep its entry in the album.
-      logIfDebug(`album file not deleted:${errorText(error)}`);
-    }
+    if (result?.value === 'removed') await this.deleteFiles(files);
     return this.list as AlbumEntry[];
   }
+
+  private async deleteFiles(paths: readonly string[]): Promise<void> {
+    const folder = this.folder;
+    if (folder === null) return;
+    for (const relative of paths) {
+      const file = `${folder}${relative}`;
+      try {
+        if (await this.deps.exists(file)) await this.deps.remove(file);
+      } catch (error) {
+        // A file that cannot be deleted does not bring its entry back; it only costs disk space.
+        logIfDebug(`album file not deleted:${errorText(error)}`);
+      }
+    }
+  }
+}
+
+/** Every text a record holds at its top level (what an unreadable record may name). */
+function namedPaths(slot: Slot): string[] {
+  if ('entry' in slot) {
+    const e = slot.entry;
+    return [e.localPath, e.maskLocalPath, e.normalMaskLocalPath].filter((p): p is string => p !== null);
+  }
+  const raw = slot.raw;
+  if (typeof raw !== 'object' || raw === null) return [];
+  return Object.values(raw).filter((v): v is string => typeof v === 'string');
+}
+
+/** The removed entry's files (photo first, then its masks) that are album files no remaining record names. */
+function filesLeftBehind(gone: AlbumEntry, remaining: readonly Slot[]): string[] {
+  const named = new Set(remaining.flatMap(namedPaths));
+  const own = [gone.localPath, gone.maskLocalPath, gone.normalMaskLocalPath];
+  return [...new Set(own)].filter((p): p is string => isAlbumFilePath(p) && !named.has(p));
 }

@@ -26,7 +26,7 @@ const SHEET = Uint8Array.of(9, 9);
 interface FakeOptions {
   size?: { width: number; height: number };
   files?: Record<string, Uint8Array>;
-  cropAnswer?: string | null;
+  cropAnswer?: Uint8Array | null;
   ids?: Array<string | null | Error>;
   exportAnswer?: boolean;
 }
@@ -35,7 +35,6 @@ function fakeTools(o: FakeOptions = {}) {
   const files: Record<string, Uint8Array> = {
     [`${FOLDER}/photo.jpg`]: picture(PHOTO),
     [`${FOLDER}/mask.png`]: picture(MASK),
-    '/temp/high_corp.png': picture(CROPPED),
     ...o.files,
   };
   const ids = [...(o.ids ?? ['id1', 'id2', 'id3'])];
@@ -50,7 +49,7 @@ function fakeTools(o: FakeOptions = {}) {
     imageSize: vi.fn(async (bytes?: Uint8Array | null) =>
       bytes?.[0] === PHOTO ? (o.size ?? { width: 600, height: 800 }) : { width: 300, height: 400 },
     ),
-    cropToAspect: vi.fn(async () => (o.cropAnswer === undefined ? '/temp/high_corp.png' : o.cropAnswer)),
+    cropToAspectBytes: vi.fn(async () => (o.cropAnswer === undefined ? picture(CROPPED) : o.cropAnswer)),
     readFileBytes: vi.fn(async (path: string) => files[path] ?? null),
     composePrintSheet: vi.fn<AlbumImageTools['composePrintSheet']>(async () => SHEET),
     saveBytesToGallery: vi.fn(async (bytes?: Uint8Array | null) =>
@@ -137,10 +136,10 @@ describe('renderPhotoAndSheet', () => {
     const [photo, sheet] = await render.renderPhotoAndSheet(entry({ product }));
     const target = crop ?? (product === DefaultCatalogue.customProduct ? [300, 400] : [295, 413]);
     if (crop) {
-      expect(tools.cropToAspect).toHaveBeenCalledWith(picture(PHOTO), crop[0], crop[1]);
+      expect(tools.cropToAspectBytes).toHaveBeenCalledWith(picture(PHOTO), crop[0], crop[1]);
       expect(photo).toEqual(picture(CROPPED));
     } else {
-      expect(tools.cropToAspect).not.toHaveBeenCalled();
+      expect(tools.cropToAspectBytes).not.toHaveBeenCalled();
       expect(photo).toEqual(picture(PHOTO));
     }
     expect(tools.composePrintSheet).toHaveBeenCalledWith(photo, { width: target[0], height: target[1] });

@@ -37,7 +37,7 @@ export interface AlbumTarget {
 export type AlbumImageTools = Pick<
   typeof ImageTools,
   | 'imageSize'
-  | 'cropToAspect'
+  | 'cropToAspectBytes'
   | 'readFileBytes'
   | 'composePrintSheet'
   | 'saveBytesToGallery'
@@ -129,8 +129,8 @@ export class AlbumRender implements MainControllerPart {
     const { width, height } = this.targetOf(entry);
     let photo = bytes;
     if (width / height !== aspectOf(own.width, own.height)) {
-      const cropped = await tools.cropToAspect(bytes, width, height);
-      photo = (cropped ? await tools.readFileBytes(cropped) : null) ?? EMPTY;
+      // The crop comes back as bytes: its file is gone once it is read.
+      photo = (await tools.cropToAspectBytes(bytes, width, height)) ?? EMPTY;
     }
     const sheet = photo.length > 0 ? await tools.composePrintSheet(photo, { width, height }) : null;
     return [photo, sheet ?? EMPTY];

@@ -129,6 +129,10 @@ describe('ImageTools files', () => {
       async () => [await ImageTools.cropToFile(png(1), { left: 0, top: 0, right: 10, bottom: 10 }, 'c')],
     ],
     ['a fit into bytes keeps nothing', () => ImageTools.fitToSizeBytes(png(1), SIZE).then(() => [])],
+    [
+      'a crop to an aspect into bytes keeps nothing',
+      () => ImageTools.cropToAspectBytes(png(1), 3, 4).then(() => []),
+    ],
     ['a gallery save keeps nothing', () => ImageTools.saveToGallery(png(1), 10, 10).then(() => [])],
     [
       'a cropped gallery save keeps nothing',

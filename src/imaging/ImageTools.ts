@@ -200,6 +200,12 @@ export const ImageTools = {
     return ImageTools.cropToFile(picture, ImageTools.centerCropRect(size, width / height), 'high_corp');
   },
 
+  /** As `cropToAspect`, the crop's bytes, leaving no file behind. */
+  async cropToAspectBytes(picture: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    const file = await ImageTools.cropToAspect(picture, width, height);
+    return file === null ? null : takeFile(file);
+  },
+
   /** Crops to the aspect (when both sides are above 0), compresses at 1.0 and saves without a limit. */
   async cropAndSaveToGallery(picture: Uint8Array, width: number, height: number): Promise<string | null> {
     let data = picture;

@@ -269,29 +269,6 @@ describe('merge: failures', () => {
     expect(fake.album[0].localPath).toBe(`/${STAMP + 1}.jpg`);
   });
 
-  it('an album that lists the record but cannot store it drops it again, and a retry leaves one record', async () => {
-    let now = STAMP;
-    let storeFails = true;
-    const fake = fakeServices({ now: () => now });
-    fake.services.addToAlbum = async (entry) => {
-      fake.album.unshift(entry);
-      entry.bSuccess = !storeFails;
-      return entry;
-    };
-    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
-    await c.merge();
-    expect(c.state).toMatchObject({ type: EditLoadingType.mergeFailed, text: MergeTexts.saveFailed });
-    expect(fake.album).toHaveLength(0);
-    expect(fake.files.size).toBe(0);
-
-    storeFails = false;
-    now = STAMP + 1;
-    c.emit(EditLoadingType.mergeLoading, null, MergeTexts.merging);
-    await c.merge();
-    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
-    expect(fake.album.map((e) => e.localPath)).toEqual([`/${STAMP + 1}.jpg`]);
-  });
-
   it('says "save failed" when the album store cannot write its file, and leaves no photo behind', async () => {
     const box = new MemoryBox();
     box.failPuts = true;
@@ -304,6 +281,13 @@ describe('merge: failures', () => {
     expect(c.state).toMatchObject({ type: EditLoadingType.mergeFailed, text: MergeTexts.saveFailed });
     expect(await album.entries()).toEqual([]);
     expect(fake.files.size).toBe(0);
+
+    // The album owns the rule that an unstored record is not listed: a retry once it can write leaves one.
+    box.failPuts = false;
+    c.emit(EditLoadingType.mergeLoading, null, MergeTexts.merging);
+    await c.merge();
+    expect(c.state.type).toBe(EditLoadingType.mergeSuccess);
+    expect((await album.entries()).map((e) => e.localPath)).toEqual([`/${STAMP}.jpg`]);
   });
 
   it('a tabbed merge before its SaveData fails instead of throwing', async () => {

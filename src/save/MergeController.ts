@@ -35,8 +35,6 @@ export interface MergeServices {
   /** The built-in print sizes, for the custom product when the home list has none. */
   defaultPrintSpecs(): SizeSpec[];
   addToAlbum(entry: AlbumEntry): Promise<AlbumEntry | null>;
-  /** Takes the entry of a photo path out of the album again. */
-  removeFromAlbum(localPath: string): Promise<void>;
   /** Milliseconds since the epoch. */
   now(): number;
   /** Fetches the remote settings anew and applies their electronic-photo prices; started with each merge. */
@@ -71,9 +69,6 @@ export function defaultMergeServices(): MergeServices {
     customProductId: () => DefaultCatalogue.customProduct.id,
     defaultPrintSpecs: () => new DefaultCatalogue().printSpecs(),
     addToAlbum: (entry) => AlbumStore.instance.add(entry),
-    removeFromAlbum: async (localPath) => {
-      await AlbumStore.instance.remove(localPath);
-    },
     now: () => Date.now(),
     refreshPhotoPrices,
   };
@@ -253,17 +248,6 @@ export class SaveMergeController extends Controller<MergeState> {
     }
   }
 
-  // Should the album still list an entry it could not store, its files go with the failed attempt, so the
-  // entry goes too (else the album shows a photo without a file).
-  private async dropUnstoredEntry(entry: AlbumEntry): Promise<void> {
-    if (!entry.localPath) return;
-    try {
-      await this.services.removeFromAlbum(entry.localPath);
-    } catch (error) {
-      appLogError('merge: unstored album entry not removed', error);
-    }
-  }
-
   private async step<T>(text: string, work: () => Promise<T>): Promise<T> {
     try {
       return await work();
@@ -368,7 +352,6 @@ export class SaveMergeController extends Controller<MergeState> {
     };
     const saved = await this.step(MergeTexts.saveFailed, () => s.addToAlbum(entry));
     this.savedEntry = saved;
-    if (saved?.bSuccess === false) await this.dropUnstoredEntry(saved);
     if (!saved || saved.bSuccess === false) return this.fail(MergeTexts.saveFailed);
 
     this.emit(EditLoadingType.mergeSuccess, this.previewImage, null);

@@ -108,10 +108,6 @@ export function fakeServices(over: Partial<MergeServices> = {}) {
       album.unshift(entry);
       return entry;
     },
-    removeFromAlbum: async (localPath) => {
-      const at = album.findIndex((e) => e.localPath === localPath);
-      if (at >= 0) album.splice(at, 1);
-    },
     now: () => STAMP,
     ...over,
   };
