@@ -32,6 +32,12 @@ export const FailureWords = {
   addressNotSaved: '地址保存失败，请重试',
   /** The region picker's data could not be loaded. */
   regionsUnavailable: '地区数据加载失败，请重试',
+  /** A made photo could not be rendered again (for its checkout or its print sizes). */
+  pictureNotMade: '图片生成失败',
+  /** A photo did not reach the phone's gallery. */
+  gallerySaveFailed: '保存照片失败',
+  /** An album photo could not be taken out (its album could not be stored). */
+  deleteFailed: '删除失败，请重试',
 } as const;
 
 /** What the user reads for a failed server call; the codes and messages themselves are for the log. */

@@ -47,6 +47,8 @@ export function installedPhotoSourceHandlers(): PhotoSourceHandlers | null {
 export interface MainShell {
   /** The tab shown. */
   readonly tabIndex: number;
+  /** The tab shown, and each one shown after it. */
+  readonly tabIndex$: Observable<number>;
   readonly appVersion: string;
   /** Each fetched version. */
   readonly versionStream: Observable<string>;

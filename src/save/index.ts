@@ -26,6 +26,7 @@ export {
   SaveMergeControllerTabbed,
 } from './MergeController';
 export {
+  openAlbumCheckout,
   openPhotoSavePage,
   openSavePage,
   openSavePagePriceTest,

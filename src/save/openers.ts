@@ -1,6 +1,8 @@
 // The pushes of the save pages and of the pages they lead to. No screens here: each push goes through a
 // named route, so the edit engine can open a save page without importing it.
 
+import type { AlbumCheckoutPage, AlbumCheckoutRequest, AlbumEntry } from '../album';
+import type { Product } from '../base/models';
 import { RouteNames } from '../base/routes';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
 import {
@@ -9,7 +11,7 @@ import {
   type PhotoSavePriceArgs,
   type PrintOrderDraft,
 } from './checkout';
-import type { SaveData } from './saveData';
+import type { SaveData, SaveUsage } from './saveData';
 
 /** The save page's route name (every variant). */
 export const SAVE_PAGE_ROUTE = RouteNames.savePage;
@@ -89,4 +91,53 @@ export function pushPhotoSavePricePage(args: PhotoSavePriceArgs, nav: Navigator 
 /** Pushes "submit_order_page" with the draft; does not wait for its result. */
 export function openSubmitOrderPage(draft: PrintOrderDraft, nav: Navigator = rootNavigator): void {
   void nav.pushNamed(CheckoutRoutes.submitOrder, draft);
+}
+
+/** The usage record of an album photo, from what its entry says it uses. */
+function albumUsage(entry: AlbumEntry, product: Product): SaveUsage {
+  const p = entry.params;
+  const names = p?.advancedInfo?.map((item) => item.name) ?? [];
+  const width = p?.savedWidth;
+  const height = p?.savedHeight;
+  return {
+    makeup: { name: p?.usedVipMakeup ? (names[0] ?? null) : null, used: p?.usedVipMakeup ?? false },
+    clothes: { name: p?.usedVipClothes ? (names.at(-1) ?? null) : null, used: p?.usedVipClothes ?? false },
+    background: { name: '', color1: 0, color2: 0 },
+    targetSize: typeof width === 'number' && typeof height === 'number' ? { width, height } : null,
+    productName: product.name,
+    usedAny: p?.usedAdvanced === true,
+  };
+}
+
+/**
+ * Pushes the checkout page the album chose for one of its photos, opened from the album with its entry: the
+ * page buys the electronic photo for that entry and records the purchase on it.
+ */
+export function openAlbumCheckout(
+  page: AlbumCheckoutPage,
+  request: AlbumCheckoutRequest,
+  nav: Navigator = rootNavigator,
+): void {
+  const { entry, product, photo, sheet } = request;
+  const args: PhotoSaveArgs = {
+    photoPath: null,
+    usage: albumUsage(entry, product),
+    advancedImage: photo,
+    normalImage: null,
+    advancedSheet: sheet,
+    normalSheet: null,
+    product,
+    albumEntry: entry,
+    fromAlbum: true,
+  };
+  if (page === 'PhotoSaveExpPage') pushPhotoSaveExpPage(args, nav);
+  else if (page === 'PhotoSavePricePage') {
+    const priceArgs: PhotoSavePriceArgs = {
+      ...args,
+      advancedRender: null,
+      normalRender: null,
+      colorSelection: 0,
+    };
+    void nav.pushNamed(CheckoutRoutes.photoSavePrice, priceArgs);
+  } else openPhotoSavePage(args, nav);
 }

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { timer } from 'rxjs';
+import { distinctUntilChanged, map, timer } from 'rxjs';
 import { DataStore } from '../../base/DataStore';
 import { logIfDebug } from '../../base/log';
 import type { UserInfo } from '../../base/models';
@@ -71,6 +71,14 @@ export class MainController extends Controller<MainState> implements MainShell {
 
   get tabIndex(): number {
     return this.state.tabIndex;
+  }
+
+  /** The tab shown, and each one shown after it. */
+  get tabIndex$(): Observable<number> {
+    return this.state$.pipe(
+      map((s) => s.tabIndex),
+      distinctUntilChanged(),
+    );
   }
 
   get appVersion(): string {

@@ -22,7 +22,10 @@ function controller(): MainController {
 
 describe('installAlbumRender', () => {
   it('gives each main controller its own album part, starting at none, closed with the controller', () => {
-    uninstall = installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf);
+    uninstall = installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf, async () => ({
+      load: async () => true,
+      albumFolder: '/documents/successAlbum',
+    }));
     const a = controller();
     const b = controller();
     const part = albumRenderOf(a);

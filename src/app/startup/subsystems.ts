@@ -1,15 +1,16 @@
 import { installAccount } from '../../account';
+import { installAlbum } from '../../album';
 import { registerRoutes } from '../../base/routes';
 import { registerPhotoSourceHandlers } from '../../base/shell';
-import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers, installAlbumRender } from '../../camera';
-import { DefaultCatalogue, installBrowsePages, installCatalogue, ownSpecOf } from '../../catalogue';
+import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
+import { DefaultCatalogue, installBrowsePages, installCatalogue } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
 import { installEditor } from '../../editor/screens';
 import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
 import { paySandboxRoutes } from '../../payment';
 import { installPrint } from '../../print';
-import { installSave, nextStepUiImpl } from '../../save';
+import { collectSizeSpecs, installSave, nextStepUiImpl, openAlbumCheckout } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
 
@@ -38,6 +39,7 @@ export function installSubsystems(): void {
   installAccount();
   installOrders();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
-  installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf);
+  // The album's checkout and size lists come from the save side, which builds on the album.
+  installAlbum({ openCheckout: openAlbumCheckout, collectSizeSpecs });
   installMine();
 }

@@ -1,14 +1,21 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { ShippingAddress, SizeSpec } from '../../base/models';
 import { wholeMm } from '../../catalogue';
-import { fileSystem } from '../../toolkit/fs';
 import { AppButton } from '../../ui/AppButton';
 import { AppText, titleWithNote } from '../../ui/AppText';
 import { yuanText } from '../../ui/money';
 import { cssColor, Palette } from '../../ui/Palette';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { assetUrl } from '../../ui/WebPage';
-import { AnimatedNumberText, ImageButton, Marquee, SelectDot, ShadowCard, TipBubble } from '../../ui/widgets';
+import {
+  AnimatedNumberText,
+  FileImage,
+  ImageButton,
+  Marquee,
+  SelectDot,
+  ShadowCard,
+  TipBubble,
+} from '../../ui/widgets';
 import { MAX_COPIES, type PrintFormController } from '../PrintFormController';
 import { bestExpressCouponDiscountFen } from '../pricing';
 import type { ExpressOption, PrintOrderModel } from '../records';
@@ -52,35 +59,6 @@ export function addressLines(address: ShippingAddress): [string, string] {
       .map((p) => `${p} `)
       .join('') + (address.address ?? '');
   return [`${address.receiverName ?? ''}  ${address.mobile ?? ''}`, place];
-}
-
-/** A picture file of the app's file layer, shown while it can be read. */
-export function FileImage({
-  path,
-  style,
-}: {
-  path: string | null;
-  style?: React.CSSProperties;
-}): ReactElement {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!path) return undefined;
-    let live = true;
-    let made: string | null = null;
-    fileSystem.objectUrl(path, 'image/png').then(
-      (u) => {
-        made = u;
-        if (live) setUrl(u);
-        else URL.revokeObjectURL(u);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url ? <img src={url} alt="" style={style} /> : <div style={style} />;
 }
 
 const row = (children: ReactNode, onTap: () => void, testId: string, height: number): ReactElement => (

@@ -14,8 +14,7 @@ import { WaveLoadingDialog } from '../../ui/Loading';
 import { cssColor, Palette } from '../../ui/Palette';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
-import { PageController, PageDotsIndicator, SelectDot } from '../../ui/widgets';
-import { FileImage } from '../parts/PrintOrderForm';
+import { FileImage, PageController, PageDotsIndicator, SelectDot } from '../../ui/widgets';
 import { BackTitleBar, closePage } from '../parts/pageKit';
 import { type CartItem, newCartItem } from '../records';
 import {

@@ -3,6 +3,7 @@ export { AppSlider, type AppSliderProps } from './AppSlider';
 export { BlocBase, BlocProvider, type BlocProviderProps, type Disposable, useBloc } from './Bloc';
 export { clampBubble, DebugBubble, type DebugBubbleProps } from './DebugBubble';
 export { type ExpansionItem, ExpansionList, type ExpansionListProps } from './ExpansionList';
+export { FileImage } from './FileImage';
 export { Marquee, type MarqueeProps, marqueeSeconds } from './Marquee';
 export {
   PageController,
