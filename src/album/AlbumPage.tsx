@@ -317,6 +317,7 @@ export function AlbumPage({ controller: main }: TabPageProps): ReactElement {
     >
       <TitleBar
         title={AlbumTexts.title}
+        centerTitle
         elevation={0}
         toolbarHeight={sh(44)}
         actions={
