@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoHistoryEntry } from '../base/models';
 import { closeAndListOpen } from '../testing/closeChecks';
+import { albumPageStatus } from './AlbumPage';
 import { AlbumShelf, emptyAlbumEntry } from './AlbumShelf';
 import type { AlbumEntry } from './albumRecords';
 
@@ -71,5 +72,15 @@ describe('AlbumShelf', () => {
     expect(view()).toEqual({ position: { index: 1, count: 2 }, shown: '/a.jpg', current: '/a.jpg' });
     expect(closeAndListOpen(shelf, { sources: { stream } })).toEqual([]);
     vi.useRealTimers();
+  });
+});
+
+describe('albumPageStatus', () => {
+  it.each([
+    ['no list yet', null, 'loading'],
+    ['an empty album', [], 'empty'],
+    ['photos', [a, b], 'content'],
+  ] as const)('%s', (_name, entries, kind) => {
+    expect(albumPageStatus({ entries: entries as AlbumEntry[] | null }).kind).toBe(kind);
   });
 });
