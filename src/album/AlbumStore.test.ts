@@ -290,6 +290,22 @@ describe('AlbumStore changes', () => {
     expect(await album.markPaid('/none.jpg', true)).toBe(false);
   });
 
+  it('an entry held by a page is still found by later changes after its path moved', async () => {
+    const { album, state } = makeAlbum();
+    await album.add(entry('/a.jpg'));
+    const [held] = await album.entries();
+    expect(await album.replaceLocalPath('/a.jpg', '/1700000000001.jpg')).toBe(true);
+    expect(held.localPath).toBe('/1700000000001.jpg');
+    held.params = { ...(held.params as NonNullable<AlbumEntry['params']>), paid: true };
+    expect(await album.update(held)).toBe(true);
+    expect(await album.markPaid('/1700000000001.jpg', true, false)).toBe(true);
+    const [stored] = JSON.parse(state.text) as Array<{ localPath: string; params: { paid: boolean } }>;
+    expect(stored).toMatchObject({ localPath: '/1700000000001.jpg', params: { paid: true } });
+    // A refused twin does not stand in for it.
+    expect(await album.add(entry('/1700000000001.jpg'))).toBeNull();
+    expect(await album.entries()).toEqual([held]);
+  });
+
   it('replaceLocalPath ignores a PNG path and moves a JPEG one', async () => {
     const { album } = makeAlbum();
     await album.add(entry('/a.jpg'));
