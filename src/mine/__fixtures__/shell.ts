@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import type { MainShell } from '../../base/shell';
 import { BroadcastStream } from '../../toolkit/observable';
 
@@ -7,6 +8,7 @@ export function fakeShell(version = '4.5.30', delayMs = 0): MainShell & { close(
   let appVersion = '';
   return {
     tabIndex: 4,
+    tabIndex$: of(4),
     get appVersion() {
       return appVersion;
     },
