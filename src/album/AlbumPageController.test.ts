@@ -118,8 +118,6 @@ function setup(stored: AlbumEntry[], o: { agreed?: boolean; tab?: number } = {})
     render: render as unknown as AlbumRender,
     links: {
       openCheckout: (page, request) => checkouts.push([page, request]),
-      collectSizeSpecs: (home) =>
-        home?.common?.flatMap((p) => (p.metaSet?.[0] ? [p.metaSet[0] as SizeSpec] : [])) ?? null,
     },
     navigator: rootNavigator,
     services,

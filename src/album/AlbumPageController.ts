@@ -12,7 +12,7 @@ import {
   PermissionHelper,
   ZRCameraAuthorizationStatus,
 } from '../camera';
-import { DefaultCatalogue, ownSpecOf } from '../catalogue';
+import { collectSizeSpecs, DefaultCatalogue, ownSpecOf } from '../catalogue';
 import { ImageTools, type PrintItem, type PrintSizeSpec } from '../imaging';
 import type { PrintOrderDraft } from '../print';
 import {
@@ -50,12 +50,10 @@ export interface AlbumCheckoutRequest {
   readonly sheet: Uint8Array;
 }
 
-/** The album's ways into the pages that build on it; the start-up hands them in (they import the album). */
+/** The album's way into the checkout, which builds on the album; the start-up hands it in. */
 export interface AlbumLinks {
   /** Pushes the checkout page for an album photo; the page records the purchase on the entry. */
   openCheckout(page: AlbumCheckoutPage, request: AlbumCheckoutRequest, navigator: Navigator): void;
-  /** The own size of each common product but the custom one; null without common products. */
-  collectSizeSpecs(home: HomeList | null, customId: string | null): SizeSpec[] | null;
 }
 
 /** The texts of the album page. */
@@ -355,7 +353,7 @@ export class AlbumPageController extends Controller<AlbumPageState> {
   private async printSizes(spec: SizeSpec): Promise<SizeSpec[]> {
     const customId = this.services.customProductId();
     if (customId === null || spec.metaId !== customId) return [spec];
-    const common = this.args.links.collectSizeSpecs(await this.services.homeList(), customId);
+    const common = collectSizeSpecs(await this.services.homeList(), customId);
     return common && common.length > 0 ? common : this.services.printSpecs();
   }
 

@@ -330,7 +330,7 @@ describe('AlbumStore changes', () => {
   });
 
   it('deletes files only once the album without the entry is stored', async () => {
-    const { album, removed, box, state, deps } = makeAlbum('', [`${FOLDER}/a.jpg`]);
+    const { album, removed, box, state, deps, posts } = makeAlbum('', [`${FOLDER}/a.jpg`]);
     await album.add(entry('/a.jpg'));
     box.failPuts = true;
     expect((await album.remove('/a.jpg'))?.map((e) => e.localPath)).toEqual(['/a.jpg']);
@@ -347,11 +347,14 @@ describe('AlbumStore changes', () => {
     const again = new AlbumStore({
       ...deps,
       remove: async (path) => {
-        order.push(`delete ${path}`);
+        order.push(`delete ${path} (${posts.length} posted)`);
       },
     });
+    const postedBefore = posts.length;
     await again.remove('/a.jpg');
-    expect(order).toEqual(['write save_album_data', `delete ${FOLDER}/a.jpg`]);
+    // Stored first, then the file, then the list goes out (a page that shows it gone has no file left).
+    expect(order).toEqual(['write save_album_data', `delete ${FOLDER}/a.jpg (${postedBefore} posted)`]);
+    expect(posts.length).toBe(postedBefore + 1);
   });
 
   it.each([

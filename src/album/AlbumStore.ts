@@ -92,6 +92,8 @@ interface Edit<T> {
   readonly own?: readonly AlbumEntry[];
   /** An entry whose path moved: [old key, new key]. */
   readonly renamed?: readonly [string, string];
+  /** Work that may only follow the stored change, done before memory and listeners hear of it. */
+  readonly afterStored?: () => Promise<void>;
 }
 
 /**
@@ -233,6 +235,7 @@ export class AlbumStore {
           logIfDebug(`save album failed:${errorText(error)}`);
           return null;
         }
+        await result.afterStored?.();
       }
       this.takeIn(slots, result);
       if (result.changed) this.post();
@@ -370,17 +373,17 @@ export class AlbumStore {
       await this.load();
       this.folder = await this.deps.store.ensureSubDir();
     }
-    let files: string[] = [];
     const result = await this.commit((slots): Edit<'empty' | 'absent' | 'removed'> => {
       if (entriesOf(slots).length === 0) return { value: 'empty', changed: false };
       const at = slotIndex(slots, (e) => e.localPath === localPath);
       if (at < 0) return { value: 'absent', changed: false };
       const [gone] = slots.splice(at, 1);
-      files = 'entry' in gone ? filesLeftBehind(gone.entry, slots) : [];
-      return { value: 'removed', changed: true };
+      const files = 'entry' in gone ? filesLeftBehind(gone.entry, slots) : [];
+      // The files go once the album without the record is stored, and before the album shows it gone: an
+      // app closed right after the photo left the page keeps no file of it.
+      return { value: 'removed', changed: true, afterStored: () => this.deleteFiles(files) };
     });
     if (result?.value === 'empty') return null;
-    if (result?.value === 'removed') await this.deleteFiles(files);
     return this.list as AlbumEntry[];
   }
 

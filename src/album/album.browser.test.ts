@@ -15,6 +15,7 @@ import {
   importFromGallery,
   nextToSavePage,
   openSizeFromHome,
+  passStartupConsent,
   previewReady,
   storedAlbum,
 } from '../../tests/browser/road';
@@ -96,9 +97,7 @@ describe('album tab', () => {
     await gotoApp(page, '/');
 
     // An empty album says so.
-    await answerPrompts(page, ['同意', '同意并继续'], () =>
-      page.locator('[data-part="common-card"]').first().isVisible(),
-    );
+    await passStartupConsent(page);
     let album = await openAlbumTab(page);
     await album.getByTestId('album-empty').waitFor();
 

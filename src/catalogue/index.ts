@@ -45,6 +45,7 @@ export {
 } from './routes';
 export { CatalogueApi, type CatalogueApiOptions, ServiceApi } from './ServiceApi';
 export {
+  collectSizeSpecs,
   firstSpecOf,
   fitSizeToAspect,
   hasOwnSpecs,

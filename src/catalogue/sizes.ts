@@ -1,4 +1,4 @@
-import type { Product, SizeSpec } from '../base/models';
+import type { HomeList, Product, SizeSpec } from '../base/models';
 import type { Size } from '../imaging';
 
 /** The product's own size: the first spec marked `is_gift` false (a spec without the mark does not count). */
@@ -50,4 +50,20 @@ export function fitSizeToAspect(size: Size, ratio: number): Size {
   const { width: w, height: h } = size;
   if (ratio < w / h) return { width: wholePx(h * ratio), height: h };
   return { width: w, height: wholePx(w / ratio) };
+}
+
+/** The own size of each common product except the custom one; null when there are no common products. */
+export function collectSizeSpecs(
+  home: HomeList | null | undefined,
+  customId: string | null,
+): SizeSpec[] | null {
+  const common = home?.common;
+  if (!common || common.length === 0) return null;
+  const specs: SizeSpec[] = [];
+  for (const product of common) {
+    if (isCustomProduct(product, customId)) continue;
+    const spec = ownSpecOf(product);
+    if (spec) specs.push(spec);
+  }
+  return specs;
 }

@@ -1,29 +1,12 @@
-import type { HomeList, Product, SizeSpec } from '../base/models';
-import { isCustomProduct } from '../catalogue';
+import type { Product, SizeSpec } from '../base/models';
 import type { Size } from '../imaging';
 
 // Size rules the merge shares with the checkout; they live with the catalogue's sizes.
-export { fitSizeToAspect, isCustomProduct, specRatio } from '../catalogue';
+export { collectSizeSpecs, fitSizeToAspect, isCustomProduct, specRatio } from '../catalogue';
 
 /** The product's own size: its first spec whose `isGift` is false. */
 export function ownSpecOf(product: Product | null | undefined): SizeSpec | null {
   return product?.metaSet?.find((s): s is SizeSpec => s !== null && s.isGift === false) ?? null;
-}
-
-/** The own size of each common product except the custom one; null when there are no common products. */
-export function collectSizeSpecs(
-  home: HomeList | null | undefined,
-  customId: string | null,
-): SizeSpec[] | null {
-  const common = home?.common;
-  if (!common || common.length === 0) return null;
-  const specs: SizeSpec[] = [];
-  for (const product of common) {
-    if (isCustomProduct(product, customId)) continue;
-    const spec = ownSpecOf(product);
-    if (spec) specs.push(spec);
-  }
-  return specs;
 }
 
 /** The spec's pixel size, or null unless both sides are positive finite numbers. */

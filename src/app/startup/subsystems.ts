@@ -10,7 +10,7 @@ import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
 import { paySandboxRoutes } from '../../payment';
 import { installPrint } from '../../print';
-import { collectSizeSpecs, installSave, nextStepUiImpl, openAlbumCheckout } from '../../save';
+import { installSave, nextStepUiImpl, openAlbumCheckout } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
 
@@ -39,7 +39,7 @@ export function installSubsystems(): void {
   installAccount();
   installOrders();
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
-  // The album's checkout and size lists come from the save side, which builds on the album.
-  installAlbum({ openCheckout: openAlbumCheckout, collectSizeSpecs });
+  // The album's checkout push comes from the save side, which builds on the album.
+  installAlbum({ openCheckout: openAlbumCheckout });
   installMine();
 }
