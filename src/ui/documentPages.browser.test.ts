@@ -35,12 +35,17 @@ describe('document pages', () => {
       await page.getByText(link).first().click();
       const frame = page.locator(`[data-web-page] iframe[title="${title}"]`);
       await frame.waitFor();
-      const content = page.frames().find((f) => f.url().startsWith('data:'));
+      // The frame may still be on its first blank document when the element appears: look it up in each poll.
+      const documentFrame = () => page.frames().find((f) => f.url().startsWith('data:'));
       await expect
-        .poll(() =>
-          content?.evaluate(() => document.fonts.ready.then(() => document.body.textContent?.length ?? 0)),
+        .poll(
+          async () =>
+            (await documentFrame()?.evaluate(() =>
+              document.fonts.ready.then(() => document.body.textContent?.length ?? 0),
+            )) ?? 0,
         )
         .toBeGreaterThan(200);
+      const content = documentFrame();
       await page.waitForTimeout(300);
       const box = await frame.boundingBox();
       if (!box) throw new Error('no frame');
