@@ -255,6 +255,24 @@ describe('the logged-in user', () => {
     expect((await ds.getUserInfo())?.userId).toBe('u1');
   });
 
+  it.each([
+    [
+      'a token of the wrong kind',
+      '{"userId":"u1","mobile":"13800138000","token":98765432101}',
+      '98765432101',
+    ],
+    ['a text cut short', '{"userId":"u1","mobile":"13800138000","token":"tok-123', 'tok-123'],
+    ['a token outside JSON', 'userinfo token=tok-123 mobile=13800138000', 'tok-123'],
+  ])('logs neither the token nor the phone of a stored user with %s', async (_, stored, token) => {
+    const { ds, kv } = makeStore();
+    await kv.setString('userinfo', stored);
+    expect(await ds.getUserInfo()).toBeNull();
+    const lines = debugLines().join('\n');
+    expect(lines).toContain('parse userinfo failed:');
+    expect(lines).not.toContain(token);
+    expect(lines).not.toContain('13800138000');
+  });
+
   it('answers false for an empty or wrong login map', async () => {
     const { ds } = makeStore();
     expect(await ds.saveUserInfo(null)).toBe(false);

@@ -1,9 +1,8 @@
 import type { Observable } from 'rxjs';
 import { BroadcastStream } from '../../toolkit/observable';
-import { decodeJsonInBackground } from '../../toolkit/worker';
 import type { Sink } from '../DataStore';
 import { logIfDebug } from '../log';
-import { type JsonObject, redactToken, UserInfo } from '../models';
+import { type JsonObject, UserInfo } from '../models';
 import { payloadKeys, storeKeys } from '../storeKeys';
 import { errorText, type StorePartBase } from './part';
 
@@ -17,14 +16,12 @@ export function withAccount<B extends StorePartBase>(Base: B) {
     private user: UserInfo | null = null;
     private readonly user$ = new BroadcastStream<UserInfo | null>();
 
-    /** Decodes a user text; null (logged without the token) when it does not decode. */
+    /**
+     * Decodes a user text; null when it does not decode. The log line names only the error's kind and the
+     * field's path: the text, and a parser's message that quotes it, may hold the token and the phone.
+     */
     async parseUserInfo(text: string): Promise<UserInfo | null> {
-      try {
-        return payloadKeys.userInfo.decode(await decodeJsonInBackground(text));
-      } catch (error) {
-        logIfDebug(`parse userinfo failed:${errorText(error)},${redactToken(text)}`);
-        return null;
-      }
+      return this.decode(payloadKeys.userInfo, text);
     }
 
     /** The held user, else the stored one. */
