@@ -32,9 +32,15 @@ export function PhoneEntryPage() {
   const [leaving, setLeaving] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
 
+  // The code page opens once: a second code-sent while it is up (two taps on the review number, which is
+  // answered at once, without a request to wait for) opens nothing more.
+  const codePageOpen = useRef(false);
   useEffect(() => {
     const subs = sender.codeSent$.subscribe((sentTo) => {
+      if (codePageOpen.current) return;
+      codePageOpen.current = true;
       void navigator.push(codeEntryRoute(sentTo)).then((loggedIn) => {
+        codePageOpen.current = false;
         if (loggedIn === true) closeRoute(navigator, route, true);
       });
     });

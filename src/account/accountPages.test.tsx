@@ -135,6 +135,27 @@ describe('showLoginBeforePay', () => {
       expect(result).toHaveBeenCalledWith(undefined);
       expect((await DataStore.instance.getUserInfo())?.mobile).toBe('13700137000');
     });
+
+    it('opens one code page for two quick taps on "下一步", also for the review number answered on the device', async () => {
+      vi.stubEnv('VITE_REVIEW_PHONE', PHONE);
+      vi.stubEnv('VITE_REVIEW_CODE', '2468');
+      vi.stubEnv('VITE_REVIEW_USER', '{"userId":"review"}');
+      try {
+        const { PhoneEntryPage } = await import('./PhoneEntryPage');
+        act(() => void nav.push(pageRoute(() => <PhoneEntryPage />, { name: null })));
+        await wait(500);
+        type('phone', PHONE);
+        click(document.querySelector('[data-widget="square-check-box"]') as Element);
+        click(screen.getByTestId('phone-next'));
+        await wait(0);
+        click(screen.getByTestId('phone-next'));
+        await wait(500);
+        expect(document.querySelectorAll('[data-page="code_entry_page"]')).toHaveLength(1);
+        expect(nav.stack).toHaveLength(3);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    });
   });
 });
 
