@@ -2,6 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { jpegHeader, pngHeader, webpHeader } from './__fixtures__/pictureHeaders';
 import { headerSize, pictureSizeFromHeader } from './pictureHeader';
 
+const big = { width: 20000, height: 20000 };
+
+/** The JPEG with an empty application segment first, and stray bytes after it. */
+function strayAfterStart(jpeg: Uint8Array): Uint8Array {
+  return Uint8Array.from([
+    ...jpeg.subarray(0, 2),
+    0xff,
+    0xe0,
+    0,
+    2,
+    0x00,
+    0x12,
+    0x34,
+    0x00,
+    ...jpeg.subarray(2),
+  ]);
+}
+
 describe('picture sizes read from the header alone', () => {
   it.each([
     ['PNG', pngHeader(20000, 20000), { width: 20000, height: 20000 }],
@@ -12,6 +30,9 @@ describe('picture sizes read from the header alone', () => {
     ['WebP, extended', webpHeader('VP8X', 5000, 100), { width: 5000, height: 100 }],
     ['WebP, lossless', webpHeader('VP8L', 4097, 10), { width: 4097, height: 10 }],
     ['WebP, lossy', webpHeader('VP8 ', 600, 800), { width: 600, height: 800 }],
+    // Decoders skip bytes that are no marker between segments (Chromium shows such a file), so the size
+    // check must find the frame header behind them too, or the picture goes to the decoder unmeasured.
+    ['JPEG with stray bytes before its frame header', strayAfterStart(jpegHeader(20000, 20000)), big],
   ])('%s', async (_kind, picture, size) => {
     expect(await pictureSizeFromHeader(picture)).toEqual(size);
   });

@@ -29,7 +29,11 @@ const isFrameMarker = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !
 function jpegSize(b: Uint8Array): Size | null {
   let at = 2;
   while (at + 9 <= b.length) {
-    if (b[at] !== 0xff) return null;
+    // Bytes that are no marker are skipped, as the decoders skip them.
+    if (b[at] !== 0xff) {
+      at += 1;
+      continue;
+    }
     const marker = b[at + 1] ?? 0;
     // Fill bytes, and markers without a length.
     if (marker === 0xff) {
