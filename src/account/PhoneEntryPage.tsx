@@ -15,10 +15,13 @@ import { AgreementRow, BackBar, closeRoute, FrostedBackground, WhitePage } from 
 import { progressView, requestStatus } from './requestStatus';
 import { SmsCodeSender } from './SmsCodeSender';
 
-/** The code page's route for `phone`; answers true after a login. */
+/**
+ * The code page's route for `phone`; answers true after a login. The page gets its arguments from the
+ * builder, not as the route's argument, which the route log writes out: the number stays out of the log.
+ */
 export function codeEntryRoute(phone: string, password: string | null = null) {
   const args = codeEntryArgs(phone, password);
-  return pageRoute<boolean>(() => <CodeEntryPage args={args} />, { name: null, argument: args });
+  return pageRoute<boolean>(() => <CodeEntryPage args={args} />, { name: null });
 }
 
 /** The first page of the SMS-code login: number, agreement, "下一步". Answers true after a login. */

@@ -4,7 +4,7 @@ import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
 import { DataStore } from '../base/DataStore';
 import { KeyValueStore } from '../base/KeyValueStore';
 import { useNetTestKit } from '../net/testing/netTestKit';
-import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
+import { Navigator, NavigatorView, pageRoute, routeText } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui/ScreenAdapter';
 import { showLoginBeforePay } from './showLoginBeforePay';
 import { PHONE } from './testing/accountTestKit';
@@ -167,5 +167,12 @@ describe('the account routes', () => {
     const route = generateRoute({ name: 'loginmain', argument: undefined });
     expect(route?.name).toBeNull();
     expect(route?.kind).toBe('page');
+  });
+
+  it("show neither the number nor the registration password in the code page route's log text", async () => {
+    const { codeEntryRoute } = await import('./PhoneEntryPage');
+    const text = routeText(codeEntryRoute(PHONE, 'clear-pass'));
+    expect(text).not.toContain(PHONE);
+    expect(text).not.toContain('clear-pass');
   });
 });
