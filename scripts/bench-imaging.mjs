@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { describe, summary } from './lib/benchStats.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
 import { ensureModels, root } from './lib/run.mjs';
 
@@ -45,7 +46,12 @@ async function buildBundle() {
   return files;
 }
 
-const TYPES = { '.js': 'text/javascript', '.json': 'application/json', '.bin': 'application/octet-stream' };
+const TYPES = {
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.bin': 'application/octet-stream',
+  '.wasm': 'application/wasm',
+};
 
 /** Serves the bundle under /__bench/, the face models under /models/ and the sample photo. */
 function serve(files) {
@@ -151,6 +157,26 @@ try {
       note: `${sheet.copies} copies, ${sheet.sheet.width} × ${sheet.sheet.height} PNG, ${kb(sheet.bytes)}`,
     },
   ]);
+  // The detector's backend, picked by this measurement: each in a fresh page (tfjs keeps one backend per page),
+  // the first detection of a page (models, backend start, kernels) and the later ones, on the editor's picture.
+  const backendRows = [];
+  for (const backend of ['webgl', 'wasm']) {
+    const p = await browser.newPage();
+    p.setDefaultTimeout(600_000);
+    await p.goto(`http://127.0.0.1:${port}/`);
+    await call(p, 'makePhoto', '/sample.jpg', 1000, 1300, 'image/jpeg');
+    const r = await call(p, 'benchFaces', 1000, 1300, RUNS, backend);
+    backendRows.push({
+      backend: `${backend} (ran on ${r.backend})`,
+      'first detection, cold': ms(r.firstMs),
+      'later detections': describe(summary(r.times)),
+      faces: r.faces,
+    });
+    await p.close();
+  }
+  console.log("Face detector backend, 1000 × 1300 JPEG (the editor's picture):");
+  console.table(backendRows);
+
   console.log(
     'Targets: within the limit whenever the lowest quality fits, pixel size kept, at least 3 × faster than ' +
       `the library, at most 8 encodes. ${missed === 0 ? 'All met.' : `${missed} missed.`}`,

@@ -15,6 +15,12 @@ const targets = [
     to: 'public/models/face-api',
     keep: (f) => /^(tiny_face_detector|ssd_mobilenetv1|face_landmark_68)_model/.test(f),
   },
+  {
+    // The face detector's WebAssembly backend (the same tfjs version face-api bundles).
+    from: 'node_modules/@tensorflow/tfjs-backend-wasm/dist',
+    to: 'public/models/tfjs',
+    keep: (f) => /^tfjs-backend-wasm.*\.wasm$/.test(f),
+  },
 ];
 
 for (const { from, to, keep } of targets) {

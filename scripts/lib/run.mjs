@@ -30,7 +30,7 @@ export function run(command, args, options = {}) {
 
 /** public/models is filled at install time; a checkout without it gets it now. */
 export async function ensureModels() {
-  if (existsSync(join(root, 'public', 'models'))) return;
+  if (existsSync(join(root, 'public', 'models', 'tfjs'))) return;
   console.log('public/models missing: copying the model files');
   const code = await run(process.execPath, [join(root, 'scripts', 'copy-models.mjs')]);
   if (code !== 0) throw new Error('scripts/copy-models.mjs failed');

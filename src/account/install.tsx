@@ -1,6 +1,8 @@
 import { RouteNames, registerRoutes } from '../base/routes';
-import { pageRoute } from '../toolkit/navigator';
-import { PasswordLoginPage } from './PasswordLoginPage';
+import { lazyPage, pageRoute } from '../toolkit/navigator';
+
+// The login pages are their own chunk, fetched on the first push.
+const PasswordLoginPage = lazyPage(() => import('./PasswordLoginPage').then((m) => m.PasswordLoginPage));
 
 let installed = false;
 

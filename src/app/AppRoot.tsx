@@ -10,6 +10,7 @@ import {
   exitAppOnRootBack,
   GuardedBoundary,
   handleFrameworkError,
+  lazyPage,
   NavigatorView,
   overlay,
   pageRoute,
@@ -22,8 +23,13 @@ import {
 import { stackOf } from '../toolkit/zone';
 import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
+
+// The developer proxy page (debug builds) is its own chunk.
+const ProxySettingsPage = lazyPage(() =>
+  import('./shell/ProxySettingsPage').then((m) => m.ProxySettingsPage),
+);
+
 import { pageRouteObserver } from './shell/PageRouteObserver';
-import { ProxySettingsPage } from './shell/ProxySettingsPage';
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';
 import { registerStandIns } from './startup/standIns';

@@ -1,8 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef } from 'react';
-import type { Product } from '../base/models';
-import { RouteNames } from '../base/routes';
 import { useController } from '../toolkit/controllers';
-import { pageRoute, type Route, useWillPop } from '../toolkit/navigator';
+import { useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { Platform } from '../toolkit/platform';
 import { assertNever } from '../toolkit/status';
@@ -12,7 +10,6 @@ import type { CameraLayout } from './CameraLayout';
 import {
   type CameraPageArgs,
   CameraPageController,
-  type CameraPageDeps,
   type CameraPageState,
   type CameraShot,
   cameraPageStatus,
@@ -362,16 +359,4 @@ function LiveCamera({
 }
 
 /** The "camera_page" route for a product; its argument is the product's statistics line. */
-export function cameraPageRoute(
-  product: Product,
-  status: ZRCameraAuthorizationStatus,
-  deps?: Partial<CameraPageDeps>,
-): Route {
-  return pageRoute(() => <CameraPage product={product} status={status} deps={deps} />, {
-    name: RouteNames.cameraPage,
-    argument: movingLine(product),
-    duration: 400,
-  });
-}
-
 export { ZRCameraAuthorizationStatus };

@@ -1,7 +1,7 @@
 import type { Product } from '../base/models';
 import type { Navigator, RouteFactory } from '../toolkit/navigator';
 import type { ZRCameraAuthorizationStatus } from './CameraChannel';
-import { cameraPageRoute } from './CameraPage';
+import { cameraPageRoute } from './cameraRoute';
 import { PhotoSource } from './PhotoSource';
 
 export {
@@ -38,7 +38,7 @@ export {
   ZRResolutionPreset,
 } from './CameraChannel';
 export { CameraLayout, type LayoutRect } from './CameraLayout';
-export { CameraPage, cameraPageRoute, flashIcon, guideLineImage } from './CameraPage';
+export { CameraPage, flashIcon, guideLineImage } from './CameraPage';
 export {
   type CameraPageArgs,
   CameraPageController,
@@ -59,6 +59,7 @@ export {
   type CameraSettingsStore,
 } from './CameraSession';
 export { CameraSettings, ZRCameraAspectRatioAndGrid } from './CameraSettings';
+export { cameraPageRoute, preloadCameraPage } from './cameraRoute';
 export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/CameraDebugPage';
 export { galleryDialogs } from './galleryDialogs';
 export {

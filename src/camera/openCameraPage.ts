@@ -1,12 +1,12 @@
 import type { Product } from '../base/models';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
-import { cameraPageRoute } from './CameraPage';
 import {
   onCameraPermissionSettings,
   popPermissionAndCamera,
   showCameraPermissionPage,
 } from './CameraPermissionPage';
+import { cameraPageRoute } from './cameraRoute';
 
 /**
  * The one way onto the camera page: pushes "camera_page" for the product whatever the status, and covers it

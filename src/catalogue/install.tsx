@@ -1,10 +1,12 @@
 import { registerMainControllerPart, registerTabPage } from '../base/shell';
-import { pageRoute } from '../toolkit/navigator';
-import { WebPage } from '../ui/WebPage';
+import { lazyPage, pageRoute } from '../toolkit/navigator';
 import { HomeCatalogue } from './HomeCatalogue';
 import { CATALOGUE_PART, HomePage } from './HomePage';
 import { registerWebPageOpener } from './HomePageController';
 import { registerCatalogueRoutes } from './routes';
+
+// The in-app web page is its own chunk, fetched on the first banner tap that opens it.
+const WebPage = lazyPage(() => import('../ui/WebPage').then((m) => m.WebPage));
 
 /**
  * Plugs the catalogue into the app: its part of every main controller, the home tab, the catalogue routes and

@@ -1,4 +1,3 @@
-import exifr from 'exifr';
 import { detectImageFormat } from '../toolkit/picture/imageFormat';
 import type { Size } from './ImageEditorChannel';
 
@@ -93,6 +92,8 @@ export async function pictureSizeFromHeader(b: Uint8Array): Promise<Size | null>
   if (!size || detectImageFormat(b) !== 'jpeg') return size;
   let orientation: unknown;
   try {
+    // The EXIF reader is fetched with the first JPEG measured, not with the app's first load.
+    const { default: exifr } = await import('exifr');
     orientation = await exifr.orientation(b);
   } catch {
     orientation = undefined;

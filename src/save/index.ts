@@ -39,7 +39,7 @@ export {
   SavePageVariant,
   savePageArgs,
 } from './openers';
-export { saveRoutes } from './routes';
+export { preloadSavePages, saveRoutes } from './routes';
 export {
   PhotoCanvas,
   SavePage,

@@ -1,11 +1,18 @@
 import type { ReactElement } from 'react';
 import { hasRoute } from '../base/routes';
-import { pageRoute, type RouteFactory } from '../toolkit/navigator';
+import { lazyPage, pageRoute, type RouteFactory } from '../toolkit/navigator';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { CheckoutRoutes } from './checkout';
 import { SAVE_PAGE_ROUTE, SavePageVariant, savePageArgs } from './openers';
-import { SavePage } from './SavePage';
-import { SavePageTabbed } from './SavePageTabbed';
+
+// The save pages are their own chunks, fetched on the first push or earlier by `preloadSavePages`.
+const SavePage = lazyPage(() => import('./SavePage').then((m) => m.SavePage));
+const SavePageTabbed = lazyPage(() => import('./SavePageTabbed').then((m) => m.SavePageTabbed));
+
+/** Fetches the save pages' code (the edit page starts it, so that "下一步" finds it there). */
+export function preloadSavePages(): Promise<void> {
+  return Promise.all([SavePage.preload(), SavePageTabbed.preload()]).then(() => undefined);
+}
 
 function placeholder(name: string): RouteFactory {
   return ({ argument }) =>

@@ -1,12 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { ReactElement, ReactNode } from 'react';
-import { type Navigator, pageRoute, rootNavigator } from '../toolkit/navigator';
+import { lazyPage, type Navigator, pageRoute, rootNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { AppDialog, type DialogCallback, showAppDialog } from './AppDialog';
 import { AppText, LinkTextSpan, RichText, TapGestureRecognizer } from './AppText';
 import { Palette } from './Palette';
-import { WebPage } from './WebPage';
+
+// The documents' web page is its own chunk, fetched when a link of the dialog is tapped.
+const WebPage = lazyPage(() => import('./WebPage').then((m) => m.WebPage));
 
 /** The preset kinds of the consent dialog. */
 export enum DialogType {

@@ -45,7 +45,8 @@ export {
   openAssetDocument,
   showConsentDialog,
 } from './ConsentDialog';
-export { GALLERY_ROUTE, GalleryPage, galleryRoutes, openGalleryFromLocation } from './gallery/GalleryPage';
+export { GalleryPage } from './gallery/GalleryPage';
+export { GALLERY_ROUTE, galleryRoutes, openGalleryFromLocation } from './gallery/routes';
 export {
   hideLoadingOverlay,
   LoadingCard,

@@ -1,7 +1,6 @@
 import { isProductMode } from '../../base/AppConfig';
 import { DataStore } from '../../base/DataStore';
 import { logIfDebug } from '../../base/log';
-import { fetchMaterials } from '../../editor/engine';
 import { CommonParams } from '../../net/CommonParams';
 import { completePendingPhotoPurchases, installPayHandler } from '../../payment';
 import { installRemoteSettings } from '../../settings';
@@ -29,7 +28,8 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
     fetchSettings: (options) => store.fetchSettings(options),
     reportAttribution: () => store.reportAttribution(),
     fetchAbTestConfig,
-    fetchMaterials,
+    // The material catalogue is the editor's: its code is fetched with this call, not with the first load.
+    fetchMaterials: () => import('../../editor/engine').then((engine) => engine.fetchMaterials()),
     completePendingPhotoPurchases: () => completePendingPhotoPurchases(store),
     installPayHandler: () => installPayHandler(),
     clearStaleFiles: async () => {

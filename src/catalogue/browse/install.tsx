@@ -1,9 +1,12 @@
+import { lazyPage } from '../../toolkit/navigator';
 import { showEasyToast } from '../../ui';
 import { ProductDetailPage } from '../detail/ProductDetailPage';
 import { homeCatalogueOf } from '../HomePage';
 import { type OtherSizesArgs as OtherSizesRouteArgs, registerCataloguePages } from '../routes';
-import { OtherSizesPage } from './OtherSizesPage';
 import { REFRESH_FAILED_TEXT } from './ProductListTab';
+
+// The other-sizes page (and the search it leads to) is its own chunk, fetched on the first push.
+const OtherSizesPage = lazyPage(() => import('./OtherSizesPage').then((m) => m.OtherSizesPage));
 
 /** The other-sizes page as the catalogue route opens it: over the shell controller's home catalogue. */
 export function OtherSizesRoutePage({ controller, categories, initialTab }: OtherSizesRouteArgs) {

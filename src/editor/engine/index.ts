@@ -28,6 +28,6 @@ export * from './managers';
 export { maskPathFor, pictureDigest } from './maskCache';
 export * from './materials';
 export { decideMatting, MATTING_TEST_PLAN, type MattingDecision, NEW_MATTING_GROUP } from './mattingStrategy';
-export { installNextStepUi, type NextStepUi } from './next/NextStep';
+export { installNextStepUi, type NextStepUi } from './next/nextStepUi';
 export * from './operations';
 export { applyLoading, OVERLAY_ROWS } from './overlayTable';

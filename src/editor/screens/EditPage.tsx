@@ -1,9 +1,7 @@
 import { useContext } from 'react';
 import type { Product } from '../../base/models';
-import { RouteNames } from '../../base/routes';
-import type { EditPageArgs } from '../../camera';
 import { useController } from '../../toolkit/controllers';
-import { pageRoute, type Route, type RouteFactory, rootNavigator } from '../../toolkit/navigator';
+import { type Route, rootNavigator } from '../../toolkit/navigator';
 import { RouteContext, useWillPop } from '../../toolkit/navigator/context';
 import {
   AppText,
@@ -39,9 +37,6 @@ import { ClothesGuideLayer, PaintGuideLayer } from './parts/GuideLayers';
 import { Motion, PANEL_SLIDE } from './parts/Motion';
 import { PreviewArea } from './parts/PreviewArea';
 import { useSlice } from './useSlice';
-
-/** The edit page's route name. */
-export const EDIT_PAGE_ROUTE = RouteNames.editPage;
 
 function pageHost(route: () => Route | null): EditPageHost {
   return {
@@ -197,22 +192,3 @@ export function EditPage({ photoPath, product }: EditPageProps) {
     </WaveLoadingDialog>
   );
 }
-
-function isEditPageArgs(value: unknown): value is EditPageArgs {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as EditPageArgs).photoPath === 'string' &&
-    typeof (value as EditPageArgs).product === 'object'
-  );
-}
-
-/** The edit page's named route: "edit_page" with {photoPath, product}; any other argument opens nothing. */
-export const editorRoutes: Record<string, RouteFactory> = {
-  [EDIT_PAGE_ROUTE]: ({ argument }) =>
-    isEditPageArgs(argument)
-      ? pageRoute(() => <EditPage photoPath={argument.photoPath} product={argument.product} />, {
-          name: EDIT_PAGE_ROUTE,
-        })
-      : null,
-};

@@ -1,9 +1,9 @@
 // The editor's screens: the edit page, its route, its panels and the rendering module's view.
 import { registerRoutes } from '../../base/routes';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
-import { editorRoutes } from './EditPage';
+import { editorRoutes } from './routes';
 
-export { EDIT_PAGE_ROUTE, EditPage, type EditPageProps, editorRoutes } from './EditPage';
+export { EditPage, type EditPageProps } from './EditPage';
 export type { EditPanelProps } from './panels';
 export { PanelHeaderBar, type PanelHeaderBarProps } from './parts/PanelHeaderBar';
 export { PreviewFrame } from './parts/PreviewArea';
@@ -16,6 +16,7 @@ export {
   type RulerNumbers,
   rulerNumbers,
 } from './previewGeometry';
+export { EDIT_PAGE_ROUTE, editorRoutes, preloadEditPage } from './routes';
 
 let installed = false;
 

@@ -2,7 +2,13 @@
 // then times our kB search beside browser-image-compression, face detection and the print sheet.
 import imageCompression from 'browser-image-compression';
 import { compressToFit } from '../../platform/albums/compress';
-import { UniversalDetectorWeb } from '../../platform/universal-detector/web';
+import {
+  DEFAULT_DETECTOR_BACKEND,
+  type DetectorBackend,
+  FACE_MODEL_URL,
+  faceApiEngine,
+  UniversalDetectorWeb,
+} from '../../platform/universal-detector/web';
 import { context2d, decodeBitmap, encodeCanvas, makeCanvas } from '../../toolkit/picture/canvas';
 import { QualitySearch } from '../../toolkit/picture/fitFileSize';
 import { computeTypesettingLayout, sheetPhotoSize } from '../../toolkit/picture/typesetting';
@@ -161,9 +167,10 @@ export async function benchFaces(
   width: number,
   height: number,
   runs: number,
-): Promise<{ ms: number; faces: number; firstMs: number }> {
+  backend: DetectorBackend = DEFAULT_DETECTOR_BACKEND,
+): Promise<{ ms: number; times: number[]; faces: number; firstMs: number; backend: string }> {
   const input = photo(width, height);
-  const detector = new UniversalDetectorWeb();
+  const detector = new UniversalDetectorWeb(faceApiEngine(FACE_MODEL_URL, backend));
   const firstStart = performance.now();
   await detector.handle('detectFace', input.bytes); // loads the models
   const firstMs = performance.now() - firstStart;
@@ -175,7 +182,9 @@ export async function benchFaces(
     times.push(performance.now() - start);
     faces = Array.isArray(found) ? found.length : 0;
   }
-  return { ms: median(times), faces, firstMs };
+  const faceapi = await import('@vladmandic/face-api');
+  const used = (faceapi.tf as unknown as { getBackend(): string }).getBackend();
+  return { ms: median(times), times, faces, firstMs, backend: used };
 }
 
 /** Median ms of composing the 1800 × 1200 PNG sheet of the photo of that size, and its copy count. */

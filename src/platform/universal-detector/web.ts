@@ -1,7 +1,7 @@
 // Web stand-in of the face-detection plugin: face-api's tiny face detector with its 68-point landmarks,
 // on a copy of the picture reduced to at most 1024 px. The model files are served with the app from
-// public/models/face-api (copied from the package at install), never fetched from elsewhere.
-
+// public/models/face-api (copied from the package at install), never fetched from elsewhere; so are the
+// WebAssembly files of the detector's backend (public/models/tfjs).
 import { PlatformException } from '../../toolkit/channel';
 import { asModelUnavailable, fetchModelFile, ModelUnavailableError } from '../../toolkit/modelFiles';
 import { decodeBitmap } from '../../toolkit/picture/canvas';
@@ -17,14 +17,46 @@ import { type DetectedFace, detectionScale, toFaceMaps } from './faceMaps';
 /** Finds faces on a canvas. */
 export interface FaceEngine {
   detect(canvas: HTMLCanvasElement): Promise<DetectedFace[]>;
+  /** Loads the models and readies the backend ahead of the first picture (a failure is kept for detect). */
+  warmUp?(): Promise<void>;
 }
 
 /** Where the model files are served. */
 export const FACE_MODEL_URL = `${import.meta.env.BASE_URL}models/face-api`;
+/** Where the WebAssembly backend's files are served. */
+export const DETECTOR_WASM_URL = `${import.meta.env.BASE_URL}models/tfjs/`;
 
-/** face-api, loaded with its models on the first detection. */
-export function faceApiEngine(modelUrl = FACE_MODEL_URL): FaceEngine {
-  let loaded: Promise<typeof import('@vladmandic/face-api')> | null = null;
+/**
+ * The detector's compute backend. WebAssembly (SIMD) is the default: measured on this project's phones' stand-in
+ * (Chromium with software WebGL), its first detection is ready in well under a second where WebGL spends
+ * seconds compiling its shaders, later detections are as fast, and it keeps no GPU textures between pictures.
+ * "webgl" stays selectable for the benchmark that compares the two.
+ */
+export type DetectorBackend = 'wasm' | 'webgl';
+export const DEFAULT_DETECTOR_BACKEND: DetectorBackend = 'wasm';
+
+type FaceApi = typeof import('@vladmandic/face-api');
+type Tf = FaceApi['tf'] & {
+  ready(): Promise<void>;
+  setBackend(name: string): Promise<boolean>;
+  getBackend(): string;
+  setWasmPaths?(prefix: string): void;
+  engine(): { startScope(): void; endScope(): void; backend: { dispose?(): void } };
+};
+
+/** Starts the chosen backend; when it cannot start (no WebAssembly, no WebGL), tfjs's own choice is kept. */
+async function startBackend(tf: Tf, backend: DetectorBackend): Promise<void> {
+  if (backend === 'wasm') tf.setWasmPaths?.(DETECTOR_WASM_URL);
+  const started = await tf.setBackend(backend).catch(() => false);
+  if (!started) await tf.ready();
+}
+
+/** face-api, loaded with its models on the first detection or warm-up. */
+export function faceApiEngine(
+  modelUrl = FACE_MODEL_URL,
+  backend: DetectorBackend = DEFAULT_DETECTOR_BACKEND,
+): FaceEngine {
+  let loaded: Promise<FaceApi> | null = null;
   const load = () => {
     loaded ??= (async () => {
       try {
@@ -32,8 +64,7 @@ export function faceApiEngine(modelUrl = FACE_MODEL_URL): FaceEngine {
         // A missing weights file must fail the load, not be read as weights. The patch replaces every entry of
         // the environment it is given, so it is given the current ones with the fetch changed.
         faceapi.env.monkeyPatch({ ...faceapi.env.getEnv(), fetch: fetchModelFile });
-        // The bundled tfjs picks its backend (WebGL, else wasm or cpu); its typings leave out ready().
-        await (faceapi.tf as unknown as { ready(): Promise<void> }).ready();
+        await startBackend(faceapi.tf as unknown as Tf, backend);
         await Promise.all([
           faceapi.nets.tinyFaceDetector.loadFromUri(modelUrl),
           faceapi.nets.faceLandmark68Net.loadFromUri(modelUrl),
@@ -49,21 +80,29 @@ export function faceApiEngine(modelUrl = FACE_MODEL_URL): FaceEngine {
     });
     return loaded;
   };
+  const run = async (canvas: HTMLCanvasElement): Promise<DetectedFace[]> => {
+    const faceapi = await load();
+    const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.4 });
+    const results = await faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
+    return results.map((r) => ({
+      box: {
+        x: r.detection.box.x,
+        y: r.detection.box.y,
+        width: r.detection.box.width,
+        height: r.detection.box.height,
+      },
+      score: r.detection.score,
+      landmarks: r.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
+    }));
+  };
   return {
-    async detect(canvas) {
-      const faceapi = await load();
-      const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.4 });
-      const results = await faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
-      return results.map((r) => ({
-        box: {
-          x: r.detection.box.x,
-          y: r.detection.box.y,
-          width: r.detection.box.width,
-          height: r.detection.box.height,
-        },
-        score: r.detection.score,
-        landmarks: r.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
-      }));
+    detect: run,
+    async warmUp() {
+      // One pass over a small blank picture compiles the backend's kernels, so the first photo does not.
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      await run(canvas);
     },
   };
 }

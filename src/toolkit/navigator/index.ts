@@ -8,6 +8,7 @@ export {
   useWillPop,
 } from './context';
 export { type Curve, Curves, curveCss, evaluateCurve, flipCurve } from './curves';
+export { type LazyPage, type LazyPageOptions, lazyPage } from './lazyPage';
 export {
   type LayerStatus,
   Navigator,

@@ -1,7 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import { AppConfig } from '../../base/AppConfig';
-import { RouteNames } from '../../base/routes';
-import { type Navigator, pageRoute } from '../../toolkit/navigator';
 import { AppButton } from '../AppButton';
 import { showConfirmDialog } from '../AppDialog';
 import { AppText, titleWithNote } from '../AppText';
@@ -19,8 +16,6 @@ import { ScreenAdapter } from '../ScreenAdapter';
 import { TitleBar } from '../TitleBar';
 import { EasyToastPosition, showEasyToast, showToast } from '../Toast';
 import { WidgetGallery } from '../widgets/WidgetGallery';
-
-export const GALLERY_ROUTE = RouteNames.widgetGallery;
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -114,20 +109,4 @@ export function GalleryPage(): ReactElement {
       </div>
     </div>
   );
-}
-
-/** The gallery's route table entry: empty in release builds. */
-export function galleryRoutes(): Record<string, () => ReturnType<typeof pageRoute>> {
-  if (!isGalleryBuild()) return {};
-  return { [GALLERY_ROUTE]: () => pageRoute(() => <GalleryPage />, { name: GALLERY_ROUTE }) };
-}
-
-function isGalleryBuild(): boolean {
-  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-}
-
-/** Debug builds: "?gallery" in the address opens the gallery over the home route. */
-export function openGalleryFromLocation(navigator: Navigator): void {
-  if (!isGalleryBuild() || typeof location === 'undefined') return;
-  if (new URLSearchParams(location.search).has('gallery')) void navigator.pushNamed(GALLERY_ROUTE);
 }

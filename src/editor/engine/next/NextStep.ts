@@ -10,21 +10,9 @@ import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../.
 import type { OverlayState } from '../EditState';
 import { type AdvancedUsage, type BackgroundChoice, Dialog_Type, LoadingType } from '../editRecords';
 import type { UnityRawImages } from '../unity';
+import { type NextStepUi, nextStepUi, type SaveVariantName } from './nextStepUi';
 
-/** The save page variant the next step opens (the values of the save side's `SavePageVariant`). */
-export type SaveVariantName = 'SavePage' | 'SavePageTabbed' | 'SavePagePriceTest';
-
-/** What the next step shows and opens; the save side installs the real dialogs and pushes. */
-export interface NextStepUi {
-  /** The consent dialog of kind EXPORT; answers whether the user agreed. */
-  showExportConsent(): Promise<boolean>;
-  isPhotoAuthorized(): Promise<boolean>;
-  /** Runs the photo-permission flow; `onGranted` runs when access ends up granted. */
-  requestPhotoAccess(onGranted: () => void): void;
-  /** A short message to the user. */
-  tell(text: string): void;
-  openSavePage(variant: SaveVariantName, data: SaveData, onReturn: () => void): void;
-}
+export { installNextStepUi, type NextStepUi, nextStepUi, type SaveVariantName } from './nextStepUi';
 
 /** What the next step uses of the edit controller. */
 export interface NextStepEditor {
@@ -233,16 +221,4 @@ export class NextStep {
       this.deps.report('edit_next', { subElementId: event.subElementId, page: event.page, action: '' });
     }
   }
-}
-
-let installedUi: NextStepUi | null = null;
-
-/** The save side installs its dialogs and pushes here at start (the engine imports no screen). */
-export function installNextStepUi(ui: NextStepUi): void {
-  installedUi = ui;
-}
-
-/** The installed UI, or null before the save side has installed it. */
-export function nextStepUi(): NextStepUi | null {
-  return installedUi;
 }
