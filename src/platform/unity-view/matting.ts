@@ -136,11 +136,31 @@ function coarseMask(mask: CanvasImageSource, w: number, h: number): Float32Array
   return out;
 }
 
+/**
+ * The longest side of the copy the segmentation model is given: the model reads 256 × 256, so a larger
+ * picture only costs the upload and the model's own reduction.
+ */
+export const SEGMENTATION_MAX_SIDE = 512;
+
+function segmentationCopy(picture: HTMLCanvasElement): HTMLCanvasElement {
+  const scale = SEGMENTATION_MAX_SIDE / Math.max(picture.width, picture.height);
+  if (scale >= 1) return picture;
+  const copy = document.createElement('canvas');
+  copy.width = Math.max(1, Math.round(picture.width * scale));
+  copy.height = Math.max(1, Math.round(picture.height * scale));
+  const ctx = copy.getContext('2d');
+  if (!ctx) return picture;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(picture, 0, 0, copy.width, copy.height);
+  return copy;
+}
+
 /** The subject mask (one byte per pixel, 255 = subject) of a picture given as a canvas with its pixels. */
 export async function matte(picture: HTMLCanvasElement, rgba: Uint8ClampedArray): Promise<Uint8Array> {
   const { run } = await segmenter();
   const w = picture.width;
   const h = picture.height;
-  const mask = await run(picture);
+  const mask = await run(segmentationCopy(picture));
   return refineMask(rgba, coarseMask(mask, w, h), w, h);
 }
