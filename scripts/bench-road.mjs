@@ -47,21 +47,15 @@ const TARGETS = {
   firstLoadKiB: 180,
 };
 
-/** The entry's JavaScript and everything it imports statically, gzip-compressed, in KiB. */
+/**
+ * The JavaScript a first load fetches, gzip-compressed, in KiB: the entry and every module index.html
+ * preloads (its static imports and what the start-up reads early).
+ */
 function firstLoadKiB(outDir) {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]);
   let bytes = 0;
-  for (const key of seen) {
-    const file = manifest[key]?.file;
-    if (file?.endsWith('.js')) bytes += gzipSync(readFileSync(join(outDir, file))).length;
-  }
+  for (const file of new Set(files)) bytes += gzipSync(readFileSync(join(outDir, file))).length;
   return bytes / 1024;
 }
 

@@ -43,6 +43,21 @@ export function installedPhotoSourceHandlers(): PhotoSourceHandlers | null {
   return photoSourceHandlers;
 }
 
+let editorWarmUp: (() => void) | null = null;
+
+/** Installs what `warmUpEditor` starts (the editor's code and models); null takes it away. */
+export function installEditorWarmUp(warmUp: (() => void) | null): void {
+  editorWarmUp = warmUp;
+}
+
+/**
+ * Starts loading what the edit page needs before a photo reaches it: the pages a photo comes from (the size's
+ * detail page, the camera) call it when they open. Does nothing until the editor has installed its warm-up.
+ */
+export function warmUpEditor(): void {
+  editorWarmUp?.();
+}
+
 /** What subsystems may ask of the main shell's controller. */
 export interface MainShell {
   /** The tab shown. */

@@ -2,7 +2,8 @@ import { type Observable, Subscription, timer } from 'rxjs';
 import { FailureWords } from '../base/failureText';
 import { appLogError, logIfDebug } from '../base/log';
 import type { Product } from '../base/models';
-import { pictureSizeFromHeader } from '../imaging';
+import { warmUpEditor } from '../base/shell';
+import { ImageTools, pictureSizeFromHeader } from '../imaging';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem } from '../toolkit/fs';
@@ -114,8 +115,7 @@ async function capturedTooLarge(path: string): Promise<boolean> {
   }
 }
 
-async function measureWithImageTools(bytes: Uint8Array) {
-  const { ImageTools } = await import('../imaging');
+function measureWithImageTools(bytes: Uint8Array) {
   return ImageTools.imageSize(bytes);
 }
 
@@ -206,6 +206,8 @@ export class CameraPageController extends Controller<CameraPageState> {
   }
 
   override start(): void {
+    // The shot goes to the editor: its code and models load while the user frames the picture.
+    warmUpEditor();
     this.subs.add(this.deps.lifecycle$.subscribe((state) => this.onLifecycleChanged(state)));
     void this.initTipsVideo();
     this.adoptSession(this.deps.createSession());

@@ -1,4 +1,5 @@
 import type { Product } from '../base/models';
+import { ImageTools } from '../imaging';
 import { reportEvent } from '../stats';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { galleryDialogs } from './galleryDialogs';
@@ -23,7 +24,7 @@ export interface PhotoSourceDeps extends GalleryImportDeps {
 
 export const defaultPhotoSourceDeps: PhotoSourceDeps = {
   pickPicture: () => pickGalleryPicture(),
-  measure: async (bytes) => (await import('../imaging')).ImageTools.imageSize(bytes),
+  measure: (bytes) => ImageTools.imageSize(bytes),
   storePicture: (picture) => storePickedPicture(picture),
   openEditor: (path, product) => openEditPage(path, product),
   openCamera: (product, status) => openCameraPage(product, status),

@@ -60,7 +60,7 @@ export {
 } from './CameraSession';
 export { CameraSettings, ZRCameraAspectRatioAndGrid } from './CameraSettings';
 export { cameraPageRoute, preloadCameraPage } from './cameraRoute';
-export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/CameraDebugPage';
+export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/routes';
 export { galleryDialogs } from './galleryDialogs';
 export {
   checkGallerySize,

@@ -1,5 +1,6 @@
 import type { Product, SizeSpec } from '../base/models';
 import { registerMainControllerPart } from '../base/shell';
+import { ImageTools } from '../imaging';
 import { ALBUM_RENDER_PART, type AlbumFolderSource, AlbumRender } from './albumRender';
 
 /**
@@ -16,8 +17,9 @@ export function installAlbumRender(
     ALBUM_RENDER_PART,
     () =>
       new AlbumRender({
-        // Loaded on first use: imaging is not needed to show the shell.
-        tools: async () => (await import('../imaging')).ImageTools,
+        // Imaging is in the first load anyway (the gallery import measures with it): a dynamic import of it
+        // splits nothing off and made the chunk graph cyclic.
+        tools: async () => ImageTools,
         album,
         customProduct,
         ownSpecOf,

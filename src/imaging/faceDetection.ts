@@ -104,8 +104,28 @@ export class FaceDetectorUnavailableError extends Error {
   override readonly name = 'FaceDetectorUnavailableError';
 }
 
+/** A 16 × 16 grey PNG: what the detector is warmed up on. */
+const BLANK_PICTURE = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAALElEQVR4AaXBAQEAMAyDMI7yOt9FkLxtRyCRRBJJJJFEEkkkkUQSSSSRRBJ9YpoCnyiF6V0AAAAASUVORK5CYII=',
+  ),
+  (c) => c.charCodeAt(0),
+);
+
 /** The face the editor crops around. */
 export const FaceDetector = {
+  /**
+   * Readies the detector ahead of the first photo (its models and its compute backend load on first use) by
+   * asking it about a small blank picture. Never fails: a detector that cannot load says so on the real call.
+   */
+  async warmUp(): Promise<void> {
+    try {
+      await UniversalDetectorChannel.detectFace(new Uint8Array(BLANK_PICTURE));
+    } catch (error) {
+      appLog('Face detector warm-up failed.', error);
+    }
+  },
+
   /**
    * The widest face in the picture, or null when there is none or the detection or its answer fails. A detector
    * whose model could not load throws `FaceDetectorUnavailableError` instead: "no face" would blame the photo.

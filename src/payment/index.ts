@@ -1,4 +1,4 @@
-export { PAY_SANDBOX_ROUTE, paySandboxRoutes } from './debug/PaySandboxPage';
+export { PAY_SANDBOX_ROUTE, paySandboxRoutes } from './debug/routes';
 export {
   isLoginNeededBeforePay,
   type LoginRuleFacts,

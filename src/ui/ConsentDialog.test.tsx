@@ -62,6 +62,8 @@ describe('showConsentDialog', () => {
     const nav = setup();
     act(() => void showConsentDialog(DialogType.EXPORT, { navigator: nav }));
     act(() => fireEvent.click(screen.getByText(link)));
+    // The document page's code is fetched on its first push.
+    await act(async () => vi.dynamicImportSettled());
     await act(async () => vi.advanceTimersByTimeAsync(400));
     expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
     expect(screen.getByTitle(title).tagName).toBe('IFRAME');

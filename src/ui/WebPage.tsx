@@ -2,9 +2,12 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appLog } from '../base/log';
 import { useNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
+import { assetUrl, htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
 import { cssColor, Palette } from './Palette';
 import { ScreenAdapter } from './ScreenAdapter';
 import { TitleBar } from './TitleBar';
+
+export { assetUrl, htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
 
 /** A channel from page scripts to the app; its handler gets the text of each message posted to it. */
 export interface JavascriptChannel {
@@ -19,32 +22,6 @@ export interface ChannelMessage {
 }
 
 export const BACK_ICON = '/lib/assets/iconDetailsBack.png';
-
-/** The URL of an app asset named "lib/assets/…". */
-export function assetUrl(assetPath: string): string {
-  return `${import.meta.env.BASE_URL}${assetPath.replace(/^\/+/, '')}`;
-}
-
-/** Reads an app asset as UTF-8 text. */
-export async function readAssetText(assetPath: string): Promise<string> {
-  const reply = await fetch(assetUrl(assetPath));
-  if (!reply.ok) throw new Error(`Asset ${assetPath}: HTTP ${reply.status}`);
-  return new TextDecoder('utf-8').decode(await reply.arrayBuffer());
-}
-
-/** A data URI of an HTML text, percent-encoded (not base64). */
-export function htmlDataUri(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-}
-
-/** Outside pages (links from remote settings among them) open only over https. */
-export function isSafeWebUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Hands a posted message to its channel when it comes from the page's own frame and from the origin the page

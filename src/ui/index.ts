@@ -37,6 +37,7 @@ export {
   textStyleCss,
   titleWithNote,
 } from './AppText';
+export { assetUrl, htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
 export {
   AssetDocuments,
   type ConsentDialogOptions,
@@ -111,15 +112,6 @@ export {
   type ToastOptions,
   ToastPosition,
 } from './Toast';
-export {
-  assetUrl,
-  type ChannelMessage,
-  deliverChannelMessage,
-  htmlDataUri,
-  isSafeWebUrl,
-  type JavascriptChannel,
-  readAssetText,
-  WebPage,
-  type WebPageProps,
-  type WebViewController,
-} from './WebPage';
+// The in-app web page itself is reached through ui/WebPage (a lazy page where it is pushed), so that this
+// index does not bring it into the first load.
+export type { ChannelMessage, JavascriptChannel, WebPageProps, WebViewController } from './WebPage';

@@ -2,7 +2,6 @@ import { isProductMode } from '../../base/AppConfig';
 import { DataStore } from '../../base/DataStore';
 import { logIfDebug } from '../../base/log';
 import { CommonParams } from '../../net/CommonParams';
-import { completePendingPhotoPurchases, installPayHandler } from '../../payment';
 import { installRemoteSettings } from '../../settings';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
 import { fileSystem } from '../../toolkit/fs';
@@ -29,9 +28,11 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
     reportAttribution: () => store.reportAttribution(),
     fetchAbTestConfig,
     // The material catalogue is the editor's: its code is fetched with this call, not with the first load.
-    fetchMaterials: () => import('../../editor/engine').then((engine) => engine.fetchMaterials()),
-    completePendingPhotoPurchases: () => completePendingPhotoPurchases(store),
-    installPayHandler: () => installPayHandler(),
+    fetchMaterials: () => import('../../editor/engine/materials').then((m) => m.fetchMaterials()),
+    // The order calls of these two are fetched with them, not with the first load (neither holds the shell).
+    completePendingPhotoPurchases: () =>
+      import('../../payment/pendingPurchases').then((m) => m.completePendingPhotoPurchases(store)),
+    installPayHandler: () => void import('../../payment/payPush').then((m) => m.installPayHandler()),
     clearStaleFiles: async () => {
       for (const folder of [await store.downloadDirectory(), await fileSystem.temporaryDirectory()]) {
         const removed = await fileSystem.removeStaleFiles(folder, STALE_FILE_MS);

@@ -1,11 +1,11 @@
 import { installAccount } from '../../account';
 import { installAlbum } from '../../album';
 import { registerRoutes } from '../../base/routes';
-import { registerPhotoSourceHandlers } from '../../base/shell';
+import { installEditorWarmUp, registerPhotoSourceHandlers } from '../../base/shell';
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
 import { DefaultCatalogue, installBrowsePages, installCatalogue } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
-import { installEditor } from '../../editor/screens';
+import { installEditor, warmUpEditor } from '../../editor/screens';
 import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
 import { paySandboxRoutes } from '../../payment';
@@ -33,6 +33,7 @@ export function installSubsystems(): void {
   registerRoutes(galleryRoutes());
   registerRoutes(paySandboxRoutes());
   installEditor();
+  installEditorWarmUp(() => void warmUpEditor());
   installPrint();
   installSave();
   installNextStepUi(nextStepUiImpl);

@@ -1,17 +1,12 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { AppConfig } from '../../base/AppConfig';
 import { Product } from '../../base/models';
-import { RouteNames } from '../../base/routes';
 import { fileSystem } from '../../toolkit/fs';
-import type { RouteFactory } from '../../toolkit/navigator';
 import { type Navigator, pageRoute, rootNavigator, useRoute } from '../../toolkit/navigator';
 import { AppButton, AppText, Palette } from '../../ui';
 import { openCameraPage } from '../openCameraPage';
-import { EDIT_PAGE_ROUTE, type EditPageArgs } from '../openEditPage';
+import type { EditPageArgs } from '../openEditPage';
 import { PermissionHelper } from '../PermissionHelper';
 import { PhotoSource } from '../PhotoSource';
-
-export const CAMERA_DEBUG_ROUTE = RouteNames.cameraDebug;
 
 /** A catalogue size to shoot for while the size pages are not in this build. */
 export const DEBUG_PRODUCT = Product.fromJson({
@@ -23,7 +18,7 @@ export const DEBUG_PRODUCT = Product.fromJson({
 });
 
 /** Debug and test builds: a size to shoot for, the way the size detail page starts the camera and the gallery. */
-function CameraDebugPage(): ReactElement {
+export function CameraDebugPage(): ReactElement {
   const source = new PhotoSource(DEBUG_PRODUCT);
   return (
     <div
@@ -48,7 +43,7 @@ function CameraDebugPage(): ReactElement {
 }
 
 /** Stands in for the edit page in debug and test builds until the real one is registered. */
-function EditPlaceholder(): ReactElement {
+export function EditPlaceholder(): ReactElement {
   const { argument } = useRoute<EditPageArgs>();
   const path = argument?.photoPath ?? '';
   const [url, setUrl] = useState<string | null>(null);
@@ -79,25 +74,4 @@ function EditPlaceholder(): ReactElement {
       </button>
     </div>
   );
-}
-
-function debugBuild(): boolean {
-  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-}
-
-/** The debug entry and the edit page's placeholder; empty outside debug and test builds. */
-export function cameraDebugRoutes(): Record<string, RouteFactory> {
-  if (!debugBuild()) return {};
-  return {
-    [CAMERA_DEBUG_ROUTE]: () => pageRoute(() => <CameraDebugPage />, { name: CAMERA_DEBUG_ROUTE }),
-    [EDIT_PAGE_ROUTE]: ({ argument }) =>
-      argument ? pageRoute(() => <EditPlaceholder />, { name: EDIT_PAGE_ROUTE, argument }) : null,
-  };
-}
-
-/** Debug and test builds: "?camera_debug" in the address opens the camera debug entry over the home route. */
-export function openCameraDebugFromLocation(navigator: Navigator = rootNavigator): void {
-  if (!debugBuild() || typeof location === 'undefined') return;
-  if (new URLSearchParams(location.search).has(CAMERA_DEBUG_ROUTE))
-    void navigator.pushNamed(CAMERA_DEBUG_ROUTE);
 }

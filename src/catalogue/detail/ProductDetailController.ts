@@ -1,5 +1,6 @@
 import { interval } from 'rxjs';
 import type { Product, SizeSpec } from '../../base/models';
+import { warmUpEditor } from '../../base/shell';
 import {
   type GalleryImportDeps,
   galleryDialogs,
@@ -103,6 +104,8 @@ export class ProductDetailController extends Controller<ProductDetailState> {
 
   override start(): void {
     this.deps.refreshCatalogue();
+    // A photo picked or shot from here goes to the editor: its code and models load while the page is read.
+    warmUpEditor();
     // Runs while the page lives, also while another page covers it.
     this.subs.add(
       interval(EXAMPLE_ADVANCE_MS).subscribe(() => this.showExample(this.state.exampleIndex + 1)),

@@ -1,9 +1,9 @@
 import { type PointerEvent, useRef } from 'react';
 import { useObservable } from '../../toolkit/observable';
 import { AppText } from '../../ui/AppText';
+import { assetUrl } from '../../ui/assets';
 import { cssColor, withOpacity } from '../../ui/Palette';
 import { ScreenAdapter, sw } from '../../ui/ScreenAdapter';
-import { assetUrl } from '../../ui/WebPage';
 import { PageDotsIndicator } from '../../ui/widgets/PageDotsIndicator';
 import { BANNER_ANIMATION_MS, type BannerRotation } from '../BannerRotation';
 import { type BannerItem, isAssetPath, isNetworkImage } from '../banners';

@@ -1,8 +1,8 @@
 import type { Product } from '../../base/models';
 import { AppText, initSemiboldText } from '../../ui/AppText';
+import { assetUrl } from '../../ui/assets';
 import { cssColor, Palette, withOpacity } from '../../ui/Palette';
 import { sw } from '../../ui/ScreenAdapter';
-import { assetUrl } from '../../ui/WebPage';
 import { ScaleTapButton } from '../../ui/widgets/tappables';
 import { firstSpecOf, printSizeText } from '../sizes';
 

@@ -1,5 +1,6 @@
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import type { Product } from '../../base/models';
+import { preloadSavePages } from '../../save';
 import { useController } from '../../toolkit/controllers';
 import { type Route, rootNavigator } from '../../toolkit/navigator';
 import { RouteContext, useWillPop } from '../../toolkit/navigator/context';
@@ -169,6 +170,10 @@ export function EditPage({ photoPath, product }: EditPageProps) {
     void c.onBack();
     return false;
   });
+  // "下一步" opens a save page: its code loads while the photo is edited.
+  useEffect(() => {
+    preloadSavePages().catch(() => undefined);
+  }, []);
   const spec = ownSizeOf(product);
   return (
     <WaveLoadingDialog loading={overlay.dialog.type === Dialog_Type.LOADING} text="图像处理中">

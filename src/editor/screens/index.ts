@@ -17,6 +17,7 @@ export {
   rulerNumbers,
 } from './previewGeometry';
 export { EDIT_PAGE_ROUTE, editorRoutes, preloadEditPage } from './routes';
+export { warmUpEditor } from './warmUp';
 
 let installed = false;
 

@@ -1,12 +1,10 @@
-import { AppConfig } from '../../base/AppConfig';
 import { useController } from '../../toolkit/controllers';
-import { pageRoute, type RouteFactory, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { AppText, TitleBar } from '../../ui';
 import { PaySandboxController } from './PaySandboxController';
 
-/** The route of the payment sandbox page (debug and test builds). */
-export const PAY_SANDBOX_ROUTE = 'pay_sandbox_page';
+import { PAY_SANDBOX_ROUTE } from './routes';
 
 const button = {
   display: 'block',
@@ -54,14 +52,4 @@ export function PaySandboxPage() {
       </div>
     </div>
   );
-}
-
-function sandboxBuild(): boolean {
-  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-}
-
-/** The sandbox page's route; none outside debug and test builds. */
-export function paySandboxRoutes(): Record<string, RouteFactory> {
-  if (!sandboxBuild()) return {};
-  return { [PAY_SANDBOX_ROUTE]: () => pageRoute(() => <PaySandboxPage />, { name: PAY_SANDBOX_ROUTE }) };
 }

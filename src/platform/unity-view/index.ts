@@ -79,7 +79,11 @@ export function registerUnityViewStandIn(force = false): () => void {
   return registered;
 }
 
-/** Loads the compositor code ahead of the first view (e.g. when the edit page opens). */
-export function preloadUnityView(): Promise<void> {
-  return loadWeb().then(() => undefined);
+/**
+ * Loads the compositor code ahead of the first view (e.g. when the edit page opens); with `matting`, the
+ * module's own matting model too, so that the first picture without a mask does not wait for it.
+ */
+export function preloadUnityView(options: { matting?: boolean } = {}): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
+  return loadWeb().then((web) => (options.matting ? web.warmUpMatting() : undefined));
 }

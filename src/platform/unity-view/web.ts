@@ -19,6 +19,9 @@ import { type FaceGeometry, type FaceInput, faceGeometry, faceWarps } from './fa
 import { buildFaceLayers, type FaceLayers } from './faceLayers';
 import { loadMakeupLook, type MakeupLook } from './makeup';
 import { matte } from './matting';
+
+export { warmUpMatting } from './matting';
+
 import {
   type Background,
   backgroundFromGradient,

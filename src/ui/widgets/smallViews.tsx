@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { RouteNames } from '../../base/routes';
 import { useNavigator } from '../../toolkit/navigator';
 import { AppText } from '../AppText';
+import { assetUrl } from '../assets';
 import { cssColor, Palette } from '../Palette';
 import { ScreenAdapter, sw } from '../ScreenAdapter';
-import { assetUrl } from '../WebPage';
 
 /** The name of the home route, at the bottom of the navigator. */
 const HOME_ROUTE = RouteNames.home;

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../assets';
 import { type Argb, cssColor, Palette } from '../Palette';
-import { assetUrl } from '../WebPage';
 import { tapPointerHandlers } from './tapGesture';
 
 export interface ScaleTapButtonProps {

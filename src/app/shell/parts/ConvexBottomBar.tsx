@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { CENTRE_TAB, type MainTab } from '../../../base/shell';
 import { curveCss } from '../../../toolkit/navigator';
 import { AppText } from '../../../ui/AppText';
+import { assetUrl } from '../../../ui/assets';
 import { cssColor } from '../../../ui/Palette';
 import { sh, sw } from '../../../ui/ScreenAdapter';
-import { assetUrl } from '../../../ui/WebPage';
 
 /** The bar's settings in design units (converted when drawn). */
 export const BottomBarSpec = {

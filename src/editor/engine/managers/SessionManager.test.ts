@@ -206,9 +206,10 @@ describe('matting', () => {
       LoadingType.Face_Detect_Success,
       LoadingType.Loading_None,
     ]);
+    // The picture goes to the module at once; the face found again on it follows before the defaults.
     expect(h.unityCalls().map((c) => c.method)).toEqual([
-      'fSetupFacesPoints',
       'setImage',
+      'fSetupFacesPoints',
       'setDefaultPortraitValue',
     ]);
     expect(h.unityCalls('setImage')[0].args).toMatchObject({

@@ -433,12 +433,19 @@ export class SessionManager {
     }
   }
 
-  /** The module's own cut-out: no mask; the face points still go over for the retouching. */
+  /**
+   * The module's own cut-out: no mask; the face points still go over for the retouching. The module cuts the
+   * subject out while the face is found again on the prepared picture: the points follow the picture, and the
+   * preview shows once both are in.
+   */
   private async renderLocally(): Promise<void> {
     try {
-      const faces = await this.setupFacePoints(this.preparedImage);
-      if (faces === false) logIfDebug('local matting without face points');
-      await this.initRender();
+      const faces = this.setupFacePoints(this.preparedImage).then((found) => {
+        if (found === false) logIfDebug('local matting without face points');
+      });
+      // A refused picture ends the render before the face is waited for; the detection's end is still heard.
+      faces.catch(() => undefined);
+      await this.initRender(faces);
     } catch (error) {
       appLogError('[edit] local render failed', error);
       this.host.overlay.setLoading(modelFailureOf(error) ?? LoadingType.Init_Render_Failed);
@@ -464,8 +471,11 @@ export class SessionManager {
     );
   }
 
-  /** Hands picture, mask and background to the module, then the retouching defaults; shows the preview. */
-  async initRender(): Promise<void> {
+  /**
+   * Hands picture, mask and background to the module, then (after `before`, e.g. the face points on their
+   * way) the retouching defaults; shows the preview.
+   */
+  async initRender(before?: Promise<unknown>): Promise<void> {
     const bridge = this.host.bridge();
     if (this.closed || !bridge || !this.preparedImage) return;
     const choice = this.host.startBackground();
@@ -483,6 +493,8 @@ export class SessionManager {
       this.host.overlay.setLoading(LoadingType.Init_Render_Failed);
       return;
     }
+    await before;
+    if (this.closed) return;
     await bridge.setDefaultPortraitValue({ ...this.host.startPortrait() });
     if (this.closed) return;
     this.slice.patch({ ready: true });

@@ -1,0 +1,38 @@
+// The camera's debug entry and the edit page's placeholder (debug and test builds); both pages are their own
+// chunk.
+import { AppConfig } from '../../base/AppConfig';
+import { RouteNames } from '../../base/routes';
+import {
+  lazyPage,
+  type Navigator,
+  pageRoute,
+  type RouteFactory,
+  rootNavigator,
+} from '../../toolkit/navigator';
+import { EDIT_PAGE_ROUTE } from '../openEditPage';
+
+export const CAMERA_DEBUG_ROUTE = RouteNames.cameraDebug;
+
+const CameraDebugPage = lazyPage(() => import('./CameraDebugPage').then((m) => m.CameraDebugPage));
+const EditPlaceholder = lazyPage(() => import('./CameraDebugPage').then((m) => m.EditPlaceholder));
+
+function debugBuild(): boolean {
+  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
+}
+
+/** The debug entry and the edit page's placeholder; empty outside debug and test builds. */
+export function cameraDebugRoutes(): Record<string, RouteFactory> {
+  if (!debugBuild()) return {};
+  return {
+    [CAMERA_DEBUG_ROUTE]: () => pageRoute(() => <CameraDebugPage />, { name: CAMERA_DEBUG_ROUTE }),
+    [EDIT_PAGE_ROUTE]: ({ argument }) =>
+      argument ? pageRoute(() => <EditPlaceholder />, { name: EDIT_PAGE_ROUTE, argument }) : null,
+  };
+}
+
+/** Debug and test builds: "?camera_debug" in the address opens the camera debug entry over the home route. */
+export function openCameraDebugFromLocation(navigator: Navigator = rootNavigator): void {
+  if (!debugBuild() || typeof location === 'undefined') return;
+  if (new URLSearchParams(location.search).has(CAMERA_DEBUG_ROUTE))
+    void navigator.pushNamed(CAMERA_DEBUG_ROUTE);
+}

@@ -1,0 +1,18 @@
+// The payment sandbox's route (debug and test builds). The page is its own chunk.
+import { AppConfig } from '../../base/AppConfig';
+import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
+
+/** The route of the payment sandbox page (debug and test builds). */
+export const PAY_SANDBOX_ROUTE = 'pay_sandbox_page';
+
+const PaySandboxPage = lazyPage(() => import('./PaySandboxPage').then((m) => m.PaySandboxPage));
+
+function sandboxBuild(): boolean {
+  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
+}
+
+/** The sandbox page's route; none outside debug and test builds. */
+export function paySandboxRoutes(): Record<string, RouteFactory> {
+  if (!sandboxBuild()) return {};
+  return { [PAY_SANDBOX_ROUTE]: () => pageRoute(() => <PaySandboxPage />, { name: PAY_SANDBOX_ROUTE }) };
+}
