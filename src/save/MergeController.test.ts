@@ -348,3 +348,45 @@ describe('merge: failures', () => {
     expect(fake.files.get(`${FOLDER}/${STAMP}.jpg`)).toBe(exact);
   });
 });
+
+describe('merge: the early photo', () => {
+  it('publishes the photo before the sheets, the files and the record, and waits for the gate before them', async () => {
+    let open: (go: boolean) => void = () => undefined;
+    const gate = new Promise<boolean>((r) => {
+      open = r;
+    });
+    const sheets = vi.fn(async () => bytes(9));
+    const fake = fakeServices({ composePrintSheet: sheets });
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    c.deferBackgroundWork(() => gate);
+    const run = c.merge();
+    await vi.waitFor(() => expect(c.state.preview).not.toBeNull());
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeLoading, argument: null });
+    expect(sheets).not.toHaveBeenCalled();
+    expect(fake.files.size).toBe(0);
+    open(true);
+    await expect(run).resolves.toBeUndefined();
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeSuccess, argument: c.state.preview });
+    expect(fake.album).toHaveLength(1);
+  });
+
+  it('a gate that answers false ends the merge without files, record or failure', async () => {
+    const fake = fakeServices();
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    c.deferBackgroundWork(async () => false);
+    await expect(c.merge()).resolves.toBe(false);
+    expect(c.state.type).toBe(EditLoadingType.mergeLoading);
+    expect(fake.files.size).toBe(0);
+    expect(fake.album).toHaveLength(0);
+  });
+
+  it('a failure after the photo keeps it behind the failure; a new attempt takes it back', async () => {
+    const fake = fakeServices({ composePrintSheet: async () => null });
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    expect(c.state).toMatchObject({ type: EditLoadingType.mergeFailed, text: MergeTexts.previewFailed });
+    expect(c.state.preview).not.toBeNull();
+    c.emit(EditLoadingType.mergeLoading, null, MergeTexts.merging);
+    expect(c.state.preview).toBeNull();
+  });
+});

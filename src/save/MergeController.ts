@@ -99,7 +99,7 @@ class MergeStop extends Error {
 }
 
 function initialState(): MergeState {
-  return { type: EditLoadingType.mergeLoading, argument: null, text: MergeTexts.merging };
+  return { type: EditLoadingType.mergeLoading, argument: null, preview: null, text: MergeTexts.merging };
 }
 
 /**
@@ -120,6 +120,7 @@ export class SaveMergeController extends Controller<MergeState> {
   protected saveDataValue: SaveData | null;
   private readonly services: MergeServices;
   private running: Promise<boolean | undefined> | null = null;
+  private backgroundGate: () => Promise<boolean> = () => Promise.resolve(true);
 
   /** The product's own size; null for the custom product or a product without one. */
   chosenSpec: SizeSpec | null = null;
@@ -165,14 +166,25 @@ export class SaveMergeController extends Controller<MergeState> {
     return this.running !== null;
   }
 
-  /** Sets the state: a success also sets the photo; any other type keeps it and logs its text. */
+  /**
+   * Sets the state: a success also sets the photo; any other type keeps it and logs its text. A new loading
+   * state takes the early photo back (the next attempt publishes its own).
+   */
   emit(type: EditLoadingType, argument: ImageBitmap | null = null, text: string | null = null): void {
     if (type === EditLoadingType.mergeSuccess) {
-      this.patch({ type, argument, text });
+      this.patch({ type, argument, preview: argument, text });
       return;
     }
     if (text !== null) logIfDebug(text);
-    this.patch({ type, text });
+    this.patch(type === EditLoadingType.mergeLoading ? { type, text, preview: null } : { type, text });
+  }
+
+  /**
+   * What the work after the early photo waits for (e.g. the page's push transition): a merge publishes the
+   * photo, then waits for `gate`; false ends the merge there, quietly and without files (a page left meanwhile).
+   */
+  deferBackgroundWork(gate: () => Promise<boolean>): void {
+    this.backgroundGate = gate;
   }
 
   /**
@@ -280,9 +292,14 @@ export class SaveMergeController extends Controller<MergeState> {
     this.normalRender = this.keepsNormalRender ? data.normalRender : null;
 
     this.previewImage = await this.step(previewText, () => s.decodeImage(advancedImage));
+    if (!this.previewImage) return this.fail(previewText);
+    // The photo is at its size: the page shows it now; the sheets, the other sizes, the files and the album
+    // record follow, and a failure among them still ends in the failure state.
+    this.patch({ preview: this.previewImage });
+    if (!(await this.backgroundGate())) return false;
     const sheetSize = specPixels(this.chosenSpec) ?? { width: 0, height: 0 };
     this.advancedSheet = await this.step(previewText, () => s.composePrintSheet(advancedImage, sheetSize));
-    if (!this.previewImage || !this.advancedSheet) return this.fail(previewText);
+    if (!this.advancedSheet) return this.fail(previewText);
     appLog('advancedImgParams', usedAny);
 
     if (usedAny) {

@@ -152,6 +152,8 @@ export function savePageView(status: SavePageStatus): {
       return { loading: false, text: null, photo: null };
     case 'content':
       return { loading: false, text: null, photo: status.content };
+    case 'finishing':
+      return { loading: false, text: null, photo: status.photo };
     default:
       return assertNever(status);
   }
@@ -169,8 +171,8 @@ export interface SavePageProps {
 /** "save_page" as `SavePage` or `SavePagePriceTest`: the merged photo, "冲印" and "导出高清照片". */
 export function SavePage({ variant, saveData, services, mergeArgs }: SavePageProps): ReactElement {
   const c = useSavePageController(variant, saveData, services, mergeArgs);
-  const { merge } = useObservable(c.state$);
-  const view = savePageView(savePageStatus(merge));
+  const { merge, waiting } = useObservable(c.state$);
+  const view = savePageView(savePageStatus(merge, { waiting }));
   return (
     <div data-save-page={variant} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
       <WaveLoadingDialog loading={view.loading} text={view.text}>

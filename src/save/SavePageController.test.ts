@@ -99,6 +99,52 @@ describe('the 400 ms rule', () => {
   });
 });
 
+describe('the photo before the rest of the merge', () => {
+  it('shows the photo at once, without the card, while the sheets, files and record wait for 400 ms', async () => {
+    const { c, fake } = setUp();
+    await settle();
+    expect(c.state.merge.type).toBe(EditLoadingType.mergeLoading);
+    expect(c.state.merge.preview).not.toBeNull();
+    expect(c.busy).toBe(false);
+    expect(fake.album).toHaveLength(0);
+    expect(fake.files.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(c.state.merge.type).toBe(EditLoadingType.mergeSuccess);
+    expect(c.state.merge.argument).toBe(c.state.merge.preview);
+    c.close();
+  });
+
+  it.each([
+    ['opens the checkout once the merge has succeeded', {}, 1],
+    [
+      'opens nothing when the rest of the merge fails (its dialog shows)',
+      { composePrintSheet: async () => null },
+      0,
+    ],
+  ])('an export tapped while the merge finishes waits under the card and %s', async (_n, merge, opened) => {
+    const { c, services } = setUp(SavePageVariant.SavePage, { merge });
+    await settle();
+    c.onExport();
+    expect(c.state.waiting).toBe(true);
+    expect(c.busy).toBe(true);
+    expect(services.openCheckout).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(c.state.waiting).toBe(false);
+    expect(services.openCheckout).toHaveBeenCalledTimes(opened);
+    c.close();
+  });
+
+  it('the tabbed page keeps its card until the merge has succeeded', async () => {
+    const { c } = setUp(SavePageVariant.SavePageTabbed);
+    await settle();
+    expect(c.state.merge.preview).not.toBeNull();
+    expect(c.busy).toBe(true);
+    c.close();
+  });
+});
+
 describe('a failed merge', () => {
   it('shows the dialog once per failure; "重新合成" shows the loading card and merges again', async () => {
     const { c, services, events, navigator, route } = setUp(SavePageVariant.SavePage, {
@@ -110,9 +156,12 @@ describe('a failed merge', () => {
     await vi.advanceTimersByTimeAsync(400);
     await settle();
     expect(services.mergeFailedDialog).toHaveBeenCalledTimes(2);
+    // Each attempt publishes its photo (still loading) before the print sheet fails.
     expect(types).toEqual([
       EditLoadingType.mergeLoading,
+      EditLoadingType.mergeLoading,
       EditLoadingType.mergeFailed,
+      EditLoadingType.mergeLoading,
       EditLoadingType.mergeLoading,
       EditLoadingType.mergeFailed,
     ]);
@@ -281,6 +330,22 @@ describe('savePageStatus', () => {
     // Saving a merged photo keeps it shown, whatever the saving came to.
     [EditLoadingType.saveFailed, photo, null, { kind: 'content', content: photo }],
   ])('%s (photo %j, text %j) → %j', (type, argument, text, status) => {
-    expect(savePageStatus({ type, argument, text })).toEqual(status);
+    expect(savePageStatus({ type, argument, preview: null, text })).toEqual(status);
+  });
+
+  it('a merge that has made its photo shows it while the rest runs, the card again while an action waits', () => {
+    const merge = {
+      type: EditLoadingType.mergeLoading,
+      argument: null,
+      preview: photo,
+      text: MergeTexts.merging,
+    };
+    expect(savePageStatus(merge)).toEqual({ kind: 'finishing', photo });
+    expect(savePageStatus(merge, { waiting: true })).toEqual({ kind: 'loading', text: MergeTexts.merging });
+    // The tabbed page shows its tabs only after a success: it keeps the card.
+    expect(savePageStatus(merge, { photoFirst: false })).toEqual({
+      kind: 'loading',
+      text: MergeTexts.merging,
+    });
   });
 });

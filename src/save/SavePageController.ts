@@ -25,7 +25,10 @@ import {
 } from './openers';
 import { EditLoadingType, isLoadingState, type MergeState, MergeTexts, type SaveData } from './saveData';
 
-/** The first merge waits this long after the page opens (the push transition runs first). */
+/**
+ * The first merge's work after its early photo waits this long after the page opens (the push transition
+ * runs first); the photo itself is made at once.
+ */
 export const FIRST_MERGE_DELAY_MS = 400;
 
 /** The dialogs and pushes a save page uses; the page wires the real ones, tests their own. */
@@ -80,20 +83,39 @@ export interface SavePageState {
   readonly merge: MergeState;
   /** The tabbed page's tab views exist (only after a successful merge). */
   readonly tabsReady: boolean;
+  /** An action was tapped while the merge finishes behind the shown photo: it waits under the loading card. */
+  readonly waiting: boolean;
 }
 
 /**
  * What a save page shows: the loading card with its words while the merge runs, nothing after a failed merge
  * (its dialog says so and offers the retry), or the merged photo.
  */
-export type SavePageStatus = (Loading & { readonly text: string | null }) | Failed | Content<ImageBitmap>;
+export type SavePageStatus =
+  (Loading & { readonly text: string | null }) | Failed | Content<ImageBitmap> | Finishing;
 
-/** The page's status for the merge's latest state. */
-export function savePageStatus(merge: MergeState): SavePageStatus {
+/**
+ * The photo is made and shown; the rest of the merge (sheets, other sizes, files, album record) still runs.
+ * A tap on an action meanwhile waits for it under the loading card (`waiting`), which is a loading status.
+ */
+export interface Finishing {
+  readonly kind: 'finishing';
+  readonly photo: ImageBitmap;
+}
+
+/**
+ * The page's status for the merge's latest state. `waiting`: an action waits for the merge's end;
+ * `photoFirst` false (the tabbed page, whose tabs come with the success): no photo before the success.
+ */
+export function savePageStatus(
+  merge: MergeState,
+  { waiting = false, photoFirst = true }: { waiting?: boolean; photoFirst?: boolean } = {},
+): SavePageStatus {
   const failed: Failed = { kind: 'error', text: merge.text ?? FailureWords.mergeFailed };
   switch (merge.type) {
     case EditLoadingType.mergeLoading:
     case EditLoadingType.saveLoading:
+      if (merge.preview && photoFirst && !waiting) return { kind: 'finishing', photo: merge.preview };
       return { kind: 'loading', text: merge.text };
     case EditLoadingType.mergeSuccess:
     case EditLoadingType.saveSuccess:
@@ -135,7 +157,7 @@ export class SavePageController extends Controller<SavePageState> {
     } else {
       merge = new SaveMergeControllerDefault(mergeArgs);
     }
-    super({ merge: merge.state, tabsReady: false });
+    super({ merge: merge.state, tabsReady: false, waiting: false });
     this.merge = this.own(merge);
     this.variant = variant;
     this.saveData = saveData;
@@ -155,17 +177,52 @@ export class SavePageController extends Controller<SavePageState> {
     );
     this.subs.add(this.merge.state$.pipe(skip(1)).subscribe((state) => this.onMergeState(state)));
     if (this.variant === SavePageVariant.SavePageTabbed) this.reportTabShown(0);
-    this.subs.add(
-      timer(FIRST_MERGE_DELAY_MS).subscribe(() => {
-        // A page that is being left (its exit still running) makes nothing.
-        if (this.navigator.isActive(this.route)) void this.merge.merge();
-      }),
-    );
+    // The photo is made at once; what follows it waits for the push transition. A page that is being left
+    // (its exit still running) makes no files.
+    const opened = new Promise<boolean>((resolve) => {
+      this.subs.add(
+        timer(FIRST_MERGE_DELAY_MS).subscribe(() => resolve(this.navigator.isActive(this.route))),
+      );
+      this.subs.add(() => resolve(false));
+    });
+    let first = true;
+    this.merge.deferBackgroundWork(() => {
+      if (!first) return Promise.resolve(!this.isClosed);
+      first = false;
+      return opened;
+    });
+    if (this.navigator.isActive(this.route)) void this.merge.merge();
   }
 
-  /** True while the loading card is up: actions do nothing then. */
+  /**
+   * True while the loading card is up: actions do nothing then. The tabbed page keeps the card until the
+   * merge has succeeded (its tabs come with it); the others show the photo as soon as it is there.
+   */
   get busy(): boolean {
-    return isLoadingState(this.state.merge.type);
+    return this.status.kind === 'loading';
+  }
+
+  /** What the page shows now (see `savePageStatus`). */
+  get status(): SavePageStatus {
+    const { merge, waiting } = this.state;
+    return savePageStatus(merge, { waiting, photoFirst: this.variant !== SavePageVariant.SavePageTabbed });
+  }
+
+  get merged(): boolean {
+    return this.state.merge.type === EditLoadingType.mergeSuccess;
+  }
+
+  /**
+   * An action tapped while the merge finishes behind the shown photo waits for it under the loading card;
+   * answers whether it may go on (false when busy, or when the merge failed: its dialog shows).
+   */
+  private async afterMerge(): Promise<boolean> {
+    if (this.busy || !this.merge.merging) return false;
+    this.patch({ waiting: true });
+    await this.merge.settled();
+    if (this.isClosed) return false;
+    this.patch({ waiting: false });
+    return this.merged;
   }
 
   private async onMergeState(state: MergeState): Promise<void> {
@@ -252,7 +309,14 @@ export class SavePageController extends Controller<SavePageState> {
 
   /** "导出高清照片": the checkout the variant chooses; no consent is asked here. */
   onExport(): void {
-    if (this.busy || this.state.merge.type !== EditLoadingType.mergeSuccess) return;
+    if (this.merged) this.exportNow();
+    else
+      void this.afterMerge().then((ok) => {
+        if (ok) this.exportNow();
+      });
+  }
+
+  private exportNow(): void {
     this.reportAction('export');
     this.fillProductName();
     const page =
@@ -273,7 +337,11 @@ export class SavePageController extends Controller<SavePageState> {
 
   /** "冲印": the print order form, after the privacy consent (a consent just given waits for the next tap). */
   async onPrint(): Promise<void> {
-    if (this.busy || this.state.merge.type !== EditLoadingType.mergeSuccess) return;
+    if (!this.merged && !(await this.afterMerge())) return;
+    await this.printNow();
+  }
+
+  private async printNow(): Promise<void> {
     this.reportAction('print');
     const draft = this.printDraft();
     if (await this.services.isStartupAgreed()) {

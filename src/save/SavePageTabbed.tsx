@@ -60,7 +60,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
   }, [tabs, c]);
 
   const { index: tabIndex } = useObservable(tabs.state$);
-  const view = savePageView(savePageStatus(merge));
+  const view = savePageView(savePageStatus(merge, { photoFirst: false }));
   // The tab views exist from the merged photo on.
   const tabViews = view.photo
     ? [

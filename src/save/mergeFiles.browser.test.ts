@@ -12,7 +12,7 @@ describe('files after a merge', () => {
     await previewReady(page);
     await nextToSavePage(page);
     await page.locator('[data-merged-photo]').waitFor({ timeout: 60_000 });
-    // Once the save page shows the photo, the merge has written everything it writes.
+    // The merge writes its files after the photo shows: the folder is read until it holds them.
     await expect
       .poll(() => listAppFolder(page, '/documents/download'), { timeout: 10_000 })
       .toEqual([

@@ -52,6 +52,11 @@ export interface MergeState {
   type: EditLoadingType;
   /** The decoded photo after a successful merge; null before. */
   argument: ImageBitmap | null;
+  /**
+   * The photo at its size's pixels, decoded, as soon as a merge has it: the page shows it while the rest of
+   * the merge (print sheets, other sizes, files, album record) goes on. Null again when a new attempt starts.
+   */
+  preview: ImageBitmap | null;
   /** "正在生成图片" while merging, the failure text after a failure, null after success. */
   text: string | null;
 }

@@ -19,8 +19,8 @@ import {
   showToast,
   sw,
   ToastPosition,
-  WebPage,
 } from '../../ui';
+import { WebPage } from '../../ui/WebPage';
 import type { PrintDetailUi } from '../PrintOrderDetailController';
 import { openPrintRefund } from '../PrintRefundPage';
 
