@@ -206,7 +206,8 @@ describe('back, state and close', () => {
     });
     h.files.set('/documents/photo.jpg', fakePicture(PHOTO.width, PHOTO.height, 1));
     h.controller.start();
-    await vi.advanceTimersByTimeAsync(DELAYED_START_MS);
+    // The delayed start, then time for the session's steps (well short of the original's 2 s retry).
+    await vi.advanceTimersByTimeAsync(DELAYED_START_MS + 500);
     // By now the original's upload has failed once and waits for its retry.
     h.controller.onSliderIdleChanged(true);
     expect(vi.getTimerCount()).toBe(2);

@@ -56,7 +56,11 @@ import type { UnityRawImages, UnityViewBridge } from './unity';
 
 /** The event source of pictures coming back from the retouching app (iOS only). */
 export const APP_JUMP_EVENTS = 'Quillon/Event/Channel/AppJump';
-export const DELAYED_START_MS = 500;
+/**
+ * How long after the controller's creation the session begins. The page's entry transition runs on the
+ * compositor and the session's first steps wait on files and channels, so it starts on the next turn.
+ */
+export const DELAYED_START_MS = 0;
 export const SLIDER_HIDE_MS = 1000;
 /** The magnifier's size in design units (150 × 100). */
 export const MAGNIFIER_SIZE: Readonly<Size> = Object.freeze({ width: 150, height: 100 });
@@ -308,7 +312,7 @@ export class EditController extends Controller<EditState> {
 
   // ---- Lifecycle
 
-  /** Arms the delayed start: half a second after creation the session begins with the page's photo. */
+  /** Arms the delayed start: on the next turn after creation the session begins with the page's photo. */
   override start(): void {
     this.subs.add(timer(DELAYED_START_MS).subscribe(() => void this.runDelayedStart()));
   }
@@ -319,7 +323,7 @@ export class EditController extends Controller<EditState> {
     this.cancelSliderHide();
   }
 
-  /** The 500 ms set-up: app jump, parameter maps, guide flags and players, then the session. */
+  /** The delayed set-up: app jump, parameter maps, guide flags and players, then the session. */
   async runDelayedStart(): Promise<void> {
     this.session.listenAppJump();
     this.initParamMaps();

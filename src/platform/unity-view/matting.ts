@@ -106,9 +106,18 @@ function segmenter() {
   return solution;
 }
 
-/** Loads the model ahead of the first picture. */
+/**
+ * Loads the model ahead of the first picture and runs it once on a small blank picture: the solution makes its
+ * WebGL context and compiles its graph on the first picture it is sent, which costs the first photo about as
+ * long as the model's load.
+ */
 export async function warmUpMatting(): Promise<void> {
-  await segmenter();
+  const { run } = await segmenter();
+  const blank = document.createElement('canvas');
+  blank.width = 64;
+  blank.height = 64;
+  blank.getContext('2d')?.fillRect(0, 0, 64, 64);
+  await run(blank);
 }
 
 /** The coarse model mask drawn at the picture's size, 0-1 per pixel. */

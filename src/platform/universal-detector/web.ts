@@ -17,8 +17,6 @@ import { type DetectedFace, detectionScale, toFaceMaps } from './faceMaps';
 /** Finds faces on a canvas. */
 export interface FaceEngine {
   detect(canvas: HTMLCanvasElement): Promise<DetectedFace[]>;
-  /** Loads the models and readies the backend ahead of the first picture (a failure is kept for detect). */
-  warmUp?(): Promise<void>;
 }
 
 /** Where the model files are served. */
@@ -69,6 +67,13 @@ export function faceApiEngine(
           faceapi.nets.tinyFaceDetector.loadFromUri(modelUrl),
           faceapi.nets.faceLandmark68Net.loadFromUri(modelUrl),
         ]);
+        // One pass of each net over a small blank picture readies the backend's kernels and buffers, so the
+        // first photo does not pay for them (the landmarks would otherwise wait for the first face found).
+        const blank = document.createElement('canvas');
+        blank.width = 128;
+        blank.height = 128;
+        await faceapi.nets.tinyFaceDetector.locateFaces(blank, new faceapi.TinyFaceDetectorOptions());
+        await faceapi.nets.faceLandmark68Net.detectLandmarks(blank);
         return faceapi;
       } catch (error) {
         throw asModelUnavailable(modelUrl, error);
@@ -80,29 +85,21 @@ export function faceApiEngine(
     });
     return loaded;
   };
-  const run = async (canvas: HTMLCanvasElement): Promise<DetectedFace[]> => {
-    const faceapi = await load();
-    const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.4 });
-    const results = await faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
-    return results.map((r) => ({
-      box: {
-        x: r.detection.box.x,
-        y: r.detection.box.y,
-        width: r.detection.box.width,
-        height: r.detection.box.height,
-      },
-      score: r.detection.score,
-      landmarks: r.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
-    }));
-  };
   return {
-    detect: run,
-    async warmUp() {
-      // One pass over a small blank picture compiles the backend's kernels, so the first photo does not.
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 64;
-      await run(canvas);
+    async detect(canvas) {
+      const faceapi = await load();
+      const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.4 });
+      const results = await faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
+      return results.map((r) => ({
+        box: {
+          x: r.detection.box.x,
+          y: r.detection.box.y,
+          width: r.detection.box.width,
+          height: r.detection.box.height,
+        },
+        score: r.detection.score,
+        landmarks: r.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
+      }));
     },
   };
 }
