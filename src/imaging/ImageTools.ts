@@ -10,7 +10,6 @@ import { AlbumsChannel, isSavedId } from './AlbumsChannel';
 import { type BackgroundPresetLists, backgroundPresets, presetsForColorSet } from './backgroundPresets';
 import { downloadDirectory } from './downloadDirectory';
 import { ImageEditorChannel, type Size } from './ImageEditorChannel';
-import { drawPrintSheet } from './printSheet';
 
 /** The fields of a catalogue size that print items read. */
 export interface PrintSizeSpec {
@@ -240,6 +239,8 @@ export const ImageTools = {
   async composePrintSheet(photo: Uint8Array | null | undefined, size: Size): Promise<Uint8Array | null> {
     if (!photo) return null;
     try {
+      // The sheet's drawing is fetched with the first sheet (the save page's), not with the first load.
+      const { drawPrintSheet } = await import('./printSheet');
       return await drawPrintSheet(photo, size);
     } catch (error) {
       appLogError('composePrintSheet failed', error);

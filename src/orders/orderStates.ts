@@ -142,10 +142,4 @@ export function canCancelRefund(status: OrderStatus): boolean {
   return status === OrderStatus.OrderRefunding;
 }
 
-/** Where an order detail page was opened from. */
-export enum OrderDetailFrom {
-  /** The orders tab. */
-  Home = 0,
-  /** The submit page, right after the order was created. */
-  Payment = 1,
-}
+export { OrderDetailFrom } from './orderDetailFrom';

@@ -1,9 +1,13 @@
 import { RouteNames } from '../base/routes';
 import type { OrderDetail } from '../payment';
-import { type Navigator, type Route, type RouteFactory, rootNavigator } from '../toolkit/navigator';
+import { lazyPage, type Navigator, type Route, type RouteFactory, rootNavigator } from '../toolkit/navigator';
 import { SlidePageRoute } from '../ui';
-import { OrderDetailFrom } from './orderStates';
-import { PrintOrderDetailPage } from './PrintOrderDetailPage';
+import { OrderDetailFrom } from './orderDetailFrom';
+
+// The detail page is its own chunk, fetched on its first push.
+const PrintOrderDetailPage = lazyPage(() =>
+  import('./PrintOrderDetailPage').then((m) => m.PrintOrderDetailPage),
+);
 
 /** The argument of "print_order_detail_page": the order to show and where it was opened from. */
 export interface PrintOrderDetailArgs {

@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
 import type { SizeSpec } from '../base/models';
 import { RouteNames, registerRoutes } from '../base/routes';
-import { pageRoute, type RouteFactory } from '../toolkit/navigator';
+import { lazyPage, pageRoute, type RouteFactory } from '../toolkit/navigator';
 import type { CartItem, PrintOrderDraft } from './records';
-import { SubmitOrderPage, type SubmitOrderPageArgs } from './SubmitOrderPage';
+import type { SubmitOrderPageArgs } from './SubmitOrderPage';
+
+// The order form is its own chunk, fetched on its first push.
+const SubmitOrderPage = lazyPage(() => import('./SubmitOrderPage').then((m) => m.SubmitOrderPage));
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

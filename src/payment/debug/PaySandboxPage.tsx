@@ -4,7 +4,7 @@ import { useObservable } from '../../toolkit/observable';
 import { AppText, TitleBar } from '../../ui';
 import { PaySandboxController } from './PaySandboxController';
 
-import { PAY_SANDBOX_ROUTE } from './routes';
+import { PAY_SANDBOX_ROUTE } from './routeName';
 
 const button = {
   display: 'block',

@@ -2,8 +2,9 @@
 import { AppConfig } from '../../base/AppConfig';
 import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
 
-/** The route of the payment sandbox page (debug and test builds). */
-export const PAY_SANDBOX_ROUTE = 'pay_sandbox_page';
+import { PAY_SANDBOX_ROUTE } from './routeName';
+
+export { PAY_SANDBOX_ROUTE } from './routeName';
 
 const PaySandboxPage = lazyPage(() => import('./PaySandboxPage').then((m) => m.PaySandboxPage));
 

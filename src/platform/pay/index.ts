@@ -1,8 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { type ChannelRegistry, channels } from '../../toolkit/channel';
-import { sheetCashier } from './cashier';
 import { PAY_CHANNEL } from './definitions';
 import { type Cashier, PayWeb } from './web';
+
+/** The sandbox's sheet; its code (the sheet and its words) is fetched on the first payment. */
+const sheetCashier: Cashier = {
+  choosePay: (payment) => import('./cashier').then((m) => m.sheetCashier.choosePay(payment)),
+  chooseStoreBuy: (productId) => import('./cashier').then((m) => m.sheetCashier.chooseStoreBuy(productId)),
+};
 
 export * from './definitions';
 export type { Cashier, CashierPayment, PayOutcome, SandboxTransaction, StoreOutcome } from './web';
