@@ -12,15 +12,33 @@ import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
 import { ensureModels, root } from './lib/run.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SAMPLE = join(root, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
-// [width, height, limit in kB, the photo's format before compression]: the ID sizes come from the editor as
-// PNG, the 12-megapixel photo from a camera as JPEG.
-const COMPRESS_CASES = [
-  [295, 413, 20, 'image/png'],
-  [358, 441, 40, 'image/png'],
-  [4000, 3000, 1024, 'image/jpeg'],
+/** Runs of each kB-fit case (the matrix is large). */
+const FIT_RUNS = Number(process.env.BENCH_FIT_RUNS ?? 3);
+const DEMO = join(root, 'node_modules/@vladmandic/face-api/demo');
+const SAMPLE = join(DEMO, 'sample1.jpg');
+/** The nine sample pictures of face-api's demo folder: six photos and three screenshots. */
+const PICTURES = [
+  'sample1.jpg',
+  'sample2.jpg',
+  'sample3.jpg',
+  'sample4.jpg',
+  'sample5.jpg',
+  'sample6.jpg',
+  'facemesh.png',
+  'screenshot-images.png',
+  'screenshot-webcam.png',
 ];
-const TARGET = { speedup: 3, encodes: 8 };
+/** The built-in sizes' pixels (一寸, 二寸, 小一寸, 小二寸): the editor hands them over as PNG. */
+const ID_SIZES = [
+  [295, 413],
+  [413, 579],
+  [259, 377],
+  [413, 531],
+];
+const ID_LIMITS_KB = [10, 20, 50, 100];
+/** A camera shot (12 megapixels, JPEG) for the albums' 1 MB limit. */
+const CAMERA = { width: 4000, height: 3000, limitKb: 1024 };
+const TARGET = { idSpeedup: 2.5, cameraSpeedup: 3, fillLow: 0.9 };
 
 async function buildBundle() {
   process.env.NODE_ENV = 'production';
@@ -63,6 +81,11 @@ function serve(files) {
         res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>');
       } else if (path === '/sample.jpg') {
         res.writeHead(200, { 'content-type': 'image/jpeg' }).end(await readFile(SAMPLE));
+      } else if (path.startsWith('/demo/') && PICTURES.includes(path.slice('/demo/'.length))) {
+        const name = path.slice('/demo/'.length);
+        res
+          .writeHead(200, { 'content-type': name.endsWith('.png') ? 'image/png' : 'image/jpeg' })
+          .end(await readFile(join(DEMO, name)));
       } else if (path.startsWith('/__bench/') && files.has(path.slice('/__bench/'.length))) {
         res
           .writeHead(200, { 'content-type': 'text/javascript' })
@@ -113,35 +136,84 @@ try {
   page.setDefaultTimeout(600_000);
   await page.goto(`http://127.0.0.1:${port}/`);
 
-  const rows = [];
-  for (const [width, height, limitKb, type] of COMPRESS_CASES) {
-    const made = await call(page, 'makePhoto', '/sample.jpg', width, height, type);
-    const c = await call(page, 'benchCompress', width, height, limitKb * 1024, RUNS);
-    const fits = (r) => r.bytes <= c.maxBytes;
-    const kept = (r) => r.width === width && r.height === height;
-    const speedup = c.library.ms / c.ours.ms;
-    const ok = {
-      limit: !c.reachable || (fits(c.ours) && kept(c.ours)),
-      speed: speedup >= TARGET.speedup,
-      encodes: c.ours.encodes <= TARGET.encodes,
-    };
-    missed += Object.values(ok).filter((v) => !v).length;
-    const describe = (r) =>
-      `${ms(r.ms)}, ${r.encodes} enc, ${kb(r.bytes)} ${fits(r) ? 'fits' : 'OVER'}` +
-      `${kept(r) ? '' : ` (${r.width} × ${r.height})`}`;
-    rows.push({
-      case: `${width} × ${height} ${type.slice(6)} ${kb(made.bytes)} → ${limitKb} kB`,
-      ours: describe(c.ours),
-      library: describe(c.library),
-      'within limit': `${mark(ok.limit)}${c.reachable ? '' : ' (unreachable)'}`,
-      'speed-up ≥ 3×': `${mark(ok.speed)} ${speedup.toFixed(1)}×`,
-      'encodes ≤ 8': `${mark(ok.encodes)} ${c.ours.encodes}`,
+  // The kB fit beside browser-image-compression, case by case (each case runs ours, then the library).
+  const idCases = [];
+  const cameraCases = [];
+  for (const picture of PICTURES) {
+    for (const [width, height] of ID_SIZES) {
+      await call(page, 'makePhoto', `/demo/${picture}`, width, height, 'image/png');
+      for (const limitKb of ID_LIMITS_KB) {
+        idCases.push({
+          picture,
+          width,
+          height,
+          limitKb,
+          ...(await call(page, 'benchCompress', width, height, limitKb * 1024, FIT_RUNS)),
+        });
+      }
+    }
+    await call(page, 'makePhoto', `/demo/${picture}`, CAMERA.width, CAMERA.height, 'image/jpeg');
+    cameraCases.push({
+      picture,
+      width: CAMERA.width,
+      height: CAMERA.height,
+      limitKb: CAMERA.limitKb,
+      ...(await call(page, 'benchCompress', CAMERA.width, CAMERA.height, CAMERA.limitKb * 1024, FIT_RUNS)),
     });
   }
-  console.log(`kB search vs browser-image-compression 2.0.2 (median of ${RUNS}, headless Chromium, no GPU):`);
-  console.table(rows);
+  const fits = (c, r) => r.bytes <= c.maxBytes && r.width === c.width && r.height === c.height;
+  const needed = (c) => c.photo.bytes > c.maxBytes;
+  const kbRows = [];
+  for (const [label, cases, target] of [
+    [`ID sizes (9 pictures × 4 sizes × ${ID_LIMITS_KB.join('/')} kB)`, idCases, TARGET.idSpeedup],
+    [
+      `camera-sized (9 pictures, ${CAMERA.width} × ${CAMERA.height} JPEG → ${CAMERA.limitKb} kB)`,
+      cameraCases,
+      TARGET.cameraSpeedup,
+    ],
+  ]) {
+    const reachable = cases.filter((c) => c.reachable);
+    const within = reachable.filter((c) => fits(c, c.ours)).length;
+    const speed = summary(cases.map((c) => c.library.ms / c.ours.ms));
+    const work = cases.filter((c) => c.reachable && needed(c));
+    const fill = summary(work.map((c) => (100 * c.ours.bytes) / c.maxBytes));
+    const libFill = summary(work.map((c) => (100 * c.library.bytes) / c.maxBytes));
+    // Landed at 90–100 % of the limit, or at the top quality (nothing higher to give).
+    const landed = work.filter(
+      (c) => c.ours.bytes >= c.maxBytes * TARGET.fillLow || c.ours.quality >= 1,
+    ).length;
+    const ok = {
+      within: within === reachable.length,
+      speed: speed.median >= target,
+      landed: landed === work.length,
+    };
+    for (const c of work) {
+      if (c.ours.bytes >= c.maxBytes * TARGET.fillLow || c.ours.quality >= 1) continue;
+      console.log(
+        `  below 90 %: ${c.picture} ${c.width} × ${c.height} → ${c.limitKb} kB: ${kb(c.ours.bytes)} ` +
+          `(${((100 * c.ours.bytes) / c.maxBytes).toFixed(0)} %) at quality ${c.ours.quality}, ${c.ours.encodes} encodes`,
+      );
+    }
+    missed += Object.values(ok).filter((v) => !v).length;
+    kbRows.push({
+      cases: label,
+      'within the limit at its pixels': `${mark(ok.within)} ${within}/${reachable.length}${cases.length > reachable.length ? ` (${cases.length - reachable.length} unreachable at the floor)` : ''}`,
+      [`speed-up (library ms / ours)`]: `${mark(ok.speed)} ${describe(speed, '×')} (target ≥ ${target}×)`,
+      'ours: file / limit': describe(fill, '%'),
+      'library: file / limit': describe(libFill, '%'),
+      'at 90–100 % or top quality': `${mark(ok.landed)} ${landed}/${work.length}`,
+      'ours ms': describe(summary(cases.map((c) => c.ours.ms))),
+      'library ms': describe(summary(cases.map((c) => c.library.ms))),
+    });
+  }
+  console.log(
+    `kB fit beside browser-image-compression 2.0.2 (pixels kept), each case the median of ${FIT_RUNS} runs, ` +
+      'median [25th–75th percentile] n over the cases:',
+  );
+  console.table(kbRows);
 
   await call(page, 'makePhoto', '/sample.jpg', 295, 413, 'image/png');
+  await call(page, 'makePhoto', '/sample.jpg', 4000, 3000, 'image/jpeg');
   const faces = await call(page, 'benchFaces', 4000, 3000, RUNS);
   const sheet = await call(page, 'benchSheet', 295, 413, RUNS);
   console.log(`Face detection and print sheet (median of ${RUNS}):`);
@@ -178,8 +250,9 @@ try {
   console.table(backendRows);
 
   console.log(
-    'Targets: within the limit whenever the lowest quality fits, pixel size kept, at least 3 × faster than ' +
-      `the library, at most 8 encodes. ${missed === 0 ? 'All met.' : `${missed} missed.`}`,
+    'Targets: within the limit at the pixel size whenever the lowest quality fits; 90–100 % of the limit or the ' +
+      `top quality; median speed-up ≥ ${TARGET.idSpeedup}× at the ID sizes, ≥ ${TARGET.cameraSpeedup}× camera-sized. ` +
+      `${missed === 0 ? 'All met.' : `${missed} missed.`}`,
   );
 } finally {
   await browser?.close().catch(() => undefined);

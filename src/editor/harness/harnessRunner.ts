@@ -31,7 +31,7 @@ export type HarnessStep =
   | { view: Array<[number, number]> }
   /** Drops the view's WebGL context and gives it back after a while, without waiting for that. */
   | { loseContext: { restoreAfterMs?: number } }
-  | { bench: { runs?: number } }
+  | { bench: { runs?: number; samples?: boolean } }
   /** A saved picture ("original", a readRawImage result, or "mask" for the module's mask) as base64 PNG. */
   | { export: string };
 
@@ -212,16 +212,21 @@ export class UnityHarness {
     };
   }
 
-  /** Median times (ms) of matting, a pen stroke update and readRawImage, beside a plain canvas draw. */
-  private async bench(runs: number): Promise<Record<string, number>> {
+  /**
+   * Median times (ms) of matting, a pen stroke update and readRawImage, beside a plain canvas draw; with
+   * `samples`, every timing of matting and of the stroke updates too (`…Samples`).
+   */
+  private async bench(runs: number, samples = false): Promise<Record<string, number | number[]>> {
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const time = async (n: number, work: () => Promise<unknown> | unknown) => {
+    const kept: Record<string, number[]> = {};
+    const time = async (n: number, work: () => Promise<unknown> | unknown, keepAs?: string) => {
       const out: number[] = [];
       for (let i = 0; i < n; i += 1) {
         const t = performance.now();
         await work();
         out.push(performance.now() - t);
       }
+      if (keepAs) kept[`${keepAs}Samples`] = out.map((v) => Math.round(v * 100) / 100);
       return median(out);
     };
     const bridge = this.requireBridge();
@@ -238,7 +243,7 @@ export class UnityHarness {
     const mask = await matte(small.canvas, small.data);
     const result: Record<string, number> = {
       plainDraw1000x1300: await time(runs, () => draw(small.canvas)),
-      matting1000x1300: await time(runs, () => matte(small.canvas, small.data)),
+      matting1000x1300: await time(runs, () => matte(small.canvas, small.data), 'matting1000x1300'),
     };
     // What the module works out once per picture and face: the found face's region of the mask, the
     // subject's colour under its soft edge, and the face's smoothing and makeup layers.
@@ -281,14 +286,18 @@ export class UnityHarness {
     // Reading a pixel of the view waits for the GPU, so the time includes the drawing itself.
     const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
     const view = this.standIn?.canvas;
-    result.strokeUpdate = await time(runs * 6, async () => {
-      x += 0.01;
-      await bridge.paintUpdate(x, 0.5, 'update');
-      if (probe && view) {
-        probe.drawImage(view, 0, 0, 1, 1);
-        probe.getImageData(0, 0, 1, 1);
-      }
-    });
+    result.strokeUpdate = await time(
+      runs * 6,
+      async () => {
+        x += 0.01;
+        await bridge.paintUpdate(x, 0.5, 'update');
+        if (probe && view) {
+          probe.drawImage(view, 0, 0, 1, 1);
+          probe.getImageData(0, 0, 1, 1);
+        }
+      },
+      'strokeUpdate',
+    );
     await bridge.paintUpdate(x, 0.5, 'end');
     const bigFace = await this.detect(big.bytes);
     if (bigFace) {
@@ -317,7 +326,7 @@ export class UnityHarness {
     };
     result.readRawImageBoth1100x1500 = await time(runs, () => bridge.readRawImage(map, map));
     for (const k of Object.keys(result)) result[k] = Math.round(result[k] * 10) / 10;
-    return result;
+    return samples ? { ...result, ...kept } : result;
   }
 
   /** Base64 PNG of saved pixels, the original picture or the module's mask (grey). */
@@ -510,7 +519,7 @@ export class UnityHarness {
       setTimeout(() => ext.restoreContext(), step.loseContext.restoreAfterMs ?? 100);
       return { lost: gl.isContextLost() };
     }
-    if ('bench' in step) return this.bench(step.bench.runs ?? 5);
+    if ('bench' in step) return this.bench(step.bench.runs ?? 5, step.bench.samples === true);
     if ('export' in step) return this.exportPng(step.export);
     throw new Error(`Unknown step ${JSON.stringify(step)}`);
   }

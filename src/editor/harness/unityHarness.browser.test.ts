@@ -155,6 +155,47 @@ describe('rendering module harness', () => {
     await screenshot(page, 'unity-harness-smear');
   });
 
+  it.each([
+    ['at zoom 1', []],
+    [
+      'zoomed in twice',
+      [
+        {
+          call: 'paintCanvasScale',
+          args: { x: 0.5, y: 0.5, minScale: 1, maxScale: 3, scale: 1, action: 'start', reset: false },
+        },
+        {
+          call: 'paintCanvasScale',
+          args: { x: 0.5, y: 0.5, minScale: 1, maxScale: 3, scale: 2, action: 'update', reset: false },
+        },
+      ],
+    ],
+  ])(
+    'a stroke drawn segment by segment shows what a whole redraw of the view shows (%s)',
+    async (_n, zoom) => {
+      const { page, centre } = await loadPortrait();
+      // A grid over the whole view: a segment drawn in the wrong place, or cut short, differs somewhere.
+      const grid: Array<[number, number]> = [];
+      for (let y = 0.025; y < 1; y += 0.05) for (let x = 0.025; x < 1; x += 0.05) grid.push([x, y]);
+      const r = await runScript(page, [
+        { call: 'setBgColor', args: { color1: '408edb', color2: '408edb', gradient: 1 } },
+        { call: 'enterPaintMode', args: { mode: '1', isEnterMode: '1' } },
+        { call: 'setPaintSize', args: { value: 0.04 } },
+        ...zoom,
+        { view: grid },
+        { stroke: { from: [0.3, centre[1] - 0.1], to: [0.7, centre[1] + 0.05], steps: 12 } },
+        { view: grid },
+        // Showing the edited picture again draws the whole view.
+        { call: 'showOriginal', args: { isShow: false } },
+        { view: grid },
+      ]);
+      const [before, segments, whole] = [r.at(-5), r.at(-3), r.at(-1)] as number[][][];
+      expect(segments).toEqual(whole);
+      // The stroke did change the view.
+      expect(whole.filter((p, i) => p.join() !== before[i].join()).length).toBeGreaterThan(3);
+    },
+  );
+
   it('each retouching strength at 100 changes the face and at 0 leaves the picture as it was', async () => {
     const { page, face } = await loadPortrait();
     const keys = LEVEL_KEYS;

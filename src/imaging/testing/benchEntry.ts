@@ -36,7 +36,8 @@ export interface CompressCase {
   maxBytes: number;
   /** Whether the floor quality fits, i.e. whether any search could reach the limit at this pixel size. */
   reachable: boolean;
-  ours: CompressResult;
+  /** Ours with the JPEG quality it chose (null: the picture fitted as it was). */
+  ours: CompressResult & { quality: number | null };
   library: CompressResult;
 }
 
@@ -138,7 +139,13 @@ export async function benchCompress(
   floorBitmap.close();
   const reachable = (await encodeCanvas(floorCanvas, 'image/jpeg', QualitySearch.floor)).length <= maxBytes;
 
-  const ours = await timeRuns(runs, async () => (await compressToFit(input.bytes, maxBytes)).bytes);
+  let oursQuality: number | null = null;
+  const oursRuns = await timeRuns(runs, async () => {
+    const fitted = await compressToFit(input.bytes, maxBytes);
+    oursQuality = fitted.quality;
+    return fitted.bytes;
+  });
+  const ours = { ...oursRuns, quality: oursQuality };
   const file = new File([input.bytes as BlobPart], `photo${input.type === 'image/png' ? '.png' : '.jpg'}`, {
     type: input.type,
   });

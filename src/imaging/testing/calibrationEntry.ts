@@ -17,7 +17,7 @@ export async function measureCurve(
   width: number,
   height: number,
   from = 0.05,
-  to = 0.95,
+  to = 1,
 ): Promise<SizeCurve> {
   const sample = await decodeBitmap(new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer()));
   const canvas = document.createElement('canvas');

@@ -224,12 +224,45 @@ export class Compositor {
   }
 
   /** Draws the live picture onto the canvas. */
-  present(input: CompositeInput): void {
+  /**
+   * Draws the live picture onto the canvas. With `dirty` (picture pixels, e.g. a pen segment's) only the canvas
+   * pixels that show that part are drawn again: the canvas keeps the rest of its last frame (it preserves its
+   * drawing buffer), which must then show the same state everywhere else.
+   */
+  present(input: CompositeInput, dirty: DirtyRect | null = null): void {
     if (!this.live) return;
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
-    this.runComposite(input, this.live.texture, true);
+    const box = dirty ? this.canvasBox(dirty, input.view) : null;
+    if (box && (box.w === 0 || box.h === 0)) return;
+    if (box) {
+      gl.enable(gl.SCISSOR_TEST);
+      gl.scissor(box.x, box.y, box.w, box.h);
+    }
+    try {
+      this.runComposite(input, this.live.texture, true);
+    } finally {
+      if (box) gl.disable(gl.SCISSOR_TEST);
+    }
+  }
+
+  /** The canvas pixels (GL's bottom-up rows) that show a picture rectangle under `view`, with a margin. */
+  private canvasBox(
+    r: DirtyRect,
+    view: CompositeInput['view'],
+  ): { x: number; y: number; w: number; h: number } {
+    const cw = this.gl.drawingBufferWidth;
+    const ch = this.gl.drawingBufferHeight;
+    const z = view.zoom;
+    // Linear filtering reaches a texel beyond the rectangle: as many canvas pixels as a texel covers, plus two.
+    const pad = Math.ceil(z * Math.max(cw / Math.max(1, this.width), ch / Math.max(1, this.height)) + 2);
+    const clamp = (v: number, hi: number) => Math.min(hi, Math.max(0, v));
+    const left = clamp(Math.floor((r.x0 / this.width - view.x) * z * cw) - pad, cw);
+    const right = clamp(Math.ceil((r.x1 / this.width - view.x) * z * cw) + pad, cw);
+    const top = clamp(Math.floor((r.y0 / this.height - view.y) * z * ch) - pad, ch);
+    const bottom = clamp(Math.ceil((r.y1 / this.height - view.y) * z * ch) + pad, ch);
+    return { x: left, y: ch - bottom, w: Math.max(0, right - left), h: Math.max(0, bottom - top) };
   }
 
   /** Renders one finished picture at full size and answers its RGBA rows, top row first. */

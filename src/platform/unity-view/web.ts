@@ -150,6 +150,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
   private readonly clothesReady = new Map<string, LoadedClothes>();
   private retouchDirty = true;
   private frame = 0;
+  /** A whole frame has been drawn on the canvas (a pen segment may then redraw only its part). */
+  private framed = false;
   private disposed = false;
   private readonly resize: ResizeObserver | null;
   /** Set while the WebGL context is lost: settles when it is restored or the wait runs out. */
@@ -372,6 +374,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     appLogError('WebGL context lost', LOG);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.framed = false;
     this.compositor = null;
     if (this.contextBack) return;
     const back = new Promise<void>((resolve) => {
@@ -699,8 +702,10 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       }
     } else if (a?.action === 'update') {
       if (at) {
-        this.upload(pen.extend(at[0], at[1]), false);
-        this.renderNow();
+        const dirty = pen.extend(at[0], at[1]);
+        this.upload(dirty, false);
+        // Only the segment's part of the view is drawn again (the rest of the frame stands).
+        this.renderNow(dirty);
         this.drawMagnifier(Number(a.x), 1 - Number(a.y));
       }
     } else if (a?.action === 'end') {
@@ -837,8 +842,11 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     });
   }
 
-  /** Draws the live state onto the canvas now. */
-  private renderNow(): void {
+  /**
+   * Draws the live state onto the canvas now. `dirty` (picture pixels) redraws only that part, when nothing
+   * else has changed since the last frame; otherwise the whole view is drawn.
+   */
+  private renderNow(dirty: DirtyRect | null = null): void {
     const gl = this.compositor;
     const p = this.picture;
     if (!gl || !p || this.disposed || gl.lost) return;
@@ -847,9 +855,17 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     const cssH = this.element.clientHeight;
     const cw = cssW > 0 ? Math.min(p.width, Math.round(cssW * dpr)) : Math.min(p.width, 640);
     const ch = cssH > 0 ? Math.min(p.height, Math.round(cssH * dpr)) : Math.round((cw * p.height) / p.width);
+    // A part only stands for the whole when the last frame shows everything else as it is now. A frame still
+    // waiting for its turn is drawn here in full (and not again).
+    let part = dirty !== null && !this.frame && !this.retouchDirty && this.framed;
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    }
     if (this.canvas.width !== cw || this.canvas.height !== ch) {
       this.canvas.width = cw;
       this.canvas.height = ch;
+      part = false;
     }
     if (this.retouchDirty) {
       const m = this.live.makeup;
@@ -865,13 +881,17 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     // Clothes are loaded before they are placed, so their texture is ready here.
     const place = this.live.clothes;
     const loaded = place ? this.clothesReady.get(place.path) : undefined;
-    gl.present({
-      background: this.live.background,
-      clothes: place && loaded ? this.clothesLayer(place, loaded) : null,
-      face: this.face?.face ?? null,
-      original: this.showingOriginal,
-      view: { x: this.zoom.x, y: this.zoom.y, zoom: this.zoom.z },
-    });
+    gl.present(
+      {
+        background: this.live.background,
+        clothes: place && loaded ? this.clothesLayer(place, loaded) : null,
+        face: this.face?.face ?? null,
+        original: this.showingOriginal,
+        view: { x: this.zoom.x, y: this.zoom.y, zoom: this.zoom.z },
+      },
+      part ? dirty : null,
+    );
+    this.framed = true;
   }
 
   private message(args: Record<string, unknown>): void {

@@ -14,11 +14,37 @@ function fakeEncoder(sizeAt: (q: number) => number) {
 }
 
 describe('searchQuality', () => {
-  it('answers the top quality at once when it fits', async () => {
-    const enc = fakeEncoder((q) => 1000 * q);
-    const result = await searchQuality(2000, enc.encode);
-    expect(result).toMatchObject({ fits: true, quality: 0.92, encodes: 1 });
+  it.each([
+    // 0.92 already fills 92 %: nothing higher is tried.
+    ['0.92 fills the limit', (q: number) => 1000 * q, 1000, { quality: 0.92, encodes: 1 }],
+    // Room left and the best quality fits: it is reached (a flat size curve takes a second guess).
+    ['the best quality fits', (q: number) => 1000 * q, 2000, { quality: 1 }],
+  ])('above the usual best quality when the limit allows: %s', async (_, sizeAt, limit, expected) => {
+    const enc = fakeEncoder(sizeAt);
+    const result = await searchQuality(limit, enc.encode);
+    expect(result).toMatchObject({ fits: true, ...expected });
+    expect(result.encodes).toBeLessThanOrEqual(3);
   });
+
+  it.each([
+    // Roughly how Chromium's JPEG sizes grow above 0.92 on a photo: about 2.5 × from 0.92 to 1.
+    ['photo-like', (q: number) => 1900 * Math.exp(2.3 * q) + 12_000 * q ** 6 + 60_000 * q ** 40, 50 * 1024],
+    ['steep near 1', (q: number) => 8000 + 200_000 * q ** 60, 60 * 1024],
+  ])(
+    'a photo with room at 0.92 rises to 90–100 % of the limit, as near as the encoder steps allow (%s)',
+    async (_, sizeAt, limit) => {
+      const enc = fakeEncoder(sizeAt);
+      const result = await searchQuality(limit, enc.encode);
+      expect(result.fits).toBe(true);
+      if (!result.fits) return;
+      expect(result.quality).toBeGreaterThan(0.92);
+      expect(result.bytes.length).toBeLessThanOrEqual(limit);
+      // 90 % of the limit or more, unless the next quality the encoder takes (a hundredth up) is too big.
+      const nextUp = sizeAt(Math.round(result.quality * 100 + 1) / 100);
+      expect(result.bytes.length >= limit * 0.9 || nextUp > limit).toBe(true);
+      expect(result.encodes).toBeLessThanOrEqual(8);
+    },
+  );
 
   it.each([
     ['linear', (q: number) => 100_000 * q, 40_000],

@@ -1,8 +1,16 @@
 /**
- * Qualities tried by the search: the best first, then the floor, then guesses between them. The search stops
- * once a fitting encode fills `closeEnough` of the limit.
+ * Qualities tried by the search: `start` first (a photo's usual best), then upwards to `top` when it fills
+ * less than `fillEnough` of the limit, or downwards to the floor when it is too big. Downwards the search stops
+ * once a fitting encode fills `closeEnough` of the limit; upwards once one fills `fillEnough` (or `top` fits).
  */
-export const QualitySearch = { top: 0.92, floor: 0.05, maxEncodes: 8, closeEnough: 0.97 } as const;
+export const QualitySearch = {
+  start: 0.92,
+  top: 1,
+  floor: 0.05,
+  maxEncodes: 8,
+  closeEnough: 0.97,
+  fillEnough: 0.9,
+} as const;
 
 /** The outcome of a quality search. */
 export type QualitySearchResult =
@@ -11,8 +19,8 @@ export type QualitySearchResult =
 
 // A photo's JPEG size at each quality relative to its size at 0.92: the median over sample photos and a
 // line drawing at the ID sizes in Chromium's encoder (scripts/calibrate-jpeg-sizes.mjs), where photos stay
-// within about 0.03 of it and drawings run flatter. Sizes grow roughly exponentially between knots, so
-// lookups interpolate the log of the ratio.
+// within about 0.03 of it and drawings run flatter (above 0.92 they spread wider: at 1 from 1.6 to 4.8 times).
+// Sizes grow roughly exponentially between knots, so lookups interpolate the log of the ratio.
 const TYPICAL_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
   [0.05, 0.086],
   [0.1, 0.138],
@@ -37,9 +45,17 @@ const TYPICAL_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
   [0.88, 0.832],
   [0.9, 0.914],
   [0.92, 1],
+  [0.93, 1.079],
+  [0.94, 1.174],
+  [0.95, 1.285],
+  [0.96, 1.439],
+  [0.97, 1.618],
+  [0.98, 1.85],
+  [0.99, 2.268],
+  [1, 3.745],
 ];
 
-/** The log of the size at `quality` relative to the size at 0.92 on the typical curve. */
+/** The log of the size at `quality` relative to the size at 0.92 on the typical curve (0 at 0.92). */
 function typicalLogRatio(quality: number): number {
   const curve = TYPICAL_SIZE_RATIO;
   if (quality <= curve[0][0]) return Math.log(curve[0][1]);
@@ -102,9 +118,10 @@ function nextGuess(fits: Point, tooBig: Point, aim: number, first: boolean, bise
 export async function searchQuality(
   maxBytes: number,
   encodeAt: (quality: number) => Promise<Uint8Array>,
-  options: { top?: number; floor?: number; maxEncodes?: number } = {},
+  options: { start?: number; top?: number; floor?: number; maxEncodes?: number } = {},
 ): Promise<QualitySearchResult> {
-  const top = options.top ?? QualitySearch.top;
+  const top = options.start ?? QualitySearch.start;
+  const highest = Math.max(top, options.top ?? QualitySearch.top);
   const floor = options.floor ?? QualitySearch.floor;
   const maxEncodes = Math.max(2, options.maxEncodes ?? QualitySearch.maxEncodes);
   let encodes = 0;
@@ -114,7 +131,16 @@ export async function searchQuality(
   };
 
   const atTop = await encode(top);
-  if (atTop.length <= maxBytes) return { fits: true, quality: top, bytes: atTop, encodes };
+  if (atTop.length <= maxBytes) {
+    return searchUpwards(
+      maxBytes,
+      { quality: top, bytes: atTop },
+      highest,
+      maxEncodes - encodes,
+      encode,
+      encodes,
+    );
+  }
   let best: { quality: number; bytes: Uint8Array } | null = null;
   const tryFloor = async (): Promise<QualitySearchResult | null> => {
     const atFloor = await encode(floor);
@@ -162,4 +188,49 @@ export async function searchQuality(
   }
   const found = best as unknown as { quality: number; bytes: Uint8Array };
   return { fits: true, quality: found.quality, bytes: found.bytes, encodes };
+}
+
+/**
+ * From a fitting quality that leaves room, upwards: guesses on the typical curve from the best quality that
+ * fits (through the lowest that did not, once there is one), halving after two guesses on one side, until a fit
+ * fills `fillEnough` of the limit or the highest quality fits.
+ */
+async function searchUpwards(
+  maxBytes: number,
+  start: { quality: number; bytes: Uint8Array },
+  highest: number,
+  encodesLeft: number,
+  encode: (q: number) => Promise<Uint8Array>,
+  encodesSoFar: number,
+): Promise<QualitySearchResult> {
+  let encodes = encodesSoFar;
+  let left = encodesLeft;
+  let best = start;
+  let tooBig: Point | null = null;
+  const aim = maxBytes * (1 + QualitySearch.fillEnough) * 0.5;
+  let lastFitted: boolean | null = null;
+  let sameSide = 0;
+  const done = () =>
+    best.bytes.length >= maxBytes * QualitySearch.fillEnough || best.quality >= highest - 1e-9;
+  while (left > 0 && !done()) {
+    const fits: Point = { quality: best.quality, size: best.bytes.length };
+    let q: number | null;
+    if (tooBig) q = nextGuess(fits, tooBig, aim, false, sameSide >= 2);
+    else {
+      // Nothing too big yet: the typical slope from the best fit, at most the highest quality.
+      const guess = typicalQualityFor(typicalLogRatio(fits.quality) + Math.log(aim / fits.size));
+      const low = hundredths(fits.quality) + STEP;
+      q = low > highest + 1e-9 ? null : Math.min(hundredths(highest), Math.max(low, hundredths(guess)));
+    }
+    if (q === null) break;
+    left -= 1;
+    encodes += 1;
+    const bytes = await encode(q);
+    const fitted = bytes.length <= maxBytes;
+    sameSide = fitted === lastFitted ? sameSide + 1 : 1;
+    lastFitted = fitted;
+    if (fitted) best = { quality: q, bytes };
+    else tooBig = { quality: q, size: bytes.length };
+  }
+  return { fits: true, quality: best.quality, bytes: best.bytes, encodes };
 }
