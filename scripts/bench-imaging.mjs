@@ -178,17 +178,18 @@ try {
     const work = cases.filter((c) => c.reachable && needed(c));
     const fill = summary(work.map((c) => (100 * c.ours.bytes) / c.maxBytes));
     const libFill = summary(work.map((c) => (100 * c.library.bytes) / c.maxBytes));
-    // Landed at 90–100 % of the limit, or at the top quality (nothing higher to give).
-    const landed = work.filter(
-      (c) => c.ours.bytes >= c.maxBytes * TARGET.fillLow || c.ours.quality >= 1,
-    ).length;
+    // Landed at 90–100 % of the limit, or as high as the encoder's steps allow (the best quality, or one whose
+    // next hundredth up is too big).
+    const topped = (c) =>
+      c.ours.bytes >= c.maxBytes * TARGET.fillLow || c.ours.quality >= 1 || !c.ours.nextUpFits;
+    const landed = work.filter(topped).length;
     const ok = {
       within: within === reachable.length,
       speed: speed.median >= target,
       landed: landed === work.length,
     };
     for (const c of work) {
-      if (c.ours.bytes >= c.maxBytes * TARGET.fillLow || c.ours.quality >= 1) continue;
+      if (topped(c)) continue;
       console.log(
         `  below 90 %: ${c.picture} ${c.width} × ${c.height} → ${c.limitKb} kB: ${kb(c.ours.bytes)} ` +
           `(${((100 * c.ours.bytes) / c.maxBytes).toFixed(0)} %) at quality ${c.ours.quality}, ${c.ours.encodes} encodes`,
@@ -201,7 +202,7 @@ try {
       [`speed-up (library ms / ours)`]: `${mark(ok.speed)} ${describe(speed, '×')} (target ≥ ${target}×)`,
       'ours: file / limit': describe(fill, '%'),
       'library: file / limit': describe(libFill, '%'),
-      'at 90–100 % or top quality': `${mark(ok.landed)} ${landed}/${work.length}`,
+      'at 90–100 % or as high as fits': `${mark(ok.landed)} ${landed}/${work.length}`,
       'ours ms': describe(summary(cases.map((c) => c.ours.ms))),
       'library ms': describe(summary(cases.map((c) => c.library.ms))),
     });
@@ -251,7 +252,7 @@ try {
 
   console.log(
     'Targets: within the limit at the pixel size whenever the lowest quality fits; 90–100 % of the limit or the ' +
-      `top quality; median speed-up ≥ ${TARGET.idSpeedup}× at the ID sizes, ≥ ${TARGET.cameraSpeedup}× camera-sized. ` +
+      `highest quality that fits (in the encoder's hundredths); median speed-up ≥ ${TARGET.idSpeedup}× at the ID sizes, ≥ ${TARGET.cameraSpeedup}× camera-sized. ` +
       `${missed === 0 ? 'All met.' : `${missed} missed.`}`,
   );
 } finally {

@@ -37,7 +37,7 @@ export interface CompressCase {
   /** Whether the floor quality fits, i.e. whether any search could reach the limit at this pixel size. */
   reachable: boolean;
   /** Ours with the JPEG quality it chose (null: the picture fitted as it was). */
-  ours: CompressResult & { quality: number | null };
+  ours: CompressResult & { quality: number | null; nextUpFits: boolean };
   library: CompressResult;
 }
 
@@ -145,7 +145,13 @@ export async function benchCompress(
     oursQuality = fitted.quality;
     return fitted.bytes;
   });
-  const ours = { ...oursRuns, quality: oursQuality };
+  // Whether the next quality the encoder takes (a hundredth up) would still fit: then ours stopped short.
+  const q = oursQuality as number | null;
+  const nextUpFits =
+    q !== null && q < 1
+      ? (await encodeCanvas(floorCanvas, 'image/jpeg', Math.round(q * 100 + 1) / 100)).length <= maxBytes
+      : false;
+  const ours = { ...oursRuns, quality: oursQuality, nextUpFits };
   const file = new File([input.bytes as BlobPart], `photo${input.type === 'image/png' ? '.png' : '.jpg'}`, {
     type: input.type,
   });
