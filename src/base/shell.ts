@@ -43,19 +43,21 @@ export function installedPhotoSourceHandlers(): PhotoSourceHandlers | null {
   return photoSourceHandlers;
 }
 
-let editorWarmUp: (() => void) | null = null;
+let editorWarmUp: ((now: boolean) => void) | null = null;
 
 /** Installs what `warmUpEditor` starts (the editor's code and models); null takes it away. */
-export function installEditorWarmUp(warmUp: (() => void) | null): void {
+export function installEditorWarmUp(warmUp: ((now: boolean) => void) | null): void {
   editorWarmUp = warmUp;
 }
 
 /**
  * Starts loading what the edit page needs before a photo reaches it: the pages a photo comes from (the size's
- * detail page, the camera) call it when they open. Does nothing until the editor has installed its warm-up.
+ * detail page, the camera) call it when they open, and the loading begins a moment later, once the page has
+ * settled; `now` (a tap that leads to a photo) begins it at once. Does nothing until the editor has installed
+ * its warm-up.
  */
-export function warmUpEditor(): void {
-  editorWarmUp?.();
+export function warmUpEditor(now = false): void {
+  editorWarmUp?.(now);
 }
 
 /** What subsystems may ask of the main shell's controller. */

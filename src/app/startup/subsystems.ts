@@ -33,7 +33,7 @@ export function installSubsystems(): void {
   registerRoutes(galleryRoutes());
   registerRoutes(paySandboxRoutes());
   installEditor();
-  installEditorWarmUp(() => void warmUpEditor());
+  installEditorWarmUp((now) => void warmUpEditor({ now }));
   installPrint();
   installSave();
   installNextStepUi(nextStepUiImpl);

@@ -126,6 +126,7 @@ export class ProductDetailController extends Controller<ProductDetailState> {
 
   /** "去拍照": the camera page opens with whatever access the flow ended in. */
   takePhoto(): Promise<void> {
+    warmUpEditor(true);
     return this.deps.requestCameraAccess((status) => {
       this.deps.report(PAGE, { page: 'camera', action: 'click' });
       this.deps.openCamera(this.product, status);
@@ -134,6 +135,7 @@ export class ProductDetailController extends Controller<ProductDetailState> {
 
   /** "从相册选择": photo access, the watermark warning, one picker at a time, then the size checks. */
   pickFromAlbum(): Promise<void> {
+    warmUpEditor(true);
     return this.deps.requestPhotoAccess((status) => {
       if (status !== ZRCameraAuthorizationStatus.authorized) return;
       this.deps.report(PAGE, { page: 'album', action: 'click' });

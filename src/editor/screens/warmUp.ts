@@ -1,37 +1,40 @@
 // What the edit page needs before a photo reaches it, started by the pages a photo comes from: the page's
 // code, the face detector (its models and compute backend) and the rendering module's matting model. Each
 // loads once per run; a failed load is tried again by the next warm-up, and the edit page reports it itself.
-// The loading starts once the opening page's entry transition has run (it parses and compiles on the main
-// thread) and the browser is idle, or a second later at the latest.
+// The loading parses and compiles on the main thread, so it waits until the opening page has settled (its entry
+// transition, the first taps) and the browser is idle, unless a tap that leads to a photo asks for it now.
+
 import { logIfDebug } from '../../base/log';
 import { FaceDetector } from '../../imaging';
 import { preloadUnityView } from '../../platform/unity-view';
 import { preloadEditPage } from './routes';
 
-/** How long after the call the warm-up may start: a page's entry transition runs 300–400 ms. */
-export const WARM_UP_AFTER_MS = 450;
+/** How long after the opening page's call the warm-up may begin on its own. */
+export const WARM_UP_AFTER_MS = 1000;
 const IDLE_WAIT_MS = 1000;
 
 let warming: Promise<void> | null = null;
+let beginNow: (() => void) | null = null;
 
-function afterEntry(): Promise<void> {
-  return new Promise((resolve) => {
+/**
+ * Starts the edit page's code, the detector and the matting model loading (`now`: without waiting for the page
+ * to settle); repeated calls share the run.
+ */
+export function warmUpEditor(options: { now?: boolean } = {}): Promise<void> {
+  warming ??= new Promise<void>((begin) => {
+    beginNow = begin;
     setTimeout(() => {
       if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      else resolve();
+        requestIdleCallback(() => begin(), { timeout: IDLE_WAIT_MS });
+      else begin();
     }, WARM_UP_AFTER_MS);
-  });
-}
-
-/** Starts the edit page's code, the detector and the matting model loading; repeated calls share the run. */
-export function warmUpEditor(): Promise<void> {
-  warming ??= afterEntry()
+  })
     .then(() => Promise.all([preloadEditPage(), FaceDetector.warmUp(), preloadUnityView({ matting: true })]))
     .then(() => logIfDebug('editor warmed up'))
     .catch((error: unknown) => {
       warming = null;
       logIfDebug(`editor warm-up: ${error instanceof Error ? error.message : String(error)}`);
     });
+  if (options.now) beginNow?.();
   return warming;
 }
