@@ -12,10 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { buildAndServe } from './lib/appBuild.mjs';
+import { buildOursAndReference } from './lib/appBuild.mjs';
 import { describe, figureRow, summary } from './lib/benchStats.mjs';
 import { CHROMIUM_ARGS, ensureChromium, FAKE_CAMERA_ARGS } from './lib/chromium.mjs';
-import { REFERENCE_COMMIT, unpackReference } from './lib/reference.mjs';
+import { REFERENCE_COMMIT } from './lib/reference.mjs';
 import { ensureModels, root } from './lib/run.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -219,11 +219,7 @@ let browser;
 try {
   await ensureModels();
   const executablePath = ensureChromium();
-  apps.push({ name: 'ours', ...(await buildAndServe(root, join(work, 'ours'))) });
-  const reference = unpackReference(join(work, 'reference-src'));
-  if (reference.dir)
-    apps.push({ name: 'reference', ...(await buildAndServe(reference.dir, join(work, 'reference'))) });
-  else console.log(`No reference: ${reference.reason}`);
+  await buildOursAndReference(work, apps);
   browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildAndServe } from './lib/appBuild.mjs';
+import { buildOursAndReference } from './lib/appBuild.mjs';
 import { describe, summary } from './lib/benchStats.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
-import { REFERENCE_COMMIT, unpackReference } from './lib/reference.mjs';
+import { REFERENCE_COMMIT } from './lib/reference.mjs';
 import { ensureModels, root } from './lib/run.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
@@ -54,11 +54,7 @@ let browser;
 try {
   await ensureModels();
   const executablePath = ensureChromium();
-  apps.push({ name: 'ours', ...(await buildAndServe(root, join(work, 'ours'))) });
-  const reference = unpackReference(join(work, 'reference-src'));
-  if (reference.dir) {
-    apps.push({ name: 'reference', ...(await buildAndServe(reference.dir, join(work, 'reference'))) });
-  } else console.log(`No reference: ${reference.reason}`);
+  await buildOursAndReference(work, apps);
   browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
   const got = Object.fromEntries(
     apps.map((a) => [a.name, { matting: [], matting4x: [], stroke: [], strokeMedians: [], rows: [] }]),

@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { unpackReference } from './reference.mjs';
 import { root } from './run.mjs';
 
 /** Builds `appRoot` into `outDir` (with its manifest); answers a preview server's origin and a closer. */
@@ -33,4 +34,17 @@ export async function buildAndServe(appRoot, outDir) {
   });
   const { port } = server.httpServer.address();
   return { origin: `http://127.0.0.1:${port}`, outDir, close: () => server.close() };
+}
+
+/**
+ * Builds and serves this checkout ("ours") and, when the history holds it, the reference ("reference"), in
+ * folders under `work`; pushes each onto `apps` as it starts (so that a caller's cleanup closes what did start).
+ */
+export async function buildOursAndReference(work, apps) {
+  apps.push({ name: 'ours', ...(await buildAndServe(root, join(work, 'ours'))) });
+  const reference = unpackReference(join(work, 'reference-src'));
+  if (reference.dir) {
+    apps.push({ name: 'reference', ...(await buildAndServe(reference.dir, join(work, 'reference'))) });
+  } else console.log(`No reference: ${reference.reason}`);
+  return apps;
 }

@@ -48,17 +48,17 @@ export function boxMean(
 }
 
 /**
- * Guided filter of `p` (0-1) with guide `guide` (0-1), both w × h. `eps` sets how strong an edge of the guide
- * must be to be kept (variance units).
+ * The guided filter's linear coefficients, smoothed: q = a · I + b with `a` and `b` the window means of the
+ * per-window least-squares fit of `p` by `guide` (both w × h, radius r).
  */
-export function guidedFilter(
+function smoothedCoefficients(
   guide: Float32Array,
   p: Float32Array,
   w: number,
   h: number,
   r: number,
   eps: number,
-): Float32Array {
+): { a: Float32Array; b: Float32Array } {
   const n = w * h;
   const tmp = new Float32Array(n);
   const meanI = new Float32Array(n);
@@ -82,8 +82,24 @@ export function guidedFilter(
   }
   boxMean(corrIp, w, h, r, corrII, tmp);
   boxMean(meanP, w, h, r, meanI, tmp);
-  const q = work;
-  for (let i = 0; i < n; i += 1) q[i] = corrII[i] * guide[i] + meanI[i];
+  return { a: corrII, b: meanI };
+}
+
+/**
+ * Guided filter of `p` (0-1) with guide `guide` (0-1), both w × h. `eps` sets how strong an edge of the guide
+ * must be to be kept (variance units).
+ */
+export function guidedFilter(
+  guide: Float32Array,
+  p: Float32Array,
+  w: number,
+  h: number,
+  r: number,
+  eps: number,
+): Float32Array {
+  const { a, b } = smoothedCoefficients(guide, p, w, h, r, eps);
+  const q = new Float32Array(w * h);
+  for (let i = 0; i < q.length; i += 1) q[i] = a[i] * guide[i] + b[i];
   return q;
 }
 
@@ -120,33 +136,15 @@ export function fastGuidedFilter(
 ): Float32Array {
   const lw = Math.ceil(w / s);
   const lh = Math.ceil(h / s);
-  const n = lw * lh;
-  const gi = downsample(guide, w, h, s);
-  const pi = downsample(p, w, h, s);
   const lr = Math.max(1, Math.round(r / s));
-  const tmp = new Float32Array(n);
-  const meanI = new Float32Array(n);
-  const meanP = new Float32Array(n);
-  const work = new Float32Array(n);
-  const corrIp = new Float32Array(n);
-  const corrII = new Float32Array(n);
-  boxMean(gi, lw, lh, lr, meanI, tmp);
-  boxMean(pi, lw, lh, lr, meanP, tmp);
-  for (let i = 0; i < n; i += 1) work[i] = gi[i] * pi[i];
-  boxMean(work, lw, lh, lr, corrIp, tmp);
-  for (let i = 0; i < n; i += 1) work[i] = gi[i] * gi[i];
-  boxMean(work, lw, lh, lr, corrII, tmp);
-  for (let i = 0; i < n; i += 1) {
-    const varI = corrII[i] - meanI[i] * meanI[i];
-    const cov = corrIp[i] - meanI[i] * meanP[i];
-    const a = cov / (varI + eps);
-    corrIp[i] = a;
-    meanP[i] -= a * meanI[i];
-  }
-  const meanA = corrII;
-  const meanB = meanI;
-  boxMean(corrIp, lw, lh, lr, meanA, tmp);
-  boxMean(meanP, lw, lh, lr, meanB, tmp);
+  const { a: meanA, b: meanB } = smoothedCoefficients(
+    downsample(guide, w, h, s),
+    downsample(p, w, h, s),
+    lw,
+    lh,
+    lr,
+    eps,
+  );
   const q = new Float32Array(w * h);
   // Block centres sit at (j + 0.5) · s - 0.5 in full-size pixels.
   const xs0 = new Int32Array(w);
