@@ -199,7 +199,7 @@ try {
     kbRows.push({
       cases: label,
       'within the limit at its pixels': `${mark(ok.within)} ${within}/${reachable.length}${cases.length > reachable.length ? ` (${cases.length - reachable.length} unreachable at the floor)` : ''}`,
-      [`speed-up (library ms / ours)`]: `${mark(ok.speed)} ${describe(speed, '×')} (target ≥ ${target}×)`,
+      'speed-up (library ms / ours)': `${mark(ok.speed)} ${describe(speed, '×')} (target ≥ ${target}×)`,
       'ours: file / limit': describe(fill, '%'),
       'library: file / limit': describe(libFill, '%'),
       'at 90–100 % or as high as fits': `${mark(ok.landed)} ${landed}/${work.length}`,

@@ -1,6 +1,6 @@
 import { registerAlbumsStandIn } from '../../platform/albums';
 import { registerAppJumpStandIn } from '../../platform/app-jump';
-import { registerCameraStandIn } from '../../platform/camera';
+import { registerCameraStandInOnFirstUse } from '../../platform/camera';
 import { registerCommonParamsStandIn } from '../../platform/common-params';
 import { registerImageEditorStandIn } from '../../platform/image-editor';
 import { registerPayStandIn } from '../../platform/pay';
@@ -12,7 +12,7 @@ import { registerUniversalDetectorStandIn } from '../../platform/universal-detec
 export function registerStandIns(): void {
   registerCommonParamsStandIn();
   registerStatsStandIn();
-  registerCameraStandIn();
+  registerCameraStandInOnFirstUse();
   registerAlbumsStandIn();
   registerImageEditorStandIn();
   registerUniversalDetectorStandIn();

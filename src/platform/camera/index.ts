@@ -39,6 +39,27 @@ function registerPreviewView(standIn: CameraWeb): void {
   });
 }
 
+/**
+ * In a browser, answers "quillon/zr_camera" with the web stand-in made on the channel's first call (its code
+ * and its preview view come then: the start-up does not need them).
+ */
+export function registerCameraStandInOnFirstUse(): void {
+  if (Capacitor.getPlatform() !== 'web' || channels.standIn<CameraWeb>(CAMERA_CHANNEL)) return;
+  let made: Promise<CameraWeb> | null = null;
+  const standIn = () => {
+    made ??= import('./web').then(({ CameraWeb: Web }) => {
+      const existing = channels.standIn<CameraWeb>(CAMERA_CHANNEL);
+      if (existing) return existing;
+      const web = new Web();
+      web.register(channels);
+      registerPreviewView(web);
+      return web;
+    });
+    return made;
+  };
+  channels.registerPlatform(CAMERA_CHANNEL, async (method, args) => (await standIn()).handle(method, args));
+}
+
 /** Registers the web stand-in of "quillon/zr_camera" and its preview view in a browser; answers it (or null). */
 export function registerCameraStandIn(): CameraWeb | null {
   if (Capacitor.getPlatform() !== 'web') return null;
