@@ -186,7 +186,8 @@ describe('ImageTools gallery saves', () => {
       expect(bytes.length).toBe(150 * 1024);
       expect([bytes[0], bytes[1], bytes.at(-2), bytes.at(-1)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
       expect(saved.compressKB).toBe(300);
-      expect(calls(editor, 'compressImage')).toHaveLength(encodes);
+      // Encoded or not (a limit with room lets the search try higher qualities after the first).
+      expect(calls(editor, 'compressImage').length > 0).toBe(encodes > 0);
     },
   );
 

@@ -19,6 +19,8 @@ describe('searchQuality', () => {
     ['0.92 fills the limit', (q: number) => 1000 * q, 1000, { quality: 0.92, encodes: 1 }],
     // Room left and the best quality fits: it is reached (a flat size curve takes a second guess).
     ['the best quality fits', (q: number) => 1000 * q, 2000, { quality: 1 }],
+    // No limit: nothing to fill, the usual best stands after one encode.
+    ['no limit', (q: number) => 1000 * q, Number.POSITIVE_INFINITY, { quality: 0.92, encodes: 1 }],
   ])('above the usual best quality when the limit allows: %s', async (_, sizeAt, limit, expected) => {
     const enc = fakeEncoder(sizeAt);
     const result = await searchQuality(limit, enc.encode);

@@ -206,6 +206,8 @@ async function searchUpwards(
   let encodes = encodesSoFar;
   let left = encodesLeft;
   let best = start;
+  // Without a limit there is nothing to fill: the usual best quality stands.
+  if (!Number.isFinite(maxBytes)) return { fits: true, quality: best.quality, bytes: best.bytes, encodes };
   let tooBig: Point | null = null;
   const aim = maxBytes * (1 + QualitySearch.fillEnough) * 0.5;
   let lastFitted: boolean | null = null;
