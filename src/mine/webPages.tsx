@@ -1,5 +1,8 @@
-import { type Navigator, pageRoute } from '../toolkit/navigator';
-import { type JavascriptChannel, WebPage } from '../ui';
+import { lazyPage, type Navigator, pageRoute } from '../toolkit/navigator';
+import type { JavascriptChannel } from '../ui';
+
+// The in-app web page is its own chunk, fetched on the first page opened from here.
+const WebPage = lazyPage(() => import('../ui/WebPage').then((m) => m.WebPage));
 
 /** What an outside page is opened with. */
 export interface OutsidePage {
