@@ -139,6 +139,8 @@ describe('MinePage', () => {
       '用户协议',
     ]);
     fireEvent.click(about.querySelector('[data-part="about-row"]') as HTMLElement);
+    // The document page's code is fetched on its first push.
+    await act(async () => vi.dynamicImportSettled());
     await pass(600);
     expect(nav.stack).toHaveLength(3);
     expect(document.querySelector('[data-web-page] [data-title-bar]')?.textContent).toBe('隐私政策');

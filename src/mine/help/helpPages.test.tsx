@@ -37,6 +37,9 @@ function topPage(root: HTMLElement): HTMLElement {
 async function settle(ms = 500) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
+    // A page shown through the in-app web page fetches that page's code first.
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
   });
 }
 
