@@ -1,11 +1,19 @@
 import { registerRoutes } from '../base/routes';
+import { registerMainControllerPart, registerTabPage } from '../base/shell';
+import { ORDER_LISTS_PART, OrderLists } from './OrderLists';
+import { OrdersTab } from './OrdersTab';
 import { orderRoutes } from './routes';
 
 let installed = false;
 
-/** Plugs the order pages in: their named routes. Later calls do nothing. */
+/**
+ * Plugs the order pages in: the orders tab (its lists held by the main shell's controller) and the named
+ * routes of the detail and refund pages. Later calls do nothing.
+ */
 export function installOrders(): void {
   if (installed) return;
   installed = true;
+  registerMainControllerPart(ORDER_LISTS_PART, (shell) => new OrderLists(shell));
+  registerTabPage(3, OrdersTab);
   registerRoutes(orderRoutes());
 }

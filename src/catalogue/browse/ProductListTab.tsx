@@ -3,7 +3,7 @@ import type { Product } from '../../base/models';
 import { useObservable } from '../../toolkit/observable';
 import { assertNever } from '../../toolkit/status';
 import { AppText, assetUrl, cssColor, sh, sw } from '../../ui';
-import { ScaleTapButton } from '../../ui/widgets';
+import { BusyIndicator, PullToRefresh, ScaleTapButton } from '../../ui/widgets';
 import { printSizeText } from '../sizes';
 import { type ProductSection, splitBracketName } from './categorySections';
 import {
@@ -12,8 +12,6 @@ import {
   type ProductListTabController,
   TabLoad,
 } from './ProductListTabController';
-import { BusyIndicator } from './parts/BusyIndicator';
-import { PullToRefresh } from './parts/PullToRefresh';
 
 const CORAL = 0xffff6f61;
 const GREY_666 = 0xff666666;

@@ -1,6 +1,7 @@
 export { AnimatedNumberText, type AnimatedNumberTextProps, numberText } from './AnimatedNumberText';
 export { AppSlider, type AppSliderProps } from './AppSlider';
 export { BlocBase, BlocProvider, type BlocProviderProps, type Disposable, useBloc } from './Bloc';
+export { BusyIndicator } from './BusyIndicator';
 export { clampBubble, DebugBubble, type DebugBubbleProps } from './DebugBubble';
 export { type ExpansionItem, ExpansionList, type ExpansionListProps } from './ExpansionList';
 export { FileImage } from './FileImage';
@@ -13,6 +14,7 @@ export {
   pageDots,
   settledPage,
 } from './PageDotsIndicator';
+export { PULL_TRIGGER_PX, PullToRefresh } from './PullToRefresh';
 export { SelectDot, type SelectDotProps } from './SelectDot';
 export { ShadowCard, type ShadowCardProps } from './ShadowCard';
 export { defaultSliderTheme, SliderTheme, type SliderThemeData, useSliderTheme } from './SliderTheme';

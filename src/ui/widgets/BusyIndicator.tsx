@@ -1,6 +1,6 @@
-import { cssColor } from '../../../ui';
+import { cssColor } from '../Palette';
 
-const KEYFRAMES = 'catalogue-busy-turn';
+const KEYFRAMES = 'app-busy-turn';
 
 /** A turning ring (the lists' busy indicator). */
 export function BusyIndicator({ color, size, stroke }: { color: number; size: number; stroke: number }) {

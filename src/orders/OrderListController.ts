@@ -1,0 +1,129 @@
+import type { Observable } from 'rxjs';
+import { DataStore } from '../base/DataStore';
+import type { UserInfo } from '../base/models';
+import { FailureCode, FailureWords } from '../net';
+import type { PhotoOrder } from '../payment';
+import { Controller } from '../toolkit/controllers';
+import type { LoadOutcome, OrderListKind, OrderLists } from './OrderLists';
+
+/** The data store's events the lists load on. */
+export interface OrderListStore {
+  /** The privacy consent is in place. */
+  readonly consentReady: boolean;
+  readonly consentStream: Observable<boolean>;
+  readonly ordersChangedStream: Observable<boolean>;
+  /** A login posts the user, a logout none. */
+  readonly userStream: Observable<UserInfo | null>;
+}
+
+/** What the electronic-photo cards do beyond the list. */
+export interface PhotoCardActions {
+  /** Asks for access to the photo library; answers whether it was granted. */
+  requestPhotoAccess(): Promise<boolean>;
+  /** Saves the order's photo to the gallery; true when every picture was saved. */
+  saveOrderPhoto(order: PhotoOrder): Promise<boolean>;
+  /** The detail page; answers the order it reloaded, or none. */
+  openDetail(order: PhotoOrder): Promise<PhotoOrder | null>;
+}
+
+export interface OrderListArgs {
+  readonly lists: OrderLists;
+  readonly kind: OrderListKind;
+  /** A toast in the middle of the screen. */
+  readonly toast: (text: string) => void;
+  /** The centred toast after a download. */
+  readonly notice?: (text: string) => void;
+  readonly store?: OrderListStore;
+  readonly cards?: PhotoCardActions;
+}
+
+export interface OrderListState {
+  /** A pull-to-refresh is running. */
+  readonly refreshing: boolean;
+  /** The electronic-photo orders whose photo is being saved, by id. */
+  readonly downloading: ReadonlySet<string>;
+}
+
+/**
+ * One order list of the orders tab. It loads on the privacy consent (never before it), on every orders-changed
+ * event, and on every login and logout; a logout first empties the list, so the orders of the user who left
+ * are never shown. A load without a reply says "网络错误"; a pull-to-refresh that fails in any way says so.
+ */
+export class OrderListController extends Controller<OrderListState> {
+  readonly kind: OrderListKind;
+  private readonly lists: OrderLists;
+  private readonly toast: (text: string) => void;
+  private readonly notice: (text: string) => void;
+  private readonly store: OrderListStore;
+  private readonly cards: PhotoCardActions | null;
+
+  constructor(args: OrderListArgs) {
+    super({ refreshing: false, downloading: new Set() });
+    this.kind = args.kind;
+    this.lists = args.lists;
+    this.toast = args.toast;
+    this.notice = args.notice ?? args.toast;
+    this.store = args.store ?? DataStore.instance;
+    this.cards = args.cards ?? null;
+  }
+
+  override start(): void {
+    if (this.store.consentReady) this.load();
+    else this.subs.add(this.store.consentStream.subscribe(() => this.load()));
+    this.subs.add(this.store.ordersChangedStream.subscribe(() => this.load()));
+    this.subs.add(
+      this.store.userStream.subscribe((user) => {
+        if (user === null) this.lists.clear(this.kind);
+        this.load();
+      }),
+    );
+  }
+
+  private load(): Promise<LoadOutcome> {
+    return this.lists.load(this.kind, () => {
+      if (!this.isClosed) this.toast(FailureWords.network);
+    });
+  }
+
+  /** Pull-to-refresh: answers when the request has been answered. */
+  async refresh(): Promise<void> {
+    if (this.state.refreshing) return;
+    this.patch({ refreshing: true });
+    const outcome = await this.load();
+    this.patch({ refreshing: false });
+    // A load without a reply has said so already.
+    if (!outcome.ok && outcome.code !== FailureCode.transport && !this.isClosed)
+      this.toast(FailureWords.refreshFailed);
+  }
+
+  /** Opens an electronic-photo order; a status it came back with shows on its card at once. */
+  async openPhotoDetail(order: PhotoOrder): Promise<void> {
+    const returned = await this.cards?.openDetail(order);
+    if (returned && returned.id === order.id) this.lists.applyPhotoStatus(returned);
+  }
+
+  /** "下载照片" of a finished order; a card whose download runs ignores the tap. */
+  async downloadPhoto(order: PhotoOrder): Promise<void> {
+    const id = order.id ?? '';
+    if (!this.cards || this.state.downloading.has(id)) return;
+    if (!(await this.cards.requestPhotoAccess())) return;
+    if (this.state.downloading.has(id)) return;
+    this.setDownloading(id, true);
+    let saved = false;
+    try {
+      saved = await this.cards.saveOrderPhoto(order);
+    } catch {
+      saved = false;
+    } finally {
+      this.setDownloading(id, false);
+    }
+    if (!this.isClosed) this.notice(saved ? '照片已经保存到系统相册' : '下载失败，请重试');
+  }
+
+  private setDownloading(id: string, on: boolean): void {
+    const next = new Set(this.state.downloading);
+    if (on) next.add(id);
+    else next.delete(id);
+    this.patch({ downloading: next });
+  }
+}
