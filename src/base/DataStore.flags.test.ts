@@ -246,6 +246,19 @@ describe('survey counter, popup, attribution and proxy', () => {
     expect(ds.questionnaireUrl(builtIn)).toBe(expected);
   });
 
+  it('keeps the refund-failed notice of each order apart, across a restart', async () => {
+    const fresh = restartable();
+    const run1 = makeStore({ kv: fresh() });
+    expect(await run1.ds.isRefundFailNoticeShown('E1')).toBe(false);
+    await run1.ds.setRefundFailNoticeShown('E1');
+    expect(await run1.ds.isRefundFailNoticeShown('E1')).toBe(true);
+    expect(await run1.ds.isRefundFailNoticeShown('E12')).toBe(false);
+    await run1.kv.flush();
+    const run2 = makeStore({ kv: fresh() });
+    expect(await run2.kv.getBool('photo_orders_refund_fail_E1')).toBe(true);
+    expect(await run2.ds.isRefundFailNoticeShown('E1')).toBe(true);
+  });
+
   it('reads the feedback popup flag as null first and true after marking; attribution false', async () => {
     const { ds } = makeStore();
     expect(await ds.isFeedbackDialogShown()).toBeNull();

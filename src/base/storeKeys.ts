@@ -92,6 +92,11 @@ export function categoryKeys(categoryId: string): { text: StoreKey<'string'>; st
   };
 }
 
+/** The flag of an electronic-photo order whose refund-failed notice has been shown once. */
+export function refundFailNoticeKey(orderId: string): StoreKey<'bool'> {
+  return bool(`photo_orders_refund_fail_${orderId}`);
+}
+
 /** The keys of one A/B plan: its layer's range entries (JSON list), its last instance id and its user value. */
 export function abPlanKeys(planKey: string): {
   instanceIds: StoreKey<'string'>;

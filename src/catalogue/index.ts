@@ -18,6 +18,7 @@ export {
   standardSpecs,
   standardSpecsOf,
 } from './DefaultCatalogue';
+export { formatFileSizeRange } from './detail/specTexts';
 export {
   type CategoryState,
   DialogStatus,

@@ -24,6 +24,8 @@ export const OrderPaths = {
   preCreate: '/v1.1/orders/pre-create',
   orders: '/v1.1/orders',
   orderStatus: '/orders/order/status',
+  /** An electronic-photo order's refund application (sent by the refund page itself). */
+  refundApplication: '/photos/photo/refund-application',
 } as const;
 
 /** The "target" of a print order's state change. */

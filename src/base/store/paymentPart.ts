@@ -1,11 +1,12 @@
 import type { Observable } from 'rxjs';
 import { BroadcastStream } from '../../toolkit/observable';
 import { formatPendingOrders, orderIdOf, parsePendingOrders, removeOrders } from '../pendingOrders';
-import { storeKeys } from '../storeKeys';
+import { refundFailNoticeKey, storeKeys } from '../storeKeys';
 import type { StorePartBase } from './part';
 
 /**
- * Payment: the App Store purchases still to be completed, the orders-changed stream, the pay-channel rule.
+ * Payment: the App Store purchases still to be completed, the orders-changed stream, the pay-channel rule,
+ * the refund-failed notices shown.
  */
 export function withPayment<B extends StorePartBase>(Base: B) {
   abstract class PaymentPart extends Base {
@@ -58,6 +59,18 @@ export function withPayment<B extends StorePartBase>(Base: B) {
     async pendingPhotoOrderIds(): Promise<string[]> {
       const entries = (await this.getPendingPhotoOrders()) ?? [];
       return entries.map(orderIdOf).filter((id): id is string => id !== null && id !== '');
+    }
+
+    /** Whether the refund-failed notice of this electronic-photo order has been shown on this device. */
+    async isRefundFailNoticeShown(orderId: string): Promise<boolean> {
+      await this.ready();
+      return (await this.kv.read(refundFailNoticeKey(orderId))) !== null;
+    }
+
+    /** Records that the refund-failed notice of this order has been shown. */
+    async setRefundFailNoticeShown(orderId: string): Promise<void> {
+      await this.ready();
+      this.startBoolWrite(refundFailNoticeKey(orderId), true);
     }
 
     /** True whenever an order changed. */

@@ -46,6 +46,7 @@ export const ORDER_SERVICE_PATHS = [
   'POST /v1.1/orders',
   'GET /v1.1/orders',
   'POST /orders/order/status',
+  'POST /photos/photo/refund-application',
 ] as const;
 
 export type OrderServicePath = (typeof ORDER_SERVICE_PATHS)[number];
@@ -276,6 +277,8 @@ export class FakeOrderService {
         return okText({ orders: [...this.printOrders.values()].reverse() });
       case 'POST /orders/order/status':
         return this.changeStatus(body);
+      case 'POST /photos/photo/refund-application':
+        return this.refundApplication(body);
     }
   }
 
@@ -378,6 +381,16 @@ export class FakeOrderService {
     const key = `print/${String(this.nextUpload++).padStart(4, '0')}.jpg`;
     this.uploads.push({ fileName: file.name, size: file.size, token, key });
     return ok({ key });
+  }
+
+  /** An electronic-photo order's refund application: the order goes under review ("退款中"). */
+  private refundApplication(body: Json): ServiceReply {
+    const id = typeof body.order_id === 'string' ? body.order_id : '';
+    const order = this.photoOrders.get(id);
+    if (!order) return ServiceReplies.notFound;
+    if (order.status !== 1) return { status: 400, json: { message: 'order is not refundable' } };
+    order.status = 5;
+    return ok({});
   }
 
   private changeStatus(body: Json): ServiceReply {

@@ -1,0 +1,535 @@
+import { interval, type Subscription, timer } from 'rxjs';
+import { AlbumStore } from '../album';
+import { DataStore } from '../base/DataStore';
+import { logIfDebug } from '../base/log';
+import { RouteNames } from '../base/routes';
+import type { OnError } from '../net';
+import {
+  isLoginNeededBeforePay,
+  type OnReply,
+  OrderApi,
+  OrderType,
+  PayHelper,
+  PaymentBridge,
+  PayWay,
+  type PhotoOrder,
+  type PhotoPurchaseReceipt,
+  type PhotoPurchaseReply,
+  QNPaymentCode,
+} from '../payment';
+import { reportEvent } from '../stats';
+import { Controller } from '../toolkit/controllers';
+import { Platform } from '../toolkit/platform';
+import { catalogueSizes, type SizeSource, saveOrderPhoto, standardSizeOf } from './orderPhotoSave';
+import { DigitalOrderStatus, digitalOrderStatusOf, type OrderDetailFrom } from './orderStates';
+
+/** A dialog the page opened that something else may have to close (the App Store time-out dialogs). */
+export interface DialogHandle {
+  /** The button tapped: true for the confirm button, false for cancel; null when it closed otherwise. */
+  readonly answer: Promise<boolean | null>;
+  /** Closes this dialog (and no other route). */
+  close(): void;
+}
+
+/** The views and outside pages the detail page opens. */
+export interface PhotoDetailUi {
+  /** A toast in the middle of the screen, or at the bottom. */
+  toast(text: string, bottom?: boolean): void;
+  /** The one-time refund-failed notice; true for "联系客服". */
+  refundFailedNotice(): Promise<boolean>;
+  openCustomerService(): void;
+  /** The customer service page with every page above the tab shell gone. */
+  openCustomerServiceOverShell(): void;
+  openHelpCenter(): void;
+  /** The refund page; answers true when an application was accepted. */
+  openRefund(order: PhotoOrder, platformWord: string): Promise<boolean>;
+  requestPhotoAccess(): Promise<boolean>;
+  /** The login before paying; answers true after a login. */
+  loginBeforePay(): Promise<boolean>;
+  /** The channel sheet; answers the channel chosen, or null when it was left. */
+  choosePayChannel(): Promise<PayWay | null>;
+  /** The App Store time-out dialog of this count (1: wait or retry; 2 and more: customer service). */
+  timeoutDialog(count: number): DialogHandle;
+  /** The survey invitation after a paid download; true for "立即参与". */
+  surveyInvitation(): Promise<boolean>;
+  /** "高清证件照已成功保存至系统相册". */
+  savedDialog(): Promise<void>;
+  openWebPage(title: string, url: string): void;
+  /** Puts text on the clipboard (and shows `notice` when given). */
+  copy(text: string, notice?: string): void;
+  /** Leaves the page with its result. */
+  close(result: PhotoOrder | undefined): void;
+}
+
+/** What the page reads and writes of the data store. */
+export interface PhotoDetailStore {
+  postOrdersChanged(): void;
+  addPendingPhotoOrder(productId: string, orderId: string): Promise<boolean>;
+  savePendingPhotoOrders(orderIds: readonly string[] | null): Promise<void>;
+  pendingPhotoOrderIds(): Promise<string[]>;
+  nextNpsCount(): Promise<number | null>;
+  setNpsCount(count: number): Promise<boolean>;
+  questionnaireUrl(): string | null;
+  isRefundFailNoticeShown(orderId: string): Promise<boolean>;
+  setRefundFailNoticeShown(orderId: string): Promise<void>;
+}
+
+/** The photo service, the payment plugin and the album as the page uses them. */
+export interface PhotoDetailServices {
+  store: PhotoDetailStore;
+  getPhotoOrder(id: string, onSuccess: OnReply<PhotoOrder>, onError: OnError): Promise<void>;
+  uploadPhotoPurchase(
+    body: PhotoPurchaseReceipt,
+    onSuccess: OnReply<PhotoPurchaseReply>,
+    onError: OnError,
+  ): Promise<void>;
+  /** Pays an electronic-photo order by Alipay; exactly one of the callbacks. */
+  payByAlipay(
+    orderId: string,
+    onSuccess: () => void,
+    onFailure: (code: QNPaymentCode) => void,
+  ): Promise<void>;
+  storeBuy(productId: string): Promise<QNPaymentCode>;
+  receipt(): Promise<string>;
+  finishTransaction(ids: readonly string[]): Promise<void>;
+  markAlbumPaid(localPath: string): Promise<boolean>;
+  loginNeeded(): Promise<boolean>;
+  saveOrderPhoto(order: PhotoOrder): Promise<boolean>;
+  sizes: SizeSource;
+  isIOS(): boolean;
+}
+
+export const defaultPhotoDetailServices = (): PhotoDetailServices => ({
+  store: DataStore.instance,
+  getPhotoOrder: (id, ok, fail) => OrderApi.getPhotoOrder(id, ok, fail),
+  uploadPhotoPurchase: (body, ok, fail) => OrderApi.uploadPhotoPurchase(body, ok, fail),
+  payByAlipay: (orderId, ok, fail) =>
+    PayHelper.pay(
+      orderId,
+      PayWay.aliPay,
+      () => ok(),
+      (code) => fail(code),
+      { orderType: OrderType.Virtual },
+    ),
+  storeBuy: (productId) => PaymentBridge.iapProductBuy(productId),
+  receipt: () => PaymentBridge.appStoreReceiptContent(),
+  finishTransaction: (ids) => PaymentBridge.finishTransaction(ids),
+  markAlbumPaid: (localPath) => AlbumStore.instance.markPaid(localPath, true),
+  loginNeeded: () => isLoginNeededBeforePay(),
+  saveOrderPhoto: (order) => saveOrderPhoto(order),
+  sizes: catalogueSizes,
+  isIOS: () => Platform.isIOS,
+});
+
+export interface PhotoOrderDetailArgs {
+  readonly order: PhotoOrder;
+  readonly from: OrderDetailFrom;
+  readonly ui: PhotoDetailUi;
+  readonly services?: PhotoDetailServices;
+}
+
+export interface PhotoOrderDetailState {
+  /** Null until the order's sheet size is known. */
+  readonly order: PhotoOrder | null;
+  /** The page's busy card and its text and countdown (seconds). */
+  readonly loading: boolean;
+  readonly loadingText: string;
+  readonly countdown: number | null;
+  /** The order was fetched again while the page was open. */
+  readonly reloaded: boolean;
+}
+
+const PAGE = RouteNames.digitalOrderDetail;
+/** The first wait for the App Store's answer, and each wait after a time-out dialog, seconds. */
+export const STORE_WAIT_SECONDS = 25;
+export const STORE_WAIT_AGAIN_SECONDS = 30;
+/** The delay before the one-time refund-failed notice. */
+export const REFUND_NOTICE_DELAY_MS = 800;
+
+/** Said when the store has charged and the photo service has not confirmed the order yet. */
+export const PAYMENT_PENDING_TEXT = '支付已完成，订单确认中，请稍后在订单列表查看';
+
+/**
+ * One electronic-photo order on its detail page: its state and sheet preview, the payment of an unpaid order
+ * (Alipay on Android, the App Store with its waits on iOS), the download of a paid one, its refund and the
+ * one-time refund-failed notice. A store purchase, once started, is recorded and completed with the photo
+ * service even when the page closes meanwhile; only what the page shows depends on it staying open.
+ */
+export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState> {
+  private readonly ui: PhotoDetailUi;
+  private readonly services: PhotoDetailServices;
+  private readonly given: PhotoOrder;
+  /** A payment flow is under way (from the tap until its outcome or a sheet left). */
+  private paying = false;
+  private storeOrderId: string | null = null;
+  private timeoutCount = 1;
+  private storeAnswered = false;
+  private timeoutDialog: DialogHandle | null = null;
+  private wait: Subscription | null = null;
+
+  constructor(args: PhotoOrderDetailArgs) {
+    super({ order: null, loading: false, loadingText: '正在加载', countdown: null, reloaded: false });
+    this.given = args.order;
+    this.ui = args.ui;
+    this.services = args.services ?? defaultPhotoDetailServices();
+  }
+
+  get status(): DigitalOrderStatus {
+    return digitalOrderStatusOf(this.state.order?.status);
+  }
+
+  override start(): void {
+    void this.load(this.given);
+    this.subs.add(timer(REFUND_NOTICE_DELAY_MS).subscribe(() => void this.showRefundFailedNotice()));
+  }
+
+  /** Shows the order with the size its print sheet is laid out at. */
+  private async load(order: PhotoOrder): Promise<void> {
+    const size = await standardSizeOf(order, this.services.sizes);
+    this.patch({ order: { ...order, standardWidthPx: size.width, standardHeightPx: size.height } });
+  }
+
+  private get order(): PhotoOrder {
+    return this.state.order ?? this.given;
+  }
+
+  private overlay(loading: boolean, text?: string, countdown: number | null = null): void {
+    this.patch({ loading, loadingText: text ?? this.state.loadingText, countdown });
+  }
+
+  // ---- Status
+
+  /** The shown order is paid. */
+  markPaid(): void {
+    const order = this.state.order;
+    if (order) this.patch({ order: { ...order, status: DigitalOrderStatus.OrderFinished } });
+  }
+
+  /** Takes the status of an order of the same id. */
+  applyStatus(returned: PhotoOrder): void {
+    const order = this.state.order;
+    if (order && returned.status !== null && returned.id === order.id)
+      this.patch({ order: { ...order, status: returned.status } });
+  }
+
+  /** Fetches the order again; it then replaces the shown one. */
+  reloadOrder(): Promise<void> {
+    return this.services.getPhotoOrder(
+      this.order.id ?? '',
+      async (fresh) => {
+        this.applyStatus(fresh);
+        const size = await standardSizeOf(fresh, this.services.sizes);
+        this.patch({
+          order: { ...fresh, standardWidthPx: size.width, standardHeightPx: size.height },
+          reloaded: true,
+        });
+      },
+      () => {
+        if (!this.isClosed) this.ui.toast('网络错误');
+      },
+    );
+  }
+
+  /** The back key and the back icon: the reloaded order goes back to the list, else nothing. */
+  onBack(): void {
+    this.ui.close(this.state.reloaded ? (this.state.order ?? undefined) : undefined);
+  }
+
+  // ---- Notices, refunds, help
+
+  /** Once per order and device: an order whose refund was turned down says so, with a way to customer service. */
+  async showRefundFailedNotice(): Promise<void> {
+    const id = this.order.id ?? '';
+    if (this.status !== DigitalOrderStatus.OrderRefundFailed || this.isClosed) return;
+    if (await this.services.store.isRefundFailNoticeShown(id)) return;
+    const contact = await this.ui.refundFailedNotice();
+    await this.services.store.setRefundFailNoticeShown(id);
+    if (contact) this.ui.openCustomerService();
+  }
+
+  /** The platform word the refund page and its statistics carry. */
+  platformWord(): string {
+    if (this.services.isIOS()) return 'ios';
+    return this.order.payWay === '1103' ? 'xiaomi' : 'android';
+  }
+
+  async openRefundPage(): Promise<void> {
+    reportEvent(PAGE, { page: 'refund', action: 'click' });
+    const accepted = await this.ui.openRefund(this.order, this.platformWord());
+    if (accepted && !this.isClosed) await this.reloadOrder();
+  }
+
+  openHelpCenter(): void {
+    this.ui.openHelpCenter();
+  }
+
+  copyOrderNumber(): void {
+    this.ui.copy(this.order.id ?? '', '已经复制订单号码');
+  }
+
+  // ---- The bottom button
+
+  /** "待付款" pays; "下载照片" saves the photo once photo access is granted. */
+  async bottomButton(): Promise<void> {
+    if (this.status === DigitalOrderStatus.OrderCreated) {
+      await this.choosePayment(this.order.id);
+      return;
+    }
+    if (this.state.loading) return;
+    if (!(await this.ui.requestPhotoAccess())) return;
+    reportEvent(PAGE, { page: 'download', action: 'click' });
+    await this.downloadPhoto(false);
+  }
+
+  /** The pay flow; one at a time. */
+  async choosePayment(orderId: string | null): Promise<void> {
+    if (this.paying || this.state.loading) return;
+    this.paying = true;
+    try {
+      reportEvent(PAGE, { page: 'pay', action: 'click' });
+      if (this.services.isIOS()) {
+        await this.payByAppStore(orderId);
+        return;
+      }
+      if ((await this.services.loginNeeded()) && !(await this.ui.loginBeforePay())) return;
+      if (this.isClosed) return;
+      const way = await this.ui.choosePayChannel();
+      if (way === PayWay.aliPay && orderId) await this.payByAlipay(orderId);
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private payByAlipay(orderId: string): Promise<void> {
+    this.overlay(true, '正在购买');
+    return new Promise((resolve) => {
+      void this.services
+        .payByAlipay(
+          orderId,
+          () => {
+            this.reportPaid('alipay');
+            this.markPaid();
+            this.services.store.postOrdersChanged();
+            const localPath = this.order.localPath;
+            if (localPath) void this.services.markAlbumPaid(localPath).catch(() => false);
+            this.overlay(true, '正在保存');
+            void this.downloadPhoto(true).finally(resolve);
+          },
+          () => {
+            if (!this.isClosed) this.ui.toast('支付失败');
+            reportEvent(PAGE, { subElementId: 'alipay', action: 'failed' });
+            this.overlay(false);
+            resolve();
+          },
+        )
+        .catch(() => {
+          this.overlay(false);
+          resolve();
+        });
+    });
+  }
+
+  private reportPaid(word: string): void {
+    reportEvent('high_photo_save_size', { subElementId: this.order.name ?? '' });
+    reportEvent(PAGE, { subElementId: word, action: 'success' });
+  }
+
+  // ---- The App Store
+
+  async payByAppStore(orderId: string | null): Promise<void> {
+    if (!orderId && !this.storeOrderId) {
+      this.ui.toast('订单号获取失败，请重试');
+      return;
+    }
+    this.storeOrderId ??= orderId;
+    const id = this.storeOrderId as string;
+    const productId = this.order.productId ?? '';
+    this.overlay(true, '正在购买');
+    // A purchase of this order the store has charged but the service has not confirmed is completed, never bought again.
+    const pending = await this.services.store.pendingPhotoOrderIds().catch(() => [] as string[]);
+    if (pending.includes(id)) {
+      await this.finishStoreOrder(productId, id);
+      return;
+    }
+    const code = await this.buyFromAppStore(productId);
+    this.timeoutCount = 1;
+    if (code !== QNPaymentCode.QNPaymentSuccess) {
+      reportEvent(PAGE, { subElementId: 'iap', action: 'failed' });
+      logIfDebug('[IAP]支付失败');
+      this.closeTimeoutDialog();
+      this.overlay(false);
+      if (!this.isClosed) this.ui.toast('哎呀，支付异常，请重试');
+      return;
+    }
+    this.reportPaid('iap');
+    logIfDebug('[IAP]支付成功');
+    this.closeTimeoutDialog();
+    this.overlay(true, '正在购买');
+    try {
+      await this.services.store.addPendingPhotoOrder(productId, id);
+    } catch (error) {
+      logIfDebug(`[IAP] the pending purchase was not recorded: ${String(error)}`);
+    }
+    await this.finishStoreOrder(productId, id);
+  }
+
+  /** Buys the product, with the first wait running beside it. */
+  async buyFromAppStore(productId: string): Promise<QNPaymentCode> {
+    this.startPaymentWait();
+    this.storeAnswered = false;
+    let code: QNPaymentCode;
+    try {
+      code = await this.services.storeBuy(productId);
+    } catch (error) {
+      logIfDebug(`[IAP] the store purchase failed: ${error instanceof Error ? error.name : 'error'}`);
+      code = QNPaymentCode.QNPaymentUnkownFaild;
+    }
+    this.storeAnswered = true;
+    this.wait?.unsubscribe();
+    return code;
+  }
+
+  /**
+   * The wait for the store: a tick a second; the time-out dialog after `seconds` ticks without an answer. With
+   * `show` the busy card shows `text` and the seconds left. A new wait replaces the running one.
+   */
+  startPaymentWait(seconds = STORE_WAIT_SECONDS, text: string | null = null, show = false): void {
+    this.wait?.unsubscribe();
+    if (show) this.overlay(true, text ?? undefined, seconds);
+    const wait = interval(1000).subscribe((i) => {
+      const t = i + 1;
+      logIfDebug(`[IAP]倒计中${seconds - t}`);
+      if (this.storeAnswered) {
+        wait.unsubscribe();
+      } else if (t > seconds) {
+        wait.unsubscribe();
+        this.showPaymentTimeoutDialog();
+        logIfDebug('[IAP]支付超时');
+      } else if (show) {
+        this.overlay(true, text ?? undefined, seconds - t);
+      }
+    });
+    this.wait = wait;
+    this.subs.add(wait);
+  }
+
+  showPaymentTimeoutDialog(): void {
+    if (this.storeAnswered || this.isClosed) return;
+    const count = this.timeoutCount;
+    const element = count >= 2 ? 'payment_timeout_contact_customer_window' : 'payment_timeout_window';
+    const dialog = this.ui.timeoutDialog(count);
+    this.timeoutDialog = dialog;
+    reportEvent(element, { page: 'order', action: 'show' });
+    void dialog.answer.then((confirmed) => {
+      if (this.timeoutDialog === dialog) this.timeoutDialog = null;
+      // Closed by the store's answer (or the back key): nothing to do.
+      if (confirmed === null) return;
+      this.timeoutCount += 1;
+      if (count >= 2) {
+        this.ui.copy(this.order.id ?? '');
+        this.ui.openCustomerServiceOverShell();
+        reportEvent(element, { page: 'order', action: 'click_contact' });
+      } else if (confirmed) {
+        this.startPaymentWait(STORE_WAIT_AGAIN_SECONDS, '等待支付结果中…', true);
+        reportEvent(element, { page: 'order', action: 'click_wait' });
+      } else {
+        this.startPaymentWait(STORE_WAIT_AGAIN_SECONDS, '正在连接苹果支付…', true);
+        reportEvent(element, { page: 'order', action: 'click_try_again' });
+      }
+    });
+  }
+
+  /** Closes an open time-out dialog: its own route, whatever lies above it. */
+  closeTimeoutDialog(): void {
+    const dialog = this.timeoutDialog;
+    if (!dialog) return;
+    logIfDebug('[IAP]关闭超时弹窗');
+    this.timeoutDialog = null;
+    dialog.close();
+  }
+
+  /**
+   * Hands the receipt to the photo service. Settled (the reply names the order or a transaction): the store
+   * transactions are finished (only with an id), the pending entry goes, the order and its album photo are
+   * paid and the photo saves. Otherwise the charge stays pending for the next completion, and the user is told
+   * the payment is being confirmed, never that it failed.
+   */
+  async finishStoreOrder(productId: string, orderId: string): Promise<void> {
+    this.overlay(true, '正在完成订单');
+    let receipt = '';
+    try {
+      receipt = (await this.services.receipt()) ?? '';
+    } catch {
+      receipt = '';
+    }
+    const reply = await new Promise<PhotoPurchaseReply | null>((resolve) => {
+      void this.services
+        .uploadPhotoPurchase(
+          { productId, orderId, receipt, orderIds: null },
+          (r) => resolve(r),
+          () => resolve(null),
+        )
+        .finally(() => resolve(null));
+    });
+    const transaction = reply?.originalTransactionId ?? '';
+    const settled = !!reply && (transaction !== '' || (reply.orderIds ?? []).includes(orderId));
+    if (!reply || !settled) {
+      this.overlay(false);
+      if (!this.isClosed) this.ui.toast(PAYMENT_PENDING_TEXT);
+      return;
+    }
+    const transactions = reply.originalTransactionIds ?? [];
+    if (transaction !== '' && transactions.length > 0) {
+      try {
+        await this.services.finishTransaction(transactions);
+      } catch (error) {
+        logIfDebug(`[IAP] finishing the transactions failed: ${String(error)}`);
+      }
+    }
+    await this.services.store.savePendingPhotoOrders(reply.orderIds).catch(() => undefined);
+    this.markPaid();
+    const localPath = this.order.localPath;
+    if (localPath) await this.services.markAlbumPaid(localPath).catch(() => false);
+    this.services.store.postOrdersChanged();
+    if (this.isClosed) return;
+    this.overlay(true, '正在保存');
+    await this.downloadPhoto(true);
+  }
+
+  // ---- The download
+
+  /** Saves the order's photo to the gallery; after a payment a satisfaction survey may follow. */
+  async downloadPhoto(surveyOffer = false): Promise<void> {
+    if (this.isClosed) return;
+    this.overlay(true, '保存中');
+    const saved = await this.services.saveOrderPhoto(this.order).catch(() => false);
+    this.overlay(false);
+    if (this.isClosed) return;
+    if (!saved) {
+      this.ui.toast('下载失败，请重试', true);
+      return;
+    }
+    reportEvent('order_details_action', { action: 'purchase_succsess_popup_show' });
+    reportEvent('order_details_action', { action: 'download_succeed_show' });
+    const count = (await this.services.store.nextNpsCount()) ?? 0;
+    if (surveyOffer && count < 2) {
+      const link = this.services.store.questionnaireUrl();
+      const join = await this.ui.surveyInvitation();
+      reportEvent('order_details_action', { action: 'download_succeed_confirm' });
+      if (join) {
+        if (link) this.ui.openWebPage('问卷调查', link);
+        await this.services.store.setNpsCount(2);
+      } else {
+        await this.services.store.setNpsCount(count + 1);
+      }
+      return;
+    }
+    await this.ui.savedDialog();
+    reportEvent('order_details_action', { action: 'download_succeed_confirm' });
+  }
+
+  protected override onClose(): void {
+    this.wait?.unsubscribe();
+    this.timeoutDialog = null;
+  }
+}
