@@ -147,7 +147,7 @@ function ProductEntry({ product }: { product: OrderProduct }) {
           <TypesettingPreview
             layout={computeTypesettingLayout(widthPx, heightPx)}
             photo={<OrderPicture url={product.photoUrl} width={sw(40)} />}
-            width={360}
+            width={180}
             photoWidthPx={widthPx || 300}
             photoHeightPx={heightPx || 400}
           />
