@@ -14,7 +14,7 @@ import {
   photoOrderStatusText,
 } from './orderStates';
 import { type PhotoDetailUi, PhotoOrderDetailController } from './PhotoOrderDetailController';
-import { Card, CopyRow, DetailTitleBar, LabelRow, money, OrderPicture } from './parts/pageParts';
+import { BottomBar, Card, CopyRow, DetailTitleBar, LabelRow, money, OrderPicture } from './parts/pageParts';
 import { photoDetailUi } from './parts/photoDetailUi';
 
 /** The add-ons line: each add-on but the total with its list price, then the gift. */
@@ -210,26 +210,13 @@ export function PhotoOrderDetailPage({ order, from, ui = photoDetailUi }: PhotoO
             ) : null}
           </div>
           {shown && bottom ? (
-            <div
-              data-testid="photo-bottom-bar"
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                display: 'flex',
-                justifyContent: 'center',
-                padding: `${sw(12)}px 0 ${sw(24)}px`,
-                background: '#fff',
-                boxShadow: `0 0 ${sw(16)}px ${cssColor(0x3d999999)}`,
-              }}
-            >
+            <BottomBar testId="photo-bottom-bar">
               {AppButton.block({
                 text: bottom,
                 onTap: () => void c.bottomButton(),
                 testId: 'photo-bottom-button',
               })}
-            </div>
+            </BottomBar>
           ) : null}
         </div>
       </WaveLoadingDialog>

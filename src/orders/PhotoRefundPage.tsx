@@ -27,12 +27,11 @@ import {
   showLoadingOverlay,
   showMessageDialog,
   sw,
-  titleBarShadow,
   withOpacity,
 } from '../ui';
 import { type PhotoRefundArgs, PhotoRefundController, type PhotoRefundUi } from './PhotoRefundController';
 import { middleToast, pushNamedPage } from './parts/orderPageUi';
-import { Card, DetailTitleBar, LabelRow, money } from './parts/pageParts';
+import { BottomBar, Card, DetailTitleBar, LabelRow, money } from './parts/pageParts';
 import { requestPhotoAccess } from './parts/photoCardActions';
 import { OTHER_REASON, OTHER_TEXT_MAX } from './refundReasons';
 
@@ -420,20 +419,7 @@ export function PhotoRefundPage({ order, platformWord, deps }: PhotoRefundPagePr
           </>
         )}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: sw(isTallScreen() ? 200 : 180),
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          background: '#fff',
-          boxShadow: titleBarShadow(16),
-        }}
-      >
+      <BottomBar padding="0" height={sw(isTallScreen() ? 200 : 180)} justify="space-evenly">
         {AppButton.secondary({
           text: '联系客服',
           width: 156,
@@ -447,7 +433,7 @@ export function PhotoRefundPage({ order, platformWord, deps }: PhotoRefundPagePr
           onTap: () => void c.submit(),
           testId: 'refund-submit',
         })}
-      </div>
+      </BottomBar>
     </div>
   );
 }

@@ -5,17 +5,7 @@ import type { OrderDetail, OrderProduct } from '../payment';
 import { useController } from '../toolkit/controllers';
 import { type Navigator, useNavigator, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
-import {
-  AppButton,
-  AppText,
-  assetUrl,
-  cssColor,
-  Palette,
-  sw,
-  titleBarShadow,
-  titleWithNote,
-  WaveLoadingDialog,
-} from '../ui';
+import { AppButton, AppText, assetUrl, cssColor, Palette, sw, titleWithNote, WaveLoadingDialog } from '../ui';
 import { TipBubble, TypesettingPreview, WatermarkOverlay } from '../ui/widgets';
 import { LogisticsTrace } from './LogisticsTrace';
 import {
@@ -28,7 +18,16 @@ import {
 } from './orderStates';
 import { type PrintDetailUi, PrintOrderDetailController } from './PrintOrderDetailController';
 import { orderPageActions } from './parts/orderPageUi';
-import { Card, CopyRow, DetailTitleBar, LabelRow, money, OrderPicture, Rule } from './parts/pageParts';
+import {
+  BottomBar,
+  Card,
+  CopyRow,
+  DetailTitleBar,
+  LabelRow,
+  money,
+  OrderPicture,
+  Rule,
+} from './parts/pageParts';
 
 const STEP_LABELS = ['已付款', '待制作', '已冲印', '已发货', '已完成'] as const;
 
@@ -282,26 +281,13 @@ export function PrintOrderDetailPage({ order, from, ui = orderPageActions }: Pri
           </div>
         </div>
         {shown && c.status === OrderStatus.OrderCreated ? (
-          <div
-            data-testid="pay-bar"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              padding: `${sw(12)}px 0 ${sw(24)}px`,
-              background: '#fff',
-              boxShadow: titleBarShadow(16),
-            }}
-          >
+          <BottomBar testId="pay-bar">
             {AppButton.block({
               text: '立即支付',
               onTap: () => c.startPay(shown.id ?? ''),
               testId: 'pay-now',
             })}
-          </div>
+          </BottomBar>
         ) : null}
       </WaveLoadingDialog>
     </div>

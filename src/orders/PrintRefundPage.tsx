@@ -16,7 +16,6 @@ import {
   Palette,
   showMessageDialog,
   sw,
-  titleBarShadow,
   WaveLoadingDialog,
   withOpacity,
   yuanText,
@@ -24,7 +23,7 @@ import {
 import { SelectDot, ShadowCard } from '../ui/widgets';
 import type { PrintRefundResult } from './PrintOrderDetailController';
 import { OTHER_REASON_MAX, PRINT_REFUND_REASONS, PrintRefundController } from './PrintRefundController';
-import { DetailTitleBar, money } from './parts/pageParts';
+import { BottomBar, DetailTitleBar, money } from './parts/pageParts';
 
 function AmountRow({ label, amount, testId }: { label: string; amount: string; testId: string }) {
   return (
@@ -135,19 +134,7 @@ export function PrintRefundPage({ order }: { order: OrderDetail }) {
               </div>
             </ShadowCard>
           </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              display: 'flex',
-              justifyContent: 'space-evenly',
-              padding: `${sw(16)}px 0 ${sw(34)}px`,
-              background: '#fff',
-              boxShadow: titleBarShadow(16),
-            }}
-          >
+          <BottomBar padding={`${sw(16)}px 0 ${sw(34)}px`} justify="space-evenly">
             {AppButton.primary({
               text: '取消',
               onTap: () => c.cancel(),
@@ -157,7 +144,7 @@ export function PrintRefundPage({ order }: { order: OrderDetail }) {
               testId: 'refund-cancel',
             })}
             {AppButton.primary({ text: '确认退款', onTap: () => c.submit(), testId: 'refund-submit' })}
-          </div>
+          </BottomBar>
         </div>
       </WaveLoadingDialog>
     </div>

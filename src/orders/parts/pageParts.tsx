@@ -223,3 +223,40 @@ function FadeInImage({ url, cover }: { url: string; cover: boolean }) {
     />
   );
 }
+
+/** The white strip fixed to the bottom of a detail page, over its content, holding its buttons. */
+export function BottomBar({
+  children,
+  testId,
+  padding = `${sw(12)}px 0 ${sw(24)}px`,
+  height,
+  justify = 'center',
+}: {
+  children: ReactNode;
+  testId?: string;
+  padding?: string;
+  height?: number;
+  justify?: CSSProperties['justifyContent'];
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: justify,
+        padding,
+        background: '#fff',
+        boxShadow: `0 0 ${sw(16)}px ${cssColor(0x3d999999)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
