@@ -5,8 +5,9 @@ import { configureNetSession, FailureCode, FailureWords, type OnError } from '..
 import { useNetTestKit } from '../net/testing/netTestKit';
 import type { OnReply, PhotoOrder, PhotoOrdersResponse, PrintOrdersResponse } from '../payment';
 import { FakeOrderService, orderServiceHandlers, ServiceReplies } from '../payment/testing';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { photoOrder } from './__fixtures__/orders';
-import { OrderListController, type PhotoCardActions } from './OrderListController';
+import { OrderListController, orderListStatus, type PhotoCardActions } from './OrderListController';
 import { OrderListKind, OrderLists, type OrderListsApi } from './OrderLists';
 
 function fakeStore(consentReady = true) {
@@ -266,5 +267,42 @@ describe('the electronic-photo card actions', () => {
     await list.openPhotoDetail(photoOrder({ id: 'E1' }));
     await list.openPhotoDetail(photoOrder({ id: 'E1' }));
     expect(applied).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('orderListStatus', () => {
+  it.each<[string, { response: { orders: readonly string[] | null } } | null, string]>([
+    ['no answer yet', null, 'empty'],
+    ['an answer without orders', { response: { orders: null } }, 'empty'],
+    ['an empty list', { response: { orders: [] } }, 'empty'],
+    ['orders', { response: { orders: ['a', 'b'] } }, 'content'],
+  ])('%s shows %s', (_, held, kind) => {
+    expect(orderListStatus(held).kind).toBe(kind);
+  });
+});
+
+describe('closing a list', () => {
+  it('lets go of the consent, orders-changed and user streams and leaves no timer', () => {
+    vi.useFakeTimers();
+    try {
+      const store = fakeStore(false);
+      const lists = new OrderLists(null, {
+        api: { listPhotoOrders: async () => undefined, listOrders: async () => undefined },
+        completePending: async () => undefined,
+      });
+      const c = new OrderListController({ lists, kind: OrderListKind.print, toast: vi.fn(), store });
+      c.start();
+      expect(
+        closeAndListOpen(c, {
+          sources: {
+            consent: store.consentStream,
+            changed: store.ordersChangedStream,
+            user: store.userStream,
+          },
+        }),
+      ).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

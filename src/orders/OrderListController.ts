@@ -4,7 +4,19 @@ import type { UserInfo } from '../base/models';
 import { FailureCode, FailureWords } from '../net';
 import type { PhotoOrder } from '../payment';
 import { Controller } from '../toolkit/controllers';
+import type { Content, Empty } from '../toolkit/status';
 import type { LoadOutcome, OrderListKind, OrderLists } from './OrderLists';
+
+/** What an order list shows: its cards, or the empty view (also before the first answer: there is no loading view). */
+export type OrderListStatus<T> = Empty | Content<readonly T[]>;
+
+/** The status of a list from its last published answer. */
+export function orderListStatus<T>(
+  held: { readonly response: { readonly orders: readonly T[] | null } } | null,
+): OrderListStatus<T> {
+  const orders = held?.response.orders;
+  return orders && orders.length > 0 ? { kind: 'content', content: orders } : { kind: 'empty' };
+}
 
 /** The data store's events the lists load on. */
 export interface OrderListStore {

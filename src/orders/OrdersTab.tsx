@@ -3,6 +3,7 @@ import type { TabPageProps } from '../base/shell';
 import { useController } from '../toolkit/controllers';
 import { useNavigator } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
+import { assertNever } from '../toolkit/status';
 import { Palette, ScreenAdapter, sh, showEasyToast, sw, TitleBar } from '../ui';
 import {
   NoOrdersView,
@@ -13,7 +14,12 @@ import {
   ZRTabBarIndicatorSize,
   ZRTabBarView,
 } from '../ui/widgets';
-import type { OrderListController, OrderListStore } from './OrderListController';
+import {
+  type OrderListController,
+  type OrderListStatus,
+  type OrderListStore,
+  orderListStatus,
+} from './OrderListController';
 import { OrdersTabController } from './OrdersTabController';
 import { middleToast } from './parts/orderPageUi';
 import { PhotoOrderCard } from './parts/PhotoOrderCard';
@@ -21,22 +27,35 @@ import { PrintOrderCard } from './parts/PrintOrderCard';
 import { photoCardActions } from './parts/photoCardActions';
 
 /** A list page: white, pulled to refresh, its cards or the empty view. */
-function OrderListPage({
+function OrderListPage<T>({
   list,
+  status,
   color,
   testId,
-  children,
+  card,
 }: {
   list: OrderListController;
+  status: OrderListStatus<T>;
   color: number;
   testId: string;
-  children: ReactNode[] | null;
+  card: (order: T, index: number) => ReactNode;
 }) {
   const state = useObservable(list.state$);
+  let body: ReactNode;
+  switch (status.kind) {
+    case 'empty':
+      body = <NoOrdersView />;
+      break;
+    case 'content':
+      body = status.content.map(card);
+      break;
+    default:
+      return assertNever(status);
+  }
   return (
     <div data-testid={testId} style={{ height: '100%', background: '#fff' }}>
       <PullToRefresh onRefresh={() => list.refresh()} refreshing={state.refreshing} color={color}>
-        {children && children.length > 0 ? children : <NoOrdersView />}
+        {body}
       </PullToRefresh>
     </div>
   );
@@ -45,32 +64,34 @@ function OrderListPage({
 function PhotoOrderListPage({ c }: { c: OrdersTabController }) {
   const held = useObservable(c.lists.photoOrders$);
   const state = useObservable(c.photo.state$);
-  const orders = held?.response.orders ?? null;
   return (
-    <OrderListPage list={c.photo} color={Palette.brandBlue} testId="photo-order-list">
-      {orders?.map((order, i) => (
+    <OrderListPage
+      list={c.photo}
+      status={orderListStatus(held)}
+      color={Palette.brandBlue}
+      testId="photo-order-list"
+      card={(order, i) => (
         <PhotoOrderCard
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in a reply
           key={`${order.id}-${i}`}
           order={order}
           downloading={state.downloading.has(order.id ?? '')}
           c={c}
         />
-      )) ?? null}
-    </OrderListPage>
+      )}
+    />
   );
 }
 
 function PrintOrderListPage({ c }: { c: OrdersTabController }) {
   const held = useObservable(c.lists.printOrders$);
-  const orders = held?.response.orders ?? null;
   return (
-    <OrderListPage list={c.print} color={0xffff6f61} testId="print-order-list">
-      {orders?.map((order, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in a reply
-        <PrintOrderCard key={`${order.id}-${i}`} order={order} c={c} />
-      )) ?? null}
-    </OrderListPage>
+    <OrderListPage
+      list={c.print}
+      status={orderListStatus(held)}
+      color={0xffff6f61}
+      testId="print-order-list"
+      card={(order, i) => <PrintOrderCard key={`${order.id}-${i}`} order={order} c={c} />}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import { OrderApi, PaymentBridge, PayWay, QNPaymentCode } from '../payment';
 import { FakeOrderService, orderServiceHandlers, ServiceReplies } from '../payment/testing';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { PayWeb, type StoreOutcome } from '../platform/pay/web';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { channels } from '../toolkit/channel';
 import { photoOrder, useStatsRecord } from './__fixtures__/orders';
 import { DigitalOrderStatus, OrderDetailFrom } from './orderStates';
@@ -395,6 +396,14 @@ describe('PhotoOrderDetailController', () => {
       expect(services.saveOrderPhoto).toHaveBeenCalledTimes(1);
       expect(events()).toContainEqual(['digital_order_detail_page', '', 'download', 'click']);
     });
+  });
+
+  it('closes during a store wait with its countdown and notice timer gone', async () => {
+    const c = await open();
+    void c.choosePayment('E1');
+    await vi.waitFor(() => expect(storeCalls()).toHaveLength(1));
+    tick(3);
+    expect(closeAndListOpen(c)).toEqual([]);
   });
 
   describe('refunds and reloads', () => {

@@ -3,7 +3,7 @@ import { AlbumStore } from '../album';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
-import type { OnError } from '../net';
+import { FailureWords, type OnError } from '../net';
 import {
   isLoginNeededBeforePay,
   type OnReply,
@@ -20,6 +20,7 @@ import {
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { Platform } from '../toolkit/platform';
+import type { Content, Loading } from '../toolkit/status';
 import { catalogueSizes, type SizeSource, saveOrderPhoto, standardSizeOf } from './orderPhotoSave';
 import { DigitalOrderStatus, digitalOrderStatusOf, type OrderDetailFrom } from './orderStates';
 
@@ -139,6 +140,13 @@ export interface PhotoOrderDetailState {
   readonly reloaded: boolean;
 }
 
+/** What the page shows: nothing until the order's sheet size is known, then the order. */
+export type PhotoDetailStatus = Loading | Content<PhotoOrder>;
+
+export function photoDetailStatus(state: PhotoOrderDetailState): PhotoDetailStatus {
+  return state.order ? { kind: 'content', content: state.order } : { kind: 'loading' };
+}
+
 const PAGE = RouteNames.digitalOrderDetail;
 /** The first wait for the App Store's answer, and each wait after a time-out dialog, seconds. */
 export const STORE_WAIT_SECONDS = 25;
@@ -225,7 +233,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
         });
       },
       () => {
-        if (!this.isClosed) this.ui.toast('网络错误');
+        if (!this.isClosed) this.ui.toast(FailureWords.network);
       },
     );
   }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { RouteNames } from '../base/routes';
 import { formatFileSizeRange, wholeMm } from '../catalogue';
 import { computeTypesettingLayout } from '../imaging';
@@ -5,6 +6,7 @@ import type { PhotoOrder } from '../payment';
 import { useController } from '../toolkit/controllers';
 import { type Navigator, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
+import { assertNever } from '../toolkit/status';
 import { AppButton, AppText, cssColor, Palette, sw, titleWithNote, WaveLoadingDialog } from '../ui';
 import { TipBubble, TypesettingPreview, WatermarkOverlay } from '../ui/widgets';
 import {
@@ -13,7 +15,11 @@ import {
   type OrderDetailFrom,
   photoOrderStatusText,
 } from './orderStates';
-import { type PhotoDetailUi, PhotoOrderDetailController } from './PhotoOrderDetailController';
+import {
+  type PhotoDetailUi,
+  PhotoOrderDetailController,
+  photoDetailStatus,
+} from './PhotoOrderDetailController';
 import { BottomBar, Card, CopyRow, DetailTitleBar, LabelRow, money, OrderPicture } from './parts/pageParts';
 import { photoDetailUi } from './parts/photoDetailUi';
 
@@ -164,7 +170,6 @@ export function PhotoOrderDetailPage({ order, from, ui = photoDetailUi }: PhotoO
     c.onBack();
     return false;
   });
-  const shown = state.order;
   const status = c.status;
   const bottom =
     status === DigitalOrderStatus.OrderCreated
@@ -172,6 +177,52 @@ export function PhotoOrderDetailPage({ order, from, ui = photoDetailUi }: PhotoO
       : status === DigitalOrderStatus.OrderFinished
         ? '下载照片'
         : null;
+  const view = photoDetailStatus(state);
+  let body: ReactNode;
+  switch (view.kind) {
+    case 'loading':
+      body = null;
+      break;
+    case 'content': {
+      const shown = view.content;
+      body = (
+        <>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: sw(20),
+              padding: `${sw(20)}px 0 ${sw(92)}px`,
+            }}
+          >
+            <HeaderCard c={c} order={shown} />
+            <ProductCard order={shown} />
+            <Card testId="photo-info-card">
+              <CopyRow
+                testId="order-number"
+                label="订单编号"
+                value={shown.id ?? ''}
+                onCopy={() => c.copyOrderNumber()}
+              />
+              <LabelRow testId="order-time" label="下单时间" value={formatOrderTime(shown.createdAt, true)} />
+            </Card>
+          </div>
+          {bottom ? (
+            <BottomBar testId="photo-bottom-bar">
+              {AppButton.block({
+                text: bottom,
+                onTap: () => void c.bottomButton(),
+                testId: 'photo-bottom-button',
+              })}
+            </BottomBar>
+          ) : null}
+        </>
+      );
+      break;
+    }
+    default:
+      return assertNever(view);
+  }
   return (
     <div
       data-testid="photo-order-detail-page"
@@ -181,43 +232,7 @@ export function PhotoOrderDetailPage({ order, from, ui = photoDetailUi }: PhotoO
       <WaveLoadingDialog loading={state.loading} text={state.loadingText} countdown={state.countdown}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <DetailTitleBar title="订单详情" onBack={() => c.onBack()} onHelp={() => c.openHelpCenter()} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-            {shown ? (
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: sw(20),
-                  padding: `${sw(20)}px 0 ${sw(92)}px`,
-                }}
-              >
-                <HeaderCard c={c} order={shown} />
-                <ProductCard order={shown} />
-                <Card testId="photo-info-card">
-                  <CopyRow
-                    testId="order-number"
-                    label="订单编号"
-                    value={shown.id ?? ''}
-                    onCopy={() => c.copyOrderNumber()}
-                  />
-                  <LabelRow
-                    testId="order-time"
-                    label="下单时间"
-                    value={formatOrderTime(shown.createdAt, true)}
-                  />
-                </Card>
-              </div>
-            ) : null}
-          </div>
-          {shown && bottom ? (
-            <BottomBar testId="photo-bottom-bar">
-              {AppButton.block({
-                text: bottom,
-                onTap: () => void c.bottomButton(),
-                testId: 'photo-bottom-button',
-              })}
-            </BottomBar>
-          ) : null}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
         </div>
       </WaveLoadingDialog>
     </div>

@@ -7,6 +7,7 @@ import {
   ServiceReplies,
   type ServiceReply,
 } from '../payment/testing';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { photoOrder, useStatsRecord } from './__fixtures__/orders';
 import {
   MAX_UPLOAD_ATTEMPTS,
@@ -280,6 +281,14 @@ describe('PhotoRefundController', () => {
       expect(ui.toast).not.toHaveBeenCalledWith('申请已提交');
       expect(deps.openUrl).not.toHaveBeenCalled();
     });
+  });
+
+  it('closes with nothing left open and its pictures dropped', async () => {
+    const c = make();
+    await c.pickPicture();
+    vi.useFakeTimers();
+    expect(closeAndListOpen(c)).toEqual([]);
+    expect(dropped).toEqual(['/p1']);
   });
 
   it('reports the customer service tap with the platform word', () => {

@@ -13,6 +13,7 @@ import {
   type PrintDetailApi,
   type PrintDetailUi,
   PrintOrderDetailController,
+  printDetailStatus,
 } from './PrintOrderDetailController';
 
 interface PayCall {
@@ -349,6 +350,24 @@ describe('PrintOrderDetailController', () => {
     ui.openRefund.mockResolvedValueOnce(null);
     await c.applyRefund();
     expect(c.status).toBe(OrderStatus.OrderRefunding);
+  });
+
+  it('shows nothing until the order is published, then the order', () => {
+    expect(printDetailStatus({ order: null, loading: false }).kind).toBe('loading');
+    expect(printDetailStatus({ order: printOrder(), loading: true })).toEqual({
+      kind: 'content',
+      content: printOrder(),
+    });
+  });
+
+  it('closes with its automatic payment and the inactive clear still due, leaving nothing behind', async () => {
+    // The navigator's own transition timer is not the page's.
+    const othersTimers = vi.getTimerCount();
+    const c = open(OrderDetailFrom.Payment);
+    await vi.advanceTimersByTimeAsync(0);
+    lifecycle.next(AppLifecycleState.inactive);
+    expect(vi.getTimerCount()).toBeGreaterThan(othersTimers);
+    expect(closeAndListOpen(c, { sources: { lifecycle }, othersTimers })).toEqual([]);
   });
 
   describe('back', () => {

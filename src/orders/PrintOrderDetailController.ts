@@ -18,6 +18,7 @@ import {
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator } from '../toolkit/navigator';
+import type { Content, Loading } from '../toolkit/status';
 import { canApplyRefund, canCancelRefund, OrderDetailFrom, OrderStatus, orderStatusOf } from './orderStates';
 
 /** What the refund page closes with: the order the service answered, or an accepted reply it could not read. */
@@ -90,6 +91,13 @@ export interface PrintOrderDetailState {
   readonly order: OrderDetail | null;
   /** The "正在加载" cover: a payment or a withdrawal is under way. */
   readonly loading: boolean;
+}
+
+/** What the page shows: nothing until the order is published, then the order. */
+export type PrintDetailStatus = Loading | Content<OrderDetail>;
+
+export function printDetailStatus(state: PrintOrderDetailState): PrintDetailStatus {
+  return state.order ? { kind: 'content', content: state.order } : { kind: 'loading' };
 }
 
 /** The page's statistics element: its route name. */

@@ -5,6 +5,7 @@ import type { OrderDetail, OrderProduct } from '../payment';
 import { useController } from '../toolkit/controllers';
 import { type Navigator, useNavigator, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
+import { assertNever } from '../toolkit/status';
 import { AppButton, AppText, assetUrl, cssColor, Palette, sw, titleWithNote, WaveLoadingDialog } from '../ui';
 import { TipBubble, TypesettingPreview, WatermarkOverlay } from '../ui/widgets';
 import { LogisticsTrace } from './LogisticsTrace';
@@ -16,7 +17,11 @@ import {
   OrderStatus,
   orderStatusText,
 } from './orderStates';
-import { type PrintDetailUi, PrintOrderDetailController } from './PrintOrderDetailController';
+import {
+  type PrintDetailUi,
+  PrintOrderDetailController,
+  printDetailStatus,
+} from './PrintOrderDetailController';
 import { orderPageActions } from './parts/orderPageUi';
 import {
   BottomBar,
@@ -258,7 +263,39 @@ export function PrintOrderDetailPage({ order, from, ui = orderPageActions }: Pri
     c.handleBack();
     return false;
   });
-  const shown = state.order;
+  const status = printDetailStatus(state);
+  let body: ReactNode;
+  switch (status.kind) {
+    case 'loading':
+      body = null;
+      break;
+    case 'content': {
+      const shown = status.content;
+      body = (
+        <>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: sw(20), paddingTop: sw(20) }}>
+            <StatusCard c={c} order={shown} />
+            <ProductsCard c={c} order={shown} />
+            <InfoCard c={c} order={shown} />
+            <AddressCard order={shown} />
+            <div style={{ height: sw(80), flex: 'none' }} />
+          </div>
+          {c.status === OrderStatus.OrderCreated ? (
+            <BottomBar testId="pay-bar">
+              {AppButton.block({
+                text: '立即支付',
+                onTap: () => c.startPay(shown.id ?? ''),
+                testId: 'pay-now',
+              })}
+            </BottomBar>
+          ) : null}
+        </>
+      );
+      break;
+    }
+    default:
+      return assertNever(status);
+  }
   return (
     <div
       data-testid="print-order-detail-page"
@@ -268,27 +305,8 @@ export function PrintOrderDetailPage({ order, from, ui = orderPageActions }: Pri
       <WaveLoadingDialog loading={state.loading} text="正在加载">
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <DetailTitleBar title="订单详情" onBack={() => c.handleBack()} onHelp={() => c.openHelpCenter()} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-            {shown ? (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: sw(20), paddingTop: sw(20) }}>
-                <StatusCard c={c} order={shown} />
-                <ProductsCard c={c} order={shown} />
-                <InfoCard c={c} order={shown} />
-                <AddressCard order={shown} />
-                <div style={{ height: sw(80), flex: 'none' }} />
-              </div>
-            ) : null}
-          </div>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
         </div>
-        {shown && c.status === OrderStatus.OrderCreated ? (
-          <BottomBar testId="pay-bar">
-            {AppButton.block({
-              text: '立即支付',
-              onTap: () => c.startPay(shown.id ?? ''),
-              testId: 'pay-now',
-            })}
-          </BottomBar>
-        ) : null}
       </WaveLoadingDialog>
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FailureCode } from '../net';
+import { closeAndListOpen } from '../testing/closeChecks';
 import { printOrder } from './__fixtures__/orders';
 import { NO_REASON, PrintRefundController } from './PrintRefundController';
 
@@ -77,5 +78,16 @@ describe('PrintRefundController', () => {
     expect(message.mock.calls[0]?.[0]).toBe(text);
     if (result === null) expect(close).not.toHaveBeenCalled();
     else expect(close).toHaveBeenCalledWith(result);
+  });
+
+  it('closes with nothing left open', () => {
+    vi.useFakeTimers();
+    try {
+      const { c } = make();
+      c.start();
+      expect(closeAndListOpen(c)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
