@@ -105,6 +105,8 @@ export function OrdersTab({ controller, store }: TabPageProps & { store?: OrderL
     notice: (text: string) => void showEasyToast(text),
     cards: photoCardActions(navigator),
   });
+  const { shown } = useObservable(c.state$);
+  if (!shown) return <div data-testid="orders-tab" data-page="order_list_page" />;
   const tabHeight = sh(56);
   const bottom = {
     preferredHeight: tabHeight,

@@ -24,7 +24,12 @@ const LIST_WORDS = ['digital_order', 'entity_order'] as const;
  * The orders tab: its two lists ("电子照片", "实物冲印") under one tab controller, each loading by the lists'
  * rules; the lists themselves live in the main shell, so they outlive the page.
  */
-export class OrdersTabController extends Controller<Record<string, never>> {
+export interface OrdersTabState {
+  /** The tab has been shown: its lists exist (the shell builds every tab at once, hidden). */
+  readonly shown: boolean;
+}
+
+export class OrdersTabController extends Controller<OrdersTabState> {
   readonly tabs = new TabController(2, 0);
   readonly lists: OrderLists;
   readonly photo: OrderListController;
@@ -33,7 +38,7 @@ export class OrdersTabController extends Controller<Record<string, never>> {
   private settled = 0;
 
   constructor(args: OrdersTabArgs) {
-    super({});
+    super({ shown: false });
     this.shell = args.shell;
     this.lists = args.shell.part<OrderLists>(ORDER_LISTS_PART) ?? new OrderLists(args.shell);
     const common = { lists: this.lists, toast: args.toast, notice: args.notice, store: args.store };
@@ -47,6 +52,7 @@ export class OrdersTabController extends Controller<Record<string, never>> {
       this.shell.tabIndex$.pipe(first((index) => index === ORDERS_TAB)).subscribe(() => {
         this.photo.start();
         this.print.start();
+        this.patch({ shown: true });
       }),
     );
     // A change counts once it has settled (the pages at rest on a tab), never while a swipe is between them.

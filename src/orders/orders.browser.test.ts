@@ -119,7 +119,7 @@ async function openOrdersTab() {
   await fakePhotoOrders(page, service);
   await gotoApp(page, '/');
   await page.locator('[data-shell-ready="true"]').waitFor({ timeout: 15_000 });
-  await page.locator('[data-tab-index="3"]').tap();
+  await page.locator('[data-bottom-bar] [data-tab-index="3"]').tap();
   await page.getByTestId('orders-tab').waitFor();
   return { page, service };
 }

@@ -60,7 +60,7 @@ const isPhotoHost = (url: URL) =>
   );
 
 const selectedTab = (page: Page) =>
-  page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab-index');
+  page.locator('[data-bottom-bar] [role="tab"][aria-selected="true"]').getAttribute('data-tab-index');
 
 /**
  * The app with the remote settings service not answering, and the privacy consent stored or not; without it,
@@ -89,15 +89,15 @@ describe('main tab shell at 375 × 812', () => {
     const before = (await tabShows(page)).length;
 
     for (const index of ['1', '3', '4', '0']) {
-      await page.locator(`[data-tab-index="${index}"]`).tap();
+      await page.locator(`[data-bottom-bar] [data-tab-index="${index}"]`).tap();
       await expect.poll(() => selectedTab(page)).toBe(index);
     }
     await expect
       .poll(async () => (await tabShows(page)).slice(before))
       .toEqual(['photo_album_page/', 'order_list_page/', 'mine_page/not_logged_in', 'home_page/']);
 
-    await page.locator('[data-tab-index="3"]').tap();
-    await page.locator('[data-tab-index="2"]').tap();
+    await page.locator('[data-bottom-bar] [data-tab-index="3"]').tap();
+    await page.locator('[data-bottom-bar] [data-tab-index="2"]').tap();
     expect(await selectedTab(page)).toBe('3');
     // The centre button opens the camera over the shell; the tab stays and is not reported again.
     await expect
@@ -117,7 +117,7 @@ describe('main tab shell at 375 × 812', () => {
   it('takes taps without the consent too, and sends nothing', async () => {
     const page = await openShell(false);
     await expect.poll(() => selectedTab(page)).toBe('0');
-    await page.locator('[data-tab-index="4"]').tap();
+    await page.locator('[data-bottom-bar] [data-tab-index="4"]').tap();
     await expect.poll(() => selectedTab(page)).toBe('4');
     expect(await page.locator('[data-page="mine_page"]').isVisible()).toBe(true);
     // Before the consent nothing reaches the statistics plugin: no page shows, no content events.
@@ -150,12 +150,12 @@ describe('main tab shell at 375 × 812', () => {
     // The consent card of a first start comes at once; closed unanswered, it leaves the shell uncovered.
     await dismissStartupConsent(page);
     expect(await page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('false');
-    await page.locator('[data-tab-index="3"]').tap({ force: true });
+    await page.locator('[data-bottom-bar] [data-tab-index="3"]').tap({ force: true });
     expect(await selectedTab(page)).toBe('0');
 
     release();
     await expect.poll(() => page.locator('[data-page="main"]').getAttribute('data-shell-ready')).toBe('true');
-    await page.locator('[data-tab-index="3"]').tap();
+    await page.locator('[data-bottom-bar] [data-tab-index="3"]').tap();
     await expect.poll(() => selectedTab(page)).toBe('3');
     expect(pageErrors(page)).toEqual([]);
   });
