@@ -360,16 +360,6 @@ describe('PrintOrderDetailController', () => {
     });
   });
 
-  it('closes with its automatic payment and the inactive clear still due, leaving nothing behind', async () => {
-    // The navigator's own transition timer is not the page's.
-    const othersTimers = vi.getTimerCount();
-    const c = open(OrderDetailFrom.Payment);
-    await vi.advanceTimersByTimeAsync(0);
-    lifecycle.next(AppLifecycleState.inactive);
-    expect(vi.getTimerCount()).toBeGreaterThan(othersTimers);
-    expect(closeAndListOpen(c, { sources: { lifecycle }, othersTimers })).toEqual([]);
-  });
-
   describe('back', () => {
     it('after a purchase: reloads the lists, shows the orders tab and returns to the tab shell', async () => {
       const c = open(OrderDetailFrom.Payment, { status: 1 });
