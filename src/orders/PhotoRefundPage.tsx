@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { RouteNames } from '../base/routes';
 import { pickGalleryPicture } from '../camera';
 import { ImageTools } from '../imaging';
+import { openCustomerServicePage } from '../mine';
 import type { PhotoOrder } from '../payment';
 import { useController } from '../toolkit/controllers';
 import {
@@ -30,7 +31,7 @@ import {
   withOpacity,
 } from '../ui';
 import { type PhotoRefundArgs, PhotoRefundController, type PhotoRefundUi } from './PhotoRefundController';
-import { middleToast, pushNamedPage } from './parts/orderPageUi';
+import { middleToast } from './parts/orderPageUi';
 import { BottomBar, Card, DetailTitleBar, LabelRow, money } from './parts/pageParts';
 import { requestPhotoAccess } from './parts/photoCardActions';
 import { OTHER_REASON, OTHER_TEXT_MAX } from './refundReasons';
@@ -341,7 +342,7 @@ export function PhotoRefundPage({ order, platformWord, deps }: PhotoRefundPagePr
     notice: (text) => showConfirmDialog(text, { confirmText: '知道了', navigator }),
     showOverlay: (text) => showLoadingOverlay(text),
     hideOverlay: () => hideLoadingOverlay(),
-    openCustomerService: () => void pushNamedPage(navigator, RouteNames.customerService),
+    openCustomerService: () => void openCustomerServicePage(navigator),
     close: (result) => navigator.removeRoute(route, result),
   };
   const c = useController(PhotoRefundController, {

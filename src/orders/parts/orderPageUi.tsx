@@ -1,5 +1,5 @@
 import { appLog } from '../../base/log';
-import { RouteNames } from '../../base/routes';
+import { openHelpCenterPage } from '../../mine';
 import { CommonParamsChannel } from '../../net';
 import type { OrderDetail } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
@@ -155,7 +155,7 @@ export function orderPageActions(navigator: Navigator): PrintDetailUi {
     openWebPage: (title, url) => openWebPage(navigator, title, url),
     openFeedback: () => openFeedback(navigator),
     giveMeFiveStars: () => void CommonParamsChannel.giveMeFiveStars().catch(() => undefined),
-    openHelpCenter: () => void pushNamedPage(navigator, RouteNames.helpCenter),
+    openHelpCenter: () => void openHelpCenterPage(navigator),
     copy: (text, notice) => copyWithNotice(text, notice),
     dial: (address) => void CommonParamsChannel.openUrl(address).catch(() => undefined),
     openRefund: (order: OrderDetail) => openPrintRefund(navigator, order).then((r) => r ?? null),

@@ -1,5 +1,6 @@
 import { showLoginBeforePay } from '../../account';
 import { RouteNames } from '../../base/routes';
+import { openCustomerServiceOverShell, openCustomerServicePage, openHelpCenterPage } from '../../mine';
 import { PayChannelRow, PaySheetRoutes, PayWay, PayWayCode, type PhotoOrder } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
 import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
@@ -97,18 +98,9 @@ export function photoDetailUi(
           callback: (contact) => resolve(contact),
         }).then(() => resolve(false));
       }),
-    openCustomerService: () => void pushNamedPage(navigator, RouteNames.customerService),
-    openCustomerServiceOverShell: () => {
-      try {
-        void navigator.pushAndRemoveUntil(
-          navigator.routeFor(RouteNames.customerService),
-          (route) => route.name === RouteNames.home,
-        );
-      } catch {
-        navigator.popUntil((route) => route.name === RouteNames.home);
-      }
-    },
-    openHelpCenter: () => void pushNamedPage(navigator, RouteNames.helpCenter),
+    openCustomerService: () => void openCustomerServicePage(navigator),
+    openCustomerServiceOverShell: () => void openCustomerServiceOverShell(navigator),
+    openHelpCenter: () => void openHelpCenterPage(navigator),
     openRefund: (order, word) =>
       openPhotoRefund(navigator, order, word).then((accepted) => accepted === true),
     requestPhotoAccess,
