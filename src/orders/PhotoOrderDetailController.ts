@@ -17,6 +17,7 @@ import {
   type PhotoPurchaseReply,
   QNPaymentCode,
 } from '../payment';
+import { STORE_WAIT_AGAIN_SECONDS, STORE_WAIT_SECONDS } from '../purchase';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { Platform } from '../toolkit/platform';
@@ -148,9 +149,6 @@ export function photoDetailStatus(state: PhotoOrderDetailState): PhotoDetailStat
 }
 
 const PAGE = RouteNames.digitalOrderDetail;
-/** The first wait for the App Store's answer, and each wait after a time-out dialog, seconds. */
-export const STORE_WAIT_SECONDS = 25;
-export const STORE_WAIT_AGAIN_SECONDS = 30;
 /** The delay before the one-time refund-failed notice. */
 export const REFUND_NOTICE_DELAY_MS = 800;
 
