@@ -1,5 +1,4 @@
 import { interval, type Subscription, timer } from 'rxjs';
-import { AlbumStore } from '../album';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
@@ -17,11 +16,11 @@ import {
   type PhotoPurchaseReply,
   QNPaymentCode,
 } from '../payment';
-import { STORE_WAIT_AGAIN_SECONDS, STORE_WAIT_SECONDS } from '../purchase';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { Platform } from '../toolkit/platform';
 import type { Content, Loading } from '../toolkit/status';
+import { albumPaidMarker } from './albumPaid';
 import { catalogueSizes, type SizeSource, saveOrderPhoto, standardSizeOf } from './orderPhotoSave';
 import { DigitalOrderStatus, digitalOrderStatusOf, type OrderDetailFrom } from './orderStates';
 
@@ -116,7 +115,7 @@ export const defaultPhotoDetailServices = (): PhotoDetailServices => ({
   storeBuy: (productId) => PaymentBridge.iapProductBuy(productId),
   receipt: () => PaymentBridge.appStoreReceiptContent(),
   finishTransaction: (ids) => PaymentBridge.finishTransaction(ids),
-  markAlbumPaid: (localPath) => AlbumStore.instance.markPaid(localPath, true),
+  markAlbumPaid: (localPath) => albumPaidMarker()(localPath),
   loginNeeded: () => isLoginNeededBeforePay(),
   saveOrderPhoto: (order) => saveOrderPhoto(order),
   sizes: catalogueSizes,
@@ -140,6 +139,13 @@ export interface PhotoOrderDetailState {
   /** The order was fetched again while the page was open. */
   readonly reloaded: boolean;
 }
+
+/**
+ * The first wait for the App Store's answer, and each wait after a time-out dialog, seconds: the checkout's
+ * purchase waits as long (the order pages do not import it: the album leads to both).
+ */
+export const STORE_WAIT_SECONDS = 25;
+export const STORE_WAIT_AGAIN_SECONDS = 30;
 
 /** What the page shows: nothing until the order's sheet size is known, then the order. */
 export type PhotoDetailStatus = Loading | Content<PhotoOrder>;

@@ -1,5 +1,6 @@
 import { registerRoutes } from '../base/routes';
 import { registerMainControllerPart, registerTabPage } from '../base/shell';
+import { type AlbumPaidMarker, installAlbumPaidMarker } from './albumPaid';
 import { ORDER_LISTS_PART, OrderLists } from './OrderLists';
 import { OrdersTab } from './OrdersTab';
 import { orderRoutes } from './routes';
@@ -8,11 +9,13 @@ let installed = false;
 
 /**
  * Plugs the order pages in: the orders tab (its lists held by the main shell's controller) and the named
- * routes of the detail and refund pages. Later calls do nothing.
+ * routes of the detail and refund pages; `markAlbumPaid` marks an album photo paid after its order is paid. Later
+ * calls do nothing.
  */
-export function installOrders(): void {
+export function installOrders(markAlbumPaid: AlbumPaidMarker): void {
   if (installed) return;
   installed = true;
+  installAlbumPaidMarker(markAlbumPaid);
   registerMainControllerPart(ORDER_LISTS_PART, (shell) => new OrderLists(shell));
   registerTabPage(3, OrdersTab);
   registerRoutes(orderRoutes());
