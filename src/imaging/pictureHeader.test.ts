@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jpegHeader, pngHeader, webpHeader } from './__fixtures__/pictureHeaders';
+import { gifHeader, jpegHeader, pngHeader, webpHeader } from './__fixtures__/pictureHeaders';
 import { headerSize, pictureSizeFromHeader } from './pictureHeader';
 
 const big = { width: 20000, height: 20000 };
@@ -33,6 +33,13 @@ describe('picture sizes read from the header alone', () => {
     // Decoders skip bytes that are no marker between segments (Chromium shows such a file), so the size
     // check must find the frame header behind them too, or the picture goes to the decoder unmeasured.
     ['JPEG with stray bytes before its frame header', strayAfterStart(jpegHeader(20000, 20000)), big],
+    ['GIF', gifHeader(640, 480), { width: 640, height: 480 }],
+    // Chromium shows a GIF at least as large as its first frame's far corner, whatever its screen says.
+    [
+      'GIF whose first frame reaches past its screen',
+      gifHeader(10, 10, { left: 1000, top: 500, width: 19000, height: 19500 }),
+      big,
+    ],
   ])('%s', async (_kind, picture, size) => {
     expect(await pictureSizeFromHeader(picture)).toEqual(size);
   });

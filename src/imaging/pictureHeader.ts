@@ -62,6 +62,32 @@ function webpSize(b: Uint8Array): Size | null {
   return null;
 }
 
+/**
+ * A GIF's size as the decoders show it: its logical screen, grown to its first frame's far corner (a frame
+ * may reach past the screen, and Chromium then shows the larger size). The screen alone when no frame is found.
+ */
+function gifSize(b: Uint8Array): Size | null {
+  const screen = { width: u16le(b, 6), height: u16le(b, 8) };
+  const flags = b[10] ?? 0;
+  let at = 13 + (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0);
+  while (at < b.length) {
+    const block = b[at];
+    if (block === 0x2c) {
+      if (at + 9 > b.length) break;
+      return sized(
+        Math.max(screen.width, u16le(b, at + 1) + u16le(b, at + 5)),
+        Math.max(screen.height, u16le(b, at + 3) + u16le(b, at + 7)),
+      );
+    }
+    if (block !== 0x21) break;
+    // An extension: its label, then data blocks up to an empty one.
+    at += 2;
+    while (at < b.length && b[at] !== 0) at += 1 + (b[at] ?? 0);
+    at += 1;
+  }
+  return sized(screen.width, screen.height);
+}
+
 /** The pixel size a picture's header declares, before any turning; null when it cannot be read. */
 export function headerSize(b: Uint8Array): Size | null {
   switch (detectImageFormat(b)) {
@@ -74,7 +100,7 @@ export function headerSize(b: Uint8Array): Size | null {
     case 'webp':
       return webpSize(b);
     case 'gif':
-      return sized(u16le(b, 6), u16le(b, 8));
+      return gifSize(b);
     case 'bmp':
       return sized(u32(b, 18, true), Math.abs(u32(b, 22, true) | 0));
     default:

@@ -73,3 +73,30 @@ export function webpHeader(kind: 'VP8X' | 'VP8L' | 'VP8 ', width: number, height
   } else chunk = bytes('VP8 ', le32(10), [0, 0, 0, 0x9d, 0x01, 0x2a], le16(width), le16(height));
   return bytes('RIFF', le32(4 + chunk.length), 'WEBP', chunk);
 }
+
+/**
+ * A GIF of a screen of width × height with a global colour table, a graphic control extension and one frame
+ * at `frame` (its place and size; the whole screen when absent).
+ */
+export function gifHeader(
+  width: number,
+  height: number,
+  frame: { left: number; top: number; width: number; height: number } = { left: 0, top: 0, width, height },
+): Uint8Array {
+  return bytes(
+    'GIF89a',
+    le16(width),
+    le16(height),
+    [0x80, 0, 0],
+    [0, 0, 0, 255, 255, 255],
+    [0x21, 0xf9, 4, 0, 0, 0, 0, 0],
+    [0x2c],
+    le16(frame.left),
+    le16(frame.top),
+    le16(frame.width),
+    le16(frame.height),
+    [0],
+    [2, 2, 0x44, 0x01, 0],
+    [0x3b],
+  );
+}
