@@ -144,7 +144,7 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
   }
 
   protected pricing(): PriceRowPricing {
-    const withAddOns = this.state.addOnsSelected;
+    const withAddOns = this.purchaseTakesAddOns();
     return {
       row: this.chosenPriceRow,
       mask: this.masks.then((m) => (withAddOns ? m.mask : m.plainMask)),
@@ -160,8 +160,22 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
     return figuresFromPriceRow(p.pricing.row, p.addOns);
   }
 
+  /**
+   * A purchase delivers what its row charges for, whatever the choice held here says: the add-ons when the row
+   * sells makeup or clothes, and the row's colour packs (the page hands the row over apart from the choice).
+   */
+  protected override purchaseTakesAddOns(): boolean {
+    const row = this.chosenPriceRow;
+    return row ? row.makeupPriceYuan > 0 || row.clothePriceYuan > 0 : this.state.addOnsSelected;
+  }
+
   protected override purchaseColorChoice(): number {
-    return this.state.colorChoice;
+    const row = this.chosenPriceRow;
+    if (!row) return this.state.colorChoice;
+    return (
+      (row.normalColorPriceYuan > 0 ? ColourPacks.plain : 0) |
+      (row.advancedColorPriceYuan > 0 ? ColourPacks.premium : 0)
+    );
   }
 
   /** The photo and its mask: a fresh photo's mask is written into the album folder, an entry's is its own. */

@@ -522,6 +522,11 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return 0;
   }
 
+  /** Whether a purchase started now takes the product with add-ons. */
+  protected purchaseTakesAddOns(): boolean {
+    return this.state.addOnsSelected;
+  }
+
   /** The success event's page: the gid of the controller's group, "" without one. */
   protected groupId(plan: TestPlanType): string {
     return this.services.store.abTestGroupOf(plan)?.gid ?? '';
@@ -562,7 +567,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   // ---- Starting a purchase
 
   private newPurchase(): Purchase<P> {
-    const withAddOns = this.state.addOnsSelected;
+    const withAddOns = this.purchaseTakesAddOns();
     const addOns = withAddOns ? this.usedAddOns() : NO_ADD_ONS;
     const useAddOnImages = this.record !== null || withAddOns;
     const purchase: Purchase<P> = {

@@ -2,11 +2,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AlbumEntry } from '../album';
 import { DefaultCatalogue } from '../catalogue';
+import type { PricePrediction } from '../payment';
 import { PhotoCheckoutController } from './PhotoCheckoutController';
 import { PhotoSaveController } from './PhotoSaveController';
 import { PhotoSaveExpController } from './PhotoSaveExpController';
 import { PhotoSavePriceController } from './PhotoSavePriceController';
 import type { FreshPhoto, PurchaseController, PurchaseControllerArgs } from './PurchaseController';
+import { findPricePrediction, PriceVersion } from './prices';
 import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
@@ -203,6 +205,44 @@ describe('the four checkouts', () => {
       'androidProduct_1796',
     ]);
   });
+
+  it.each<[string, number, boolean, unknown[], string[]]>([
+    // The controller holds both packs and the add-ons; the row the page hands over sells the photo alone.
+    ['the photo alone', 3, true, [PLAIN_PHOTO, PLAIN_MASK], ['sheet', 'size', 'full']],
+    // The controller holds nothing more; the row sells the add-ons and both packs.
+    ['the add-ons and both packs', 0, false, [PHOTO, MASK], ['colours']],
+  ])(
+    'price test 2 delivers what the row it charges sells: a row of %s',
+    async (_, colours, withAddOns, uploaded, saved) => {
+      const sells = !withAddOns;
+      const row = findPricePrediction(
+        PriceVersion.exp_price_g2,
+        sells,
+        sells,
+        sells,
+        sells,
+        false,
+      ) as PricePrediction;
+      await h.album.add(albumEntry(ONE_INCH, { makeup: '少女妆', clothes: '西装' }));
+      h.pay.scriptPay('success');
+      const { c, states } = h.make(PhotoSavePriceController, { photo: fresh({ colorChoice: colours }) });
+      const price = c as PhotoSavePriceController;
+      price.selectProduct(withAddOns);
+      await price.startPurchase(undefined, row);
+      await until(() => states.includes(S.saveSuccess) || states.includes(S.saveFailed), 'the save');
+      await until(() => h.ordersChanged > 1, 'the paid record');
+      const order = h.bodies('POST /photos')[0] as Body;
+      expect(order.product_id).toBe(row.productID);
+      expect(h.uploads.map((u) => u.fileBytes?.[0])).toEqual(uploaded);
+      expect(saves()).toEqual(saved);
+      const pack = JSON.parse((order.unity_argument_pack as string) || '{}') as Body;
+      const bought = colours === 3 ? 0 : 3;
+      if (pack.color_use !== undefined) expect(pack.color_use).toBe(bought);
+      expect(await h.ds.getUseColor()).toBe(bought);
+      expect(await h.ds.getUseAdvance()).toBe(!withAddOns);
+      expect((await h.entries())[0]).toMatchObject({ params: { paid: true }, useColor: bought });
+    },
+  );
 
   describe('an album photo', () => {
     const entry = (o: Parameters<typeof albumEntry>[1] = {}): AlbumEntry =>
