@@ -231,6 +231,16 @@ describe('loading the form', () => {
       105,
       0,
     ],
+    [
+      // It would read "包邮" on the form while the service charges what it knows.
+      'an express option has no price',
+      () => {
+        const [free, fast] = service.preCreate.expresses as Array<Record<string, unknown>>;
+        service.preCreate = { ...service.preCreate, expresses: [{ ...free, original_price: null }, fast] };
+      },
+      105,
+      0,
+    ],
   ])('fails the load when %s, pricing nothing', async (_what, arrange, code, events) => {
     arrange();
     const [c, outcome] = await loaded(draftOf([ONE]));

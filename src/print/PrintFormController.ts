@@ -239,7 +239,8 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
 
   /**
    * Fills the size list, the gift labels, the cart and the prices from an answer. An answer without both
-   * print prices or without an express option cannot be ordered from: it fails and nothing of it is applied.
+   * print prices, without an express option or with one unpriced cannot be ordered from: it fails and
+   * nothing of it is applied.
    */
   private async applyPreCreate(
     draft: PrintOrderDraft,
@@ -250,7 +251,7 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
     const groups = priceGroupsOf(answer);
     const express = expressChoiceFromPreCreate(answer);
     if (!groups) return [FailureCode.badReply, 'pre-create answer without its prices'];
-    if (!express) return [FailureCode.badReply, 'pre-create answer without an express option'];
+    if (!express) return [FailureCode.badReply, 'pre-create answer without a priced express option'];
     await this.loadSizeSpecs(draft);
     this.preCreateResult = answer;
     this.buildSizeLabels(draft, answer);

@@ -95,6 +95,9 @@ describe('coupon choice', () => {
   it('has no express choice without an option, and no price groups without both prices', () => {
     expect(expressChoiceFromPreCreate(answer({ expresses: [] }))).toBeNull();
     expect(expressChoiceFromPreCreate(answer({ expresses: null }))).toBeNull();
+    // An option without its price would show "包邮" while the service charges it.
+    const unpriced = { ...option('b', 1, 0), originalPriceFen: null };
+    expect(expressChoiceFromPreCreate(answer({ expresses: [option('a', 3, 800), unpriced] }))).toBeNull();
     expect(priceGroupsOf(answer({ originalPriceFen: null }))).toBeNull();
     expect(priceGroupsOf(answer({ overprintPriceFen: null }))).toBeNull();
   });

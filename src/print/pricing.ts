@@ -93,10 +93,12 @@ export function sortedExpressOptions(options: readonly ExpressOption[]): Express
 
 /**
  * The first express choice of an answer: its highest-sorted option, with the express coupon. Null when the
- * answer offers no option (an order cannot be made without one).
+ * answer offers no option (an order cannot be made without one), or an option without its price (the form
+ * would show it free while the service charges it).
  */
 export function expressChoiceFromPreCreate(answer: PreCreateResult): ExpressChoice | null {
   const options = answer.expresses ?? [];
+  if (options.some((o) => o.originalPriceFen === null)) return null;
   const first = sortedExpressOptions(options)[0];
   if (!first) return null;
   const choice: ExpressChoice = {
