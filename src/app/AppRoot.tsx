@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode } from 'react';
+import { lazy, type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
@@ -63,6 +63,11 @@ export function appRoutes(run: StartupRun): Record<string, RouteFactory> {
   };
 }
 
+// Development builds only: release bundles drop the developer proxy page with this branch.
+const ProxySettingsPage = import.meta.env.DEV
+  ? lazy(() => import('./shell/ProxySettingsPage').then((m) => ({ default: m.ProxySettingsPage })))
+  : null;
+
 // The generator's routes carry no name, so the route observer logs them without a report.
 function unnamedPage(build: () => ReactNode): Route {
   return pageRoute(build, { name: null, maintainState: true, fullscreenDialog: false });
@@ -73,7 +78,16 @@ function unnamedPage(build: () => ReactNode): Route {
  * ordering).
  */
 export function registerShellRoutes(debug: boolean): void {
-  if (debug) registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <ProxySettingsPage />) });
+  if (!debug || !ProxySettingsPage) return;
+  const Page = ProxySettingsPage;
+  registerRoutes({
+    [RouteNames.proxySettings]: () =>
+      unnamedPage(() => (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      )),
+  });
 }
 
 /**

@@ -238,7 +238,14 @@ describe('the release build', () => {
     expect(seen.size).toBeGreaterThan(2);
     const bundle = texts.join('\n');
     expect(bundle).toContain('关于Tavelin');
-    for (const debugText of ['设置代理（测试）', 'zev 按钮已唤出', 'log 按钮已唤出', '请求日志']) {
+    // The mine page's test rows and version-line tools, and the developer proxy page they lead to.
+    for (const debugText of [
+      '设置代理（测试）',
+      'zev 按钮已唤出',
+      'log 按钮已唤出',
+      '请求日志',
+      '输入代理ip',
+    ]) {
       expect(bundle).not.toContain(debugText);
     }
     // Only the live cancellation page: the test environment's is for development builds.
