@@ -46,6 +46,8 @@ describe('document pages', () => {
         )
         .toBeGreaterThan(200);
       const content = documentFrame();
+      // The document page has slid in: its box is where it stays (on a loaded machine the slide runs long).
+      await expect.poll(() => page.locator('[data-route-status="entering"]').count()).toBe(0);
       await page.waitForTimeout(300);
       const box = await frame.boundingBox();
       if (!box) throw new Error('no frame');
