@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, StrictMode, Suspense } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
@@ -23,11 +23,6 @@ import {
 import { stackOf } from '../toolkit/zone';
 import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
-
-// The developer proxy page (debug builds) is its own chunk.
-const ProxySettingsPage = lazyPage(() =>
-  import('./shell/ProxySettingsPage').then((m) => m.ProxySettingsPage),
-);
 
 import { pageRouteObserver } from './shell/PageRouteObserver';
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
@@ -64,8 +59,9 @@ export function appRoutes(run: StartupRun): Record<string, RouteFactory> {
 }
 
 // Development builds only: release bundles drop the developer proxy page with this branch.
+// It is its own chunk, fetched on its first push.
 const ProxySettingsPage = import.meta.env.DEV
-  ? lazy(() => import('./shell/ProxySettingsPage').then((m) => ({ default: m.ProxySettingsPage })))
+  ? lazyPage(() => import('./shell/ProxySettingsPage').then((m) => m.ProxySettingsPage))
   : null;
 
 // The generator's routes carry no name, so the route observer logs them without a report.
@@ -80,14 +76,7 @@ function unnamedPage(build: () => ReactNode): Route {
 export function registerShellRoutes(debug: boolean): void {
   if (!debug || !ProxySettingsPage) return;
   const Page = ProxySettingsPage;
-  registerRoutes({
-    [RouteNames.proxySettings]: () =>
-      unnamedPage(() => (
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      )),
-  });
+  registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <Page />) });
 }
 
 /**
