@@ -4,7 +4,13 @@ import { InAppLog } from '../base/log';
 import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { runGuarded } from '../toolkit/zone';
-import { type DialogCallback, showConfirmDialog, showCustomDialog, showMessageDialog } from './AppDialog';
+import {
+  type DialogCallback,
+  DialogHandle,
+  showConfirmDialog,
+  showCustomDialog,
+  showMessageDialog,
+} from './AppDialog';
 import { DialogType, showConsentDialog } from './ConsentDialog';
 import { ScreenAdapter } from './ScreenAdapter';
 
@@ -123,6 +129,31 @@ describe('dialog buttons', () => {
     const barrier = document.querySelector('[data-barrier]') as HTMLElement;
     act(() => fireEvent.click(barrier));
     expect(names(nav)).toEqual(['/', 'order_list_page', 'dialog']);
+  });
+});
+
+describe('dialog handle', () => {
+  it('closes its own dialog only: under another dialog, after a back key, or closed twice', async () => {
+    const nav = setup();
+    const handle = new DialogHandle();
+    expect(handle.isOpen).toBe(false);
+    act(() => void showConfirmDialog('等一等', { navigator: nav, handle }));
+    act(() => void showCustomDialog({ navigator: nav, confirmText: '好' }));
+    expect(handle.isOpen).toBe(true);
+    act(() => handle.close());
+    // The custom dialog above it stays, and so does the page beneath.
+    expect(names(nav)).toEqual(['/', 'order_list_page', 'dialog']);
+    expect(handle.isOpen).toBe(false);
+
+    const second = new DialogHandle();
+    act(() => void showConfirmDialog('再等等', { navigator: nav, handle: second }));
+    await act(async () => nav.handleBack());
+    await act(async () => nav.handleBack());
+    expect(names(nav)).toEqual(['/', 'order_list_page']);
+    // Its dialog went with the back key: closing it now must not pop the page.
+    act(() => second.close());
+    act(() => second.close());
+    expect(names(nav)).toEqual(['/', 'order_list_page']);
   });
 });
 

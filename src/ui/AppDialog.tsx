@@ -48,6 +48,31 @@ function closeOwn(navigator: Navigator, route: Route | null): void {
   else navigator.removeRoute(route);
 }
 
+/**
+ * A handle on one shown dialog: `close()` closes that dialog and nothing else, wherever it lies on the stack
+ * (a page under it never goes with it). A handle that never got its dialog, or whose dialog is gone, does
+ * nothing.
+ */
+export class DialogHandle {
+  private shown: { readonly navigator: Navigator; readonly route: Route } | null = null;
+
+  /** The dialog is on its navigator's stack. */
+  get isOpen(): boolean {
+    return this.shown !== null && this.shown.navigator.isActive(this.shown.route);
+  }
+
+  /** Called by the dialog functions when they push the dialog. */
+  attach(navigator: Navigator, route: Route): void {
+    this.shown = { navigator, route };
+  }
+
+  close(): void {
+    const shown = this.shown;
+    this.shown = null;
+    if (shown) closeOwn(shown.navigator, shown.route);
+  }
+}
+
 const s = (x: number) => ScreenAdapter.setWidth(x);
 
 /** The app's alert card: header, hairline, one or two text buttons, optionally a close icon under it. */
@@ -188,7 +213,7 @@ export type DialogWillPop = (route: Route, navigator: Navigator) => boolean | Pr
 /** Pushes a dialog route on the root navigator (or `navigator`): a 54 % black barrier that ignores taps. */
 export function showAppDialog(
   build: () => ReactNode,
-  o: { onWillPop?: DialogWillPop; navigator?: Navigator; name?: string | null } = {},
+  o: { onWillPop?: DialogWillPop; navigator?: Navigator; name?: string | null; handle?: DialogHandle } = {},
 ): Promise<void> {
   const navigator = o.navigator ?? rootNavigator;
   const willPop = o.onWillPop;
@@ -200,7 +225,9 @@ export function showAppDialog(
     duration: 150,
     onWillPop: willPop ? () => willPop(route, navigator) : undefined,
   });
-  return navigator.push(route).then(() => undefined);
+  const closed = navigator.push(route).then(() => undefined);
+  o.handle?.attach(navigator, route);
+  return closed;
 }
 
 export interface ConfirmDialogOptions {
@@ -212,6 +239,8 @@ export interface ConfirmDialogOptions {
   confirmColor?: Argb;
   confirmText?: string | null;
   navigator?: Navigator;
+  /** Attached to the dialog once shown, to close it from outside. */
+  handle?: DialogHandle;
 }
 
 /** A dialog from texts; resolves when it closes. */
@@ -241,7 +270,11 @@ export function showConfirmDialog(content: string | null, o: ConfirmDialogOption
         }
       />
     ),
-    { navigator: o.navigator, onWillPop: Platform.isAndroid && !allowBack ? () => false : undefined },
+    {
+      navigator: o.navigator,
+      handle: o.handle,
+      onWillPop: Platform.isAndroid && !allowBack ? () => false : undefined,
+    },
   );
 }
 
@@ -255,6 +288,7 @@ export interface CustomDialogOptions {
   title?: ReactNode;
   onClose?: (() => void) | null;
   navigator?: Navigator;
+  handle?: DialogHandle;
 }
 
 /** A dialog from ready views; the back key closes it without calling anything, on every platform. */
@@ -276,6 +310,7 @@ export function showCustomDialog(o: CustomDialogOptions): Promise<void> {
     ),
     {
       navigator: o.navigator,
+      handle: o.handle,
       // The dialog closes itself and refuses the route's own pop.
       onWillPop: (route, navigator) => {
         closeOwn(navigator, route);

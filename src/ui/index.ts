@@ -11,6 +11,7 @@ export {
   type CustomDialogOptions,
   DIALOG_TAP_GUARD_MS,
   type DialogCallback,
+  DialogHandle,
   type DialogWillPop,
   showAppDialog,
   showConfirmDialog,
