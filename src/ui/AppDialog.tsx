@@ -58,7 +58,7 @@ export class DialogHandle {
 
   /** The dialog is on its navigator's stack. */
   get isOpen(): boolean {
-    return this.shown !== null && this.shown.navigator.isActive(this.shown.route);
+    return this.shown?.navigator.isActive(this.shown.route) ?? false;
   }
 
   /** Called by the dialog functions when they push the dialog. */
