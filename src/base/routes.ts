@@ -31,6 +31,8 @@ export const RouteNames = {
   abTestSettings: 'ab_test_settings_page',
   statsLog: 'stats_log_page',
   widgetGallery: 'ui_gallery_page',
+  /** Debug and test builds: opens the checkout pages without the making road. */
+  checkoutSandbox: 'checkout_sandbox_page',
   /** The address hash "#/unity-harness" opens it. */
   unityHarness: '/unity-harness',
 } as const;

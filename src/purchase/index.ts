@@ -36,6 +36,31 @@ export {
   TimeoutChoice,
 } from './PurchaseController';
 export {
+  addOnNote,
+  ColourPackRows,
+  PhotoSavePageKind,
+  type PriceTestFigures,
+  type ProductRow,
+  photoSavePageKind,
+  priceTestFigures,
+  priceTestUse,
+  productRows,
+  specRows,
+} from './pages/checkoutFigures';
+export { PhotoSaveExpPage, PhotoSavePage } from './pages/PhotoSavePage';
+export { PhotoSavePricePage } from './pages/PhotoSavePricePage';
+export { PurchaseSheet } from './pages/PurchaseSheet';
+export {
+  albumCheckoutArgs,
+  albumCheckoutKind,
+  CheckoutPageKind,
+  type CheckoutRouteArgs,
+  checkoutRouteArgs,
+  checkoutRoutes,
+  installCheckoutPages,
+  openAlbumCheckout,
+} from './pages/routes';
+export {
   androidPriceRows,
   CHECKOUT_PRICES,
   clickTestPrices,
@@ -71,3 +96,15 @@ export {
   type SaveLoadingState,
   SaveLoadingType,
 } from './purchaseStates';
+export {
+  PurchaseReactions,
+  type PurchaseReactionsArgs,
+  type RatingAnswer,
+  RatingTexts,
+  type ReactingPurchase,
+  type ReactionDialog,
+  ReactionDialogs,
+  type ReactionStore,
+  type ReactionViews,
+  type ShownDialog,
+} from './reactions';

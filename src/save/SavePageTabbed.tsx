@@ -1,11 +1,12 @@
 import { type ReactElement, useEffect } from 'react';
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
 import { PrintTab, PrintTabController } from '../print';
+import { PhotoCheckoutController, PurchaseSheet } from '../purchase';
 import { useController } from '../toolkit/controllers';
-import { useWillPop } from '../toolkit/navigator';
+import { useNavigator, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { useOwned } from '../toolkit/useOwned';
-import { AppButton, cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
+import { cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
 import {
   TabController,
   TabIndicator,
@@ -15,7 +16,7 @@ import {
   ZRTabBarView,
 } from '../ui/widgets';
 import { SavePageVariant } from './openers';
-import { PhotoCanvas, SaveHeaderIcon, savePageView, useSavePageController } from './SavePage';
+import { SaveHeaderIcon, savePageView, useSavePageController } from './SavePage';
 import { type SavePageControllerArgs, type SavePageServices, savePageStatus } from './SavePageController';
 import type { SaveData } from './saveData';
 
@@ -40,6 +41,10 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
   const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services, mergeArgs);
   // Made with the page and kept while it lives: the print tab's form survives tab switches.
   const printTab = useController(PrintTabController);
+  // The electronic-photo tab's purchase belongs to the page: made at its start, closed with its route, so a
+  // tab switch never drops a purchase under way.
+  const navigator = useNavigator();
+  const checkout = useController(PhotoCheckoutController, { navigator });
   const { merge } = useObservable(c.state$);
   const tabs = useOwned(
     () => new TabController(TABS.length),
@@ -64,16 +69,8 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
   // The tab views exist from the merged photo on.
   const tabViews = view.photo
     ? [
-        <div key="e" data-tab="电子照片" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(24) }}>
-            <PhotoCanvas image={view.photo} width={sw(270)} />
-            {AppButton.primary({
-              text: '导出高清照片',
-              width: 212,
-              onTap: () => c.onExport(),
-              testId: 'save-export',
-            })}
-          </div>
+        <div key="e" data-tab="电子照片" style={{ height: '100%', position: 'relative' }}>
+          <PurchaseSheet controller={checkout} args={c.checkoutArgs()} />
         </div>,
         <div key="p" data-tab="实物冲印" style={{ height: '100%' }}>
           <PrintTab draft={c.printDraft()} controller={printTab} shown={tabIndex === 1} />

@@ -6,6 +6,7 @@ import {
   ZRCameraAuthorizationStatus,
 } from '../camera';
 import { DialogType, showConsentDialog, showToast } from '../ui';
+import { checkoutSandboxRoutes } from './debug/CheckoutSandboxPage';
 import { openSavePage, openSavePagePriceTest, openSavePageTabbed, SavePageVariant } from './openers';
 import { saveRoutes } from './routes';
 import type { SaveData } from './saveData';
@@ -41,4 +42,6 @@ export function installSave(): void {
   if (installed) return;
   installed = true;
   registerRoutes(saveRoutes());
+  // Debug and test builds only (empty otherwise).
+  registerRoutes(checkoutSandboxRoutes());
 }

@@ -10,6 +10,7 @@ import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
 import { paySandboxRoutes } from '../../payment';
 import { installPrint } from '../../print';
+import { installCheckoutPages } from '../../purchase';
 import { installSave, nextStepUiImpl, openAlbumCheckout } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
@@ -35,6 +36,7 @@ export function installSubsystems(): void {
   installEditor();
   installEditorWarmUp((now) => void warmUpEditor({ now }));
   installPrint();
+  installCheckoutPages();
   installSave();
   installNextStepUi(nextStepUiImpl);
   installAccount();

@@ -37,6 +37,8 @@ const STORE_CHOICES: readonly Choice<StoreOutcome>[] = [
   { label: '购买成功', outcome: 'bought' },
   { label: '购买失败', outcome: 'failure' },
   { label: `${STORE_LATE_MS / 1000} 秒后购买成功`, outcome: { lateMs: STORE_LATE_MS, outcome: 'bought' } },
+  // The App Store that never answers: the app's waits and their time-out dialogs run to the end.
+  { label: '不回应', outcome: 'never' },
 ];
 
 const row: CSSProperties = {

@@ -1,0 +1,179 @@
+// "digital_photo_save_page": the electronic-photo save page in its three pay-click states, and the
+// price-test-1 page pushed under the same name. Every amount comes from the controller's figures, the same
+// rules the order is priced by.
+
+import { type ReactElement, useEffect, useRef } from 'react';
+import { AppConfig } from '../../base/AppConfig';
+import { ownSpecOf } from '../../catalogue';
+import { reportAction } from '../../stats';
+import { useController } from '../../toolkit/controllers';
+import { type Navigator, useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
+import { useObservable } from '../../toolkit/observable';
+import { Platform } from '../../toolkit/platform';
+import { EasyToastPosition, showEasyToast, sw } from '../../ui';
+import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
+import { PhotoSaveController } from '../PhotoSaveController';
+import { PhotoSaveExpController } from '../PhotoSaveExpController';
+import type { PurchaseController, PurchaseState } from '../PurchaseController';
+import { ProductLines } from '../purchaseStates';
+import { addOnNote, PhotoSavePageKind, photoSavePageKind, productRows } from './checkoutFigures';
+import { FlashSaleStrip, FlashSaleTotal } from './FlashSaleStrip';
+import {
+  BottomBar,
+  CheckoutFrame,
+  PreviewCard,
+  Previews,
+  ProductCard,
+  ProductRowView,
+  RefundNote,
+  TotalFigure,
+} from './parts/checkoutParts';
+import { CheckoutClose, usePurchaseReactions } from './parts/reactionViews';
+
+/** Back, home and the system back key of a checkout page. */
+export function useCheckoutNavigation(navigator: Navigator): { back: () => void; home: () => void } {
+  const { route } = useRoute();
+  const back = () => {
+    if (!navigator.isActive(route)) return;
+    if (navigator.isCurrent(route)) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+  // The back key closes the page itself, as the back icon does.
+  useWillPop(() => {
+    back();
+    return false;
+  });
+  const home = () => {
+    reportAction(route, { page: 'home' });
+    navigator.popUntil((r) => r.name === '/');
+  };
+  return { back, home };
+}
+
+/** The product body of a save page: previews, spec table, product rows, gifts and refund note. */
+function SaveSections({
+  c,
+  state,
+  args,
+  discountMarks,
+}: {
+  c: PurchaseController;
+  state: Readonly<PurchaseState>;
+  args: PhotoSaveArgs;
+  discountMarks: boolean;
+}): ReactElement {
+  const fromRecord = args.fromAlbum && args.albumEntry !== null;
+  const product = fromRecord ? (args.albumEntry?.product ?? args.product) : args.product;
+  const rows = productRows(state.figures, addOnNote(args), fromRecord, { discountMarks });
+  const pixels = fromRecord ? state.photoSize : (args.usage.targetSize ?? null);
+  return (
+    <>
+      <PreviewCard
+        name={product?.name ?? null}
+        spec={ownSpecOf(product)}
+        pixels={pixels}
+        previews={
+          <Previews
+            photo={args.advancedImage}
+            plainPhoto={fromRecord ? null : args.normalImage}
+            sheet={args.advancedSheet}
+            plainSheet={fromRecord ? null : args.normalSheet}
+            withAddOns={state.addOnsSelected}
+          />
+        }
+      />
+      <ProductCard
+        rows={rows.map((row) => (
+          <ProductRowView
+            key={row.title}
+            row={row}
+            selected={row.title === state.productLine}
+            showDot={!state.singleLine}
+            onSelect={(title) => c.selectProduct(title === ProductLines.withAddOns)}
+          />
+        ))}
+      />
+      <RefundNote />
+    </>
+  );
+}
+
+/** One save page (default, B, C or price test 1) over its controller. */
+function SaveCheckout({
+  c,
+  args,
+  kind,
+}: {
+  c: PurchaseController;
+  args: PhotoSaveArgs;
+  kind: PhotoSavePageKind;
+}): ReactElement {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const state = useObservable(c.state$);
+  const { back, home } = useCheckoutNavigation(navigator);
+  const sale = kind === PhotoSavePageKind.PhotoSavePageStateC;
+  const onBuy = () => {
+    void c.startPurchase(navigator);
+    reportAction(route, { page: 'pay' });
+  };
+  return (
+    <CheckoutFrame
+      loading={state.loading}
+      onBack={back}
+      onHome={home}
+      band={sale ? 120 : 100}
+      bottom={
+        <>
+          {sale ? (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <FlashSaleStrip c={c as PhotoSaveController} />
+            </div>
+          ) : null}
+          <BottomBar
+            onBuy={onBuy}
+            total={
+              sale ? <FlashSaleTotal figures={state.figures} /> : <TotalFigure fen={state.figures.totalFen} />
+            }
+          />
+        </>
+      }
+    >
+      <SaveSections c={c} state={state} args={args} discountMarks={!sale} />
+    </CheckoutFrame>
+  );
+}
+
+/** `PhotoSavePage`: the state of the user's pay-click group, its prices and (state C) its flash sale. */
+export function PhotoSavePage({ args }: { args: PhotoSaveArgs }): ReactElement {
+  const navigator = useNavigator();
+  const c = useController(PhotoSaveController, { ...purchaseArgsOf(args), navigator });
+  usePurchaseReactions(c, CheckoutClose.ownPage, () => c.payClickGroup?.gid ?? '');
+  const kind = photoSavePageKind(c.payClickGroup?.gid, Platform.isIOS);
+  const { isCurrent } = useRoute();
+  // The flash sale stands still while anything lies over the page (its controller adds the busy steps).
+  useEffect(() => c.setCountdownPaused(!isCurrent), [c, isCurrent]);
+  const toasted = useRef(false);
+  useEffect(() => {
+    if (toasted.current || !AppConfig.isDebug) return;
+    toasted.current = true;
+    void showEasyToast(c.payClickGroup?.gname ?? 'null', { position: EasyToastPosition.bottom });
+  }, [c]);
+  return (
+    <div data-photo-save-page={kind} style={{ position: 'absolute', inset: 0, minWidth: sw(1) }}>
+      <SaveCheckout c={c} args={args} kind={kind} />
+    </div>
+  );
+}
+
+/** `PhotoSaveExpPage`: the default state's layout with the amounts of price test 1. */
+export function PhotoSaveExpPage({ args }: { args: PhotoSaveArgs }): ReactElement {
+  const navigator = useNavigator();
+  const c = useController(PhotoSaveExpController, { ...purchaseArgsOf(args), navigator });
+  usePurchaseReactions(c, CheckoutClose.ownPage);
+  return (
+    <div data-photo-save-exp-page="" style={{ position: 'absolute', inset: 0 }}>
+      <SaveCheckout c={c} args={args} kind={PhotoSavePageKind.PhotoSavePageState} />
+    </div>
+  );
+}

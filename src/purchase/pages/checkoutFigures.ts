@@ -1,0 +1,190 @@
+// What the checkout pages work out from their controller's figures and their route's argument: the add-on
+// note, the product rows, the spec table's rows and the page state of the pay-click group.
+
+import type { SizeSpec } from '../../base/models';
+import { formatFileSizeRange, wholeMm } from '../../catalogue';
+import type { Size } from '../../imaging';
+import { AbGroupIds } from '../../stats';
+import type { PhotoSaveArgs } from '../checkoutArgs';
+import type { PriceFigures } from '../PurchaseController';
+import { fenOf, findPricePrediction, PriceVersion } from '../prices';
+import { ProductLines } from '../purchaseStates';
+
+/** The three states of the electronic-photo save page, chosen by the pay-click group. */
+export enum PhotoSavePageKind {
+  /** The app-wide price table. */
+  PhotoSavePageState = 'PhotoSavePageState',
+  /** "click_test2" on Android: a fixed table. */
+  PhotoSavePageStateB = 'PhotoSavePageStateB',
+  /** "click_test3": a fixed table and the 60-second flash sale. */
+  PhotoSavePageStateC = 'PhotoSavePageStateC',
+}
+
+/** The page state of a pay-click group id on this platform ("click_test2" on iOS is the default). */
+export function photoSavePageKind(gid: string | null | undefined, ios: boolean): PhotoSavePageKind {
+  if (gid === AbGroupIds.clickTest2 && !ios) return PhotoSavePageKind.PhotoSavePageStateB;
+  if (gid === AbGroupIds.clickTest3) return PhotoSavePageKind.PhotoSavePageStateC;
+  return PhotoSavePageKind.PhotoSavePageState;
+}
+
+const GIFT_NOTE = '高清电子照赠送；';
+
+/**
+ * The items the add-on product holds, as its note line reads: a fresh photo's makeup and clothes ("M+C；"), an
+ * album photo's recorded items joined by "+", then what comes free. Empty when the photo has no add-ons.
+ */
+export function addOnNote(args: PhotoSaveArgs): string {
+  if (args.fromAlbum && args.albumEntry) {
+    const params = args.albumEntry.params;
+    if (params?.usedAdvanced !== true) return '';
+    const names = (params.advancedInfo ?? []).map((item) => item.name ?? '').filter((n) => n !== '');
+    return `${names.join('+')}；${GIFT_NOTE}`;
+  }
+  const { makeup, clothes } = args.usage;
+  const names = [makeup, clothes].filter((item) => item.used === true).map((item) => item.name ?? '');
+  if (names.length === 0) return '';
+  return `${names.join('+')}；${GIFT_NOTE}`;
+}
+
+/** One product row of the product card. */
+export interface ProductRow {
+  readonly title: string;
+  readonly priceFen: number;
+  /** The add-on row's note line; null for the photo row. */
+  readonly note: string | null;
+  /** The add-on list price shown struck through beside the note; null: not shown. */
+  readonly listFen: number | null;
+  readonly badge: boolean;
+}
+
+/** How a page state shows the add-on row: the default state with its badge and struck price, C without. */
+export interface RowLook {
+  readonly discountMarks: boolean;
+}
+
+/**
+ * The product rows: a fresh photo has the photo row and, when it has add-ons, the add-on row; an album photo
+ * has the one row it can be bought as.
+ */
+export function productRows(
+  figures: PriceFigures,
+  note: string,
+  fromRecord: boolean,
+  look: RowLook = { discountMarks: true },
+): ProductRow[] {
+  const marks = look.discountMarks && figures.bothAddOns;
+  const photo: ProductRow = {
+    title: ProductLines.plain,
+    priceFen: figures.photoFen,
+    note: null,
+    listFen: null,
+    badge: false,
+  };
+  const addOn: ProductRow = {
+    title: ProductLines.withAddOns,
+    priceFen: figures.addOnChargeFen,
+    note,
+    listFen: marks ? figures.addOnListFen : null,
+    badge: marks,
+  };
+  const offersAddOn = figures.hasAddOns && figures.addOnChargeFen > 0;
+  if (fromRecord) return offersAddOn && note !== '' ? [addOn] : [photo];
+  return offersAddOn ? [photo, addOn] : [photo];
+}
+
+/** The spec table's label and value rows. */
+export function specRows(
+  spec: SizeSpec | null,
+  pixels: Size | null,
+  resolutionLabel: '打印分辨率' | '分辨率' = '打印分辨率',
+): Array<readonly [string, string]> {
+  const px = (n: number | undefined) => Math.trunc(n ?? 0);
+  return [
+    ['冲印尺寸', `${wholeMm(spec?.widthUm)}x${wholeMm(spec?.heightUm)}mm`],
+    ['像素大小', `${px(pixels?.width)}x${px(pixels?.height)}px`],
+    [resolutionLabel, `${spec?.dpi ?? 0}DPI`],
+    ['文件大小', formatFileSizeRange(spec?.fileSizeKb)],
+    ['文件格式', spec?.fileFormat ?? ''],
+  ];
+}
+
+/** The flash sale's seconds as the strip shows them: two digits, "60" … "01". */
+export function saleSecondsText(seconds: number): string {
+  return String(Math.max(0, seconds)).padStart(2, '0');
+}
+
+/** The add-ons a photo of price test 2 uses, and whether the page offers them. */
+export interface PriceTestUse {
+  readonly makeup: boolean;
+  readonly clothes: boolean;
+  readonly offered: boolean;
+}
+
+/** What the price-test-2 page reads of its route's argument: a fresh photo's usage, or the album entry's. */
+export function priceTestUse(args: PhotoSaveArgs): PriceTestUse {
+  if (args.fromAlbum && args.albumEntry) {
+    const params = args.albumEntry.params;
+    const advanced = params?.usedAdvanced === true;
+    return {
+      makeup: advanced && params?.usedVipMakeup === true,
+      clothes: advanced && params?.usedVipClothes === true,
+      offered: advanced,
+    };
+  }
+  const { usage } = args;
+  return {
+    makeup: usage.makeup.used === true,
+    clothes: usage.clothes.used === true,
+    offered: usage.usedAny && args.normalImage !== null,
+  };
+}
+
+/** The colour packs of price test 2: their list prices and prices (fen) by platform, and their bits. */
+export const ColourPackRows = Object.freeze([
+  { title: '6种普通背景色', word: 'bg_color_normal', bit: 1, listFen: 2000, iosFen: 300, androidFen: 199 },
+  { title: '6种高级背景色', word: 'bg_color_advance', bit: 2, listFen: 4000, iosFen: 600, androidFen: 399 },
+] as const);
+
+/** The amounts of the price-test-2 page (fen), and the discount of the chosen row. */
+export interface PriceTestFigures {
+  readonly photoFen: number;
+  readonly addOnChargeFen: number;
+  /** The add-on row's struck list price; null when the note line shows none. */
+  readonly addOnListFen: number | null;
+  readonly totalFen: number;
+  /** The chosen row's discount (1 none); the tip shows while it lies between 0 and 1. */
+  readonly discount: number;
+}
+
+/**
+ * The price-test-2 page's amounts: the add-on row priced by the row of the used add-ons with the checked
+ * packs (its makeup and clothes prices, listed with the photo's price where that row sells the photo at a
+ * discount), the total and discount by the row of what is chosen.
+ */
+export function priceTestFigures(
+  use: PriceTestUse,
+  withAddOns: boolean,
+  colorChoice: number,
+  ios: boolean,
+): PriceTestFigures {
+  const premium = (colorChoice & 2) !== 0;
+  const plain = (colorChoice & 1) !== 0;
+  const find = (clothes: boolean, makeup: boolean) =>
+    findPricePrediction(PriceVersion.exp_price_g2, clothes, makeup, premium, plain, ios);
+  const photoFen = ios ? 600 : 599;
+  const chosen = find(use.clothes && withAddOns, use.makeup && withAddOns);
+  const total = chosen ? fenOf(chosen.finalPriceYuan) : 0;
+  const discount = chosen?.discount ?? 1;
+  if (!use.offered) return { photoFen, addOnChargeFen: 0, addOnListFen: null, totalFen: total, discount };
+  const used = find(use.clothes, use.makeup);
+  const charge = used ? fenOf(used.clothePriceYuan) + fenOf(used.makeupPriceYuan) : 0;
+  const withPhoto = used !== null && used.basePriceYuan === 0 && used.discount < 1;
+  const list = charge + (withPhoto ? photoFen : 0);
+  return {
+    photoFen,
+    addOnChargeFen: charge,
+    addOnListFen: discount === 1 ? null : list,
+    totalFen: total,
+    discount,
+  };
+}
