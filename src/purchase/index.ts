@@ -51,14 +51,11 @@ export { PhotoSaveExpPage, PhotoSavePage } from './pages/PhotoSavePage';
 export { PhotoSavePricePage } from './pages/PhotoSavePricePage';
 export { PurchaseSheet } from './pages/PurchaseSheet';
 export {
-  albumCheckoutArgs,
-  albumCheckoutKind,
   CheckoutPageKind,
   type CheckoutRouteArgs,
   checkoutRouteArgs,
   checkoutRoutes,
   installCheckoutPages,
-  openAlbumCheckout,
 } from './pages/routes';
 export {
   androidPriceRows,

@@ -33,12 +33,12 @@ describe('openAlbumCheckout', () => {
   it.each([
     ['PhotoSavePage', RouteNames.photoSave],
     ['PhotoSaveExpPage', RouteNames.photoSave],
-    ['PhotoSavePricePage', RouteNames.photoSavePrice],
+    ['PhotoSavePricePage', RouteNames.photoSave],
   ] as const)('pushes %s with the album photo the purchase buys for its entry', (page, route) => {
     const [[name, argument]] = pushed(page);
     expect(name).toBe(route);
     expect(argument.fromAlbum).toBe(true);
-    if (route === RouteNames.photoSave) expect(argument.page).toBe(page);
+    expect(argument.page).toBe(page);
     const args = purchaseArgsOf(argument as unknown as Parameters<typeof purchaseArgsOf>[0]);
     expect(args.record).toEqual({ record: entry, photoImage: photo, sheetImage: sheet });
     expect(args.photo).toBeUndefined();

@@ -132,12 +132,14 @@ export function openAlbumCheckout(
   };
   if (page === 'PhotoSaveExpPage') pushPhotoSaveExpPage(args, nav);
   else if (page === 'PhotoSavePricePage') {
+    // Under the save page's name, as every checkout the album opens (its statistics report that name); the
+    // colour packs start from what the entry records.
     const priceArgs: PhotoSavePriceArgs = {
       ...args,
       advancedRender: null,
       normalRender: null,
-      colorSelection: 0,
+      colorSelection: entry.useColor ?? 0,
     };
-    void nav.pushNamed(CheckoutRoutes.photoSavePrice, priceArgs);
+    void nav.pushNamed(CheckoutRoutes.photoSave, { ...priceArgs, page });
   } else openPhotoSavePage(args, nav);
 }

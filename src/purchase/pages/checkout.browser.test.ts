@@ -9,6 +9,7 @@ import {
   type Page,
   pageErrors,
   screenshot,
+  testEnv,
 } from '../../../tests/browser/harness';
 import {
   FakeOrderService,
@@ -16,7 +17,7 @@ import {
   fakePrintSide,
   ServiceReplies,
 } from '../../../tests/browser/photoService';
-import { isPhotoHost, storedAlbum } from '../../../tests/browser/road';
+import { isPhotoHost, passStartupConsent, storedAlbum } from '../../../tests/browser/road';
 
 const PHOTO_HOST = 'https://img.tavelin.invalid/';
 
@@ -26,7 +27,10 @@ interface Setup {
 
 /** The photo service (orders, settings) and the object store, faked for `page`. */
 async function setUpFakes(page: Page, o: Setup = {}) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
+  // A returning user; frames of other origins (the feedback page) have no storage of the app's.
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.startup_agree', '1');
+  });
   await fakeService(page, isPhotoHost, (request) =>
     request.url.pathname === '/settings'
       ? { json: { uptoken: 'up-photo', photo_host: PHOTO_HOST, ...o.settings } }
@@ -40,7 +44,7 @@ async function setUpFakes(page: Page, o: Setup = {}) {
 
 async function openSandboxOn(page: Page): Promise<void> {
   await gotoApp(page, '/?open=checkout_sandbox_page');
-  await page.locator('[data-shell-ready="true"]').waitFor({ state: 'attached' });
+  await passStartupConsent(page);
   await page.locator('[data-page="checkout_sandbox_page"]').waitFor({ timeout: 15_000 });
 }
 
@@ -359,6 +363,58 @@ describe('electronic-photo checkout', () => {
     await page.locator('[data-pay-channel="101"]').click();
     await page.getByText('哎呀！订单创建失败了！').waitFor({ timeout: 15_000 });
     await screenshot(page, 'checkout-album-price-test-2');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('after a saved photo the rating popup’s "吐槽" opens the feedback page over the save page', async () => {
+    // Questionnaire version 0: no survey, so the first saved photo asks for a rating.
+    const { page } = await openSandbox({ settings: { questionnaire_version: 0 } });
+    const feedback = new URL(testEnv.VITE_FEEDBACK_URL_ANDROID as string);
+    await fakeService(
+      page,
+      (url) => url.origin === feedback.origin,
+      () => ({ status: 200, contentType: 'text/html', body: '<html><body>反馈</body></html>' }),
+    );
+    await choose(page, '高级功能', 'none');
+    await exportFromSavePage(page);
+    await page.getByTestId('checkout-pay').click();
+    await page.locator('[data-pay-channel="101"]').click();
+    await page.locator('[data-sandbox-cashier]').getByText('支付成功', { exact: true }).click();
+    await page.getByText('支付成功', { exact: true }).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'checkout-rating-popup');
+    await page.getByText('吐槽', { exact: true }).click();
+    await page.locator('[data-title-bar]').filter({ hasText: '问题反馈' }).waitFor();
+    // The checkout is gone: the feedback page lies over the save page.
+    await page.locator('[data-checkout-page]').waitFor({ state: 'detached' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('iOS: the App Store time-out dialogs, then customer service with the order id copied', async () => {
+    const page = await newAppPage({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
+    await page.clock.install();
+    const { service } = await setUpFakes(page);
+    await openSandboxOn(page);
+    await choose(page, '平台', 'ios');
+    await exportFromSavePage(page);
+    await page.getByTestId('checkout-pay').click();
+    const store = page.locator('[data-sandbox-cashier]');
+    await store.getByText('不回应', { exact: true }).click({ timeout: 20_000 });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.runFor(27_000);
+    const wait = page.getByText('调用Apple支付时间稍长，是否继续等待？');
+    await wait.waitFor();
+    await page.getByText('等待30s', { exact: true }).click();
+    await page.clock.runFor(32_000);
+    const contact = page.getByText('Apple服务长时间未响应，已复制订单号，如果有付款问题，请尝试联系客服');
+    await contact.waitFor();
+    await screenshot(page, 'checkout-store-timeout');
+    await page.getByText('联系客服', { exact: true }).click();
+    await page.clock.runFor(1000);
+    await screenshot(page, 'checkout-customer-service');
+    await page.locator('[data-page="customer_service_page"]').waitFor();
+    const orderId = service.lastPhotoOrder()?.id as string;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderId);
+    expect(await page.locator('[data-checkout-page]').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 });

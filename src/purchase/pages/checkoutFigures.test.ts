@@ -13,7 +13,7 @@ import {
   saleSecondsText,
   specRows,
 } from './checkoutFigures';
-import { albumCheckoutKind, CheckoutPageKind, checkoutRouteArgs } from './routes';
+import { checkoutRouteArgs } from './routes';
 
 const product = Product.fromJson({ id: 'p1', name: '一寸', meta_set: [] });
 
@@ -232,24 +232,7 @@ describe('price-test-2 figures', () => {
   });
 });
 
-describe('the album’s checkout', () => {
-  const groups = (click: string | null, price: string | null) => (plan: string) => {
-    const gid = plan === 'pay_click_test' ? click : price;
-    return gid ? { gid, gname: gid, customJSON: null, value: 1 } : null;
-  };
-  const masked = album(null, { maskLocalPath: '/1_mask.png' }).albumEntry as AlbumEntry;
-  const bare = album(null).albumEntry as AlbumEntry;
-
-  it.each<[string | null, string | null, string, AlbumEntry, CheckoutPageKind]>([
-    ['click_test3', 'price_test2', 'a mask', masked, CheckoutPageKind.PhotoSavePage],
-    [null, 'price_test1', 'no mask', bare, CheckoutPageKind.PhotoSaveExpPage],
-    [null, 'price_test2', 'a mask', masked, CheckoutPageKind.PhotoSavePricePage],
-    [null, 'price_test2', 'no mask', bare, CheckoutPageKind.PhotoSavePage],
-    [null, null, 'a mask', masked, CheckoutPageKind.PhotoSavePage],
-  ])('pay-click %s, price %s, an entry with %s: %s', (click, price, _, entry, kind) => {
-    expect(albumCheckoutKind(entry, groups(click, price) as never)).toBe(kind);
-  });
-
+describe('checkout routes', () => {
   it('a route argument without its product or usage opens nothing', () => {
     expect(checkoutRouteArgs(null)).toBeNull();
     expect(checkoutRouteArgs({ usage: {} })).toBeNull();

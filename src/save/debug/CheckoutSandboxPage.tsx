@@ -3,7 +3,7 @@
 // chosen A/B groups), and opens the album's checkout for the newest album entry.
 
 import { type ReactElement, useState } from 'react';
-import { AlbumStore } from '../../album';
+import { AlbumStore, albumCheckoutPage } from '../../album';
 import { AppConfig } from '../../base/AppConfig';
 import { DataStore } from '../../base/DataStore';
 import { appLog } from '../../base/log';
@@ -11,13 +11,12 @@ import type { AbTestGroup, Product } from '../../base/models';
 import { RouteNames } from '../../base/routes';
 import { DefaultCatalogue, ownSpecOf, QuillonSize } from '../../catalogue';
 import { ImageTools } from '../../imaging';
-import { openAlbumCheckout } from '../../purchase';
 import { AbGroupIds, TestPlanType } from '../../stats';
 import { fileSystem, joinPath } from '../../toolkit/fs';
 import { pageRoute, type RouteFactory, useNavigator } from '../../toolkit/navigator';
 import { Platform } from '../../toolkit/platform';
 import { AppText, Palette, sh, sw, TitleBar } from '../../ui';
-import { openSavePage, openSavePagePriceTest, openSavePageTabbed } from '../openers';
+import { openAlbumCheckout, openSavePage, openSavePagePriceTest, openSavePageTabbed } from '../openers';
 import type { SaveData, SaveUsage } from '../saveData';
 
 export const CHECKOUT_SANDBOX_ROUTE = RouteNames.checkoutSandbox;
@@ -152,7 +151,13 @@ export function CheckoutSandboxPage(): ReactElement {
       setNote('排版失败');
       return;
     }
-    void openAlbumCheckout(entry, photo, sheet, navigator);
+    const store = DataStore.instance;
+    const page = albumCheckoutPage(
+      store.abTestGroupOf(TestPlanType.pay_click_test),
+      store.abTestGroupOf(TestPlanType.price_test),
+      entry,
+    );
+    openAlbumCheckout(page, { entry, product: entry.product, photo, sheet }, navigator);
   };
 
   const run = (work: () => Promise<void>) => () =>

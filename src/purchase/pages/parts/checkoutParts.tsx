@@ -4,6 +4,7 @@
 import { type ReactElement, type ReactNode, type Ref, useEffect, useMemo } from 'react';
 import type { SizeSpec } from '../../../base/models';
 import type { Size } from '../../../imaging';
+import { useRoute } from '../../../toolkit/navigator';
 import {
   AppButton,
   AppText,
@@ -88,8 +89,13 @@ export function CheckoutFrame({
   scrollLocked = false,
 }: CheckoutFrameProps): ReactElement {
   const card = waitingCard(loading);
+  const { name } = useRoute();
   return (
-    <div data-checkout-page="" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <div
+      data-checkout-page=""
+      data-page={name ?? undefined}
+      style={{ position: 'absolute', inset: 0, background: '#fff' }}
+    >
       <WaveLoadingDialog loading={card.loading} text={card.text} countdown={card.count}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <TitleBar

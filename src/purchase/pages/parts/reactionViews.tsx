@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import { DataStore } from '../../../base/DataStore';
 import { logIfDebug } from '../../../base/log';
 import { RouteNames } from '../../../base/routes';
+import { openCustomerServiceOverShell, openFeedbackPage } from '../../../mine';
 import { CommonParamsChannel } from '../../../net';
 import { SystemClipboard } from '../../../toolkit/clipboard';
 import { controllerRegistry } from '../../../toolkit/controllers';
@@ -26,20 +27,6 @@ import {
   type ReactingPurchase,
   type ReactionViews,
 } from '../../reactions';
-
-/** An outside https page in the in-app web view, without the script channel; resolves once it is closed. */
-async function openOutsidePage(navigator: Navigator, title: string, url: string | undefined): Promise<void> {
-  if (!url || !isSafeWebUrl(url)) {
-    logIfDebug(`no https page for ${title} in this build`);
-    return;
-  }
-  await navigator.push(
-    pageRoute(() => <WebPage title={title} url={url} isAsset={false} assetPath="" />, {
-      name: null,
-      fullscreenDialog: true,
-    }),
-  );
-}
 
 /** The reactions' dialogs and pages on `navigator`. */
 export function reactionViews(navigator: Navigator): ReactionViews {
@@ -82,16 +69,17 @@ export function reactionViews(navigator: Navigator): ReactionViews {
           callback: (praise) => resolve(praise ? 'praise' : 'complain'),
         }).then(() => resolve(null));
       }),
-    // Only an https page, and never with the script channel: the address may come from the settings.
-    openSurvey: (url) => openOutsidePage(navigator, '问卷调查', url),
-    openFeedback: () =>
-      void openOutsidePage(
-        navigator,
-        '问题反馈',
-        (Platform.isIOS
-          ? import.meta.env.VITE_FEEDBACK_URL_IOS
-          : import.meta.env.VITE_FEEDBACK_URL_ANDROID) as string | undefined,
-      ),
+    openSurvey: async (url) => {
+      // Only an https page, and never with the script channel: the address may come from the settings.
+      if (!isSafeWebUrl(url)) return;
+      await navigator.push(
+        pageRoute(() => <WebPage title="问卷调查" url={url} isAsset={false} assetPath="" />, {
+          name: null,
+          fullscreenDialog: true,
+        }),
+      );
+    },
+    openFeedback: () => void openFeedbackPage(navigator),
     rateApp: () =>
       void CommonParamsChannel.giveMeFiveStars().catch((error: unknown) =>
         logIfDebug(`rating page not opened: ${String(error)}`),
@@ -101,9 +89,9 @@ export function reactionViews(navigator: Navigator): ReactionViews {
         logIfDebug(`order id not copied: ${String(error)}`),
       ),
     openCustomerServiceOverShell: () =>
-      void navigator
-        .pushAndRemoveUntil(navigator.routeFor(RouteNames.customerService), (r) => r.name === RouteNames.home)
-        .catch((error: unknown) => logIfDebug(`customer service not opened: ${String(error)}`)),
+      void openCustomerServiceOverShell(navigator).catch((error: unknown) =>
+        logIfDebug(`customer service not opened: ${String(error)}`),
+      ),
   };
 }
 
