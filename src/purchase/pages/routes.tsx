@@ -3,7 +3,6 @@
 
 import type { ReactElement } from 'react';
 import { RouteNames, registerRoutes } from '../../base/routes';
-import { AbGroupIds, abTestGroupOf, TestPlanType } from '../../stats';
 import { pageRoute, type RouteFactory } from '../../toolkit/navigator';
 import type { PhotoSavePriceArgs } from '../checkoutArgs';
 import { PhotoSaveExpPage, PhotoSavePage } from './PhotoSavePage';
