@@ -1,6 +1,6 @@
-import { NEVER, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StatsReporter } from '../stats';
+import { useStatsRecord } from '../testing/statsRecord';
 import { TimeoutChoice } from './PurchaseController';
 import { type SaveLoadingState, SaveLoadingType } from './purchaseStates';
 import {
@@ -11,28 +11,6 @@ import {
   type ReactionStore,
   type ReactionViews,
 } from './reactions';
-
-function statsRecord(): () => string[][] {
-  let events: string[][] = [];
-  beforeEach(() => {
-    events = [];
-    StatsReporter.install(
-      new StatsReporter({
-        store: () => ({ statsAllowed: true, statsAllowedStream: NEVER }),
-        plugin: {
-          initReportSdk: vi.fn(async () => undefined),
-          growingStat: vi.fn(async (r) => {
-            events.push([r.element_id, r.sub_element_id, r.page, r.action]);
-          }),
-          bigDataStat: vi.fn(async () => undefined),
-          reportCrash: vi.fn(async () => undefined),
-        },
-      }),
-    );
-  });
-  afterEach(() => StatsReporter.install(null));
-  return () => events;
-}
 
 interface OpenDialog {
   readonly d: ReactionDialog;
@@ -127,7 +105,7 @@ function fakePurchase() {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('purchase reactions', () => {
-  const events = statsRecord();
+  const events = useStatsRecord();
   let purchase: ReturnType<typeof fakePurchase>;
   let views: ReturnType<typeof fakeViews>;
   let store: FakeStore;

@@ -1,7 +1,5 @@
-import { NEVER } from 'rxjs';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import { OrderDetail, PhotoOrder } from '../../payment';
-import { StatsReporter } from '../../stats';
 
 /** A print order decoded from the service's fields. */
 export function printOrder(fields: Record<string, unknown> = {}): OrderDetail {
@@ -40,25 +38,5 @@ export function fakeOrderStore(
   return store;
 }
 
-/** Records every statistics event of each test as [element, sub element, page, action]. */
-export function useStatsRecord(): () => string[][] {
-  let events: string[][] = [];
-  beforeEach(() => {
-    events = [];
-    StatsReporter.install(
-      new StatsReporter({
-        store: () => ({ statsAllowed: true, statsAllowedStream: NEVER }),
-        plugin: {
-          initReportSdk: vi.fn(async () => undefined),
-          growingStat: vi.fn(async (r) => {
-            events.push([r.element_id, r.sub_element_id, r.page, r.action]);
-          }),
-          bigDataStat: vi.fn(async () => undefined),
-          reportCrash: vi.fn(async () => undefined),
-        },
-      }),
-    );
-  });
-  afterEach(() => StatsReporter.install(null));
-  return () => events;
-}
+/** Shared with the other subsystems' tests. */
+export { useStatsRecord } from '../../testing/statsRecord';

@@ -4,7 +4,6 @@
 
 import { type ReactElement, useEffect, useRef } from 'react';
 import { AppConfig } from '../../base/AppConfig';
-import { ownSpecOf } from '../../catalogue';
 import { reportAction } from '../../stats';
 import { useController } from '../../toolkit/controllers';
 import { type Navigator, useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
@@ -19,10 +18,9 @@ import { ProductLines } from '../purchaseStates';
 import { addOnNote, PhotoSavePageKind, photoSavePageKind, productRows } from './checkoutFigures';
 import { FlashSaleStrip, FlashSaleTotal } from './FlashSaleStrip';
 import {
+  ArgsPreviewCard,
   BottomBar,
   CheckoutFrame,
-  PreviewCard,
-  Previews,
   ProductCard,
   ProductRowView,
   RefundNote,
@@ -63,25 +61,10 @@ function SaveSections({
   discountMarks: boolean;
 }): ReactElement {
   const fromRecord = args.fromAlbum && args.albumEntry !== null;
-  const product = fromRecord ? (args.albumEntry?.product ?? args.product) : args.product;
   const rows = productRows(state.figures, addOnNote(args), fromRecord, { discountMarks });
-  const pixels = fromRecord ? state.photoSize : (args.usage.targetSize ?? null);
   return (
     <>
-      <PreviewCard
-        name={product?.name ?? null}
-        spec={ownSpecOf(product)}
-        pixels={pixels}
-        previews={
-          <Previews
-            photo={args.advancedImage}
-            plainPhoto={fromRecord ? null : args.normalImage}
-            sheet={args.advancedSheet}
-            plainSheet={fromRecord ? null : args.normalSheet}
-            withAddOns={state.addOnsSelected}
-          />
-        }
-      />
+      <ArgsPreviewCard args={args} withAddOns={state.addOnsSelected} albumPixels={state.photoSize} />
       <ProductCard
         rows={rows.map((row) => (
           <ProductRowView

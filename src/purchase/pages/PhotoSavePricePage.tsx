@@ -4,7 +4,6 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import { DataStore } from '../../base/DataStore';
 import { logIfDebug } from '../../base/log';
-import { ownSpecOf } from '../../catalogue';
 import { reportAction } from '../../stats';
 import { useController } from '../../toolkit/controllers';
 import { evaluateCurve, useNavigator, useRoute } from '../../toolkit/navigator';
@@ -25,10 +24,9 @@ import {
 import { GuideBubble } from './GuideBubble';
 import { useCheckoutNavigation } from './PhotoSavePage';
 import {
+  ArgsPreviewCard,
   BottomBar,
   CheckoutFrame,
-  PreviewCard,
-  Previews,
   ProductCard,
   ProductRowView,
   RefundNote,
@@ -129,7 +127,6 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
   const pageRef = useRef<HTMLDivElement>(null);
 
   const fromRecord = args.fromAlbum && args.albumEntry !== null;
-  const product = fromRecord ? (args.albumEntry?.product ?? args.product) : args.product;
   const use = priceTestUse(args);
   const ios = Platform.isIOS;
   // The packs checked are the controller's colour choice (an album entry's own), so page, row and order agree.
@@ -228,20 +225,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
         scrollLocked={guideState.scrolling}
         bottom={<BottomBar onBuy={onBuy} total={<TotalFigure fen={figures.totalFen} />} />}
       >
-        <PreviewCard
-          name={product?.name ?? null}
-          spec={ownSpecOf(product)}
-          pixels={fromRecord ? state.photoSize : (args.usage.targetSize ?? null)}
-          previews={
-            <Previews
-              photo={args.advancedImage}
-              plainPhoto={fromRecord ? null : args.normalImage}
-              sheet={args.advancedSheet}
-              plainSheet={fromRecord ? null : args.normalSheet}
-              withAddOns={state.addOnsSelected}
-            />
-          }
-        />
+        <ArgsPreviewCard args={args} withAddOns={state.addOnsSelected} albumPixels={state.photoSize} />
         <ProductCard
           rows={rows.map((row) => (
             <ProductRowView

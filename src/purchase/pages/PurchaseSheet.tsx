@@ -19,9 +19,8 @@ import {
   yuanText,
 } from '../../ui';
 import { AnimatedNumberText, ExpansionList, RotatingArrow, TipBubble } from '../../ui/widgets';
-import type { PhotoSaveArgs } from '../checkoutArgs';
+import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
 import type { PhotoCheckoutController } from '../PhotoCheckoutController';
-import type { FreshPhoto } from '../PurchaseController';
 import { ProductLines } from '../purchaseStates';
 import { Previews, RefundNote, SpecTable } from './parts/checkoutParts';
 import { CheckoutClose, usePurchaseReactions } from './parts/reactionViews';
@@ -32,18 +31,6 @@ const RED = 0xffff5050;
 export function addOnItems(usage: PhotoSaveArgs['usage']): string[] {
   const names = [usage.makeup, usage.clothes].filter((i) => i.used === true).map((i) => i.name ?? '');
   return names.length === 0 ? [] : [...names, '高清电子照'];
-}
-
-function photoOf(args: PhotoSaveArgs): FreshPhoto {
-  return {
-    advancedUsage: args.usage,
-    photoImage: args.advancedImage,
-    plainPhotoImage: args.normalImage,
-    sheetImage: args.advancedSheet,
-    plainSheetImage: args.normalSheet,
-    albumPhotoPath: args.photoPath,
-    product: args.product,
-  };
 }
 
 function OptionCard({
@@ -168,7 +155,8 @@ export function PurchaseSheet({
   const { route } = useRoute();
   // The photo is handed over once: a sheet built again (a tab switch) keeps the choice and the order.
   useState(() => {
-    if (c.product === null) c.initFromPhoto(photoOf(args));
+    const photo = purchaseArgsOf(args).photo;
+    if (c.product === null && photo) c.initFromPhoto(photo);
     return true;
   });
   usePurchaseReactions(c, CheckoutClose.toShell);

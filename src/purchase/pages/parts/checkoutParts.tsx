@@ -3,6 +3,7 @@
 
 import { type ReactElement, type ReactNode, type Ref, useEffect, useMemo } from 'react';
 import type { SizeSpec } from '../../../base/models';
+import { ownSpecOf } from '../../../catalogue';
 import type { Size } from '../../../imaging';
 import { useRoute } from '../../../toolkit/navigator';
 import {
@@ -19,6 +20,7 @@ import {
   yuanText,
 } from '../../../ui';
 import { AnimatedNumberText, SelectDot, ShadowCard, TipBubble, WatermarkOverlay } from '../../../ui/widgets';
+import type { PhotoSaveArgs } from '../../checkoutArgs';
 import { isWaitingState, type SaveLoadingState } from '../../purchaseStates';
 import { type ProductRow, specRows } from '../checkoutFigures';
 
@@ -263,6 +265,40 @@ export function PreviewCard({
         </TipBubble>
       </div>
     </div>
+  );
+}
+
+/**
+ * The preview card of a checkout's route argument: the album entry's product and measured size for an album
+ * photo, else the made photo's; the versions of the chosen product.
+ */
+export function ArgsPreviewCard({
+  args,
+  withAddOns,
+  albumPixels,
+}: {
+  args: PhotoSaveArgs;
+  withAddOns: boolean;
+  /** The album photo's pixel size as its controller measured it. */
+  albumPixels: Size;
+}): ReactElement {
+  const fromRecord = args.fromAlbum && args.albumEntry !== null;
+  const product = fromRecord ? (args.albumEntry?.product ?? args.product) : args.product;
+  return (
+    <PreviewCard
+      name={product?.name ?? null}
+      spec={ownSpecOf(product)}
+      pixels={fromRecord ? albumPixels : (args.usage.targetSize ?? null)}
+      previews={
+        <Previews
+          photo={args.advancedImage}
+          plainPhoto={fromRecord ? null : args.normalImage}
+          sheet={args.advancedSheet}
+          plainSheet={fromRecord ? null : args.normalSheet}
+          withAddOns={withAddOns}
+        />
+      }
+    />
   );
 }
 
