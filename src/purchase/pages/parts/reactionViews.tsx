@@ -9,7 +9,14 @@ import { openCustomerServiceOverShell, openFeedbackPage } from '../../../mine';
 import { CommonParamsChannel } from '../../../net';
 import { SystemClipboard } from '../../../toolkit/clipboard';
 import { controllerRegistry } from '../../../toolkit/controllers';
-import { type Navigator, pageRoute, type Route, useNavigator, useRoute } from '../../../toolkit/navigator';
+import {
+  lazyPage,
+  type Navigator,
+  pageRoute,
+  type Route,
+  useNavigator,
+  useRoute,
+} from '../../../toolkit/navigator';
 import { Platform } from '../../../toolkit/platform';
 import {
   AppText,
@@ -18,7 +25,6 @@ import {
   Palette,
   showConfirmDialog,
   showCustomDialog,
-  WebPage,
 } from '../../../ui';
 import {
   PurchaseReactions,
@@ -27,6 +33,9 @@ import {
   type ReactingPurchase,
   type ReactionViews,
 } from '../../reactions';
+
+// The survey opens in the in-app web page, fetched on its first push.
+const WebPage = lazyPage(() => import('../../../ui/WebPage').then((m) => m.WebPage));
 
 /** The reactions' dialogs and pages on `navigator`. */
 export function reactionViews(navigator: Navigator): ReactionViews {
