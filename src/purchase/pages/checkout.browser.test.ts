@@ -321,6 +321,8 @@ describe('electronic-photo checkout', () => {
     await choose(page, '价格测试', 'price_test2');
     await page.getByText('价格测试保存页导出', { exact: true }).click();
     await page.locator('[data-merged-photo]').waitFor({ timeout: 30_000 });
+    // The photo shows before its files and album record are made: leave once the album holds it.
+    await expect.poll(async () => (await storedAlbum(page)).length, { timeout: 20_000 }).toBe(1);
     await gotoApp(page, '/?open=checkout_sandbox_page');
     await page.locator('[data-page="checkout_sandbox_page"]').waitFor({ timeout: 15_000 });
 
