@@ -117,7 +117,7 @@ export interface PurchaseState {
   readonly addOnsSelected: boolean;
   /** Only one product is offered (no plain photo, or an album photo). */
   readonly singleLine: boolean;
-  /** The photo's pixel size as the spec table shows it. */
+  /** The photo's pixel size as the size table shows it. */
   readonly photoSize: Size;
   /** The order this checkout made for the current choice; cleared when the choice changes. */
   readonly orderId: string | null;

@@ -90,7 +90,7 @@ async function specTable(page: Page): Promise<string[]> {
 }
 
 describe('browse, search and size detail at 375 × 812', () => {
-  it('goes home → other sizes → a category tab → a size detail page with its spec table', async () => {
+  it('goes home → other sizes → a category tab → a size detail page with its size table', async () => {
     const page = await openHome();
     await expect.poll(() => page.locator('[data-part="category-cell"]').count()).toBe(2);
     await page.locator('[data-part="more"]').click();

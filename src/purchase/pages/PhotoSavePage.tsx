@@ -48,7 +48,7 @@ export function useCheckoutNavigation(navigator: Navigator): { back: () => void;
   return { back, home };
 }
 
-/** The product body of a save page: previews, spec table, product rows, gifts and refund note. */
+/** The product body of a save page: previews, size table, product rows, gifts and refund note. */
 function SaveSections({
   c,
   state,

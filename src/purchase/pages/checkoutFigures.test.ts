@@ -145,7 +145,7 @@ describe('checkout page figures', () => {
     expect(titles(productRows(f, note, fromRecord, { discountMarks: marks }))).toEqual(expected);
   });
 
-  it('the spec table: whole millimetres, whole pixels, the file-size text', () => {
+  it('the size table: whole millimetres, whole pixels, the file-size text', () => {
     const spec = {
       widthUm: 25500,
       heightUm: 35000,

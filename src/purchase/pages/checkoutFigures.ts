@@ -1,5 +1,5 @@
 // What the checkout pages work out from their controller's figures and their route's argument: the add-on
-// note, the product rows, the spec table's rows and the page state of the pay-click group.
+// note, the product rows, the size table's rows and the page state of the pay-click group.
 
 import type { SizeSpec } from '../../base/models';
 import { formatFileSizeRange, wholeMm } from '../../catalogue';
@@ -92,7 +92,7 @@ export function productRows(
   return offersAddOn ? [photo, addOn] : [photo];
 }
 
-/** The spec table's label and value rows. */
+/** The size table's label and value rows. */
 export function specRows(
   spec: SizeSpec | null,
   pixels: Size | null,

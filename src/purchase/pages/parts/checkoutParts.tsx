@@ -1,5 +1,5 @@
 // The sections the checkout pages share: the frame (top bar, waiting card, list, bottom bar), the preview
-// card with its spec table, the product rows, the gift rows and the refund note.
+// card with its size table, the product rows, the gift rows and the refund note.
 
 import { type ReactElement, type ReactNode, type Ref, useEffect, useMemo } from 'react';
 import type { SizeSpec } from '../../../base/models';
@@ -209,7 +209,7 @@ export function Previews({
   );
 }
 
-/** The spec table: five label and value rows. */
+/** The size table: five label and value rows. */
 export function SpecTable({
   spec,
   pixels,
@@ -236,7 +236,7 @@ export function SpecTable({
   );
 }
 
-/** The preview card: the product's name tag, the two previews and the spec table. */
+/** The preview card: the product's name tag, the two previews and the size table. */
 export function PreviewCard({
   name,
   previews,
