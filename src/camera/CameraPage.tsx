@@ -17,7 +17,6 @@ import {
 } from './CameraPageController';
 import { CameraPreview } from './CameraPreview';
 import type { CameraPageModel } from './CameraSession';
-import { movingLine } from './product';
 
 const asset = (name: string) => `/lib/assets/${name}`;
 

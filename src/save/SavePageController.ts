@@ -23,7 +23,7 @@ import {
   SAVE_PAGE_ROUTE,
   SavePageVariant,
 } from './openers';
-import { EditLoadingType, isLoadingState, type MergeState, MergeTexts, type SaveData } from './saveData';
+import { EditLoadingType, type MergeState, MergeTexts, type SaveData } from './saveData';
 
 /**
  * The first merge's work after its early photo waits this long after the page opens (the push transition

@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appLog } from '../base/log';
 import { useNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
-import { assetUrl, htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
+import { htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
 import { cssColor, Palette } from './Palette';
 import { ScreenAdapter } from './ScreenAdapter';
 import { TitleBar } from './TitleBar';

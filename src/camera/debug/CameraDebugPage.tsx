@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Product } from '../../base/models';
 import { fileSystem } from '../../toolkit/fs';
-import { type Navigator, pageRoute, rootNavigator, useRoute } from '../../toolkit/navigator';
+import { rootNavigator, useRoute } from '../../toolkit/navigator';
 import { AppButton, AppText, Palette } from '../../ui';
 import { openCameraPage } from '../openCameraPage';
 import type { EditPageArgs } from '../openEditPage';

@@ -1,5 +1,4 @@
 import { showLoginBeforePay } from '../../account';
-import { RouteNames } from '../../base/routes';
 import { openCustomerServiceOverShell, openCustomerServicePage, openHelpCenterPage } from '../../mine';
 import { PayChannelRow, PaySheetRoutes, PayWay, PayWayCode, type PhotoOrder } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
@@ -8,7 +7,7 @@ import { showModalBottomSheet } from '../../toolkit/sheets';
 import { AppDialog, AppText, cssColor, Palette, showConfirmDialog, showToast } from '../../ui';
 import type { DialogHandle, PhotoDetailUi } from '../PhotoOrderDetailController';
 import { openPhotoRefund } from '../PhotoRefundPage';
-import { copyWithNotice, middleToast, openWebPage, pushNamedPage, surveyInvitation } from './orderPageUi';
+import { copyWithNotice, middleToast, openWebPage, surveyInvitation } from './orderPageUi';
 import { requestPhotoAccess } from './photoCardActions';
 
 const TIMEOUT_TEXTS = {
