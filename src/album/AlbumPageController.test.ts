@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AbTestGroup, HomeList, PhotoHistoryEntry, Product, } from '../base/models';
+import type { AbTestGroup, HomeList, PhotoHistoryEntry, Product } from '../base/models';
 import type { MainShell } from '../base/shell';
 import { type AlbumLoadingState, AlbumLoadingType, type AlbumRender } from '../camera';
 import { DefaultCatalogue, QuillonSize } from '../catalogue';

@@ -10,7 +10,7 @@ import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../.
 import type { OverlayState } from '../EditState';
 import { type AdvancedUsage, type BackgroundChoice, Dialog_Type, LoadingType } from '../editRecords';
 import type { UnityRawImages } from '../unity';
-import { type NextStepUi, type SaveVariantName } from './nextStepUi';
+import type { NextStepUi, SaveVariantName } from './nextStepUi';
 
 export { installNextStepUi, type NextStepUi, nextStepUi, type SaveVariantName } from './nextStepUi';
 
