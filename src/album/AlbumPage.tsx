@@ -6,7 +6,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { assertNever, type Content, type Empty, type Loading } from '../toolkit/status';
 import { AppButton, AppText, assetUrl, cssColor, isTallScreen, Palette, sh, sw, TitleBar } from '../ui';
-import { FileImage } from '../ui/widgets';
+import { BusyIndicator, FileImage } from '../ui/widgets';
 import {
   type AlbumLinks,
   AlbumPageController,
@@ -89,17 +89,7 @@ function AlbumLoading(): ReactElement {
         gap: sh(20),
       }}
     >
-      <style>{'@keyframes album-spin{to{transform:rotate(360deg)}}'}</style>
-      <div
-        style={{
-          width: sw(28),
-          height: sw(28),
-          borderRadius: '50%',
-          border: `${sw(3)}px solid ${cssColor(0xffeeeeee)}`,
-          borderTopColor: cssColor(Palette.brandBlue),
-          animation: 'album-spin 0.8s linear infinite',
-        }}
-      />
+      <BusyIndicator color={Palette.brandBlue} size={sw(28)} stroke={sw(3)} />
       {AppText.regular(AlbumTexts.loading, { size: 14, color: Palette.secondaryText })}
     </div>
   );

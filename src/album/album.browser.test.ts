@@ -24,7 +24,7 @@ const ALBUM_FOLDER = '/documents/successAlbum';
 
 interface StoredRecord {
   localPath: string;
-  product: { name: string | null };
+  product: { name: string };
   params: { paid: boolean | null };
 }
 
@@ -130,14 +130,29 @@ describe('album tab', () => {
     await expect.poll(() => album.getByTestId('album-photo').count()).toBe(2);
     await screenshot(page, 'album-two-photos');
 
-    // The newest is not bought: export renders it and opens its checkout (consent given while making it).
+    // The newest is not bought: export renders it and opens its checkout (consent given while making it):
+    // the save page's checkout with the album photo's product and its re-rendered photo and sheet.
     await album.getByTestId('album-export').click();
     const checkout = page.locator(
-      '[data-placeholder-page="digital_photo_save_page"], [data-page="digital_photo_save_page"]',
+      '[data-photo-save-page] [data-checkout-page][data-page="digital_photo_save_page"]',
     );
-    await checkout.first().waitFor({ timeout: 30_000 });
-    await page.getByLabel('返回').first().click();
-    await checkout.first().waitFor({ state: 'detached' });
+    await checkout.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => checkout.locator('[data-product-name]').textContent())
+      .toContain(newest.product.name);
+    for (const preview of ['photo', 'sheet']) {
+      await expect
+        .poll(() =>
+          checkout
+            .locator(`[data-preview="${preview}"] img`)
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+            .catch(() => false),
+        )
+        .toBe(true);
+    }
+    await screenshot(page, 'album-checkout');
+    await checkout.getByTestId('checkout-返回').click();
+    await checkout.waitFor({ state: 'detached' });
 
     // The bought one: paged to, its button orange, saved to the gallery after photo access.
     await album.getByTestId('album-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
