@@ -1,7 +1,7 @@
 import type { MainShell } from '../base/shell';
 import { useNavigator } from '../toolkit/navigator';
 import { AppText, AssetDocuments, assetUrl, openAssetDocument, sw, TitleBar } from '../ui';
-import { PageBackButton } from './parts/PageBackButton';
+import { BackButton } from '../ui/widgets';
 import { useAppVersion } from './parts/useAppVersion';
 
 /** The about page's rows, in order: each opens one of the app's documents. */
@@ -16,7 +16,7 @@ export function AboutPage({ main }: { main: MainShell }) {
       data-page="about_page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <TitleBar title="关于Tavelin" leading={<PageBackButton />} elevation={0} centerTitle />
+      <TitleBar title="关于Tavelin" leading={<BackButton height="100%" />} elevation={0} centerTitle />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(60) }}>
           <img

@@ -3,9 +3,8 @@ import type { Product } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
 import { useObservable } from '../../toolkit/observable';
 import { AppButton, AppText, ScreenAdapter, sh, sw, TitleBar } from '../../ui';
-import { ShadowCard } from '../../ui/widgets';
+import { BackButton, ShadowCard } from '../../ui/widgets';
 import { ProductDetailController, type ProductDetailDeps } from './ProductDetailController';
-import { BackButton } from './parts/BackButton';
 import { ExampleCarousel } from './parts/ExampleCarousel';
 import {
   backgroundGradientOf,

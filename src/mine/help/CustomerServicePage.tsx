@@ -4,6 +4,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { AppText, assetUrl, cssColor, isTallScreen, sw, TitleBar } from '../../ui';
 import {
+  BackButton,
   ExpansionList,
   RotatingArrow,
   ScaleTapButton,
@@ -15,7 +16,6 @@ import {
   ZRTabBarView,
 } from '../../ui/widgets';
 import { serviceChatUrl } from '../hostedPages';
-import { PageBackButton } from '../parts/PageBackButton';
 import { openOutsidePage } from '../webPages';
 import { CustomerServiceController, SERVICE_TABS } from './CustomerServiceController';
 import type { FaqQuestion, ServiceListKey } from './HelpTexts';
@@ -126,7 +126,7 @@ export function CustomerServicePage({ questions, lists, report }: CustomerServic
       data-page="customer_service_page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <TitleBar title="客服中心" leading={<PageBackButton />} elevation={0} centerTitle />
+      <TitleBar title="客服中心" leading={<BackButton height="100%" />} elevation={0} centerTitle />
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sw(20) }}>
         <ScaleTapButton scale={0.95} onTap={() => c.tapOnlineService()}>
           <ShadowCard width={sw(335)} height={sw(64)}>

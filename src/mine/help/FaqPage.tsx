@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { AppText, assetUrl, sw, TitleBar } from '../../ui';
-import { ShadowCard } from '../../ui/widgets';
-import { PageBackButton } from '../parts/PageBackButton';
+import { BackButton, ShadowCard } from '../../ui/widgets';
 import { HelpFooter } from './HelpFooter';
 import type { FaqQuestion } from './HelpTexts';
 
@@ -57,7 +56,7 @@ export function FaqPage({ title, questions, openCustomerService }: FaqPageProps)
       data-page="faq_page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <TitleBar title={title} leading={<PageBackButton />} elevation={0} centerTitle />
+      <TitleBar title={title} leading={<BackButton height="100%" />} elevation={0} centerTitle />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {questions.map((q, i) => (
           <FaqQuestionCard key={q.question} question={q} number={i + 1} />

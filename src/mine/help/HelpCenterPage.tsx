@@ -1,6 +1,5 @@
 import { AppText, assetUrl, sw, TitleBar } from '../../ui';
-import { ScaleTapButton, ShadowCard } from '../../ui/widgets';
-import { PageBackButton } from '../parts/PageBackButton';
+import { BackButton, ScaleTapButton, ShadowCard } from '../../ui/widgets';
 import { HelpFooter } from './HelpFooter';
 import type { HelpCategoryKey } from './HelpTexts';
 
@@ -30,7 +29,7 @@ export function HelpCenterPage({ openCategory, openCustomerService }: HelpCenter
       data-page="help_center_page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <TitleBar title="问题反馈" leading={<PageBackButton />} elevation={0} centerTitle />
+      <TitleBar title="问题反馈" leading={<BackButton height="100%" />} elevation={0} centerTitle />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {HELP_CATEGORIES.map((category) => (
           <div key={category.list} style={{ margin: `${sw(20)}px ${sw(20)}px 0` }}>

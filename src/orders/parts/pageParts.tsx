@@ -11,38 +11,11 @@ import {
   TitleBar,
   yuanText,
 } from '../../ui';
+import { BackButton } from '../../ui/widgets';
 
 /** Fen as the pages show money: "￥12.50"; none counts as 0. */
 export function money(fen: number | null | undefined): string {
   return `￥${yuanText(fen ?? 0)}`;
-}
-
-/** The back chevron of the order pages: 24 × 24 in a 64 × 44 tap area. */
-export function BackIcon({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      data-testid="back"
-      onClick={onTap}
-      style={{
-        all: 'unset',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-        width: sw(64),
-        height: sw(44),
-        paddingLeft: sw(20),
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <img
-        src={assetUrl('lib/assets/iconDetailsBack.png')}
-        alt=""
-        style={{ width: sw(24), height: sw(24) }}
-      />
-    </button>
-  );
 }
 
 /** The top bar of a detail page: back, the centred title and "帮助中心" when it has a help action. */
@@ -63,7 +36,7 @@ export function DetailTitleBar({
         centerTitle
         toolbarHeight={sw(44)}
         elevation={0}
-        leading={<BackIcon onTap={onBack} />}
+        leading={<BackButton onTap={onBack} />}
         actions={
           onHelp ? (
             <button
