@@ -117,6 +117,33 @@ describe('checkUpgrade', () => {
     expect(posted).toEqual([false]);
   });
 
+  it.each([
+    [
+      'the stored settings cannot be read',
+      {
+        getSettings: async () => {
+          throw new TypeError('stored setting is not a text');
+        },
+        appVersion: async () => '3.1.5',
+      },
+    ],
+    [
+      'the platform gives no version text',
+      {
+        getSettings: async () => ({ version: fullRule({}) }),
+        appVersion: async () => {
+          throw new Error('channel zr_common_params: no answer');
+        },
+      },
+    ],
+  ])('posts false when %s, so the start-up still goes on to the consent', async (_what, failing) => {
+    const posted: boolean[] = [];
+    const log = vi.fn();
+    await checkUpgrade({ ...failing, post: (v) => posted.push(v), log });
+    expect(posted).toEqual([false]);
+    expect(log.mock.calls.flat().join('\n')).toContain('upgrade check:');
+  });
+
   it('posts once per run', async () => {
     const { posted, d } = deps({ version: fullRule({}) });
     await checkUpgrade(d);

@@ -47,12 +47,26 @@ export interface UpgradeCheckDeps {
   log?(message: string): void;
 }
 
-/** Posts exactly one answer per run: false without settings or a rule, else the rule's verdict. */
+/** What a failed step of the check is read as, logged: the home page waits for an answer to go on. */
+async function orNull<T>(step: string, read: () => Promise<T | null>, log?: (m: string) => void) {
+  try {
+    return await read();
+  } catch (error) {
+    log?.(`upgrade check: ${step} not read: ${error instanceof Error ? error.name : typeof error}`);
+    return null;
+  }
+}
+
+/**
+ * Posts exactly one answer per run: false without settings or a rule, else the rule's verdict. Settings
+ * that cannot be read count as none and a version the platform does not give as no version text, so a
+ * failing step still answers (no upgrade) and the start goes on to the privacy consent.
+ */
 export async function checkUpgrade(deps: UpgradeCheckDeps): Promise<void> {
-  const rule = (await deps.getSettings())?.version ?? null;
+  const rule = (await orNull('settings', () => deps.getSettings(), deps.log))?.version ?? null;
   if (rule === null) {
     deps.post(false);
     return;
   }
-  deps.post(needsUpgrade(rule, await deps.appVersion(), deps.log));
+  deps.post(needsUpgrade(rule, await orNull('app version', () => deps.appVersion(), deps.log), deps.log));
 }
