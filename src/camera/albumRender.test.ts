@@ -55,8 +55,9 @@ function fakeTools(o: FakeOptions = {}) {
     saveBytesToGallery: vi.fn(async (bytes?: Uint8Array | null) =>
       nextId(bytes === SHEET ? 'sheet' : `bytes:${bytes?.[0]}`),
     ),
-    saveToGallery: vi.fn(async (bytes: Uint8Array, w: number, h: number, kb?: number | null) =>
-      nextId(`sized:${bytes[0]}:${w}x${h}:${kb}`),
+    saveToGallery: vi.fn(
+      async (bytes: Uint8Array, w: number, h: number, kb?: number | null, minKB?: number | null) =>
+        nextId(`sized:${bytes[0]}:${w}x${h}:${kb}${minKB ? `:min${minKB}` : ''}`),
     ),
     exportPhotoToGallery: vi.fn<AlbumImageTools['exportPhotoToGallery']>(async () => o.exportAnswer ?? true),
   } satisfies AlbumImageTools;
@@ -106,18 +107,36 @@ afterEach(() => {
 
 describe('album target', () => {
   it.each([
-    ['the custom product', DefaultCatalogue.customProduct, { width: 300, height: 400, compressKB: 0 }],
-    ['no product', null, { width: 300, height: 400, compressKB: 0 }],
-    ['an own size after a gift', productWithOwnSize(), { width: 295, height: 413, compressKB: 40 }],
+    [
+      'the custom product',
+      DefaultCatalogue.customProduct,
+      { width: 300, height: 400, compressKB: 0, minKB: null },
+    ],
+    ['no product', null, { width: 300, height: 400, compressKB: 0, minKB: null }],
+    [
+      'an own size after a gift',
+      productWithOwnSize(),
+      { width: 295, height: 413, compressKB: 40, minKB: 10 },
+    ],
+    [
+      'an own size with a maximum only',
+      productWithOwnSize([40]),
+      { width: 295, height: 413, compressKB: 40, minKB: null },
+    ],
+    [
+      'an own size whose minimum is 0',
+      productWithOwnSize([0, 40]),
+      { width: 295, height: 413, compressKB: 40, minKB: null },
+    ],
     [
       'an own size without file_size',
       productWithOwnSize(null),
-      { width: 295, height: 413, compressKB: null },
+      { width: 295, height: 413, compressKB: null, minKB: null },
     ],
     [
       'only gift sizes',
       { ...productWithOwnSize(), metaSet: productWithOwnSize().metaSet?.slice(0, 1) ?? null },
-      { width: 300, height: 400, compressKB: 0 },
+      { width: 300, height: 400, compressKB: 0, minKB: null },
     ],
   ])('%s', (_name, product, expected) => {
     expect(albumTargetOf(product, DefaultCatalogue.customProduct, ownSpecOf)).toEqual(expected);
@@ -170,6 +189,13 @@ describe('saveAlbumPhotoToGallery', () => {
     expect(saves).toEqual(['sheet', 'sized:1:300x400:0', `bytes:${PHOTO}`]);
     expect(render.albumLoadingState.value).toEqual({ type: AlbumLoadingType.saveSuccess, text: '' });
     expect(posted.map((s) => s.type)).toEqual([AlbumLoadingType.saveSuccess]);
+  });
+
+  it('saves a bought photo of a size with a kB range within that range, its minimum too', async () => {
+    const { render, saves } = makeRender({ size: { width: 590, height: 826 } });
+    await render.saveAlbumPhotoToGallery(entry({ product: productWithOwnSize([10, 40]) }));
+    await flush();
+    expect(saves).toEqual(['sheet', 'sized:1:295x413:40:min10', `bytes:${PHOTO}`]);
   });
 
   it.each([
@@ -240,6 +266,7 @@ describe('saveAlbumPhotoToGallery', () => {
       SHEET,
       413,
       295,
+      10,
     );
     expect(saves).toEqual([]);
     expect(posted.map((s) => s.type)).toEqual([type]);

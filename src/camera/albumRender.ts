@@ -25,12 +25,14 @@ export interface RenderableEntry {
   readonly useColor: number | null;
 }
 
-/** Pixel size and kB limit an entry is rendered and saved at. */
+/** Pixel size and kB range an entry is rendered and saved at. */
 export interface AlbumTarget {
   readonly width: number;
   readonly height: number;
   /** Largest file in kB; 0 means none given, null that the size has no file-size rule. */
   readonly compressKB: number | null;
+  /** Smallest file in kB the size asks for; null for none. */
+  readonly minKB: number | null;
 }
 
 /** The picture steps used here (ImageTools in the app, fakes in tests). */
@@ -68,7 +70,7 @@ export class AlbumFileError extends Error {
   }
 }
 
-const FALLBACK: AlbumTarget = Object.freeze({ width: 300, height: 400, compressKB: 0 });
+const FALLBACK: AlbumTarget = Object.freeze({ width: 300, height: 400, compressKB: 0, minKB: null });
 const EMPTY = new Uint8Array(0);
 
 /** The size an entry renders at: 300 × 400 for the custom product or without an own size with pixels. */
@@ -83,9 +85,16 @@ export function albumTargetOf(
   const { widthPx, heightPx } = spec;
   // A size without both pixel sides cannot be cropped to; it renders like the custom one.
   if (!(widthPx !== null && widthPx > 0 && heightPx !== null && heightPx > 0)) return FALLBACK;
+  // file_size is [minimum, maximum] in kB: the photo at its size is saved within both, as when it was bought.
   const limits = spec.fileSizeKb;
   const last = limits && limits.length > 0 ? limits[limits.length - 1] : null;
-  return { width: widthPx, height: heightPx, compressKB: typeof last === 'number' ? last : null };
+  const first = limits && limits.length > 1 ? limits[0] : null;
+  return {
+    width: widthPx,
+    height: heightPx,
+    compressKB: typeof last === 'number' ? last : null,
+    minKB: typeof first === 'number' && first > 0 ? first : null,
+  };
 }
 
 /** width ÷ height, with 0 height read as ±infinity (or 0 for a 0 width) rather than NaN. */
@@ -178,6 +187,7 @@ export class AlbumRender implements MainControllerPart {
       hasSheet ? sheet : null,
       target.height,
       target.width,
+      target.minKB,
     );
     // Without the made photo or its sheet the export skips them; that is not a complete save.
     return exported && hasPhoto && hasSheet;
@@ -194,7 +204,7 @@ export class AlbumRender implements MainControllerPart {
       () => (sheet.length > 0 ? tools.saveBytesToGallery(sheet) : Promise.resolve(null)),
       () =>
         photo.length > 0
-          ? tools.saveToGallery(photo, target.width, target.height, target.compressKB)
+          ? tools.saveToGallery(photo, target.width, target.height, target.compressKB, target.minKB)
           : Promise.resolve(null),
       () => (photo.length > 0 ? tools.saveBytesToGallery(photo) : Promise.resolve(null)),
     ];
