@@ -107,8 +107,8 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
 
   /** Starts a purchase of `row` (the current choice's row when none is given). */
   override startPurchase(navigator?: Navigator, row: PricePrediction | null = null): Promise<void> {
-    if (this.state.purchasing) return Promise.resolve();
-    this.chosenPriceRow = row ?? this.priceRowForChoice();
+    // A purchase under way keeps the row it started with.
+    if (!this.state.purchasing) this.chosenPriceRow = row ?? this.priceRowForChoice();
     return super.startPurchase(navigator);
   }
 

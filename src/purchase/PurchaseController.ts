@@ -558,6 +558,23 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.patch({ purchasing: false });
   }
 
+  /**
+   * The App Store has not answered and its time-out dialog was closed without a choice (the back key): a tap
+   * on the buy button shows that dialog again, so waiting, retrying or customer service stay within reach.
+   * Nothing is bought again.
+   */
+  private offerTimeoutDialogAgain(): boolean {
+    const stranded =
+      !this.isClosed &&
+      this.state.purchasing &&
+      this.storeRequestPending &&
+      this.countdown === null &&
+      !this.timeoutShown &&
+      this.state.loading.type === SaveLoadingType.timeout;
+    if (stranded) this.setLoading(SaveLoadingType.timeout);
+    return stranded;
+  }
+
   private claim(): boolean {
     if (this.state.purchasing || this.isClosed) return false;
     this.patch({ purchasing: true });
@@ -595,6 +612,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
    * the photo is saved and recorded).
    */
   async startPurchase(navigator: Navigator = this.navigator): Promise<void> {
+    if (this.offerTimeoutDialogAgain()) return;
     if (!this.claim()) return;
     const p = this.newPurchase();
     try {

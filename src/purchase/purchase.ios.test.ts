@@ -139,6 +139,27 @@ describe('an App Store purchase', () => {
     expect(storeBuys()).toHaveLength(1);
   });
 
+  it('a time-out dialog closed with the back key: the next tap offers it again and buys nothing', async () => {
+    h.pay.scriptStoreBuy('never');
+    const { c, states } = await checkout();
+    await c.startPurchase();
+    await reached(() => storeBuys().length === 1);
+    await tick(26_000);
+    expect(states.at(-1)).toBe(S.timeout);
+    c.timeoutDialogClosed();
+    await tick(60_000);
+    await c.startPurchase();
+    expect(states.filter((s) => s === S.timeout)).toHaveLength(2);
+    expect(c.timeoutDialogShown).toBe(true);
+    expect(c.timeoutCount).toBe(1);
+    // Answered this time, it waits as the first one would have.
+    c.answerTimeoutDialog(TimeoutChoice.wait);
+    await tick(1000);
+    expect(c.state.loading).toMatchObject({ type: S.waitingPayResult, count: 29 });
+    expect(storeBuys()).toHaveLength(1);
+    expect(h.service.photoOrders.size).toBe(1);
+  });
+
   it('"立即重试" waits with the App Store text; a second wait replaces the first', async () => {
     h.pay.scriptStoreBuy('never');
     const { c, counts } = await checkout();

@@ -391,7 +391,7 @@ describe('electronic-photo checkout', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('iOS: the App Store time-out dialogs, then customer service with the order id copied', async () => {
+  it('iOS: the App Store time-out dialogs (offered again after the back key), then customer service with the order id copied', async () => {
     const page = await newAppPage({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
     await page.clock.install();
     const { service } = await setUpFakes(page);
@@ -404,6 +404,13 @@ describe('electronic-photo checkout', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.clock.runFor(27_000);
     const wait = page.getByText('调用Apple支付时间稍长，是否继续等待？');
+    await wait.waitFor();
+    // Closed with the back key, the dialog comes again with the next tap on the buy button.
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await wait.waitFor({ state: 'detached' });
+    await page.getByTestId('checkout-pay').click();
+    await page.clock.runFor(1000);
     await wait.waitFor();
     await page.getByText('等待30s', { exact: true }).click();
     await page.clock.runFor(32_000);
