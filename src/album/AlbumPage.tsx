@@ -7,14 +7,9 @@ import { useObservable } from '../toolkit/observable';
 import { assertNever, type Content, type Empty, type Loading } from '../toolkit/status';
 import { AppButton, AppText, assetUrl, cssColor, isTallScreen, Palette, sh, sw, TitleBar } from '../ui';
 import { BusyIndicator, FileImage } from '../ui/widgets';
-import {
-  type AlbumLinks,
-  AlbumPageController,
-  type AlbumPageServices,
-  AlbumTexts,
-  isPaid,
-} from './AlbumPageController';
+import { AlbumPageController, AlbumTexts, isPaid } from './AlbumPageController';
 import { type AlbumShelfState, albumShelfOf } from './AlbumShelf';
+import { installedLinks } from './albumLinks';
 import type { AlbumEntry } from './albumRecords';
 
 /** What the album tab's body shows. */
@@ -28,18 +23,6 @@ export function albumPageStatus(state: Pick<AlbumShelfState, 'entries'>): AlbumP
 }
 
 const PAGER_WIDTH = 375;
-
-let installed: { links: AlbumLinks; services?: Partial<AlbumPageServices> } | null = null;
-
-/** The album's links to the pages that build on it, and (tests) services of their own. */
-export function setAlbumLinks(links: AlbumLinks | null, services?: Partial<AlbumPageServices>): void {
-  installed = links ? { links, services } : null;
-}
-
-function installedLinks(): { links: AlbumLinks; services?: Partial<AlbumPageServices> } {
-  if (!installed) throw new Error('the album is not installed (installAlbum)');
-  return installed;
-}
 
 function EmptyAlbum({ onTap }: { onTap: () => void }): ReactElement {
   const width = sw(280);

@@ -56,7 +56,7 @@ function setup(stored: AlbumEntry[], o: { agreed?: boolean; tab?: number } = {})
   const answers = { consent: true, delete: true, access: true };
   const groups = new Map<TestPlanType, AbTestGroup>();
   const stream = new Subject<readonly PhotoHistoryEntry[] | null>();
-  const shelf = new AlbumShelf(() => ({ entries: async () => stored, albumFolder: '/album' }), {
+  const shelf = new AlbumShelf(async () => ({ entries: async () => stored, albumFolder: '/album' }), {
     albumEntriesStream: stream,
   });
   const tab$ = new BehaviorSubject(o.tab ?? 1);

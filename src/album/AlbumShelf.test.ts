@@ -14,7 +14,7 @@ function photo(name: string): AlbumEntry {
 
 function makeShelf(stored: AlbumEntry[]) {
   const stream = new Subject<readonly PhotoHistoryEntry[] | null>();
-  const shelf = new AlbumShelf(() => ({ entries: async () => stored, albumFolder: FOLDER }), {
+  const shelf = new AlbumShelf(async () => ({ entries: async () => stored, albumFolder: FOLDER }), {
     albumEntriesStream: stream,
   });
   const post = (list: AlbumEntry[]) => stream.next(list as unknown as PhotoHistoryEntry[]);

@@ -71,7 +71,7 @@ export class AlbumShelf implements MainControllerPart {
   private readonly subscription;
 
   constructor(
-    private readonly album: () => AlbumEntriesSource,
+    private readonly album: () => Promise<AlbumEntriesSource>,
     source: AlbumListSource = DataStore.instance,
   ) {
     // The stream is typed with the data store's raw records; the album store posts its own entries.
@@ -86,7 +86,7 @@ export class AlbumShelf implements MainControllerPart {
 
   /** Reads the album and shows its newest photo. */
   async loadAlbumEntries(): Promise<void> {
-    const album = this.album();
+    const album = await this.album();
     const entries = await album.entries();
     const folder = album.albumFolder;
     if (entries.length === 0) {

@@ -21,4 +21,4 @@ export {
 } from './AlbumShelf';
 export { type AlbumDataStore, AlbumStore, type AlbumStoreDeps, isAlbumFilePath } from './AlbumStore';
 export { AdvancedItem, type AlbumEntry, SavedPhotoInfo } from './albumRecords';
-export { installAlbum } from './install';
+export { albumStore, installAlbum } from './install';

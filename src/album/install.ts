@@ -1,10 +1,16 @@
 import { registerMainControllerPart, registerTabPage } from '../base/shell';
 import { installAlbumRender } from '../camera';
 import { DefaultCatalogue, ownSpecOf } from '../catalogue';
-import { AlbumPage, setAlbumLinks } from './AlbumPage';
+import { lazyPage } from '../toolkit/navigator';
 import type { AlbumLinks, AlbumPageServices } from './AlbumPageController';
 import { ALBUM_SHELF_PART, AlbumShelf } from './AlbumShelf';
-import { AlbumStore } from './AlbumStore';
+import { setAlbumLinks } from './albumLinks';
+
+/** The album store, whose code loads with its first use (a render, the album tab, a paid marking). */
+export const albumStore = () => import('./AlbumStore').then((m) => m.AlbumStore.instance);
+
+// The album tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
+const AlbumPage = lazyPage(() => import('./AlbumPage').then((m) => m.AlbumPage));
 
 /**
  * Plugs the album in: its state and its re-rendering in every main controller, and the album tab. The pages
@@ -14,8 +20,8 @@ import { AlbumStore } from './AlbumStore';
 export function installAlbum(links: AlbumLinks, services?: Partial<AlbumPageServices>): () => void {
   setAlbumLinks(links, services);
   const undo = [
-    installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf, async () => AlbumStore.instance),
-    registerMainControllerPart(ALBUM_SHELF_PART, () => new AlbumShelf(() => AlbumStore.instance)),
+    installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf, albumStore),
+    registerMainControllerPart(ALBUM_SHELF_PART, () => new AlbumShelf(albumStore)),
     registerTabPage(1, AlbumPage),
   ];
   return () => {

@@ -60,6 +60,24 @@ export function warmUpEditor(now = false): void {
   editorWarmUp?.(now);
 }
 
+const prefetches = new Set<() => Promise<unknown>>();
+
+/**
+ * Adds code to fetch once the shell takes taps and the browser is idle: a page that the first taps open (the
+ * first load does not carry it, and a tap should not wait for it). Answers a function that takes it away.
+ */
+export function registerShellPrefetch(load: () => Promise<unknown>): () => void {
+  prefetches.add(load);
+  return () => {
+    prefetches.delete(load);
+  };
+}
+
+/** What `registerShellPrefetch` added, in the order it was added. */
+export function shellPrefetches(): ReadonlyArray<() => Promise<unknown>> {
+  return [...prefetches];
+}
+
 /** What subsystems may ask of the main shell's controller. */
 export interface MainShell {
   /** The tab shown. */

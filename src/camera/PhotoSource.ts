@@ -1,5 +1,5 @@
 import type { Product } from '../base/models';
-import { ImageTools } from '../imaging';
+import { ImageEditorChannel } from '../imaging';
 import { reportEvent } from '../stats';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { galleryDialogs } from './galleryDialogs';
@@ -24,7 +24,7 @@ export interface PhotoSourceDeps extends GalleryImportDeps {
 
 export const defaultPhotoSourceDeps: PhotoSourceDeps = {
   pickPicture: () => pickGalleryPicture(),
-  measure: (bytes) => ImageTools.imageSize(bytes),
+  measure: (bytes) => ImageEditorChannel.getImageSize(bytes),
   storePicture: (picture) => storePickedPicture(picture),
   openEditor: (path, product) => openEditPage(path, product),
   openCamera: (product, status) => openCameraPage(product, status),

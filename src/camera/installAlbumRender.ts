@@ -1,6 +1,5 @@
 import type { Product, SizeSpec } from '../base/models';
 import { registerMainControllerPart } from '../base/shell';
-import { ImageTools } from '../imaging';
 import { ALBUM_RENDER_PART, type AlbumFolderSource, AlbumRender } from './albumRender';
 
 /**
@@ -17,9 +16,8 @@ export function installAlbumRender(
     ALBUM_RENDER_PART,
     () =>
       new AlbumRender({
-        // Imaging is in the first load anyway (the gallery import measures with it): a dynamic import of it
-        // splits nothing off and made the chunk graph cyclic.
-        tools: async () => ImageTools,
+        // The picture tools load with the first render (none is needed before a photo is made).
+        tools: () => import('../imaging/ImageTools').then((m) => m.ImageTools),
         album,
         customProduct,
         ownSpecOf,

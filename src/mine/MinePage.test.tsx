@@ -85,7 +85,7 @@ describe('MinePage', () => {
   });
 
   it('a row darkens on touch, runs 200 ms after the tap and lightens 100 ms after the finger lifts', async () => {
-    open();
+    const { nav } = open();
     await pass(0);
     const about = row('about');
     down(about);
@@ -96,7 +96,12 @@ describe('MinePage', () => {
     await pass(1);
     expect(about.dataset.pressed).toBeUndefined();
     expect(document.querySelector('[data-page="about_page"]')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
     await pass(100);
+    expect(nav.stack).toHaveLength(2);
+    // The about page's code is fetched on its first push.
+    await act(async () => vi.dynamicImportSettled());
+    await pass(0);
     expect(document.querySelector('[data-page="about_page"]')).not.toBeNull();
   });
 

@@ -6,12 +6,15 @@ import { registerStartupPrompts } from '../catalogue';
 import { CommonParamsChannel } from '../net';
 import { remoteSettings } from '../settings';
 import { deleteController, registerController } from '../toolkit/controllers';
+import { lazyPage } from '../toolkit/navigator';
 import { ServiceQuestions } from './help/ServiceQuestions';
-import { MinePage } from './MinePage';
 import { mineRoutes } from './routes';
 import { StartupPromptFlow } from './startup/StartupPromptFlow';
 import { startupPromptViews } from './startup/StartupPromptViews';
 import { checkUpgrade } from './upgrade';
+
+// The mine tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
+const MinePage = lazyPage(() => import('./MinePage').then((m) => m.MinePage));
 
 /**
  * Plugs the personal and help side in: the mine tab, the help pages' routes, the upgrade check the data

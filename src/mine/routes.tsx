@@ -3,6 +3,7 @@ import { RouteNames } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
 import {
+  lazyPage,
   type Navigator,
   pageRoute,
   type Route,
@@ -11,14 +12,18 @@ import {
   useNavigator,
 } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
-import { AboutPage } from './AboutPage';
-import { CustomerServicePage } from './help/CustomerServicePage';
-import { FaqPage } from './help/FaqPage';
-import { HelpCenterPage } from './help/HelpCenterPage';
-import { type HelpCategoryKey, helpTexts } from './help/HelpTexts';
+import type { HelpCategoryKey } from './help/HelpTexts';
 import type { ServiceQuestions } from './help/ServiceQuestions';
-import { feedbackUrl, httpsSetting } from './hostedPages';
+import { feedbackUrl } from './hostedPages';
 import { openOutsidePage } from './webPages';
+
+// The help and about pages are their own chunks, fetched on the first push.
+const AboutPage = lazyPage(() => import('./AboutPage').then((m) => m.AboutPage));
+const CustomerServiceScreen = lazyPage(() =>
+  import('./help/helpScreens').then((m) => m.CustomerServiceScreen),
+);
+const FaqScreen = lazyPage(() => import('./help/helpScreens').then((m) => m.FaqScreen));
+const HelpCenterPage = lazyPage(() => import('./help/HelpCenterPage').then((m) => m.HelpCenterPage));
 
 /** The names other subsystems push the help pages by; neither takes an argument. */
 export const MineRoutes = {
@@ -29,10 +34,6 @@ export const MineRoutes = {
 /** A plain full-screen page route. It carries no name: the pages that open it send their own show reports. */
 function plainPage(build: () => ReactNode): Route {
   return pageRoute(build, { name: null });
-}
-
-function lists() {
-  return helpTexts(httpsSetting('VITE_IOS_PAYMENT_HELP_URL') ?? '');
 }
 
 function HelpCenterScreen() {
@@ -55,7 +56,7 @@ export function mineRoutes(
 ): Record<string, RouteFactory> {
   return {
     [MineRoutes.customerService]: () =>
-      plainPage(() => <CustomerServicePage questions={questions} lists={lists()} report={report} />),
+      plainPage(() => <CustomerServiceScreen questions={questions} report={report} />),
     [MineRoutes.helpCenter]: () => plainPage(() => <HelpCenterScreen />),
   };
 }
@@ -85,9 +86,9 @@ export function openHelpCenterPage(navigator: Navigator = rootNavigator): Promis
 function openFaqPage(navigator: Navigator, title: string, list: HelpCategoryKey): Promise<unknown> {
   return navigator.push(
     plainPage(() => (
-      <FaqPage
+      <FaqScreen
         title={title}
-        questions={lists()[list]}
+        list={list}
         openCustomerService={() => void openCustomerServicePage(navigator)}
       />
     )),

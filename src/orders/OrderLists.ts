@@ -2,9 +2,9 @@ import { logIfDebug } from '../base/log';
 import type { MainControllerPart, MainShell } from '../base/shell';
 import { FailureCode, type OnError } from '../net';
 import {
-  completePendingPhotoPurchases,
+  completePendingPurchasesLater,
+  loadOrderApi,
   type OnReply,
-  OrderApi,
   type OrderDetail,
   type PhotoOrder,
   type PhotoOrdersResponse,
@@ -40,6 +40,13 @@ export interface OrderListsDeps {
   readonly completePending?: () => Promise<void>;
 }
 
+// The order service's calls load with the first list load (the orders tab's first show), not at start.
+const serviceOrderApi: OrderListsApi = {
+  listPhotoOrders: (onSuccess, onError) =>
+    loadOrderApi().then((api) => api.listPhotoOrders(onSuccess, onError)),
+  listOrders: (onSuccess, onError) => loadOrderApi().then((api) => api.listOrders(onSuccess, onError)),
+};
+
 /** How one load ended: published, or failed with the request layer's code. */
 export type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly code: number };
 
@@ -66,8 +73,8 @@ export class OrderLists implements MainControllerPart {
     readonly shell: MainShell | null = null,
     deps: OrderListsDeps = {},
   ) {
-    this.api = deps.api ?? OrderApi;
-    this.completePending = deps.completePending ?? (() => completePendingPhotoPurchases());
+    this.api = deps.api ?? serviceOrderApi;
+    this.completePending = deps.completePending ?? completePendingPurchasesLater;
   }
 
   get photoOrders(): PhotoOrdersState | null {

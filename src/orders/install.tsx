@@ -1,9 +1,12 @@
 import { registerRoutes } from '../base/routes';
 import { registerMainControllerPart, registerTabPage } from '../base/shell';
+import { lazyPage } from '../toolkit/navigator';
 import { type AlbumPaidMarker, installAlbumPaidMarker } from './albumPaid';
 import { ORDER_LISTS_PART, OrderLists } from './OrderLists';
-import { OrdersTab } from './OrdersTab';
 import { orderRoutes } from './routes';
+
+// The orders tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
+const OrdersTab = lazyPage(() => import('./OrdersTab').then((m) => m.OrdersTab));
 
 let installed = false;
 

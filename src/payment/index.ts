@@ -7,6 +7,7 @@ export {
   MANDATORY_LOGIN_TAG,
 } from './loginRule';
 export { type OnReply, OrderApi, OrderPaths, OrderStatusTarget } from './OrderApi';
+export { completePendingPurchasesLater, loadOrderApi } from './onFirstCall';
 export {
   CREATING_ORDER_TEXT,
   createPayHelper,

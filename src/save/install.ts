@@ -6,7 +6,7 @@ import {
   ZRCameraAuthorizationStatus,
 } from '../camera';
 import { DialogType, showConsentDialog, showToast } from '../ui';
-import { checkoutSandboxRoutes } from './debug/CheckoutSandboxPage';
+import { checkoutSandboxRoutes } from './debug/routes';
 import { openSavePage, openSavePagePriceTest, openSavePageTabbed, SavePageVariant } from './openers';
 import { saveRoutes } from './routes';
 import type { SaveData } from './saveData';

@@ -1,13 +1,15 @@
+import { useEffect } from 'react';
 import type { Observable } from 'rxjs';
-import { MAIN_TABS } from '../../base/shell';
+import { MAIN_TABS, shellPrefetches } from '../../base/shell';
 import { useController } from '../../toolkit/controllers';
+import { whenIdle } from '../../toolkit/idle';
 import { curveCss, useNavigator, useWillPop } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { ScreenAdapter } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
 import { MainController } from './MainController';
 import { ConvexBottomBar } from './parts/ConvexBottomBar';
-import { TabPage } from './tabs';
+import { PREFETCH_IDLE_WAIT_MS, TabPage } from './tabs';
 
 export interface MainPageProps {
   /** True once the shell may take taps (the start-up's settings attempt has ended). */
@@ -26,6 +28,13 @@ export function MainPage({ ready$ }: MainPageProps) {
   const ready = useObservable(ready$);
   const selection = useObservable(c.tabs.state$);
   useWillPop(() => c.onBack());
+  useEffect(() => {
+    if (!ready) return;
+    return whenIdle(() => {
+      // A failed fetch is tried again by the page's first push.
+      for (const load of shellPrefetches()) load().catch(() => undefined);
+    }, PREFETCH_IDLE_WAIT_MS);
+  }, [ready]);
 
   return (
     <div
@@ -56,7 +65,14 @@ export function MainPage({ ready$ }: MainPageProps) {
                   : undefined,
             }}
           >
-            {tab.index === 2 ? null : <TabPage index={tab.index} controller={c} />}
+            {tab.index === 2 ? null : (
+              <TabPage
+                index={tab.index}
+                controller={c}
+                shown={tab.index === selection.index}
+                prefetch={ready}
+              />
+            )}
           </div>
         ))}
       </div>

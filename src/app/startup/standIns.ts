@@ -3,7 +3,7 @@ import { registerAppJumpStandIn } from '../../platform/app-jump';
 import { registerCameraStandInOnFirstUse } from '../../platform/camera';
 import { registerCommonParamsStandIn } from '../../platform/common-params';
 import { registerImageEditorStandIn } from '../../platform/image-editor';
-import { registerPayStandIn } from '../../platform/pay';
+import { registerPayStandInOnFirstUse } from '../../platform/pay';
 import { registerStatsStandIn } from '../../platform/stats';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
 import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
@@ -18,5 +18,5 @@ export function registerStandIns(): void {
   registerUniversalDetectorStandIn();
   registerUnityViewStandIn();
   registerAppJumpStandIn();
-  registerPayStandIn();
+  registerPayStandInOnFirstUse();
 }

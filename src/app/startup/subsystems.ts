@@ -1,5 +1,5 @@
 import { installAccount } from '../../account';
-import { AlbumStore, installAlbum } from '../../album';
+import { albumStore, installAlbum } from '../../album';
 import { registerRoutes } from '../../base/routes';
 import { installEditorWarmUp, registerPhotoSourceHandlers } from '../../base/shell';
 import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
@@ -40,7 +40,7 @@ export function installSubsystems(): void {
   installSave();
   installNextStepUi(nextStepUiImpl);
   installAccount();
-  installOrders((localPath) => AlbumStore.instance.markPaid(localPath, true));
+  installOrders((localPath) => albumStore().then((album) => album.markPaid(localPath, true)));
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   // The album's checkout push comes from the save side, which builds on the album.
   installAlbum({ openCheckout: openAlbumCheckout });

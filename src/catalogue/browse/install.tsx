@@ -1,6 +1,7 @@
+import { registerShellPrefetch } from '../../base/shell';
 import { lazyPage } from '../../toolkit/navigator';
 import { showEasyToast } from '../../ui';
-import { ProductDetailPage } from '../detail/ProductDetailPage';
+import { ProductDetailPage } from '../detail/routes';
 import { homeCatalogueOf } from '../HomePage';
 import { type OtherSizesArgs as OtherSizesRouteArgs, registerCataloguePages } from '../routes';
 import { REFRESH_FAILED_TEXT } from './ProductListTab';
@@ -23,4 +24,6 @@ export function OtherSizesRoutePage({ controller, categories, initialTab }: Othe
 /** Plugs the size detail and other-sizes pages into the catalogue's routes. Run once at start. */
 export function installBrowsePages(): void {
   registerCataloguePages({ productDetail: ProductDetailPage, otherSizes: OtherSizesRoutePage });
+  // The home page's first tap is most often a size.
+  registerShellPrefetch(() => ProductDetailPage.preload());
 }

@@ -13,7 +13,7 @@ import {
   storePickedPicture,
   ZRCameraAuthorizationStatus,
 } from '../../camera';
-import { ImageTools } from '../../imaging';
+import { ImageEditorChannel } from '../../imaging';
 import { ServiceApi as SettingsApi } from '../../settings';
 import { reportEvent, reportPageShow } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
@@ -43,7 +43,7 @@ export const defaultProductDetailDeps: ProductDetailDeps = {
   openEditor: (path, product) => openEditPage(path, product),
   pickPicture: () => pickGalleryPicture(),
   storePicture: (picture) => storePickedPicture(picture),
-  measure: (bytes) => ImageTools.imageSize(bytes),
+  measure: (bytes) => ImageEditorChannel.getImageSize(bytes),
   ...galleryDialogs,
   report: (elementId, fields) => reportEvent(elementId, fields),
   reportPageShow: (elementId, subElementId, page) => reportPageShow(elementId, subElementId, page),

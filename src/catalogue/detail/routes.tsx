@@ -1,7 +1,14 @@
 import type { Product } from '../../base/models';
 import { RouteNames } from '../../base/routes';
-import { type Navigator, pageRoute, type Route, rootNavigator } from '../../toolkit/navigator';
-import { ProductDetailPage } from './ProductDetailPage';
+import { lazyPage, type Navigator, pageRoute, type Route, rootNavigator } from '../../toolkit/navigator';
+
+/**
+ * The size detail page, its own chunk (with the picture checks of its gallery entry): fetched once the shell
+ * takes taps (the start-up registers it to be fetched then) or on the first push.
+ */
+export const ProductDetailPage = lazyPage(() =>
+  import('./ProductDetailPage').then((m) => m.ProductDetailPage),
+);
 
 /** The detail page's route name. */
 export const PRODUCT_DETAIL_ROUTE = RouteNames.productDetail;

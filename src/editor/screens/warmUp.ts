@@ -5,7 +5,6 @@
 // transition, the first taps) and the browser is idle, unless a tap that leads to a photo asks for it now.
 
 import { logIfDebug } from '../../base/log';
-import { FaceDetector } from '../../imaging';
 import { preloadUnityView } from '../../platform/unity-view';
 import { preloadEditPage } from './routes';
 
@@ -29,7 +28,13 @@ export function warmUpEditor(options: { now?: boolean } = {}): Promise<void> {
       else begin();
     }, WARM_UP_AFTER_MS);
   })
-    .then(() => Promise.all([preloadEditPage(), FaceDetector.warmUp(), preloadUnityView({ matting: true })]))
+    .then(() =>
+      Promise.all([
+        preloadEditPage(),
+        import('../../imaging/faceDetection').then((m) => m.FaceDetector.warmUp()),
+        preloadUnityView({ matting: true }),
+      ]),
+    )
     .then(() => logIfDebug('editor warmed up'))
     .catch((error: unknown) => {
       warming = null;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type ChannelRegistry, channels } from '../../toolkit/channel';
 import { PAY_CHANNEL } from './definitions';
-import { type Cashier, PayWeb } from './web';
+import type { Cashier, PayWeb } from './web';
 
 /** The sandbox's sheet; its code (the sheet and its words) is fetched on the first payment. */
 const sheetCashier: Cashier = {
@@ -11,7 +11,6 @@ const sheetCashier: Cashier = {
 
 export * from './definitions';
 export type { Cashier, CashierPayment, PayOutcome, SandboxTransaction, StoreOutcome } from './web';
-export { PayWeb } from './web';
 
 /** Debug and test builds get the sandbox; a release web build fails every payment. */
 function sandboxBuild(): boolean {
@@ -28,17 +27,30 @@ export interface PayStandInOptions {
   registry?: ChannelRegistry;
 }
 
-/** Registers the web stand-in of "zr_pay" when running in a browser; answers it (or null). */
-export function registerPayStandIn(options: PayStandInOptions = {}): PayWeb | null {
-  if (!options.force && Capacitor.getPlatform() !== 'web') return null;
-  const registry = options.registry ?? channels;
+function makeStandIn(Web: typeof PayWeb, options: PayStandInOptions, registry: ChannelRegistry): PayWeb {
   const existing = registry.standIn<PayWeb>(PAY_CHANNEL);
   if (existing) return existing;
   const sandbox = options.sandbox ?? sandboxBuild();
-  const standIn = new PayWeb({
+  const standIn = new Web({
     sandbox,
     cashier: options.cashier === undefined ? (sandbox ? sheetCashier : null) : options.cashier,
   });
   standIn.register(registry);
   return standIn;
+}
+
+/**
+ * In a browser, answers "zr_pay" with the web stand-in made on the channel's first call (its code comes then:
+ * the start-up does not need it).
+ */
+export function registerPayStandInOnFirstUse(options: PayStandInOptions = {}): void {
+  if (!options.force && Capacitor.getPlatform() !== 'web') return;
+  const registry = options.registry ?? channels;
+  if (registry.standIn<PayWeb>(PAY_CHANNEL)) return;
+  let made: Promise<PayWeb> | null = null;
+  const standIn = () => {
+    made ??= import('./web').then((m) => makeStandIn(m.PayWeb, options, registry));
+    return made;
+  };
+  registry.registerPlatform(PAY_CHANNEL, async (method, args) => (await standIn()).handle(method, args));
 }

@@ -3,10 +3,13 @@
 
 import type { ReactElement } from 'react';
 import { RouteNames, registerRoutes } from '../../base/routes';
-import { pageRoute, type RouteFactory } from '../../toolkit/navigator';
+import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
 import type { PhotoSavePriceArgs } from '../checkoutArgs';
-import { PhotoSaveExpPage, PhotoSavePage } from './PhotoSavePage';
-import { PhotoSavePricePage } from './PhotoSavePricePage';
+
+// The checkout pages (and the purchase under them) are their own chunks, fetched on the first push.
+const PhotoSavePage = lazyPage(() => import('./PhotoSavePage').then((m) => m.PhotoSavePage));
+const PhotoSaveExpPage = lazyPage(() => import('./PhotoSavePage').then((m) => m.PhotoSaveExpPage));
+const PhotoSavePricePage = lazyPage(() => import('./PhotoSavePricePage').then((m) => m.PhotoSavePricePage));
 
 /** The checkout pages a route can show. */
 export enum CheckoutPageKind {

@@ -4,7 +4,6 @@
 
 import { type ReactElement, useState } from 'react';
 import { AlbumStore, albumCheckoutPage } from '../../album';
-import { AppConfig } from '../../base/AppConfig';
 import { DataStore } from '../../base/DataStore';
 import { appLog } from '../../base/log';
 import type { AbTestGroup, Product } from '../../base/models';
@@ -13,13 +12,11 @@ import { DefaultCatalogue, ownSpecOf, QuillonSize } from '../../catalogue';
 import { ImageTools } from '../../imaging';
 import { AbGroupIds, TestPlanType } from '../../stats';
 import { fileSystem, joinPath } from '../../toolkit/fs';
-import { pageRoute, type RouteFactory, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { Platform } from '../../toolkit/platform';
 import { AppText, Palette, sh, sw, TitleBar } from '../../ui';
 import { openAlbumCheckout, openSavePage, openSavePagePriceTest, openSavePageTabbed } from '../openers';
 import type { SaveData, SaveUsage } from '../saveData';
-
-export const CHECKOUT_SANDBOX_ROUTE = RouteNames.checkoutSandbox;
 
 /** Paints a portrait-like picture: a coloured ground, shoulders and a head; `lips` tells two versions apart. */
 async function paintPortrait(ground: string, lips: string): Promise<Uint8Array> {
@@ -168,7 +165,7 @@ export function CheckoutSandboxPage(): ReactElement {
 
   return (
     <div
-      data-page={CHECKOUT_SANDBOX_ROUTE}
+      data-page={RouteNames.checkoutSandbox}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <TitleBar title="电子照购买沙盒" automaticallyImplyLeading />
@@ -213,17 +210,4 @@ export function CheckoutSandboxPage(): ReactElement {
       </div>
     </div>
   );
-}
-
-function sandboxBuild(): boolean {
-  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-}
-
-/** The sandbox's route in debug and test builds; none in a release build. */
-export function checkoutSandboxRoutes(): Record<string, RouteFactory> {
-  if (!sandboxBuild()) return {};
-  return {
-    [CHECKOUT_SANDBOX_ROUTE]: () =>
-      pageRoute(() => <CheckoutSandboxPage />, { name: CHECKOUT_SANDBOX_ROUTE }),
-  };
 }

@@ -1,0 +1,34 @@
+// The customer service and question pages with their texts, as the help routes show them (the texts come with
+// the pages' code, fetched on the first push).
+import type { EventFields } from '../../stats';
+import { httpsSetting } from '../hostedPages';
+import { CustomerServicePage } from './CustomerServicePage';
+import { FaqPage } from './FaqPage';
+import { type HelpCategoryKey, helpTexts } from './HelpTexts';
+import type { ServiceQuestions } from './ServiceQuestions';
+
+function lists() {
+  return helpTexts(httpsSetting('VITE_IOS_PAYMENT_HELP_URL') ?? '');
+}
+
+export function CustomerServiceScreen({
+  questions,
+  report,
+}: {
+  questions: ServiceQuestions;
+  report?: (elementId: string, fields: EventFields) => void;
+}) {
+  return <CustomerServicePage questions={questions} lists={lists()} report={report} />;
+}
+
+export function FaqScreen({
+  title,
+  list,
+  openCustomerService,
+}: {
+  title: string;
+  list: HelpCategoryKey;
+  openCustomerService: () => void;
+}) {
+  return <FaqPage title={title} questions={lists()[list]} openCustomerService={openCustomerService} />;
+}
