@@ -117,6 +117,7 @@ function call(page, name, ...args) {
 
 const mark = (ok) => (ok ? 'PASS' : 'MISS');
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (n) => `${n.toFixed(n < 100 ? 1 : 0)} ms`;
 
 let server;
@@ -244,6 +245,8 @@ try {
       'first detection, cold': ms(r.firstMs),
       'later detections': describe(summary(r.times)),
       faces: r.faces,
+      'GPU textures after a detection': mb(r.gpuBytes.afterDetection),
+      'when idle': mb(r.gpuBytes.whenIdle),
     });
     await p.close();
   }

@@ -181,9 +181,17 @@ export async function benchFaces(
   height: number,
   runs: number,
   backend: DetectorBackend = DEFAULT_DETECTOR_BACKEND,
-): Promise<{ ms: number; times: number[]; faces: number; firstMs: number; backend: string }> {
+): Promise<{
+  ms: number;
+  times: number[];
+  faces: number;
+  firstMs: number;
+  backend: string;
+  gpuBytes: { afterDetection: number; whenIdle: number };
+}> {
   const input = photo(width, height);
-  const detector = new UniversalDetectorWeb(faceApiEngine(FACE_MODEL_URL, backend));
+  const idleMs = 500;
+  const detector = new UniversalDetectorWeb(faceApiEngine(FACE_MODEL_URL, backend, idleMs));
   const firstStart = performance.now();
   await detector.handle('detectFace', input.bytes); // loads the models
   const firstMs = performance.now() - firstStart;
@@ -196,8 +204,23 @@ export async function benchFaces(
     faces = Array.isArray(found) ? found.length : 0;
   }
   const faceapi = await import('@vladmandic/face-api');
-  const used = (faceapi.tf as unknown as { getBackend(): string }).getBackend();
-  return { ms: median(times), times, faces, firstMs, backend: used };
+  const tf = faceapi.tf as unknown as {
+    getBackend(): string;
+    memory(): { numBytesInGPUAllocated?: number };
+  };
+  // The textures the backend holds (the WebGL backend's; the WebAssembly backend holds none): right after the
+  // detections, then once the detector has been idle long enough to let go of its pool.
+  const afterDetection = tf.memory().numBytesInGPUAllocated ?? 0;
+  await new Promise((resolve) => setTimeout(resolve, idleMs * 2));
+  const whenIdle = tf.memory().numBytesInGPUAllocated ?? 0;
+  return {
+    ms: median(times),
+    times,
+    faces,
+    firstMs,
+    backend: tf.getBackend(),
+    gpuBytes: { afterDetection, whenIdle },
+  };
 }
 
 /** Median ms of composing the 1800 × 1200 PNG sheet of the photo of that size, and its copy count. */

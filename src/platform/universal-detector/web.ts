@@ -34,13 +34,56 @@ export type DetectorBackend = 'wasm' | 'webgl';
 export const DEFAULT_DETECTOR_BACKEND: DetectorBackend = 'wasm';
 
 type FaceApi = typeof import('@vladmandic/face-api');
+/** The WebGL backend's pool of textures that no tensor holds (kept for the next operations' reuse). */
+interface TexturePool {
+  freeTextures: Record<string, Array<{ texture: WebGLTexture }>> | null;
+  gpgpu: { deleteMatrixTexture(texture: WebGLTexture): void };
+  numFreeTextures: number;
+  _numBytesFree: number;
+  _numBytesAllocated: number;
+}
+
 type Tf = FaceApi['tf'] & {
   ready(): Promise<void>;
   setBackend(name: string): Promise<boolean>;
   getBackend(): string;
   setWasmPaths?(prefix: string): void;
-  engine(): { startScope(): void; endScope(): void; backend: { dispose?(): void } };
+  engine(): { backend: { textureManager?: Partial<TexturePool> } };
 };
+
+/** How long after its last detection the detector lets go of the textures its backend keeps for reuse. */
+export const DETECTOR_IDLE_RELEASE_MS = 5000;
+
+function isTexturePool(pool: Partial<TexturePool> | undefined): pool is TexturePool {
+  return (
+    typeof pool?.gpgpu?.deleteMatrixTexture === 'function' &&
+    typeof pool.freeTextures === 'object' &&
+    pool.freeTextures !== null &&
+    typeof pool._numBytesFree === 'number' &&
+    typeof pool._numBytesAllocated === 'number'
+  );
+}
+
+/**
+ * Deletes the textures the WebGL backend pools between operations (tens of MB after a detection); the model's
+ * weights, held by tensors, stay. The WebAssembly backend keeps no textures: nothing to do. Answers the bytes
+ * let go.
+ */
+export function releasePooledTextures(tf: Tf): number {
+  const pool = tf.engine().backend.textureManager;
+  if (!isTexturePool(pool)) return 0;
+  const free = pool.freeTextures;
+  if (!free) return 0;
+  const bytes = pool._numBytesFree;
+  for (const shape of Object.keys(free)) {
+    for (const entry of free[shape]) pool.gpgpu.deleteMatrixTexture(entry.texture);
+    free[shape] = [];
+  }
+  pool._numBytesAllocated -= bytes;
+  pool._numBytesFree = 0;
+  pool.numFreeTextures = 0;
+  return bytes;
+}
 
 /** Starts the chosen backend; when it cannot start (no WebAssembly, no WebGL), tfjs's own choice is kept. */
 async function startBackend(tf: Tf, backend: DetectorBackend): Promise<void> {
@@ -49,12 +92,33 @@ async function startBackend(tf: Tf, backend: DetectorBackend): Promise<void> {
   if (!started) await tf.ready();
 }
 
-/** face-api, loaded with its models on the first detection or warm-up. */
+function detectWithLandmarks(
+  faceapi: FaceApi,
+  canvas: HTMLCanvasElement,
+  options: InstanceType<FaceApi['TinyFaceDetectorOptions']>,
+) {
+  return faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
+}
+
+/**
+ * face-api, loaded with its models on the first detection or warm-up; `idleReleaseMs` after its last detection it
+ * lets go of its backend's pooled textures.
+ */
 export function faceApiEngine(
   modelUrl = FACE_MODEL_URL,
   backend: DetectorBackend = DEFAULT_DETECTOR_BACKEND,
+  idleReleaseMs = DETECTOR_IDLE_RELEASE_MS,
 ): FaceEngine {
   let loaded: Promise<FaceApi> | null = null;
+  let running = 0;
+  let idleTimer: ReturnType<typeof setTimeout> | null = null;
+  const whenIdle = (faceapi: FaceApi) => {
+    if (idleTimer !== null) clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => {
+      idleTimer = null;
+      if (running === 0) releasePooledTextures(faceapi.tf as unknown as Tf);
+    }, idleReleaseMs);
+  };
   const load = () => {
     loaded ??= (async () => {
       try {
@@ -89,7 +153,14 @@ export function faceApiEngine(
     async detect(canvas) {
       const faceapi = await load();
       const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.4 });
-      const results = await faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
+      running += 1;
+      let results: Awaited<ReturnType<typeof detectWithLandmarks>>;
+      try {
+        results = await detectWithLandmarks(faceapi, canvas, options);
+      } finally {
+        running -= 1;
+        whenIdle(faceapi);
+      }
       return results.map((r) => ({
         box: {
           x: r.detection.box.x,
