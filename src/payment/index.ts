@@ -23,6 +23,7 @@ export {
 } from './PayHelper';
 export { PaymentBridge, payResultCode, storeBuyResultCode } from './PaymentBridge';
 export { PayChannelRow } from './parts/PayChannelRow';
+export { showPayChannelSheet } from './parts/PayChannelSheet';
 export { handlePayPush, installPayHandler, type PayPushAnswer, type PayPushStore } from './payPush';
 export { OrderType, PayWay, PayWayCode, QNPaymentCode } from './payTypes';
 export {

@@ -25,6 +25,7 @@ import {
   type PhotoPurchaseReceipt,
   type PhotoPurchaseReply,
   type QNPaymentCode,
+  showPayChannelSheet,
 } from '../payment';
 import { type EventFields, reportEvent } from '../stats';
 import { fileSystem } from '../toolkit/fs';
@@ -32,7 +33,7 @@ import type { Navigator } from '../toolkit/navigator';
 import type { ObservableValue } from '../toolkit/observable';
 import { Platform } from '../toolkit/platform';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui';
-import { showPayChannelSheet } from './parts/PayChannelSheet';
+
 import { type PurchaseImages, purchaseImages } from './purchaseImages';
 
 export type { PurchaseImages };

@@ -1,6 +1,6 @@
 import { showLoginBeforePay } from '../../account';
 import { openCustomerServiceOverShell, openCustomerServicePage, openHelpCenterPage } from '../../mine';
-import { PayChannelRow, PaySheetRoutes, PayWay, PayWayCode, type PhotoOrder } from '../../payment';
+import { type PhotoOrder, showPayChannelSheet } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
 import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
 import { showModalBottomSheet } from '../../toolkit/sheets';
@@ -63,24 +63,6 @@ export function confirmDialogWithHandle(
   };
 }
 
-function choosePayChannel(navigator: Navigator): Promise<PayWay | null> {
-  let chosen: PayWay | null = null;
-  return showModalBottomSheet<void>(
-    (sheet) => (
-      <PayChannelRow
-        label="支付宝"
-        wayCode={PayWayCode[PayWay.aliPay]}
-        onTap={() => {
-          if (chosen !== null) return;
-          chosen = PayWay.aliPay;
-          sheet.close();
-        }}
-      />
-    ),
-    { navigator, name: PaySheetRoutes.channelSheet },
-  ).then(() => chosen);
-}
-
 /** The electronic-photo detail page's views, on the app's navigator. */
 export function photoDetailUi(
   navigator: Navigator,
@@ -107,7 +89,7 @@ export function photoDetailUi(
       new Promise((resolve) => {
         void showLoginBeforePay(() => resolve(true), navigator).then(() => resolve(false));
       }),
-    choosePayChannel: () => choosePayChannel(navigator),
+    choosePayChannel: () => showPayChannelSheet(navigator),
     timeoutDialog: (count) =>
       count >= 2
         ? confirmDialogWithHandle(navigator, TIMEOUT_TEXTS.again, '联系客服', null)

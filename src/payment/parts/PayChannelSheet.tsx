@@ -1,9 +1,11 @@
-import { PayChannelRow, PayWay, PayWayCode } from '../../payment';
 import type { Navigator } from '../../toolkit/navigator';
 import { showModalBottomSheet } from '../../toolkit/sheets';
+import { PaySheetRoutes } from '../PayHelper';
+import { PayWay, PayWayCode } from '../payTypes';
+import { PayChannelRow } from './PayChannelRow';
 
 /**
- * The electronic-photo purchase's channel sheet: one row, "支付宝". Resolves with the channel on its first
+ * The channel sheet of a purchase or a pending order's payment: one row, "支付宝". Resolves with the channel on its first
  * tap (the sheet closes at once), or with null when the sheet is closed without a choice.
  */
 export async function showPayChannelSheet(navigator: Navigator): Promise<PayWay | null> {
@@ -20,7 +22,7 @@ export async function showPayChannelSheet(navigator: Navigator): Promise<PayWay 
         }}
       />
     ),
-    { navigator, name: 'pay_channel_sheet' },
+    { navigator, name: PaySheetRoutes.channelSheet },
   );
   return chosen;
 }
