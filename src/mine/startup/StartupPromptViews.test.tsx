@@ -10,6 +10,9 @@ import { PRIVACY_CONSENT_ROUTE, startupPromptViews } from './StartupPromptViews'
 async function pass(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
+    // The documents open in the in-app web page, whose code is fetched on its first push.
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
   });
 }
 
