@@ -105,6 +105,32 @@ describe('MinePage', () => {
     expect(document.querySelector('[data-page="about_page"]')).not.toBeNull();
   });
 
+  it('opens one page for a quick second tap, also one that lands while the page slides in', async () => {
+    const { nav } = open();
+    await pass(0);
+    await login('13812345678');
+    const tap = (kind: string) => {
+      down(row(kind));
+      up(row(kind));
+    };
+    tap('about');
+    await pass(50);
+    tap('about');
+    await pass(200);
+    tap('about');
+    await pass(600);
+    expect(document.querySelectorAll('[data-page="about_page"]')).toHaveLength(1);
+    expect(nav.stack).toHaveLength(2);
+    nav.pop();
+    await pass(600);
+    // Back on the tab, the rows act again; the logout asks once.
+    tap('logout');
+    await pass(50);
+    tap('logout');
+    await pass(600);
+    expect(screen.getAllByText('确定退出登录吗？')).toHaveLength(1);
+  });
+
   it('a cancelled touch lightens at once and runs nothing', async () => {
     const { nav } = open();
     await pass(0);

@@ -1,6 +1,7 @@
+import { useContext } from 'react';
 import type { TabPageProps } from '../base/shell';
 import { useController } from '../toolkit/controllers';
-import { useNavigator } from '../toolkit/navigator';
+import { RouteContext, useNavigator } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { AppText, assetUrl, sw } from '../ui';
 import { headerText, MinePageController, mineMenuRows } from './MinePageController';
@@ -12,7 +13,13 @@ import { VersionLine } from './parts/VersionLine';
 /** The "我的" tab: the login state, the menu and the app version. */
 export function MinePage({ controller: main }: TabPageProps) {
   const navigator = useNavigator();
-  const c = useController(MinePageController, { main, actions: minePageActions(navigator, main) });
+  // The shell's route, read without following the stack: the page need not redraw on every push.
+  const route = useContext(RouteContext);
+  const c = useController(MinePageController, {
+    main,
+    actions: minePageActions(navigator, main),
+    isOnTop: () => route === null || navigator.isCurrent(route),
+  });
   const { user } = useObservable(c.state$);
   const appVersion = useAppVersion(main);
   const rows = mineMenuRows(user !== null, c.debug);

@@ -118,6 +118,8 @@ export interface MinePageArgs {
   readonly store?: MineStore;
   /** The test-environment flag; the build's own unless given. */
   readonly debug?: boolean;
+  /** Whether the tab shell is the page in front (nothing pushed over it); always, unless given. */
+  readonly isOnTop?: () => boolean;
 }
 
 export interface MinePageState {
@@ -134,6 +136,7 @@ export class MinePageController extends Controller<MinePageState> {
   private readonly main: MainShell;
   private readonly store: MineStore;
   private readonly actions: MinePageActions;
+  private readonly isOnTop: () => boolean;
   private bubble: OverlayHandle | null = null;
   private logButton: OverlayHandle | null = null;
   /** The one script channel handed to the cancellation page. */
@@ -145,6 +148,7 @@ export class MinePageController extends Controller<MinePageState> {
     this.store = args.store ?? DataStore.instance;
     this.actions = { report: reportEvent, ...args.actions };
     this.debug = args.debug ?? AppConfig.isDebug;
+    this.isOnTop = args.isOnTop ?? (() => true);
     this.messageChannels = [
       { name: CANCELLATION_CHANNEL, onMessageReceived: (message) => this.onCancellationMessage(message) },
     ];
@@ -170,12 +174,17 @@ export class MinePageController extends Controller<MinePageState> {
 
   /** The header: opens the login only while nobody is logged in. */
   tapHeader(): void {
-    if (this.state.user !== null) return;
+    if (this.state.user !== null || !this.isOnTop()) return;
     this.click('sign_up');
     this.actions.openLogin();
   }
 
+  /**
+   * A row's action. It runs only while the tab is the page in front: a second tap that comes while the page
+   * (or dialog) of the first is already opening opens nothing more.
+   */
   tapRow(kind: MineRow): void {
+    if (!this.isOnTop()) return;
     switch (kind) {
       case MineRow.service:
         this.click('customer_service');
