@@ -1,5 +1,6 @@
+import { useContext } from 'react';
 import type { MainShell } from '../base/shell';
-import { useNavigator } from '../toolkit/navigator';
+import { RouteContext, useNavigator } from '../toolkit/navigator';
 import { AppText, AssetDocuments, assetUrl, openAssetDocument, sw, TitleBar } from '../ui';
 import { BackButton } from '../ui/widgets';
 import { useAppVersion } from './parts/useAppVersion';
@@ -10,7 +11,12 @@ export const ABOUT_ROWS = [AssetDocuments.privacyPolicy, AssetDocuments.userAgre
 /** "关于Tavelin": the launch icon, the version and the two documents. */
 export function AboutPage({ main }: { main: MainShell }) {
   const navigator = useNavigator();
+  const route = useContext(RouteContext);
   const appVersion = useAppVersion(main);
+  // A row opens its document while this page is in front: a double tap opens it once.
+  const open = (doc: (typeof ABOUT_ROWS)[number]) => {
+    if (route === null || navigator.isCurrent(route)) void openAssetDocument(doc, navigator);
+  };
   return (
     <div
       data-page="about_page"
@@ -41,7 +47,7 @@ export function AboutPage({ main }: { main: MainShell }) {
             key={doc.assetPath}
             type="button"
             data-part="about-row"
-            onClick={() => void openAssetDocument(doc, navigator)}
+            onClick={() => open(doc)}
             style={{
               all: 'unset',
               cursor: 'pointer',

@@ -169,6 +169,8 @@ describe('MinePage', () => {
       '隐私政策',
       '用户协议',
     ]);
+    // A double click opens the document once.
+    fireEvent.click(about.querySelector('[data-part="about-row"]') as HTMLElement);
     fireEvent.click(about.querySelector('[data-part="about-row"]') as HTMLElement);
     // The document page's code is fetched on its first push.
     await act(async () => vi.dynamicImportSettled());
