@@ -268,6 +268,21 @@ describe('PrintOrderDetailPage', () => {
     await vi.waitFor(() => expect(text('order-status')).toBe('待制作'));
   });
 
+  it('leaves the refund page with the accepted application however its success message is closed', async () => {
+    service.addPrintOrder({ id: 'P9', status: 1, total_price: 2_000 });
+    await open({ id: 'P9', status: 1 });
+    await tap(screen.getByTestId('apply-refund'));
+    await screen.findByTestId('print-refund-page');
+    act(() => void fireEvent.click(screen.getByText('选错尺寸')));
+    await tap(screen.getByTestId('refund-submit'));
+    expect(await screen.findByText('申请成功，请等待审批')).toBeTruthy();
+    // The back key closes the message instead of its button.
+    await act(() => navigator.handleBack());
+    await vi.waitFor(() => expect(screen.queryByTestId('print-refund-page')).toBeNull());
+    expect(text('order-status')).toBe('退款中');
+    expect(service.callsTo('POST /orders/order/status')).toHaveLength(1);
+  });
+
   it('leaves an order opened after its purchase for the orders tab of the shell', async () => {
     await open({ id: 'P3', status: 1 }, OrderDetailFrom.Payment);
     await tap(screen.getByTestId('back'));

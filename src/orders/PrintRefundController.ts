@@ -31,7 +31,7 @@ export interface PrintRefundState {
 
 export interface PrintRefundArgs {
   readonly order: OrderDetail;
-  /** Shows a one-button message; `then` runs when its button is tapped. */
+  /** Shows a one-button message; `then` runs once it has closed, by its button or the back key. */
   readonly message: (text: string, then?: () => void) => void;
   /** Leaves the page with what it closes with (nothing for no application). */
   readonly close: (result?: PrintRefundResult) => void;

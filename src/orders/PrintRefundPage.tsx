@@ -14,7 +14,7 @@ import {
   AppText,
   cssColor,
   Palette,
-  showMessageDialog,
+  showConfirmDialog,
   sw,
   WaveLoadingDialog,
   withOpacity,
@@ -43,8 +43,9 @@ export function PrintRefundPage({ order }: { order: OrderDetail }) {
   const { route } = useRoute();
   const c = useController(PrintRefundController, {
     order,
+    // What follows a message runs however it closes (its button or the back key).
     message: (text: string, then?: () => void) =>
-      showMessageDialog(text, { navigator, callback: then ? () => then() : null }),
+      void showConfirmDialog(text, { navigator, confirmColor: Palette.brandBlue }).then(() => then?.()),
     close: (result?: PrintRefundResult) => navigator.removeRoute(route, result),
   });
   const state = useObservable(c.state$);
