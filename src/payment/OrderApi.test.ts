@@ -291,6 +291,23 @@ describe('OrderApi', () => {
     expect(written).not.toMatch(/SECRET/);
   });
 
+  it('keeps the text of a reply that is not JSON out of its failure message (it may hold a receiver)', async () => {
+    const service = serve();
+    const broken =
+      '{"orders":[{"expresses":[{"receiver_name":"张三","mobile":"13800138000","address":科技园1号}]}]}';
+    service.replyOnce('GET /v1.1/orders', { status: 200, body: broken });
+    service.replyOnce('POST /orders/order/status', { status: 200, body: '张三 13800138000 科技园1号' });
+    const list = await run((ok, fail) => OrderApi.listOrders(ok, fail));
+    const status = await run((ok, fail) =>
+      OrderApi.updateOrderStatus('P1', OrderStatusTarget.applyRefund, '', ok, fail),
+    );
+    for (const { ok, fail } of [list, status]) {
+      expect(ok).not.toHaveBeenCalled();
+      expect(fail).toHaveBeenCalledWith(FailureCode.badReply, expect.any(String));
+      expect(fail.mock.calls[0]?.[1]).not.toMatch(/张三|138|科技园/);
+    }
+  });
+
   it('is refused by the service when the signature does not hold', async () => {
     const service = new FakeOrderService({ secret: 'another-secret' });
     kit.server.use(...orderServiceHandlers(service));

@@ -63,7 +63,9 @@ function decoded<T>(
       if (!isJsonObject(json)) throw new TypeError('reply is not a JSON object');
       value = decode(json);
     } catch (error) {
-      onError?.(FailureCode.badReply, `bad reply: ${describeFailure(error)}`);
+      // The parser's message quotes the reply, which may hold a receiver's name, phone and address.
+      const reason = error instanceof SyntaxError ? 'not JSON' : describeFailure(error);
+      onError?.(FailureCode.badReply, `bad reply: ${reason}`);
       return;
     }
     return onSuccess(value);
