@@ -32,6 +32,8 @@ describe('phone numbers in parcel texts', () => {
     ['a parcel number ending in eight digits', '运单号YT1234567890123已揽收', []],
     ['a ten-digit run starting with 1', '派送中1381234567', []],
     ['a digit run longer than a number', '单号987654321012345', []],
+    ['a parcel number of 13 digits starting with 1', '您的快件1178123456789已签收', []],
+    ['a run of twelve digits starting with 1', '单号138123456789', []],
   ])('%s: %s', (_, text, expected) => {
     expect(links(text)).toEqual(expected);
   });

@@ -1,7 +1,8 @@
 // Phone numbers inside a parcel event's text: fixed lines with an optional area code (with or without a
-// hyphen, or in brackets) and mobile numbers. The bracketed branch must not start inside a longer run of
-// digits, or a parcel number such as "YT1234567890123" would lend its last eight digits as a number.
-const PHONE = /\b((0\d{2,3}-?)?\d{7,8})\b|\b(1\d{10,})\b|((?<!\d)(\(0\d{2,3}\))?\d{7,8})\b/g;
+// hyphen, or in brackets) and mobile numbers of eleven digits. The bracketed branch must not start inside a
+// longer run of digits, or a parcel number such as "YT1234567890123" would lend its last eight digits as a
+// number; a longer run that starts with 1 is a parcel number (EMS numbers are thirteen digits), not a mobile.
+const PHONE = /\b((0\d{2,3}-?)?\d{7,8})\b|\b(1\d{10})\b|((?<!\d)(\(0\d{2,3}\))?\d{7,8})\b/g;
 
 /** One piece of an event text: plain text, or a phone number with the address that dials it. */
 export type TracePiece =
