@@ -425,6 +425,23 @@ describe('PhotoOrderDetailController', () => {
       other.close();
     });
 
+    it('shows the refund-failed notice on time while the sheet size is still being looked up', async () => {
+      let release: (specs: null) => void = () => undefined;
+      services.sizes = { ...services.sizes, standardSpecs: () => new Promise((r) => (release = r)) };
+      const c = new PhotoOrderDetailController({
+        order: photoOrder({ id: 'E3', status: 6 }),
+        from: OrderDetailFrom.Home,
+        ui,
+        services,
+      });
+      c.start();
+      tick(REFUND_NOTICE_DELAY_MS / 1000);
+      await vi.waitFor(() => expect(ui.refundFailedNotice).toHaveBeenCalledTimes(1));
+      expect(c.state.order).toBeNull();
+      release(null);
+      c.close();
+    });
+
     it('reloads the order after an accepted application and hands it back on leaving', async () => {
       const c = await open({ status: 1, pay_way: '1103' });
       ios = false;

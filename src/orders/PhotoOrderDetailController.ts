@@ -252,7 +252,9 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
   /** Once per order and device: an order whose refund was turned down says so, with a way to customer service. */
   async showRefundFailedNotice(): Promise<void> {
     const id = this.order.id ?? '';
-    if (this.status !== DigitalOrderStatus.OrderRefundFailed || this.isClosed) return;
+    // The given order's state: the shown one may still wait for its sheet size from the catalogue.
+    if (digitalOrderStatusOf(this.order.status) !== DigitalOrderStatus.OrderRefundFailed || this.isClosed)
+      return;
     if (await this.services.store.isRefundFailNoticeShown(id)) return;
     const contact = await this.ui.refundFailedNotice();
     await this.services.store.setRefundFailNoticeShown(id);
