@@ -326,8 +326,12 @@ describe('PrintOrderDetailController', () => {
       expect(ui.message).toHaveBeenCalledWith('取消失败');
     });
 
-    it('counts an accepted reply it cannot read as done, and takes the new status from the print list', async () => {
-      answer((_id, _t, _n, _ok, fail) => fail(FailureCode.badReply, 'bad reply'));
+    it.each<[string, number]>([
+      ['a reply it cannot read', FailureCode.badReply],
+      ['a 204 without a body', FailureCode.noContent],
+      ['another 2xx', 202],
+    ])('counts %s as done, and takes the new status from the print list', async (_, code) => {
+      answer((_id, _t, _n, _ok, fail) => fail(code, 'accepted'));
       api.listOrders.mockImplementation(async (ok: (r: unknown) => void) =>
         ok({ orders: [printOrder({ id: 'P0', status: 9 }), printOrder({ id: 'P1', status: 2 })] }),
       );

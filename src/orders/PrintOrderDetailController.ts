@@ -3,7 +3,7 @@ import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
 import { AppLifecycleState, appLifecycle$ } from '../camera';
-import { FailureCode, type OnError } from '../net';
+import type { OnError } from '../net';
 import {
   type OnReply,
   OrderApi,
@@ -20,6 +20,7 @@ import { Controller } from '../toolkit/controllers';
 import type { Navigator } from '../toolkit/navigator';
 import type { Content, Loading } from '../toolkit/status';
 import { canApplyRefund, canCancelRefund, OrderDetailFrom, OrderStatus, orderStatusOf } from './orderStates';
+import { acceptedWithoutOrder } from './PrintRefundController';
 
 /** What the refund page closes with: the order the service answered, or an accepted reply it could not read. */
 export type PrintRefundResult = { readonly order: OrderDetail } | { readonly acceptedUnread: true };
@@ -305,8 +306,8 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailState
       (code) => {
         this.patch({ loading: false });
         if (this.isClosed) return;
-        if (code === FailureCode.badReply) {
-          // The service took it and answered something unreadable: the order's new state comes from the list.
+        if (acceptedWithoutOrder(code)) {
+          // The service took it without a readable order: the order's new state comes from the list.
           this.ui.message('取消成功');
           this.store.postOrdersChanged();
           this.refreshFromList();

@@ -69,7 +69,15 @@ describe('PrintRefundController', () => {
       '申请成功，请等待审批',
       { acceptedUnread: true },
     ],
+    [
+      'a 204 without a body',
+      (_ok, fail) => fail(FailureCode.noContent, '204 cache'),
+      '申请成功，请等待审批',
+      { acceptedUnread: true },
+    ],
+    ['another 2xx', (_ok, fail) => fail(201, 'created'), '申请成功，请等待审批', { acceptedUnread: true }],
     ['a failure', (_ok, fail) => fail(500, 'down'), '哎呀! 请求异常了，请重试', null],
+    ['no reply', (_ok, fail) => fail(FailureCode.transport, 'offline'), '哎呀! 请求异常了，请重试', null],
   ])('after %s it says "%s"', (_, reply, text, result) => {
     const { c, message, close } = make(reply);
     c.chooseReason(1);

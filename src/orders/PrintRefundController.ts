@@ -14,6 +14,15 @@ export const PRINT_REFUND_REASONS = [
   '智能人像处理不满意',
 ] as const;
 
+/**
+ * A status change the service took without answering a readable order: a reply that does not decode, a 204,
+ * or another 2xx (the request layer counts only 200 as an answer). The order's new state is then read from
+ * the print list.
+ */
+export function acceptedWithoutOrder(code: number): boolean {
+  return code === FailureCode.badReply || (code >= 200 && code <= 299);
+}
+
 /** No fixed reason chosen. */
 export const NO_REASON = 100;
 /** The other-reason field keeps at most this many characters. */
@@ -85,8 +94,8 @@ export class PrintRefundController extends Controller<PrintRefundState> {
       },
       (code) => {
         this.patch({ loading: false });
-        if (code === FailureCode.badReply) {
-          // Accepted, with a reply that cannot be read: the detail page reads the new state from the list.
+        if (acceptedWithoutOrder(code)) {
+          // Accepted, without a reply that can be read: the detail page reads the new state from the list.
           this.message('申请成功，请等待审批', () => this.closePage({ acceptedUnread: true }));
           return;
         }
