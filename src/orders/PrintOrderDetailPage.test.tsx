@@ -65,7 +65,10 @@ describe('PrintOrderDetailPage', () => {
   let unregister: () => void;
   const posted: { tabs: number[]; changed: number } = { tabs: [], changed: 0 };
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    // The page is a chunk of its own: fetched here, so that no test's first wait includes its load (slow on a
+    // busy machine).
+    await import('./PrintOrderDetailPage');
     DataStore.create({
       kv: new KeyValueStore(new MemoryBox(), noPrefs),
       links: {
