@@ -203,6 +203,9 @@ describe('print ordering', () => {
     expect(service.callsTo('POST /gateways/purchase').map((c) => c.body)).toEqual([
       { order_id: orderId, way: '101', order_type: null },
     ]);
+    // The prompt after the payment, once the cashier has gone and the dialog's entry has run.
+    await page.getByText('参与满意度调查').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, 'print-order-paid');
     expect(pageErrors(page)).toEqual([]);
     // The making road and the whole order in one walk: more than one page's time on a busy machine.
