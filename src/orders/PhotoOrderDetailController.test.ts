@@ -293,6 +293,20 @@ describe('PhotoOrderDetailController', () => {
       expect(await store.pendingPhotoOrderIds()).toEqual([]);
     });
 
+    it('buys nothing for an order the service already has paid (a list older than a completion meanwhile)', async () => {
+      const c = await open();
+      // A pending purchase of the order was completed after the list was loaded: the page shows it unpaid.
+      service.setStatus('E1', 1);
+      let changed = 0;
+      const sub = store.ordersChangedStream.subscribe(() => (changed += 1));
+      await c.choosePayment('E1');
+      expect(storeCalls()).toHaveLength(0);
+      expect(c.status).toBe(DigitalOrderStatus.OrderFinished);
+      expect(c.state.loading).toBe(false);
+      await vi.waitFor(() => expect(changed).toBe(1));
+      sub.unsubscribe();
+    });
+
     it('finishes no transaction for a reply without an id, and still drops the orders it names', async () => {
       service.replyOnce(
         'POST /photos/photo/purchase',

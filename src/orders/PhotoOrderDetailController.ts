@@ -365,6 +365,16 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
       await this.finishStoreOrder(productId, id);
       return;
     }
+    // The order shown may be older than a completion that settled it meanwhile (the lists start one on every
+    // load): the store is asked only for an order the service still has unpaid.
+    const current = await this.serviceStatus(id);
+    if (current !== null && current !== DigitalOrderStatus.OrderCreated) {
+      const order = this.state.order;
+      if (order) this.patch({ order: { ...order, status: current } });
+      this.overlay(false);
+      this.services.store.postOrdersChanged();
+      return;
+    }
     const code = await this.buyFromAppStore(productId);
     this.timeoutCount = 1;
     if (code !== QNPaymentCode.QNPaymentSuccess) {
@@ -385,6 +395,19 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
       logIfDebug(`[IAP] the pending purchase was not recorded: ${String(error)}`);
     }
     await this.finishStoreOrder(productId, id);
+  }
+
+  /** The order's state on the photo service; null when it cannot be read. */
+  private serviceStatus(id: string): Promise<DigitalOrderStatus | null> {
+    return new Promise((resolve) => {
+      void this.services
+        .getPhotoOrder(
+          id,
+          (fresh) => resolve(fresh.status === null ? null : digitalOrderStatusOf(fresh.status)),
+          () => resolve(null),
+        )
+        .finally(() => resolve(null));
+    });
   }
 
   /** Buys the product, with the first wait running beside it. */
