@@ -1,7 +1,7 @@
 // The sections the checkout pages share: the frame (top bar, waiting card, list, bottom bar), the preview
 // card with its size table, the product rows, the gift rows and the refund note.
 
-import { type ReactElement, type ReactNode, type Ref, useEffect, useMemo } from 'react';
+import { type ReactElement, type ReactNode, type Ref, useEffect, useState } from 'react';
 import type { SizeSpec } from '../../../base/models';
 import { ownSpecOf } from '../../../catalogue';
 import type { Size } from '../../../imaging';
@@ -36,16 +36,19 @@ export function waitingCard(state: SaveLoadingState): {
   return { loading: isWaitingState(state.type), text: state.text, count: state.count };
 }
 
-/** The object URL of encoded image bytes, made once per bytes and revoked when they change or go. */
+/**
+ * The object URL of encoded image bytes, made once per bytes and revoked when they change or go. It is made
+ * by the effect that revokes it, so a remount (StrictMode's check) never leaves a revoked address shown.
+ */
 export function useImageUrl(bytes: Uint8Array | null | undefined): string | null {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return url;
+  const [made, setMade] = useState<{ readonly bytes: Uint8Array; readonly url: string } | null>(null);
+  useEffect(() => {
+    if (!bytes) return undefined;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setMade({ bytes, url });
+    return () => URL.revokeObjectURL(url);
+  }, [bytes]);
+  return made !== null && made.bytes === bytes ? made.url : null;
 }
 
 function HeaderIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
