@@ -259,6 +259,30 @@ describe('the electronic-photo card actions', () => {
     expect(notice).not.toHaveBeenCalled();
   });
 
+  it('opens one detail page at a time: a second tap while one is up opens none', async () => {
+    let closePhoto: (o: null) => void = () => undefined;
+    cards.openDetail.mockImplementationOnce(() => new Promise((r) => (closePhoto = r)));
+    const first = list.openPhotoDetail(photoOrder({ id: 'E1' }));
+    await list.openPhotoDetail(photoOrder({ id: 'E2' }));
+    expect(cards.openDetail).toHaveBeenCalledTimes(1);
+    closePhoto(null);
+    await first;
+    await list.openPhotoDetail(photoOrder({ id: 'E2' }));
+    expect(cards.openDetail).toHaveBeenCalledTimes(2);
+
+    let closePrint: () => void = () => undefined;
+    const openPrint = vi
+      .fn(async () => undefined)
+      .mockImplementationOnce(() => new Promise<undefined>((r) => (closePrint = () => r(undefined))));
+    const shown = list.openDetail(openPrint);
+    await list.openDetail(openPrint);
+    expect(openPrint).toHaveBeenCalledTimes(1);
+    closePrint();
+    await shown;
+    await list.openDetail(openPrint);
+    expect(openPrint).toHaveBeenCalledTimes(2);
+  });
+
   it('takes the status of the order the detail page reloaded, only for that order', async () => {
     const applied = vi.spyOn(lists, 'applyPhotoStatus');
     cards.openDetail.mockResolvedValueOnce(photoOrder({ id: 'E1', status: 5 }));

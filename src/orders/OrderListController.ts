@@ -68,6 +68,7 @@ export class OrderListController extends Controller<OrderListState> {
   private readonly notice: (text: string) => void;
   private readonly store: OrderListStore;
   private readonly cards: PhotoCardActions | null;
+  private detailOpen = false;
 
   constructor(args: OrderListArgs) {
     super({ refreshing: false, downloading: new Set() });
@@ -108,9 +109,25 @@ export class OrderListController extends Controller<OrderListState> {
       this.toast(FailureWords.refreshFailed);
   }
 
+  /**
+   * Opens a card's detail page (`open` answers once the page has closed). While a page opened from this list
+   * is up, another tap opens none: a double tap would stack a second, stale copy of the order.
+   */
+  async openDetail<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.detailOpen) return undefined;
+    this.detailOpen = true;
+    try {
+      return await open();
+    } finally {
+      this.detailOpen = false;
+    }
+  }
+
   /** Opens an electronic-photo order; a status it came back with shows on its card at once. */
   async openPhotoDetail(order: PhotoOrder): Promise<void> {
-    const returned = await this.cards?.openDetail(order);
+    const cards = this.cards;
+    if (!cards) return;
+    const returned = await this.openDetail(() => cards.openDetail(order));
     if (returned && returned.id === order.id) this.lists.applyPhotoStatus(returned);
   }
 

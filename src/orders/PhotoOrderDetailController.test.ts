@@ -463,7 +463,11 @@ describe('PhotoOrderDetailController', () => {
         service.setStatus('E1', 5);
         return true;
       });
+      const shown = c.openRefundPage();
+      // A second tap while the refund page is up opens none.
       await c.openRefundPage();
+      await shown;
+      expect(ui.openRefund).toHaveBeenCalledTimes(1);
       expect(ui.openRefund).toHaveBeenCalledWith(expect.objectContaining({ id: 'E1' }), 'xiaomi');
       expect(c.status).toBe(DigitalOrderStatus.OrderRefunding);
       c.onBack();

@@ -173,6 +173,8 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
   private readonly given: PhotoOrder;
   /** A payment flow is under way (from the tap until its outcome or a sheet left). */
   private paying = false;
+  /** The refund page is up. */
+  private refundOpen = false;
   private storeOrderId: string | null = null;
   private timeoutCount = 1;
   private storeAnswered = false;
@@ -267,9 +269,17 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     return this.order.payWay === '1103' ? 'xiaomi' : 'android';
   }
 
+  /** "申请退款": the refund page, one at a time (a double tap opens one); an accepted application reloads the order. */
   async openRefundPage(): Promise<void> {
+    if (this.refundOpen) return;
     reportEvent(PAGE, { page: 'refund', action: 'click' });
-    const accepted = await this.ui.openRefund(this.order, this.platformWord());
+    this.refundOpen = true;
+    let accepted = false;
+    try {
+      accepted = await this.ui.openRefund(this.order, this.platformWord());
+    } finally {
+      this.refundOpen = false;
+    }
     if (accepted && !this.isClosed) await this.reloadOrder();
   }
 

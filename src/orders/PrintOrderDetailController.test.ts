@@ -354,6 +354,14 @@ describe('PrintOrderDetailController', () => {
     ui.openRefund.mockResolvedValueOnce(null);
     await c.applyRefund();
     expect(c.status).toBe(OrderStatus.OrderRefunding);
+    // A second tap while the refund page is up opens none.
+    let leave: (r: null) => void = () => undefined;
+    ui.openRefund.mockImplementationOnce(() => new Promise((r) => (leave = r)));
+    const shown = c.applyRefund();
+    await c.applyRefund();
+    expect(ui.openRefund).toHaveBeenCalledTimes(3);
+    leave(null);
+    await shown;
   });
 
   it('shows nothing until the order is published, then the order', () => {

@@ -127,6 +127,8 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailState
   private readonly lifecycle$: Observable<AppLifecycleState>;
   /** A channel choice is being opened (the login rule's reads, the sheet's build). */
   private openingPay = false;
+  /** The refund page is up. */
+  private refundOpen = false;
 
   constructor(args: PrintOrderDetailArgs) {
     super({ order: null, loading: false });
@@ -278,11 +280,17 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailState
     }
   }
 
-  /** "申请退款": the refund page, then its answer's status. */
+  /** "申请退款": the refund page (one at a time: a double tap opens one), then its answer's status. */
   async applyRefund(): Promise<void> {
     const order = this.state.order;
-    if (!order) return;
-    const result = await this.ui.openRefund(order);
+    if (!order || this.refundOpen) return;
+    this.refundOpen = true;
+    let result: PrintRefundResult | null;
+    try {
+      result = await this.ui.openRefund(order);
+    } finally {
+      this.refundOpen = false;
+    }
     if (!result || this.isClosed) return;
     if ('order' in result) this.applyStatus(result.order);
     else this.refreshFromList();

@@ -45,7 +45,8 @@ export function PrintOrderCard({ order, c }: { order: OrderDetail; c: OrdersTabC
   const navigator = useNavigator();
   const status = orderStatusOf(order.status);
   const lineHeight = cardButtonLineHeight();
-  const open = () => void openPrintOrderDetail(order, OrderDetailFrom.Home, navigator);
+  const open = () =>
+    void c.print.openDetail(() => openPrintOrderDetail(order, OrderDetailFrom.Home, navigator));
   const buttons = printCardButtons(status);
   const actions: Readonly<Record<CardButton, () => void>> = {
     pay: open,
