@@ -52,8 +52,6 @@ describe('the privacy consent card', () => {
     expect(consentShown()).toBe(true);
 
     fireEvent.click(screen.getByText('《用户协议》'));
-    // The document page's code is fetched on its first push.
-    await act(async () => vi.dynamicImportSettled());
     await pass(600);
     expect(nav.current?.isPage).toBe(true);
     expect(document.querySelector('[data-web-page] [data-title-bar]')?.textContent).toBe('用户协议');
