@@ -29,19 +29,9 @@ function storedUser(page: Page): Promise<string> {
 }
 
 describe('logging in at 375 × 812', () => {
-  it('"loginmain" → "忘记密码?" → phone entry → code entry → logged in, no placeholder on the way', async () => {
+  it('"loginmain" → "忘记密码?" → phone entry → code entry → logged in', async () => {
     const page = await newAppPage();
     const fake = await routeAccountService(page);
-    let placeholders = 0;
-    await page.exposeFunction('placeholderSeen', () => {
-      placeholders += 1;
-    });
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('[data-placeholder-page]'))
-          (window as unknown as { placeholderSeen(): void }).placeholderSeen();
-      }).observe(document, { childList: true, subtree: true });
-    });
     await gotoApp(page, '/?open=loginmain');
     const login = page.locator('[data-page="password_login_page"]');
     // A first start: the privacy consent comes over the page.
@@ -75,7 +65,6 @@ describe('logging in at 375 × 812', () => {
     expect(fake.callsTo(FakeAccountPaths.codeLogin)).toHaveLength(1);
     await expect.poll(() => storedUser(page)).toContain(`"mobile":"${PHONE}"`);
     expect(JSON.parse(await storedUser(page))).toMatchObject({ userId: 'u1', token: 'token-of-u1' });
-    expect(placeholders).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 });

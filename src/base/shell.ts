@@ -198,7 +198,7 @@ function changed(): void {
 
 /**
  * Plugs a subsystem's page into tab `index` (home 0, album 1, orders 3, mine 4); the shell shows it from its
- * next render on. Answers a function that removes it again (the placeholder returns).
+ * next render on. Answers a function that removes it again (the tab is left empty).
  */
 export function registerTabPage(index: PageTabIndex, component: TabPageComponent): () => void {
   pages.set(index, component);

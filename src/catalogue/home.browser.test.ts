@@ -31,7 +31,7 @@ const isPhotoHost = (url: URL) =>
   );
 
 describe('home tab', () => {
-  it('shows the hot list and the four cards at 375 × 812, and a tap opens the size detail route (its page or the placeholder)', async () => {
+  it('shows the hot list and the four cards at 375 × 812, and a tap opens the size detail page', async () => {
     const page = await newAppPage();
     const photo = await fakeService(page, isPhotoHost, (request) => {
       const path = request.url.pathname;
@@ -63,7 +63,9 @@ describe('home tab', () => {
     await screenshot(page, 'home-tab');
 
     await hot.first().click();
-    const detail = page.locator('[data-route*="product_detail_page"][data-route-status="active"]');
+    const detail = page.locator(
+      '[data-route*="product_detail_page"][data-route-status="active"] [data-page="product_detail_page"]',
+    );
     await expect.poll(() => detail.count()).toBe(1);
     expect(pageErrors(page)).toEqual([]);
   });

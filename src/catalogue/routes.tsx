@@ -3,7 +3,6 @@ import type { Category, Product } from '../base/models';
 import { hasRoute, RouteNames, registerRoutes } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import { pageRoute, type Route, type RouteSettings } from '../toolkit/navigator';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 /** Route names of the catalogue's pages. The other-sizes route is looked up by this name but opens unnamed. */
 export const CatalogueRoutes = {
@@ -50,7 +49,7 @@ const pages: {
   otherSizes: ComponentType<OtherSizesArgs> | null;
 } = { productDetail: null, otherSizes: null };
 
-/** Plugs in the pages the catalogue routes build; until then each shows a placeholder. */
+/** Plugs in the pages the catalogue routes build; until then a push of their names opens nothing. */
 export function registerCataloguePages(p: {
   productDetail?: ComponentType<ProductDetailArgs>;
   otherSizes?: ComponentType<OtherSizesArgs>;
@@ -62,30 +61,16 @@ export function registerCataloguePages(p: {
 // The size detail route is reported by its name with no argument: the product goes to the page, not the route.
 function productDetailRoute({ argument }: RouteSettings): Route | null {
   const args = productDetailArgs(argument);
-  if (!args) return null;
-  return pageRoute(
-    () => {
-      const Page = pages.productDetail;
-      return Page ? (
-        <Page product={args.product} />
-      ) : (
-        <PlaceholderPage name={CatalogueRoutes.productDetail} />
-      );
-    },
-    { name: CatalogueRoutes.productDetail },
-  );
+  const Page = pages.productDetail;
+  if (!args || !Page) return null;
+  return pageRoute(() => <Page product={args.product} />, { name: CatalogueRoutes.productDetail });
 }
 
 function otherSizesRoute({ argument }: RouteSettings): Route | null {
   const args = otherSizesArgs(argument);
-  if (!args) return null;
-  return pageRoute(
-    () => {
-      const Page = pages.otherSizes;
-      return Page ? <Page {...args} /> : <PlaceholderPage name={CatalogueRoutes.otherSizes} />;
-    },
-    { name: null },
-  );
+  const Page = pages.otherSizes;
+  if (!args || !Page) return null;
+  return pageRoute(() => <Page {...args} />, { name: null });
 }
 
 /**

@@ -155,9 +155,7 @@ describe('print ordering', () => {
 
     // Submit: two sizes' photos and sheets go up, the first photo is checked, the order is made.
     await form.getByTestId('print-submit').click();
-    const orderPage = page.locator(
-      '[data-placeholder-page="print_order_detail_page"], [data-page="print_order_detail_page"]',
-    );
+    const orderPage = page.locator('[data-page="print_order_detail_page"]');
     await orderPage.waitFor({ timeout: 20_000 });
     expect(service.uploads).toHaveLength(4);
     expect(service.censored).toHaveLength(1);

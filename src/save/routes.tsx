@@ -1,8 +1,4 @@
-import type { ReactElement } from 'react';
-import { hasRoute } from '../base/routes';
 import { lazyPage, pageRoute, type RouteFactory } from '../toolkit/navigator';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
-import { CheckoutRoutes } from './checkout';
 import { SAVE_PAGE_ROUTE, SavePageVariant, savePageArgs } from './openers';
 
 // The save pages are their own chunks, fetched on the first push or earlier by `preloadSavePages`.
@@ -14,23 +10,9 @@ export function preloadSavePages(): Promise<void> {
   return Promise.all([SavePage.preload(), SavePageTabbed.preload()]).then(() => undefined);
 }
 
-function placeholder(name: string): RouteFactory {
-  return ({ argument }) =>
-    typeof argument === 'object' && argument !== null
-      ? pageRoute((): ReactElement => <PlaceholderPage name={name} />, {
-          name,
-          maintainState: true,
-          fullscreenDialog: false,
-        })
-      : null;
-}
-
-/**
- * The save side's routes: "save_page" in its three variants, and a placeholder for each page it leads to
- * that no subsystem has registered yet (a real page registered later replaces it).
- */
+/** The save side's route: "save_page" in its three variants (the checkout pages it leads to are the purchase's). */
 export function saveRoutes(): Record<string, RouteFactory> {
-  const table: Record<string, RouteFactory> = {
+  return {
     [SAVE_PAGE_ROUTE]: ({ argument }) => {
       const args = savePageArgs(argument);
       if (!args) return null;
@@ -45,8 +27,4 @@ export function saveRoutes(): Record<string, RouteFactory> {
       );
     },
   };
-  for (const name of Object.values(CheckoutRoutes)) {
-    if (!hasRoute(name)) table[name] = placeholder(name);
-  }
-  return table;
 }

@@ -4,7 +4,6 @@ import {
   subscribeTabPages,
   type TabPageComponent,
   type TabPageProps,
-  tabPageName,
   tabPagesVersion,
 } from '../../base/shell';
 import { whenIdle } from '../../toolkit/idle';
@@ -13,24 +12,6 @@ import type { MainController } from './MainController';
 
 /** How long a hidden tab's code (or a page of the first taps) may wait for an idle moment once the shell takes taps. */
 export const PREFETCH_IDLE_WAIT_MS = 2000;
-
-/** Shown until a tab's page is registered: the tab's page name. */
-export function TabPlaceholder({ pageName }: { pageName: string }) {
-  return (
-    <div
-      data-tab-placeholder={pageName}
-      style={{
-        display: 'flex',
-        height: '100%',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#999',
-      }}
-    >
-      {pageName}
-    </div>
-  );
-}
 
 function lazyOf(component: TabPageComponent): LazyPage<TabPageProps> | null {
   const lazy = component as Partial<LazyPage<TabPageProps>>;
@@ -47,8 +28,8 @@ export interface TabPageViewProps {
 }
 
 /**
- * The page of tab `index` with its controller: the registered one, else the placeholder. A page registered as a
- * lazy page is mounted hidden only once its code is there: it is fetched when the tab is shown or, hidden, at
+ * The page of tab `index` with its controller; nothing while no subsystem has registered one. A page registered
+ * as a lazy page is mounted hidden only once its code is there: it is fetched when the tab is shown or, hidden, at
  * the first idle moment after the shell takes taps (a first load does not wait for tabs nobody has opened).
  */
 export function TabPage({ index, controller, shown, prefetch }: TabPageViewProps) {
@@ -74,7 +55,6 @@ export function TabPage({ index, controller, shown, prefetch }: TabPageViewProps
       cancel();
     };
   }, [waiting, prefetch, lazy]);
-  if (!component) return <TabPlaceholder pageName={tabPageName(index)} />;
-  if (waiting) return null;
+  if (!component || waiting) return null;
   return createElement(component, { controller });
 }

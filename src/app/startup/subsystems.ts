@@ -29,7 +29,7 @@ export function installSubsystems(): void {
   installCatalogue();
   installBrowsePages();
   registerRoutes(cameraRoutes);
-  // Debug and test builds only (empty otherwise); the real edit page registered later replaces its placeholder.
+  // Debug and test builds only (empty otherwise).
   registerRoutes(cameraDebugRoutes());
   registerRoutes(galleryRoutes());
   registerRoutes(paySandboxRoutes());

@@ -1,14 +1,11 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Product } from '../../base/models';
-import { fileSystem } from '../../toolkit/fs';
-import { rootNavigator, useRoute } from '../../toolkit/navigator';
 import { AppButton, AppText, Palette } from '../../ui';
 import { openCameraPage } from '../openCameraPage';
-import type { EditPageArgs } from '../openEditPage';
 import { PermissionHelper } from '../PermissionHelper';
 import { PhotoSource } from '../PhotoSource';
 
-/** A catalogue size to shoot for while the size pages are not in this build. */
+/** A size to shoot for, without the catalogue's pages. */
 export const DEBUG_PRODUCT = Product.fromJson({
   id: 'debug-1inch',
   name: '一寸',
@@ -38,40 +35,6 @@ export function CameraDebugPage(): ReactElement {
         testId: 'debug-album',
         onTap: () => void source.importFromAlbum(),
       })}
-    </div>
-  );
-}
-
-/** Stands in for the edit page in debug and test builds until the real one is registered. */
-export function EditPlaceholder(): ReactElement {
-  const { argument } = useRoute<EditPageArgs>();
-  const path = argument?.photoPath ?? '';
-  const [url, setUrl] = useState<string | null>(null);
-  // Shows the file itself, so a test can see what reached the editor.
-  useEffect(() => {
-    let made: string | null = null;
-    fileSystem.objectUrl(path, 'image/jpeg').then(
-      (u) => {
-        made = u;
-        setUrl(u);
-      },
-      () => setUrl(null),
-    );
-    return () => {
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return (
-    <div
-      data-testid="edit-placeholder"
-      data-photo={argument?.photoPath ?? ''}
-      data-product={argument?.product.name ?? ''}
-    >
-      {AppText.regular(`edit_page: ${path}`)}
-      {url ? <img data-testid="edit-photo" src={url} alt="" style={{ width: 150 }} /> : null}
-      <button type="button" data-testid="edit-placeholder-back" onClick={() => rootNavigator.pop()}>
-        back
-      </button>
     </div>
   );
 }

@@ -1,5 +1,4 @@
-// The camera's debug entry and the edit page's placeholder (debug and test builds); both pages are their own
-// chunk.
+// The camera's debug entry (debug and test builds), its own chunk.
 import { AppConfig } from '../../base/AppConfig';
 import { RouteNames } from '../../base/routes';
 import {
@@ -9,24 +8,20 @@ import {
   type RouteFactory,
   rootNavigator,
 } from '../../toolkit/navigator';
-import { EDIT_PAGE_ROUTE } from '../openEditPage';
 
 export const CAMERA_DEBUG_ROUTE = RouteNames.cameraDebug;
 
 const CameraDebugPage = lazyPage(() => import('./CameraDebugPage').then((m) => m.CameraDebugPage));
-const EditPlaceholder = lazyPage(() => import('./CameraDebugPage').then((m) => m.EditPlaceholder));
 
 function debugBuild(): boolean {
   return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
 }
 
-/** The debug entry and the edit page's placeholder; empty outside debug and test builds. */
+/** The debug entry; empty outside debug and test builds. */
 export function cameraDebugRoutes(): Record<string, RouteFactory> {
   if (!debugBuild()) return {};
   return {
     [CAMERA_DEBUG_ROUTE]: () => pageRoute(() => <CameraDebugPage />, { name: CAMERA_DEBUG_ROUTE }),
-    [EDIT_PAGE_ROUTE]: ({ argument }) =>
-      argument ? pageRoute(() => <EditPlaceholder />, { name: EDIT_PAGE_ROUTE, argument }) : null,
   };
 }
 

@@ -21,10 +21,7 @@ export { warmUpEditor } from './warmUp';
 
 let installed = false;
 
-/**
- * Registers the edit route (replacing a placeholder of the same name) and, in a browser, the rendering
- * module's stand-in. Run once at start, after the camera's routes.
- */
+/** Registers the edit route and, in a browser, the rendering module's stand-in. Run once at start. */
 export function installEditor(): void {
   if (installed) return;
   installed = true;

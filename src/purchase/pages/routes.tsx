@@ -63,7 +63,7 @@ export function checkoutRoutes(): Record<string, RouteFactory> {
 
 let installed = false;
 
-/** Plugs the checkout pages in (they replace the save side's placeholders). Later calls do nothing. */
+/** Plugs the checkout pages in. Later calls do nothing. */
 export function installCheckoutPages(): void {
   if (installed) return;
   installed = true;
