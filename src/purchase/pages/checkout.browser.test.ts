@@ -82,6 +82,22 @@ function rows(page: Page) {
 
 const total = (page: Page) => page.locator('[data-total-figure]').textContent();
 
+/**
+ * Stops the installed clock a moment ahead of the page's time: from here on time moves only as the test
+ * says. On a loaded machine the page's clock can pass the chosen moment before the pause reaches it; then a
+ * later moment is taken.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 describe('electronic-photo checkout', () => {
   it('the save page’s export opens the checkout of each A/B state with its prices', async () => {
     const { page } = await openSandbox();
@@ -228,8 +244,7 @@ describe('electronic-photo checkout', () => {
     await choose(page, '付费点击测试', 'click_test3');
     await exportFromSavePage(page);
     await page.locator('[data-photo-save-page="PhotoSavePageStateC"]').waitFor();
-    // Time stands still from here on and moves only as the test says.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     const seconds = async () =>
       Number(await page.locator('[data-sale-seconds]').getAttribute('data-sale-seconds'));
     const left = await seconds();
@@ -401,7 +416,7 @@ describe('electronic-photo checkout', () => {
     await page.getByTestId('checkout-pay').click();
     const store = page.locator('[data-sandbox-cashier]');
     await store.getByText('不回应', { exact: true }).click({ timeout: 20_000 });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await page.clock.runFor(27_000);
     const wait = page.getByText('调用Apple支付时间稍长，是否继续等待？');
     await wait.waitFor();
