@@ -801,26 +801,36 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /**
    * A fresh photo's order file: a new "/<ms>.jpg" beside the album photo, which the album entry now names.
-   * The entry's paid state is left as it is: a new order never lowers a paid photo.
+   * The entry's paid state is left as it is: a new order never lowers a paid photo. The file the entry named
+   * before goes once nothing names it any more.
    */
   private async writeOrderPhoto(p: Purchase<P>): Promise<string | null> {
     if (!p.photo) return null;
     const oldPath = p.albumPath;
+    const oldFile = p.albumPhotoPath;
     const name = `/${Math.trunc(this.services.now())}.jpg`;
     const folder = p.albumPhotoPath ? dirName(p.albumPhotoPath) : await this.services.store.ensureSubDir();
     const full = joinPath(folder, name);
     await this.services.writeBytes(full, p.photo);
     p.albumPath = name;
     p.albumPhotoPath = full;
+    // A page whose choice moved on meanwhile still names the old file.
+    let oldFileNamed = false;
     if (p.choice === this.choiceVersion && !this.isClosed) {
       this.albumPath = name;
       this.albumPhotoPath = full;
-    }
+    } else if (!this.isClosed) oldFileNamed = this.albumPhotoPath === oldFile;
     if (oldPath) {
+      let moved = false;
       try {
-        await this.services.album.replaceLocalPath(oldPath, name);
+        moved = await this.services.album.replaceLocalPath(oldPath, name);
       } catch (error) {
         logIfDebug(`album entry not moved: ${errorText(error)}`);
+      }
+      if (moved && !oldFileNamed && oldFile && oldFile !== full && oldFile.endsWith(oldPath)) {
+        await this.services.removeFile(oldFile).catch((error: unknown) => {
+          logIfDebug(`old album photo not removed: ${errorText(error)}`);
+        });
       }
     }
     return full;

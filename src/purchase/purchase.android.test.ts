@@ -99,6 +99,8 @@ describe('a purchase on Android', () => {
     // The photo with its add-ons went up and into the gallery.
     expect(h.uploads[0]?.fileBytes?.[0]).toBe(PHOTO);
     expect(h.files.get(`${ALBUM}${ORDER_PATH}`)?.[0]).toBe(PHOTO);
+    // The album entry names the order's file now: the made photo's file, named by nothing, went.
+    expect(h.files.has(MADE)).toBe(false);
     expect(h.gallery.map((g) => [g.op, g.bytes[0]])).toEqual([
       ['sheet', SHEET],
       ['size', PHOTO],

@@ -96,6 +96,7 @@ export interface PurchaseServices {
   images: PurchaseImages;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  removeFile(path: string): Promise<void>;
   /** Whether the payment must wait for a login (the one login rule of every payment). */
   loginNeeded(): Promise<boolean>;
   /** The login before paying; `continuation` runs only after a login; resolves once the dialog has closed. */
@@ -158,6 +159,7 @@ export function defaultPurchaseServices(): PurchaseServices {
     images: purchaseImages,
     writeBytes: (path, bytes) => fileSystem.writeBytes(path, bytes),
     readBytes: (path) => fileSystem.readBytes(path),
+    removeFile: (path) => fileSystem.remove(path),
     loginNeeded: () => isLoginNeededBeforePay(),
     showLoginBeforePay: (continuation, navigator) => showLoginBeforePay(continuation, navigator),
     chooseChannel: (navigator) => showPayChannelSheet(navigator),

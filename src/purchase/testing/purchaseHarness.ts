@@ -193,6 +193,9 @@ export function usePurchaseHarness() {
         writeBytes: async (path, bytes) => {
           h.files.set(path, bytes);
         },
+        removeFile: async (path) => {
+          h.files.delete(path);
+        },
         readBytes: async (path) => {
           const bytes = h.files.get(path);
           if (!bytes) throw new Error(`no file ${path}`);
