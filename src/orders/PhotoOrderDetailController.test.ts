@@ -293,6 +293,23 @@ describe('PhotoOrderDetailController', () => {
       expect(await store.pendingPhotoOrderIds()).toEqual([]);
     });
 
+    it('completes a charge whose pending record could not be written on the next tap, never buying again', async () => {
+      vi.spyOn(store, 'addPendingPhotoOrder').mockResolvedValueOnce(false);
+      service.replyOnce('POST /photos/photo/purchase', ServiceReplies.transport);
+      const c = await open();
+      const pay = c.choosePayment('E1');
+      await vi.waitFor(() => expect(storeCalls()).toHaveLength(1));
+      storeAnswer('bought');
+      await pay;
+      expect(ui.toast).toHaveBeenCalledWith(PAYMENT_PENDING_TEXT);
+      expect(await store.pendingPhotoOrderIds()).toEqual([]);
+
+      await c.choosePayment('E1');
+      expect(storeCalls()).toHaveLength(1);
+      expect(service.callsTo('POST /photos/photo/purchase')).toHaveLength(2);
+      expect(c.status).toBe(DigitalOrderStatus.OrderFinished);
+    });
+
     it('buys nothing for an order the service already has paid (a list older than a completion meanwhile)', async () => {
       const c = await open();
       // A pending purchase of the order was completed after the list was loaded: the page shows it unpaid.

@@ -176,6 +176,8 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
   /** The refund page is up. */
   private refundOpen = false;
   private storeOrderId: string | null = null;
+  /** The store has charged for this page's order. */
+  private storeCharged = false;
   private timeoutCount = 1;
   private storeAnswered = false;
   private timeoutDialog: DialogHandle | null = null;
@@ -371,7 +373,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     this.overlay(true, '正在购买');
     // A purchase of this order the store has charged but the service has not confirmed is completed, never bought again.
     const pending = await this.services.store.pendingPhotoOrderIds().catch(() => [] as string[]);
-    if (pending.includes(id)) {
+    if (this.storeCharged || pending.includes(id)) {
       await this.finishStoreOrder(productId, id);
       return;
     }
@@ -395,6 +397,8 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
       if (!this.isClosed) this.ui.toast('哎呀，支付异常，请重试');
       return;
     }
+    // Charged: from now on this page completes the purchase, whether or not its pending record is written.
+    this.storeCharged = true;
     this.reportPaid('iap');
     logIfDebug('[IAP]支付成功');
     this.closeTimeoutDialog();
