@@ -4,6 +4,7 @@ import { SizeSpec } from '../base/models';
 import { photoOrder } from './__fixtures__/orders';
 import {
   fileLimitOf,
+  fileMinimumOf,
   type OrderPhotoTools,
   readArgumentPack,
   saveOrderPhoto,
@@ -58,7 +59,7 @@ describe('saving a bought photo again', () => {
     expect(await saveOrderPhoto(o, t)).toBe(true);
     expect(t.composePrintSheet).toHaveBeenCalledWith(PHOTO, { width: 358, height: 441 });
     expect(t.saveBytesToGallery.mock.calls).toEqual([[SHEET], [PHOTO]]);
-    expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 358, 441, 40);
+    expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 358, 441, 40, 10);
     expect(t.exportPhotoToGallery).not.toHaveBeenCalled();
   });
 
@@ -68,9 +69,10 @@ describe('saving a bought photo again', () => {
       unity_argument_pack: '{"color_use":1,"photo_mask_key":"https://cdn.example/mask.png"}',
       standard_width_px: 295,
       standard_height_px: 413,
+      file_size: [150, 300],
     });
     expect(await saveOrderPhoto(o, t)).toBe(true);
-    expect(t.exportPhotoToGallery).toHaveBeenCalledWith(MASK, 1, null, PHOTO, SHEET, 413, 295);
+    expect(t.exportPhotoToGallery).toHaveBeenCalledWith(MASK, 1, 300, PHOTO, SHEET, 413, 295, 150);
     expect(t.saveToGallery).not.toHaveBeenCalled();
     t.exportPhotoToGallery.mockResolvedValueOnce(false);
     expect(await saveOrderPhoto(o, t)).toBe(false);
@@ -80,7 +82,7 @@ describe('saving a bought photo again', () => {
     const t = tools();
     expect(await saveOrderPhoto(order({ name: '一寸', standard_width_px: 0 }), t)).toBe(true);
     expect(t.composePrintSheet).toHaveBeenCalledWith(PHOTO, { width: 295, height: 413 });
-    expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 295, 413, null);
+    expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 295, 413, null, null);
   });
 
   it.each<[string, Partial<OrderPhotoTools>, Record<string, unknown>]>([
@@ -130,14 +132,16 @@ describe('the size and limit of a saved photo', () => {
     expect(await standardSizeOf(photoOrder(fields), sizes(stored))).toEqual({ width, height });
   });
 
-  it.each<[unknown, number | null]>([
-    [null, null],
-    [[], null],
-    [[0, 0], null],
-    [[10, 40], 40],
-    [[20], 20],
-  ])('file_size %j limits the photo to %s kB', (fileSize, limit) => {
-    expect(fileLimitOf(photoOrder({ file_size: fileSize }))).toBe(limit);
+  it.each<[unknown, number | null, number | null]>([
+    [null, null, null],
+    [[], null, null],
+    [[0, 0], null, null],
+    [[0, 40], 40, null],
+    [[10, 40], 40, 10],
+    [[20], 20, null],
+  ])('file_size %j keeps the photo at most %s and at least %s kB', (fileSize, limit, minimum) => {
+    const o = photoOrder({ file_size: fileSize });
+    expect([fileLimitOf(o), fileMinimumOf(o)]).toEqual([limit, minimum]);
   });
 
   it("reads the argument pack's two keys only", () => {

@@ -106,6 +106,16 @@ export function fileLimitOf(order: PhotoOrder): number | null {
   return typeof last === 'number' && last > 0 ? last : null;
 }
 
+/**
+ * The smallest kB the saved photo may have: the first of the order's sizes when they are a range, none
+ * otherwise. A size that asks for at least so many kB is saved within its whole range, as when it was bought.
+ */
+export function fileMinimumOf(order: PhotoOrder): number | null {
+  const sizes = order.fileSizeKb;
+  const first = sizes && sizes.length > 1 ? sizes[0] : null;
+  return typeof first === 'number' && first > 0 ? first : null;
+}
+
 /** What saving an order's photo uses. */
 export interface OrderPhotoTools {
   fetchPicture(url: string | null | undefined): Promise<Uint8Array>;
@@ -116,6 +126,7 @@ export interface OrderPhotoTools {
     width: number,
     height: number,
     kb: number | null,
+    minKB: number | null,
   ): Promise<string | null>;
   exportPhotoToGallery(
     mask: Uint8Array,
@@ -125,6 +136,7 @@ export interface OrderPhotoTools {
     sheet: Uint8Array,
     height: number,
     width: number,
+    minKB: number | null,
   ): Promise<boolean>;
   sizes: SizeSource;
 }
@@ -133,9 +145,10 @@ export const orderPhotoTools: OrderPhotoTools = {
   fetchPicture: fetchOrderPicture,
   composePrintSheet: (photo, size) => ImageTools.composePrintSheet(photo, size),
   saveBytesToGallery: (bytes) => ImageTools.saveBytesToGallery(bytes),
-  saveToGallery: (picture, width, height, kb) => ImageTools.saveToGallery(picture, width, height, kb),
-  exportPhotoToGallery: (mask, colorUse, kb, photo, sheet, height, width) =>
-    ImageTools.exportPhotoToGallery(mask, colorUse, kb, photo, sheet, height, width),
+  saveToGallery: (picture, width, height, kb, minKB) =>
+    ImageTools.saveToGallery(picture, width, height, kb, minKB),
+  exportPhotoToGallery: (mask, colorUse, kb, photo, sheet, height, width, minKB) =>
+    ImageTools.exportPhotoToGallery(mask, colorUse, kb, photo, sheet, height, width, minKB),
   sizes: catalogueSizes,
 };
 
@@ -153,6 +166,7 @@ export async function saveOrderPhoto(
   try {
     const { width, height } = await standardSizeOf(order, tools.sizes);
     const limit = fileLimitOf(order);
+    const minimum = fileMinimumOf(order);
     const photo = await tools.fetchPicture(order.photoUrl);
     const sheet = await tools.composePrintSheet(photo, { width, height });
     if (!sheet) {
@@ -162,11 +176,20 @@ export async function saveOrderPhoto(
     const pack = readArgumentPack(order.unityArgumentPack);
     if (pack?.colorUse) {
       const mask = await tools.fetchPicture(pack.photoMaskKey);
-      return await tools.exportPhotoToGallery(mask, pack.colorUse, limit, photo, sheet, height, width);
+      return await tools.exportPhotoToGallery(
+        mask,
+        pack.colorUse,
+        limit,
+        photo,
+        sheet,
+        height,
+        width,
+        minimum,
+      );
     }
     const ids = [
       await tools.saveBytesToGallery(sheet),
-      await tools.saveToGallery(photo, width, height, limit),
+      await tools.saveToGallery(photo, width, height, limit, minimum),
       await tools.saveBytesToGallery(photo),
     ];
     return ids.every(isSavedId);
