@@ -223,6 +223,22 @@ describe('PhotoOrderDetailController', () => {
       expect(services.saveOrderPhoto).not.toHaveBeenCalled();
     });
 
+    it('a time-out dialog closed by the back key: the wait goes on and the same dialog comes again', async () => {
+      const c = await open();
+      const pay = c.choosePayment('E1');
+      await vi.waitFor(() => expect(storeCalls()).toHaveLength(1));
+      tick(26);
+      dialogs[0]?.answerWith(null);
+      await vi.waitFor(() => expect(c.state.countdown).toBe(30));
+      expect(c.state.loading).toBe(true);
+      tick(31);
+      expect(dialogs.map((d) => d.count)).toEqual([1, 1]);
+      expect(storeCalls()).toHaveLength(1);
+      storeAnswer('bought');
+      await pay;
+      expect(c.status).toBe(DigitalOrderStatus.OrderFinished);
+    });
+
     it('"等待30s" differs from "立即重试" only in its text and word; a store answer closes an open dialog', async () => {
       const c = await open();
       const pay = c.choosePayment('E1');

@@ -472,9 +472,17 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     this.timeoutDialog = dialog;
     reportEvent(element, { page: 'order', action: 'show' });
     void dialog.answer.then((confirmed) => {
-      if (this.timeoutDialog === dialog) this.timeoutDialog = null;
-      // Closed by the store's answer (or the back key): nothing to do.
-      if (confirmed === null) return;
+      // Closing it for the store's answer lets go of it first.
+      const closedByUser = this.timeoutDialog === dialog;
+      if (closedByUser) this.timeoutDialog = null;
+      if (confirmed === null) {
+        // The back key: the store is still awaited under the busy card, which nothing else answers; the wait
+        // goes on and the same dialog comes again at its end.
+        if (closedByUser && !this.storeAnswered && !this.isClosed) {
+          this.startPaymentWait(STORE_WAIT_AGAIN_SECONDS, '等待支付结果中…', true);
+        }
+        return;
+      }
       this.timeoutCount += 1;
       if (count >= 2) {
         this.ui.copy(this.order.id ?? '');

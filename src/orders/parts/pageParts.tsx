@@ -3,7 +3,6 @@ import {
   AppButton,
   AppText,
   type Argb,
-  assetUrl,
   cssColor,
   Palette,
   ScreenAdapter,

@@ -3,7 +3,6 @@ import { openCustomerServiceOverShell, openCustomerServicePage, openHelpCenterPa
 import { type PhotoOrder, showPayChannelSheet } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
 import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
-import { showModalBottomSheet } from '../../toolkit/sheets';
 import { AppDialog, AppText, cssColor, Palette, showConfirmDialog, showToast } from '../../ui';
 import type { DialogHandle, PhotoDetailUi } from '../PhotoOrderDetailController';
 import { openPhotoRefund } from '../PhotoRefundPage';
