@@ -3,9 +3,8 @@
 import { lazy, Suspense } from 'react';
 import { AppConfig } from '../../base/AppConfig';
 import { RouteNames } from '../../base/routes';
-import { type Navigator, pageRoute } from '../../toolkit';
 
-/** Route name of the harness page; the address hash "#/unity-harness" opens it. */
+/** Route name of the harness page; the address hash "#/unity-harness" mounts it. */
 export const UNITY_HARNESS_ROUTE = RouteNames.unityHarness;
 
 export function isUnityHarnessBuild(): boolean {
@@ -20,18 +19,6 @@ function LazyHarness() {
       <Page />
     </Suspense>
   );
-}
-
-/** The harness's route table entry: empty in release builds. The page's code loads when it opens. */
-export function unityHarnessRoutes(): Record<string, () => ReturnType<typeof pageRoute>> {
-  if (!isUnityHarnessBuild()) return {};
-  return { [UNITY_HARNESS_ROUTE]: () => pageRoute(() => <LazyHarness />, { name: UNITY_HARNESS_ROUTE }) };
-}
-
-/** Debug builds: the address hash "#/unity-harness" opens the harness over the home route. */
-export function openUnityHarnessFromLocation(navigator: Navigator): void {
-  if (!isUnityHarnessBuild() || typeof location === 'undefined') return;
-  if (location.hash === `#${UNITY_HARNESS_ROUTE}`) void navigator.pushNamed(UNITY_HARNESS_ROUTE);
 }
 
 /**
