@@ -133,10 +133,26 @@ async function road(browser, origin) {
     const card = page
       .locator('[data-part="common-card"]')
       .filter({ has: page.getByText(SIZE_NAME, { exact: true }) });
-    await clickWhileShown(page, ['同意', '同意并继续'], () => card.isVisible());
     await page.locator('[data-shell-ready="true"]').waitFor();
-    await card.click();
-    await page.locator('[data-page="product_detail_page"]').waitFor();
+    // A first start shows the privacy consent over home once the shell takes taps (the reference's home
+    // shows none): agree to it, then tap the size.
+    const detail = page.locator('[data-page="product_detail_page"]');
+    const agree = page.getByText('同意并继续', { exact: true });
+    if (
+      await agree.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await agree.click();
+      await agree.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    for (let i = 0; i < 60 && !(await detail.isVisible().catch(() => false)); i++) {
+      if (await agree.isVisible().catch(() => false)) await agree.click().catch(() => undefined);
+      else await card.click({ timeout: 2000 }).catch(() => undefined);
+      await page.waitForTimeout(250);
+    }
+    await detail.waitFor();
     await page.waitForTimeout(DWELL_MS);
     const pick1 = await pickFromGallery(page, '__pick1');
     const ready1 = await whenTrue(page, previewReady, '__ready1');
