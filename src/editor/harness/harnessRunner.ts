@@ -282,6 +282,9 @@ export class UnityHarness {
     result.plainDraw1100x1500 = await time(runs, () => draw(big.canvas));
     await bridge.enterPaintMode('1', '1');
     await bridge.paintUpdate(0.2, 0.5, 'start');
+    // Entering paint mode leaves a whole frame for the next animation frame; a finger's next move comes after
+    // it, so the updates are timed from there (the whole frame is not a segment's cost).
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     let x = 0.2;
     // Reading a pixel of the view waits for the GPU, so the time includes the drawing itself.
     const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
