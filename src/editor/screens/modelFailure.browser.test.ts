@@ -26,6 +26,13 @@ async function importWithBrokenModel(pattern: string, answer: 'web page' | 'miss
   return page;
 }
 
+/** Waits until no route is coming in or going out: the dialog has faded in, the waiting card has gone. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-route-status="entering"], [data-route-status="exiting"]').count())
+    .toBe(0);
+}
+
 /** The files are served again; the retry brings the cut-out portrait on white. */
 async function retryFinishes(page: Page, pattern: string): Promise<void> {
   await page.unroute(pattern);
@@ -40,6 +47,7 @@ describe('models that do not load', () => {
     const pattern = '**/models/face-api/**';
     const page = await importWithBrokenModel(pattern, 'web page');
     await page.getByText('人脸识别模型加载失败').waitFor({ timeout: 30_000 });
+    await settled(page);
     await screenshot(page, 'model-face-detector-failed');
     expect(await page.getByText(POSE).count()).toBe(0);
     await retryFinishes(page, pattern);
@@ -50,6 +58,7 @@ describe('models that do not load', () => {
     const pattern = '**/models/selfie_segmentation/selfie_segmentation.tflite';
     const page = await importWithBrokenModel(pattern, 'missing');
     await page.getByText('抠图模型加载失败').waitFor({ timeout: 30_000 });
+    await settled(page);
     await screenshot(page, 'model-matting-failed');
     expect(await page.getByText('撑不住您的盛世美颜').count()).toBe(0);
     await retryFinishes(page, pattern);
