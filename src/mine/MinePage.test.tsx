@@ -119,6 +119,9 @@ describe('MinePage', () => {
     await pass(200);
     tap('about');
     await pass(600);
+    // The about page's code is fetched on its first push.
+    await act(async () => vi.dynamicImportSettled());
+    await pass(0);
     expect(document.querySelectorAll('[data-page="about_page"]')).toHaveLength(1);
     expect(nav.stack).toHaveLength(2);
     nav.pop();
@@ -202,6 +205,9 @@ describe('MinePage', () => {
     main = fakeShell('4.6.1', 1000);
     const { nav } = open();
     void openAboutPage(main, nav);
+    await pass(0);
+    // The about page's code is fetched on its first push.
+    await act(async () => vi.dynamicImportSettled());
     await pass(500);
     const about = document.querySelector('[data-page="about_page"]') as HTMLElement;
     expect(about.querySelectorAll('[data-part="about-row"]')).toHaveLength(2);
