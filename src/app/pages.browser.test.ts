@@ -33,16 +33,18 @@ async function expectFrontPage(page: Page, shown: string): Promise<void> {
   const front = pageLayers(page).last();
   await front.locator(shown).first().waitFor({ timeout: 15_000 });
   await expect.poll(() => page.locator('[data-route-status="entering"]').count()).toBe(0);
-  const drawn = await front.evaluate((layer) => {
-    const box = layer.getBoundingClientRect();
-    const inside = [...layer.querySelectorAll('*')].filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const drawn = () =>
+    front.evaluate((layer) => {
+      const box = layer.getBoundingClientRect();
+      const inside = [...layer.querySelectorAll('*')].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      });
+      return { width: box.width, height: box.height, elements: inside.length };
     });
-    return { width: box.width, height: box.height, elements: inside.length };
-  });
-  expect(drawn).toMatchObject({ width: 375, height: 812 });
-  expect(drawn.elements).toBeGreaterThan(5);
+  expect(await drawn()).toMatchObject({ width: 375, height: 812 });
+  // A page may lay its parts out a little after its layer has slid in (the camera's once its preview opens).
+  await expect.poll(async () => (await drawn()).elements).toBeGreaterThan(5);
 }
 
 /** System back, until only the tab shell is left. */
