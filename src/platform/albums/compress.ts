@@ -2,6 +2,7 @@ import { PlatformException } from '../../toolkit/channel';
 import { context2d, decodeBitmap, ImageCodecError } from '../../toolkit/picture/canvas';
 import { searchQuality } from '../../toolkit/picture/fitFileSize';
 import { detectImageFormat, mimeTypeFor } from '../../toolkit/picture/imageFormat';
+import { readJpegEncoding } from '../../toolkit/picture/jpegQuality';
 
 /** A picture made to fit a byte limit. */
 export interface FittedPicture {
@@ -112,16 +113,22 @@ function jpegEncoder(picture: Decoded, opaque: boolean): (quality: number) => Pr
  */
 export async function compressToFit(picture: Uint8Array, maxBytes: number): Promise<FittedPicture> {
   if (picture.length <= maxBytes) return { bytes: picture, quality: null, encodes: 0 };
+  const isJpeg = detectImageFormat(picture) === 'jpeg';
   const decoded = await decodePicture(picture);
   const { width, height } = decoded;
   let encodeAt: (quality: number) => Promise<Uint8Array>;
   try {
-    encodeAt = jpegEncoder(decoded, detectImageFormat(picture) === 'jpeg');
+    encodeAt = jpegEncoder(decoded, isJpeg);
   } finally {
     // Drawn once; the canvas keeps the pixels for every encode.
     decoded.close();
   }
-  const result = await searchQuality(maxBytes, encodeAt);
+  // A JPEG's own file is an encoding of these pixels whose size is already known: the search starts from it
+  // instead of a trial encode (a full-size encode of a camera shot is the costliest step here).
+  const own = isJpeg ? readJpegEncoding(picture) : null;
+  const result = await searchQuality(maxBytes, encodeAt, {
+    known: own ? { quality: own.quality, size: own.pictureBytes } : null,
+  });
   if (!result.fits) {
     const kb = (n: number) => `${Math.ceil(n / 1024)} kB`;
     throw new PlatformException(

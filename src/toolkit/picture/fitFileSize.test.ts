@@ -102,4 +102,40 @@ describe('searchQuality', () => {
     expect(result.fits).toBe(true);
     if (result.fits) expect(result.bytes.length).toBeLessThanOrEqual(20_000);
   });
+
+  describe('from a known encoding of the same pixels', () => {
+    // Chromium's sizes at 0.70–1.00 for a 4000 × 3000 photo whose own file is 1 481 247 bytes at 0.95.
+    const CAMERA_SIZES = [
+      516714, 528828, 532356, 552159, 574067, 574155, 588936, 614615, 641473, 646602, 667022, 685940, 706475,
+      743856, 768376, 792578, 846710, 869101, 931826, 968887, 1068058, 1144022, 1190638, 1291536, 1387571,
+      1489301, 1604722, 1715463, 1804554, 2210623, 3573517,
+    ];
+    const LIMIT = 1024 * 1024;
+    // The best quality whose size fits: 0.89 (0.90 is 1 068 058 bytes).
+    const BEST = 0.89;
+    const sizeAt = (q: number) => {
+      const h = Math.round(q * 100);
+      // Below 0.70 the curve goes on down, far under the limit.
+      return h >= 70 ? CAMERA_SIZES[h - 70] : 400_000 * (h / 70);
+    };
+
+    it.each([
+      ['the file as it is', 1_481_247, 1],
+      // A wrong guess (a thumbnail or an odd table) costs encodes, never the result.
+      ['a size half the truth', 740_000, 8],
+      ['a size twice the truth', 2_960_000, 8],
+    ])('%s: the best quality that fits, without a trial at 0.92', async (_, size, maxEncodes) => {
+      const enc = fakeEncoder(sizeAt);
+      const result = await searchQuality(LIMIT, enc.encode, { known: { quality: 0.95, size } });
+      expect(result).toMatchObject({ fits: true, quality: BEST });
+      expect(result.encodes).toBeLessThanOrEqual(maxEncodes);
+      expect(enc.asked[0]).not.toBeCloseTo(0.92, 5);
+    });
+
+    it('still finds that nothing fits when even the floor is too big', async () => {
+      const enc = fakeEncoder(() => 2_000_000);
+      const result = await searchQuality(LIMIT, enc.encode, { known: { quality: 0.95, size: 2_000_000 } });
+      expect(result).toMatchObject({ fits: false, smallest: 2_000_000 });
+    });
+  });
 });

@@ -85,6 +85,26 @@ function typicalQualityFor(logRatio: number): number {
 const STEP = 0.01;
 const hundredths = (q: number) => Math.round(q / STEP) * STEP;
 
+/**
+ * An encoding of the same pixels whose size is known without encoding them again: a JPEG's own file, at the
+ * quality its header gives, counting only its picture data.
+ */
+export interface KnownEncoding {
+  quality: number;
+  size: number;
+}
+
+/**
+ * The first quality to try when an encoding of the pixels is known: the one the typical curve through it puts
+ * at the middle of the band the search is content with (`fillEnough` to the limit), in hundredths.
+ */
+function firstQualityFrom(known: KnownEncoding, maxBytes: number, floor: number, highest: number): number {
+  if (!Number.isFinite(maxBytes) || !(known.size > 0)) return QualitySearch.start;
+  const aim = maxBytes * (1 + QualitySearch.fillEnough) * 0.5;
+  const q = typicalQualityFor(typicalLogRatio(known.quality) + Math.log(aim / known.size));
+  return Math.min(hundredths(highest), Math.max(hundredths(floor) + STEP, hundredths(q)));
+}
+
 interface Point {
   quality: number;
   size: number;
@@ -118,11 +138,19 @@ function nextGuess(fits: Point, tooBig: Point, aim: number, first: boolean, bise
 export async function searchQuality(
   maxBytes: number,
   encodeAt: (quality: number) => Promise<Uint8Array>,
-  options: { start?: number; top?: number; floor?: number; maxEncodes?: number } = {},
+  options: {
+    start?: number;
+    top?: number;
+    floor?: number;
+    maxEncodes?: number;
+    known?: KnownEncoding | null;
+  } = {},
 ): Promise<QualitySearchResult> {
-  const top = options.start ?? QualitySearch.start;
-  const highest = Math.max(top, options.top ?? QualitySearch.top);
   const floor = options.floor ?? QualitySearch.floor;
+  const highest = Math.max(options.start ?? QualitySearch.start, options.top ?? QualitySearch.top);
+  const top = options.known
+    ? firstQualityFrom(options.known, maxBytes, floor, highest)
+    : (options.start ?? QualitySearch.start);
   const maxEncodes = Math.max(2, options.maxEncodes ?? QualitySearch.maxEncodes);
   let encodes = 0;
   const encode = async (q: number) => {
@@ -149,7 +177,7 @@ export async function searchQuality(
     return null;
   };
   // Half the limit is a wide margin for the curve's error at the floor.
-  if (atTop.length * typicalSizeRatio(floor) > maxBytes * 0.5) {
+  if ((atTop.length * typicalSizeRatio(floor)) / typicalSizeRatio(top) > maxBytes * 0.5) {
     const failed = await tryFloor();
     if (failed) return failed;
   }
@@ -164,7 +192,7 @@ export async function searchQuality(
     // Until the floor is encoded its size comes from the curve; it is not taken as fitting until then.
     const fits: Point = best
       ? { quality: best.quality, size: best.bytes.length }
-      : { quality: floor, size: atTop.length * typicalSizeRatio(floor) };
+      : { quality: floor, size: (atTop.length * typicalSizeRatio(floor)) / typicalSizeRatio(top) };
     // Two guesses in a row on the same side: the curve misleads here, so halve instead.
     const q = nextGuess(fits, tooBig, aim, lastFitted === null, sameSide >= 2);
     if (q === null) break;

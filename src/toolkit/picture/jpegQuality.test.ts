@@ -1,0 +1,58 @@
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { readJpegEncoding } from './jpegQuality';
+
+/** A small noisy picture encoded by jpeg-js, an encoder of its own that scales the usual tables. */
+function encodedAt(quality: number): Uint8Array {
+  const width = 32;
+  const height = 24;
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < data.length; i += 1) data[i] = (i * 7919) % 251;
+  return new Uint8Array(jpeg.encode({ data, width, height }, quality).data);
+}
+
+/** The same file with a segment of `length` bytes (marker and length field included) after SOI. */
+function withSegment(file: Uint8Array, marker: number, length: number): Uint8Array {
+  const segment = new Uint8Array(length);
+  segment.set([0xff, marker, (length - 2) >> 8, (length - 2) & 0xff]);
+  const out = new Uint8Array(file.length + length);
+  out.set(file.subarray(0, 2));
+  out.set(segment, 2);
+  out.set(file.subarray(2), 2 + length);
+  return out;
+}
+
+describe('readJpegEncoding', () => {
+  it.each([10, 50, 75, 90, 95, 100])('reads quality %i from the luminance table', (quality) => {
+    const file = encodedAt(quality);
+    expect(readJpegEncoding(file)).toEqual({
+      quality: quality / 100,
+      exact: true,
+      pictureBytes: expect.any(Number),
+    });
+  });
+
+  it('counts the picture without its EXIF, thumbnail or comments', () => {
+    const file = encodedAt(90);
+    const plain = readJpegEncoding(file)?.pictureBytes ?? 0;
+    const tagged = withSegment(withSegment(file, 0xe1, 20_000), 0xfe, 300);
+    expect(readJpegEncoding(tagged)).toMatchObject({ quality: 0.9, pictureBytes: plain });
+  });
+
+  it('gives the nearest quality for a table no quality makes exactly', () => {
+    const file = encodedAt(80);
+    // The first stored luminance value (the DC step) nudged by one.
+    const dqt = file.findIndex((b, i) => b === 0xff && file[i + 1] === 0xdb);
+    file[dqt + 5] += 1;
+    expect(readJpegEncoding(file)).toMatchObject({ quality: 0.8, exact: false });
+  });
+
+  it.each([
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['a cut-off header', encodedAt(90).subarray(0, 30)],
+    ['a segment longer than the file', new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0x7f, 0xff, 0, 1])],
+    ['no table before the scan', new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0, 2, 0xff, 0xd9])],
+  ])('is null for %s', (_, bytes) => {
+    expect(readJpegEncoding(bytes)).toBeNull();
+  });
+});

@@ -1,0 +1,102 @@
+// What a JPEG's own header says about how it was encoded: the quality its luminance table was scaled to (on
+// the usual libjpeg scale, which browsers and most cameras follow) and how many of its bytes are the picture
+// rather than metadata. A re-encode of the decoded pixels at that quality comes out at about that many bytes,
+// which tells a size search where to start without a trial encode.
+
+/** The luminance table every libjpeg quality is scaled from, in natural (row by row) order. */
+const BASE_LUMINANCE = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22,
+  29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103,
+  121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+
+/** Where the k-th value of a table as stored (zigzag order) sits in natural order. */
+const NATURAL_ORDER = [
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
+  14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46,
+  53, 60, 61, 54, 47, 55, 62, 63,
+];
+
+/** The luminance table libjpeg makes for a quality of 1–100 (baseline: values at most 255). */
+function luminanceTableAt(quality: number): number[] {
+  const scale = quality < 50 ? Math.floor(5000 / quality) : 200 - quality * 2;
+  return BASE_LUMINANCE.map((base) => Math.min(255, Math.max(1, Math.floor((base * scale + 50) / 100))));
+}
+
+const TABLES_BY_QUALITY = (() => {
+  let tables: number[][] | null = null;
+  return () => {
+    tables ??= Array.from({ length: 100 }, (_, i) => luminanceTableAt(i + 1));
+    return tables;
+  };
+})();
+
+/** What a JPEG's header tells of its encoding. */
+export interface JpegEncoding {
+  /** The quality (0.01–1) whose libjpeg luminance table is nearest to the file's. */
+  quality: number;
+  /** Whether the file's table is exactly that quality's: otherwise the quality is an approximation. */
+  exact: boolean;
+  /** The file's length without its application and comment segments (EXIF, thumbnails, profiles). */
+  pictureBytes: number;
+}
+
+/**
+ * Reads the luminance quantisation table (table 0) and the metadata segments ahead of the scan. Null for
+ * anything that is not a baseline or progressive JPEG with a table 0 before its first scan.
+ */
+export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
+  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
+  let at = 2;
+  let metadata = 0;
+  let luminance: number[] | null = null;
+  while (at + 4 <= jpeg.length) {
+    if (jpeg[at] !== 0xff) return null;
+    const marker = jpeg[at + 1];
+    // Fill bytes before a marker.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xda) break;
+    if (marker === 0xd9) return null;
+    const length = (jpeg[at + 2] << 8) | jpeg[at + 3];
+    if (length < 2 || at + 2 + length > jpeg.length) return null;
+    const body = at + 4;
+    const end = at + 2 + length;
+    if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) metadata += 2 + length;
+    else if (marker === 0xdb) {
+      // One segment may hold several tables, each a precision/id byte and 64 values of 8 or 16 bits.
+      let t = body;
+      while (t < end) {
+        const precision = jpeg[t] >> 4;
+        const id = jpeg[t] & 0x0f;
+        const size = precision === 0 ? 64 : 128;
+        if (t + 1 + size > end) return null;
+        if (id === 0) {
+          const values = new Array<number>(64);
+          for (let k = 0; k < 64; k += 1) {
+            values[NATURAL_ORDER[k]] =
+              precision === 0 ? jpeg[t + 1 + k] : (jpeg[t + 1 + 2 * k] << 8) | jpeg[t + 2 + 2 * k];
+          }
+          luminance = values;
+        }
+        t += 1 + size;
+      }
+    }
+    at = end;
+  }
+  if (!luminance) return null;
+  const table = luminance;
+  let best = 0;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  TABLES_BY_QUALITY().forEach((candidate, i) => {
+    let distance = 0;
+    for (let k = 0; k < 64; k += 1) distance += Math.abs(candidate[k] - table[k]);
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = i + 1;
+    }
+  });
+  return { quality: best / 100, exact: bestDistance === 0, pictureBytes: jpeg.length - metadata };
+}
