@@ -39,6 +39,15 @@ describe('readJpegEncoding', () => {
     expect(readJpegEncoding(tagged)).toMatchObject({ quality: 0.9, pictureBytes: plain });
   });
 
+  it('steps over markers that carry no length', () => {
+    const file = encodedAt(75);
+    const out = new Uint8Array(file.length + 2);
+    out.set(file.subarray(0, 2));
+    out.set([0xff, 0x01], 2);
+    out.set(file.subarray(2), 4);
+    expect(readJpegEncoding(out)).toMatchObject({ quality: 0.75, exact: true });
+  });
+
   it('gives the nearest quality for a table no quality makes exactly', () => {
     const file = encodedAt(80);
     // The first stored luminance value (the DC step) nudged by one.

@@ -58,6 +58,11 @@ export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
       at += 1;
       continue;
     }
+    // Markers without a length (TEM, restarts) stand alone.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
     if (marker === 0xda) break;
     if (marker === 0xd9) return null;
     const length = (jpeg[at + 2] << 8) | jpeg[at + 3];
