@@ -30,19 +30,26 @@ export function boxMean(
       if (drop >= 0) sum -= src[row + drop];
     }
   }
-  // Columns.
-  for (let x = 0; x < w; x += 1) {
-    let sum = 0;
-    const first = Math.min(r, h - 1);
-    for (let y = 0; y <= first; y += 1) sum += tmp[y * w + x];
-    for (let y = 0; y < h; y += 1) {
-      const lo = Math.max(0, y - r);
-      const hi = Math.min(h - 1, y + r);
-      out[y * w + x] = sum / (hi - lo + 1);
-      const add = y + r + 1;
-      const drop = y - r;
-      if (add < h) sum += tmp[add * w + x];
-      if (drop >= 0) sum -= tmp[drop * w + x];
+  // Columns: one running sum per column, walked a row at a time so that memory is read in order.
+  const sums = new Float64Array(w);
+  const first = Math.min(r, h - 1);
+  for (let y = 0; y <= first; y += 1) {
+    const row = y * w;
+    for (let x = 0; x < w; x += 1) sums[x] += tmp[row + x];
+  }
+  for (let y = 0; y < h; y += 1) {
+    const count = Math.min(h - 1, y + r) - Math.max(0, y - r) + 1;
+    const row = y * w;
+    for (let x = 0; x < w; x += 1) out[row + x] = sums[x] / count;
+    const add = y + r + 1;
+    if (add < h) {
+      const a = add * w;
+      for (let x = 0; x < w; x += 1) sums[x] += tmp[a + x];
+    }
+    const drop = y - r;
+    if (drop >= 0) {
+      const d = drop * w;
+      for (let x = 0; x < w; x += 1) sums[x] -= tmp[d + x];
     }
   }
 }
@@ -103,79 +110,27 @@ export function guidedFilter(
   return q;
 }
 
-/** The mean of each s × s block (clipped at the right and bottom edges). */
-export function downsample(src: Float32Array, w: number, h: number, s: number): Float32Array {
-  const lw = Math.ceil(w / s);
-  const lh = Math.ceil(h / s);
-  const out = new Float32Array(lw * lh);
-  const count = new Float32Array(lw * lh);
-  for (let y = 0; y < h; y += 1) {
-    const row = Math.floor(y / s) * lw;
-    for (let x = 0; x < w; x += 1) {
-      const j = row + Math.floor(x / s);
-      out[j] += src[y * w + x];
-      count[j] += 1;
-    }
-  }
-  for (let j = 0; j < out.length; j += 1) out[j] /= count[j];
-  return out;
+/**
+ * A coarse mask at the picture's size: values 0-1, or bytes 0-255 read at `offset + i · stride` (one channel of
+ * a canvas's RGBA rows, as they come from getImageData).
+ */
+export type CoarseMask = Float32Array | MaskBytes;
+
+export interface MaskBytes {
+  bytes: Uint8ClampedArray | Uint8Array;
+  offset: number;
+  stride: number;
 }
 
-/**
- * The fast guided filter: `a` and `b` from the filter on block means `s` times coarser (radius `r / s`),
- * smoothed there, interpolated back (bilinearly, block centres as samples) and applied to the full guide.
- */
-export function fastGuidedFilter(
-  guide: Float32Array,
-  p: Float32Array,
-  w: number,
-  h: number,
-  r: number,
-  eps: number,
-  s: number,
-): Float32Array {
-  const lw = Math.ceil(w / s);
-  const lh = Math.ceil(h / s);
-  const lr = Math.max(1, Math.round(r / s));
-  const { a: meanA, b: meanB } = smoothedCoefficients(
-    downsample(guide, w, h, s),
-    downsample(p, w, h, s),
-    lw,
-    lh,
-    lr,
-    eps,
-  );
-  const q = new Float32Array(w * h);
-  // Block centres sit at (j + 0.5) · s - 0.5 in full-size pixels.
-  const xs0 = new Int32Array(w);
-  const xs1 = new Int32Array(w);
-  const xf = new Float32Array(w);
-  for (let x = 0; x < w; x += 1) {
-    const fx = Math.min(lw - 1, Math.max(0, (x + 0.5) / s - 0.5));
-    xs0[x] = Math.floor(fx);
-    xs1[x] = Math.min(lw - 1, xs0[x] + 1);
-    xf[x] = fx - xs0[x];
-  }
-  for (let y = 0; y < h; y += 1) {
-    const fy = Math.min(lh - 1, Math.max(0, (y + 0.5) / s - 0.5));
-    const y0 = Math.floor(fy);
-    const y1 = Math.min(lh - 1, y0 + 1);
-    const ty = fy - y0;
-    const r0 = y0 * lw;
-    const r1 = y1 * lw;
-    for (let x = 0; x < w; x += 1) {
-      const x0 = xs0[x];
-      const x1 = xs1[x];
-      const tx = xf[x];
-      const a0 = meanA[r0 + x0] + (meanA[r0 + x1] - meanA[r0 + x0]) * tx;
-      const a1 = meanA[r1 + x0] + (meanA[r1 + x1] - meanA[r1 + x0]) * tx;
-      const b0 = meanB[r0 + x0] + (meanB[r0 + x1] - meanB[r0 + x0]) * tx;
-      const b1 = meanB[r1 + x0] + (meanB[r1 + x1] - meanB[r1 + x0]) * tx;
-      const i = y * w + x;
-      q[i] = (a0 + (a1 - a0) * ty) * guide[i] + b0 + (b1 - b0) * ty;
-    }
-  }
-  return q;
+/** A byte's value as a 0-1 float32. */
+const BYTE_VALUE = Float32Array.from({ length: 256 }, (_, v) => v / 255);
+
+function maskValues(coarse: CoarseMask, n: number): Float32Array {
+  if (coarse instanceof Float32Array) return coarse;
+  const { bytes, offset, stride } = coarse;
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i += 1) out[i] = BYTE_VALUE[bytes[offset + i * stride]];
+  return out;
 }
 
 /** Luminance 0-1 of RGBA pixels. */
@@ -189,27 +144,162 @@ export function luminance(rgba: Uint8ClampedArray | Uint8Array, n: number): Floa
 }
 
 /**
- * Refines a coarse mask (0-1, already scaled to the picture) into bytes 0-255. The radius scales with the
- * picture so that a 1000-pixel-wide portrait gets about 8 pixels. The mild contrast curve afterwards pulls the
- * filter's soft transitions back towards a clean cut while keeping fine hair partly transparent.
+ * The means of each s × s block (clipped at the right and bottom edges) of the picture's luminance and of the
+ * coarse mask, in one pass over the pixels. Sums are float32, added in row order.
+ */
+function blockMeans(
+  rgba: Uint8ClampedArray | Uint8Array,
+  coarse: CoarseMask,
+  w: number,
+  h: number,
+  s: number,
+): { guide: Float32Array; p: Float32Array } {
+  const lw = Math.ceil(w / s);
+  const lh = Math.ceil(h / s);
+  const guide = new Float32Array(lw * lh);
+  const p = new Float32Array(lw * lh);
+  const floats = coarse instanceof Float32Array ? coarse : null;
+  const { bytes, offset, stride } = floats
+    ? { bytes: new Uint8Array(0), offset: 0, stride: 0 }
+    : (coarse as MaskBytes);
+  const fround = Math.fround;
+  for (let y = 0; y < h; y += 1) {
+    const row = Math.floor(y / s) * lw;
+    const line = y * w;
+    for (let bx = 0; bx < lw; bx += 1) {
+      const j = row + bx;
+      const x0 = bx * s;
+      const x1 = Math.min(w, x0 + s);
+      let g = guide[j];
+      let m = p[j];
+      for (let x = x0; x < x1; x += 1) {
+        const i = line + x;
+        const k = i * 4;
+        g = fround(g + fround((0.299 * rgba[k] + 0.587 * rgba[k + 1] + 0.114 * rgba[k + 2]) / 255));
+        m = fround(m + (floats ? floats[i] : BYTE_VALUE[bytes[offset + i * stride]]));
+      }
+      guide[j] = g;
+      p[j] = m;
+    }
+  }
+  for (let by = 0; by < lh; by += 1) {
+    const rows = Math.min(s, h - by * s);
+    for (let bx = 0; bx < lw; bx += 1) {
+      const count = rows * Math.min(s, w - bx * s);
+      const j = by * lw + bx;
+      guide[j] /= count;
+      p[j] /= count;
+    }
+  }
+  return { guide, p };
+}
+
+/** The mask's contrast curve (see refineMask) of a filtered value, as a byte. */
+function curveByte(q: number): number {
+  const t = (q - 0.2) / 0.6;
+  const c = t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t);
+  return Math.round(c * 255);
+}
+
+/**
+ * The fast guided filter with the mask's contrast curve: `a` and `b` from the filter on block means `s` times
+ * coarser (radius `r / s`), smoothed there, interpolated back (bilinearly, block centres as samples) and applied
+ * to the full-size luminance.
+ */
+function fastRefine(
+  rgba: Uint8ClampedArray | Uint8Array,
+  coarse: CoarseMask,
+  w: number,
+  h: number,
+  r: number,
+  eps: number,
+  s: number,
+): Uint8Array {
+  const lw = Math.ceil(w / s);
+  const lh = Math.ceil(h / s);
+  const lr = Math.max(1, Math.round(r / s));
+  const low = blockMeans(rgba, coarse, w, h, s);
+  const { a: meanA, b: meanB } = smoothedCoefficients(low.guide, low.p, lw, lh, lr, eps);
+  // Block centres sit at (j + 0.5) · s - 0.5 in full-size pixels.
+  const xs0 = new Int32Array(w);
+  const xs1 = new Int32Array(w);
+  const xf = new Float32Array(w);
+  for (let x = 0; x < w; x += 1) {
+    const fx = Math.min(lw - 1, Math.max(0, (x + 0.5) / s - 0.5));
+    xs0[x] = Math.floor(fx);
+    xs1[x] = Math.min(lw - 1, xs0[x] + 1);
+    xf[x] = fx - xs0[x];
+  }
+  // The coefficients of a coarse row interpolated across the full width, for the two rows around y.
+  let rowA0 = new Float64Array(w);
+  let rowB0 = new Float64Array(w);
+  let rowA1 = new Float64Array(w);
+  let rowB1 = new Float64Array(w);
+  let at0 = -1;
+  let at1 = -1;
+  const across = (ra: Float64Array, rb: Float64Array, ly: number) => {
+    const base = ly * lw;
+    for (let x = 0; x < w; x += 1) {
+      const x0 = base + xs0[x];
+      const x1 = base + xs1[x];
+      const tx = xf[x];
+      ra[x] = meanA[x0] + (meanA[x1] - meanA[x0]) * tx;
+      rb[x] = meanB[x0] + (meanB[x1] - meanB[x0]) * tx;
+    }
+  };
+  const out = new Uint8Array(w * h);
+  const fround = Math.fround;
+  for (let y = 0; y < h; y += 1) {
+    const fy = Math.min(lh - 1, Math.max(0, (y + 0.5) / s - 0.5));
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(lh - 1, y0 + 1);
+    const ty = fy - y0;
+    if (at0 !== y0) {
+      if (at1 === y0) {
+        // Going down, the lower row becomes the upper one.
+        [rowA0, rowA1] = [rowA1, rowA0];
+        [rowB0, rowB1] = [rowB1, rowB0];
+        at1 = at0;
+      } else across(rowA0, rowB0, y0);
+      at0 = y0;
+    }
+    if (at1 !== y1) {
+      across(rowA1, rowB1, y1);
+      at1 = y1;
+    }
+    const a0 = rowA0;
+    const a1 = rowA1;
+    const b0 = rowB0;
+    const b1 = rowB1;
+    const line = y * w;
+    for (let x = 0; x < w; x += 1) {
+      const k = (line + x) * 4;
+      const g = fround((0.299 * rgba[k] + 0.587 * rgba[k + 1] + 0.114 * rgba[k + 2]) / 255);
+      const q = fround((a0[x] + (a1[x] - a0[x]) * ty) * g + b0[x] + (b1[x] - b0[x]) * ty);
+      out[line + x] = curveByte(q);
+    }
+  }
+  return out;
+}
+
+/**
+ * Refines a coarse mask (0-1 or bytes, already scaled to the picture) into bytes 0-255. The radius scales with
+ * the picture so that a 1000-pixel-wide portrait gets about 8 pixels. The mild contrast curve afterwards pulls
+ * the filter's soft transitions back towards a clean cut while keeping fine hair partly transparent.
  */
 export function refineMask(
   rgba: Uint8ClampedArray | Uint8Array,
-  coarse: Float32Array,
+  coarse: CoarseMask,
   w: number,
   h: number,
 ): Uint8Array {
-  const guide = luminance(rgba, w * h);
   const r = Math.max(2, Math.round(Math.max(w, h) / 160));
   // A coarser grid while the radius there stays at least 2 pixels: 4 for a 1000 × 1300 portrait.
   const s = Math.min(4, Math.floor(r / 2));
-  const q =
-    s >= 2 ? fastGuidedFilter(guide, coarse, w, h, r, 1e-3, s) : guidedFilter(guide, coarse, w, h, r, 1e-3);
-  const out = new Uint8Array(w * h);
-  for (let i = 0; i < out.length; i += 1) {
-    const t = (q[i] - 0.2) / 0.6;
-    const c = t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t);
-    out[i] = Math.round(c * 255);
-  }
+  if (s >= 2) return fastRefine(rgba, coarse, w, h, r, 1e-3, s);
+  const n = w * h;
+  const q = guidedFilter(luminance(rgba, n), maskValues(coarse, n), w, h, r, 1e-3);
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i += 1) out[i] = curveByte(q[i]);
   return out;
 }

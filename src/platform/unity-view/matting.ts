@@ -3,7 +3,7 @@
 // the picture's full size. The package is not an ES module: it is loaded with a script tag and finds its
 // files through locateFile.
 import { asModelUnavailable, checkModelFile } from '../../toolkit/modelFiles';
-import { refineMask } from './guidedFilter';
+import { type MaskBytes, refineMask } from './guidedFilter';
 
 const MODEL_DIR = '/models/selfie_segmentation/';
 
@@ -120,8 +120,8 @@ export async function warmUpMatting(): Promise<void> {
   await run(blank);
 }
 
-/** The coarse model mask drawn at the picture's size, 0-1 per pixel. */
-function coarseMask(mask: CanvasImageSource, w: number, h: number): Float32Array {
+/** The coarse model mask drawn at the picture's size: the channel of its RGBA rows that holds it. */
+function coarseMask(mask: CanvasImageSource, w: number, h: number): MaskBytes {
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
@@ -131,7 +131,6 @@ function coarseMask(mask: CanvasImageSource, w: number, h: number): Float32Array
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(mask, 0, 0, w, h);
   const data = ctx.getImageData(0, 0, w, h).data;
-  const out = new Float32Array(w * h);
   // The confidence is in the alpha channel or, in some builds, in red with an opaque alpha.
   let alphaVaries = false;
   for (let i = 3; i < data.length; i += 4 * 97) {
@@ -140,9 +139,7 @@ function coarseMask(mask: CanvasImageSource, w: number, h: number): Float32Array
       break;
     }
   }
-  const channel = alphaVaries ? 3 : 0;
-  for (let i = 0; i < out.length; i += 1) out[i] = data[i * 4 + channel] / 255;
-  return out;
+  return { bytes: data, offset: alphaVaries ? 3 : 0, stride: 4 };
 }
 
 /**
