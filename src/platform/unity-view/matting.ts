@@ -3,12 +3,13 @@
 // the picture's full size. The package is not an ES module: it is loaded with a script tag and finds its
 // files through locateFile.
 import { asModelUnavailable, checkModelFile } from '../../toolkit/modelFiles';
+import { enlargeChannel } from './cubicScale';
 import { type MaskBytes, refineMask } from './guidedFilter';
 
 const MODEL_DIR = '/models/selfie_segmentation/';
 
 interface SegmentationResults {
-  segmentationMask: CanvasImageSource;
+  segmentationMask: ImageBitmap | HTMLCanvasElement;
 }
 
 interface SelfieSegmentationSolution {
@@ -58,7 +59,7 @@ function loadScript(): Promise<SolutionConstructor> {
 
 let solution: Promise<{
   seg: SelfieSegmentationSolution;
-  run: (c: HTMLCanvasElement) => Promise<CanvasImageSource>;
+  run: (c: HTMLCanvasElement) => Promise<ImageBitmap | HTMLCanvasElement>;
 }> | null = null;
 
 function segmenter() {
@@ -79,7 +80,7 @@ function segmenter() {
     });
     // The general model (256 × 256) suits portraits better than the landscape one.
     seg.setOptions({ modelSelection: 0, selfieMode: false });
-    let pending: ((mask: CanvasImageSource) => void) | null = null;
+    let pending: ((mask: ImageBitmap | HTMLCanvasElement) => void) | null = null;
     seg.onResults((results) => {
       pending?.(results.segmentationMask);
       pending = null;
@@ -90,7 +91,7 @@ function segmenter() {
     const run = (canvas: HTMLCanvasElement) => {
       const next = chain.then(
         () =>
-          new Promise<CanvasImageSource>((resolve, reject) => {
+          new Promise<ImageBitmap | HTMLCanvasElement>((resolve, reject) => {
             pending = resolve;
             seg.send({ image: canvas }).catch(reject);
           }),
@@ -120,8 +121,8 @@ export async function warmUpMatting(): Promise<void> {
   await run(blank);
 }
 
-/** The coarse model mask drawn at the picture's size: the channel of its RGBA rows that holds it. */
-function coarseMask(mask: CanvasImageSource, w: number, h: number): MaskBytes {
+/** The canvas's RGBA rows of a picture drawn at w × h. */
+function drawn(source: CanvasImageSource, w: number, h: number): Uint8ClampedArray {
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
@@ -129,17 +130,31 @@ function coarseMask(mask: CanvasImageSource, w: number, h: number): MaskBytes {
   if (!ctx) throw new MattingError('No 2D canvas');
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(mask, 0, 0, w, h);
-  const data = ctx.getImageData(0, 0, w, h).data;
-  // The confidence is in the alpha channel or, in some builds, in red with an opaque alpha.
-  let alphaVaries = false;
-  for (let i = 3; i < data.length; i += 4 * 97) {
-    if (data[i] !== 255) {
-      alphaVaries = true;
-      break;
-    }
+  ctx.drawImage(source, 0, 0, w, h);
+  return ctx.getImageData(0, 0, w, h).data;
+}
+
+/** The channel of RGBA rows that holds the confidence: alpha or, in some builds, red with an opaque alpha. */
+function confidenceChannel(data: Uint8ClampedArray, step: number): number {
+  for (let i = 3; i < data.length; i += 4 * step) if (data[i] !== 255) return 3;
+  return 0;
+}
+
+/**
+ * The coarse model mask at the picture's size. A mask smaller than the picture (the model was given a reduced
+ * copy) is read at its own size and enlarged with the canvas's own cubic filter: the same bytes as drawing it
+ * at the picture's size, without rasterising and reading back the whole picture-sized canvas.
+ */
+function coarseMask(mask: ImageBitmap | HTMLCanvasElement, w: number, h: number): MaskBytes {
+  const mw = mask.width;
+  const mh = mask.height;
+  if (mw < w && mh < h) {
+    const data = drawn(mask, mw, mh);
+    const channel = confidenceChannel(data, 1);
+    return { bytes: enlargeChannel(data, channel, 4, mw, mh, w, h), offset: 0, stride: 1 };
   }
-  return { bytes: data, offset: alphaVaries ? 3 : 0, stride: 4 };
+  const data = drawn(mask, w, h);
+  return { bytes: data, offset: confidenceChannel(data, 97), stride: 4 };
 }
 
 /**
