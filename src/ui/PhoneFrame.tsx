@@ -9,7 +9,9 @@ import { MAX_FRAME_WIDTH, readScreenDescription, ScreenAdapter } from './ScreenA
 export function PhoneFrame({ children }: { children: ReactNode }): ReactElement {
   const frame = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (frame.current) ScreenAdapter.init(readScreenDescription(frame.current));
+    // Measuring forces a layout of the whole page (twice more for the insets' probes): only while the
+    // adapter still waits for a real size, since a filled one keeps it.
+    if (frame.current && !ScreenAdapter.initialised) ScreenAdapter.init(readScreenDescription(frame.current));
   });
   return (
     <div
