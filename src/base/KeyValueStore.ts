@@ -65,9 +65,24 @@ export class IndexedDbBox implements BoxBackend {
   }
 }
 
+/**
+ * Settles once the preferences plugin's first call has ended. Capacitor fetches a plugin's web code on its
+ * first call, and every call made before that code has arrived fetches it again and makes another instance,
+ * each ending in a task of its own: the start-up's reads would come back one task at a time, with other work
+ * in between.
+ */
+let preferencesLoaded: Promise<unknown> | null = null;
+
 /** The platform preferences through @capacitor/preferences (plain key texts). */
 export const capacitorPreferences: PreferencesBackend = {
   async get(key) {
+    if (preferencesLoaded === null) {
+      const first = Preferences.get({ key });
+      // A failed first call holds nothing up: the next calls load the plugin again.
+      preferencesLoaded = first.catch(() => undefined);
+      return (await first).value;
+    }
+    await preferencesLoaded;
     return (await Preferences.get({ key })).value;
   },
 };
