@@ -219,8 +219,18 @@ async function home(browser, origin) {
       '__taps',
       60_000,
     );
+    // The shell may take taps in the frame before its first paint: the paint entry is waited for.
     const paint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      () =>
+        new Promise((resolve) => {
+          const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          if (seen() !== undefined) return resolve(seen());
+          new PerformanceObserver(() => resolve(seen() ?? Number.NaN)).observe({
+            type: 'paint',
+            buffered: true,
+          });
+          setTimeout(() => resolve(seen() ?? Number.NaN), 10_000);
+        }),
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { paint, taps };
