@@ -265,6 +265,27 @@ export class Compositor {
     return { x: left, y: ch - bottom, w: Math.max(0, right - left), h: Math.max(0, bottom - top) };
   }
 
+  /**
+   * The RGBA rows (top row first) of a rectangle of what the canvas shows, in canvas pixels from the top left;
+   * `out` is reused when it has the size.
+   */
+  readCanvas(x: number, y: number, w: number, h: number, out?: Uint8ClampedArray): Uint8ClampedArray {
+    const gl = this.gl;
+    const rows = w * 4;
+    const px = out && out.length === rows * h ? out : new Uint8ClampedArray(rows * h);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    gl.pixelStorei(gl.PACK_ALIGNMENT, 4);
+    // GL's rows run bottom-up: read them as they are, then swap them round in place.
+    gl.readPixels(x, gl.drawingBufferHeight - y - h, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    const line = new Uint8ClampedArray(rows);
+    for (let top = 0, bottom = h - 1; top < bottom; top += 1, bottom -= 1) {
+      line.set(px.subarray(top * rows, top * rows + rows));
+      px.copyWithin(top * rows, bottom * rows, bottom * rows + rows);
+      px.set(line, bottom * rows);
+    }
+    return px;
+  }
+
   /** Renders one finished picture at full size and answers its RGBA rows, top row first. */
   renderFinal(retouch: RetouchInput, composite: Omit<CompositeInput, 'view' | 'original'>): Uint8Array {
     const w = this.width;

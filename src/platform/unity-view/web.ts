@@ -146,6 +146,12 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
   private zoom = { x: 0, y: 0, z: 1 };
   private zoomBase = 1;
   private magnifier: { id: number; canvas: HTMLCanvasElement; w: number; h: number } | null = null;
+  /** The part of the view the magnifier shows, read back at its own size. */
+  private magnifierPart: {
+    canvas: HTMLCanvasElement;
+    ctx: CanvasRenderingContext2D;
+    image: ImageData;
+  } | null = null;
   private readonly clothesCache = new Map<string, Promise<LoadedClothes>>();
   private readonly clothesReady = new Map<string, LoadedClothes>();
   private retouchDirty = true;
@@ -346,6 +352,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     this.contextBack?.();
     if (this.magnifier) unityTextures.release(this.magnifier.id);
     this.magnifier = null;
+    this.magnifierPart = null;
     this.compositor?.dispose();
     this.compositor = null;
     this.picture = null;
@@ -746,20 +753,49 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     return null;
   }
 
-  /** Copies the preview around the pen (view fractions, origin top left) into the magnifier surface. */
+  /**
+   * Copies the preview around the pen (view fractions, origin top left) into the magnifier surface. Only that
+   * part of the view is read back (with two pixels' margin for the smoothing): drawing the whole canvas
+   * would copy all of it out of the GPU at every move of the pen.
+   */
   private drawMagnifier(vx: number, vy: number): void {
     const m = this.magnifier;
     if (!m) return;
     const ctx = m.canvas.getContext('2d');
     if (!ctx) return;
-    const perCss = this.canvas.width / this.viewWidth();
+    const cw = this.canvas.width;
+    const ch = this.canvas.height;
+    const perCss = cw / this.viewWidth();
     const sw = m.w * perCss;
     const sh = m.h * perCss;
-    const sx = vx * this.canvas.width - sw / 2;
-    const sy = vy * this.canvas.height - sh / 2;
+    const sx = vx * cw - sw / 2;
+    const sy = vy * ch - sh / 2;
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, m.canvas.width, m.canvas.height);
-    ctx.drawImage(this.canvas, sx, sy, sw, sh, 0, 0, m.canvas.width, m.canvas.height);
+    const gl = this.compositor;
+    if (!gl || gl.lost) return;
+    // The part is clipped to the view as drawImage clips its source: at an edge the drawn area shrinks alike.
+    const clamp = (v: number, hi: number) => Math.min(hi, Math.max(0, v));
+    const x0 = clamp(Math.floor(sx) - 2, cw);
+    const x1 = clamp(Math.ceil(sx + sw) + 2, cw);
+    const y0 = clamp(Math.floor(sy) - 2, ch);
+    const y1 = clamp(Math.ceil(sy + sh) + 2, ch);
+    if (x1 <= x0 || y1 <= y0) return;
+    const w = x1 - x0;
+    const h = y1 - y0;
+    let part = this.magnifierPart;
+    if (!part || part.image.width !== w || part.image.height !== h) {
+      const canvas = part?.canvas ?? document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const partCtx = canvas.getContext('2d');
+      if (!partCtx) return;
+      part = { canvas, ctx: partCtx, image: new ImageData(w, h) };
+      this.magnifierPart = part;
+    }
+    gl.readCanvas(x0, y0, w, h, part.image.data);
+    part.ctx.putImageData(part.image, 0, 0);
+    ctx.drawImage(part.canvas, sx - x0, sy - y0, sw, sh, 0, 0, m.canvas.width, m.canvas.height);
   }
 
   private async readRawImage(
