@@ -52,11 +52,13 @@ export function enlargeChannel(
     const row = sy * w;
     for (let x = 0; x < w; x += 1) {
       const k = x * 4;
+      const a = src[line + xi[k] * stride];
+      const b = src[line + xi[k + 1] * stride];
+      const c = src[line + xi[k + 2] * stride];
+      const d = src[line + xi[k + 3] * stride];
+      // Most of a mask is flat: four equal taps give their value (the weights add up to one).
       rows[row + x] =
-        src[line + xi[k] * stride] * xw[k] +
-        src[line + xi[k + 1] * stride] * xw[k + 1] +
-        src[line + xi[k + 2] * stride] * xw[k + 2] +
-        src[line + xi[k + 3] * stride] * xw[k + 3];
+        a === b && b === c && c === d ? a : a * xw[k] + b * xw[k + 1] + c * xw[k + 2] + d * xw[k + 3];
     }
   }
   // Down: four of those rows per output row.
@@ -73,7 +75,11 @@ export function enlargeChannel(
     const w3 = down.weight[k + 3];
     const line = y * w;
     for (let x = 0; x < w; x += 1) {
-      const v = rows[r0 + x] * w0 + rows[r1 + x] * w1 + rows[r2 + x] * w2 + rows[r3 + x] * w3;
+      const a = rows[r0 + x];
+      const b = rows[r1 + x];
+      const c = rows[r2 + x];
+      const d = rows[r3 + x];
+      const v = a === b && b === c && c === d ? a : a * w0 + b * w1 + c * w2 + d * w3;
       // A Uint8Array keeps the low bits: clamp first, then round.
       out[line + x] = v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v);
     }

@@ -153,9 +153,10 @@ function blockMeans(
   w: number,
   h: number,
   s: number,
-): { guide: Float32Array; p: Float32Array } {
+): { guide: Float32Array; p: Float32Array; luma: Float32Array } {
   const lw = Math.ceil(w / s);
   const lh = Math.ceil(h / s);
+  const luma = new Float32Array(w * h);
   const guide = new Float32Array(lw * lh);
   const p = new Float32Array(lw * lh);
   const floats = coarse instanceof Float32Array ? coarse : null;
@@ -175,7 +176,9 @@ function blockMeans(
       for (let x = x0; x < x1; x += 1) {
         const i = line + x;
         const k = i * 4;
-        g = fround(g + fround((0.299 * rgba[k] + 0.587 * rgba[k + 1] + 0.114 * rgba[k + 2]) / 255));
+        const l = fround((0.299 * rgba[k] + 0.587 * rgba[k + 1] + 0.114 * rgba[k + 2]) / 255);
+        luma[i] = l;
+        g = fround(g + l);
         m = fround(m + (floats ? floats[i] : BYTE_VALUE[bytes[offset + i * stride]]));
       }
       guide[j] = g;
@@ -191,7 +194,7 @@ function blockMeans(
       p[j] /= count;
     }
   }
-  return { guide, p };
+  return { guide, p, luma };
 }
 
 /** The mask's contrast curve (see refineMask) of a filtered value, as a byte. */
@@ -219,6 +222,7 @@ function fastRefine(
   const lh = Math.ceil(h / s);
   const lr = Math.max(1, Math.round(r / s));
   const low = blockMeans(rgba, coarse, w, h, s);
+  const luma = low.luma;
   const { a: meanA, b: meanB } = smoothedCoefficients(low.guide, low.p, lw, lh, lr, eps);
   // Block centres sit at (j + 0.5) · s - 0.5 in full-size pixels.
   const xs0 = new Int32Array(w);
@@ -273,8 +277,7 @@ function fastRefine(
     const b1 = rowB1;
     const line = y * w;
     for (let x = 0; x < w; x += 1) {
-      const k = (line + x) * 4;
-      const g = fround((0.299 * rgba[k] + 0.587 * rgba[k + 1] + 0.114 * rgba[k + 2]) / 255);
+      const g = luma[line + x];
       const q = fround((a0[x] + (a1[x] - a0[x]) * ty) * g + b0[x] + (b1[x] - b0[x]) * ty);
       out[line + x] = curveByte(q);
     }
