@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode, startTransition } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
@@ -132,14 +132,10 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
     // Caught errors already reached the handler through the boundary that caught them.
     onCaughtError: () => undefined,
   });
-  // The first render yields to the browser every few milliseconds, so that the start-up's storage reads and
-  // its settings attempt (which the shell waits for before it takes taps) go on meanwhile instead of after it.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
-    ),
+  root.render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
   );
   return run;
 }
