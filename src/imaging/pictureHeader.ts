@@ -1,4 +1,5 @@
 import { detectImageFormat } from '../toolkit/picture/imageFormat';
+import { jpegSegments } from '../toolkit/picture/jpegSegments';
 import type { Size } from './ImageEditorChannel';
 
 function u16be(b: Uint8Array, at: number): number {
@@ -26,26 +27,9 @@ function sized(width: number, height: number): Size | null {
 const isFrameMarker = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
 
 function jpegSize(b: Uint8Array): Size | null {
-  let at = 2;
-  while (at + 9 <= b.length) {
-    // Bytes that are no marker are skipped, as the decoders skip them.
-    if (b[at] !== 0xff) {
-      at += 1;
-      continue;
-    }
-    const marker = b[at + 1] ?? 0;
-    // Fill bytes, and markers without a length.
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
-      at += 2;
-      continue;
-    }
-    if (isFrameMarker(marker)) return sized(u16be(b, at + 7), u16be(b, at + 5));
+  for (const { marker, at } of jpegSegments(b)) {
+    if (isFrameMarker(marker)) return at + 9 <= b.length ? sized(u16be(b, at + 7), u16be(b, at + 5)) : null;
     if (marker === 0xd9 || marker === 0xda) return null;
-    at += 2 + u16be(b, at + 2);
   }
   return null;
 }

@@ -1,3 +1,5 @@
+import { jpegSegments } from './jpegSegments';
+
 // What a JPEG's own header says about how it was encoded: the quality its luminance table was scaled to (on
 // the usual libjpeg scale, which browsers and most cameras follow) and how many of its bytes are the picture
 // rather than metadata. A re-encode of the decoded pixels at that quality comes out at about that many bytes,
@@ -47,29 +49,13 @@ export interface JpegEncoding {
  */
 export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
   if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
-  let at = 2;
   let metadata = 0;
   let luminance: number[] | null = null;
-  while (at + 4 <= jpeg.length) {
-    if (jpeg[at] !== 0xff) return null;
-    const marker = jpeg[at + 1];
-    // Fill bytes before a marker.
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    // Markers without a length (TEM, restarts) stand alone.
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
+  for (const { marker, at, end } of jpegSegments(jpeg)) {
     if (marker === 0xda) break;
-    if (marker === 0xd9) return null;
-    const length = (jpeg[at + 2] << 8) | jpeg[at + 3];
-    if (length < 2 || at + 2 + length > jpeg.length) return null;
+    if (marker === 0xd9 || end < at + 4 || end > jpeg.length) return null;
     const body = at + 4;
-    const end = at + 2 + length;
-    if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) metadata += 2 + length;
+    if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) metadata += end - at;
     else if (marker === 0xdb) {
       // One segment may hold several tables, each a precision/id byte and 64 values of 8 or 16 bits.
       let t = body;
@@ -89,7 +75,6 @@ export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
         t += 1 + size;
       }
     }
-    at = end;
   }
   if (!luminance) return null;
   const table = luminance;
