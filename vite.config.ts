@@ -2,14 +2,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
- * The Capacitor plugins' web code that the start-up reads before the shell takes taps (the key-value store
- * and the file layer): Capacitor loads it on first use, and on a slow link that request would queue behind
- * the home page's pictures. A modulepreload in index.html fetches it beside the entry.
+ * The Capacitor plugins' web code that the start-up reads early (the file layer): Capacitor loads it on first
+ * use, and on a slow link that request would queue behind the home page's pictures. A modulepreload in
+ * index.html fetches it beside the entry. (The preferences' web code is part of the entry: the key-value store
+ * reads them before the first render.)
  */
-const STARTUP_CHUNKS = [
-  /\/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /\/node_modules\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
-];
+const STARTUP_CHUNKS = [/\/node_modules\/@capacitor\/filesystem\/dist\/esm\/web\.js$/];
 
 function preloadStartupChunks(): Plugin {
   let base = '/';

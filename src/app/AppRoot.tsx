@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
@@ -20,6 +20,7 @@ import {
   rootNavigator,
   setFrameworkErrorHandler,
 } from '../toolkit';
+import { firstCommitDone, holdForFirstFrame } from '../toolkit/firstFrame';
 import { stackOf } from '../toolkit/zone';
 import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
@@ -92,6 +93,7 @@ export function openNamedRouteFromLocation(navigator: typeof rootNavigator): voi
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */
 export function AppRoot() {
+  useLayoutEffect(() => firstCommitDone(), []);
   return (
     <PhoneFrame>
       <GuardedBoundary>
@@ -108,6 +110,8 @@ let observerAdded = false;
  * view. Answers what the start left running.
  */
 export function mountApp(container: HTMLElement, services?: StartupServices): StartupRun {
+  // What the first screen does not need waits for its first frame.
+  holdForFirstFrame();
   registerStandIns();
   const run = initApp(services ?? defaultStartupServices());
   registerShellRoutes(AppConfig.isDebug);

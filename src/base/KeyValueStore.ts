@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { registerPlugin } from '@capacitor/core';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { createStore, entries, get, set, type UseStore, update } from 'idb-keyval';
 import { appLogError } from './log';
 import type { StoreKey, ValueKind, ValueOf } from './storeKeys';
@@ -30,6 +32,23 @@ export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
 }
 
+type PreloadedBox = Promise<[string, BoxValue][] | null>;
+
+/**
+ * The box's entries as index.html read them while the app's code was loading (its script opens the same
+ * database and store), once: the copy is taken at the start only, later loads read the database.
+ */
+function takePreloadedBox(): PreloadedBox | null {
+  const host = globalThis as { __tavelinBoxPreload?: Promise<[unknown[], unknown[]] | null> };
+  const pending = host.__tavelinBoxPreload;
+  if (!pending) return null;
+  host.__tavelinBoxPreload = undefined;
+  return pending.then(
+    (read) => (read ? read[0].map((key, i) => [String(key), read[1][i] as BoxValue]) : null),
+    () => null,
+  );
+}
+
 /** The box on IndexedDB (the web view's on a device too). */
 export class IndexedDbBox implements BoxBackend {
   private store: UseStore | null = null;
@@ -45,7 +64,10 @@ export class IndexedDbBox implements BoxBackend {
   }
 
   async load(): Promise<Map<string, BoxValue>> {
-    const all = await entries<string, BoxValue>(this.use());
+    const preloaded =
+      this.dbName === 'tavelin-box' && this.storeName === 'values' ? takePreloadedBox() : null;
+    const early = preloaded ? await preloaded : null;
+    const all = early ?? (await entries<string, BoxValue>(this.use()));
     const map = new Map<string, BoxValue>();
     for (const [k, v] of all) if (isBoxValue(v)) map.set(k, v);
     return map;
@@ -65,25 +87,22 @@ export class IndexedDbBox implements BoxBackend {
   }
 }
 
+let preferencesPlugin: PreferencesPlugin | null = null;
+
 /**
- * Settles once the preferences plugin's first call has ended. Capacitor fetches a plugin's web code on its
- * first call, and every call made before that code has arrived fetches it again and makes another instance,
- * each ending in a task of its own: the start-up's reads would come back one task at a time, with other work
- * in between.
+ * The preferences plugin, with its web code bundled rather than loaded on first use: the start-up's first reads
+ * (the consent, the user) then take no module load, which would come only after the first render and frame. On a
+ * device the native side answers the same calls.
  */
-let preferencesLoaded: Promise<unknown> | null = null;
+function preferences(): PreferencesPlugin {
+  preferencesPlugin ??= registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
+  return preferencesPlugin;
+}
 
 /** The platform preferences through @capacitor/preferences (plain key texts). */
 export const capacitorPreferences: PreferencesBackend = {
   async get(key) {
-    if (preferencesLoaded === null) {
-      const first = Preferences.get({ key });
-      // A failed first call holds nothing up: the next calls load the plugin again.
-      preferencesLoaded = first.catch(() => undefined);
-      return (await first).value;
-    }
-    await preferencesLoaded;
-    return (await Preferences.get({ key })).value;
+    return (await preferences().get({ key })).value;
   },
 };
 

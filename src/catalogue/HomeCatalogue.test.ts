@@ -6,6 +6,7 @@ import type { Product } from '../base/models';
 import { storeKeys } from '../base/storeKeys';
 import { fakeRoute } from '../net/testing/fakeServices';
 import { useNetTestKit } from '../net/testing/netTestKit';
+import { firstCommitDone, holdForFirstFrame, resetFirstFrameForTests } from '../toolkit/firstFrame';
 import { HomeCatalogue } from './HomeCatalogue';
 import { CatalogueApi } from './ServiceApi';
 
@@ -70,6 +71,32 @@ describe('home loading', () => {
     expect(catalogue.builtInCatalogue.printSpecs().map((s) => s.name)).toEqual(['a', 'b', 'c', 'd']);
     expect(catalogue.categoryStreamFor('c1')).not.toBeNull();
     catalogue.close();
+  });
+
+  it('shows the cached lists before the first frame; its requests wait for that frame', async () => {
+    const asked: string[] = [];
+    kit.server.events.on('request:start', ({ request }) => {
+      asked.push(new URL(request.url).pathname);
+    });
+    serveEverything(FRESH);
+    const { kv, catalogue, shown } = setup();
+    await kv.ensureReady();
+    await kv.write(storeKeys.homeList, JSON.stringify(CACHED));
+    holdForFirstFrame();
+    try {
+      catalogue.loadHomeData();
+      await settle();
+      expect(shown).toEqual([[], ['cached-1', 'cached-2']]);
+      expect(asked).toEqual([]);
+      firstCommitDone();
+      await settle();
+      expect(asked).toEqual(expect.arrayContaining(['/homepage/v2', '/products']));
+      expect(shown.at(-1)).toEqual(['a', 'b', 'c', 'd']);
+    } finally {
+      kit.server.events.removeAllListeners();
+      resetFirstFrameForTests();
+      catalogue.close();
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { type Observable, ReplaySubject, Subject } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { appLogError } from '../base/log';
 import { type Category, CategoryProducts, type HomeList, Product } from '../base/models';
+import { afterFirstFrame } from '../toolkit/firstFrame';
 import { ObservableValue } from '../toolkit/observable';
 import { DefaultCatalogue } from './DefaultCatalogue';
 import { CatalogueApi } from './ServiceApi';
@@ -110,19 +111,23 @@ export class HomeCatalogue {
     this.loadStarted = true;
     const chain = (name: string, run: () => Promise<unknown>) =>
       run().catch((error: unknown) => appLogError(`[Home] ${name} load failed`, errorText(error)));
+    // The stored copies come at once; the requests wait for the first frame (their answers come later anyway).
     chain('products', async () => {
       await this.store.products();
+      await afterFirstFrame();
       await this.api.fetchProducts();
     });
     chain('home list', async () => {
       this.applyHomeList(await this.store.homeList());
+      await afterFirstFrame();
       await this.api.fetchHomepage({ callback: (list) => this.applyHomeList(list) });
     });
     chain('hot searches', async () => {
       await this.store.getHotSearchList();
+      await afterFirstFrame();
       await this.api.fetchPopularSearches();
     });
-    chain('search history', () => this.uploadSearchHistory());
+    chain('search history', () => afterFirstFrame().then(() => this.uploadSearchHistory()));
   }
 
   private async uploadSearchHistory(): Promise<void> {

@@ -166,6 +166,31 @@ describe('remote settings', () => {
     expect(await kv.read(storeKeys.settingInterval)).toBe(T0);
   });
 
+  it.each([
+    [true, 'sends before the stored copy has been read', 1],
+    [false, 'waits for the stored copy (the ten-minute rule needs it)', 0],
+  ])('a fetch with force %s %s; a failed one answers the stored copy', async (force, _n, sentEarly) => {
+    const seen = serve(() => HttpResponse.error());
+    const { settings, kv } = setup();
+    await kv.write(
+      storeKeys.setting,
+      JSON.stringify(AppSettings.toJson({ ...AppSettings.empty(), uptoken: 'old' })),
+    );
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = settings.getSettings.bind(settings);
+    vi.spyOn(settings, 'getSettings').mockImplementation(() => gate.then(read));
+    const answer = settings.fetchSettings(force);
+    await vi.waitFor(() => expect(seen).toHaveLength(sentEarly), { timeout: 500 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toHaveLength(sentEarly);
+    release();
+    expect((await answer)?.uptoken).toBe('old');
+    expect(seen).toHaveLength(1);
+  });
+
   it("loads the previous run's settings without writing them again", async () => {
     const { kv, settings } = setup();
     await kv.write(

@@ -134,16 +134,13 @@ export class RemoteSettings {
    * less than ten minutes ago (`force` skips that rule). Answers after a fresh reply has been saved.
    */
   async fetchSettings(force = false, checkUpgrade = false): Promise<AppSettings | null> {
-    let savedAt = 0;
-    let held: AppSettings | null = null;
-    try {
-      savedAt = await this.getSettingsTime();
-      held = await this.getSettings();
-    } catch (error) {
-      // An unreadable store only means nothing recent is known: ask the service.
-      appLogError(`settings read error${errorText(error)}`);
+    // The stored copy is loaded either way (a failed fetch answers it); only the ten-minute rule needs it
+    // before the request, so a forced fetch sends at once and the reads go on beside it.
+    const reading = this.readSettingsAndTime();
+    if (!force) {
+      const { held, savedAt } = await reading;
+      if (held?.uptoken && Math.abs(this.now() - savedAt) < SETTINGS_REFRESH_MS) return held;
     }
-    if (!force && held?.uptoken && Math.abs(this.now() - savedAt) < SETTINGS_REFRESH_MS) return held;
     let saving: Promise<unknown> = Promise.resolve();
     const request = new PhotoApiRequest(`${ApiHosts.photo}/settings?`, { mode: 'nocache' });
     await request.getText(
@@ -158,8 +155,21 @@ export class RemoteSettings {
         if (code !== FailureCode.noContent) this.reportEvent('request_failed', 'setting');
       },
     );
+    await reading;
     await saving;
     return this.held;
+  }
+
+  /** The held (else stored) settings and their stored time; nothing recent when the store cannot be read. */
+  private async readSettingsAndTime(): Promise<{ held: AppSettings | null; savedAt: number }> {
+    try {
+      const savedAt = await this.getSettingsTime();
+      return { held: await this.getSettings(), savedAt };
+    } catch (error) {
+      // An unreadable store only means nothing recent is known: ask the service.
+      appLogError(`settings read error${errorText(error)}`);
+      return { held: null, savedAt: 0 };
+    }
   }
 }
 

@@ -71,3 +71,24 @@ describe('TabPage with a lazy page', () => {
     expect(view.getByTestId('tab-content')).toBeTruthy();
   });
 });
+
+let renders = 0;
+
+function Counted(_: TabPageProps) {
+  renders += 1;
+  return <div data-testid="counted" />;
+}
+
+describe('TabPage with a page at hand', () => {
+  it('does not render the page again when only the shell changes (it taking taps, the tab shown)', () => {
+    renders = 0;
+    undo = registerTabPage(3, Counted);
+    const view = render(<TabPage index={3} controller={controller} shown prefetch={false} />);
+    view.rerender(<TabPage index={3} controller={controller} shown prefetch />);
+    view.rerender(<TabPage index={3} controller={controller} shown={false} prefetch />);
+    expect(renders).toBe(1);
+    // Another controller is another page.
+    view.rerender(<TabPage index={3} controller={{} as MainController} shown prefetch />);
+    expect(renders).toBe(2);
+  });
+});

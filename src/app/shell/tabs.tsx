@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   registeredTabPage,
   subscribeTabPages,
@@ -55,6 +55,12 @@ export function TabPage({ index, controller, shown, prefetch }: TabPageViewProps
       cancel();
     };
   }, [waiting, prefetch, lazy]);
+  // The same element while the page and controller stay: the shell's own changes (it taking taps) do not
+  // render the page again.
+  const page = useMemo(
+    () => (component ? createElement(component, { controller }) : null),
+    [component, controller],
+  );
   if (!component || waiting) return null;
-  return createElement(component, { controller });
+  return page;
 }

@@ -4,6 +4,7 @@ import { logIfDebug } from '../../base/log';
 import { CommonParams } from '../../net/CommonParams';
 import { installRemoteSettings } from '../../settings';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
+import { afterFirstFrame } from '../../toolkit/firstFrame';
 import { fileSystem } from '../../toolkit/fs';
 import { Platform } from '../../toolkit/platform';
 import type { StartupServices } from './initApp';
@@ -26,7 +27,8 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
     deviceId: () => CommonParams.deviceId(),
     fetchSettings: (options) => store.fetchSettings(options),
     reportAttribution: () => store.reportAttribution(),
-    fetchAbTestConfig,
+    // The configuration's answer is for later pages: its request does not come before the first frame.
+    fetchAbTestConfig: () => afterFirstFrame().then(() => fetchAbTestConfig()),
     // The material catalogue is the editor's: its code is fetched with this call, not with the first load.
     fetchMaterials: () => import('../../editor/engine/materials').then((m) => m.fetchMaterials()),
     // The order calls of these two are fetched with them, not with the first load (neither holds the shell).
