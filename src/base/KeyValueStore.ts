@@ -32,6 +32,10 @@ export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
 }
 
+/** The app's box: this database and object store (index.html reads them by these names too). */
+const BOX_DATABASE = 'tavelin-box';
+const BOX_STORE = 'values';
+
 type PreloadedBox = Promise<[string, BoxValue][] | null>;
 
 /**
@@ -54,8 +58,8 @@ export class IndexedDbBox implements BoxBackend {
   private store: UseStore | null = null;
 
   constructor(
-    private readonly dbName = 'tavelin-box',
-    private readonly storeName = 'values',
+    private readonly dbName = BOX_DATABASE,
+    private readonly storeName = BOX_STORE,
   ) {}
 
   private use(): UseStore {
@@ -65,7 +69,7 @@ export class IndexedDbBox implements BoxBackend {
 
   async load(): Promise<Map<string, BoxValue>> {
     const preloaded =
-      this.dbName === 'tavelin-box' && this.storeName === 'values' ? takePreloadedBox() : null;
+      this.dbName === BOX_DATABASE && this.storeName === BOX_STORE ? takePreloadedBox() : null;
     const early = preloaded ? await preloaded : null;
     const all = early ?? (await entries<string, BoxValue>(this.use()));
     const map = new Map<string, BoxValue>();
