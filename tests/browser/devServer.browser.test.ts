@@ -58,7 +58,9 @@ describe('development server at 375 × 812', () => {
     });
     await gotoApp(page, '/');
     const detail = await openSizeFromHome(page, '一寸');
-    await importFromGallery(page, detail.getByTestId('pick-album'));
+    // Behind the tap the development server serves the editor's modules one by one (its warm-up starts with
+    // the page): on a loaded machine the prompts come late.
+    await importFromGallery(page, detail.getByTestId('pick-album'), undefined, 90_000);
     await previewReady(page);
 
     expect(await page.getByText('撑不住您的盛世美颜').count()).toBe(0);
@@ -76,7 +78,7 @@ describe('development server at 375 × 812', () => {
       .toBe(true);
     await screenshot(page, 'dev-server-edit-road');
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, 150_000);
 
   it('without any setting: a returning user opens other sizes and sees the categories an earlier run stored', async () => {
     const page = await newAppPage({ origin: bare.origin });

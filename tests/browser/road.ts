@@ -51,13 +51,17 @@ export const isPhotoHost = (url: URL): boolean =>
 export const colorDistance = (a: Rgb, b: Rgb): number =>
   Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
 
-/** Clicks whichever of these buttons shows, until `done` answers true (prompts come one after another). */
+/**
+ * Clicks whichever of these buttons shows, until `done` answers true (prompts come one after another), for
+ * about `waitMs` at most.
+ */
 export async function answerPrompts(
   page: Page,
   texts: readonly string[],
   done: () => boolean | Promise<boolean>,
+  waitMs = 15_000,
 ): Promise<void> {
-  for (let i = 0; i < 60 && !(await done()); i++) {
+  for (const until = Date.now() + waitMs; Date.now() < until && !(await done()); ) {
     for (const text of texts) {
       const button = page.getByText(text, { exact: true });
       if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
@@ -114,16 +118,22 @@ export async function openSizeFromHome(page: Page, name: string): Promise<Locato
 
 /**
  * Taps a gallery entry, answers the photo-access prompt and the watermark warning (each comes after the one
- * before), hands the file chooser the portrait and waits for the edit page.
+ * before), hands the file chooser the portrait and waits for the edit page. `waitMs` bounds the wait for the
+ * chooser (the development server loads the modules behind the tap one by one).
  */
-export async function importFromGallery(page: Page, entry: Locator, file = SAMPLE_PORTRAIT): Promise<void> {
+export async function importFromGallery(
+  page: Page,
+  entry: Locator,
+  file = SAMPLE_PORTRAIT,
+  waitMs = 30_000,
+): Promise<void> {
   let picked = false;
-  const chooser = page.waitForEvent('filechooser', { timeout: 30_000 }).then((c) => {
+  const chooser = page.waitForEvent('filechooser', { timeout: waitMs }).then((c) => {
     picked = true;
     return c;
   });
   await entry.click();
-  await answerPrompts(page, ['同意', '好的'], () => picked);
+  await answerPrompts(page, ['同意', '好的'], () => picked, waitMs);
   await (await chooser).setFiles(file);
   await page.getByTestId('edit-page').waitFor({ timeout: 15_000 });
 }
