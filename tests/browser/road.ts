@@ -64,7 +64,9 @@ export async function answerPrompts(
   for (const until = Date.now() + waitMs; Date.now() < until && !(await done()); ) {
     for (const text of texts) {
       const button = page.getByText(text, { exact: true });
-      if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
+      // A short try: the loop comes back, where a click waiting for a prompt still moving would hold it.
+      if (await button.isVisible().catch(() => false))
+        await button.click({ timeout: 2_000 }).catch(() => undefined);
     }
     await page.waitForTimeout(250);
   }
