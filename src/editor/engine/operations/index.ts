@@ -37,7 +37,6 @@ export {
 export {
   applyPortraitValue,
   downloadedMakeupItems,
-  type MakeupLook,
   type MaterialLike,
   RETOUCH_METHOD,
   replaceMakeupItem,

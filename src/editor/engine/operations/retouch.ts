@@ -1,6 +1,7 @@
 // Retouching and makeup operations: which module method a beauty item drives, and the editor's look lists
 // built from the downloaded materials.
 import type { UnityRetouchMethod } from '../../../platform/unity-view/definitions';
+import type { MakeupItem } from '../editRecords';
 import type { UnityViewBridge } from '../unity';
 
 /** The module method of each retouching type (by the type's name); "advtype" retouches nothing. */
@@ -40,22 +41,12 @@ export interface MaterialLike {
   readonly resPath: string | null;
 }
 
-/** The editor's makeup look, as built from a material. */
-export interface MakeupLook {
-  name: string;
-  id: string;
-  advanced: boolean;
-  icon: string;
-  value: number | null;
-  resourceKey: string;
-}
-
 /**
  * One look per downloaded makeup material, in order. A material without its files, an id or a default
  * strength cannot be offered and is left out.
  */
-export function downloadedMakeupItems(materials: readonly MaterialLike[]): MakeupLook[] {
-  const out: MakeupLook[] = [];
+export function downloadedMakeupItems(materials: readonly MaterialLike[]): MakeupItem[] {
+  const out: MakeupItem[] = [];
   for (const m of materials) {
     if (!m.id || !m.resPath || m.defaultValue === null) continue;
     out.push({
