@@ -3,6 +3,7 @@ import { appLogError, logIfDebug } from '../base/log';
 import { asObject, JsonTypeError, PhotoHistoryEntry } from '../base/models';
 import { fileSystem } from '../toolkit/fs';
 import { type LockRunner, originLock } from '../toolkit/lock';
+import { errorText } from '../toolkit/log';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { AlbumEntry, SavedPhotoInfo } from './albumRecords';
 
@@ -34,10 +35,6 @@ function defaultDeps(): AlbumStoreDeps {
 }
 
 const ALBUM_LOCK = 'tavelin-album';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * What a failure to read the stored album says in the log. A JSON syntax error quotes the text it failed on

@@ -21,10 +21,10 @@ import {
   setFrameworkErrorHandler,
 } from '../toolkit';
 import { firstCommitDone, holdForFirstFrame } from '../toolkit/firstFrame';
+import { errorText } from '../toolkit/log';
 import { stackOf } from '../toolkit/zone';
 import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
-
 import { pageRouteObserver } from './shell/PageRouteObserver';
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';
@@ -33,10 +33,6 @@ import { applyStatusBarStyle } from './startup/statusBar';
 import { installSubsystems } from './startup/subsystems';
 
 export const APP_TITLE = 'Tavelin';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The guarded zone's callback for every error nothing else caught: the in-app log, then a crash report. */
 export function handleZoneError(error: unknown, stack: string): void {

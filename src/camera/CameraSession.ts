@@ -4,6 +4,7 @@ import { appLogError, logIfDebug } from '../base/log';
 import type { JsonObject } from '../base/models';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem, joinPath } from '../toolkit/fs';
+import { errorText } from '../toolkit/log';
 import { Platform } from '../toolkit/platform';
 import { ScreenAdapter } from '../ui';
 import {
@@ -74,10 +75,6 @@ const initialModel: CameraPageModel = {
   lastPicturePath: null,
   shooting: false,
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * The controller behind the camera page: restores the saved settings, opens the camera of the wanted lens,

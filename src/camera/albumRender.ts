@@ -2,6 +2,7 @@ import { appLogError, logIfDebug } from '../base/log';
 import type { Product, SizeSpec } from '../base/models';
 import type { MainControllerPart, MainShell } from '../base/shell';
 import type { ImageTools } from '../imaging';
+import { errorText } from '../toolkit/log';
 import { BroadcastStream, ObservableValue } from '../toolkit/observable';
 
 /** What the album page's loading overlay and result dialogs follow. */
@@ -101,10 +102,6 @@ export function albumTargetOf(
 export function aspectOf(width: number, height: number): number {
   if (height === 0) return width > 0 ? Infinity : width < 0 ? -Infinity : 0;
   return width / height;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

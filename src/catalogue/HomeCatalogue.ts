@@ -3,6 +3,7 @@ import { DataStore } from '../base/DataStore';
 import { appLogError } from '../base/log';
 import { type Category, CategoryProducts, type HomeList, Product } from '../base/models';
 import { afterFirstFrame } from '../toolkit/firstFrame';
+import { errorText } from '../toolkit/log';
 import { ObservableValue } from '../toolkit/observable';
 import { DefaultCatalogue } from './DefaultCatalogue';
 import { CatalogueApi } from './ServiceApi';
@@ -49,10 +50,6 @@ export interface HomeCatalogueArgs {
 
 /** A search history longer than this keeps only its newest entries after an upload. */
 export const KEPT_SEARCH_HISTORY = 6;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function emptyHomeList(): HeldHomeList {
   return { common: null, hot: null, productCategories: null };

@@ -7,6 +7,7 @@ import { PhotoApiRequest } from '../net/requests';
 import { ApiHosts } from '../net/serviceConfig';
 import { ServiceApi as SettingsApi } from '../settings';
 import { type EventFields, reportEvent } from '../stats';
+import { errorText } from '../toolkit/log';
 
 /** What the catalogue calls need of the data store. */
 export type CatalogueStore = Pick<
@@ -36,10 +37,6 @@ export interface CatalogueApiOptions {
 
 // A JSON array with nothing in it; nothing else of JSON matches.
 const EMPTY_JSON_LIST = /^\s*\[\s*\]\s*$/;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function logFailure(code: number, message: string): void {
   appLogError(String(code), message);

@@ -9,6 +9,7 @@ import { PhotoApiRequest } from '../net/requests';
 import { ApiHosts } from '../net/serviceConfig';
 import { reportEvent } from '../stats';
 import { registerController } from '../toolkit/controllers';
+import { errorText } from '../toolkit/log';
 import { decodeJsonInBackground } from '../toolkit/worker';
 import { AppSettings } from './AppSettings';
 import { SettingsController } from './SettingsController';
@@ -22,10 +23,6 @@ export interface RemoteSettingsOptions {
   now?: () => number;
   /** The statistics event of a failed fetch; the app's `reportEvent` unless given. */
   reportEvent?: (elementId: string, subElementId: string) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

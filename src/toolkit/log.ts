@@ -21,3 +21,13 @@ export const toolkitLog: Logger = {
   error: (message, detail) => current.error(message, detail),
   debug: (message) => current.debug(message),
 };
+
+/** An error as one log line: its name and message, or the thrown value itself. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Only the kind of an error, for lines whose message may quote personal text. */
+export function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -1,10 +1,11 @@
 import type { Observable } from 'rxjs';
+import { errorText } from '../../toolkit/log';
 import { BroadcastStream } from '../../toolkit/observable';
-import type { Sink } from '../DataStore';
 import { logIfDebug } from '../log';
 import { type JsonObject, UserInfo } from '../models';
 import { payloadKeys, storeKeys } from '../storeKeys';
-import { errorText, type StorePartBase } from './part';
+import type { Sink } from './core';
+import type { StorePartBase } from './part';
 
 const TOKEN_SECRET = 'userinfo.token';
 

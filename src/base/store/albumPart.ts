@@ -1,9 +1,10 @@
 import type { Observable } from 'rxjs';
+import { errorText } from '../../toolkit/log';
 import { BroadcastStream } from '../../toolkit/observable';
 import { logIfDebug } from '../log';
 import type { PhotoHistoryEntry } from '../models';
 import { storeKeys } from '../storeKeys';
-import { errorText, type StorePartBase } from './part';
+import type { StorePartBase } from './part';
 
 /** The album's own text, kept whole, and the stream of its entries after each change. */
 export function withAlbum<B extends StorePartBase>(Base: B) {

@@ -1,7 +1,8 @@
+import { errorText } from '../../toolkit/log';
 import { logIfDebug } from '../log';
 import { isJsonObject, type JsonObject } from '../models';
 import { payloadKeys, storeKeys } from '../storeKeys';
-import { errorText, OnceFlag, type StorePartBase } from './part';
+import { OnceFlag, type StorePartBase } from './part';
 
 /** The camera page's saved settings and its tips video. */
 export function withCamera<B extends StorePartBase>(Base: B) {

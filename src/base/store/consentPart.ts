@@ -1,8 +1,9 @@
 import type { Observable } from 'rxjs';
+import { errorText } from '../../toolkit/log';
 import { BroadcastStream } from '../../toolkit/observable';
 import { logIfDebug } from '../log';
 import { storeKeys } from '../storeKeys';
-import { errorText, type StorePartBase } from './part';
+import type { StorePartBase } from './part';
 
 /**
  * The privacy consent of the start: whether it is given (as stored, and as known now), whether its prompt was

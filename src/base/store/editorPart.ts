@@ -1,9 +1,10 @@
+import { errorText } from '../../toolkit/log';
 import { Platform } from '../../toolkit/platform';
 import { logIfDebug } from '../log';
 import { ClothesShownList } from '../models';
 import { decideOnlineMatting } from '../onlineMatting';
 import { defaultClothesShownIds, payloadKeys, storeKeys } from '../storeKeys';
-import { errorText, OnceFlag, type StorePartBase } from './part';
+import { OnceFlag, type StorePartBase } from './part';
 
 /** The editor's flags: its guide videos and brush tip, the clothes already shown, the matting decision. */
 export function withEditor<B extends StorePartBase>(Base: B) {

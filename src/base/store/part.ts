@@ -1,7 +1,8 @@
-import type { StoreCore } from '../DataStore';
+import { errorText } from '../../toolkit/log';
 import type { KeyValueStore } from '../KeyValueStore';
 import { logIfDebug } from '../log';
 import type { StoreKey } from '../storeKeys';
+import type { StoreCore } from './core';
 
 /**
  * What a part of the data store is built on: the store's core (its key-value store, clock, links and the
@@ -10,15 +11,6 @@ import type { StoreKey } from '../storeKeys';
  */
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base class must take any arguments
 export type StorePartBase = abstract new (...args: any[]) => StoreCore;
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Only the kind of an error: its message may quote the text it failed on. */
-export function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 /**
  * A flag that is raised once and stays raised (a guide seen, a video played): only a stored 1 counts, and a

@@ -1,7 +1,8 @@
+import { errorKind } from '../../toolkit/log';
 import { logIfDebug } from '../log';
 import { ShippingAddress } from '../models';
 import { payloadKeys, storeKeys } from '../storeKeys';
-import { errorKind, type StorePartBase } from './part';
+import type { StorePartBase } from './part';
 
 /** Print ordering: the shipping address last saved. */
 export function withPrint<B extends StorePartBase>(Base: B) {

@@ -1,6 +1,7 @@
+import { errorText } from '../../toolkit/log';
 import { logIfDebug } from '../log';
 import { storeKeys } from '../storeKeys';
-import { errorText, type StorePartBase } from './part';
+import type { StorePartBase } from './part';
 
 /** The developer proxy of debug builds (the shell's proxy page): stored for the next start. */
 export function withProxy<B extends StorePartBase>(Base: B) {

@@ -14,6 +14,7 @@ import { type EventFields, reportEvent } from '../../stats';
 import { EventChannel } from '../../toolkit/channel';
 import { Controller } from '../../toolkit/controllers';
 import { fileSystem } from '../../toolkit/fs';
+import { errorText } from '../../toolkit/log';
 import { Platform } from '../../toolkit/platform';
 import {
   type ClothesState,
@@ -170,10 +171,6 @@ const TAB_WORDS: Partial<Record<BottomNavType, [string, string]>> = {
   [BottomNavType.clothes]: ['clothing', 'Clothes'],
   [BottomNavType.background]: ['background', 'Background'],
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function freshClothes(): ClothesState {
   return newClothesState({

@@ -11,6 +11,7 @@ import { MATTING_MODEL_UNAVAILABLE, type UnityParamMap } from '../../../platform
 import type { EventFields } from '../../../stats';
 import { PlatformException } from '../../../toolkit/channel';
 import { joinPath } from '../../../toolkit/fs';
+import { errorText } from '../../../toolkit/log';
 import { Platform } from '../../../toolkit/platform';
 import { faceCropRect, ownSizeOf, targetSizeOf, WORKING_BOUND } from '../cropRect';
 import type { SessionState, SliceStore } from '../EditState';
@@ -93,10 +94,6 @@ export interface CropResult {
   area: Rect;
   areaBytes: Uint8Array;
   file: string | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The processing state of a failure that is a model not loading (the detector's or the matting model's). */

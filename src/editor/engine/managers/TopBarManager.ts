@@ -1,6 +1,7 @@
 // The top bar and the two guide videos: the bar's mode and title follow the tab; a guide opens by itself the
 // first time its tool is entered on a device (once its video has loaded), and its caption follows the video.
 import { logIfDebug } from '../../../base/log';
+import { errorText } from '../../../toolkit/log';
 import { newTopBarState, type SliceStore, type TopBarState } from '../EditState';
 import { BottomNavType, EditTopBarMode, GUIDE_CAPTIONS } from '../editRecords';
 import type { GuidePlayer } from '../guidePlayer';
@@ -32,10 +33,6 @@ export interface TopBarDeps {
 }
 
 type Guide = 'paint' | 'clothes';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class TopBarManager {
   paintGuidePlayer: GuidePlayer | null = null;

@@ -2,6 +2,7 @@ import { type Subscription, timer } from 'rxjs';
 import { appLog, appLogDebug, appLogError, logIfDebug } from '../../../base/log';
 import { isJsonObject } from '../../../base/models';
 import { fileSystem, joinPath } from '../../../toolkit/fs';
+import { errorText } from '../../../toolkit/log';
 import { ObservableValue } from '../../../toolkit/observable';
 import { type MaterialItem, MaterialPackage, resolveMaterialItems } from './MaterialPackage';
 import {
@@ -71,10 +72,6 @@ const DEFAULTS = {
   retryMaxMs: 5 * 60_000,
   maxRetries: 6,
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * The makeup and clothes materials: fetches the list from the mall service, keeps every item's files on the
