@@ -10,11 +10,11 @@ import { OrderDetailFrom, OrderStatus } from './orderStates';
 import {
   AUTO_PAY_DELAY_MS,
   INACTIVE_CLEAR_MS,
-  type PrintDetailApi,
   type PrintDetailUi,
   PrintOrderDetailController,
   printDetailStatus,
 } from './PrintOrderDetailController';
+import type { PrintDetailApi } from './printDetailPort';
 
 interface PayCall {
   orderId: string;

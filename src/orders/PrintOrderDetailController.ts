@@ -21,9 +21,7 @@ import type { Navigator } from '../toolkit/navigator';
 import type { Content, Loading } from '../toolkit/status';
 import { canApplyRefund, canCancelRefund, OrderDetailFrom, OrderStatus, orderStatusOf } from './orderStates';
 import { acceptedWithoutOrder } from './PrintRefundController';
-
-/** What the refund page closes with: the order the service answered, or an accepted reply it could not read. */
-export type PrintRefundResult = { readonly order: OrderDetail } | { readonly acceptedUnread: true };
+import type { PrintDetailApi, PrintRefundResult } from './printDetailPort';
 
 /** The after-payment prompts and the other views the page's actions open. */
 export interface PrintDetailUi {
@@ -65,17 +63,6 @@ export interface PrintDetailStore {
 }
 
 /** What the page asks of the photo service. */
-export interface PrintDetailApi {
-  updateOrderStatus(
-    id: string,
-    target: OrderStatusTarget,
-    note: string,
-    onSuccess: OnReply<OrderDetail>,
-    onError: OnError,
-  ): Promise<void>;
-  listOrders(onSuccess: OnReply<PrintOrdersResponse>, onError: OnError): Promise<void>;
-}
-
 export interface PrintOrderDetailArgs {
   readonly order: OrderDetail;
   readonly from: OrderDetailFrom;

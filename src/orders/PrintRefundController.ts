@@ -1,7 +1,7 @@
 import { FailureCode } from '../net';
 import { OrderApi, type OrderDetail, OrderStatusTarget } from '../payment';
 import { Controller } from '../toolkit/controllers';
-import type { PrintDetailApi, PrintRefundResult } from './PrintOrderDetailController';
+import type { PrintDetailApi, PrintRefundResult } from './printDetailPort';
 
 /** The fixed refund reasons of a print order, in their order. */
 export const PRINT_REFUND_REASONS = [

@@ -21,9 +21,9 @@ import {
   yuanText,
 } from '../ui';
 import { SelectDot, ShadowCard } from '../ui/widgets';
-import type { PrintRefundResult } from './PrintOrderDetailController';
 import { OTHER_REASON_MAX, PRINT_REFUND_REASONS, PrintRefundController } from './PrintRefundController';
 import { BottomBar, DetailTitleBar, money } from './parts/pageParts';
+import type { PrintRefundResult } from './printDetailPort';
 
 function AmountRow({ label, amount, testId }: { label: string; amount: string; testId: string }) {
   return (
