@@ -3,16 +3,13 @@ import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
 import { AppLifecycleState, appLifecycle$ } from '../camera';
-import type { OnError } from '../net';
 import {
-  type OnReply,
   OrderApi,
   type OrderDetail,
   OrderStatusTarget,
   PayHelper,
   type PayHelperApi,
   PaySheetRoutes,
-  type PrintOrdersResponse,
   QNPaymentCode,
 } from '../payment';
 import { reportEvent } from '../stats';
