@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { delay } from 'rxjs';
 import { useController } from '../toolkit/controllers';
-import { useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
+import { closeRoute, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
@@ -12,7 +12,7 @@ import { showToast } from '../ui/Toast';
 import { formatPhoneGroups } from './accountDeps';
 import { type CodeEntryArgs, CodeLoginController } from './CodeLoginController';
 import { CodeInputBox } from './parts/CodeInputBox';
-import { BackBar, closeRoute, FrostedBackground, WhitePage } from './parts/pageParts';
+import { BackBar, FrostedBackground, WhitePage } from './parts/pageParts';
 import { progressView, requestStatus } from './requestStatus';
 
 /** Takes the keyboard away. */

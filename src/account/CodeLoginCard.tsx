@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { logIfDebug } from '../base/log';
 import { useController } from '../toolkit/controllers';
-import { type Navigator, type Route, useNavigator, useRoute } from '../toolkit/navigator';
+import { closeRoute, type Navigator, type Route, useNavigator, useRoute } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { showConfirmDialog } from '../ui/AppDialog';
 import { cssColor } from '../ui/Palette';
@@ -12,7 +12,7 @@ import { blurFocus } from './CodeEntryPage';
 import { CodeLoginCardBloc } from './CodeLoginCardBloc';
 import { AccountInputField } from './parts/AccountInputField';
 import { CodeInputBox } from './parts/CodeInputBox';
-import { AgreementRow, closeRoute } from './parts/pageParts';
+import { AgreementRow } from './parts/pageParts';
 
 const CLOSE_ICON = '/lib/assets/iconEditClose.png';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { useController } from '../toolkit/controllers';
-import { pageRoute, useNavigator, useRoute } from '../toolkit/navigator';
+import { closeRoute, pageRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { sh } from '../ui/ScreenAdapter';
 import { LoginBloc } from './AccountBloc';
 import { PhoneEntryPage } from './PhoneEntryPage';
 import { AccountForm } from './parts/AccountForm';
-import { closeRoute, FormTitleBar, WhitePage } from './parts/pageParts';
+import { FormTitleBar, WhitePage } from './parts/pageParts';
 import { RegisterPage } from './RegisterPage';
 
 /** The phone entry page's route; answers true after a login. */

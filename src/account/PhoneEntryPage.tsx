@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useController } from '../toolkit/controllers';
-import { pageRoute, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
+import { closeRoute, pageRoute, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { AppButton } from '../ui/AppButton';
 import { WaveLoadingDialog } from '../ui/Loading';
@@ -11,7 +11,7 @@ import { AccountTexts } from './accountErrors';
 import { blurFocus, CodeEntryPage } from './CodeEntryPage';
 import { codeEntryArgs } from './CodeLoginController';
 import { AccountInputField } from './parts/AccountInputField';
-import { AgreementRow, BackBar, closeRoute, FrostedBackground, WhitePage } from './parts/pageParts';
+import { AgreementRow, BackBar, FrostedBackground, WhitePage } from './parts/pageParts';
 import { progressView, requestStatus } from './requestStatus';
 import { SmsCodeSender } from './SmsCodeSender';
 

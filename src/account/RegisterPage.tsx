@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { useController } from '../toolkit/controllers';
-import { useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
+import { closeRoute, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
 import { RegisterBloc } from './AccountBloc';
 import { codeEntryRoute } from './PhoneEntryPage';
 import { AccountForm } from './parts/AccountForm';
-import { closeRoute, FormTitleBar, WhitePage } from './parts/pageParts';
+import { FormTitleBar, WhitePage } from './parts/pageParts';
 
 /** The registration form; the login happens on the code page it opens. Answers true after that login. */
 export function RegisterPage() {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator, Route } from '../../toolkit/navigator';
+import type { Navigator } from '../../toolkit/navigator';
 import { AppText, LinkTextSpan, RichText, TapGestureRecognizer } from '../../ui/AppText';
 import { AssetDocuments, openAssetDocument } from '../../ui/ConsentDialog';
 import { cssColor } from '../../ui/Palette';
@@ -7,13 +7,6 @@ import { ScreenAdapter, sh, sw } from '../../ui/ScreenAdapter';
 import { SquareCheckBox } from '../../ui/widgets/tappables';
 
 export const BACK_ICON = '/lib/assets/iconDetailsBack.png';
-
-/** Closes `route` only, with `result`: a page never pops what lies above or below it. */
-export function closeRoute(navigator: Navigator, route: Route | null, result?: unknown): void {
-  if (!route || !navigator.isActive(route)) return;
-  if (navigator.isCurrent(route)) navigator.pop(result);
-  else navigator.removeRoute(route, result);
-}
 
 /** "注册即代表同意《服务协议》和《隐私政策》", the two titles opening the app's documents. */
 export function AgreementLine({ navigator }: { navigator: Navigator }) {

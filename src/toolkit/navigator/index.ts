@@ -1,4 +1,5 @@
 export { BACK_SWIPE_EDGE, type BackSwipeSettle, settleBackSwipe } from './backSwipe';
+export { closeRoute } from './closeRoute';
 export {
   NavigatorContext,
   RouteContext,

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { closeRoute } from '../navigator/closeRoute';
 import { Curves } from '../navigator/curves';
 import { type Navigator, rootNavigator } from '../navigator/Navigator';
 import { dialogRoute, type Route } from '../navigator/Route';
-import { closeRoute } from './closeRoute';
 
 /** One button of an action sheet. */
 export interface SheetAction {

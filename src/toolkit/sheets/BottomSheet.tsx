@@ -1,8 +1,8 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { closeRoute } from '../navigator/closeRoute';
 import { Curves } from '../navigator/curves';
 import { type Navigator, rootNavigator } from '../navigator/Navigator';
 import { dialogRoute, type Route } from '../navigator/Route';
-import { closeRoute } from './closeRoute';
 
 /** What a sheet's content can do with its sheet. */
 export interface SheetHandle<R> {
