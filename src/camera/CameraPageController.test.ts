@@ -6,9 +6,9 @@ import { pngHeader } from '../imaging/__fixtures__/pictureHeaders';
 import { CameraWeb } from '../platform/camera';
 import { FakeMedia, fakeFrame } from '../platform/camera/fakeMedia';
 import { closeAndListOpen } from '../testing/closeChecks';
+import { AppLifecycleState } from '../toolkit/appLifecycle';
 import { channels } from '../toolkit/channel';
 import { fileSystem } from '../toolkit/fs';
-import { AppLifecycleState } from './appLifecycle';
 import { ZRCameraAuthorizationStatus as S } from './CameraChannel';
 import { CameraLayout } from './CameraLayout';
 import {

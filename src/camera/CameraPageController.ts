@@ -5,12 +5,12 @@ import type { Product } from '../base/models';
 import { warmUpEditor } from '../base/shell';
 import { ImageTools, pictureSizeFromHeader } from '../imaging';
 import { reportEvent } from '../stats';
+import { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem } from '../toolkit/fs';
 import { rootNavigator } from '../toolkit/navigator';
 import type { Content, Loading } from '../toolkit/status';
 import { showEasyToast } from '../ui';
-import { AppLifecycleState, appLifecycle$ } from './appLifecycle';
 import {
   CameraController,
   startCameraPreview,

@@ -4,6 +4,7 @@ import type { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './cameraRoute';
 import { PhotoSource } from './PhotoSource';
 
+export { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
 export {
   ALBUM_RENDER_PART,
   AlbumFileError,
@@ -18,7 +19,6 @@ export {
   albumTargetOf,
   type RenderableEntry,
 } from './albumRender';
-export { AppLifecycleState, appLifecycle$ } from './appLifecycle';
 export {
   authorizationStatusText,
   CameraChannel,

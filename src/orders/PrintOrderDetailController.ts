@@ -2,7 +2,6 @@ import { type Observable, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
-import { AppLifecycleState, appLifecycle$ } from '../camera';
 import {
   OrderApi,
   type OrderDetail,
@@ -13,6 +12,7 @@ import {
   QNPaymentCode,
 } from '../payment';
 import { reportEvent } from '../stats';
+import { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator } from '../toolkit/navigator';
 import type { Content, Loading } from '../toolkit/status';

@@ -1,6 +1,6 @@
 import { Observable, share } from 'rxjs';
 
-/** The app lifecycle states the camera page reacts to. */
+/** The app lifecycle states pages react to (the camera stops when paused, an order page reads its order again when resumed). */
 export enum AppLifecycleState {
   resumed = 'resumed',
   inactive = 'inactive',
