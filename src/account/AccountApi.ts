@@ -66,11 +66,21 @@ export function logReplyMessage(outcome: AccountOutcome): void {
   if (message !== undefined && message !== null) logIfDebug(`[Account] ${redactText(String(message))}`);
 }
 
-/** The "data" of a successful login reply, when it is an object. */
+const hasText = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * The "data" of a successful login reply, when it is an object naming the user ("userId") and holding a token:
+ * without either, later requests would go out as nobody, so such a reply is no login.
+ */
 export function loginData(outcome: AccountOutcome): JsonObject | null {
   if (outcome.kind !== 'status') return null;
   const data = outcome.reply.data;
-  return isJsonObject(data) ? data : null;
+  if (!isJsonObject(data)) return null;
+  if (!hasText(data.token) || !hasText(data.userId)) {
+    logIfDebug('[Account] login reply without a token or a user id');
+    return null;
+  }
+  return data;
 }
 
 type Send = 'form' | 'get';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAndListOpen } from '../testing/closeChecks';
 import { LoginBloc, RegisterBloc } from './AccountBloc';
 import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
-import { FakeAccountPaths } from './testing/fakeAccountService';
+import { FakeAccountPaths, type FakeAccountReply } from './testing/fakeAccountService';
+import { tokenlessUsers } from './testing/loginReplies';
 
 describe('the password login and registration forms', () => {
   const kit = useAccountTestKit();
@@ -53,13 +54,18 @@ describe('the password login and registration forms', () => {
     expect(loggedText()).not.toContain('Pa55-word!');
   });
 
-  it.each([
+  it.each<[string, FakeAccountReply, string]>([
     ['wrong password', { http: 200, json: { status: 10510, message: 'no' } }, '错误的用户名或者密码'],
     ['no status', { http: 200, json: {} }, '网络错误'],
     // An odd 2xx comes back with the reply text and the address: the user reads the plain words only.
     ['an odd 2xx', { http: 201, text: 'created' }, '网络错误'],
     ['transport failure', { abort: true as const }, '网络错误'],
     ['a user that cannot be stored', { http: 200, json: { status: 200, data: { suid: 'x' } } }, '系统错误'],
+    ...tokenlessUsers.map(([name, data]): [string, FakeAccountReply, string] => [
+      `a user ${name}`,
+      { http: 200, json: { status: 200, data } },
+      '系统错误',
+    ]),
   ])('%s shows %s in the message bar and ends the loading', async (_name, reply, message) => {
     const b = login();
     const success = collect(b.success$);

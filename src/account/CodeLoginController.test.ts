@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAndListOpen } from '../testing/closeChecks';
 import { CodeLoginController, codeEntryArgs } from './CodeLoginController';
 import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
-import { FakeAccountPaths } from './testing/fakeAccountService';
+import { FakeAccountPaths, type FakeAccountReply } from './testing/fakeAccountService';
+import { tokenlessUsers } from './testing/loginReplies';
 
 describe('CodeLoginController', () => {
   const kit = useAccountTestKit();
@@ -65,7 +66,7 @@ describe('CodeLoginController', () => {
     expect(loggedText()).not.toContain('tok-9');
   });
 
-  it.each([
+  it.each<[string, FakeAccountReply, string, boolean]>([
     ['wrong code', { http: 200, json: { status: 10537 } }, '验证码错误', true],
     ['expired code', { http: 200, json: { status: 10539 } }, '验证码失效', false],
     ['no status', { http: 200, json: {} }, '网络错误', true],
@@ -78,6 +79,12 @@ describe('CodeLoginController', () => {
       '系统错误',
       false,
     ],
+    ...tokenlessUsers.map(([name, data]): [string, FakeAccountReply, string, boolean] => [
+      `200 with a user ${name}`,
+      { http: 200, json: { status: 200, data } },
+      '系统错误',
+      false,
+    ]),
   ])('%s', async (_name, reply, text, retry) => {
     const s = make();
     const messages = collect(s.message$);

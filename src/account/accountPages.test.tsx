@@ -73,6 +73,33 @@ describe('showLoginBeforePay', () => {
       expect(continuation).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['the back key', () => act(() => nav.handleBack())],
+      ['a tap outside the card', () => click(document.querySelector('[data-barrier]') as Element)],
+      ['the close icon', () => click(screen.getByTestId('card-close'))],
+    ])(
+      'asks before leaving on %s: "继续登陆" stays, "暂不登录" leaves without going on',
+      async (_n, leave) => {
+        const continuation = vi.fn();
+        act(() => void showLoginBeforePay(continuation, nav));
+        await wait(200);
+        type('card-phone', PHONE);
+        await leave();
+        await wait(200);
+        expect(screen.getByText('为了保证您的支付安全，支付前请先登录')).toBeTruthy();
+        click(screen.getByText('继续登陆'));
+        await wait(300);
+        expect(nav.stack).toHaveLength(2);
+        expect((screen.getByTestId('card-phone') as HTMLInputElement).value).toBe(PHONE);
+        await leave();
+        await wait(200);
+        click(screen.getByText('暂不登录'));
+        await wait(300);
+        expect(nav.stack).toHaveLength(1);
+        expect(continuation).not.toHaveBeenCalled();
+      },
+    );
+
     it('goes on exactly once after a login with the SMS code', async () => {
       const continuation = vi.fn();
       act(() => void showLoginBeforePay(continuation, nav));

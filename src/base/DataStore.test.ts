@@ -338,6 +338,35 @@ describe('storing a login', () => {
     expect(debugLines().join('\n')).not.toContain('tok-123');
   });
 
+  it.each([
+    ['read already this run', true],
+    ['not read yet this run', false],
+  ])(
+    'keeps the previous user as stored when the secure store refuses the new token (%s)',
+    async (_n, read) => {
+      const secretsKv = new KeyValueStore(new MemoryBox(), noPrefs);
+      const kept = storeBackedSecrets(secretsKv);
+      const first = makeStore({ secrets: kept });
+      expect(await first.ds.saveUserInfo({ ...login, userId: 'u0', token: 'tok-old' })).toBe(true);
+      const before = await first.kv.getString('userinfo');
+      const refusing = {
+        keptInKeyValueStore: false,
+        get: (key: string) => kept.get(key),
+        set: async () => {
+          throw new Error('keystore locked');
+        },
+      };
+      // The next run, on the same files.
+      const { ds, kv } = makeStore({ kv: first.kv, secrets: refusing });
+      if (read) expect((await ds.getUserInfo())?.userId).toBe('u0');
+      expect(await ds.saveUserInfo(login)).toBe(false);
+      expect(await kv.getString('userinfo')).toBe(before);
+      expect(await ds.getUserInfo()).toMatchObject({ userId: 'u0', token: 'tok-old' });
+      const restarted = makeStore({ kv: first.kv, secrets: kept });
+      expect(await restarted.ds.getUserInfo()).toMatchObject({ userId: 'u0', token: 'tok-old' });
+    },
+  );
+
   it('answers false when the file refuses "userinfo" (disk full): the login failed, nothing is held', async () => {
     const box = new MemoryBox();
     const { ds } = makeStore({ kv: new KeyValueStore(box, noPrefs) });

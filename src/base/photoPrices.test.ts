@@ -35,6 +35,9 @@ describe('the electronic-photo price table', () => {
     ],
     ['a negative price', [fact('quillon_photo', -1)], [300, 800, 800, 600]],
     ['a price that is no whole number of fen', [fact('quillon_photo', 2.5)], [300, 800, 800, 600]],
+    ['a price beyond 2^53 fen', [fact('quillon_photo', 2 ** 60)], [300, 800, 800, 600]],
+    ['a price of 2^53 fen', [fact('quillon_photo', 2 ** 53)], [300, 800, 800, 600]],
+    ['a price of 2^53 - 1 fen', [fact('quillon_photo', 2 ** 53 - 1)], [2 ** 53 - 1, 800, 800, 600]],
     ['a price without sku_id prices nothing of the table', [fact(null, 1)], [300, 800, 800, 600]],
     [
       'the last of two prices of one sku',

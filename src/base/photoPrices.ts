@@ -31,8 +31,9 @@ export interface PhotoPriceFact {
   readonly priceCent: number | null;
 }
 
+// Beyond 2^53 a number no longer holds every whole fen: such a price is as unusable as a negative one.
 const isFen = (value: number | null): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /**
  * The app's one electronic-photo price table, as an observable value every holder reads (a page and the order
@@ -50,7 +51,7 @@ export class PhotoPrices {
   }
 
   /**
-   * Takes the settings' prices. A price without a whole, non-negative number of fen is left out, so a
+   * Takes the settings' prices. A price without a whole, non-negative number of fen below 2^53 is left out, so a
    * half-written entry never makes the photo free; an empty list changes nothing.
    */
   apply(types: readonly PhotoPriceFact[] | null | undefined): void {

@@ -240,6 +240,23 @@ describe('signed requests against the fake services', () => {
       expect(logged).not.toContain(secret);
   });
 
+  it.each([
+    ['a JSON reply cut short', '{"status":200,"data":{"token":"tok-777","user":{"mobile":"13800001111"'],
+    ['an escaped body', JSON.stringify({ status: 500, body: JSON.stringify({ token: 'tok-777' }) })],
+    [
+      'an escaped body cut short',
+      JSON.stringify({ body: JSON.stringify({ receipt: 'tok-777' }) }).slice(0, -4),
+    ],
+  ])('%s reaches neither the log nor the recorder with its secrets', async (_n, reply) => {
+    kit.server.use(fakeRoute('photo', 'get', '/login', () => HttpResponse.text(reply)));
+    await outcomeOf((ok, err) => photo('/login?').getJson(ok, err));
+    await outcomeOf((ok, err) => photo('/login?').getText(ok, err));
+    const logged = JSON.stringify([InAppLog.entries, requestRecorder.entries]);
+    expect(requestRecorder.entries.length).toBeGreaterThan(0);
+    expect(logged).not.toContain('tok-777');
+    expect(logged).not.toContain('13800001111');
+  });
+
   it('a release build logs and records nothing', async () => {
     AppConfig.isDebug = false;
     InAppLog.enabled = false;

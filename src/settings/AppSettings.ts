@@ -1,9 +1,11 @@
+import { logIfDebug } from '../base/log';
 import {
   anyJson,
   bool,
   type Codec,
   int,
   type JsonObject,
+  JsonTypeError,
   list,
   nullable,
   object,
@@ -23,6 +25,29 @@ export const PhotoPriceType = record<PhotoPriceType>({
   skuId: ['sku_id', nullable(text)],
   priceCent: ['price_cent', nullable(int)],
 });
+
+/**
+ * A list whose entries that do not decode are left out (and logged by path and kind, never by value), so one
+ * half-written price never costs the others or the rest of the settings.
+ */
+function readableEntries<T>(element: Codec<T>): Codec<T[]> {
+  return {
+    decode(v, path) {
+      if (!Array.isArray(v)) throw new JsonTypeError(path, 'array', v);
+      const out: T[] = [];
+      v.forEach((e, i) => {
+        try {
+          out.push(element.decode(e, `${path}[${i}]`));
+        } catch (error) {
+          if (!(error instanceof JsonTypeError)) throw error;
+          logIfDebug(`settings entry left out: ${error.message}`);
+        }
+      });
+      return out;
+    },
+    encode: (v: readonly T[]) => v.map((e) => element.encode(e)),
+  };
+}
 
 /** The upgrade rule of the settings ("version"). */
 export interface UpgradeRule {
@@ -111,7 +136,7 @@ const settings = record<AppSettings>({
   questionnaireVersion: ['questionnaire_version', nullable(int)],
   questionnaireUrl: ['questionnaire_url', nullable(text)],
   funcTags: ['func_tags', nullable(list(text))],
-  digitalOrderPriceTypes: ['digital_order_price_types', nullable(list(PhotoPriceType))],
+  digitalOrderPriceTypes: ['digital_order_price_types', nullable(readableEntries(PhotoPriceType))],
   photoHost: ['photo_host', nullable(text)],
   notification: nullable(text),
   uploadOrigin: ['upload_origin', nullable(bool)],
@@ -127,7 +152,10 @@ export const AppSettings = {
   empty(): AppSettings {
     return settings.fromJson({});
   },
-  /** Decodes; a present value of the wrong type throws (`JsonTypeError`). Unknown keys are ignored. */
+  /**
+   * Decodes; a present value of the wrong type throws (`JsonTypeError`), except inside one price entry, which
+   * is then left out. Unknown keys are ignored.
+   */
   fromJson: (map: JsonObject): AppSettings => settings.fromJson(map),
   /** Whether no field is set: what an error envelope such as {"code":500,"msg":"…"} decodes to. */
   isEmpty(s: AppSettings): boolean {

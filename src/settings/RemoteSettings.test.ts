@@ -166,6 +166,33 @@ describe('remote settings', () => {
     expect(await kv.read(storeKeys.settingInterval)).toBe(T0);
   });
 
+  // The bad entry prices "quillon_photo_makeup"; the good one beside it still prices "quillon_photo".
+  it.each([
+    ['a price as text', '{"sku_id":"quillon_photo_makeup","price_cent":"500"}'],
+    ['a price of "NaN"', '{"sku_id":"quillon_photo_makeup","price_cent":"NaN"}'],
+    ['a price in part of a fen', '{"sku_id":"quillon_photo_makeup","price_cent":299.5}'],
+    ['a price beyond 2^53 fen', '{"sku_id":"quillon_photo_makeup","price_cent":9007199254740993}'],
+    ['a negative price', '{"sku_id":"quillon_photo_makeup","price_cent":-1}'],
+    ['a sku id that is a number', '{"sku_id":7,"price_cent":500}'],
+    ['an entry that is no object', '"quillon_photo_makeup"'],
+    ['an entry that is null', 'null'],
+  ])('a fresh install keeps a reply with %s: the upload token and the other prices', async (_n, bad) => {
+    const text = `{"uptoken":"up-1","digital_order_price_types":[{"sku_id":"quillon_photo","price_cent":199},${bad}]}`;
+    serve(() => HttpResponse.text(text));
+    const { ds, kv, settings } = setup();
+    expect((await settings.fetchSettings(true))?.uptoken).toBe('up-1');
+    expect(settings.controller.settings.uptoken).toBe('up-1');
+    expect(JSON.parse(await kv.read(storeKeys.setting)).uptoken).toBe('up-1');
+    ds.applyPhotoPrices();
+    expect(ds.ephotoPriceTable).toEqual({
+      PhotoPrice: 199,
+      MakeupPrice: 800,
+      ClothesPrice: 800,
+      MakeupClothesPrice: 600,
+    });
+    expect(ds.skuPrices.has('quillon_photo_makeup')).toBe(false);
+  });
+
   it.each([
     [true, 'sends before the stored copy has been read', 1],
     [false, 'waits for the stored copy (the ten-minute rule needs it)', 0],

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppLog } from '../base/log';
 import { Navigator, NavigatorContext } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { ScreenAdapter } from './ScreenAdapter';
@@ -8,6 +9,7 @@ import { deliverChannelMessage, htmlDataUri, isSafeWebUrl, type JavascriptChanne
 beforeEach(() => ScreenAdapter.useScreen());
 afterEach(() => {
   cleanup();
+  InAppLog.enabled = false;
   Platform.reset();
   ScreenAdapter.reset();
 });
@@ -45,6 +47,22 @@ describe('WebPage', () => {
     page({ title: '在线客服', url: 'http://example.com/kf', isAsset: false, assetPath: '', readAsset });
     expect(readAsset).not.toHaveBeenCalled();
     expect(screen.queryByTitle('在线客服')).toBeNull();
+  });
+
+  it.each([
+    ['a query', 'http://example.com/kf?user_id=7&token=tok-1&sig=sig-2', 'user_id=7'],
+    ['a fragment', 'http://example.com/cb#access_token=tok-1&state=ok&sign=sig-2', 'state=ok'],
+    ['a user and password', 'ftp://admin:tok-1@example.com/files?sig=sig-2', 'example.com'],
+    ['a script', 'javascript:send({"token":"tok-1","sig":"sig-2","n":1})', '"n":1'],
+  ])('logs a refused address with %s without its secrets', (_n, url, kept) => {
+    InAppLog.enabled = true;
+    InAppLog.clear();
+    page({ title: '在线客服', url, isAsset: false, assetPath: '' });
+    const lines = InAppLog.entries.map((e) => e.text).filter((t) => t.startsWith('[WebPage] refused'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(kept);
+    expect(lines[0]).not.toContain('tok-1');
+    expect(lines[0]).not.toContain('sig-2');
   });
 
   it.each([

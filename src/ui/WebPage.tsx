@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appLog } from '../base/log';
+import { redactText } from '../base/log/redact';
 import { useNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
@@ -84,7 +85,7 @@ export function WebPage({
   const expectedOrigin = !isAsset && isSafeWebUrl(url) ? new URL(url).origin : null;
 
   useEffect(() => {
-    if (!isAsset && !isSafeWebUrl(url)) appLog(`[WebPage] refused a non-https address: ${url}`);
+    if (!isAsset && !isSafeWebUrl(url)) appLog(`[WebPage] refused a non-https address: ${redactText(url)}`);
   }, [isAsset, url]);
 
   const headerCount = firstLoadHeaders ? Object.keys(firstLoadHeaders).length : 0;

@@ -64,8 +64,8 @@ export function withAccount<B extends StorePartBase>(Base: B) {
     /**
      * The login's save: stores the user ("userinfo" in its key order; on a device the token goes to the
      * secure store instead), then holds it and posts it on the user stream. False, with nothing held or
-     * posted, for an absent or empty map, one that does not decode, or a store that cannot take it: the login
-     * then failed.
+     * posted, for an absent or empty map, one that does not decode, or a store that cannot take it (the stored
+     * user then stays as it was): the login then failed.
      */
     async saveUserInfo(map: JsonObject | null | undefined): Promise<boolean> {
       if (!map || Object.keys(map).length === 0) return false;
@@ -80,8 +80,13 @@ export function withAccount<B extends StorePartBase>(Base: B) {
         logIfDebug(`login data parse error:${errorText(error)}`);
         return false;
       }
+      let previous: string | null = null;
       try {
         await this.ready();
+        // Read before it is overwritten, so a token the secure store refuses can put it back as it was, also
+        // when this run has not read it yet.
+        if (!this.secrets.keptInKeyValueStore)
+          previous = await this.kv.read(storeKeys.userInfo).catch(() => null);
         await this.kv.writeThrough(storeKeys.userInfo, text);
       } catch (error) {
         logIfDebug(`login data not stored: ${errorText(error)}`);
@@ -92,10 +97,9 @@ export function withAccount<B extends StorePartBase>(Base: B) {
           await this.secrets.set(TOKEN_SECRET, user.token);
         } catch (error) {
           logIfDebug(`token not stored: ${errorText(error)}`);
-          // The record written above names a user whose token is lost: put the previous one back.
-          const previous = this.user;
-          const restore = previous ? JSON.stringify(UserInfo.toJson({ ...previous, token: null })) : '';
-          await this.kv.write(storeKeys.userInfo, restore).catch(() => undefined);
+          // The record written above names a user whose token is lost; the previous token is still in the
+          // secure store, so the previous record goes back with it.
+          await this.kv.write(storeKeys.userInfo, previous ?? '').catch(() => undefined);
           return false;
         }
       }
