@@ -128,15 +128,17 @@ export const OrderApi = {
     );
   },
 
-  /** The reply's content is not read; any JSON object counts as accepted. */
+  /**
+   * The reply's content is not read: any JSON value counts as accepted (an array, a text or null as well as
+   * an object); only a reply that is not JSON at all is a failure.
+   */
   reportPurchaseException(
     body: PurchaseExceptionReport,
-    onSuccess: OnReply<JsonObject>,
+    onSuccess: OnReply<unknown>,
     onError: OnError | null = null,
   ): Promise<void> {
-    const ok = decoded(asIs, onSuccess, onError);
     return request(OrderPaths.purchaseException, null, PurchaseExceptionReport.toJson(body)).postJson(
-      ok,
+      onSuccess,
       orDrop(onError),
     );
   },
