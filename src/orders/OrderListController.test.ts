@@ -121,7 +121,12 @@ describe('order list loading against the photo service', () => {
     service.replyOnce('GET /photos', ServiceReplies.json([{ id: 'E1', status: 'paid' }, paid]));
     service.replyOnce('GET /v1.1/orders', {
       status: 200,
-      body: JSON.stringify({ orders: [{ id: 'P1', products: 'none' }, { id: 'P2', status: 1 }] }),
+      body: JSON.stringify({
+        orders: [
+          { id: 'P1', products: 'none' },
+          { id: 'P2', status: 1 },
+        ],
+      }),
     });
     both();
     await vi.waitFor(() => expect(ids(lists.photoOrders)).toEqual(['E2']));
