@@ -115,6 +115,27 @@ describe('order list loading against the photo service', () => {
     expect(completePending).toHaveBeenCalledTimes(4);
   });
 
+  it('shows the readable orders of a reply with one unreadable order, and a later good reply replaces them', async () => {
+    store = fakeStore(true);
+    const paid = { id: 'E2', status: 1 };
+    service.replyOnce('GET /photos', ServiceReplies.json([{ id: 'E1', status: 'paid' }, paid]));
+    service.replyOnce('GET /v1.1/orders', {
+      status: 200,
+      body: JSON.stringify({
+        orders: [
+          { id: 'P1', products: 'none' },
+          { id: 'P2', status: 1 },
+        ],
+      }),
+    });
+    both();
+    await vi.waitFor(() => expect(ids(lists.photoOrders)).toEqual(['E2']));
+    await vi.waitFor(() => expect(ids(lists.printOrders)).toEqual(['P2']));
+    store.ordersChangedStream.next(true);
+    await vi.waitFor(() => expect(ids(lists.photoOrders)).toEqual(['E1']));
+    await vi.waitFor(() => expect(ids(lists.printOrders)).toEqual(['P1']));
+  });
+
   it('keeps the refresh indicator until the answer, and an empty answer shows no orders', async () => {
     store = fakeStore(true);
     const { print } = both();

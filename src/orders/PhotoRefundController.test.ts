@@ -205,7 +205,13 @@ describe('PhotoRefundController', () => {
       ['a 204', ServiceReplies.noContent, 'accepted'],
       ['a 201', { status: 201, body: '' }, 'accepted'],
       ['a 400', { status: 400, json: { message: 'no' } }, 'refused'],
-      ['a 500', ServiceReplies.serverError, 'refused'],
+      ['a 403', { status: 403, body: '' }, 'refused'],
+      ['a 422', { status: 422, json: { message: 'no' } }, 'refused'],
+      ['a 500', ServiceReplies.serverError, 'kept'],
+      ['a 503', { status: 503, body: 'busy' }, 'kept'],
+      ['a 408', { status: 408, body: '' }, 'kept'],
+      ['a 429', { status: 429, json: { message: 'slow down' } }, 'kept'],
+      ['a 302', { status: 302, body: '' }, 'kept'],
       ['no answer at all', ServiceReplies.transport, 'kept'],
     ])('%s: %s', async (_, reply, outcome) => {
       service.replyOnce('POST /photos/photo/refund-application', reply);
@@ -271,15 +277,37 @@ describe('PhotoRefundController', () => {
       expect(ui.close).not.toHaveBeenCalled();
     });
 
-    it('says a failed application failed and opens nothing', async () => {
-      service.replyOnce('POST /photos/photo/refund-application', ServiceReplies.serverError);
+    it.each<[string, ServiceReply, 'accepted' | 'refused' | 'kept']>([
+      ['a 200', { status: 200, body: '{}' }, 'accepted'],
+      ['a 204', ServiceReplies.noContent, 'accepted'],
+      ['a 400', { status: 400, json: { message: 'no' } }, 'refused'],
+      ['a 500', ServiceReplies.serverError, 'kept'],
+      ['a 408', { status: 408, body: '' }, 'kept'],
+      ['a 429', { status: 429, body: '' }, 'kept'],
+      ['no answer at all', ServiceReplies.transport, 'kept'],
+    ])('%s: %s, and the page stays open', async (_, reply, outcome) => {
+      service.replyOnce('POST /photos/photo/refund-application', reply);
       const c = make('ios');
       await choose(c, OTHER_REASON);
       c.editOtherText('不想要了');
       await c.submit();
-      expect(ui.toast).toHaveBeenCalledWith('提交失败，请重试');
+      expect(ui.close).not.toHaveBeenCalled();
+      expect(c.state.otherText).toBe('不想要了');
+      if (outcome === 'accepted') {
+        expect(ui.toast).toHaveBeenCalledWith('申请已提交');
+        expect(deps.openUrl).toHaveBeenCalledTimes(1);
+        // Taken once: the button stays off, and another tap sends nothing.
+        expect(c.submitEnabled).toBe(false);
+        c.editOtherText('还是不想要');
+        await c.submit();
+        expect(applications()).toHaveLength(1);
+        return;
+      }
       expect(ui.toast).not.toHaveBeenCalledWith('申请已提交');
       expect(deps.openUrl).not.toHaveBeenCalled();
+      if (outcome === 'refused') expect(ui.toast).toHaveBeenCalledWith('提交失败，请重试');
+      else expect(ui.message).toHaveBeenCalledWith('哎呀! 请求异常了，请重试');
+      expect(c.submitEnabled).toBe(true);
     });
   });
 

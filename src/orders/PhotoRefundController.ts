@@ -2,14 +2,7 @@ import { firstValueFrom, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { appLog, logIfDebug } from '../base/log';
 import { extensionFor } from '../imaging';
-import {
-  ApiHosts,
-  CommonParamsChannel,
-  FailureCode,
-  PhotoApiRequest,
-  UploadFileRequest,
-  uploadedKey,
-} from '../net';
+import { ApiHosts, CommonParamsChannel, PhotoApiRequest, UploadFileRequest, uploadedKey } from '../net';
 import { OrderPaths, type PhotoOrder } from '../payment';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
@@ -58,7 +51,18 @@ const uploadPicture: UploadPicture = (path) =>
       .finally(() => resolve(null));
   });
 
-/** Only an answer of 200 to 299 (204 included) takes the application; no answer at all is not a refusal. */
+/**
+ * How the service's answer ends an application: 200 to 299 (204 included) takes it; a 4xx refuses it, except
+ * 408 (the request timed out) and 429 (too many requests), which, like a 5xx, no answer at all or any other
+ * answer, say nothing of the application itself: it may be sent again.
+ */
+export function refundOutcomeOf(code: number): RefundOutcome {
+  if (code >= 200 && code <= 299) return RefundOutcome.accepted;
+  if (code >= 400 && code <= 499 && code !== 408 && code !== 429) return RefundOutcome.refused;
+  return RefundOutcome.notSent;
+}
+
+// The request layer's own codes (no reply, a reply that could not be read) are below 200: not sent.
 const postApplication: PostApplication = (body) =>
   new Promise((resolve) => {
     appLog('[pushRefundCommit]', `order ${body.order_id}, ${body.attachments?.length ?? 0} pictures`);
@@ -75,9 +79,7 @@ const postApplication: PostApplication = (body) =>
         },
         (code) => {
           appLog('[pushRefundCommit]', `code ${code}`);
-          if (code >= 200 && code <= 299) resolve(RefundOutcome.accepted);
-          else if (code < 200 || code === FailureCode.badReply) resolve(RefundOutcome.notSent);
-          else resolve(RefundOutcome.refused);
+          resolve(refundOutcomeOf(code));
         },
       )
       .finally(() => resolve(RefundOutcome.notSent));
@@ -134,9 +136,14 @@ export interface PhotoRefundState {
   readonly otherText: string;
   readonly pictures: readonly RefundPicture[];
   readonly submitting: boolean;
+  /** iOS: the service has taken the application; the page stays, with its button off, for the App Store steps. */
+  readonly submitted: boolean;
 }
 
 const PAGE = 'digital_refund_page';
+
+/** The page's words for an application that may be sent again (the page keeps its reason and pictures). */
+const RETRY_TEXT = '哎呀! 请求异常了，请重试';
 
 function defaultDeps(isIOS: boolean): PhotoRefundDeps {
   return {
@@ -168,8 +175,10 @@ function defaultDeps(isIOS: boolean): PhotoRefundDeps {
 
 /**
  * The refund application of a paid electronic-photo order: a reason and its sub-reasons (or a free text),
- * and on Android one to three pictures that are uploaded first. Only a 2xx answer counts as taken; an
- * application that never reached the service keeps the page, its reason and its pictures for another try.
+ * and on Android one to three pictures that are uploaded first. Only a 2xx answer counts as taken and only
+ * a refusal (a 4xx other than 408 and 429) ends the page; an application that never reached the service, or
+ * met a 5xx, 408 or 429, keeps the page, its reason and its pictures for another try. On iOS a taken
+ * application leaves the button off: the refund itself goes on at the App Store.
  */
 export class PhotoRefundController extends Controller<PhotoRefundState> {
   readonly catalogue = new RefundReasonCatalogue();
@@ -179,7 +188,14 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
   private readonly deps: PhotoRefundDeps;
 
   constructor(args: PhotoRefundArgs) {
-    super({ selected: null, selections: {}, otherText: '', pictures: [], submitting: false });
+    super({
+      selected: null,
+      selections: {},
+      otherText: '',
+      pictures: [],
+      submitting: false,
+      submitted: false,
+    });
     this.order = args.order;
     this.platformWord = args.platformWord;
     this.ui = args.ui;
@@ -197,7 +213,7 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
   }
 
   get submitEnabled(): boolean {
-    if (!this.reasonComplete) return false;
+    if (!this.reasonComplete || this.state.submitted) return false;
     return this.isIOS || this.state.pictures.length > 0;
   }
 
@@ -278,14 +294,21 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
     if (this.isIOS) {
       this.patch({ submitting: true });
       const outcome = await this.deps.post({ order_id: orderId, attachments: null, reason });
-      this.patch({ submitting: false });
+      this.patch({ submitting: false, submitted: outcome === RefundOutcome.accepted });
       if (this.isClosed) return;
-      if (outcome === RefundOutcome.accepted) {
-        this.ui.toast('申请已提交');
-        const site = httpsAddress(import.meta.env.VITE_APPLE_REPORT_PROBLEM_URL);
-        if (site) this.deps.openUrl(site);
-      } else {
-        this.ui.toast('提交失败，请重试');
+      switch (outcome) {
+        case RefundOutcome.accepted: {
+          this.ui.toast('申请已提交');
+          const site = httpsAddress(import.meta.env.VITE_APPLE_REPORT_PROBLEM_URL);
+          if (site) this.deps.openUrl(site);
+          return;
+        }
+        case RefundOutcome.refused:
+          this.ui.toast('提交失败，请重试');
+          return;
+        case RefundOutcome.notSent:
+          this.ui.message(RETRY_TEXT);
+          return;
       }
       return;
     }
@@ -314,7 +337,7 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
         this.ui.close();
         return;
       case RefundOutcome.notSent:
-        this.ui.message('哎呀! 请求异常了，请重试');
+        this.ui.message(RETRY_TEXT);
         return;
     }
   }

@@ -242,6 +242,46 @@ describe('OrderApi', () => {
     expect(one.fail).toHaveBeenCalledWith(FailureCode.badReply, expect.stringContaining('not a JSON object'));
   });
 
+  describe('an order list reply with an order that does not decode', () => {
+    const entries = (bad: unknown) => [{ id: 'A', status: 1 }, bad, { id: 'C', status: 0 }];
+    it.each<[string, unknown, RegExp]>([
+      ['a status of the wrong type', { id: 'B', status: '1' }, /\(id B\): orders\[1\]\.status: expected/],
+      ['an order that is not an object', 7, /orders\[1\]: expected object, got number/],
+      ['null in the list', null, /orders\[1\]: expected object, got null/],
+      [
+        'a nested field of the wrong type',
+        { id: 'B', reduced_fee: { order_price: '990' } },
+        /\(id B\): orders\[1\]\.reduced_fee\.order_price: expected/,
+      ],
+    ])('%s: both lists keep the readable orders and log the one left out', async (_, bad, logged) => {
+      const service = serve();
+      service.replyOnce('GET /photos', ServiceReplies.json({ orders: entries(bad) }));
+      service.replyOnce('GET /v1.1/orders', { status: 200, body: JSON.stringify(entries(bad)) });
+      const photo = await run((ok, fail) => OrderApi.listPhotoOrders(ok, fail));
+      const print = await run((ok, fail) => OrderApi.listOrders(ok, fail));
+      for (const { ok, fail } of [photo, print]) {
+        expect(fail).not.toHaveBeenCalled();
+        expect(ok.mock.calls[0]?.[0].orders.map((o: { id: string }) => o.id)).toEqual(['A', 'C']);
+      }
+      const lines = InAppLog.entries
+        .map((e) => `${e.text} ${e.detail}`)
+        .filter((l) => l.includes('left out'));
+      expect(lines).toHaveLength(2);
+      for (const line of lines) expect(line).toMatch(logged);
+      expect(lines.join('\n')).not.toMatch(/990/);
+    });
+
+    it('an "orders" that is not a list still fails the reply; no readable order gives an empty list', async () => {
+      const service = serve();
+      service.replyOnce('GET /photos', ServiceReplies.json({ orders: { id: 'A' } }));
+      service.replyOnce('GET /v1.1/orders', { status: 200, body: '[5, "x"]' });
+      const photo = await run((ok, fail) => OrderApi.listPhotoOrders(ok, fail));
+      const print = await run((ok, fail) => OrderApi.listOrders(ok, fail));
+      expect(photo.fail).toHaveBeenCalledWith(FailureCode.badReply, expect.stringContaining('orders'));
+      expect(print.ok.mock.calls[0]?.[0]).toEqual({ orders: [] });
+    });
+  });
+
   it('reports a gateway reply without a channel code as a bad reply', async () => {
     const service = serve();
     service.replyOnce('POST /gateways/purchase', { status: 200, body: '{"sdk":{}}' });

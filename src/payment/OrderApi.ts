@@ -1,16 +1,17 @@
+import { appLog } from '../base/log';
 import { ApiHosts, FailureCode, type OnError, PhotoApiRequest } from '../net';
-import { isJsonObject, type JsonObject, type RecordCodec } from '../toolkit/codec';
+import { isJsonObject, type JsonObject, JsonTypeError, type RecordCodec } from '../toolkit/codec';
 import type { OrderType } from './payTypes';
 import {
   OrderDetail,
   PayGatewayReply,
   PhotoOrder,
   PhotoOrderRequest,
-  PhotoOrdersResponse,
+  type PhotoOrdersResponse,
   PhotoPurchaseReceipt,
   PhotoPurchaseReply,
   PrintOrderRequest,
-  PrintOrdersResponse,
+  type PrintOrdersResponse,
   PurchaseExceptionReport,
 } from './records';
 
@@ -91,6 +92,35 @@ const orDrop = (onError: OnError | null): OnError => onError ?? (() => undefined
 const asIs = (map: JsonObject): JsonObject => map;
 
 /**
+ * A list reply's "orders", order by order: one that does not decode is left out (and logged with its place,
+ * its id when it has a text one, and the failing field) so that it does not cost the user the others, a paid
+ * order among them. "orders" missing or null is no list; "orders" that is not an array fails the reply.
+ */
+const ordersOf =
+  <T>(codec: RecordCodec<T>, list: string) =>
+  (map: JsonObject): { orders: T[] | null } => {
+    const entries = map.orders;
+    if (entries === undefined || entries === null) return { orders: null };
+    if (!Array.isArray(entries)) throw new JsonTypeError('orders', 'array', entries);
+    const orders: T[] = [];
+    entries.forEach((entry: unknown, i) => {
+      try {
+        orders.push(codec.decode(entry, `orders[${i}]`));
+      } catch (error) {
+        // The type error names the field and the kind of its value, never the value (an order holds a
+        // receiver's name, phone and address); of any other error only its name is kept.
+        const why =
+          error instanceof JsonTypeError
+            ? error.message
+            : `orders[${i}]: ${error instanceof Error ? error.name : 'failure'}`;
+        const id = isJsonObject(entry) && typeof entry.id === 'string' ? ` (id ${entry.id})` : '';
+        appLog('[Orders]', `${list} list: left out an order${id}: ${why}`);
+      }
+    });
+    return { orders };
+  };
+
+/**
  * The order calls of the photo service. Each sends one request (with the stored user's "user_id" and "token"),
  * ends in exactly one of its callbacks and resolves once that has run. Failures carry the request layer's
  * codes; a reply that does not decode gives the bad-reply code. Without `onError` a failure reaches nobody.
@@ -110,9 +140,9 @@ export const OrderApi = {
     return request(OrderPaths.photo, { id }, null).getJson(ok, orDrop(onError));
   },
 
-  /** The reply is {"orders": [...]} or the bare array. */
+  /** The reply is {"orders": [...]} or the bare array; an order that does not decode is left out. */
   listPhotoOrders(onSuccess: OnReply<PhotoOrdersResponse>, onError: OnError | null = null): Promise<void> {
-    const ok = decoded(fromCodec(PhotoOrdersResponse), onSuccess, onError, true);
+    const ok = decoded(ordersOf(PhotoOrder, 'photo'), onSuccess, onError, true);
     return request(OrderPaths.photos, null, null).getJson(ok, orDrop(onError));
   },
 
@@ -128,15 +158,17 @@ export const OrderApi = {
     );
   },
 
-  /** The reply's content is not read; any JSON object counts as accepted. */
+  /**
+   * The reply's content is not read: any JSON value counts as accepted (an array, a text or null as well as
+   * an object); only a reply that is not JSON at all is a failure.
+   */
   reportPurchaseException(
     body: PurchaseExceptionReport,
-    onSuccess: OnReply<JsonObject>,
+    onSuccess: OnReply<unknown>,
     onError: OnError | null = null,
   ): Promise<void> {
-    const ok = decoded(asIs, onSuccess, onError);
     return request(OrderPaths.purchaseException, null, PurchaseExceptionReport.toJson(body)).postJson(
-      ok,
+      onSuccess,
       orDrop(onError),
     );
   },
@@ -171,9 +203,9 @@ export const OrderApi = {
     return request(OrderPaths.orders, null, PrintOrderRequest.toJson(body)).postText(ok, orDrop(onError));
   },
 
-  /** The reply text is {"orders": [...]} or the bare array. */
+  /** The reply text is {"orders": [...]} or the bare array; an order that does not decode is left out. */
   listOrders(onSuccess: OnReply<PrintOrdersResponse>, onError: OnError | null = null): Promise<void> {
-    const ok = decoded(fromCodec(PrintOrdersResponse), onSuccess, onError, true);
+    const ok = decoded(ordersOf(OrderDetail, 'print'), onSuccess, onError, true);
     return request(OrderPaths.orders, null, null).getText(ok, orDrop(onError));
   },
 

@@ -53,6 +53,27 @@ describe('the payment push', () => {
     expect(store.postOrdersChanged).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an array', '[]'],
+    ['a text', '"ok"'],
+    ['a number', '0'],
+    ['null', 'null'],
+    ['true', 'true'],
+  ])(
+    'takes a JSON reply that is not an object (%s) as accepted: it answers 0 and reloads the lists',
+    async (_, body) => {
+      service.replyOnce('POST /photos/purchase/exception', { status: 200, body });
+      await expect(plugin.pushPayStatus(args)).resolves.toBe(0);
+      expect(store.postOrdersChanged).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('answers 1 to a reply that is not JSON at all', async () => {
+    service.replyOnce('POST /photos/purchase/exception', ServiceReplies.notJson);
+    await expect(plugin.pushPayStatus(args)).resolves.toBe(1);
+    expect(store.postOrdersChanged).not.toHaveBeenCalled();
+  });
+
   it('answers -1 to another method and nothing to a call without arguments, reporting nothing', async () => {
     await expect(registry.invokeApp(PAY_CHANNEL, 'somethingElse', args)).resolves.toBe(-1);
     await expect(plugin.pushPayStatus(null)).resolves.toBeUndefined();

@@ -60,9 +60,9 @@ describe('couponDiscountFen', () => {
 
 describe('coupon choice', () => {
   it('keeps product coupons whose masks do not overlap, by use priority, then orders them by calc priority', () => {
-    const a = coupon({ id: 'A', use_priority: 9, calc_priority: 1, target_mask: 1 });
-    const b = coupon({ id: 'B', use_priority: 8, calc_priority: 9, target_mask: 3 });
-    const c = coupon({ id: 'C', use_priority: 7, calc_priority: 5, target_mask: 2 });
+    const a = coupon({ id: 'A', use_priority: 9, calc_priority: 1, target_mask: 1, value: 100 });
+    const b = coupon({ id: 'B', use_priority: 8, calc_priority: 9, target_mask: 3, value: 100 });
+    const c = coupon({ id: 'C', use_priority: 7, calc_priority: 5, target_mask: 2, value: 100 });
     expect(selectProductCoupons([c, b, a])?.map((x) => x.id)).toEqual(['C', 'A']);
   });
 
@@ -205,6 +205,31 @@ describe('totals, the price line and the coupon ids', () => {
     const model = modelOf({ a: 2 });
     model.chosenSpecs.push(spec('ghost'));
     expect(new OrderPricing(model).totalFen).toBe(3000);
+  });
+
+  const valueless = (id: string, target: number, mask: number | null = null) =>
+    coupon({ id, target, target_mask: mask, use_priority: 9, coupon_type: 1 });
+  const valued = (id: string, target: number, mask: number | null = null) =>
+    coupon({ id, target, target_mask: mask, use_priority: 1, coupon_type: 1, value: 100 });
+
+  it.each([
+    // [what, coupons, total fen for 2 copies and a 12.50 express, coupon ids, express discount fen]
+    ['a first-print coupon alone', [valueless('f0', 1, 1)], 2000 + 1000 + 1250, [], 0],
+    ['an extra-print coupon alone', [valueless('x0', 2, 2)], 2000 + 1000 + 1250, [], 0],
+    ['an express coupon alone', [valueless('e0', 4)], 2000 + 1000 + 1250, [], 0],
+    [
+      'beside valued coupons of the same targets and masks, which apply instead',
+      [valueless('f0', 1, 1), valued('f1', 1, 1), valueless('e0', 4), valued('e1', 4)],
+      1900 + 1000 + 1150,
+      ['f1', 'e1'],
+      100,
+    ],
+  ])('a coupon without a value is neither discounted nor sent: %s', (_what, coupons, total, ids, express) => {
+    const pre = answer({ coupons, expresses: [option('sf', 1, 1250)] });
+    const pricing = new OrderPricing(modelOf({ a: 2 }, {}, pre));
+    expect(pricing.totalFen).toBe(total);
+    expect(pricing.couponIds()).toEqual(ids);
+    expect(bestExpressCouponDiscountFen(1250, pre)).toBe(express);
   });
 
   it('keeps the unknown coupon type id in the order, at no discount', () => {

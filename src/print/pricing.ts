@@ -41,21 +41,33 @@ export function couponDiscountFen(priceFen: number, coupon: Coupon): number {
   return Math.max(0, Math.min(raw, cap, price));
 }
 
-/** The express coupons, highest `use_priority` first (ties keep the answer's order); null for none. */
+/**
+ * A coupon without a `value` says nothing of what it takes off: it is never chosen, so it neither prices the
+ * form nor goes with the order (the service would use it up for an amount the form never showed).
+ */
+const hasValue = (coupon: Coupon): boolean => coupon.value !== null;
+
+/**
+ * The express coupons, highest `use_priority` first (ties keep the answer's order); null for none. Coupons
+ * without a value are left out.
+ */
 export function selectExpressCoupons(coupons: readonly Coupon[] | null): Coupon[] | null {
   if (!coupons || coupons.length === 0) return null;
-  return coupons.filter((c) => c.target === CouponTarget.express).sort(byDescending((c) => c.usePriority));
+  return coupons
+    .filter((c) => c.target === CouponTarget.express && hasValue(c))
+    .sort(byDescending((c) => c.usePriority));
 }
 
 /**
  * The product coupons that go together: walked by `use_priority`, a coupon is kept unless its `target_mask`
- * shares a bit with one kept before; the kept ones come back by `calc_priority`, highest first.
+ * shares a bit with one kept before; the kept ones come back by `calc_priority`, highest first. Coupons
+ * without a value take no part (nor do they shut out another by their mask).
  */
 export function selectProductCoupons(coupons: readonly Coupon[] | null): Coupon[] | null {
   if (!coupons) return null;
   let taken = 0;
   const kept: Coupon[] = [];
-  for (const coupon of [...coupons].sort(byDescending((c) => c.usePriority))) {
+  for (const coupon of coupons.filter(hasValue).sort(byDescending((c) => c.usePriority))) {
     const mask = coupon.targetMask ?? 0;
     if ((mask & taken) !== 0) continue;
     kept.push(coupon);
