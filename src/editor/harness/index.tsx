@@ -1,6 +1,8 @@
 // The rendering module's harness page: debug and test builds only. It loads a picture, drives every module
 // method from buttons or from a JSON script, and shows the view; the browser tests use it.
 import { lazy, Suspense } from 'react';
+// The entry loads react-dom's client anyway: a dynamic import of it would split nothing.
+import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../../base/AppConfig';
 import { RouteNames } from '../../base/routes';
 
@@ -28,6 +30,6 @@ function LazyHarness() {
 export function mountUnityHarnessIfRequested(container: HTMLElement): boolean {
   if (!isUnityHarnessBuild() || typeof location === 'undefined') return false;
   if (location.hash !== `#${UNITY_HARNESS_ROUTE}`) return false;
-  void import('react-dom/client').then(({ createRoot }) => createRoot(container).render(<LazyHarness />));
+  createRoot(container).render(<LazyHarness />);
   return true;
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { HttpResponse, http } from 'msw';
-import { testSettings } from './buildSettings';
+import { testSettings } from './testSettings';
 
 // The signature checks here are written apart from the app's signer (node:crypto, plain loops), so that a
 // fault in the signer makes the fake refuse the request.

@@ -4,8 +4,8 @@
 // from the app's signer; a refused signature answers 403.
 
 import { DefaultCatalogue } from '../../catalogue';
-import { testSettings } from '../../net/testing/buildSettings';
 import { expectedPhotoSignature, expectedXorSignature, queryEntries } from '../../net/testing/fakeServices';
+import { testSettings } from '../../net/testing/testSettings';
 import { emptyOrderProduct, OrderDetail, OrderProduct, OrderRefund, PhotoOrder } from '../records';
 
 type Json = Record<string, unknown>;
@@ -312,12 +312,30 @@ export class FakeOrderService {
       original_price: first,
       overprint_price: further,
     }));
-    const productPrice = products
-      .filter((p) => p.is_gift !== true)
-      .reduce((sum, p) => sum + first + Math.max(0, Number(p.quantity ?? 1) - 1) * further, 0);
+    const ordered = products.filter((p) => p.is_gift !== true);
+    const coupons = this.chosenCoupons(body.coupon_ids);
+    const firstCoupon = coupons.find((c) => c.target === 1);
+    const furtherCoupon = coupons.find((c) => c.target === 2);
+    const firstAfter = first - (firstCoupon ? fakeCouponDiscount(first, firstCoupon) : 0);
+    const furtherAfter = further - (furtherCoupon ? fakeCouponDiscount(further, furtherCoupon) : 0);
+    // One first print for the whole order: the first line with copies pays it once and the further price for
+    // its other copies; every copy of a later line pays the further price.
+    let productPrice = 0;
+    let reduced = 0;
+    let firstPaid = false;
+    for (const line of ordered) {
+      const copies = Math.max(0, Math.trunc(Number(line.quantity ?? 1)));
+      if (copies === 0) continue;
+      const furtherCopies = firstPaid ? copies : copies - 1;
+      productPrice += (firstPaid ? 0 : first) + further * furtherCopies;
+      reduced += (firstPaid ? 0 : firstAfter) + furtherAfter * furtherCopies;
+      firstPaid = true;
+    }
     const expresses = Array.isArray(this.preCreate.expresses) ? this.preCreate.expresses.map(asJson) : [];
     const express = expresses.find((e) => e.id === body.express_id);
     const expressPrice = Number(express?.original_price ?? 0);
+    const expressCoupon = coupons.find((c) => c.target === 4);
+    const expressAfter = expressPrice - (expressCoupon ? fakeCouponDiscount(expressPrice, expressCoupon) : 0);
     const fee = {
       original_price: first,
       overprint_price: further,
@@ -325,18 +343,32 @@ export class FakeOrderService {
       product_price: productPrice,
       order_price: productPrice + expressPrice,
     };
+    const total = reduced + expressAfter;
     return this.addPrintOrder({
       remark: body.remark ?? '',
       product_price: productPrice,
       express_price: expressPrice,
-      reduction_price: 0,
-      total_price: productPrice + expressPrice,
+      reduction_price: productPrice + expressPrice - total,
+      total_price: total,
       original_fee: fee,
-      reduced_fee: { ...fee },
-      products: products.filter((p) => p.is_gift !== true),
+      reduced_fee: {
+        original_price: firstAfter,
+        overprint_price: furtherAfter,
+        express_price: expressAfter,
+        product_price: reduced,
+        order_price: total,
+      },
+      products: ordered,
       gifts: products.filter((p) => p.is_gift === true),
       expresses: [],
     });
+  }
+
+  /** The pre-create answer's coupons that the order names, in the answer's order. */
+  private chosenCoupons(ids: unknown): Json[] {
+    const named = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    const offered = Array.isArray(this.preCreate.coupons) ? this.preCreate.coupons.map(asJson) : [];
+    return offered.filter((c) => typeof c.id === 'string' && named.includes(c.id));
   }
 
   // ---- The print side: the content check and the object store
@@ -433,6 +465,22 @@ export const defaultReceiptRule: ReceiptRule = (body, service) => {
     order_ids: settled,
   });
 };
+
+/**
+ * What a coupon takes off a price (fen): a type-0 coupon leaves `value` per cent of it to pay, a type-1 coupon
+ * takes `value` off; never more than `max_value` (0: no cap) nor the price itself.
+ */
+function fakeCouponDiscount(price: number, coupon: Json): number {
+  const value = Number(coupon.value ?? 0);
+  const cap = Number(coupon.max_value ?? 0);
+  const raw =
+    coupon.coupon_type === 0
+      ? Math.round((price * (100 - value)) / 100)
+      : coupon.coupon_type === 1
+        ? value
+        : 0;
+  return Math.max(0, Math.min(raw, cap > 0 ? cap : price, price));
+}
 
 // Every key of the service's records, null, in their wire order.
 const emptyPhotoOrder = (): Json => PhotoOrder.toJson(PhotoOrder.fromJson({}));
