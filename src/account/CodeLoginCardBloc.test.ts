@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../base/AppConfig';
+import { InAppLog } from '../base/log';
 import { closeAndListOpen } from '../testing/closeChecks';
 import { CodeLoginCardBloc } from './CodeLoginCardBloc';
 import { collect, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
@@ -58,6 +60,23 @@ describe('CodeLoginCardBloc', () => {
     await settle();
     expect(errors).toEqual(['验证码获取太频繁或超出限制']);
     expect(b.state.sendButton).toEqual({ text: '发送验证码', enabled: true });
+  });
+
+  it('a code request that does not get through says so and writes the same text to the debug log', async () => {
+    AppConfig.isDebug = true;
+    try {
+      const b = make();
+      const errors = collect(b.sendError$);
+      kit.fake.script(FakeAccountPaths.sendCode, { abort: true });
+      b.phoneChanged({ phone: PHONE, code: '', agreed: true });
+      await b.sendTapped({ phone: PHONE, code: '', agreed: true });
+      await settle();
+      expect(errors).toHaveLength(1);
+      expect(InAppLog.entries.map((e) => e.text)).toContain(`[Account] code not sent: ${errors[0]}`);
+      expect(b.state.sendButton.enabled).toBe(true);
+    } finally {
+      AppConfig.isDebug = false;
+    }
   });
 
   it('enables "登录" only for 11 digits, a ticked box and 4 digits, and follows the number as it changes', () => {

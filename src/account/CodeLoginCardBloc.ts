@@ -126,7 +126,9 @@ export class CodeLoginCardBloc extends Controller<CodeLoginCardState> {
     this.sendInFlight = false;
     if (this.isClosed) return;
     if (outcome.kind === 'failed') {
-      this.sendErrors.post(failureText(outcome));
+      const text = failureText(outcome);
+      this.sendErrors.post(text);
+      logIfDebug(`[Account] code not sent: ${text}`);
     } else if (outcome.kind === 'noStatus') {
       this.sendErrors.post(AccountTexts.network);
     } else if (outcome.status === AccountStatus.ok) {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../base/AppConfig';
+import { InAppLog } from '../base/log';
 import { closeAndListOpen } from '../testing/closeChecks';
 import { CodeLoginController, codeEntryArgs } from './CodeLoginController';
 import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
@@ -121,6 +123,23 @@ describe('CodeLoginController', () => {
     expect(kit.fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(1);
     expect(messages).toEqual(['验证码获取太频繁或超出限制']);
     expect(s.state.resend).toEqual({ text: '重新获取验证码', enabled: true });
+  });
+
+  it('a resend that does not get through says so and writes the same text to the debug log', async () => {
+    AppConfig.isDebug = true;
+    try {
+      const s = make();
+      await vi.advanceTimersByTimeAsync(60_000);
+      const messages = collect(s.message$);
+      kit.fake.script(FakeAccountPaths.sendCode, { abort: true });
+      await s.resend();
+      await settle();
+      expect(messages).toHaveLength(1);
+      expect(InAppLog.entries.map((e) => e.text)).toContain(`[Account] code not resent: ${messages[0]}`);
+      expect(s.state.resend.enabled).toBe(true);
+    } finally {
+      AppConfig.isDebug = false;
+    }
   });
 
   it('answers only the review account exactly on the device, a second later', async () => {

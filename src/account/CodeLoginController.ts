@@ -1,4 +1,5 @@
 import { type Subscription, timer } from 'rxjs';
+import { logIfDebug } from '../base/log';
 import type { JsonObject } from '../base/models';
 import { failureText } from '../net';
 import { Controller } from '../toolkit/controllers';
@@ -147,7 +148,9 @@ export class CodeLoginController extends Controller<CodeLoginState> {
     this.resendInFlight = false;
     if (this.isClosed) return;
     if (outcome.kind === 'failed') {
-      this.postMessage(failureText(outcome));
+      const text = failureText(outcome);
+      this.postMessage(text);
+      logIfDebug(`[Account] code not resent: ${text}`);
     } else if (outcome.kind === 'noStatus') {
       this.postMessage(AccountTexts.network);
     } else if (outcome.status === AccountStatus.ok) {

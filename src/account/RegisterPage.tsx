@@ -34,6 +34,7 @@ export function RegisterPage() {
         <AccountForm
           bloc={bloc}
           button="下一步"
+          buttonGap={10}
           onSubmit={(phone, password) => void bloc.nextTapped(phone, password)}
         />
       </div>

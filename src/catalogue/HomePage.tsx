@@ -124,7 +124,8 @@ export function HomePage({ controller: main }: TabPageProps) {
           style={{ width: sw(28), height: sw(14) }}
         />
       </SectionHeader>
-      <div data-part="hot-list">
+      {/* Drawn over the header that follows it, so that header's white does not cover the card's shadow. */}
+      <div data-part="hot-list" style={{ position: 'relative' }}>
         <HotList products={hot} onTap={(p) => c.tapHotProduct(p)} />
       </div>
       <SectionHeader

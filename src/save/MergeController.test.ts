@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlbumStore } from '../album';
+import { type AlbumEntry, AlbumStore } from '../album';
 import { MemoryBox, makeStore, noPrefs } from '../base/__fixtures__/stores';
 import { DataStore } from '../base/DataStore';
 import { KeyValueStore } from '../base/KeyValueStore';
@@ -24,8 +24,9 @@ import {
   SaveMergeController,
   SaveMergeControllerDefault,
   SaveMergeControllerTabbed,
+  sameMadePhoto,
 } from './MergeController';
-import { EditLoadingType, MergeTexts } from './saveData';
+import { EditLoadingType, type MergedPhoto, MergeTexts } from './saveData';
 import { fitSizeToAspect } from './sizeSpecs';
 
 const ONE_INCH = productOf('一寸');
@@ -388,5 +389,136 @@ describe('merge: the early photo', () => {
     expect(c.state.preview).not.toBeNull();
     c.emit(EditLoadingType.mergeLoading, null, MergeTexts.merging);
     expect(c.state.preview).toBeNull();
+  });
+});
+
+describe('merge: the same edit again', () => {
+  /** Services whose clock moves on by 1 ms a call, so each new photo gets its own name. */
+  function ticking() {
+    let now = STAMP;
+    return fakeServices({ now: () => now++ });
+  }
+  const shared = (): MergedPhoto => ({ entry: null, deciding: null });
+
+  it.each([
+    ['as it was', (_entry: AlbumEntry, _album: AlbumEntry[]) => {}],
+    [
+      'after a purchase moved its photo and marked it paid',
+      (entry: AlbumEntry) => {
+        entry.localPath = '/1700000009999.jpg';
+        if (entry.params) entry.params.paid = true;
+      },
+    ],
+    [
+      'after the album stored the entry anew (a copy in its place)',
+      (entry: AlbumEntry, album: AlbumEntry[]) => {
+        album[0] = { ...entry, localPath: '/1700000009999.jpg' };
+      },
+    ],
+  ])('reuses the entry the first merge added, %s: no file, no record, its current path', async (_, change) => {
+    const fake = ticking();
+    const merged = shared();
+    const first = new SaveMergeControllerDefault({
+      services: fake.services,
+      saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+    });
+    await first.merge();
+    expect(merged.entry).toBe(fake.album[0]);
+    change(fake.album[0] as AlbumEntry, fake.album);
+    const held = fake.album[0] as AlbumEntry;
+    const files = fake.files.size;
+
+    const again = new SaveMergeControllerDefault({
+      services: fake.services,
+      saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+    });
+    await again.merge();
+    expect(again.state.type).toBe(EditLoadingType.mergeSuccess);
+    expect(fake.album).toHaveLength(1);
+    expect(fake.files.size).toBe(files);
+    expect(again.savedEntry).toBe(held);
+    expect(again.photoPath).toBe(`${FOLDER}${held.localPath}`);
+    expect(again.maskPath).toBe(`${FOLDER}${held.maskLocalPath}`);
+    // What the save page's checkouts and print tab need is there as after a first merge.
+    expect(again.printItems).toHaveLength(1);
+    expect(again.advancedSheet).not.toBeNull();
+  });
+
+  it('adds a new entry when the first one has left the album, and later merges reuse that one', async () => {
+    const fake = ticking();
+    const merged = shared();
+    const run = async () => {
+      const c = new SaveMergeController({
+        services: fake.services,
+        saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+      });
+      await c.merge();
+      return c;
+    };
+    await run();
+    fake.album.splice(0);
+    const second = await run();
+    expect(fake.album).toHaveLength(1);
+    expect(merged.entry).toBe(fake.album[0]);
+    expect(second.photoPath).toBe(`${FOLDER}${fake.album[0]?.localPath}`);
+    await run();
+    expect(fake.album).toHaveLength(1);
+  });
+
+  it('a first merge that failed leaves nothing to reuse: the next adds the entry', async () => {
+    const merged = shared();
+    const failing = fakeServices({ addToAlbum: async () => null });
+    const first = new SaveMergeController({
+      services: failing.services,
+      saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+    });
+    await first.merge();
+    expect(first.state.type).toBe(EditLoadingType.mergeFailed);
+    expect(merged.entry).toBeNull();
+    const fake = ticking();
+    const again = new SaveMergeController({
+      services: fake.services,
+      saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+    });
+    await again.merge();
+    expect(fake.album).toHaveLength(1);
+  });
+
+  it('two merges of one edit that run side by side add one entry', async () => {
+    const fake = ticking();
+    const merged = shared();
+    const make = () =>
+      new SaveMergeController({
+        services: fake.services,
+        saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+      });
+    const [a, b] = [make(), make()];
+    await Promise.all([a.merge(), b.merge()]);
+    expect(fake.album).toHaveLength(1);
+    expect([a.photoPath, b.photoPath]).toEqual([
+      `${FOLDER}${fake.album[0]?.localPath}`,
+      `${FOLDER}${fake.album[0]?.localPath}`,
+    ]);
+  });
+
+  it('merges of different edits each add their own entry', async () => {
+    const fake = ticking();
+    for (const merged of [shared(), shared(), undefined]) {
+      const c = new SaveMergeController({
+        services: fake.services,
+        saveData: saveDataOf(ONE_INCH, usageOf(), merged ? { merged } : {}),
+      });
+      await c.merge();
+    }
+    expect(fake.album).toHaveLength(3);
+  });
+
+  it.each<[string, boolean, Partial<AlbumEntry>]>([
+    ['the same time stamp and product', true, {}],
+    ['another time stamp', false, { timeStamp: STAMP + 1 }],
+    ['another product', false, { product: productOf('二寸') }],
+  ])('an album entry with %s is the photo made: %s', (_, same, change) => {
+    const made = { timeStamp: STAMP, product: ONE_INCH, localPath: '/a.jpg' } as AlbumEntry;
+    expect(sameMadePhoto({ ...made, localPath: '/b.jpg', ...change }, made)).toBe(same);
   });
 });

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { type AdvancedItem, type AlbumEntry, AlbumStore } from '../album';
+import { type AdvancedItem, type AlbumEntry, AlbumStore, isAlbumFilePath } from '../album';
 import { DataStore } from '../base/DataStore';
 import { appLog, appLogError, logIfDebug } from '../base/log';
 import type { HomeList, SizeSpec } from '../base/models';
@@ -7,7 +7,7 @@ import { DefaultCatalogue } from '../catalogue';
 import { ImageTools, type PrintItem, type Size } from '../imaging';
 import { Controller } from '../toolkit/controllers';
 import { fileSystem } from '../toolkit/fs';
-import { EditLoadingType, type MergeState, MergeTexts, type SaveData } from './saveData';
+import { EditLoadingType, type MergedPhoto, type MergeState, MergeTexts, type SaveData } from './saveData';
 import {
   collectSizeSpecs,
   fitSizeToAspect,
@@ -35,6 +35,8 @@ export interface MergeServices {
   /** The built-in print sizes, for the custom product when the home list has none. */
   defaultPrintSpecs(): SizeSpec[];
   addToAlbum(entry: AlbumEntry): Promise<AlbumEntry | null>;
+  /** The album's entries as they are now, newest first. */
+  albumEntries(): Promise<readonly AlbumEntry[]>;
   /** Milliseconds since the epoch. */
   now(): number;
   /** Fetches the remote settings anew and applies their electronic-photo prices; started with each merge. */
@@ -69,6 +71,7 @@ export function defaultMergeServices(): MergeServices {
     customProductId: () => DefaultCatalogue.customProduct.id,
     defaultPrintSpecs: () => new DefaultCatalogue().printSpecs(),
     addToAlbum: (entry) => AlbumStore.instance.add(entry),
+    albumEntries: () => AlbumStore.instance.entries(),
     now: () => Date.now(),
     refreshPhotoPrices,
   };
@@ -96,6 +99,33 @@ class MergeStop extends Error {
   constructor(readonly text: string) {
     super(text);
   }
+}
+
+/**
+ * Whether an album entry is the one a merge added: the same record, or the same photo as the album holds it
+ * now (a purchase moves the photo's path and marks it paid, and may store the record anew, but its time
+ * stamp and product stay).
+ */
+export function sameMadePhoto(held: AlbumEntry, made: AlbumEntry): boolean {
+  if (held === made) return true;
+  return (
+    made.timeStamp !== null && held.timeStamp === made.timeStamp && held.product?.id === made.product?.id
+  );
+}
+
+/**
+ * Waits until the merge of the same edit that is deciding on its entry has decided; answers the call that
+ * lets the next one go.
+ */
+async function takeTurn(merged: MergedPhoto): Promise<() => void> {
+  const earlier = merged.deciding;
+  let done = () => {};
+  const mine = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  merged.deciding = earlier ? earlier.then(() => mine) : mine;
+  await earlier;
+  return done;
 }
 
 function initialState(): MergeState {
@@ -238,14 +268,17 @@ export class SaveMergeController extends Controller<MergeState> {
       .refreshPhotoPrices?.()
       .catch((error: unknown) => logIfDebug(`merge: photo prices not refreshed: ${String(error)}`));
     const written: string[] = [];
+    const turn = { done: () => {} };
     try {
-      const result = await this.mergeSteps(written);
+      const result = await this.mergeSteps(written, turn);
       if (result === false) await this.removeFiles(written);
       return result;
     } catch (error) {
       appLogError('merge failed', error);
       await this.removeFiles(written);
       return this.fail(error instanceof MergeStop ? error.text : MergeTexts.saveFailed);
+    } finally {
+      turn.done();
     }
   }
 
@@ -278,7 +311,19 @@ export class SaveMergeController extends Controller<MergeState> {
     return this.services.fitToSize(photo, target);
   }
 
-  private async mergeSteps(written: string[]): Promise<boolean | undefined> {
+  /**
+   * The entry an earlier merge of the same edit added, as the album holds it now; null when there was none or
+   * it has left the album (or names a path outside the album folder).
+   */
+  private async earlierEntry(merged: MergedPhoto | null): Promise<AlbumEntry | null> {
+    const made = merged?.entry;
+    if (!made) return null;
+    const entries = await this.step(MergeTexts.saveFailed, () => this.services.albumEntries());
+    const held = entries.find((e) => sameMadePhoto(e, made)) ?? null;
+    return held && isAlbumFilePath(held.localPath) ? held : null;
+  }
+
+  private async mergeSteps(written: string[], turn: { done: () => void }): Promise<boolean | undefined> {
     const s = this.services;
     const data = this.saveDataValue;
     if (!data?.advancedImage) return this.fail(MergeTexts.otherSizesFailed);
@@ -313,6 +358,12 @@ export class SaveMergeController extends Controller<MergeState> {
     // Settled here so that a failure of a later step never leaves it unhandled.
     targetSize.catch(() => undefined);
 
+    // One merge of an edit at a time decides whether its photo is in the album already.
+    const merged = data.merged ?? null;
+    if (merged) turn.done = await takeTurn(merged);
+    const earlier = await this.earlierEntry(merged);
+    if (earlier) return this.reuseEntry(earlier, advancedImage, targetSize);
+
     const stamp = String(Math.trunc(s.now()));
     const photoName = `${stamp}.jpg`;
     const maskName = this.rules.maskSuffix ? stamp + this.rules.maskSuffix : null;
@@ -322,12 +373,7 @@ export class SaveMergeController extends Controller<MergeState> {
     this.maskPath = maskName ? `${folder}/${maskName}` : null;
     this.normalMaskPath = normalMaskName ? `${folder}/${normalMaskName}` : null;
 
-    const otherText = MergeTexts.otherSizesFailed;
-    const specs = await this.step(otherText, () => this.loadSizeSpecs());
-    if (specs && specs.length > 0) {
-      this.printItems = await this.step(otherText, () => s.renderPrintItems(specs, advancedImage));
-      if (!this.printItems) return this.fail(otherText);
-    }
+    if (!(await this.makePrintItems(advancedImage))) return this.fail(MergeTexts.otherSizesFailed);
 
     const advancedInfo: AdvancedItem[] = [];
     if (usedAny) {
@@ -370,9 +416,42 @@ export class SaveMergeController extends Controller<MergeState> {
     const saved = await this.step(MergeTexts.saveFailed, () => s.addToAlbum(entry));
     this.savedEntry = saved;
     if (!saved || saved.bSuccess === false) return this.fail(MergeTexts.saveFailed);
+    if (merged) merged.entry = saved;
 
     this.emit(EditLoadingType.mergeSuccess, this.previewImage, null);
     return undefined;
+  }
+
+  /**
+   * The edit is the one an earlier merge put in the album: its entry and files serve again, at the paths the
+   * album names now (a purchase may have moved the photo). No file is written and no entry added, so a photo
+   * bought from the earlier save page is not offered again as an unbought copy.
+   */
+  private async reuseEntry(
+    entry: AlbumEntry,
+    photo: Uint8Array,
+    targetSize: Promise<Size>,
+  ): Promise<boolean | undefined> {
+    const s = this.services;
+    const folder = await this.step(MergeTexts.saveFailed, () => s.albumFolder());
+    const inFolder = (path: string | null) => (isAlbumFilePath(path) ? `${folder}${path}` : null);
+    this.photoPath = inFolder(entry.localPath);
+    this.maskPath = this.rules.maskSuffix ? inFolder(entry.maskLocalPath) : null;
+    this.normalMaskPath = this.rules.normalMaskSuffix ? inFolder(entry.normalMaskLocalPath) : null;
+    if (!(await this.makePrintItems(photo))) return this.fail(MergeTexts.otherSizesFailed);
+    await targetSize;
+    this.savedEntry = entry;
+    this.emit(EditLoadingType.mergeSuccess, this.previewImage, null);
+    return undefined;
+  }
+
+  /** The print items of the photo for the sizes prints are ordered in (none without sizes); false: failed. */
+  private async makePrintItems(photo: Uint8Array): Promise<boolean> {
+    const otherText = MergeTexts.otherSizesFailed;
+    const specs = await this.step(otherText, () => this.loadSizeSpecs());
+    if (!specs || specs.length === 0) return true;
+    this.printItems = await this.step(otherText, () => this.services.renderPrintItems(specs, photo));
+    return this.printItems !== null;
   }
 
   /** The sizes print items are made for: the product's own, or for the custom product every common one. */

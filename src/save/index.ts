@@ -58,6 +58,7 @@ export { SavePageTabbed, type SavePageTabbedProps } from './SavePageTabbed';
 export {
   EditLoadingType,
   isLoadingState,
+  type MergedPhoto,
   type MergeState,
   MergeTexts,
   type SaveData,

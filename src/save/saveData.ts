@@ -1,3 +1,4 @@
+import type { AlbumEntry } from '../album';
 import { FailureWords } from '../base/failureText';
 import type { Product } from '../base/models';
 import type { Size } from '../imaging';
@@ -23,6 +24,18 @@ export interface SaveUsage {
   readonly usedAny: boolean;
 }
 
+/**
+ * What the merges of one unchanged edit share: the next step hands the same one on for as long as the edit
+ * stays as it was, so the first merge's album entry serves them all. A later merge finds that entry in the
+ * album, at whatever path a purchase has moved it to, and adds no copy of the photo.
+ */
+export interface MergedPhoto {
+  /** The album entry the first successful merge of the edit added; null before. */
+  entry: AlbumEntry | null;
+  /** The merge of the edit now deciding on its entry; the next one waits for it. */
+  deciding: Promise<void> | null;
+}
+
 /** The argument of every save-page variant, built by the edit page's next step. */
 export interface SaveData {
   /** The module's "advanced" read-back, before the background step. */
@@ -35,6 +48,8 @@ export interface SaveData {
   readonly normalImage: Uint8Array | null;
   readonly usage: SaveUsage;
   readonly product: Product;
+  /** Shared by the merges of this very edit (absent: each merge adds its own entry). */
+  readonly merged?: MergedPhoto;
 }
 
 /** The merge and save states (wire order 0-5). */

@@ -17,6 +17,8 @@ export interface AccountFormProps {
   button: string;
   /** Between the password field and the message bar ("忘记密码?" on the login page). */
   middle?: ReactNode;
+  /** Space between the message bar and the button (the registration page has 10). */
+  buttonGap?: number;
   onSubmit: (phone: string, password: string) => void;
 }
 
@@ -25,7 +27,7 @@ function label(text: string) {
 }
 
 /** The phone and password form with its message bar and progress card. */
-export function AccountForm({ bloc, button, middle, onSubmit }: AccountFormProps) {
+export function AccountForm({ bloc, button, middle, buttonGap = 0, onSubmit }: AccountFormProps) {
   const progress = progressView(requestStatus(useObservable(bloc.state$).loadingText));
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -67,6 +69,7 @@ export function AccountForm({ bloc, button, middle, onSubmit }: AccountFormProps
           <div style={{ height: middle ? 20 : 10 }} />
           {middle}
           <AccountMessageBar />
+          {buttonGap > 0 ? <div data-part="button-gap" style={{ height: buttonGap }} /> : null}
           {AppButton.primary({
             testId: 'form-submit',
             text: button,

@@ -53,6 +53,38 @@ function Ribbon() {
   );
 }
 
+/**
+ * The picture and the name. The line keeps the height of one line of the name: a name that wraps grows
+ * upwards from it, so the size line below stays level with the other cards' whatever the name's length.
+ */
+function FirstLine({ index, name }: { index: number; name: string }) {
+  const row = (text: string, hidden: boolean) => (
+    <div
+      aria-hidden={hidden || undefined}
+      data-part={hidden ? undefined : 'card-name'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(6),
+        ...(hidden ? { visibility: 'hidden' } : { position: 'absolute', left: 0, right: 0, bottom: 0 }),
+      }}
+    >
+      <img
+        src={assetUrl(`lib/assets/icon_home_card${index + 1}.png`)}
+        alt=""
+        style={{ width: sw(22), height: sw(22), flex: 'none' }}
+      />
+      {initSemiboldText(text, Palette.mainText, 18)}
+    </div>
+  );
+  return (
+    <div style={{ position: 'relative' }}>
+      {row('一', true)}
+      {row(name, false)}
+    </div>
+  );
+}
+
 function Card({
   index,
   product,
@@ -84,15 +116,8 @@ function Card({
           justifyContent: 'center',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: sw(6), whiteSpace: 'nowrap' }}>
-          <img
-            src={assetUrl(`lib/assets/icon_home_card${index + 1}.png`)}
-            alt=""
-            style={{ width: sw(22), height: sw(22), flex: 'none' }}
-          />
-          {initSemiboldText(product.name ?? '', Palette.mainText, 18)}
-        </div>
-        <div style={{ marginTop: sw(18) }}>
+        <FirstLine index={index} name={product.name ?? ''} />
+        <div data-part="card-size" style={{ marginTop: sw(18) }}>
           {AppText.number(printSizeText(firstSpecOf(product)), 12, { color: Palette.inactiveText })}
         </div>
         {index < 2 ? <Ribbon /> : null}

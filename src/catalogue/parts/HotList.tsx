@@ -80,7 +80,10 @@ export function HotList({ products, onTap }: HotListProps) {
                   overflow: 'hidden',
                 }}
               >
-                {AppText.number(rankText(rank), 16, { color: rankColour(rank) })}
+                {/* Tabular digits: every rank is as wide as "00", so the names of a column start together. */}
+                <span style={{ fontVariantNumeric: 'tabular-nums', flex: 'none' }}>
+                  {AppText.number(rankText(rank), 16, { color: rankColour(rank) })}
+                </span>
                 <ProductName name={p.name ?? ''} />
               </div>
             </ScaleTapButton>

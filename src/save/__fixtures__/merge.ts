@@ -108,6 +108,7 @@ export function fakeServices(over: Partial<MergeServices> = {}) {
       album.unshift(entry);
       return entry;
     },
+    albumEntries: async () => album,
     now: () => STAMP,
     ...over,
   };

@@ -230,3 +230,77 @@ describe('NextStep.run', () => {
     ]);
   });
 });
+
+describe('NextStep: the same edit again', () => {
+  type Change = (o: ReturnType<typeof setUp>) => void;
+  const renders = (advanced: number, normal = 2) => ({
+    advanced: new Uint8Array([advanced, 0, 0]),
+    normal: new Uint8Array([normal, 0, 0]),
+  });
+
+  it.each<[string, boolean, Change]>([
+    ['nothing changed (fresh read-backs of the same pixels)', true, () => {}],
+    [
+      'the rendered photo changed',
+      false,
+      (o) => {
+        o.editor.readRenderedImages = async () => renders(5);
+      },
+    ],
+    [
+      'only the photo without the add-ons changed',
+      false,
+      (o) => {
+        o.editor.readRenderedImages = async () => renders(1, 6);
+      },
+    ],
+    [
+      'another background was chosen',
+      false,
+      (o) => {
+        Object.assign(o.editor, { backgroundState: { selected: { option: { name: 'red' } } } });
+      },
+    ],
+    [
+      'the background kept its name but not its colours',
+      false,
+      (o) => {
+        o.usage.background = { ...o.usage.background, color1: 0xffff0000 };
+      },
+    ],
+    [
+      'an add-on was taken',
+      false,
+      (o) => {
+        o.usage.makeup = { name: '少女妆', used: true };
+      },
+    ],
+  ])('%s: the save page gets the same shared record → %s', async (_, same, change) => {
+    const o = setUp({ images: async () => renders(1) });
+    await o.step.run();
+    change(o);
+    await o.step.run();
+    const [first, second] = o.ui.openSavePage.mock.calls.map((call) => call[1].merged);
+    expect(first).toBeDefined();
+    expect(second === first).toBe(same);
+  });
+
+  it('an edit changed and changed back shares no entry with the first time', async () => {
+    const o = setUp({ images: async () => renders(1) });
+    await o.step.run();
+    o.editor.readRenderedImages = async () => renders(5);
+    await o.step.run();
+    o.editor.readRenderedImages = async () => renders(1);
+    await o.step.run();
+    const [a, b, c] = o.ui.openSavePage.mock.calls.map((call) => call[1].merged);
+    expect(new Set([a, b, c]).size).toBe(3);
+  });
+
+  it('another edit page starts with its own record', async () => {
+    const one = setUp();
+    const two = setUp();
+    await one.step.run();
+    await two.step.run();
+    expect(one.ui.openSavePage.mock.calls[0][1].merged).not.toBe(two.ui.openSavePage.mock.calls[0][1].merged);
+  });
+});

@@ -5,7 +5,7 @@ import { appLog, appLogError, logIfDebug } from '../../../base/log';
 import type { AbTestGroup, Product } from '../../../base/models';
 import { colorToHex, ImageTools } from '../../../imaging';
 import type { UnityParamMap } from '../../../platform/unity-view/definitions';
-import type { SaveData } from '../../../save';
+import type { MergedPhoto, SaveData } from '../../../save';
 import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../../stats';
 import type { OverlayState } from '../EditState';
 import { type AdvancedUsage, type BackgroundChoice, Dialog_Type, LoadingType } from '../editRecords';
@@ -101,12 +101,58 @@ export function editNextEvents(params: UnityParamMap): Array<{ subElementId: str
   return out;
 }
 
+/** What a save page was handed, as far as it makes the photo and its album entry. */
+interface EditMark {
+  readonly renders: readonly Uint8Array[];
+  readonly images: readonly (Uint8Array | null)[];
+  /** The product, its background and its colours, and the add-ons the album entry records. */
+  readonly facts: string;
+}
+
+function editMark(data: SaveData): EditMark {
+  const { makeup, clothes, background } = data.usage;
+  return {
+    renders: [data.advancedRender, data.normalRender],
+    images: [data.advancedImage, data.normalImage],
+    facts: JSON.stringify([
+      data.product.id,
+      data.product.curBgColors,
+      background.color1,
+      background.color2,
+      makeup.used,
+      makeup.name,
+      clothes.used,
+      clothes.name,
+    ]),
+  };
+}
+
+function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameEdit(a: EditMark, b: EditMark): boolean {
+  return (
+    a.facts === b.facts &&
+    a.renders.every((r, i) => sameBytes(r, b.renders[i] ?? null)) &&
+    a.images.every((r, i) => sameBytes(r, b.images[i] ?? null))
+  );
+}
+
 /**
  * One edit page's "下一步". A tap while a run is under way is ignored, so a quick second tap opens no second
  * save page and makes no second album record.
  */
 export class NextStep {
   private running = false;
+  /**
+   * The edit last handed to a save page and what its merges share. While the edit stays the same, every save
+   * page it opens gets the same one, so the photo keeps its one album entry (bought or not).
+   */
+  private lastEdit: { readonly mark: EditMark; readonly merged: MergedPhoto } | null = null;
 
   constructor(
     private readonly editor: NextStepEditor,
@@ -196,13 +242,23 @@ export class NextStep {
       return;
     }
 
-    const data: SaveData = { advancedRender, normalRender, advancedImage, normalImage, usage, product };
+    const made: SaveData = { advancedRender, normalRender, advancedImage, normalImage, usage, product };
+    const data: SaveData = { ...made, merged: this.mergedPhotoFor(made) };
     const variant = chooseSaveVariant(
       background,
       deps.abTestGroupOf(TestPlanType.pay_click_test),
       deps.abTestGroupOf(TestPlanType.price_test),
     );
     ui.openSavePage(variant, data, () => e.setPreviewHidden(false));
+  }
+
+  /** The same shared record as the last save page's when the edit has not changed since, else a new one. */
+  private mergedPhotoFor(data: SaveData): MergedPhoto {
+    const mark = editMark(data);
+    const last = this.lastEdit;
+    const merged = last && sameEdit(last.mark, mark) ? last.merged : { entry: null, deciding: null };
+    this.lastEdit = { mark, merged };
+    return merged;
   }
 
   // The waiting card goes and the preview comes back, so the user can go on editing and try again.
