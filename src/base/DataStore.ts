@@ -75,6 +75,7 @@ export class MissingLinkError extends Error {
 }
 
 export type { PhotoPriceTable } from './photoPrices';
+export type { KeptPhotoOrder } from './store/savePart';
 
 /** The posting end of a broadcast stream. */
 export interface Sink<T> {
