@@ -17,6 +17,7 @@ import { withSave } from './store/savePart';
 import { withStats } from './store/statsPart';
 
 export type { PhotoPriceTable } from './photoPrices';
+export type { KeptPhotoOrder } from './store/savePart';
 export {
   type DataStoreLinks,
   type DataStoreOptions,

@@ -81,6 +81,8 @@ export const storeKeys = {
   brushTipsShowed: bool('brush_tips_showed'),
   saveUseColorData: int('save_use_color_data'),
   saveUseAdvanceData: bool('save_use_advance_data'),
+  /** The last electronic-photo order of each album photo, by the photo's album path (JSON object). */
+  keptPhotoOrders: text('kept_photo_orders'),
   clothesShowed: text('clotehs_showed'),
 } as const satisfies Record<string, StoreKey>;
 

@@ -380,6 +380,31 @@ describe('PhotoOrderDetailController', () => {
       expect(storeCalls()).toEqual([]);
     });
 
+    it.each([
+      ['paid on another device: shown paid, no sheet, no payment', () => service.setStatus('E1', 1), 0],
+      [
+        'a read that fails: the channel sheet as before',
+        () => service.replyOnce('GET /photos/photo', ServiceReplies.serverError),
+        1,
+      ],
+    ])('"待付款" reads the order first; %s', async (_, before, sheets) => {
+      const c = await open();
+      before();
+      (services.payByAlipay as ReturnType<typeof vi.fn>).mockImplementationOnce(
+        async (_id: string, _ok: () => void, fail: (code: QNPaymentCode) => void) =>
+          fail(QNPaymentCode.QNPaymentUnkownFaild),
+      );
+      await c.bottomButton();
+      expect(service.callsTo('GET /photos/photo')).toHaveLength(1);
+      expect(ui.choosePayChannel).toHaveBeenCalledTimes(sheets);
+      expect(services.payByAlipay).toHaveBeenCalledTimes(sheets);
+      expect(c.status).toBe(
+        sheets === 0 ? DigitalOrderStatus.OrderFinished : DigitalOrderStatus.OrderCreated,
+      );
+      expect(ui.toast).toHaveBeenCalledTimes(sheets);
+      expect(c.state.loading).toBe(false);
+    });
+
     it('runs one pay flow at a time, and a left sheet pays nothing', async () => {
       let leave: (way: PayWay | null) => void = () => undefined;
       ui.choosePayChannel.mockImplementationOnce(() => new Promise((r) => (leave = r)));

@@ -317,6 +317,9 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
         await this.payByAppStore(orderId);
         return;
       }
+      // As on iOS, the order is read first: one paid meanwhile (on another device) is shown paid and
+      // charged nothing; a read that fails goes on to the channels.
+      if (orderId && (await this.paidMeanwhile(orderId))) return;
       if ((await this.services.loginNeeded()) && !(await this.ui.loginBeforePay())) return;
       if (this.isClosed) return;
       const way = await this.ui.choosePayChannel();
@@ -379,14 +382,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     }
     // The order shown may be older than a completion that settled it meanwhile (the lists start one on every
     // load): the store is asked only for an order the service still has unpaid.
-    const current = await this.serviceStatus(id);
-    if (current !== null && current !== DigitalOrderStatus.OrderCreated) {
-      const order = this.state.order;
-      if (order) this.patch({ order: { ...order, status: current } });
-      this.overlay(false);
-      this.services.store.postOrdersChanged();
-      return;
-    }
+    if (await this.paidMeanwhile(id)) return;
     const code = await this.buyFromAppStore(productId);
     this.timeoutCount = 1;
     if (code !== QNPaymentCode.QNPaymentSuccess) {
@@ -409,6 +405,20 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
       logIfDebug(`[IAP] the pending purchase was not recorded: ${String(error)}`);
     }
     await this.finishStoreOrder(productId, id);
+  }
+
+  /**
+   * Whether the service no longer has the order unpaid: its state is then shown, the busy card goes and the
+   * lists reload. False when it is still unpaid or cannot be read.
+   */
+  private async paidMeanwhile(id: string): Promise<boolean> {
+    const current = await this.serviceStatus(id);
+    if (current === null || current === DigitalOrderStatus.OrderCreated) return false;
+    const order = this.state.order;
+    if (order) this.patch({ order: { ...order, status: current } });
+    this.overlay(false);
+    this.services.store.postOrdersChanged();
+    return true;
   }
 
   /** The order's state on the photo service; null when it cannot be read. */

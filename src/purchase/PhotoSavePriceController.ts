@@ -73,7 +73,10 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
           return null;
         }
       };
-      return { mask: await read(record.maskLocalPath), plainMask: await read(record.normalMaskLocalPath) };
+      const mask = await read(record.maskLocalPath);
+      // An entry made without add-ons has one mask: the plain one is the same.
+      const plainMask = record.normalMaskLocalPath ? await read(record.normalMaskLocalPath) : mask;
+      return { mask, plainMask };
     } catch (error) {
       logIfDebug(`album masks not read: ${String(error)}`);
       return NO_MASKS;
@@ -182,10 +185,8 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
   protected override async orderFiles(p: Purchase<PriceRowPricing>, photoFile: string): Promise<string[]> {
     const folder = await this.services.store.ensureSubDir();
     if (p.record) {
-      p.maskFile = albumFilePath(
-        folder,
-        p.withAddOns ? p.record.maskLocalPath : p.record.normalMaskLocalPath,
-      );
+      const { maskLocalPath, normalMaskLocalPath } = p.record;
+      p.maskFile = albumFilePath(folder, p.withAddOns ? maskLocalPath : normalMaskLocalPath || maskLocalPath);
     } else {
       const mask = await p.pricing.mask;
       if (mask) {

@@ -1,4 +1,4 @@
-import { interval, type Observable, type Subscription, timer } from 'rxjs';
+import { interval, type Observable, type Subscription, switchMap, timer } from 'rxjs';
 import type { AlbumEntry } from '../album';
 import { SavedPhotoInfo } from '../album';
 import { logIfDebug } from '../base/log';
@@ -67,6 +67,8 @@ export interface FreshPhoto {
   readonly plainMaskImage?: Uint8Array | null;
   /** Price test 2: bit 0 the plain colour pack, bit 1 the premium one. */
   readonly colorChoice?: number;
+  /** Told the photo's new file when an order has moved its album entry there. */
+  readonly onPhotoMoved?: (photoPath: string) => void;
 }
 
 /** A photo of the local album, rendered again from its entry. */
@@ -148,6 +150,8 @@ export const STORE_WAIT_SECONDS = 25;
 export const STORE_WAIT_AGAIN_SECONDS = 30;
 /** After a login the purchase goes on once the login's settings fetch has ended, or after this long. */
 export const LOGIN_SETTINGS_WAIT_MS = 5000;
+/** A payment of the payment plugin without an answer this long after the app is back in front is checked. */
+export const PAY_ANSWER_WAIT_MS = 5000;
 
 /** What one purchase works with, taken when it starts and kept until it ends, whatever the page does. */
 export interface Purchase<P> {
@@ -233,6 +237,11 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private timeoutShown = false;
   private timeouts = 1;
   private lastPurchase: Purchase<P> | null = null;
+  private photoMoved: ((photoPath: string) => void) | null = null;
+  /** The choices this checkout saw paid (`choiceKey`): bought once, saved again without an order. */
+  private readonly paidChoices = new Set<string>();
+  /** A paid purchase whose paid state could not be stored: "重试" stores it again. */
+  private unrecorded: Purchase<P> | null = null;
   private measuring: Promise<void> = Promise.resolve();
   private choiceVersion = 0;
   private readonly loginWaits = new Set<Subscription>();
@@ -300,6 +309,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.sheetImage = photo.sheetImage;
     this.plainSheetImage = photo.plainSheetImage ?? photo.sheetImage;
     this.albumPhotoPath = photo.albumPhotoPath;
+    this.photoMoved = photo.onPhotoMoved ?? null;
     this.albumPath = photo.albumPhotoPath === null ? null : `/${photo.albumPhotoPath.split('/').pop() ?? ''}`;
     this.product = photo.product;
     this.sizeSpec = this.ownSpec(photo.product);
@@ -620,6 +630,11 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       // A purchase of an earlier run may still wait for its receipt: it is completed first, so that the
       // order check below sees what it settled and nothing is bought twice.
       if (this.services.isIOS()) await this.completePending();
+      if (await this.paidBefore(p)) {
+        this.setLoading(SaveLoadingType.none);
+        await this.savePaidOrder(p);
+        return;
+      }
       const status = await this.checkOrderState(p.orderId);
       this.setLoading(SaveLoadingType.none);
       switch (status) {
@@ -681,13 +696,60 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   }
 
   private async savePaidOrder(p: Purchase<P>): Promise<void> {
-    await this.saveHdPhoto(p);
-    await this.recordPaidOrder(p, true);
-    this.services.store.postOrdersChanged();
+    await this.deliverPaid(p);
+  }
+
+  /** What a purchase is a purchase of: the product line with or without add-ons, and the colour packs. */
+  private choiceKey(p: Purchase<P>): string {
+    return `${this.sellsAddOns(p)}|${p.colorChoice}`;
+  }
+
+  /** Whether the purchase sells the add-ons: an album photo by its line, a fresh one by what it charges. */
+  private sellsAddOns(p: Purchase<P>): boolean {
+    return p.record ? p.withAddOns : chargesAddOns(p.addOns);
+  }
+
+  /**
+   * Whether the photo is already paid for this choice: this checkout saw it paid, or its album entry records
+   * it paid with the same product line and (at least) these colour packs. Another choice is sold again.
+   */
+  private async paidBefore(p: Purchase<P>): Promise<boolean> {
+    if (this.paidChoices.has(this.choiceKey(p))) return true;
+    let entry: AlbumEntry | null = p.record;
+    if (!entry && p.albumPath) {
+      entry = await this.services.album.entryAt(p.albumPath).catch((error: unknown) => {
+        logIfDebug(`album entry not read: ${errorText(error)}`);
+        return null;
+      });
+    }
+    const params = entry?.params;
+    if (params?.paid !== true || (params.usedAdvanced === true) !== this.sellsAddOns(p)) return false;
+    const colours = entry?.useColor ?? 0;
+    return (colours & p.colorChoice) === p.colorChoice;
+  }
+
+  /**
+   * The order kept for the photo, made for this same choice, when the service says it is paid (a payment
+   * whose answer never came, a checkout closed before it): its id, else null. An unpaid, unknown or
+   * unreadable one is never paid again; the purchase makes a new order at today's prices.
+   */
+  private async keptPaidOrder(p: Purchase<P>): Promise<string | null> {
+    if (!p.albumPath) return null;
+    const kept = await this.services.store.keptPhotoOrder(p.albumPath).catch(() => null);
+    if (!kept || kept.addOns !== this.sellsAddOns(p) || kept.colours !== p.colorChoice) return null;
+    const state = await this.checkOrderState(kept.orderId);
+    return state === OrderPayStatus.pay_success ? kept.orderId : null;
   }
 
   private async newOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
     p.orderId = null;
+    const paidId = await this.keptPaidOrder(p);
+    if (paidId !== null) {
+      p.orderId = paidId;
+      if (p.choice === this.choiceVersion && !this.isClosed) this.patch({ orderId: paidId });
+      await this.savePaidOrder(p);
+      return;
+    }
     if (this.services.isIOS()) {
       if (await this.blockedByPendingPurchase(p, null)) return;
       this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
@@ -800,26 +862,23 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   }
 
   /**
-   * A fresh photo's order file: a new "/<ms>.jpg" beside the album photo, which the album entry now names.
-   * The entry's paid state is left as it is: a new order never lowers a paid photo. The file the entry named
-   * before goes once nothing names it any more.
+   * A fresh photo's order file: a new "/<ms>.jpg" beside the album photo, which the album entry now names;
+   * the file it named before stays. The entry's paid state is left as it is: a new order never lowers a paid
+   * photo. The save page learns the new path, so that its next checkout finds the entry.
    */
   private async writeOrderPhoto(p: Purchase<P>): Promise<string | null> {
     if (!p.photo) return null;
     const oldPath = p.albumPath;
-    const oldFile = p.albumPhotoPath;
     const name = `/${Math.trunc(this.services.now())}.jpg`;
     const folder = p.albumPhotoPath ? dirName(p.albumPhotoPath) : await this.services.store.ensureSubDir();
     const full = joinPath(folder, name);
     await this.services.writeBytes(full, p.photo);
     p.albumPath = name;
     p.albumPhotoPath = full;
-    // A page whose choice moved on meanwhile still names the old file.
-    let oldFileNamed = false;
-    if (p.choice === this.choiceVersion && !this.isClosed) {
+    if (!this.isClosed) {
       this.albumPath = name;
       this.albumPhotoPath = full;
-    } else if (!this.isClosed) oldFileNamed = this.albumPhotoPath === oldFile;
+    }
     if (oldPath) {
       let moved = false;
       try {
@@ -827,11 +886,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       } catch (error) {
         logIfDebug(`album entry not moved: ${errorText(error)}`);
       }
-      if (moved && !oldFileNamed && oldFile && oldFile !== full && oldFile.endsWith(oldPath)) {
-        await this.services.removeFile(oldFile).catch((error: unknown) => {
-          logIfDebug(`old album photo not removed: ${errorText(error)}`);
-        });
-      }
+      if (moved) this.photoMoved?.(full);
     }
     return full;
   }
@@ -867,6 +922,10 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     onCreated: (orderId: string) => unknown,
   ): Promise<void> {
     const id = order.id as string;
+    if (p.albumPath) {
+      const kept = { orderId: id, addOns: this.sellsAddOns(p), colours: p.colorChoice };
+      await this.services.store.keepPhotoOrder(p.albumPath, kept).catch(() => false);
+    }
     try {
       await this.orderMade(p);
     } catch (error) {
@@ -877,7 +936,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     if (p.choice === this.choiceVersion) this.patch({ orderId: id });
     this.services.store.postOrdersChanged();
     if (order.status === 1) {
-      await Promise.all([this.saveHdPhoto(p), this.recordPaidOrder(p, true)]);
+      // The order lists were told above.
+      await this.deliverPaid(p, false);
       return;
     }
     await onCreated(id);
@@ -890,7 +950,11 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return miPayProductId(p.payType, !this.services.isDebug());
   }
 
-  /** Pays an order on a channel; the outcome comes later. */
+  /**
+   * Pays an order on a channel; the outcome comes later. A payment whose answer has not come
+   * `PAY_ANSWER_WAIT_MS` after the app is back in front ends by the order: paid, it is saved; unpaid or
+   * unknown, it fails (and "重新支付" checks the order first). An answer after that changes nothing.
+   */
   async payOrder(p: Purchase<P>, way: PayWay, orderId: string | null): Promise<void> {
     if (!orderId) {
       this.release();
@@ -898,18 +962,37 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     }
     const productId = way === PayWay.miPay ? this.miPayProductId(p) : '';
     this.setLoading(SaveLoadingType.payLoading);
+    let answered = false;
+    const answer = (outcome: () => unknown) => {
+      if (answered) return;
+      answered = true;
+      watch.unsubscribe();
+      void outcome();
+    };
+    const watch = this.services.resumed$
+      .pipe(switchMap(() => timer(PAY_ANSWER_WAIT_MS)))
+      .subscribe(() => answer(() => this.payUnanswered(p, way, orderId)));
+    this.subs.add(watch);
     try {
       await this.services.pay(
         orderId,
         way,
-        () => void this.onPaySucceeded(p, way),
-        () => this.onPayFailed(way),
+        () => answer(() => this.onPaySucceeded(p, way)),
+        () => answer(() => this.onPayFailed(way)),
         { orderType: OrderType.Virtual, productId },
       );
     } catch (error) {
       logIfDebug(`payment not started: ${errorText(error)}`);
-      this.onPayFailed(way);
+      answer(() => this.onPayFailed(way));
     }
+  }
+
+  /** The payment never answered: the order says how it ended. */
+  private async payUnanswered(p: Purchase<P>, way: PayWay, orderId: string): Promise<void> {
+    logIfDebug('payment without an answer: checking the order');
+    const state = await this.checkOrderState(orderId);
+    if (state === OrderPayStatus.pay_success) await this.onPaySucceeded(p, way);
+    else this.onPayFailed(way);
   }
 
   private onPayFailed(way: PayWay): void {
@@ -924,30 +1007,60 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       action: 'success',
       page: this.groupId(this.successPlan),
     });
-    await this.saveHdPhoto(p);
+    await this.deliverPaid(p);
+  }
+
+  /** A paid purchase: its paid state stored first (so that nothing sells it again), then the photo saved. */
+  private async deliverPaid(p: Purchase<P>, tellOrders = true): Promise<void> {
     await this.recordPaidOrder(p, true);
-    this.services.store.postOrdersChanged();
+    await this.saveHdPhoto(p);
+    if (tellOrders) this.services.store.postOrdersChanged();
   }
 
   /**
    * The paid state of the photo's album entry. Only a paid purchase writes it: it records the add-on choice
-   * (a purchase without add-ons clears the entry's add-on flags) and, for price test 2, the colour packs.
+   * (a purchase without add-ons clears the entry's add-on flags) and, for price test 2, the colour packs. A
+   * write that is not stored is tried once more; answers whether it was stored (a purchase that stays
+   * unrecorded ends in `saveDataFailed`, never in `saveSuccess`).
    */
-  async recordPaidOrder(p: Purchase<P>, paid: boolean): Promise<void> {
-    if (!paid) return;
+  async recordPaidOrder(p: Purchase<P>, paid: boolean): Promise<boolean> {
+    if (!paid) return true;
+    this.paidChoices.add(this.choiceKey(p));
     const useColor = this.paidUseColor(p);
-    try {
-      if (p.record) {
-        p.record.params ??= SavedPhotoInfo.fromJson({});
-        p.record.params.paid = true;
-        if (useColor !== undefined) p.record.useColor = useColor;
-        await this.services.album.update(p.record);
-      } else if (p.albumPath) {
-        await this.services.album.markPaid(p.albumPath, true, chargesAddOns(p.addOns), useColor);
+    const write = async (): Promise<boolean> => {
+      try {
+        if (p.record) {
+          p.record.params ??= SavedPhotoInfo.fromJson({});
+          p.record.params.paid = true;
+          if (useColor !== undefined) p.record.useColor = useColor;
+          return await this.services.album.update(p.record);
+        }
+        if (p.albumPath) {
+          return await this.services.album.markPaid(p.albumPath, true, chargesAddOns(p.addOns), useColor);
+        }
+        return true;
+      } catch (error) {
+        logIfDebug(`paid state not recorded: ${errorText(error)}`);
+        return false;
       }
-    } catch (error) {
-      logIfDebug(`paid state not recorded: ${errorText(error)}`);
+    };
+    const stored = (await write()) || (await write());
+    if (stored) {
+      if (this.unrecorded === p) this.unrecorded = null;
+    } else {
+      logIfDebug('paid state not stored');
+      this.unrecorded = p;
     }
+    return stored;
+  }
+
+  /** "重试" after `saveDataFailed`: the paid state stored again; the photo is already in the gallery. */
+  async retryRecord(): Promise<void> {
+    const p = this.unrecorded;
+    if (!p || !this.claim()) return;
+    const stored = await this.recordPaidOrder(p, true);
+    this.setLoading(stored ? SaveLoadingType.saveSuccess : SaveLoadingType.saveDataFailed);
+    if (stored) this.services.store.postOrdersChanged();
   }
 
   // ---- The App Store
@@ -1006,8 +1119,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /**
    * Whether a store purchase still waiting for its receipt stands in the way (after the completion at the
-   * tap): the order's own one has its receipt uploaded instead of being bought again; for an album photo, any
-   * one ends the purchase with `paySamePhotoOrder` (which order it belongs to cannot be told).
+   * tap): the order's own one has its receipt uploaded instead of being bought again; an album photo whose
+   * kept order still waits ends the purchase with `paySamePhotoOrder` (its entry stays for a later
+   * completion). Pending purchases of other photos block nothing.
    */
   private async blockedByPendingPurchase(p: Purchase<P>, orderId: string | null): Promise<boolean> {
     const pending = await this.services.store.pendingPhotoOrderIds().catch(() => [] as string[]);
@@ -1015,9 +1129,12 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       await this.uploadStoreReceipt(p, orderId);
       return true;
     }
-    if (p.record && pending.length > 0) {
-      this.setLoading(SaveLoadingType.paySamePhotoOrder);
-      return true;
+    if (p.record && p.albumPath && pending.length > 0) {
+      const kept = await this.services.store.keptPhotoOrder(p.albumPath).catch(() => null);
+      if (kept && pending.includes(kept.orderId)) {
+        this.setLoading(SaveLoadingType.paySamePhotoOrder);
+        return true;
+      }
     }
     return false;
   }
@@ -1154,9 +1271,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       this.setLoading(SaveLoadingType.finishOrderFailed);
       return;
     }
-    await this.recordPaidOrder(p, true);
-    await this.saveHdPhoto(p);
-    this.services.store.postOrdersChanged();
+    await this.deliverPaid(p);
   }
 
   // ---- Saving the photo
@@ -1165,6 +1280,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   async retrySave(): Promise<void> {
     const p = this.lastPurchase;
     if (!p?.photo || !p.sheet || !this.claim()) return;
+    // A paid state that was not stored either is tried again first.
+    if (this.unrecorded === p) await this.recordPaidOrder(p, true);
     await this.saveHdPhoto(p);
   }
 
@@ -1189,7 +1306,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     } catch (error) {
       logIfDebug(`save failed: ${errorText(error)}`);
     }
-    this.setLoading(ok ? SaveLoadingType.saveSuccess : SaveLoadingType.saveFailed);
+    if (!ok) this.setLoading(SaveLoadingType.saveFailed);
+    else if (this.unrecorded === p) this.setLoading(SaveLoadingType.saveDataFailed);
+    else this.setLoading(SaveLoadingType.saveSuccess);
   }
 
   /** The colour save with the sizing of this checkout's size. */

@@ -17,6 +17,8 @@ export interface PhotoSaveArgs {
   /** Set only when the album opens the page. */
   readonly albumEntry: AlbumEntry | null;
   readonly fromAlbum: boolean;
+  /** Told the photo's new file when an order has moved its album entry there (the save page's next checkout). */
+  readonly onPhotoMoved?: (photoPath: string) => void;
 }
 
 /** The argument of "digital_photo_save_price_page". */
@@ -52,6 +54,7 @@ export function purchaseArgsOf(args: PhotoSaveArgs | PhotoSavePriceArgs): Purcha
       maskImage: price?.advancedRender ?? null,
       plainMaskImage: price?.normalRender ?? null,
       colorChoice: price?.colorSelection ?? 0,
+      onPhotoMoved: args.onPhotoMoved,
     },
   };
 }

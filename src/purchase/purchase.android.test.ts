@@ -99,8 +99,8 @@ describe('a purchase on Android', () => {
     // The photo with its add-ons went up and into the gallery.
     expect(h.uploads[0]?.fileBytes?.[0]).toBe(PHOTO);
     expect(h.files.get(`${ALBUM}${ORDER_PATH}`)?.[0]).toBe(PHOTO);
-    // The album entry names the order's file now: the made photo's file, named by nothing, went.
-    expect(h.files.has(MADE)).toBe(false);
+    // The album entry names the order's file now; the made photo's file stays.
+    expect(h.files.has(MADE)).toBe(true);
     expect(h.gallery.map((g) => [g.op, g.bytes[0]])).toEqual([
       ['sheet', SHEET],
       ['size', PHOTO],
@@ -406,7 +406,10 @@ describe('a purchase on Android', () => {
     await first.c.startPurchase();
     await until(() => first.states.includes(S.saveSuccess));
     h.debug = false;
-    const live = h.make(PhotoSaveController, { photo: freshPhoto() });
+    // The first order moved the album entry to its own file.
+    const live = h.make(PhotoSaveController, {
+      photo: { ...freshPhoto(), albumPhotoPath: `${ALBUM}${ORDER_PATH}` },
+    });
     await live.c.startPurchase();
     await until(() => live.states.includes(S.saveSuccess));
     expect(h.sheets).toBe(0);

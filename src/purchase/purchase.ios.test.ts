@@ -299,11 +299,12 @@ describe('an App Store purchase', () => {
     expect(storeBuys()).toHaveLength(1);
   });
 
-  it('an album photo buys nothing while an earlier purchase cannot be completed', async () => {
+  it('an album photo buys nothing while its own kept order’s purchase cannot be completed', async () => {
     await h.ds.addPendingPhotoOrder('quillon_photo', 'E-old');
     h.service.replyOnce('POST /photos/photo/purchase', ServiceReplies.serverError);
-    const entry = albumEntry(ONE_INCH);
+    const entry = albumEntry(ONE_INCH, { localPath: '/1600000000000.jpg' });
     await h.album.add(entry);
+    await h.ds.keepPhotoOrder('/1600000000000.jpg', { orderId: 'E-old', addOns: false, colours: 0 });
     const { c, states } = h.make(PhotoSaveController, {
       record: { record: entry, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
@@ -312,6 +313,26 @@ describe('an App Store purchase', () => {
     expect(h.service.callsTo('POST /photos')).toEqual([]);
     expect(storeBuys()).toEqual([]);
     expect(c.state.purchasing).toBe(false);
+    expect(await pending()).toBe('quillon_photo|E-old');
+  });
+
+  it('a pending purchase of another photo that never settles blocks no other album purchase', async () => {
+    await h.ds.addPendingPhotoOrder('quillon_photo', 'E-old');
+    // The earlier purchase's receipt is refused at each completion.
+    h.service.replyOnce('POST /photos/photo/purchase', ServiceReplies.serverError);
+    h.pay.scriptStoreBuy('bought');
+    const entry = albumEntry(ONE_INCH, { localPath: '/1600000000000.jpg' });
+    await h.album.add(entry);
+    const { c, states } = h.make(PhotoSaveController, {
+      record: { record: entry, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
+    });
+    await c.startPurchase();
+    await vi.waitFor(() => expect(states).toContain(S.saveSuccess));
+    expect(states).not.toContain(S.paySamePhotoOrder);
+    expect(storeBuys()).toHaveLength(1);
+    expect(await paid()).toBe(true);
+    // The other photo's entry stays for a later completion.
+    expect((await pending()).split(',')).toContain('quillon_photo|E-old');
   });
 
   it('closing the page stops the wait; a late answer still settles, records and saves, silently', async () => {

@@ -331,6 +331,7 @@ describe('the four checkouts', () => {
     const { c, states } = h.make(PhotoSaveController, {
       photo: fresh({ advancedUsage: usage({ makeup: '少女妆' }) }),
     });
+    c.selectProduct(false);
     await c.startPurchase();
     await until(() => states.includes(S.payFailed));
     expect((await h.entries())[0]?.params).toMatchObject({

@@ -1,6 +1,7 @@
 // Everything a purchase reaches outside itself. The controllers take these by argument so that tests drive
 // them over fakes; `defaultPurchaseServices` wires the app's real ones.
 
+import { EMPTY, fromEvent, filter as keep, type Observable, share } from 'rxjs';
 import { showLoginBeforePay } from '../account';
 import type { AlbumEntry } from '../album';
 import { AlbumStore } from '../album';
@@ -57,6 +58,8 @@ export type PurchaseStore = Pick<
   | 'saveMaskData'
   | 'ensureSubDir'
   | 'settingsFetchSettled'
+  | 'keptPhotoOrder'
+  | 'keepPhotoOrder'
 > & {
   abTestGroupOf(plan: string): AbTestGroup | null;
   /** The app-wide electronic-photo price table. */
@@ -92,7 +95,11 @@ export interface PurchaseServices {
     markPaid(localPath: string, paid: boolean, usedAdvanced?: boolean, useColor?: number): Promise<boolean>;
     update(entry: AlbumEntry): Promise<boolean>;
     replaceLocalPath(oldPath: string, newPath: string): Promise<boolean>;
+    /** The entry of a photo path, or null. */
+    entryAt(localPath: string): Promise<AlbumEntry | null>;
   };
+  /** Posts each time the app comes back to the front. */
+  readonly resumed$: Observable<unknown>;
   images: PurchaseImages;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
@@ -132,6 +139,15 @@ function upload(files: readonly string[]): Promise<string[] | null> {
   });
 }
 
+/** The page coming back into view: the app is in front again (after a payment app, say). */
+const appResumed$: Observable<unknown> =
+  typeof document === 'undefined'
+    ? EMPTY
+    : fromEvent(document, 'visibilitychange').pipe(
+        keep(() => document.visibilityState === 'visible'),
+        share(),
+      );
+
 /** The app's real services. */
 export function defaultPurchaseServices(): PurchaseServices {
   const store = DataStore.instance;
@@ -155,7 +171,10 @@ export function defaultPurchaseServices(): PurchaseServices {
         AlbumStore.instance.markPaid(path, paid, usedAdvanced, useColor),
       update: (entry) => AlbumStore.instance.update(entry),
       replaceLocalPath: (from, to) => AlbumStore.instance.replaceLocalPath(from, to),
+      entryAt: async (path) =>
+        (await AlbumStore.instance.entries()).find((e) => e.localPath === path) ?? null,
     },
+    resumed$: appResumed$,
     images: purchaseImages,
     writeBytes: (path, bytes) => fileSystem.writeBytes(path, bytes),
     readBytes: (path) => fileSystem.readBytes(path),

@@ -10,6 +10,8 @@ export enum SaveLoadingType {
   saveLoading = 'saveLoading',
   saveSuccess = 'saveSuccess',
   saveFailed = 'saveFailed',
+  /** The photo was paid and saved, but its paid state could not be stored (a full disk). */
+  saveDataFailed = 'saveDataFailed',
   finishOrderLoading = 'finishOrderLoading',
   finishOrderFailed = 'finishOrderFailed',
   payFailed = 'payFailed',
@@ -57,6 +59,7 @@ export const ENDING_STATES: ReadonlySet<SaveLoadingType> = new Set([
   SaveLoadingType.uploadFailed,
   SaveLoadingType.saveSuccess,
   SaveLoadingType.saveFailed,
+  SaveLoadingType.saveDataFailed,
   SaveLoadingType.finishOrderFailed,
   SaveLoadingType.payFailed,
   SaveLoadingType.paySamePhotoOrder,

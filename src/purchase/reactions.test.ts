@@ -93,6 +93,7 @@ function fakePurchase() {
     retryPurchase: vi.fn(async () => undefined),
     retrySave: vi.fn(async () => undefined),
     retryReceiptUpload: vi.fn(async () => undefined),
+    retryRecord: vi.fn(async () => undefined),
     answerTimeoutDialog: vi.fn((_: TimeoutChoice) => {
       p.timeoutCount += 1;
     }),
@@ -140,16 +141,23 @@ describe('purchase reactions', () => {
   });
 
   describe('failure dialogs', () => {
-    it.each<[SaveLoadingType, boolean, string, string, 'retrySave' | 'retryPurchase' | 'retryReceiptUpload']>(
+    it.each<
       [
-        [SaveLoadingType.saveFailed, false, '图片保存失败', '重新保存', 'retrySave'],
-        [SaveLoadingType.createOrdersFailed, false, '哎呀！订单创建失败了！', '重试', 'retryPurchase'],
-        [SaveLoadingType.uploadFailed, true, '哎呀！照片渲染失败了！', '重试', 'retryPurchase'],
-        [SaveLoadingType.payFailed, false, '哎呀！支付异常了！', '重新支付', 'retryPurchase'],
-        [SaveLoadingType.payFailed, true, '哎呀！支付异常了！', '重新支付', 'retryPurchase'],
-        [SaveLoadingType.finishOrderFailed, true, '订单状态异常！', '重试', 'retryReceiptUpload'],
-      ],
-    )('%s (iOS %s): "%s", whose "%s" retries that step', async (state, ios, title, confirm, retry) => {
+        SaveLoadingType,
+        boolean,
+        string,
+        string,
+        'retrySave' | 'retryPurchase' | 'retryReceiptUpload' | 'retryRecord',
+      ]
+    >([
+      [SaveLoadingType.saveFailed, false, '图片保存失败', '重新保存', 'retrySave'],
+      [SaveLoadingType.createOrdersFailed, false, '哎呀！订单创建失败了！', '重试', 'retryPurchase'],
+      [SaveLoadingType.uploadFailed, true, '哎呀！照片渲染失败了！', '重试', 'retryPurchase'],
+      [SaveLoadingType.payFailed, false, '哎呀！支付异常了！', '重新支付', 'retryPurchase'],
+      [SaveLoadingType.payFailed, true, '哎呀！支付异常了！', '重新支付', 'retryPurchase'],
+      [SaveLoadingType.finishOrderFailed, true, '订单状态异常！', '重试', 'retryReceiptUpload'],
+      [SaveLoadingType.saveDataFailed, false, '保存数据失败', '重试', 'retryRecord'],
+    ])('%s (iOS %s): "%s", whose "%s" retries that step', async (state, ios, title, confirm, retry) => {
       start(ios);
       purchase.emit(state);
       await flush();

@@ -32,6 +32,7 @@ const dialog = (
 /** The reactions' dialogs. */
 export const ReactionDialogs = Object.freeze({
   saveFailed: dialog('图片保存失败', '请尝试点击重新保存', '重新保存', '取消'),
+  saveDataFailed: dialog('保存数据失败', '请尝试点击重试', '重试', '取消'),
   createOrdersFailed: dialog('哎呀！订单创建失败了！', '请尝试点击重试', '重试', '取消'),
   uploadFailed: dialog('哎呀！照片渲染失败了！', '请尝试点击重试', '重试', '取消'),
   payFailed: (ios: boolean) =>
@@ -108,6 +109,8 @@ export interface ReactingPurchase {
   retryPurchase(): Promise<void>;
   retrySave(): Promise<void>;
   retryReceiptUpload(): Promise<void>;
+  /** Stores a paid state that could not be stored. */
+  retryRecord(): Promise<void>;
   answerTimeoutDialog(choice: TimeoutChoice): void;
   timeoutDialogClosed(): void;
 }
@@ -173,6 +176,9 @@ export class PurchaseReactions {
       case SaveLoadingType.saveFailed:
         reportEvent(SAVE_STATUS, { action: 'failed' });
         await this.failure(ReactionDialogs.saveFailed, () => purchase.retrySave(), true);
+        return;
+      case SaveLoadingType.saveDataFailed:
+        await this.failure(ReactionDialogs.saveDataFailed, () => purchase.retryRecord());
         return;
       case SaveLoadingType.createOrdersFailed:
         await this.failure(ReactionDialogs.createOrdersFailed, () => purchase.retryPurchase());

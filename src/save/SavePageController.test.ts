@@ -245,6 +245,20 @@ describe('export and print', () => {
     c.close();
   });
 
+  it('export after a checkout moved the album entry hands the next checkout the entry’s new file', async () => {
+    const { c, services } = setUp();
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    c.onExport();
+    const first = vi.mocked(services.openCheckout).mock.calls[0][1];
+    expect(first.photoPath).toBe(c.merge.photoPath);
+    const moved = `${c.merge.photoPath?.replace(/[^/]+$/, '')}1700000000000.jpg`;
+    first.onPhotoMoved?.(moved);
+    c.onExport();
+    expect(vi.mocked(services.openCheckout).mock.calls[1][1].photoPath).toBe(moved);
+    c.close();
+  });
+
   it('export keeps a product name already there', async () => {
     const { c, data } = setUp();
     data.usage.productName = '签证照';

@@ -143,6 +143,8 @@ export class SavePageController extends Controller<SavePageState> {
   private readonly services: SavePageServices;
   private readonly navigator: Navigator;
   private readonly route: Route;
+  /** Where a checkout moved the merged photo's album entry: the merge's path, and the entry's file now. */
+  private moved: { readonly from: string; readonly to: string } | null = null;
 
   constructor(args: SavePageControllerArgs) {
     const { variant, saveData } = args;
@@ -288,11 +290,24 @@ export class SavePageController extends Controller<SavePageState> {
     if (!usage.productName) usage.productName = this.saveData.product.name;
   }
 
+  /**
+   * The merged photo's file as its album entry names it: a checkout's order moves the entry to a file of its
+   * own, and the next checkout must find the entry there.
+   */
+  private get photoPath(): string | null {
+    const made = this.merge.photoPath;
+    return made !== null && this.moved?.from === made ? this.moved.to : made;
+  }
+
   /** The values every checkout push hands over. */
   checkoutArgs(): PhotoSavePriceArgs {
     const m = this.merge;
+    const from = m.photoPath;
     return {
-      photoPath: m.photoPath,
+      photoPath: this.photoPath,
+      onPhotoMoved: (to) => {
+        if (from !== null && from === m.photoPath) this.moved = { from, to };
+      },
       usage: this.saveData.usage,
       advancedImage: m.advancedImage,
       normalImage: m.normalImage,

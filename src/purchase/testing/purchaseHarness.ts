@@ -2,6 +2,7 @@
 // store, with the photo service and the object store faked at the HTTP layer (msw), the payment plugin's
 // sandbox stand-in on its channel, files in memory and the gallery recorded.
 import { HttpResponse } from 'msw';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { AlbumEntry } from '../../album';
 import { AlbumStore } from '../../album';
@@ -137,6 +138,8 @@ export function usePurchaseHarness() {
     groups: new Map<string, AbTestGroup>(),
     now: NOW,
     made: [] as PurchaseController[],
+    /** Tells the purchases that the app came back to the front. */
+    resumed: new Subject<void>(),
     /** Posts on the data store's orders-changed stream. */
     ordersChanged: 0,
     unregister: (): void => undefined,
@@ -174,7 +177,9 @@ export function usePurchaseHarness() {
           markPaid: (path, paid, advanced, color) => h.album.markPaid(path, paid, advanced, color),
           update: (entry) => h.album.update(entry),
           replaceLocalPath: (from, to) => h.album.replaceLocalPath(from, to),
+          entryAt: async (path) => (await h.album.entries()).find((e) => e.localPath === path) ?? null,
         },
+        resumed$: h.resumed,
         images: {
           imageSize: async () => ({ width: 600, height: 700 }),
           saveTempJpg: async (bytes) => {

@@ -18,6 +18,7 @@ function fakePurchase() {
     retryPurchase: vi.fn(async () => undefined),
     retrySave: vi.fn(async () => undefined),
     retryReceiptUpload: vi.fn(async () => undefined),
+    retryRecord: vi.fn(async () => undefined),
     answerTimeoutDialog: vi.fn(),
     timeoutDialogClosed: vi.fn(),
   };
