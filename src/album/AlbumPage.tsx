@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { TabPageProps } from '../base/shell';
 import { albumRenderOf } from '../camera';
 import { useController } from '../toolkit/controllers';
@@ -11,6 +11,7 @@ import { AlbumPageController, AlbumTexts, isPaid } from './AlbumPageController';
 import { type AlbumShelfState, albumShelfOf } from './AlbumShelf';
 import { installedLinks } from './albumLinks';
 import type { AlbumEntry } from './albumRecords';
+import { isAlbumPageMounted } from './albumWindow';
 
 /** What the album tab's body shows. */
 export type AlbumPageStatus = Loading | Empty | Content<readonly AlbumEntry[]>;
@@ -78,7 +79,11 @@ function AlbumLoading(): ReactElement {
   );
 }
 
-/** One photo per page, in list order; paging settles on a page and tells the shelf. */
+/**
+ * One photo per page, in list order; paging settles on a page and tells the shelf. Every page is there to
+ * snap to, but only the page shown, the one a swipe is passing and their neighbours hold their photo: an
+ * album of hundreds reads and decodes three pictures, not all of them.
+ */
 function AlbumPager({
   entries,
   folder,
@@ -93,6 +98,8 @@ function AlbumPager({
   const ref = useRef<HTMLDivElement>(null);
   const pageWidth = sw(PAGER_WIDTH);
   const photoWidth = sw(isTallScreen() ? 311 : 260);
+  // The page under the pager's middle while a swipe moves it (the shelf hears only of settled pages).
+  const [passing, setPassing] = useState(index - 1);
 
   // The shelf moves the page too (a delete, a photo made elsewhere): the pager follows it.
   useEffect(() => {
@@ -116,6 +123,8 @@ function AlbumPager({
       onScroll={(e) => {
         // A scroll that has come to rest on a page boundary is a settled page.
         const el = e.currentTarget;
+        const near = Math.round(el.scrollLeft / pageWidth);
+        if (near !== passing) setPassing(near);
         if (Math.abs(el.scrollLeft / pageWidth - Math.round(el.scrollLeft / pageWidth)) < 0.01) settle();
       }}
       style={{
@@ -144,7 +153,9 @@ function AlbumPager({
             padding: `${sh(20)}px 0`,
           }}
         >
-          <AlbumPhoto entry={entry} folder={folder} width={photoWidth} />
+          {isAlbumPageMounted(i, index - 1, passing) ? (
+            <AlbumPhoto entry={entry} folder={folder} width={photoWidth} />
+          ) : null}
         </div>
       ))}
     </div>

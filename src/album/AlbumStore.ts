@@ -35,6 +35,7 @@ function defaultDeps(): AlbumStoreDeps {
 }
 
 const ALBUM_LOCK = 'tavelin-album';
+const ALBUM_CHANGE_MEASURE = 'album change';
 
 /**
  * What a failure to read the stored album says in the log. A JSON syntax error quotes the text it failed on
@@ -221,6 +222,7 @@ export class AlbumStore {
   private async commit<T>(edit: (slots: Slot[]) => Edit<T>): Promise<Edit<T> | null> {
     await this.load();
     return this.deps.lock(ALBUM_LOCK, async () => {
+      const began = performance.now();
       const slots = await this.readStored();
       if (slots === null) return null;
       const result = edit(slots);
@@ -232,6 +234,8 @@ export class AlbumStore {
           logIfDebug(`save album failed:${errorText(error)}`);
           return null;
         }
+        // How long a change holds the album (read, parse, write): `npm run bench` reads it.
+        performance.measure(ALBUM_CHANGE_MEASURE, { start: began });
         await result.afterStored?.();
       }
       this.takeIn(slots, result);

@@ -21,6 +21,7 @@ import {
   orderListStatus,
 } from './OrderListController';
 import { OrdersTabController } from './OrdersTabController';
+import { GrowingCardList } from './parts/GrowingCardList';
 import { middleToast } from './parts/orderPageUi';
 import { PhotoOrderCard } from './parts/PhotoOrderCard';
 import { PrintOrderCard } from './parts/PrintOrderCard';
@@ -47,7 +48,7 @@ function OrderListPage<T>({
       body = <NoOrdersView />;
       break;
     case 'content':
-      body = status.content.map(card);
+      body = <GrowingCardList items={status.content} card={card} />;
       break;
     default:
       return assertNever(status);

@@ -1,0 +1,51 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { mountedCards } from '../cardWindow';
+
+/** The nearest ancestor that scrolls vertically (null: the page itself). */
+function scrollingParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * A list's cards, mounted as they scroll in: the first screenful at once, then a step more each time the end
+ * of the mounted part comes within a screen of what shows. Hundreds of orders cost the first screen a dozen
+ * cards, and no scroll frame more than one step.
+ */
+export function GrowingCardList<T>({
+  items,
+  card,
+}: {
+  items: readonly T[];
+  card: (item: T, index: number) => ReactNode;
+}) {
+  const [mounted, setMounted] = useState(0);
+  const end = useRef<HTMLDivElement | null>(null);
+  // Without intersection observers (a test page) every card is mounted.
+  const watches = typeof IntersectionObserver !== 'undefined';
+  const shown = watches ? mountedCards(mounted, items.length, false) : items.length;
+  const more = shown < items.length;
+  const total = items.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new observer after every step, whose first report says whether the end is still near
+  useEffect(() => {
+    const el = end.current;
+    if (!el || !more) return undefined;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) setMounted((m) => mountedCards(m, total, true));
+      },
+      { root: scrollingParent(el), rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown, more, total]);
+  return (
+    <>
+      {items.slice(0, shown).map(card)}
+      {more ? <div ref={end} data-testid="more-cards" style={{ height: 1 }} /> : null}
+    </>
+  );
+}
