@@ -17,7 +17,6 @@ import { withSave } from './store/savePart';
 import { withStats } from './store/statsPart';
 
 export type { PhotoPriceTable } from './photoPrices';
-export type { KeptPhotoOrder } from './store/savePart';
 export {
   type DataStoreLinks,
   type DataStoreOptions,
@@ -26,6 +25,7 @@ export {
   type Sink,
   StoreCore,
 } from './store/core';
+export type { KeptPhotoOrder } from './store/savePart';
 
 // The parts, each built on the ones above it; a new part is added here, once.
 const ProxyParts = withProxy(StoreCore);

@@ -1,6 +1,7 @@
+import { errorKind } from '../../toolkit/log';
 import { logIfDebug } from '../log';
 import { storeKeys } from '../storeKeys';
-import { errorKind, OnceFlag, type StorePartBase } from './part';
+import { OnceFlag, type StorePartBase } from './part';
 
 /** The last electronic-photo order made for an album photo, and the choice it was made for. */
 export interface KeptPhotoOrder {
