@@ -1,19 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/AppConfig';
 import { InAppLog } from '../base/log';
-import { generateRoute } from '../base/routes';
+import { generateRoute, registerRoutes } from '../base/routes';
 import { DefaultCatalogue } from '../catalogue';
 import { installPrint } from '../print';
 import { resetStatsForTests, StatsGate, startStatistics } from '../stats';
 import {
   handleFrameworkError,
+  Navigator,
+  pageRoute,
   RouteNotFoundError,
   rootNavigator,
   runGuarded,
   setFrameworkErrorHandler,
 } from '../toolkit';
 import { channels } from '../toolkit/channel';
-import { handleZoneError, installFrameworkErrorHandler, registerShellRoutes } from './AppRoot';
+import {
+  handleZoneError,
+  installFrameworkErrorHandler,
+  openNamedRouteFromLocation,
+  registerShellRoutes,
+} from './AppRoot';
 
 let unregister: () => void;
 let allowed = true;
@@ -114,5 +121,40 @@ describe('named routes', () => {
       rootNavigator.routeFor('order_payment', { draft, chosenItems: [], sizeSpecs: [] }).name,
     ).toBeNull();
     expect(() => rootNavigator.routeFor('proxy_settings_page')).toThrow(RouteNotFoundError);
+  });
+});
+
+describe('"?open=" in debug builds', () => {
+  let unregisterRoutes: () => void = () => undefined;
+  beforeEach(() => {
+    AppConfig.isDebug = true;
+    installPrint();
+    unregisterRoutes = registerRoutes({
+      test_plain_page: () => pageRoute(() => null, { name: 'test_plain_page' }),
+      test_reads_its_argument: (settings) => {
+        const { id } = settings.argument as { id: string };
+        return pageRoute(() => id, { name: 'test_reads_its_argument' });
+      },
+    });
+  });
+  afterEach(() => {
+    unregisterRoutes();
+    history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['a route that needs its argument', 'order_payment', ['/']],
+    ['a route that fails reading its missing argument', 'test_reads_its_argument', ['/']],
+    ['an unknown name', 'loginmian', ['/']],
+    ['a route that needs nothing', 'test_plain_page', ['/', 'test_plain_page']],
+  ])('%s: home shows, with only what can open over it', (_n, name, stack) => {
+    history.replaceState(null, '', `/?open=${name}`);
+    const navigator = new Navigator({
+      routes: { '/': () => pageRoute(() => null, { name: '/' }) },
+      onGenerateRoute: generateRoute,
+    });
+    navigator.start();
+    expect(() => openNamedRouteFromLocation(navigator)).not.toThrow();
+    expect(navigator.stack.map((r) => r.name)).toEqual(stack);
   });
 });

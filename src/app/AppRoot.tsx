@@ -84,7 +84,13 @@ export function openNamedRouteFromLocation(navigator: typeof rootNavigator): voi
   const allowed = AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
   if (!allowed || typeof location === 'undefined') return;
   const name = new URLSearchParams(location.search).get('open');
-  if (name && hasRoute(name)) void navigator.pushNamed(name);
+  if (!name || !hasRoute(name)) return;
+  // A route that needs an argument refuses to be built without one; it opens nothing and home shows.
+  try {
+    void navigator.pushNamed(name);
+  } catch (error) {
+    appLogError('[Route]', `"?open=${name}" opens nothing: ${errorText(error)}`);
+  }
 }
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */

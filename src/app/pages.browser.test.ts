@@ -25,6 +25,13 @@ const NAMED_PAGES: ReadonlyArray<readonly [route: string, shown: string]> = [
   ['ui_gallery_page', '[data-testid="w-tabs"]'],
 ];
 
+/** Named routes that cannot open without an argument: "?open=" opens nothing and home shows. */
+const ARGUMENT_PAGES: readonly string[] = [
+  'order_payment',
+  'product_detail_page',
+  'digital_order_detail_page',
+];
+
 /** The page layers of the root navigator, bottom first. */
 const pageLayers = (page: Page): Locator => page.locator('[data-route^="PageRoute("]');
 
@@ -96,6 +103,17 @@ describe('the pages of the app', () => {
       await passStartupConsent(page);
       await expectFrontPage(page, shown);
       await screenshot(page, `pages-${route}`);
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a named page that needs an argument opens nothing: home shows', async () => {
+    const page = await newAppPage();
+    for (const route of ARGUMENT_PAGES) {
+      await gotoApp(page, `/?open=${route}`);
+      await passStartupConsent(page);
+      await expectFrontPage(page, '[data-page="home_page"]');
+      expect(await pageLayers(page).count()).toBe(1);
     }
     expect(pageErrors(page)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { jpegHeader, pngHeader, webpHeader } from '../imaging/__fixtures__/pictureHeaders';
+import { makeJpeg } from '../imaging/__fixtures__/pictures';
 import { fileSystem } from '../toolkit/fs';
 import {
   type GalleryImportDeps,
@@ -13,6 +14,14 @@ import {
 import type { PickedPicture } from './galleryPicker';
 
 const PICTURE: PickedPicture = { name: 'a.jpg', type: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) };
+
+/** A JPEG header with a scan of a few bytes after it: the whole file, small enough to read. */
+function wholeJpeg(header: Uint8Array): Uint8Array {
+  const scan = [0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34, 0xff, 0xd9];
+  return Uint8Array.from([...header.subarray(0, -2), ...scan]);
+}
+
+const real = makeJpeg(300, 400, (x, y) => [x % 255, y % 255, 128, 255]);
 
 function run(size: { width: number; height: number } | Error, answer = true, picture = PICTURE) {
   const seen = { dialogs: [] as string[], stored: 0, opened: [] as string[], small: 0 };
@@ -80,8 +89,16 @@ describe('picked pictures measured from their header', () => {
     ['a PNG declaring 20000 × 20000', pngHeader(20000, 20000), [TEXT_TOO_LARGE], 0],
     ['a WebP declaring 5000 × 3000', webpHeader('VP8X', 5000, 3000), [TEXT_TOO_LARGE], 0],
     ['a lossless WebP declaring 4097 × 500', webpHeader('VP8L', 4097, 500), [TEXT_TOO_LARGE], 0],
-    ['a JPEG 800 × 350 that its EXIF turns upright to 350 × 800', jpegHeader(800, 350, 6), [], 1],
-    ['a JPEG 800 × 350 that stays so', jpegHeader(800, 350), [TEXT_TOO_SMALL], 1],
+    ['a JPEG 800 × 350 that its EXIF turns upright to 350 × 800', wholeJpeg(jpegHeader(800, 350, 6)), [], 1],
+    ['a JPEG 800 × 350 that stays so', wholeJpeg(jpegHeader(800, 350)), [TEXT_TOO_SMALL], 1],
+    ['a JPEG header declaring 5000 × 5000', jpegHeader(5000, 5000), [TEXT_TOO_LARGE], 0],
+    ['a JPEG of 300 × 400', real, [], 1],
+    // Bad pictures: each has a readable size, and none has a picture behind it.
+    ['a JPEG cut in half', real.subarray(0, real.length >> 1), [TEXT_UNREADABLE], 0],
+    ['a JPEG without its last byte', real.subarray(0, -1), [TEXT_UNREADABLE], 0],
+    ['a JPEG that is only a header', jpegHeader(600, 800), [TEXT_UNREADABLE], 0],
+    ['a small JPEG that is only a header (no question first)', jpegHeader(200, 200), [TEXT_UNREADABLE], 0],
+    ['a JPEG that is only a header holding an EXIF turn', jpegHeader(800, 600, 6), [TEXT_UNREADABLE], 0],
     ['a lossy WebP of 600 × 800', webpHeader('VP8 ', 600, 800), [], 1],
   ])('%s: checked without being decoded', async (_what, bytes, dialogs, stored) => {
     const decode = vi.fn(async () => ({ width: 1000, height: 1000 }));

@@ -1,8 +1,9 @@
 import { FailureWords } from '../base/failureText';
 import { logIfDebug } from '../base/log';
-import { extensionFor, pictureSizeFromHeader } from '../imaging';
+import { detectImageFormat, extensionFor, pictureSizeFromHeader } from '../imaging';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import type { PickedPicture } from './galleryPicker';
+import { isCompleteJpeg } from './jpegComplete';
 
 /** The picture limits of a gallery import, in px. */
 export const GALLERY_LIMITS = { minWidth: 300, minHeight: 400, max: 4096 } as const;
@@ -83,8 +84,8 @@ export type GallerySizeCheck = (size: { width: number; height: number }) => `${G
 /**
  * The size checks of a picked picture (`check`, by default `checkGallerySize`), then `open` with its stored
  * path. The size comes from the picture's header when it has one (`measurePicture`), so a too large picture
- * is refused without being decoded. An empty picture is ignored; an unreadable or too large one is refused
- * before anything is stored (`onLarge` runs as it is refused); a too small one asks first (`onSmall` runs as
+ * is refused without being decoded. An empty picture is ignored; an unreadable (a JPEG cut short or only a
+ * header included) or too large one is refused before anything is stored (`onLarge` runs as it is refused); a too small one asks first (`onSmall` runs as
  * that question shows) and is stored only once the user goes on.
  */
 export async function importPickedPicture(
@@ -106,6 +107,13 @@ export async function importPickedPicture(
   if (verdict === GalleryVerdict.large) {
     o.onLarge?.();
     deps.message(TEXT_TOO_LARGE);
+    return;
+  }
+  // A JPEG cut short, or only a header, has a size but no picture: the decoders would show grey or nothing,
+  // and the editor would blame the pose. A walk over its markers tells, without decoding it.
+  if (detectImageFormat(picked.bytes) === 'jpeg' && !isCompleteJpeg(picked.bytes)) {
+    logIfDebug('gallery picture unreadable: a JPEG without a whole scan');
+    deps.message(TEXT_UNREADABLE);
     return;
   }
   const storeAndOpen = async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactText } from './redact';
+import { redactText, redactUrl } from './redact';
 
 const SECRETS = ['tok-1', 'sec-2', 'sig-3', 'pw-4', '8521', 'rcpt-5'];
 
@@ -70,5 +70,21 @@ describe('redactText', () => {
     expect(JSON.parse(redactText(body))).toEqual({
       receiver: { receiver_name: '***', phone: '***', province: '北京市', address: '***' },
     });
+  });
+});
+
+describe('redactUrl', () => {
+  it.each([
+    ['a query', 'https://x.invalid/p?a=1&token=tok-1&sig=sig-3', 'https://x.invalid/p?a=1&token=***&sig=***'],
+    [
+      'a fragment',
+      'https://x.invalid/cb#state=ok&access_token=tok-1',
+      'https://x.invalid/cb#state=ok&access_token=***',
+    ],
+    ['both', 'https://x.invalid/p?sig=sig-3#token=tok-1', 'https://x.invalid/p?sig=***#token=***'],
+    ['a user and password', 'https://admin:pw-4@x.invalid/p', 'https://***@x.invalid/p'],
+    ['nothing secret', 'https://x.invalid/p?size=2#top', 'https://x.invalid/p?size=2#top'],
+  ])('masks %s', (_what, url, masked) => {
+    expect(redactUrl(url)).toBe(masked);
   });
 });

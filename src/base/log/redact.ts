@@ -36,14 +36,18 @@ function maskUserInfo(text: string): string {
   return text.replace(USER_INFO, `$1${REDACTED}@`);
 }
 
-/** The address with the values of secret query parameters, and any user and password before its host, replaced. */
+/**
+ * The address with the values of secret parameters of its query and its fragment (where sign-in pages put
+ * tokens), and any user and password before its host, replaced.
+ */
 export function redactUrl(address: string): string {
   const url = maskUserInfo(address);
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hash = url.indexOf('#', q);
-  const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
-  return url.slice(0, q + 1) + redactPairs(query) + (hash < 0 ? '' : url.slice(hash));
+  const hash = url.indexOf('#');
+  const beforeHash = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : `#${redactPairs(url.slice(hash + 1))}`;
+  const q = beforeHash.indexOf('?');
+  if (q < 0) return beforeHash + fragment;
+  return beforeHash.slice(0, q + 1) + redactPairs(beforeHash.slice(q + 1)) + fragment;
 }
 
 function redactValue(value: unknown): unknown {

@@ -122,6 +122,9 @@ describe('user, A/B and album records', () => {
     const text = JSON.stringify(user);
     expect(redactToken(text)).not.toContain('secret-token');
     expect(redactToken(text)).toContain('"userId":"u1"');
+    // Cut short, nested, and the other secrets beside the token.
+    const cut = '{"status":200,"data":{"token":"secret-token","mobile":"13800001111"';
+    expect(redactToken(cut)).not.toMatch(/secret-token|13800001111/);
   });
 
   const config = {

@@ -1,4 +1,5 @@
 import { int, nullable, record, text } from '../../toolkit/codec';
+import { redactText } from '../log/redact';
 
 /** The logged-in user, as the account service returns it and as "userinfo" keeps it. */
 export interface UserInfo {
@@ -22,7 +23,7 @@ export const UserInfo = record<UserInfo>({
   tokenEnd: nullable(int),
 });
 
-/** A JSON text with every "token" value masked, for log lines. */
+/** A text for log lines: every secret value masked (the token and every other), whatever the text's shape. */
 export function redactToken(text: string): string {
-  return text.replace(/("token"\s*:\s*)("(?:[^"\\]|\\.)*")/g, '$1"***"');
+  return redactText(text);
 }

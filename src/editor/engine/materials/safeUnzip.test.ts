@@ -1,10 +1,41 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { normaliseEntryName, readArchive, UnpackError } from './safeUnzip';
+import { crc32, normaliseEntryName, readArchive, UnpackError } from './safeUnzip';
 
 const LIMITS = { maxEntries: 4, maxEntryBytes: 1000, maxTotalBytes: 1500 };
 
 const zip = (files: Record<string, Uint8Array>) => zipSync(files, { level: 6 });
+
+const u32At = (b: Uint8Array, at: number) => new DataView(b.buffer, b.byteOffset).getUint32(at, true);
+const setU32 = (b: Uint8Array, at: number, v: number) =>
+  new DataView(b.buffer, b.byteOffset).setUint32(at, v, true);
+const setU16 = (b: Uint8Array, at: number, v: number) =>
+  new DataView(b.buffer, b.byteOffset).setUint16(at, v, true);
+const offsetsOf = (b: Uint8Array, signature: number) =>
+  [...b.keys()].filter((i) => i + 4 <= b.length && u32At(b, i) === signature);
+const LOCAL = 0x04034b50;
+const CENTRAL = 0x02014b50;
+
+/**
+ * An archive of "ok.txt" and "b.png" (stored, so their bytes sit in the file as they are) crafted by `craft`,
+ * which gets the archive and where each record of "b.png" starts: its local header and its central one.
+ */
+function crafted(craft: (b: Uint8Array, local: number, central: number) => void): Uint8Array {
+  const b = zipSync({ 'ok.txt': strToU8('fine'), 'b.png': strToU8('picture bytes') }, { level: 0 });
+  craft(b, offsetsOf(b, LOCAL)[1], offsetsOf(b, CENTRAL)[1]);
+  return b;
+}
+
+/** Writes `bytes` over the name of both records (the name starts 30 bytes into a local header, 46 into a central one). */
+const renamed = (bytes: number[], utf8Mark: boolean) =>
+  crafted((b, local, central) => {
+    b.set(bytes, local + 30);
+    b.set(bytes, central + 46);
+    if (utf8Mark) {
+      setU16(b, local + 6, 0x800);
+      setU16(b, central + 8, 0x800);
+    }
+  });
 
 describe('readArchive', () => {
   it('reads the entries of a plain archive with their names made relative', () => {
@@ -47,6 +78,74 @@ describe('readArchive', () => {
     ['names that differ only in case', { 'Lips.png': strToU8('1'), 'lips.png': strToU8('2') }],
   ])('refuses an archive with %s', (_what, files) => {
     expect(() => readArchive(zip(files), LIMITS)).toThrow(UnpackError);
+  });
+
+  it('reads the crafting fixture untouched, with sizes and CRC-32 as written', () => {
+    const entries = readArchive(
+      crafted(() => undefined),
+      LIMITS,
+    );
+    expect(entries.map((e) => e.name)).toEqual(['ok.txt', 'b.png']);
+    expect(crc32(strToU8('123456789'))).toBe(0xcbf43926);
+  });
+
+  it.each([
+    [
+      'data that does not match its CRC-32',
+      (b: Uint8Array, local: number) => {
+        // Its first byte, after the 30-byte header and the 5 of its name.
+        b[local + 35] ^= 1;
+      },
+    ],
+    [
+      'a CRC-32 that does not match its data',
+      (b: Uint8Array, local: number, central: number) => {
+        setU32(b, local + 14, u32At(b, local + 14) ^ 1);
+        setU32(b, central + 16, u32At(b, central + 16) ^ 1);
+      },
+    ],
+    [
+      'a declared size larger than its data',
+      (b: Uint8Array, local: number, central: number) => {
+        setU32(b, local + 22, 14);
+        setU32(b, central + 24, 14);
+      },
+    ],
+    [
+      'a declared size smaller than its data',
+      (b: Uint8Array, local: number, central: number) => {
+        setU32(b, local + 22, 4);
+        setU32(b, central + 24, 4);
+      },
+    ],
+  ])('refuses an archive with %s', (_what, craft) => {
+    expect(() => readArchive(crafted(craft), LIMITS)).toThrow(/b\.png/);
+  });
+
+  it('refuses a deflated entry whose inflated data is not what its header declares', () => {
+    const b = zip({ 'a.json': strToU8('{"lips":{"color":"c8344a","opacity":0.55}}') });
+    const central = offsetsOf(b, CENTRAL)[0];
+    setU32(b, central + 24, u32At(b, central + 24) - 3);
+    expect(() => readArchive(b, LIMITS)).toThrow(UnpackError);
+  });
+
+  it.each([
+    ['a lone continuation byte, marked UTF-8', [0x62, 0x80], true],
+    ['a lone continuation byte, unmarked', [0x62, 0x80], false],
+    ['a GBK name, unmarked', [0xc3, 0xfb], false],
+    ['a byte UTF-8 never uses', [0xff, 0x62], true],
+    ['an over-long "/"', [0xc0, 0xaf], false],
+  ])('refuses an entry name that is not UTF-8: %s', (_what, bytes, mark) => {
+    expect(() => readArchive(renamed(bytes, mark), LIMITS)).toThrow(/not UTF-8/);
+  });
+
+  it.each([
+    ['marked', true],
+    ['unmarked', false],
+  ])('reads a UTF-8 name, %s, as UTF-8', (_what, mark) => {
+    // "唇.g" in UTF-8 has the five bytes of "b.png".
+    const entries = readArchive(renamed([0xe5, 0x94, 0x87, 0x2e, 0x67], mark), LIMITS);
+    expect(entries.map((e) => e.name)).toEqual(['ok.txt', '唇.g']);
   });
 
   it('takes a folder named once by its own entry and once by the files in it', () => {

@@ -87,27 +87,105 @@ class NameCheck {
   }
 }
 
+let crcTable: Uint32Array | null = null;
+
+/** The CRC-32 of zip archives (IEEE, reflected). */
+export function crc32(data: Uint8Array): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let crc = 0xffffffff;
+  for (let i = 0; i < data.length; i++) crc = crcTable[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The entry name's bytes as UTF-8 text; an UnpackError when they are not UTF-8. */
+function utf8Name(raw: Uint8Array): string {
+  try {
+    return strictUtf8.decode(raw);
+  } catch {
+    throw new UnpackError('Entry name is not UTF-8');
+  }
+}
+
+/** What the central directory says of one entry, beyond what the unpacker hands its filter. */
+interface ListedEntry {
+  readonly nameBytes: Uint8Array;
+  readonly crc: number;
+}
+
+/**
+ * The entries of the central directory in their order (the order the unpacker walks them), at most `max` of
+ * them: where the directory is found and how its records are laid out follows the zip format, zip64 included.
+ */
+function centralDirectory(b: Uint8Array, max: number): ListedEntry[] {
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const u16 = (at: number) => view.getUint16(at, true);
+  const u32 = (at: number) => view.getUint32(at, true);
+  const u64 = (at: number) => u32(at) + u32(at + 4) * 2 ** 32;
+  let end = b.length - 22;
+  while (end >= 0 && u32(end) !== 0x06054b50) {
+    if (b.length - end > 65558) return [];
+    end -= 1;
+  }
+  if (end < 0) return [];
+  let count = u16(end + 8);
+  let at = u32(end + 16);
+  if (end >= 20 && u32(end - 20) === 0x07064b50) {
+    const zip64 = u64(end - 12);
+    if (zip64 + 56 <= b.length && u32(zip64) === 0x06064b50) {
+      count = u32(zip64 + 32);
+      at = u64(zip64 + 48);
+    }
+  }
+  const out: ListedEntry[] = [];
+  for (let i = 0; i < Math.min(count, max); i++) {
+    if (at + 46 > b.length || u32(at) !== 0x02014b50) break;
+    const nameLength = u16(at + 28);
+    out.push({ crc: u32(at + 16), nameBytes: b.subarray(at + 46, at + 46 + nameLength) });
+    at += 46 + nameLength + u16(at + 30) + u16(at + 32);
+  }
+  return out;
+}
+
 /**
  * Reads a zip archive into memory under the caps. Sizes are checked against each entry's declared size before
- * it is inflated and against what inflating gave, so a lying header cannot get past them.
+ * it is inflated and against what inflating gave, so a lying header cannot get past them; what inflating gave
+ * must also have the entry's declared size and CRC-32 exactly, and every name must be UTF-8.
  */
 export function readArchive(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): ArchiveEntry[] {
   let count = 0;
   let declared = 0;
   let raw: Record<string, Uint8Array>;
   const names = new Map<string, string>();
+  const declaredAs = new Map<string, { size: number; crc: number }>();
   const check = new NameCheck();
+  const listed = centralDirectory(bytes, limits.maxEntries);
   try {
     raw = unzipSync(bytes, {
+      // Names without the UTF-8 mark are read as UTF-8 too (archivers write them so); other bytes are refused.
+      filenameDecoder: utf8Name,
       filter: (file) => {
+        const entry = listed[count];
         count += 1;
         if (count > limits.maxEntries)
           throw new UnpackError(`Archive has more than ${limits.maxEntries} entries`);
+        if (!entry) throw new UnpackError('Archive directory is unreadable');
+        // The unpacker reads marked names leniently: the bytes themselves decide.
+        utf8Name(entry.nameBytes);
         const name = normaliseEntryName(file.name);
         if (file.originalSize > limits.maxEntryBytes) throw new UnpackError('Entry is too large', file.name);
         declared += file.originalSize;
         if (declared > limits.maxTotalBytes) throw new UnpackError('Archive is too large');
         names.set(file.name, name);
+        declaredAs.set(file.name, { size: file.originalSize, crc: entry.crc });
         if (isNoise(name)) return false;
         check.add(file.name, name, /[/\\]$/.test(file.name));
         return true;
@@ -122,6 +200,10 @@ export function readArchive(bytes: Uint8Array, limits: UnpackLimits = DEFAULT_UN
   for (const [rawName, data] of Object.entries(raw)) {
     const name = names.get(rawName) ?? normaliseEntryName(rawName);
     if (data.length > limits.maxEntryBytes) throw new UnpackError('Entry is too large', rawName);
+    const header = declaredAs.get(rawName);
+    if (!header || data.length !== header.size)
+      throw new UnpackError('Entry does not have its declared size', rawName);
+    if (crc32(data) !== header.crc) throw new UnpackError('Entry does not match its CRC-32', rawName);
     total += data.length;
     if (total > limits.maxTotalBytes) throw new UnpackError('Archive is too large');
     entries.push({ name, directory: /[/\\]$/.test(rawName), data });
