@@ -38,6 +38,8 @@ export const FailureWords = {
   gallerySaveFailed: '保存照片失败',
   /** An album photo could not be taken out (its album could not be stored). */
   deleteFailed: '删除失败，请重试',
+  /** The clipboard did not take a number (the platform refused the write). */
+  copyFailed: '复制失败',
 } as const;
 
 /** What the user reads for a failed server call; the codes and messages themselves are for the log. */

@@ -4,10 +4,15 @@ import type { UserInfo } from '../base/models';
 import { configureNetSession, FailureCode, FailureWords, type OnError } from '../net';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import type { OnReply, PhotoOrder, PhotoOrdersResponse, PrintOrdersResponse } from '../payment';
-import { FakeOrderService, orderServiceHandlers, ServiceReplies } from '../payment/testing';
+import {
+  FakeOrderService,
+  orderServiceHandlers,
+  ServiceReplies,
+  type ServiceReply,
+} from '../payment/testing';
 import { closeAndListOpen } from '../testing/closeChecks';
 import { photoOrder } from './__fixtures__/orders';
-import { OrderListController, orderListStatus, type PhotoCardActions } from './OrderListController';
+import { ListLoad, OrderListController, orderListStatus, type PhotoCardActions } from './OrderListController';
 import { OrderListKind, OrderLists, type OrderListsApi } from './OrderLists';
 
 function fakeStore(consentReady = true) {
@@ -146,6 +151,73 @@ describe('order list loading against the photo service', () => {
     await done;
     expect(print.state.refreshing).toBe(false);
     expect(ids(lists.printOrders)).toEqual([]);
+  });
+
+  describe('a first load that fails', () => {
+    const statusOf = (c: OrderListController) =>
+      c.kind === OrderListKind.photo
+        ? orderListStatus(lists.photoOrders, c.state.load).kind
+        : orderListStatus(lists.printOrders, c.state.load).kind;
+
+    it.each<[string, ServiceReply | null, string, boolean]>([
+      ['the service down (500)', ServiceReplies.serverError, 'error', false],
+      ['a 404', ServiceReplies.notFound, 'error', false],
+      ['no reply at all', ServiceReplies.transport, 'error', true],
+      ['a reply that is not JSON', ServiceReplies.notJson, 'error', false],
+      ['an empty list', { status: 200, body: '{"orders":[]}' }, 'empty', false],
+      ['orders', null, 'content', false],
+    ])('%s: both lists show %s', async (_, reply, kind, toasted) => {
+      store = fakeStore(true);
+      if (reply) {
+        service.replyOnce('GET /photos', reply);
+        service.replyOnce('GET /v1.1/orders', reply);
+      }
+      const { photo, print } = both();
+      // Before the first answer a list shows its empty view, as before.
+      expect([statusOf(photo), statusOf(print)]).toEqual(['empty', 'empty']);
+      const answered = (c: OrderListController, held: unknown) => held !== null || c.state.load === 'failed';
+      await vi.waitFor(() => expect(answered(photo, lists.photoOrders)).toBe(true));
+      await vi.waitFor(() => expect(answered(print, lists.printOrders)).toBe(true));
+      expect([statusOf(photo), statusOf(print)]).toEqual([kind, kind]);
+      expect(toast).toHaveBeenCalledTimes(toasted ? 2 : 0);
+    });
+
+    it('loads again from "点击刷新", busy until the answer, and shows the orders', async () => {
+      store = fakeStore(true);
+      service.replyOnce('GET /photos', ServiceReplies.serverError);
+      service.replyOnce('GET /photos', ServiceReplies.transport);
+      const { photo } = both();
+      await vi.waitFor(() => expect(statusOf(photo)).toBe('error'));
+      expect(orderListStatus(null, photo.state.load)).toEqual({
+        kind: 'error',
+        text: FailureWords.refreshFailed,
+      });
+      const first = photo.retry();
+      expect(statusOf(photo)).toBe('loading');
+      // A second tap while it runs sends nothing more.
+      await photo.retry();
+      await first;
+      expect(service.callsTo('GET /photos')).toHaveLength(2);
+      expect(statusOf(photo)).toBe('error');
+      await photo.retry();
+      expect(statusOf(photo)).toBe('content');
+      expect(ids(lists.photoOrders)).toEqual(['E1']);
+    });
+
+    it('shows the failure on a list emptied by a logout, never on one with orders', async () => {
+      store = fakeStore(true);
+      const { photo } = both();
+      await vi.waitFor(() => expect(statusOf(photo)).toBe('content'));
+      service.replyOnce('GET /photos', ServiceReplies.serverError);
+      store.ordersChangedStream.next(true);
+      await vi.waitFor(() => expect(photo.state.load).toBe('failed'));
+      expect(statusOf(photo)).toBe('content');
+      service.replyOnce('GET /photos', ServiceReplies.serverError);
+      store.userStream.next(null);
+      // Emptied at the logout: the earlier failure says nothing of the next user's list.
+      expect(statusOf(photo)).toBe('empty');
+      await vi.waitFor(() => expect(statusOf(photo)).toBe('error'));
+    });
   });
 
   it('stops loading once its page is closed', async () => {
@@ -323,6 +395,19 @@ describe('orderListStatus', () => {
     ['orders', { response: { orders: ['a', 'b'] } }, 'content'],
   ])('%s shows %s', (_, held, kind) => {
     expect(orderListStatus(held).kind).toBe(kind);
+  });
+});
+
+describe('orderListStatus after a failed load', () => {
+  it.each<[string, { response: { orders: readonly string[] | null } } | null, ListLoad, string]>([
+    ['no answer yet', null, ListLoad.failed, 'error'],
+    ['an answer without orders', { response: { orders: null } }, ListLoad.failed, 'error'],
+    ['an empty list', { response: { orders: [] } }, ListLoad.failed, 'error'],
+    ['orders', { response: { orders: ['a'] } }, ListLoad.failed, 'content'],
+    ['no answer, loading again', null, ListLoad.retrying, 'loading'],
+    ['orders, loading again', { response: { orders: ['a'] } }, ListLoad.retrying, 'content'],
+  ])('%s (%s) shows %s', (_, held, load, kind) => {
+    expect(orderListStatus(held, load).kind).toBe(kind);
   });
 });
 

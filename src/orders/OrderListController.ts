@@ -4,18 +4,43 @@ import type { UserInfo } from '../base/models';
 import { FailureCode, FailureWords } from '../net';
 import type { PhotoOrder } from '../payment';
 import { Controller } from '../toolkit/controllers';
-import type { Content, Empty } from '../toolkit/status';
+import { assertNever, type Status } from '../toolkit/status';
 import type { LoadOutcome, OrderListKind, OrderLists } from './OrderLists';
 
-/** What an order list shows: its cards, or the empty view (also before the first answer: there is no loading view). */
-export type OrderListStatus<T> = Empty | Content<readonly T[]>;
+/** How the list's last answered load ended, as far as its view cares. */
+export enum ListLoad {
+  /** Answered, or nothing answered yet (the first load shows the empty view, there is no loading view). */
+  idle = 'idle',
+  /** The last load failed: a list without orders to show says so, with a way to load again. */
+  failed = 'failed',
+  /** The failure view's "点击刷新" is loading again. */
+  retrying = 'retrying',
+}
 
-/** The status of a list from its last published answer. */
+/**
+ * What an order list shows: its cards; else the empty view, the failure with "点击刷新" (a list that could
+ * not be loaded is never shown as one without orders: a user who has just paid would read it as a lost
+ * order), or the busy view while that retry runs.
+ */
+export type OrderListStatus<T> = Status<readonly T[]>;
+
+/** The status of a list from its last published answer and how its last load ended. */
 export function orderListStatus<T>(
   held: { readonly response: { readonly orders: readonly T[] | null } } | null,
+  load: ListLoad = ListLoad.idle,
 ): OrderListStatus<T> {
   const orders = held?.response.orders;
-  return orders && orders.length > 0 ? { kind: 'content', content: orders } : { kind: 'empty' };
+  if (orders && orders.length > 0) return { kind: 'content', content: orders };
+  switch (load) {
+    case ListLoad.idle:
+      return { kind: 'empty' };
+    case ListLoad.failed:
+      return { kind: 'error', text: FailureWords.refreshFailed };
+    case ListLoad.retrying:
+      return { kind: 'loading' };
+    default:
+      return assertNever(load);
+  }
 }
 
 /** The data store's events the lists load on. */
@@ -52,6 +77,7 @@ export interface OrderListArgs {
 export interface OrderListState {
   /** A pull-to-refresh is running. */
   readonly refreshing: boolean;
+  readonly load: ListLoad;
   /** The electronic-photo orders whose photo is being saved, by id. */
   readonly downloading: ReadonlySet<string>;
 }
@@ -59,7 +85,8 @@ export interface OrderListState {
 /**
  * One order list of the orders tab. It loads on the privacy consent (never before it), on every orders-changed
  * event, and on every login and logout; a logout first empties the list, so the orders of the user who left
- * are never shown. A load without a reply says "网络错误"; a pull-to-refresh that fails in any way says so.
+ * are never shown. A load without a reply says "网络错误"; a pull-to-refresh that fails in any way says so;
+ * a list with no orders to show whose last load failed shows the failure with "点击刷新".
  */
 export class OrderListController extends Controller<OrderListState> {
   readonly kind: OrderListKind;
@@ -69,9 +96,11 @@ export class OrderListController extends Controller<OrderListState> {
   private readonly store: OrderListStore;
   private readonly cards: PhotoCardActions | null;
   private detailOpen = false;
+  /** Counts the logouts: a load sent before the last one says nothing of the list now shown. */
+  private era = 0;
 
   constructor(args: OrderListArgs) {
-    super({ refreshing: false, downloading: new Set() });
+    super({ refreshing: false, load: ListLoad.idle, downloading: new Set() });
     this.kind = args.kind;
     this.lists = args.lists;
     this.toast = args.toast;
@@ -86,16 +115,31 @@ export class OrderListController extends Controller<OrderListState> {
     this.subs.add(this.store.ordersChangedStream.subscribe(() => this.load()));
     this.subs.add(
       this.store.userStream.subscribe((user) => {
-        if (user === null) this.lists.clear(this.kind);
+        if (user === null) {
+          this.lists.clear(this.kind);
+          this.era += 1;
+          this.patch({ load: ListLoad.idle });
+        }
         this.load();
       }),
     );
   }
 
-  private load(): Promise<LoadOutcome> {
-    return this.lists.load(this.kind, () => {
+  private async load(): Promise<LoadOutcome> {
+    const era = this.era;
+    const outcome = await this.lists.load(this.kind, () => {
       if (!this.isClosed) this.toast(FailureWords.network);
     });
+    if (era === this.era && !this.isClosed)
+      this.patch({ load: outcome.ok ? ListLoad.idle : ListLoad.failed });
+    return outcome;
+  }
+
+  /** The failure view's "点击刷新": the busy view until the request has been answered. */
+  async retry(): Promise<void> {
+    if (this.state.load === ListLoad.retrying) return;
+    this.patch({ load: ListLoad.retrying });
+    await this.load();
   }
 
   /** Pull-to-refresh: answers when the request has been answered. */

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../base/models';
 import type { MainShell } from '../base/shell';
 import { useNetTestKit } from '../net/testing/netTestKit';
-import { FakeOrderService, orderServiceHandlers } from '../payment/testing';
+import {
+  FakeOrderService,
+  orderServiceHandlers,
+  ServiceReplies,
+  type ServiceReply,
+} from '../payment/testing';
 import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui';
 import { useStatsRecord } from './__fixtures__/orders';
@@ -128,6 +133,34 @@ describe('the orders tab', () => {
     // A missing time leaves the label alone.
     expect(second?.textContent?.startsWith('下单时间：待付款')).toBe(true);
   });
+
+  it.each<[string, ServiceReply]>([
+    ['the service is down', ServiceReplies.serverError],
+    ['there is no connection', ServiceReplies.transport],
+  ])(
+    'when the first load fails because %s, both lists say so with "点击刷新", which loads again',
+    async (_, reply) => {
+      service.addPhotoOrder({ id: 'E1', status: 1 });
+      service.addPrintOrder({ id: 'P1', status: 1 });
+      service.replyOnce('GET /photos', reply);
+      service.replyOnce('GET /v1.1/orders', reply);
+      await show();
+      for (const [list, tab, card] of [
+        ['photo-order-list', '电子照片', 'photo-order-card'],
+        ['print-order-list', '实物冲印', 'print-order-card'],
+      ] as const) {
+        if (tab === '实物冲印') await tap(screen.getByText(tab));
+        const page = within(screen.getByTestId(list));
+        const failed = await page.findByTestId('order-list-failed');
+        expect(failed.textContent).toContain('网络错误，请稍后重试');
+        expect(page.queryByText('还没有订单')).toBeNull();
+        expect(page.queryByText('快去制作证件照吧')).toBeNull();
+        await tap(page.getByText('点击刷新'));
+        await vi.waitFor(() => expect(cards(card)).toHaveLength(1));
+        expect(page.queryByTestId('order-list-failed')).toBeNull();
+      }
+    },
+  );
 
   it('reports the list shown once a change has settled, and leads home from "再来一单"', async () => {
     service.addPhotoOrder({ id: 'E1', status: 1 });

@@ -22,6 +22,7 @@ import {
 } from './OrderListController';
 import { OrdersTabController } from './OrdersTabController';
 import { GrowingCardList } from './parts/GrowingCardList';
+import { OrderListBusyView, OrderListFailedView } from './parts/orderListViews';
 import { middleToast } from './parts/orderPageUi';
 import { PhotoOrderCard } from './parts/PhotoOrderCard';
 import { PrintOrderCard } from './parts/PrintOrderCard';
@@ -44,8 +45,14 @@ function OrderListPage<T>({
   const state = useObservable(list.state$);
   let body: ReactNode;
   switch (status.kind) {
+    case 'loading':
+      body = <OrderListBusyView color={color} />;
+      break;
     case 'empty':
       body = <NoOrdersView />;
+      break;
+    case 'error':
+      body = <OrderListFailedView text={status.text} color={color} onRetry={() => void list.retry()} />;
       break;
     case 'content':
       body = <GrowingCardList items={status.content} card={card} />;
@@ -68,7 +75,7 @@ function PhotoOrderListPage({ c }: { c: OrdersTabController }) {
   return (
     <OrderListPage
       list={c.photo}
-      status={orderListStatus(held)}
+      status={orderListStatus(held, state.load)}
       color={Palette.brandBlue}
       testId="photo-order-list"
       card={(order, i) => (
@@ -85,10 +92,11 @@ function PhotoOrderListPage({ c }: { c: OrdersTabController }) {
 
 function PrintOrderListPage({ c }: { c: OrdersTabController }) {
   const held = useObservable(c.lists.printOrders$);
+  const { load } = useObservable(c.print.state$);
   return (
     <OrderListPage
       list={c.print}
-      status={orderListStatus(held)}
+      status={orderListStatus(held, load)}
       color={0xffff6f61}
       testId="print-order-list"
       card={(order, i) => <PrintOrderCard key={`${order.id}-${i}`} order={order} c={c} />}

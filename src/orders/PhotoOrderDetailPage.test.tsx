@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
 import { DataStore } from '../base/DataStore';
 import { KeyValueStore } from '../base/KeyValueStore';
 import { useNetTestKit } from '../net/testing/netTestKit';
-import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
+import { Navigator, NavigatorView, overlay, pageRoute } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui';
 import { photoOrder } from './__fixtures__/orders';
 import { OrderDetailFrom } from './orderStates';
@@ -25,7 +25,7 @@ describe('PhotoOrderDetailPage', () => {
     ScreenAdapter.useScreen();
     navigator = new Navigator({ routes: { '/': () => pageRoute(() => <span>tabs</span>, { name: '/' }) } });
     navigator.start();
-    render(<NavigatorView navigator={navigator} />);
+    render(<NavigatorView navigator={navigator} overlay={overlay} />);
   });
   afterEach(() => {
     cleanup();
@@ -109,6 +109,24 @@ describe('PhotoOrderDetailPage', () => {
     expect(screen.getByTestId('photo-product-card').textContent).toContain(title);
     expect(screen.queryByTestId('additions-row')).toBeNull();
     expect(listPriceFen(photoOrder(fields))).toBe(list);
+  });
+
+  it.each<[boolean, string]>([
+    [true, '已经复制订单号码'],
+    [false, '复制失败'],
+  ])('a clipboard that takes the order number (%s) reads "%s"', async (takes, notice) => {
+    const write = vi.spyOn(window.navigator.clipboard, 'writeText');
+    if (!takes) write.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    try {
+      await open({ id: 'E000321', status: 1 });
+      act(() => void fireEvent.click(screen.getByTestId('order-number-copy')));
+      await vi.waitFor(
+        () => expect(document.querySelector('[data-easy-toast="center"]')?.textContent).toBe(notice),
+        { timeout: 2000 },
+      );
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it('names every add-on but the total in the add-ons line', () => {

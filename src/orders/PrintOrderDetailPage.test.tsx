@@ -9,7 +9,7 @@ import { FakeOrderService, orderServiceHandlers, ServiceReplies } from '../payme
 import { PayWeb } from '../platform/pay/web';
 import { channels } from '../toolkit/channel';
 import { SystemClipboard } from '../toolkit/clipboard';
-import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
+import { Navigator, NavigatorView, overlay, pageRoute } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui';
 import { OrderDetailFrom } from './orderStates';
 import { printOrderDetailRoute } from './routes';
@@ -91,7 +91,7 @@ describe('PrintOrderDetailPage', () => {
     unregister = plugin.register(channels);
     navigator = new Navigator({ routes: { '/': () => pageRoute(() => <span>tabs</span>, { name: '/' }) } });
     navigator.start();
-    render(<NavigatorView navigator={navigator} />);
+    render(<NavigatorView navigator={navigator} overlay={overlay} />);
   });
   afterEach(() => {
     cleanup();
@@ -149,6 +149,25 @@ describe('PrintOrderDetailPage', () => {
     await vi.waitFor(async () => expect(await SystemClipboard.getText()).toBe('P000042'));
     await tap(screen.getByTestId('mail-number-copy'));
     await vi.waitFor(async () => expect(await SystemClipboard.getText()).toBe('SF1234567890'));
+  });
+
+  it.each<[string, boolean, string]>([
+    ['order-number', true, '已经复制订单号码'],
+    ['order-number', false, '复制失败'],
+    ['mail-number', true, '已经复制快递单号'],
+    ['mail-number', false, '复制失败'],
+  ])('%s: a clipboard that takes the number (%s) reads "%s"', async (row, takes, notice) => {
+    const write = vi.spyOn(window.navigator.clipboard, 'writeText');
+    if (!takes) write.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    try {
+      await open(DELIVERED);
+      await tap(screen.getByTestId(`${row}-copy`));
+      await vi.waitFor(() =>
+        expect(document.querySelector('[data-easy-toast="center"]')?.textContent).toBe(notice),
+      );
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it('folds the older parcel news into a timeline and dials a number from the text', async () => {

@@ -11,7 +11,7 @@ import {
   pageErrors,
   screenshot,
 } from '../../tests/browser/harness';
-import { FakeOrderService, fakePhotoOrders } from '../../tests/browser/photoService';
+import { FakeOrderService, fakePhotoOrders, ServiceReplies } from '../../tests/browser/photoService';
 import { isPhotoHost, SAMPLE_PORTRAIT } from '../../tests/browser/road';
 
 const IMAGES = 'https://img.tavelin.invalid';
@@ -74,7 +74,7 @@ function galleryCount(page: Page): Promise<number> {
   });
 }
 
-async function openOrdersTab() {
+async function openOrdersTab(prepare: (service: FakeOrderService) => void = () => undefined) {
   const page = await newAppPage();
   // A returning user: the start-up consent was given on an earlier run.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.startup_agree', '1'));
@@ -116,6 +116,7 @@ async function openOrdersTab() {
         status === 3 ? [{ accepted_at: 1_700_000_000, description: '快递员13812345678正在派送' }] : [],
     });
   }
+  prepare(service);
   await fakePhotoOrders(page, service);
   await gotoApp(page, '/');
   await page.locator('[data-shell-ready="true"]').waitFor({ timeout: 15_000 });
@@ -227,6 +228,21 @@ describe('orders tab', () => {
     await page.getByText('照片已经保存到系统相册').waitFor({ timeout: 30_000 });
     expect(await galleryCount(page)).toBe(beforeDownload + 3);
     expect(await card(page, 'photo', paid).getByTestId('card-download').textContent()).toBe('下载照片');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('says a failed first load failed, never "还没有订单", and loads again from "点击刷新"', async () => {
+    const { page } = await openOrdersTab((service) => {
+      service.replyOnce('GET /photos', ServiceReplies.serverError);
+      service.replyOnce('GET /v1.1/orders', ServiceReplies.serverError);
+    });
+    const list = page.getByTestId('photo-order-list');
+    await list.getByTestId('order-list-failed').waitFor({ timeout: 10_000 });
+    expect(await list.getByText('还没有订单').count()).toBe(0);
+    await settled(page);
+    await screenshot(page, 'orders-photo-list-failed');
+    await list.getByText('点击刷新', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('photo-order-card').count()).toBe(PHOTO_STATES.length);
     expect(pageErrors(page)).toEqual([]);
   });
 });

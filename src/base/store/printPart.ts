@@ -10,7 +10,10 @@ export function withPrint<B extends StorePartBase>(Base: B) {
     private address: ShippingAddress | null = null;
 
     async getSavedAddress(): Promise<ShippingAddress | null> {
-      this.address ??= await this.loadPayload(payloadKeys.shippingAddress);
+      if (this.address !== null) return this.address;
+      const stored = await this.loadPayload(payloadKeys.shippingAddress);
+      // An address saved while the stored one was being read is the newer one: the read must not undo it.
+      this.address ??= stored;
       return this.address;
     }
 

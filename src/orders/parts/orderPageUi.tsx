@@ -1,6 +1,6 @@
 import { appLog } from '../../base/log';
 import { openHelpCenterPage } from '../../mine';
-import { CommonParamsChannel } from '../../net';
+import { CommonParamsChannel, FailureWords } from '../../net';
 import type { OrderDetail } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
 import { type Navigator, pageRoute } from '../../toolkit/navigator';
@@ -61,10 +61,10 @@ export function middleToast(text: string, durationMs = 1000): void {
   showToast(text, { duration: durationMs / 1000, position: ToastPosition.middle });
 }
 
-/** Copies a number and says so in the centre. */
+/** Copies a number and says in the centre whether the clipboard took it: a refused write is no copy. */
 export function copyWithNotice(text: string, notice: string): void {
-  void SystemClipboard.setText(text).then(() =>
-    showEasyToast(notice, { position: EasyToastPosition.center }),
+  void SystemClipboard.setText(text).then((copied) =>
+    showEasyToast(copied ? notice : FailureWords.copyFailed, { position: EasyToastPosition.center }),
   );
 }
 
