@@ -38,6 +38,8 @@ export const FailureWords = {
   gallerySaveFailed: '保存照片失败',
   /** An album photo could not be taken out (its album could not be stored). */
   deleteFailed: '删除失败，请重试',
+  /** A feature whose service or page this build has no setting for. */
+  unavailable: '暂不可用',
 } as const;
 
 /** What the user reads for a failed server call; the codes and messages themselves are for the log. */
