@@ -34,9 +34,15 @@ const dialog = (page: Page, title: string) =>
   page.locator('[data-route^="DialogRoute"]').filter({ hasText: title });
 
 async function logInWithCode(page: Page): Promise<void> {
-  await page.locator('[data-bottom-bar] [data-tab-index="4"]').tap();
   const mine = page.locator('[data-page="mine_page"]');
-  await mine.waitFor({ timeout: 30_000 });
+  // The development server serves the tab's modules one by one: on a loaded machine the first tap can come
+  // before the shell takes it.
+  for (let i = 0; i < 6 && !(await mine.isVisible()); i++) {
+    await page.locator('[data-shell-ready="true"]').waitFor({ timeout: 60_000 });
+    await page.locator('[data-bottom-bar] [data-tab-index="4"]').tap();
+    await mine.waitFor({ timeout: 10_000 }).catch(() => undefined);
+  }
+  await mine.waitFor({ timeout: 1_000 });
   await mine.locator('[data-part="user-line"]').tap();
   const phonePage = page.locator('[data-page="phone_entry_page"]');
   await phonePage.waitFor({ timeout: 30_000 });
@@ -50,6 +56,12 @@ async function logInWithCode(page: Page): Promise<void> {
   await codePage.getByTestId('code-input').fill(DEV_LOGIN_CODE);
   await codePage.getByTestId('code-next').click();
   await expect.poll(() => mine.locator('[data-part="user-line"]').textContent()).toBe('138****8000');
+  // No hosted pages are set: "问题反馈" says so, naming the setting in this debug build.
+  await mine.locator('[data-row="feedback"]').tap();
+  const notice = dialog(page, '暂不可用（未设置 VITE_FEEDBACK_URL_ANDROID）');
+  await notice.waitFor({ timeout: 10_000 });
+  await notice.getByText('确定', { exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
   await page.locator('[data-bottom-bar] [data-tab-index="0"]').tap();
 }
 
