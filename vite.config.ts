@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { devServices } from './scripts/devServices.mjs';
 
 /**
  * The Capacitor plugins' web code that the start-up reads early (the file layer): Capacitor loads it on first
@@ -39,7 +41,12 @@ function preloadStartupChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+  // Without service hosts in .env the development server answers the services with the project's fakes.
+  plugins: [
+    react(),
+    preloadStartupChunks(),
+    devServices({ examplePath: fileURLToPath(new URL('./.env.example', import.meta.url)) }),
+  ],
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: {

@@ -40,6 +40,8 @@ export const FailureWords = {
   deleteFailed: '删除失败，请重试',
   /** The clipboard did not take a number (the platform refused the write). */
   copyFailed: '复制失败',
+  /** A feature whose service or page this build has no setting for. */
+  unavailable: '暂不可用',
 } as const;
 
 /** What the user reads for a failed server call; the codes and messages themselves are for the log. */

@@ -225,6 +225,22 @@ describe('MinePageController', () => {
     expect(nobody.calls).toEqual([]);
   });
 
+  it.each([
+    [true, '暂不可用（未设置 VITE_CANCEL_ACCOUNT_URL_TEST）'],
+    [false, '暂不可用'],
+  ])('without the cancellation address (debug build: %s) the row says so', async (debug, text) => {
+    vi.stubEnv('VITE_CANCEL_ACCOUNT_URL_TEST', '');
+    vi.stubEnv('VITE_CANCEL_ACCOUNT_URL_LIVE', ' ');
+    try {
+      const t = setup({ stored: user('13812345678'), debug });
+      await vi.advanceTimersByTimeAsync(0);
+      t.c.tapRow(MineRow.cancelAccount);
+      expect(t.calls).toEqual([`message ${text}`]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('debug builds: the version line calls up and takes away the bubble and the request-log button', async () => {
     const t = setup({ debug: true });
     t.c.toggleDebugBubble();

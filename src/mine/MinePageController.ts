@@ -14,8 +14,10 @@ import {
   CANCELLATION_CHANNEL,
   type CancellationPage,
   cancellationPage,
+  cancellationSetting,
   onCancellationMessage,
 } from './cancellation';
+import { unavailableText } from './hostedPages';
 
 /** The entries of the mine page's menu. */
 export enum MineRow {
@@ -233,6 +235,7 @@ export class MinePageController extends Controller<MinePageState> {
     if (user === null) return;
     const page = cancellationPage(user, this.debug);
     if (page !== null) this.actions.openCancellation(page, this.messageChannels);
+    else this.actions.showMessage(unavailableText([cancellationSetting(this.debug)], { debug: this.debug }));
   }
 
   /** A message of the cancellation page (the web page has checked it came from that page's origin). */

@@ -20,6 +20,11 @@ export interface CancellationPage {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** The setting of the cancellation page's address: the test one in debug builds, else the live one. */
+export function cancellationSetting(debug: boolean): HostedPageSetting {
+  return debug ? 'VITE_CANCEL_ACCOUNT_URL_TEST' : 'VITE_CANCEL_ACCOUNT_URL_LIVE';
+}
+
 /**
  * The cancellation page for a user: the test or the live address (the debug flag chooses), https only.
  * Null without an address to open.
@@ -29,8 +34,7 @@ export function cancellationPage(
   debug: boolean,
   source?: SettingSource,
 ): CancellationPage | null {
-  const setting: HostedPageSetting = debug ? 'VITE_CANCEL_ACCOUNT_URL_TEST' : 'VITE_CANCEL_ACCOUNT_URL_LIVE';
-  const base = httpsSetting(setting, source);
+  const base = httpsSetting(cancellationSetting(debug), source);
   if (base === null) return null;
   const query = new URLSearchParams({ userId: user.userId ?? '', appName: CANCELLATION_APP_NAME });
   const url = `${base}?${query.toString()}`;

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '../toolkit/platform';
-import { feedbackUrl, type HostedPageSetting, httpsSetting, serviceChatUrl } from './hostedPages';
+import {
+  feedbackUrl,
+  type HostedPageSetting,
+  httpsSetting,
+  SERVICE_CHAT_SETTINGS,
+  serviceChatUrl,
+  unavailableText,
+} from './hostedPages';
 
 const from =
   (values: Partial<Record<HostedPageSetting, string>>) =>
@@ -45,5 +52,25 @@ describe('hosted page addresses', () => {
       VITE_FEEDBACK_URL_ANDROID: 'https://fb.example.com/product/2',
     });
     expect(feedbackUrl(source)).toBe(expected);
+  });
+});
+
+describe('a feature without its page', () => {
+  const chat = {
+    VITE_SERVICE_CHAT_HOST: 'http://chat.example.com',
+    VITE_SERVICE_CHAT_INST_ID: 'inst',
+  } as const;
+  it.each([
+    // A release build never names settings.
+    [false, chat, '暂不可用'],
+    // A debug build names each one that is unset or not usable (an address that is not https).
+    [true, chat, '暂不可用（未设置 VITE_SERVICE_CHAT_HOST、VITE_SERVICE_CHAT_SCENE）'],
+    [
+      true,
+      {},
+      '暂不可用（未设置 VITE_SERVICE_CHAT_HOST、VITE_SERVICE_CHAT_INST_ID、VITE_SERVICE_CHAT_SCENE）',
+    ],
+  ])('debug %j, %j → %j', (debug, values, text) => {
+    expect(unavailableText(SERVICE_CHAT_SETTINGS, { debug, source: from(values) })).toBe(text);
   });
 });

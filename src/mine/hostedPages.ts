@@ -1,3 +1,5 @@
+import { AppConfig } from '../base/AppConfig';
+import { FailureWords } from '../base/failureText';
 import { appLogError } from '../base/log';
 import { Platform } from '../toolkit/platform';
 
@@ -62,10 +64,56 @@ export function httpsSetting(name: HostedPageSetting, source: SettingSource = fr
   return null;
 }
 
-/** The feedback service's product page of the running platform (iOS has its own, every other the Android one). */
-export function feedbackUrl(source?: SettingSource): string | null {
-  return httpsSetting(Platform.isIOS ? 'VITE_FEEDBACK_URL_IOS' : 'VITE_FEEDBACK_URL_ANDROID', source);
+// The settings that hold an address (https only); the others are plain values.
+const PLAIN_SETTINGS: ReadonlySet<HostedPageSetting> = new Set<HostedPageSetting>([
+  'VITE_SERVICE_CHAT_INST_ID',
+  'VITE_SERVICE_CHAT_SCENE',
+  'VITE_CANCEL_ACCOUNT_TOKEN_HEADER',
+  'VITE_CANCEL_ACCOUNT_PHONE_HEADER',
+]);
+
+function usable(name: HostedPageSetting, source: SettingSource): boolean {
+  const value = source(name)?.trim() ?? '';
+  if (value === '') return false;
+  if (PLAIN_SETTINGS.has(name)) return true;
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
+
+/**
+ * What a tap on a feature answers when its page is not configured: "暂不可用"; a debug build also names the
+ * settings among `names` that are unset or not usable.
+ */
+export function unavailableText(
+  names: readonly HostedPageSetting[],
+  o: { debug?: boolean; source?: SettingSource } = {},
+): string {
+  if (!(o.debug ?? AppConfig.isDebug)) return FailureWords.unavailable;
+  const missing = names.filter((name) => !usable(name, o.source ?? fromBuild));
+  return missing.length === 0
+    ? FailureWords.unavailable
+    : `${FailureWords.unavailable}（未设置 ${missing.join('、')}）`;
+}
+
+/** The setting of the feedback page of the running platform (iOS has its own, every other the Android one). */
+export function feedbackSetting(): HostedPageSetting {
+  return Platform.isIOS ? 'VITE_FEEDBACK_URL_IOS' : 'VITE_FEEDBACK_URL_ANDROID';
+}
+
+/** The feedback service's product page of the running platform. */
+export function feedbackUrl(source?: SettingSource): string | null {
+  return httpsSetting(feedbackSetting(), source);
+}
+
+/** The settings of the online customer-service chat. */
+export const SERVICE_CHAT_SETTINGS: readonly HostedPageSetting[] = [
+  'VITE_SERVICE_CHAT_HOST',
+  'VITE_SERVICE_CHAT_INST_ID',
+  'VITE_SERVICE_CHAT_SCENE',
+];
 
 /** The online customer-service chat: the chat host's "/index.htm" with its account and scene. */
 export function serviceChatUrl(source?: SettingSource): string | null {

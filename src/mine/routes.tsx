@@ -12,9 +12,10 @@ import {
   useNavigator,
 } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
+import { showMessageDialog } from '../ui';
 import type { HelpCategoryKey } from './help/HelpTexts';
 import type { ServiceQuestions } from './help/ServiceQuestions';
-import { feedbackUrl } from './hostedPages';
+import { feedbackSetting, feedbackUrl, unavailableText } from './hostedPages';
 import { openOutsidePage } from './webPages';
 
 // The help and about pages are their own chunks, fetched on the first push.
@@ -102,11 +103,14 @@ export function openAboutPage(main: MainShell, navigator: Navigator = rootNaviga
 
 /**
  * Pushes the feedback service's page of the running platform, titled "问题反馈" (iOS gets an empty map of
- * extra parameters, Android none). Nothing opens when its address is not configured.
+ * extra parameters, Android none). Without its address configured a notice says it is not available.
  */
 export function openFeedbackPage(navigator: Navigator = rootNavigator): Promise<unknown> {
   const url = feedbackUrl();
-  if (url === null) return Promise.resolve(undefined);
+  if (url === null) {
+    showMessageDialog(unavailableText([feedbackSetting()]), { navigator });
+    return Promise.resolve(undefined);
+  }
   return openOutsidePage(navigator, {
     title: '问题反馈',
     url,

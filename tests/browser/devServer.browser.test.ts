@@ -34,7 +34,7 @@ let dev: DevServer;
 let bare: DevServer;
 
 beforeAll(async () => {
-  [dev, bare] = await Promise.all([startDevServer(), startDevServer({ settings: false })]);
+  [dev, bare] = await Promise.all([startDevServer(), startDevServer({ settings: false, fakes: false })]);
 });
 
 afterAll(async () => {

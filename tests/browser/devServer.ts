@@ -11,18 +11,37 @@ import { envExamplePath, repoRoot } from './env';
 export interface DevServer {
   /** e.g. "http://127.0.0.1:40123" */
   origin: string;
+  /** Whether a request goes to the server's own fake services (a "*.localhost" name on its port). */
+  servesFakes(url: URL): boolean;
   close(): Promise<void>;
 }
 
+/** The service host settings; a .env naming any of them, even empty, keeps the server's own fakes off. */
+const SERVICE_HOSTS = [
+  'VITE_PHOTO_HOST_TEST',
+  'VITE_PHOTO_HOST_LIVE',
+  'VITE_MALL_HOST_TEST',
+  'VITE_MALL_HOST_LIVE',
+  'VITE_ACCOUNT_HOST_TEST',
+  'VITE_ACCOUNT_HOST_LIVE',
+  'VITE_CENSOR_HOST',
+  'VITE_UPLOAD_URL',
+];
+
 /**
  * Starts a development server on a free port; close it in afterAll. `settings: false` serves a build with no
- * settings at all (no .env), as a fresh clone's `npm start` does.
+ * settings (an empty .env), as a fresh clone's `npm start` does: the server then answers the services with
+ * its own fakes at "*.localhost" names on its port (let them through with `servesFakes`). With
+ * `fakes: false` as well the .env names the service hosts empty: a build with no settings at all.
  */
-export async function startDevServer(options: { settings?: boolean } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { settings?: boolean; fakes?: boolean } = {},
+): Promise<DevServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavelin-dev-'));
+  const bare = options.fakes === false ? SERVICE_HOSTS.map((name) => `${name}=\n`).join('') : '';
   writeFileSync(
     join(workDir, '.env'),
-    options.settings === false ? '' : readFileSync(envExamplePath, 'utf8'),
+    options.settings === false ? bare : readFileSync(envExamplePath, 'utf8'),
   );
   // vitest sets NODE_ENV=test; the dev server must serve development React as `npm start` does.
   const nodeEnv = process.env.NODE_ENV;
@@ -43,6 +62,7 @@ export async function startDevServer(options: { settings?: boolean } = {}): Prom
     const { port } = address;
     return {
       origin: `http://127.0.0.1:${port}`,
+      servesFakes: (url) => url.hostname.endsWith('.localhost') && url.port === String(port),
       async close() {
         await server.close().catch(() => undefined);
         rmSync(workDir, { recursive: true, force: true });

@@ -57,6 +57,8 @@ export interface NewPageOptions {
   browser?: Browser;
   /** Where the app is served from, when not the shared build (e.g. a dev server's origin). */
   origin?: string;
+  /** Requests that may leave the app's origin unfaked (e.g. to a dev server's own fake services). */
+  passThrough?: (url: URL) => boolean;
 }
 
 /**
@@ -78,8 +80,9 @@ export async function newAppPage(options: NewPageOptions = {}): Promise<Page> {
   unhandled.set(page, missed);
   errors.set(page, pageErrs);
   // Page routes (fakeService) are consulted before this context-wide guard, so it only sees what no fake took.
+  const passThrough = options.passThrough ?? (() => false);
   await context.route(
-    (url) => url.origin !== origin,
+    (url) => url.origin !== origin && !passThrough(url),
     (route) => {
       const request = route.request();
       missed.push(`${request.method()} ${request.url()}`);

@@ -2,7 +2,7 @@ import type { EventFields } from '../../stats';
 import { useController } from '../../toolkit/controllers';
 import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
-import { AppText, assetUrl, cssColor, isTallScreen, sw, TitleBar } from '../../ui';
+import { AppText, assetUrl, cssColor, isTallScreen, showMessageDialog, sw, TitleBar } from '../../ui';
 import {
   BackButton,
   ExpansionList,
@@ -15,7 +15,7 @@ import {
   ZRTabBarIndicatorSize,
   ZRTabBarView,
 } from '../../ui/widgets';
-import { serviceChatUrl } from '../hostedPages';
+import { SERVICE_CHAT_SETTINGS, serviceChatUrl, unavailableText } from '../hostedPages';
 import { openOutsidePage } from '../webPages';
 import { CustomerServiceController, SERVICE_TABS } from './CustomerServiceController';
 import type { FaqQuestion, ServiceListKey } from './HelpTexts';
@@ -118,6 +118,7 @@ export function CustomerServicePage({ questions, lists, report }: CustomerServic
     openChat: () => {
       const url = serviceChatUrl();
       if (url !== null) void openOutsidePage(navigator, { title: '在线客服', url });
+      else showMessageDialog(unavailableText(SERVICE_CHAT_SETTINGS), { navigator });
     },
   });
   const indicatorLift = sw(5) + (isTallScreen() ? 1 : 0);

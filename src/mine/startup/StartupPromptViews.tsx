@@ -14,9 +14,10 @@ import {
   RichText,
   showConsentDialog,
   showEasyToast,
+  showMessageDialog,
   TapGestureRecognizer,
 } from '../../ui';
-import { httpsSetting } from '../hostedPages';
+import { httpsSetting, unavailableText } from '../hostedPages';
 import { openOutsidePage } from '../webPages';
 import type { PromptHandle, StartupPromptViews } from './StartupPromptFlow';
 
@@ -130,10 +131,12 @@ export const startupPromptViews: StartupPromptViews = {
   openStore() {
     const url = httpsSetting('VITE_UPGRADE_STORE_URL');
     if (url !== null) CommonParamsChannel.gotoAppstoreByUrl(url).catch(() => undefined);
+    else showMessageDialog(unavailableText(['VITE_UPGRADE_STORE_URL']));
   },
 
   openSurvey(navigator) {
     const url = httpsSetting('VITE_RECRUIT_SURVEY_URL');
     if (url !== null) void openOutsidePage(navigator, { title: '招募调研', url, extendParams: {} });
+    else showMessageDialog(unavailableText(['VITE_RECRUIT_SURVEY_URL']), { navigator });
   },
 };
