@@ -415,34 +415,37 @@ describe('merge: the same edit again', () => {
         album[0] = { ...entry, localPath: '/1700000009999.jpg' };
       },
     ],
-  ])('reuses the entry the first merge added, %s: no file, no record, its current path', async (_, change) => {
-    const fake = ticking();
-    const merged = shared();
-    const first = new SaveMergeControllerDefault({
-      services: fake.services,
-      saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
-    });
-    await first.merge();
-    expect(merged.entry).toBe(fake.album[0]);
-    change(fake.album[0] as AlbumEntry, fake.album);
-    const held = fake.album[0] as AlbumEntry;
-    const files = fake.files.size;
+  ])(
+    'reuses the entry the first merge added, %s: no file, no record, its current path',
+    async (_, change) => {
+      const fake = ticking();
+      const merged = shared();
+      const first = new SaveMergeControllerDefault({
+        services: fake.services,
+        saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+      });
+      await first.merge();
+      expect(merged.entry).toBe(fake.album[0]);
+      change(fake.album[0] as AlbumEntry, fake.album);
+      const held = fake.album[0] as AlbumEntry;
+      const files = fake.files.size;
 
-    const again = new SaveMergeControllerDefault({
-      services: fake.services,
-      saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
-    });
-    await again.merge();
-    expect(again.state.type).toBe(EditLoadingType.mergeSuccess);
-    expect(fake.album).toHaveLength(1);
-    expect(fake.files.size).toBe(files);
-    expect(again.savedEntry).toBe(held);
-    expect(again.photoPath).toBe(`${FOLDER}${held.localPath}`);
-    expect(again.maskPath).toBe(`${FOLDER}${held.maskLocalPath}`);
-    // What the save page's checkouts and print tab need is there as after a first merge.
-    expect(again.printItems).toHaveLength(1);
-    expect(again.advancedSheet).not.toBeNull();
-  });
+      const again = new SaveMergeControllerDefault({
+        services: fake.services,
+        saveData: saveDataOf(ONE_INCH, usageOf(), { merged }),
+      });
+      await again.merge();
+      expect(again.state.type).toBe(EditLoadingType.mergeSuccess);
+      expect(fake.album).toHaveLength(1);
+      expect(fake.files.size).toBe(files);
+      expect(again.savedEntry).toBe(held);
+      expect(again.photoPath).toBe(`${FOLDER}${held.localPath}`);
+      expect(again.maskPath).toBe(`${FOLDER}${held.maskLocalPath}`);
+      // What the save page's checkouts and print tab need is there as after a first merge.
+      expect(again.printItems).toHaveLength(1);
+      expect(again.advancedSheet).not.toBeNull();
+    },
+  );
 
   it('adds a new entry when the first one has left the album, and later merges reuse that one', async () => {
     const fake = ticking();
