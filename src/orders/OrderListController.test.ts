@@ -344,6 +344,25 @@ describe('the electronic-photo card actions', () => {
     expect(list.state.downloading.size).toBe(0);
   });
 
+  it('with no photo or sheet to save, says so in the middle (not in the centre)', async () => {
+    const toast = vi.fn();
+    const own = new OrderListController({
+      lists,
+      kind: OrderListKind.photo,
+      toast,
+      notice,
+      cards,
+      store: fakeStore(false),
+    });
+    own.start();
+    cards.saveOrderPhoto.mockResolvedValueOnce('noImages');
+    await own.downloadPhoto(photoOrder({ id: 'E2', status: 1 }));
+    expect(toast).toHaveBeenCalledWith('下载失败，请重试');
+    expect(notice).not.toHaveBeenCalled();
+    expect(own.state.downloading.size).toBe(0);
+    own.close();
+  });
+
   it('does nothing without photo access', async () => {
     cards.requestPhotoAccess.mockResolvedValueOnce(false);
     await list.downloadPhoto(photoOrder({ status: 1 }));

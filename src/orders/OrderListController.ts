@@ -53,12 +53,14 @@ export interface OrderListStore {
   readonly userStream: Observable<UserInfo | null>;
 }
 
+const DOWNLOAD_FAILED_TEXT = '下载失败，请重试';
+
 /** What the electronic-photo cards do beyond the list. */
 export interface PhotoCardActions {
   /** Asks for access to the photo library; answers whether it was granted. */
   requestPhotoAccess(): Promise<boolean>;
-  /** Saves the order's photo to the gallery; true when every picture was saved. */
-  saveOrderPhoto(order: PhotoOrder): Promise<boolean>;
+  /** Saves the order's photo to the gallery; true when every picture was saved, `noImages` with none to save. */
+  saveOrderPhoto(order: PhotoOrder): Promise<boolean | 'noImages'>;
   /** The detail page; answers the order it reloaded, or none. */
   openDetail(order: PhotoOrder): Promise<PhotoOrder | null>;
 }
@@ -182,7 +184,7 @@ export class OrderListController extends Controller<OrderListState> {
     if (!(await this.cards.requestPhotoAccess())) return;
     if (this.state.downloading.has(id)) return;
     this.setDownloading(id, true);
-    let saved = false;
+    let saved: boolean | 'noImages' = false;
     try {
       saved = await this.cards.saveOrderPhoto(order);
     } catch {
@@ -190,7 +192,10 @@ export class OrderListController extends Controller<OrderListState> {
     } finally {
       this.setDownloading(id, false);
     }
-    if (!this.isClosed) this.notice(saved ? '照片已经保存到系统相册' : '下载失败，请重试');
+    if (this.isClosed) return;
+    // Nothing to save is told in the middle for a second; how the saves went, in the centre.
+    if (saved === 'noImages') this.toast(DOWNLOAD_FAILED_TEXT);
+    else this.notice(saved ? '照片已经保存到系统相册' : DOWNLOAD_FAILED_TEXT);
   }
 
   private setDownloading(id: string, on: boolean): void {

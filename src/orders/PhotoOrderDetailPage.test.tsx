@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
 import { DataStore } from '../base/DataStore';
@@ -84,8 +84,11 @@ describe('PhotoOrderDetailPage', () => {
     expect(screen.getByTestId('sheet-preview').dataset.sheetSize).toBe('295x413');
     const product = screen.getByTestId('photo-product-card').textContent ?? '';
     expect(product).toContain('高清电子照片+高级功能');
-    expect(screen.getByTestId('additions-row').textContent).toBe('美妆￥5.00， 高清电子照赠送；');
-    expect(screen.getByTestId('list-price').textContent).toBe('￥19.90');
+    // The list price, struck through, follows the add-ons line (and only there).
+    const additions = screen.getByTestId('additions-row');
+    expect(within(additions).getByTestId('additions-text').textContent).toBe('美妆￥5.00， 高清电子照赠送；');
+    expect(within(additions).getByTestId('list-price').textContent).toBe('￥19.90');
+    expect(screen.getAllByTestId('list-price')).toHaveLength(1);
     expect(screen.getByTestId('paid-row').textContent).toBe('实付款￥9.90');
     expect(screen.getByTestId('order-number').textContent).toContain('E000321');
     expect(screen.getByTestId('order-time').textContent).toBe('下单时间2024年03月05日 00:10');
@@ -108,6 +111,8 @@ describe('PhotoOrderDetailPage', () => {
     await open({ status: 1, ...fields });
     expect(screen.getByTestId('photo-product-card').textContent).toContain(title);
     expect(screen.queryByTestId('additions-row')).toBeNull();
+    // Without add-ons there is no add-ons row, so no struck price either, even when the list price is higher.
+    expect(screen.queryByTestId('list-price')).toBeNull();
     expect(listPriceFen(photoOrder(fields))).toBe(list);
   });
 

@@ -31,7 +31,7 @@ export function additionsText(order: PhotoOrder): string {
   return `${parts.join('')} 高清电子照赠送；`;
 }
 
-/** The list price struck through beside the charged one, when it is higher. */
+/** The list price struck through after the add-ons line, when it is higher than the charged one. */
 export function listPriceFen(order: PhotoOrder): number | null {
   const total = order.additions?.find((a) => a.name === '总价');
   const list = total ? total.originalPriceFen : order.originalFee?.orderPriceFen;
@@ -122,20 +122,18 @@ function ProductCard({ order }: { order: PhotoOrder }) {
           size: 14,
           color: Palette.mainText,
         })}
-        value={
-          <span style={{ display: 'flex', alignItems: 'baseline', gap: sw(6) }}>
-            {AppText.number(charged, 16)}
-            {list !== null ? (
-              <span data-testid="list-price">
-                {AppText.number(money(list), 12, { color: 0xff999999, decoration: 'lineThrough' })}
-              </span>
-            ) : null}
-          </span>
-        }
+        value={AppText.number(charged, 16)}
       />
       {withAddOns ? (
         <div data-testid="additions-row" style={{ marginTop: sw(8) }}>
-          {AppText.regular(additionsText(order), { size: 12, color: 0xff999999 })}
+          <span data-testid="additions-text">
+            {AppText.regular(additionsText(order), { size: 12, color: 0xff999999 })}
+          </span>
+          {list !== null ? (
+            <span data-testid="list-price" style={{ marginLeft: sw(4) }}>
+              {AppText.number(money(list), 12, { color: 0xff999999, decoration: 'lineThrough' })}
+            </span>
+          ) : null}
         </div>
       ) : null}
       <GiftRow name="电子照片排版" />

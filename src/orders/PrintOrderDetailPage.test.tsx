@@ -10,7 +10,7 @@ import { PayWeb } from '../platform/pay/web';
 import { channels } from '../toolkit/channel';
 import { SystemClipboard } from '../toolkit/clipboard';
 import { Navigator, NavigatorView, overlay, pageRoute } from '../toolkit/navigator';
-import { ScreenAdapter } from '../ui';
+import { ScreenAdapter, sw } from '../ui';
 import { OrderDetailFrom } from './orderStates';
 import { printOrderDetailRoute } from './routes';
 
@@ -132,9 +132,14 @@ describe('PrintOrderDetailPage', () => {
     expect(first?.textContent).toContain('￥3.00');
     expect(first?.textContent).toContain('x2');
     // A bare ".com/" host is no sheet: the sheet is composed from the photo.
-    expect(
-      within(first as HTMLElement).getByText('', { selector: '[data-widget="typesetting-preview"]' }),
-    ).toBeTruthy();
+    const sheet = within(first as HTMLElement).getByText('', {
+      selector: '[data-widget="typesetting-preview"]',
+    });
+    // 180 wide, each copy laid out at 360 of the sheet's 1800 pixels (36 wide), in the size's rows and columns.
+    expect(sheet.style.width).toBe(`${sw(180)}px`);
+    const copies = sheet.querySelectorAll<HTMLElement>('[data-part="copy"]');
+    expect(copies.length).toBeGreaterThan(1);
+    for (const copy of copies) expect(copy.style.width).toBe(`${sw(36)}px`);
     expect(
       within(second as HTMLElement).queryByText('', { selector: '[data-widget="typesetting-preview"]' }),
     ).toBeNull();

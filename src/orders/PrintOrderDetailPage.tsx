@@ -127,6 +127,12 @@ function StatusCard({ c, order }: { c: PrintOrderDetailController; order: OrderD
 const mm = (um: number | null) => Math.trunc((um ?? 0) / 1000);
 
 /** Whether the line's own print sheet can be shown (the service sends a bare host when it has none). */
+/**
+ * The width every copy takes on the sheet composed for an order without a sheet picture, in sheet pixels
+ * (of its 1800), whatever the size's own pixels: the rows and columns still come from the size.
+ */
+const SHEET_COPY_WIDTH_PX = 360;
+
 function hasSheet(url: string | null): url is string {
   return !!url && !url.endsWith('.com/');
 }
@@ -152,8 +158,8 @@ function ProductEntry({ product }: { product: OrderProduct }) {
             layout={computeTypesettingLayout(widthPx, heightPx)}
             photo={<OrderPicture url={product.photoUrl} width={sw(40)} />}
             width={180}
-            photoWidthPx={widthPx || 300}
-            photoHeightPx={heightPx || 400}
+            photoWidthPx={SHEET_COPY_WIDTH_PX}
+            photoHeightPx={(SHEET_COPY_WIDTH_PX * (heightPx || 400)) / (widthPx || 300)}
           />
         )}
       </div>

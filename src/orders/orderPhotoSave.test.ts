@@ -3,8 +3,8 @@ import { InAppLog } from '../base/log';
 import { SizeSpec } from '../base/models';
 import { photoOrder } from './__fixtures__/orders';
 import {
+  downloadOrderPhoto,
   fileLimitOf,
-  fileMinimumOf,
   type OrderPhotoTools,
   readArgumentPack,
   saveOrderPhoto,
@@ -48,20 +48,23 @@ describe('saving a bought photo again', () => {
     ['a pack with colour 0', '{"color_use":0,"photo_mask_key":"https://cdn.example/mask.png"}'],
     ['a pack without a colour', '{"photo_mask_key":"https://cdn.example/mask.png"}'],
     ['a pack that is no JSON', '{color'],
-  ])('%s: saves the sheet, the photo at its size and the photo as fetched', async (_, pack) => {
-    const t = tools();
-    const o = order({
-      unity_argument_pack: pack,
-      standard_width_px: 358,
-      standard_height_px: 441,
-      file_size: [10, 40],
-    });
-    expect(await saveOrderPhoto(o, t)).toBe(true);
-    expect(t.composePrintSheet).toHaveBeenCalledWith(PHOTO, { width: 358, height: 441 });
-    expect(t.saveBytesToGallery.mock.calls).toEqual([[SHEET], [PHOTO]]);
-    expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 358, 441, 40, 10);
-    expect(t.exportPhotoToGallery).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: saves the sheet, the photo at its size within its limit (no minimum) and the photo as fetched',
+    async (_, pack) => {
+      const t = tools();
+      const o = order({
+        unity_argument_pack: pack,
+        standard_width_px: 358,
+        standard_height_px: 441,
+        file_size: [10, 40],
+      });
+      expect(await saveOrderPhoto(o, t)).toBe(true);
+      expect(t.composePrintSheet).toHaveBeenCalledWith(PHOTO, { width: 358, height: 441 });
+      expect(t.saveBytesToGallery.mock.calls).toEqual([[SHEET], [PHOTO]]);
+      expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 358, 441, 40);
+      expect(t.exportPhotoToGallery).not.toHaveBeenCalled();
+    },
+  );
 
   it('with a replaced background, fetches the mask and saves every colour of its set', async () => {
     const t = tools();
@@ -72,7 +75,7 @@ describe('saving a bought photo again', () => {
       file_size: [150, 300],
     });
     expect(await saveOrderPhoto(o, t)).toBe(true);
-    expect(t.exportPhotoToGallery).toHaveBeenCalledWith(MASK, 1, 300, PHOTO, SHEET, 413, 295, 150);
+    expect(t.exportPhotoToGallery).toHaveBeenCalledWith(MASK, 1, 300, PHOTO, SHEET, 413, 295);
     expect(t.saveToGallery).not.toHaveBeenCalled();
     t.exportPhotoToGallery.mockResolvedValueOnce(false);
     expect(await saveOrderPhoto(o, t)).toBe(false);
@@ -82,7 +85,7 @@ describe('saving a bought photo again', () => {
     const t = tools();
     expect(await saveOrderPhoto(order({ name: '一寸', standard_width_px: 0 }), t)).toBe(true);
     expect(t.composePrintSheet).toHaveBeenCalledWith(PHOTO, { width: 295, height: 413 });
-    expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 295, 413, null, null);
+    expect(t.saveToGallery).toHaveBeenCalledWith(PHOTO, 295, 413, null);
   });
 
   it.each<[string, Partial<OrderPhotoTools>, Record<string, unknown>]>([
@@ -111,6 +114,21 @@ describe('saving a bought photo again', () => {
   });
 });
 
+describe('how a download ends', () => {
+  it.each<[string, Partial<OrderPhotoTools>, Record<string, unknown>, string]>([
+    ['every picture saved', {}, {}, 'saved'],
+    ['the order names no photo', {}, { photo_url: null }, 'noImages'],
+    ['no sheet can be made of the photo', { composePrintSheet: vi.fn(async () => null) }, {}, 'noImages'],
+    ['the photo cannot be fetched', {}, { photo_url: 'https://cdn.example/gone.jpg' }, 'failed'],
+    ['a save answers no id', { saveToGallery: vi.fn(async () => null) }, {}, 'failed'],
+  ])('%s: %s', async (_, over, fields, outcome) => {
+    const t = tools(over);
+    expect(await downloadOrderPhoto(order(fields), t)).toBe(outcome);
+    // Nothing reaches the gallery without both pictures.
+    if (outcome === 'noImages') expect(t.saveBytesToGallery).not.toHaveBeenCalled();
+  });
+});
+
 describe('the size and limit of a saved photo', () => {
   const sizes = (stored: Array<Record<string, unknown>> | null) => ({
     standardSpecs: async () => stored?.map((s) => SizeSpec.fromJson(s)) ?? null,
@@ -132,16 +150,15 @@ describe('the size and limit of a saved photo', () => {
     expect(await standardSizeOf(photoOrder(fields), sizes(stored))).toEqual({ width, height });
   });
 
-  it.each<[unknown, number | null, number | null]>([
-    [null, null, null],
-    [[], null, null],
-    [[0, 0], null, null],
-    [[0, 40], 40, null],
-    [[10, 40], 40, 10],
-    [[20], 20, null],
-  ])('file_size %j keeps the photo at most %s and at least %s kB', (fileSize, limit, minimum) => {
-    const o = photoOrder({ file_size: fileSize });
-    expect([fileLimitOf(o), fileMinimumOf(o)]).toEqual([limit, minimum]);
+  it.each<[unknown, number | null]>([
+    [null, null],
+    [[], null],
+    [[0, 0], null],
+    [[0, 40], 40],
+    [[10, 40], 40],
+    [[20], 20],
+  ])('file_size %j keeps the photo at most %s kB', (fileSize, limit) => {
+    expect(fileLimitOf(photoOrder({ file_size: fileSize }))).toBe(limit);
   });
 
   it("reads the argument pack's two keys only", () => {

@@ -106,27 +106,17 @@ export function fileLimitOf(order: PhotoOrder): number | null {
   return typeof last === 'number' && last > 0 ? last : null;
 }
 
-/**
- * The smallest kB the saved photo may have: the first of the order's sizes when they are a range, none
- * otherwise. A size that asks for at least so many kB is saved within its whole range, as when it was bought.
- */
-export function fileMinimumOf(order: PhotoOrder): number | null {
-  const sizes = order.fileSizeKb;
-  const first = sizes && sizes.length > 1 ? sizes[0] : null;
-  return typeof first === 'number' && first > 0 ? first : null;
-}
-
 /** What saving an order's photo uses. */
 export interface OrderPhotoTools {
   fetchPicture(url: string | null | undefined): Promise<Uint8Array>;
   composePrintSheet(photo: Uint8Array, size: { width: number; height: number }): Promise<Uint8Array | null>;
   saveBytesToGallery(bytes: Uint8Array | null): Promise<string | null>;
+  /** The picture at width × height, within `kb` kB when a limit is given. */
   saveToGallery(
     picture: Uint8Array,
     width: number,
     height: number,
     kb: number | null,
-    minKB: number | null,
   ): Promise<string | null>;
   exportPhotoToGallery(
     mask: Uint8Array,
@@ -136,7 +126,6 @@ export interface OrderPhotoTools {
     sheet: Uint8Array,
     height: number,
     width: number,
-    minKB: number | null,
   ): Promise<boolean>;
   sizes: SizeSource;
 }
@@ -145,59 +134,65 @@ export const orderPhotoTools: OrderPhotoTools = {
   fetchPicture: fetchOrderPicture,
   composePrintSheet: (photo, size) => ImageTools.composePrintSheet(photo, size),
   saveBytesToGallery: (bytes) => ImageTools.saveBytesToGallery(bytes),
-  saveToGallery: (picture, width, height, kb, minKB) =>
-    ImageTools.saveToGallery(picture, width, height, kb, minKB),
-  exportPhotoToGallery: (mask, colorUse, kb, photo, sheet, height, width, minKB) =>
-    ImageTools.exportPhotoToGallery(mask, colorUse, kb, photo, sheet, height, width, minKB),
+  saveToGallery: (picture, width, height, kb) => ImageTools.saveToGallery(picture, width, height, kb),
+  exportPhotoToGallery: (mask, colorUse, kb, photo, sheet, height, width) =>
+    ImageTools.exportPhotoToGallery(mask, colorUse, kb, photo, sheet, height, width),
   sizes: catalogueSizes,
 };
+
+/** How saving an order's photo ended: every picture saved, a failure, or no photo or sheet to save. */
+export type OrderPhotoOutcome = 'saved' | 'failed' | 'noImages';
 
 /**
  * Saves a bought photo to the gallery again, rebuilt from what the photo service keeps: the photo and its
  * print sheet, at the order's size within its kB limit and as fetched, or, for a photo whose background was
- * replaced, the photo in every colour of its set through the mask. True only when every picture was saved;
- * a failed fetch, a sheet that cannot be made, a failing save or any error ends in false (logged), never in an
- * error for the caller.
+ * replaced, the photo in every colour of its set through the mask. The photo is saved as it comes within the
+ * limit: the order's smallest size is not made up with padding. `noImages` when the order names no photo or
+ * no sheet can be made of it; `saved` only when every picture was saved; a failed fetch, a failing save or
+ * any error ends in `failed` (logged), never in an error for the caller.
  */
-export async function saveOrderPhoto(
+export async function downloadOrderPhoto(
   order: PhotoOrder,
   tools: OrderPhotoTools = orderPhotoTools,
-): Promise<boolean> {
+): Promise<OrderPhotoOutcome> {
   try {
     const { width, height } = await standardSizeOf(order, tools.sizes);
     const limit = fileLimitOf(order);
-    const minimum = fileMinimumOf(order);
+    if (!order.photoUrl) {
+      appLogError('[Orders] the order names no photo');
+      return 'noImages';
+    }
     const photo = await tools.fetchPicture(order.photoUrl);
     const sheet = await tools.composePrintSheet(photo, { width, height });
     if (!sheet) {
       appLogError('[Orders] no print sheet for the order photo');
-      return false;
+      return 'noImages';
     }
     const pack = readArgumentPack(order.unityArgumentPack);
     if (pack?.colorUse) {
       const mask = await tools.fetchPicture(pack.photoMaskKey);
-      return await tools.exportPhotoToGallery(
-        mask,
-        pack.colorUse,
-        limit,
-        photo,
-        sheet,
-        height,
-        width,
-        minimum,
-      );
+      const saved = await tools.exportPhotoToGallery(mask, pack.colorUse, limit, photo, sheet, height, width);
+      return saved ? 'saved' : 'failed';
     }
     const ids = [
       await tools.saveBytesToGallery(sheet),
-      await tools.saveToGallery(photo, width, height, limit, minimum),
+      await tools.saveToGallery(photo, width, height, limit),
       await tools.saveBytesToGallery(photo),
     ];
-    return ids.every(isSavedId);
+    return ids.every(isSavedId) ? 'saved' : 'failed';
   } catch (error) {
     appLogError(
       '[Orders] saving the order photo failed',
       error instanceof Error ? error.message : String(error),
     );
-    return false;
+    return 'failed';
   }
+}
+
+/** `downloadOrderPhoto` as the detail page counts it: true only when every picture was saved. */
+export async function saveOrderPhoto(
+  order: PhotoOrder,
+  tools: OrderPhotoTools = orderPhotoTools,
+): Promise<boolean> {
+  return (await downloadOrderPhoto(order, tools)) === 'saved';
 }

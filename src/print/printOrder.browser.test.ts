@@ -88,6 +88,12 @@ describe('print ordering', () => {
     await expect.poll(() => form.locator('[data-part="size-block"]').count()).toBe(1);
     expect(await form.locator('[data-part="size-block"]').getAttribute('data-size-id')).toBe(ONE_INCH_ID);
     expect(await form.getByText('冲印订单满额包邮').isVisible()).toBe(true);
+    // The notice banner (60 high) lies over the list's top; the address card follows 20 below it.
+    const list = await form.locator('[data-part="form-list"]').boundingBox();
+    const banner = await form.locator('[data-part="notice-banner"]').boundingBox();
+    const addressCard = await form.locator('[data-item="ADDRESS"]').boundingBox();
+    expect(banner?.y).toBeCloseTo(list?.y ?? Number.NaN, 0);
+    expect((addressCard?.y ?? 0) - (list?.y ?? 0)).toBeCloseTo(80, 0);
     // First print 10.00 less 2.00; the dearer express (sort 2) is chosen first.
     expect(await prices(page)).toEqual({
       line: '首版:￥8.00 加印:￥0.00 快递:￥12.0',

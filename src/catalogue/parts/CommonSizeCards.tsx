@@ -69,11 +69,15 @@ function FirstLine({ index, name }: { index: number; name: string }) {
         ...(hidden ? { visibility: 'hidden' } : { position: 'absolute', left: 0, right: 0, bottom: 0 }),
       }}
     >
-      <img
-        src={assetUrl(`lib/assets/icon_home_card${index + 1}.png`)}
-        alt=""
-        style={{ width: sw(22), height: sw(22), flex: 'none' }}
-      />
+      {hidden ? (
+        <div style={{ width: sw(22), height: sw(22), flex: 'none' }} />
+      ) : (
+        <img
+          src={assetUrl(`lib/assets/icon_home_card${index + 1}.png`)}
+          alt=""
+          style={{ width: sw(22), height: sw(22), flex: 'none' }}
+        />
+      )}
       {initSemiboldText(text, Palette.mainText, 18)}
     </div>
   );

@@ -3,7 +3,7 @@ import { PermissionHelper, ZRCameraAuthorizationStatus } from '../../camera';
 import type { PhotoOrder } from '../../payment';
 import type { Navigator } from '../../toolkit/navigator';
 import type { PhotoCardActions } from '../OrderListController';
-import { saveOrderPhoto } from '../orderPhotoSave';
+import { downloadOrderPhoto } from '../orderPhotoSave';
 import { OrderDetailFrom } from '../orderStates';
 import { pushNamedPage } from './orderPageUi';
 
@@ -23,7 +23,10 @@ export function requestPhotoAccess(): Promise<boolean> {
 export function photoCardActions(navigator: Navigator): PhotoCardActions {
   return {
     requestPhotoAccess,
-    saveOrderPhoto: (order) => saveOrderPhoto(order),
+    saveOrderPhoto: async (order) => {
+      const outcome = await downloadOrderPhoto(order);
+      return outcome === 'noImages' ? outcome : outcome === 'saved';
+    },
     openDetail: (order) =>
       pushNamedPage(navigator, RouteNames.digitalOrderDetail, { order, from: OrderDetailFrom.Home }).then(
         (result) => (result && typeof result === 'object' ? (result as PhotoOrder) : null),

@@ -304,14 +304,16 @@ export function PrintOrderForm({
   const pricing = c.pricing;
   const item = (type: ListItemType): ReactNode => {
     switch (type) {
+      // The list's first gap follows it: the address card starts 20 below the top.
       case ListItemType.TOP_MARGIN:
         return null;
+      // The page's banner lies over this spacer, so the list starts 60 lower than without a notice.
       case ListItemType.NOTICE:
         return host === 'page' ? (
-          <div style={{ height: sh(60) - gap }} />
+          <div style={{ height: sh(60) }} />
         ) : (
           <ShadowCard
-            margin={`0 ${sw(20)}px`}
+            margin={`${gap}px ${sw(20)}px 0`}
             height={sh(44)}
             style={{ display: 'flex', alignItems: 'center', padding: `0 ${sw(12)}px` }}
           >
@@ -383,7 +385,6 @@ export function PrintOrderForm({
           display: 'flex',
           flexDirection: 'column',
           gap,
-          paddingTop: gap,
         }}
       >
         {formItemTypes(notice).map((type) => (
