@@ -1,3 +1,4 @@
+export { type CallResult, callOutcome } from './callOutcome';
 export { PAY_SANDBOX_ROUTE, paySandboxRoutes } from './debug/routes';
 export {
   isLoginNeededBeforePay,
@@ -34,3 +35,13 @@ export {
 } from './pendingPurchases';
 export * from './records';
 export { makePricePrediction, type PricePrediction, StoreProductIds, yuanToFen } from './storeProducts';
+export {
+  receiptSettles,
+  STORE_WAIT_AGAIN_SECONDS,
+  STORE_WAIT_SECONDS,
+  StorePurchase,
+  type StorePurchaseState,
+  StoreWaitText,
+  TimeoutChoice,
+  transactionsToFinish,
+} from './storePurchase';
