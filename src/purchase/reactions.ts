@@ -127,6 +127,11 @@ export interface PurchaseReactionsArgs {
   isInFront(): boolean;
   /** Closes the checkout: its own page, never a page above or below it. Nothing once it has gone. */
   closeCheckout(): void;
+  /**
+   * "取消" after a failed save: pops the top route only (the checkout page; under the save page's purchase
+   * sheet, that page). `closeCheckout` when not given.
+   */
+  popCheckout?(): void;
   /** The page word of the save's "success" event. */
   successPage(): string;
 }
@@ -208,11 +213,11 @@ export class PurchaseReactions {
     }
   }
 
-  private async failure(d: ReactionDialog, retry: () => Promise<void>, cancelCloses = false): Promise<void> {
+  private async failure(d: ReactionDialog, retry: () => Promise<void>, cancelPops = false): Promise<void> {
     const answer = await this.args.views.dialog(d).answer;
     if (this.closed) return;
     if (answer === true) await retry();
-    else if (answer === false && cancelCloses) this.args.closeCheckout();
+    else if (answer === false && cancelPops) (this.args.popCheckout ?? this.args.closeCheckout)();
   }
 
   private closeCheckout(): void {

@@ -9,7 +9,7 @@ import { useController } from '../../toolkit/controllers';
 import { evaluateCurve, useNavigator, useRoute } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
-import { AppText, cssColor, Palette, sh, sw, yuanText } from '../../ui';
+import { AppText, cssColor, Palette, ScreenAdapter, sh, sw, yuanText } from '../../ui';
 import { SelectDot, TipBubble } from '../../ui/widgets';
 import { type PhotoSavePriceArgs, purchaseArgsOf } from '../checkoutArgs';
 import { PhotoSavePriceController } from '../PhotoSavePriceController';
@@ -41,6 +41,16 @@ import {
 } from './SaveGuideController';
 
 /** Scrolls `list` to `to` over the guide's 500 ms on its curve. */
+/**
+ * The discount tip's top in the page body: the screen height less 145 units, and on a tall screen (or an iOS
+ * screen with a notch) 60 units more on iOS, 20 on Android; it then sits over the bottom bar's total.
+ */
+function tipTop(ios: boolean): number {
+  const notched = ios && ScreenAdapter.topInset > 30;
+  const raised = ScreenAdapter.isTallScreen() || notched ? sw(ios ? 60 : 20) : 0;
+  return ScreenAdapter.screenHeight - sw(145) - raised;
+}
+
 function animateScroll(list: HTMLElement, to: number): void {
   const from = list.scrollTop;
   const start = performance.now();
@@ -204,7 +214,10 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
       style={{
         position: 'absolute',
         left: sw(ios ? 60 : 74),
-        bottom: `calc(${sh(80)}px + env(safe-area-inset-bottom))`,
+        right: 0,
+        top: tipTop(ios),
+        display: 'flex',
+        alignItems: 'flex-start',
         pointerEvents: 'none',
       }}
     >
@@ -231,7 +244,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
             <ProductRowView
               key={row.title}
               row={row}
-              selected={row.title === state.productLine}
+              selected={rows.length === 1 || row.title === state.productLine}
               showDot={showDots}
               onSelect={select}
             />
