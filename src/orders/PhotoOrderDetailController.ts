@@ -9,6 +9,7 @@ import {
   type OnReply,
   OrderApi,
   OrderType,
+  offerSurvey,
   PayHelper,
   PaymentBridge,
   PayWay,
@@ -20,6 +21,7 @@ import {
   StorePurchase,
   type StorePurchaseState,
   StoreWaitText,
+  SurveyOffer,
   TimeoutChoice,
   transactionsToFinish,
 } from '../payment';
@@ -537,18 +539,17 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     }
     reportEvent('order_details_action', { action: 'purchase_succsess_popup_show' });
     reportEvent('order_details_action', { action: 'download_succeed_show' });
-    const count = (await this.services.store.nextNpsCount()) ?? 0;
-    if (surveyOffer && count < 2) {
-      const link = this.services.store.questionnaireUrl();
-      const join = await this.ui.surveyInvitation();
-      reportEvent('order_details_action', { action: 'download_succeed_confirm' });
-      if (join) {
-        if (link) this.ui.openWebPage('问卷调查', link);
-        await this.services.store.setNpsCount(2);
-      } else {
-        await this.services.store.setNpsCount(count + 1);
-      }
-      return;
+    if (surveyOffer) {
+      const survey = await offerSurvey({
+        store: this.services.store,
+        invite: async () => {
+          const join = await this.ui.surveyInvitation();
+          reportEvent('order_details_action', { action: 'download_succeed_confirm' });
+          return join;
+        },
+        open: (url) => this.ui.openWebPage('问卷调查', url),
+      });
+      if (survey !== SurveyOffer.notOffered) return;
     }
     await this.ui.savedDialog();
     reportEvent('order_details_action', { action: 'download_succeed_confirm' });

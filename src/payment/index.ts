@@ -1,3 +1,10 @@
+export {
+  offerSurvey,
+  SURVEY_OFFERS,
+  SurveyOffer,
+  type SurveyOfferArgs,
+  type SurveyStore,
+} from './afterPayment';
 export { type CallResult, callOutcome } from './callOutcome';
 export { PAY_SANDBOX_ROUTE, paySandboxRoutes } from './debug/routes';
 export {

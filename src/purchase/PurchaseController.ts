@@ -117,6 +117,8 @@ export interface PriceFigures {
   readonly totalFen: number;
   /** During the save page's flash sale: what an order made now is charged; null otherwise. */
   readonly saleFen: number | null;
+  /** The chosen price row's discount (price test 2); 1 for none. */
+  readonly discount: number;
 }
 
 export interface PurchaseState {
@@ -183,6 +185,7 @@ const EMPTY_FIGURES: PriceFigures = Object.freeze({
   hasAddOns: false,
   totalFen: 0,
   saleFen: null,
+  discount: 1,
 });
 
 function errorText(error: unknown): string {

@@ -4,6 +4,7 @@
 
 import type { Observable, Subscription } from 'rxjs';
 import { logIfDebug } from '../base/log';
+import { offerSurvey, SurveyOffer } from '../payment';
 import { reportEvent, reportPageShow } from '../stats';
 import { TimeoutChoice } from './PurchaseController';
 import { PurchaseTexts, type SaveLoadingState, SaveLoadingType } from './purchaseStates';
@@ -227,22 +228,17 @@ export class PurchaseReactions {
   /** The survey while it is offered, else the rating popup once, else the payment-complete notice. */
   private async afterSave(): Promise<void> {
     const { store, views } = this.args;
-    const count = (await store.nextNpsCount()) ?? 0;
-    if (this.closed) return;
-    if (count < 2) {
-      const join = await views.dialog(ReactionDialogs.survey).answer;
-      if (this.closed || join === null) return;
-      if (join) {
-        void store.setNpsCount(2);
-        const url = store.questionnaireUrl();
-        if (url !== null) await views.openSurvey(url);
-        else logIfDebug('no survey page in this build');
-      } else {
-        void store.setNpsCount(count + 1);
-      }
-      this.closeCheckout();
-      return;
+    const survey = await offerSurvey({
+      store,
+      invite: () => views.dialog(ReactionDialogs.survey).answer,
+      open: (url) => views.openSurvey(url),
+      stillShown: () => !this.closed,
+    });
+    if (survey === SurveyOffer.joined && store.questionnaireUrl() === null) {
+      logIfDebug('no survey page in this build');
     }
+    if (survey === SurveyOffer.joined || survey === SurveyOffer.declined) this.closeCheckout();
+    if (survey !== SurveyOffer.notOffered || this.closed) return;
     reportEvent(SAVE_STATUS, { page: this.args.successPage(), action: 'success' });
     const shown = (await store.isFeedbackDialogShown()) ?? false;
     if (this.closed) return;

@@ -13,14 +13,9 @@ import { AppText, cssColor, Palette, ScreenAdapter, sh, sw, yuanText } from '../
 import { SelectDot, TipBubble } from '../../ui/widgets';
 import { type PhotoSavePriceArgs, purchaseArgsOf } from '../checkoutArgs';
 import { PhotoSavePriceController } from '../PhotoSavePriceController';
+import { ColourPackRows } from '../priceTestFigures';
 import { ProductLines } from '../purchaseStates';
-import {
-  addOnNote,
-  ColourPackRows,
-  type ProductRow,
-  priceTestFigures,
-  priceTestUse,
-} from './checkoutFigures';
+import { addOnNote, type ProductRow } from './checkoutFigures';
 import { GuideBubble } from './GuideBubble';
 import { useCheckoutNavigation } from './PhotoSavePage';
 import {
@@ -137,10 +132,10 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
   const pageRef = useRef<HTMLDivElement>(null);
 
   const fromRecord = args.fromAlbum && args.albumEntry !== null;
-  const use = priceTestUse(args);
   const ios = Platform.isIOS;
-  // The packs checked are the controller's colour choice (an album entry's own), so page, row and order agree.
-  const figures = priceTestFigures(use, state.addOnsSelected, state.colorChoice, ios);
+  // The controller's figures: the packs checked are its colour choice (an album entry's own), so page, row
+  // and order agree.
+  const { figures } = state;
   const note = addOnNote(args);
 
   useEffect(() => {
@@ -178,7 +173,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
     title: ProductLines.withAddOns,
     priceFen: figures.addOnChargeFen,
     note,
-    listFen: figures.addOnListFen,
+    listFen: figures.discount < 1 ? figures.addOnListFen : null,
     badge: false,
   };
   const hasAddOnRow = figures.addOnChargeFen > 0;
@@ -187,7 +182,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
     : hasAddOnRow
       ? [photoRow, addOnRow]
       : [photoRow];
-  const showDots = !state.singleLine && use.offered;
+  const showDots = !state.singleLine && figures.hasAddOns;
 
   const select = (title: string) => {
     if (title === state.productLine) return;

@@ -181,6 +181,9 @@ describe('electronic-photo checkout', () => {
         .catch(() => null);
     await expect.poll(() => total(page)).toBe('￥11.98');
     expect(await tip()).toBe('已享受7.5折');
+    // The screen height less 145 units, 20 more on a tall Android screen (812 / 375 ≥ 1.9).
+    const tipBox = await page.locator('[data-discount-tip]').boundingBox();
+    expect(tipBox).toMatchObject({ x: 74, y: 812 - 145 - 20 });
     await page.locator('[data-colour-pack="6种普通背景色"]').click();
     await expect.poll(() => total(page)).toBe('￥11.17');
     expect(await tip()).toBe('已享受6.2折');
