@@ -947,7 +947,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /**
    * Pays an order on a channel; the outcome comes later. A payment whose answer has not come
    * `PAY_ANSWER_WAIT_MS` after the app is back in front ends by the order: paid, it is saved; unpaid or
-   * unknown, it fails (and "重新支付" checks the order first). An answer after that changes nothing.
+   * unknown, it fails (and "重新支付" checks the order first). A success that comes after that is still
+   * delivered, once.
    */
   async payOrder(p: Purchase<P>, way: PayWay, orderId: string | null): Promise<void> {
     if (!orderId) {
@@ -957,21 +958,27 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     const productId = way === PayWay.miPay ? this.miPayProductId(p) : '';
     this.setLoading(SaveLoadingType.payLoading);
     let answered = false;
+    let paidSeen = false;
     const answer = (outcome: () => unknown) => {
       if (answered) return;
       answered = true;
       watch.unsubscribe();
       void outcome();
     };
+    const paid = () => {
+      if (paidSeen) return;
+      paidSeen = true;
+      return this.onPaySucceeded(p, way);
+    };
     const watch = this.services.resumed$
       .pipe(switchMap(() => timer(PAY_ANSWER_WAIT_MS)))
-      .subscribe(() => answer(() => this.payUnanswered(p, way, orderId)));
+      .subscribe(() => answer(() => this.payUnanswered(orderId, paid, way)));
     this.subs.add(watch);
     try {
       await this.services.pay(
         orderId,
         way,
-        () => answer(() => this.onPaySucceeded(p, way)),
+        () => (answered ? void this.paidLate(p, paid) : answer(paid)),
         () => answer(() => this.onPayFailed(way)),
         { orderType: OrderType.Virtual, productId },
       );
@@ -982,11 +989,21 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   }
 
   /** The payment never answered: the order says how it ended. */
-  private async payUnanswered(p: Purchase<P>, way: PayWay, orderId: string): Promise<void> {
+  private async payUnanswered(orderId: string, paid: () => unknown, way: PayWay): Promise<void> {
     logIfDebug('payment without an answer: checking the order');
     const state = await this.checkOrderState(orderId);
-    if (state === OrderPayStatus.pay_success) await this.onPaySucceeded(p, way);
+    if (state === OrderPayStatus.pay_success) await paid();
     else this.onPayFailed(way);
+  }
+
+  /**
+   * A success after the purchase ended without it: saved as a success when nothing else runs; otherwise (or
+   * once the page has gone) its paid state is recorded, and the next tap saves it without paying.
+   */
+  private async paidLate(p: Purchase<P>, paid: () => unknown): Promise<void> {
+    logIfDebug('payment answered late: paid');
+    if (this.claim()) await paid();
+    else await this.recordPaidOrder(p, true);
   }
 
   private onPayFailed(way: PayWay): void {
