@@ -1,13 +1,15 @@
-import { interval, type Subscription, timer } from 'rxjs';
+import { timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
 import { FailureWords, type OnError } from '../net';
 import {
+  callOutcome,
   isLoginNeededBeforePay,
   type OnReply,
   OrderApi,
   OrderType,
+  offerSurvey,
   PayHelper,
   PaymentBridge,
   PayWay,
@@ -15,6 +17,13 @@ import {
   type PhotoPurchaseReceipt,
   type PhotoPurchaseReply,
   QNPaymentCode,
+  receiptSettles,
+  StorePurchase,
+  type StorePurchaseState,
+  StoreWaitText,
+  SurveyOffer,
+  TimeoutChoice,
+  transactionsToFinish,
 } from '../payment';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
@@ -140,13 +149,6 @@ export interface PhotoOrderDetailState {
   readonly reloaded: boolean;
 }
 
-/**
- * The first wait for the App Store's answer, and each wait after a time-out dialog, seconds: the checkout's
- * purchase waits as long (the order pages do not import it: the album leads to both).
- */
-export const STORE_WAIT_SECONDS = 25;
-export const STORE_WAIT_AGAIN_SECONDS = 30;
-
 /** What the page shows: nothing until the order's sheet size is known, then the order. */
 export type PhotoDetailStatus = Loading | Content<PhotoOrder>;
 
@@ -178,10 +180,9 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
   private storeOrderId: string | null = null;
   /** The store has charged for this page's order. */
   private storeCharged = false;
-  private timeoutCount = 1;
-  private storeAnswered = false;
+  /** The App Store purchase with its waits, as the checkout has it. */
+  private readonly storePurchase = new StorePurchase();
   private timeoutDialog: DialogHandle | null = null;
-  private wait: Subscription | null = null;
 
   constructor(args: PhotoOrderDetailArgs) {
     super({ order: null, loading: false, loadingText: '正在加载', countdown: null, reloaded: false });
@@ -195,6 +196,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
   }
 
   override start(): void {
+    this.subs.add(this.storePurchase.state$.subscribe((state) => this.onStoreState(state)));
     void this.load(this.given);
     this.subs.add(timer(REFUND_NOTICE_DELAY_MS).subscribe(() => void this.showRefundFailedNotice()));
   }
@@ -384,7 +386,6 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     // load): the store is asked only for an order the service still has unpaid.
     if (await this.paidMeanwhile(id)) return;
     const code = await this.buyFromAppStore(productId);
-    this.timeoutCount = 1;
     if (code !== QNPaymentCode.QNPaymentSuccess) {
       reportEvent(PAGE, { subElementId: 'iap', action: 'failed' });
       logIfDebug('[IAP]支付失败');
@@ -422,61 +423,25 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
   }
 
   /** The order's state on the photo service; null when it cannot be read. */
-  private serviceStatus(id: string): Promise<DigitalOrderStatus | null> {
-    return new Promise((resolve) => {
-      void this.services
-        .getPhotoOrder(
-          id,
-          (fresh) => resolve(fresh.status === null ? null : digitalOrderStatusOf(fresh.status)),
-          () => resolve(null),
-        )
-        .finally(() => resolve(null));
-    });
+  private async serviceStatus(id: string): Promise<DigitalOrderStatus | null> {
+    const result = await callOutcome<PhotoOrder>((ok, fail) => this.services.getPhotoOrder(id, ok, fail));
+    return result?.ok && result.value.status !== null ? digitalOrderStatusOf(result.value.status) : null;
   }
 
   /** Buys the product, with the first wait running beside it. */
-  async buyFromAppStore(productId: string): Promise<QNPaymentCode> {
-    this.startPaymentWait();
-    this.storeAnswered = false;
-    let code: QNPaymentCode;
-    try {
-      code = await this.services.storeBuy(productId);
-    } catch (error) {
-      logIfDebug(`[IAP] the store purchase failed: ${error instanceof Error ? error.name : 'error'}`);
-      code = QNPaymentCode.QNPaymentUnkownFaild;
-    }
-    this.storeAnswered = true;
-    this.wait?.unsubscribe();
-    return code;
+  buyFromAppStore(productId: string): Promise<QNPaymentCode> {
+    return this.storePurchase.buy(productId, (id) => this.services.storeBuy(id));
   }
 
-  /**
-   * The wait for the store: a tick a second; the time-out dialog after `seconds` ticks without an answer. With
-   * `show` the busy card shows `text` and the seconds left. A new wait replaces the running one.
-   */
-  startPaymentWait(seconds = STORE_WAIT_SECONDS, text: string | null = null, show = false): void {
-    this.wait?.unsubscribe();
-    if (show) this.overlay(true, text ?? undefined, seconds);
-    const wait = interval(1000).subscribe((i) => {
-      const t = i + 1;
-      logIfDebug(`[IAP]倒计中${seconds - t}`);
-      if (this.storeAnswered) {
-        wait.unsubscribe();
-      } else if (t > seconds) {
-        wait.unsubscribe();
-        this.showPaymentTimeoutDialog();
-        logIfDebug('[IAP]支付超时');
-      } else if (show) {
-        this.overlay(true, text ?? undefined, seconds - t);
-      }
-    });
-    this.wait = wait;
-    this.subs.add(wait);
+  /** The busy card counts a shown wait; a wait's end opens the time-out dialog. */
+  private onStoreState(state: StorePurchaseState): void {
+    if (state.kind === 'waiting' && state.text !== null) this.overlay(true, state.text, state.secondsLeft);
+    else if (state.kind === 'timedOut') this.showPaymentTimeoutDialog();
   }
 
-  showPaymentTimeoutDialog(): void {
-    if (this.storeAnswered || this.isClosed) return;
-    const count = this.timeoutCount;
+  private showPaymentTimeoutDialog(): void {
+    if (this.isClosed) return;
+    const count = this.storePurchase.timeoutCount;
     const element = count >= 2 ? 'payment_timeout_contact_customer_window' : 'payment_timeout_window';
     const dialog = this.ui.timeoutDialog(count);
     this.timeoutDialog = dialog;
@@ -488,21 +453,22 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
       if (confirmed === null) {
         // The back key: the store is still awaited under the busy card, which nothing else answers; the wait
         // goes on and the same dialog comes again at its end.
-        if (closedByUser && !this.storeAnswered && !this.isClosed) {
-          this.startPaymentWait(STORE_WAIT_AGAIN_SECONDS, '等待支付结果中…', true);
+        if (closedByUser && !this.isClosed) {
+          this.storePurchase.dialogLeft();
+          this.storePurchase.waitAgain(StoreWaitText.wait);
         }
         return;
       }
-      this.timeoutCount += 1;
       if (count >= 2) {
+        this.storePurchase.answer(TimeoutChoice.contact);
         this.ui.copy(this.order.id ?? '');
         this.ui.openCustomerServiceOverShell();
         reportEvent(element, { page: 'order', action: 'click_contact' });
       } else if (confirmed) {
-        this.startPaymentWait(STORE_WAIT_AGAIN_SECONDS, '等待支付结果中…', true);
+        this.storePurchase.answer(TimeoutChoice.wait);
         reportEvent(element, { page: 'order', action: 'click_wait' });
       } else {
-        this.startPaymentWait(STORE_WAIT_AGAIN_SECONDS, '正在连接苹果支付…', true);
+        this.storePurchase.answer(TimeoutChoice.retry);
         reportEvent(element, { page: 'order', action: 'click_try_again' });
       }
     });
@@ -531,24 +497,17 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     } catch {
       receipt = '';
     }
-    const reply = await new Promise<PhotoPurchaseReply | null>((resolve) => {
-      void this.services
-        .uploadPhotoPurchase(
-          { productId, orderId, receipt, orderIds: null },
-          (r) => resolve(r),
-          () => resolve(null),
-        )
-        .finally(() => resolve(null));
-    });
-    const transaction = reply?.originalTransactionId ?? '';
-    const settled = !!reply && (transaction !== '' || (reply.orderIds ?? []).includes(orderId));
-    if (!reply || !settled) {
+    const result = await callOutcome<PhotoPurchaseReply>((ok, fail) =>
+      this.services.uploadPhotoPurchase({ productId, orderId, receipt, orderIds: null }, ok, fail),
+    );
+    const reply = result?.ok ? result.value : null;
+    if (!reply || !receiptSettles(reply, orderId)) {
       this.overlay(false);
       if (!this.isClosed) this.ui.toast(PAYMENT_PENDING_TEXT);
       return;
     }
-    const transactions = reply.originalTransactionIds ?? [];
-    if (transaction !== '' && transactions.length > 0) {
+    const transactions = transactionsToFinish(reply);
+    if (transactions.length > 0) {
       try {
         await this.services.finishTransaction(transactions);
       } catch (error) {
@@ -580,25 +539,24 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     }
     reportEvent('order_details_action', { action: 'purchase_succsess_popup_show' });
     reportEvent('order_details_action', { action: 'download_succeed_show' });
-    const count = (await this.services.store.nextNpsCount()) ?? 0;
-    if (surveyOffer && count < 2) {
-      const link = this.services.store.questionnaireUrl();
-      const join = await this.ui.surveyInvitation();
-      reportEvent('order_details_action', { action: 'download_succeed_confirm' });
-      if (join) {
-        if (link) this.ui.openWebPage('问卷调查', link);
-        await this.services.store.setNpsCount(2);
-      } else {
-        await this.services.store.setNpsCount(count + 1);
-      }
-      return;
+    if (surveyOffer) {
+      const survey = await offerSurvey({
+        store: this.services.store,
+        invite: async () => {
+          const join = await this.ui.surveyInvitation();
+          reportEvent('order_details_action', { action: 'download_succeed_confirm' });
+          return join;
+        },
+        open: (url) => this.ui.openWebPage('问卷调查', url),
+      });
+      if (survey !== SurveyOffer.notOffered) return;
     }
     await this.ui.savedDialog();
     reportEvent('order_details_action', { action: 'download_succeed_confirm' });
   }
 
   protected override onClose(): void {
-    this.wait?.unsubscribe();
+    this.storePurchase.close();
     this.timeoutDialog = null;
   }
 }

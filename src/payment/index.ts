@@ -1,3 +1,11 @@
+export {
+  offerSurvey,
+  SURVEY_OFFERS,
+  SurveyOffer,
+  type SurveyOfferArgs,
+  type SurveyStore,
+} from './afterPayment';
+export { type CallResult, callOutcome } from './callOutcome';
 export { PAY_SANDBOX_ROUTE, paySandboxRoutes } from './debug/routes';
 export {
   isLoginNeededBeforePay,
@@ -34,3 +42,13 @@ export {
 } from './pendingPurchases';
 export * from './records';
 export { makePricePrediction, type PricePrediction, StoreProductIds, yuanToFen } from './storeProducts';
+export {
+  receiptSettles,
+  STORE_WAIT_AGAIN_SECONDS,
+  STORE_WAIT_SECONDS,
+  StorePurchase,
+  type StorePurchaseState,
+  StoreWaitText,
+  TimeoutChoice,
+  transactionsToFinish,
+} from './storePurchase';

@@ -29,6 +29,7 @@ export class PhotoCheckoutController extends PurchaseController<PriceChoice> {
       hasAddOns,
       totalFen: hasAddOns && this.state.addOnsSelected ? addOn.chargeFen : photoFen,
       saleFen: null,
+      discount: 1,
     };
   }
 

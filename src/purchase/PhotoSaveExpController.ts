@@ -42,6 +42,7 @@ export class PhotoSaveExpController extends PurchaseController<ExpRows> {
       hasAddOns,
       totalFen: hasAddOns && this.state.addOnsSelected ? chargeFen : photoFen,
       saleFen: null,
+      discount: 1,
     };
   }
 

@@ -13,7 +13,8 @@ import {
   type Purchase,
   PurchaseController,
 } from './PurchaseController';
-import { fenOf, findPricePrediction, PriceVersion } from './prices';
+import { findPricePrediction, PriceVersion } from './prices';
+import { type PriceTestUse, priceTestFigures } from './priceTestFigures';
 
 /** Price test 2's colour packs, as bits of the colour choice. */
 export const ColourPacks = Object.freeze({ plain: 1, premium: 2 });
@@ -120,29 +121,38 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
     return this.startPurchase(navigator, this.chosenPriceRow);
   }
 
+  /** The page's figures: the add-on row by the used add-ons with the checked packs, the total by the choice. */
   protected computeFigures(): PriceFigures {
-    const ios = this.services.isIOS();
-    const used = this.usedAddOns();
-    const hasAddOns = this.offersAddOns();
-    const plain = findPricePrediction(PriceVersion.exp_price_g2, false, false, false, false, ios);
-    const addOnRow = findPricePrediction(
-      PriceVersion.exp_price_g2,
-      used.clothes !== null,
-      used.makeup !== null,
-      false,
-      false,
-      ios,
-    );
-    const row = this.priceRowForChoice();
+    const use = this.priceTestUse();
+    const f = priceTestFigures(use, this.state.addOnsSelected, this.state.colorChoice, this.services.isIOS());
     return {
-      photoFen: plain ? fenOf(plain.basePriceYuan) : 0,
-      addOnChargeFen: hasAddOns && addOnRow ? fenOf(addOnRow.finalPriceYuan) : 0,
-      addOnListFen:
-        hasAddOns && addOnRow ? fenOf(addOnRow.makeupPriceYuan) + fenOf(addOnRow.clothePriceYuan) : 0,
-      bothAddOns: used.makeup !== null && used.clothes !== null,
-      hasAddOns,
-      totalFen: row ? fenOf(row.finalPriceYuan) : 0,
+      photoFen: f.photoFen,
+      addOnChargeFen: f.addOnChargeFen,
+      addOnListFen: f.addOnListFen ?? 0,
+      bothAddOns: use.makeup && use.clothes,
+      hasAddOns: use.offered,
+      totalFen: f.totalFen,
       saleFen: null,
+      discount: f.discount,
+    };
+  }
+
+  /** The add-ons the photo uses and whether the page offers them: a fresh photo's usage, or the entry's. */
+  private priceTestUse(): PriceTestUse {
+    if (this.record) {
+      const params = this.record.params;
+      const advanced = params?.usedAdvanced === true;
+      return {
+        makeup: advanced && params?.usedVipMakeup === true,
+        clothes: advanced && params?.usedVipClothes === true,
+        offered: advanced,
+      };
+    }
+    const usage = this.advancedUsage;
+    return {
+      makeup: usage?.makeup.used === true,
+      clothes: usage?.clothes.used === true,
+      offered: (usage?.usedAny ?? false) && !this.state.singleLine,
     };
   }
 

@@ -16,6 +16,7 @@ import {
   PLAIN_SHEET,
   pic,
   QuillonSize,
+  reached,
   SHEET,
   usage,
   useFakeClock,
@@ -162,17 +163,22 @@ describe('a purchase controller’s set-up and lifecycle', () => {
 
   it('closing drops the page’s pictures, stops every timer and publishes nothing more; closing again does nothing', async () => {
     useFakeClock();
+    h.ios = true;
+    h.pay.scriptStoreBuy('never');
     const { c, states } = h.make(PhotoSaveController, { photo: plainPhoto('/documents/successAlbum/1.jpg') });
-    c.startPaymentCountdown(30, true);
-    expect(vi.getTimerCount()).toBe(2);
+    await c.startPurchase();
+    // The flash sale's ticks and the App Store's wait.
+    await reached(() => vi.getTimerCount() === 2, 'the App Store wait');
     await Promise.resolve();
+    const published = [...states];
     c.close();
     c.close();
     expect(vi.getTimerCount()).toBe(0);
     expect([c.photoImage, c.sheetImage, c.albumPath]).toEqual([null, null, null]);
     c.setLoading(S.payLoading);
-    await Promise.resolve();
-    expect(states).toEqual([S.waitingPayResult]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(states).toEqual(published);
+    expect(published.at(-1)).toBe(S.payLoading);
   });
 
   it.each([

@@ -12,6 +12,14 @@ import {
   PhotoOrderRequest,
   type PhotoPurchaseReply,
   QNPaymentCode,
+  receiptSettles,
+  STORE_WAIT_AGAIN_SECONDS,
+  STORE_WAIT_SECONDS,
+  StorePurchase,
+  type StorePurchaseState,
+  StoreWaitText,
+  TimeoutChoice,
+  transactionsToFinish,
 } from '../payment';
 import { AbGroupIds, type TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
@@ -109,6 +117,8 @@ export interface PriceFigures {
   readonly totalFen: number;
   /** During the save page's flash sale: what an order made now is charged; null otherwise. */
   readonly saleFen: number | null;
+  /** The chosen price row's discount (price test 2); 1 for none. */
+  readonly discount: number;
 }
 
 export interface PurchaseState {
@@ -135,19 +145,8 @@ export interface PurchaseState {
   readonly figures: PriceFigures;
 }
 
-/** The choice of the time-out dialog. */
-export enum TimeoutChoice {
-  /** "等待30s". */
-  wait = 'wait',
-  /** "立即重试". */
-  retry = 'retry',
-  /** "联系客服". */
-  contact = 'contact',
-}
+export { STORE_WAIT_AGAIN_SECONDS, STORE_WAIT_SECONDS, TimeoutChoice };
 
-/** The seconds the first App Store wait lasts, and each wait the time-out dialog starts. */
-export const STORE_WAIT_SECONDS = 25;
-export const STORE_WAIT_AGAIN_SECONDS = 30;
 /** After a login the purchase goes on once the login's settings fetch has ended, or after this long. */
 export const LOGIN_SETTINGS_WAIT_MS = 5000;
 /** A payment of the payment plugin without an answer this long after the app is back in front is checked. */
@@ -186,6 +185,7 @@ const EMPTY_FIGURES: PriceFigures = Object.freeze({
   hasAddOns: false,
   totalFen: 0,
   saleFen: null,
+  discount: 1,
 });
 
 function errorText(error: unknown): string {
@@ -230,12 +230,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   plainSheetImage: Uint8Array | null = null;
   product: Product | null = null;
   sizeSpec: SizeSpec | null = null;
-  /** Whether the store has answered the App Store request that the running countdown waits for. */
-  private storeAnswered = true;
-  private storeRequestPending = false;
-  private countdown: Subscription | null = null;
+  /** The App Store purchase with its waits (one at a time). */
+  private readonly storePurchase = new StorePurchase();
   private timeoutShown = false;
-  private timeouts = 1;
   private lastPurchase: Purchase<P> | null = null;
   private photoMoved: ((photoPath: string) => void) | null = null;
   /** The choices this checkout saw paid (`choiceKey`): bought once, saved again without an order. */
@@ -297,7 +294,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /** 1 until the time-out dialog has been answered once (its first form), then higher. */
   get timeoutCount(): number {
-    return this.timeouts;
+    return this.storePurchase.timeoutCount;
   }
 
   /** The controller for a freshly made photo. */
@@ -359,6 +356,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     if (source?.photo) this.initFromPhoto(source.photo);
     else if (source?.record) this.initFromOrder(source.record);
     if (this.record) this.measuring = this.computePhotoSize(this.record, this.photoImage);
+    this.subs.add(this.storePurchase.state$.subscribe((state) => this.onStoreState(state)));
     this.startVariant();
     this.refreshFigures();
   }
@@ -390,8 +388,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   }
 
   override onClose(): void {
-    this.countdown?.unsubscribe();
-    this.countdown = null;
+    this.storePurchase.close();
     for (const wait of this.loginWaits) wait.unsubscribe();
     this.loginWaits.clear();
     if (this.showsOverlay() && isWaitingState(this.state.loading.type)) this.services.overlay.hide();
@@ -577,12 +574,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     const stranded =
       !this.isClosed &&
       this.state.purchasing &&
-      this.storeRequestPending &&
-      this.countdown === null &&
       !this.timeoutShown &&
       this.state.loading.type === SaveLoadingType.timeout;
-    if (stranded) this.setLoading(SaveLoadingType.timeout);
-    return stranded;
+    return stranded && this.storePurchase.offerDialogAgain();
   }
 
   private claim(): boolean {
@@ -953,7 +947,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /**
    * Pays an order on a channel; the outcome comes later. A payment whose answer has not come
    * `PAY_ANSWER_WAIT_MS` after the app is back in front ends by the order: paid, it is saved; unpaid or
-   * unknown, it fails (and "重新支付" checks the order first). An answer after that changes nothing.
+   * unknown, it fails (and "重新支付" checks the order first). A success that comes after that is still
+   * delivered, once.
    */
   async payOrder(p: Purchase<P>, way: PayWay, orderId: string | null): Promise<void> {
     if (!orderId) {
@@ -963,21 +958,27 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     const productId = way === PayWay.miPay ? this.miPayProductId(p) : '';
     this.setLoading(SaveLoadingType.payLoading);
     let answered = false;
+    let paidSeen = false;
     const answer = (outcome: () => unknown) => {
       if (answered) return;
       answered = true;
       watch.unsubscribe();
       void outcome();
     };
+    const paid = () => {
+      if (paidSeen) return;
+      paidSeen = true;
+      return this.onPaySucceeded(p, way);
+    };
     const watch = this.services.resumed$
       .pipe(switchMap(() => timer(PAY_ANSWER_WAIT_MS)))
-      .subscribe(() => answer(() => this.payUnanswered(p, way, orderId)));
+      .subscribe(() => answer(() => this.payUnanswered(orderId, paid, way)));
     this.subs.add(watch);
     try {
       await this.services.pay(
         orderId,
         way,
-        () => answer(() => this.onPaySucceeded(p, way)),
+        () => (answered ? void this.paidLate(p, paid) : answer(paid)),
         () => answer(() => this.onPayFailed(way)),
         { orderType: OrderType.Virtual, productId },
       );
@@ -988,11 +989,21 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   }
 
   /** The payment never answered: the order says how it ended. */
-  private async payUnanswered(p: Purchase<P>, way: PayWay, orderId: string): Promise<void> {
+  private async payUnanswered(orderId: string, paid: () => unknown, way: PayWay): Promise<void> {
     logIfDebug('payment without an answer: checking the order');
     const state = await this.checkOrderState(orderId);
-    if (state === OrderPayStatus.pay_success) await this.onPaySucceeded(p, way);
+    if (state === OrderPayStatus.pay_success) await paid();
     else this.onPayFailed(way);
+  }
+
+  /**
+   * A success after the purchase ended without it: saved as a success when nothing else runs; otherwise (or
+   * once the page has gone) its paid state is recorded, and the next tap saves it without paying.
+   */
+  private async paidLate(p: Purchase<P>, paid: () => unknown): Promise<void> {
+    logIfDebug('payment answered late: paid');
+    if (this.claim()) await paid();
+    else await this.recordPaidOrder(p, true);
   }
 
   private onPayFailed(way: PayWay): void {
@@ -1083,8 +1094,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       this.setLoading(SaveLoadingType.payFailed);
       return;
     }
-    const code = await this.requestStorePurchase(productId);
-    this.timeouts = 1;
+    const code = await this.storePurchase.buy(productId, (id) => this.services.storeBuy(id));
     if (code !== QNPaymentCode.QNPaymentSuccess) {
       this.services.report('digital_photo_pay_status', {
         subElementId: 'iap',
@@ -1139,58 +1149,17 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return false;
   }
 
-  /** Starts the first wait and asks the App Store; a plugin error counts as a failed purchase. */
-  private async requestStorePurchase(productId: string): Promise<QNPaymentCode> {
-    this.storeRequestPending = true;
-    this.startPaymentCountdown(STORE_WAIT_SECONDS, false, SaveLoadingType.waitingPayResult);
-    logIfDebug('[IAP]发起支付');
-    let code: QNPaymentCode;
-    try {
-      code = await this.services.storeBuy(productId);
-    } catch (error) {
-      logIfDebug(`[IAP]支付出错 ${errorText(error)}`);
-      code = QNPaymentCode.QNPaymentUnkownFaild;
+  /** What the page shows of the App Store's waits: the seconds of a shown wait, the time-out dialog. */
+  private onStoreState(state: StorePurchaseState): void {
+    if (state.kind === 'timedOut') {
+      this.setLoading(SaveLoadingType.timeout);
+    } else if (state.kind === 'waiting' && state.text !== null) {
+      const type =
+        state.text === StoreWaitText.wait
+          ? SaveLoadingType.waitingPayResult
+          : SaveLoadingType.waitingIAPResult;
+      this.setLoading(type, state.secondsLeft);
     }
-    this.storeRequestPending = false;
-    this.storeAnswered = true;
-    this.countdown?.unsubscribe();
-    this.countdown = null;
-    return code;
-  }
-
-  /**
-   * The wait for the App Store: a tick a second; `timeout` one second after the count reaches 0. With
-   * `emitWaiting` each tick publishes `state` with the seconds left. A new wait replaces the running one.
-   */
-  startPaymentCountdown(
-    seconds = STORE_WAIT_SECONDS,
-    emitWaiting = false,
-    state: SaveLoadingType = SaveLoadingType.waitingPayResult,
-  ): void {
-    this.countdown?.unsubscribe();
-    this.countdown = null;
-    if (this.isClosed) return;
-    this.storeAnswered = false;
-    if (emitWaiting) this.setLoading(state, seconds);
-    logIfDebug('[IAP]开始倒计时');
-    const countdown = interval(1000).subscribe((index) => {
-      const n = index + 1;
-      if (this.storeAnswered) {
-        countdown.unsubscribe();
-        return;
-      }
-      logIfDebug(`[IAP]倒计中${seconds - n}`);
-      if (n > seconds) {
-        countdown.unsubscribe();
-        if (this.countdown === countdown) this.countdown = null;
-        this.setLoading(SaveLoadingType.timeout);
-        logIfDebug('[IAP]支付超时');
-      } else if (emitWaiting) {
-        this.setLoading(state, seconds - n);
-      }
-    });
-    this.countdown = countdown;
-    this.subs.add(countdown);
   }
 
   /**
@@ -1199,16 +1168,13 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
    */
   answerTimeoutDialog(choice: TimeoutChoice): void {
     this.timeoutShown = false;
-    this.timeouts += 1;
-    if (choice === TimeoutChoice.contact || !this.storeRequestPending) return;
-    const state =
-      choice === TimeoutChoice.wait ? SaveLoadingType.waitingPayResult : SaveLoadingType.waitingIAPResult;
-    this.startPaymentCountdown(STORE_WAIT_AGAIN_SECONDS, true, state);
+    this.storePurchase.answer(choice);
   }
 
   /** The time-out dialog was closed without an answer (the back key). */
   timeoutDialogClosed(): void {
     this.timeoutShown = false;
+    this.storePurchase.dialogLeft();
   }
 
   /**
@@ -1259,15 +1225,14 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     orderId: string,
     reply: PhotoPurchaseReply,
   ): Promise<void> {
-    const transactionId = reply.originalTransactionId ?? '';
     try {
-      if (transactionId !== '') await this.services.finishTransactions(reply.originalTransactionIds ?? []);
+      const transactions = transactionsToFinish(reply);
+      if (transactions.length > 0) await this.services.finishTransactions(transactions);
       await this.services.store.savePendingPhotoOrders(reply.orderIds);
     } catch (error) {
       logIfDebug(`[IAP]交易未完成 ${errorText(error)}`);
     }
-    const settled = transactionId !== '' || (reply.orderIds ?? []).includes(orderId);
-    if (!settled) {
+    if (!receiptSettles(reply, orderId)) {
       this.setLoading(SaveLoadingType.finishOrderFailed);
       return;
     }

@@ -37,13 +37,9 @@ export {
 } from './PurchaseController';
 export {
   addOnNote,
-  ColourPackRows,
   PhotoSavePageKind,
-  type PriceTestFigures,
   type ProductRow,
   photoSavePageKind,
-  priceTestFigures,
-  priceTestUse,
   productRows,
   specRows,
 } from './pages/checkoutFigures';
@@ -74,6 +70,13 @@ export {
   type ProductIdMap,
   payTypeOf,
 } from './prices';
+export {
+  ColourPackRows,
+  type PriceTestFigures,
+  type PriceTestUse,
+  priceTestFigures,
+  priceTestUse,
+} from './priceTestFigures';
 export { purchaseImages } from './purchaseImages';
 export {
   type CallResult,

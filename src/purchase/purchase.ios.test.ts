@@ -160,20 +160,16 @@ describe('an App Store purchase', () => {
     expect(h.service.photoOrders.size).toBe(1);
   });
 
-  it('"立即重试" waits with the App Store text; a second wait replaces the first', async () => {
+  it('"立即重试" waits with the App Store text, from 30 down', async () => {
     h.pay.scriptStoreBuy('never');
     const { c, counts } = await checkout();
     await c.startPurchase();
     await reached(() => storeBuys().length === 1);
     await tick(26_000);
     c.answerTimeoutDialog(TimeoutChoice.retry);
-    await tick(5000);
-    c.startPaymentCountdown(30, true, S.waitingIAPResult);
     await tick(29_000);
     const waits = counts.filter(([t]) => t === S.waitingIAPResult).map(([, n]) => n);
-    // 30…25 from the first wait, then the second alone from 30 down.
-    expect(waits.slice(0, 7)).toEqual([30, 29, 28, 27, 26, 25, 30]);
-    expect(waits.at(-1)).toBe(1);
+    expect(waits).toEqual(Array.from({ length: 30 }, (_, i) => 30 - i));
     expect(c.state.loading.text).toBe('正在连接苹果支付…');
   });
 

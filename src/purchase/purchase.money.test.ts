@@ -138,6 +138,26 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
       expect((await entry())?.params?.paid).toBe(paid);
     });
 
+    it('a success that comes after the failure was shown is still saved, once', async () => {
+      useFakeClock();
+      await madePhoto();
+      h.pay.scriptPay({ lateMs: 20_000, outcome: 'success' });
+      const { c, states } = checkout(MADE);
+      await c.startPurchase();
+      await reached(() => channels.calls(PAY_CHANNEL).some((call) => call.method === 'pay'), 'the plugin');
+      h.resumed.next();
+      await vi.advanceTimersByTimeAsync(PAY_ANSWER_WAIT_MS);
+      await reached(ended(states), 'the end of the payment');
+      expect(states.at(-1)).toBe(S.payFailed);
+      const from = states.length;
+      await vi.advanceTimersByTimeAsync(20_000);
+      await reached(ended(states, from), 'the late success');
+      expect(states.slice(from)).toEqual([S.saveLoading, S.saveSuccess]);
+      expect((await entry())?.params?.paid).toBe(true);
+      expect(h.gallery).toHaveLength(3);
+      expect(gatewayCalls()).toBe(1);
+    });
+
     it('a new checkout of the same photo checks the kept order: paid, it is saved without a second order', async () => {
       await madePhoto();
       h.pay.scriptPay('never');

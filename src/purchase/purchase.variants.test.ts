@@ -171,6 +171,25 @@ describe('the four checkouts', () => {
     expect(bought.order.unity_argument_pack).toBe('');
   });
 
+  it.each([
+    [
+      'Android',
+      false,
+      { photoFen: 599, addOnChargeFen: 1598, addOnListFen: 2197, totalFen: 1198, discount: 0.75 },
+    ],
+    [
+      'iOS',
+      true,
+      { photoFen: 600, addOnChargeFen: 1600, addOnListFen: 2200, totalFen: 1200, discount: 0.75 },
+    ],
+  ])('price test 2 on %s publishes the figures its page shows', (_, ios, figures) => {
+    h.ios = ios;
+    const { c } = h.make(PhotoSavePriceController, { photo: fresh() });
+    expect(c.state.figures).toMatchObject({ ...figures, hasAddOns: true });
+    c.selectProduct(false);
+    expect(c.state.figures).toMatchObject({ totalFen: ios ? 600 : 599, discount: 1 });
+  });
+
   it('price test 2 without colour packs saves like the save page', async () => {
     await buy(PhotoSavePriceController, { photo: fresh({ colorChoice: 0 }) });
     expect(saves()).toEqual(['sheet', 'size', 'full']);

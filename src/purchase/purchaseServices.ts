@@ -8,14 +8,14 @@ import { AlbumStore } from '../album';
 import type { PhotoPriceTable } from '../base';
 import { AppConfig } from '../base/AppConfig';
 import { DataStore } from '../base/DataStore';
-import type { OnError } from '../base/failureCodes';
 import type { AbTestGroup } from '../base/models';
 import { DefaultCatalogue } from '../catalogue';
 import { BatchUploader } from '../net';
 import {
+  type CallResult,
+  callOutcome,
   completePendingPhotoPurchases,
   isLoginNeededBeforePay,
-  type OnReply,
   OrderApi,
   type OrderType,
   PayHelper,
@@ -37,10 +37,7 @@ import { hideLoadingOverlay, showLoadingOverlay } from '../ui';
 
 import { type PurchaseImages, purchaseImages } from './purchaseImages';
 
-export type { PurchaseImages };
-
-/** How a service call ended: its decoded reply, its failure, or (a call that ended without either) nothing. */
-export type CallResult<T> = { ok: true; value: T } | { ok: false; code: number; message: string } | null;
+export type { CallResult, PurchaseImages };
 
 /** What a purchase uses of the data store. */
 export type PurchaseStore = Pick<
@@ -116,17 +113,7 @@ export interface PurchaseServices {
   customProductId(): string | null;
 }
 
-function call<T>(start: (onSuccess: OnReply<T>, onError: OnError) => Promise<void>): Promise<CallResult<T>> {
-  return new Promise((resolve) => {
-    start(
-      (value) => resolve({ ok: true, value }),
-      (code, message) => resolve({ ok: false, code, message }),
-    ).then(
-      () => resolve(null),
-      () => resolve(null),
-    );
-  });
-}
+const call = callOutcome;
 
 function upload(files: readonly string[]): Promise<string[] | null> {
   return new Promise((resolve) => {

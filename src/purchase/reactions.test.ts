@@ -199,6 +199,28 @@ describe('purchase reactions', () => {
       expect(events()).toEqual([['digital_photo_save_status', '', '', 'failed']]);
     });
 
+    it('"取消" after a failed save under the purchase sheet pops one route, never back to the shell', async () => {
+      const popCheckout = vi.fn<() => void>();
+      reactions = new PurchaseReactions({
+        purchase,
+        views: views.views,
+        store: fakeStore(2, true),
+        isIOS: false,
+        isInFront: () => inFront,
+        closeCheckout,
+        popCheckout,
+        successPage: () => '',
+      });
+      reactions.start();
+      purchase.emit(SaveLoadingType.saveFailed);
+      await flush();
+      views.dialogs[0].answer(false);
+      await flush();
+      expect(popCheckout).toHaveBeenCalledOnce();
+      expect(closeCheckout).not.toHaveBeenCalled();
+      reactions.close();
+    });
+
     it('shows nothing while another page is in front, and nothing once closed', async () => {
       start();
       inFront = false;

@@ -4,6 +4,7 @@
 
 import type { Observable, Subscription } from 'rxjs';
 import { logIfDebug } from '../base/log';
+import { offerSurvey, SurveyOffer } from '../payment';
 import { reportEvent, reportPageShow } from '../stats';
 import { TimeoutChoice } from './PurchaseController';
 import { PurchaseTexts, type SaveLoadingState, SaveLoadingType } from './purchaseStates';
@@ -127,6 +128,11 @@ export interface PurchaseReactionsArgs {
   isInFront(): boolean;
   /** Closes the checkout: its own page, never a page above or below it. Nothing once it has gone. */
   closeCheckout(): void;
+  /**
+   * "取消" after a failed save: pops the top route only (the checkout page; under the save page's purchase
+   * sheet, that page). `closeCheckout` when not given.
+   */
+  popCheckout?(): void;
   /** The page word of the save's "success" event. */
   successPage(): string;
 }
@@ -208,11 +214,11 @@ export class PurchaseReactions {
     }
   }
 
-  private async failure(d: ReactionDialog, retry: () => Promise<void>, cancelCloses = false): Promise<void> {
+  private async failure(d: ReactionDialog, retry: () => Promise<void>, cancelPops = false): Promise<void> {
     const answer = await this.args.views.dialog(d).answer;
     if (this.closed) return;
     if (answer === true) await retry();
-    else if (answer === false && cancelCloses) this.args.closeCheckout();
+    else if (answer === false && cancelPops) (this.args.popCheckout ?? this.args.closeCheckout)();
   }
 
   private closeCheckout(): void {
@@ -222,22 +228,17 @@ export class PurchaseReactions {
   /** The survey while it is offered, else the rating popup once, else the payment-complete notice. */
   private async afterSave(): Promise<void> {
     const { store, views } = this.args;
-    const count = (await store.nextNpsCount()) ?? 0;
-    if (this.closed) return;
-    if (count < 2) {
-      const join = await views.dialog(ReactionDialogs.survey).answer;
-      if (this.closed || join === null) return;
-      if (join) {
-        void store.setNpsCount(2);
-        const url = store.questionnaireUrl();
-        if (url !== null) await views.openSurvey(url);
-        else logIfDebug('no survey page in this build');
-      } else {
-        void store.setNpsCount(count + 1);
-      }
-      this.closeCheckout();
-      return;
+    const survey = await offerSurvey({
+      store,
+      invite: () => views.dialog(ReactionDialogs.survey).answer,
+      open: (url) => views.openSurvey(url),
+      stillShown: () => !this.closed,
+    });
+    if (survey === SurveyOffer.joined && store.questionnaireUrl() === null) {
+      logIfDebug('no survey page in this build');
     }
+    if (survey === SurveyOffer.joined || survey === SurveyOffer.declined) this.closeCheckout();
+    if (survey !== SurveyOffer.notOffered || this.closed) return;
     reportEvent(SAVE_STATUS, { page: this.args.successPage(), action: 'success' });
     const shown = (await store.isFeedbackDialogShown()) ?? false;
     if (this.closed) return;

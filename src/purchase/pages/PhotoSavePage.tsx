@@ -70,7 +70,8 @@ function SaveSections({
           <ProductRowView
             key={row.title}
             row={row}
-            selected={row.title === state.productLine}
+            // A row offered alone is the one bought (an entry flagged advanced without makeup or clothes).
+            selected={rows.length === 1 || row.title === state.productLine}
             showDot={!state.singleLine}
             onSelect={(title) => c.selectProduct(title === ProductLines.withAddOns)}
           />

@@ -9,18 +9,13 @@ import { useController } from '../../toolkit/controllers';
 import { evaluateCurve, useNavigator, useRoute } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
-import { AppText, cssColor, Palette, sh, sw, yuanText } from '../../ui';
+import { AppText, cssColor, Palette, ScreenAdapter, sh, sw, yuanText } from '../../ui';
 import { SelectDot, TipBubble } from '../../ui/widgets';
 import { type PhotoSavePriceArgs, purchaseArgsOf } from '../checkoutArgs';
 import { PhotoSavePriceController } from '../PhotoSavePriceController';
+import { ColourPackRows } from '../priceTestFigures';
 import { ProductLines } from '../purchaseStates';
-import {
-  addOnNote,
-  ColourPackRows,
-  type ProductRow,
-  priceTestFigures,
-  priceTestUse,
-} from './checkoutFigures';
+import { addOnNote, type ProductRow } from './checkoutFigures';
 import { GuideBubble } from './GuideBubble';
 import { useCheckoutNavigation } from './PhotoSavePage';
 import {
@@ -41,6 +36,16 @@ import {
 } from './SaveGuideController';
 
 /** Scrolls `list` to `to` over the guide's 500 ms on its curve. */
+/**
+ * The discount tip's top in the page body: the screen height less 145 units, and on a tall screen (or an iOS
+ * screen with a notch) 60 units more on iOS, 20 on Android; it then sits over the bottom bar's total.
+ */
+function tipTop(ios: boolean): number {
+  const notched = ios && ScreenAdapter.topInset > 30;
+  const raised = ScreenAdapter.isTallScreen() || notched ? sw(ios ? 60 : 20) : 0;
+  return ScreenAdapter.screenHeight - sw(145) - raised;
+}
+
 function animateScroll(list: HTMLElement, to: number): void {
   const from = list.scrollTop;
   const start = performance.now();
@@ -127,10 +132,10 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
   const pageRef = useRef<HTMLDivElement>(null);
 
   const fromRecord = args.fromAlbum && args.albumEntry !== null;
-  const use = priceTestUse(args);
   const ios = Platform.isIOS;
-  // The packs checked are the controller's colour choice (an album entry's own), so page, row and order agree.
-  const figures = priceTestFigures(use, state.addOnsSelected, state.colorChoice, ios);
+  // The controller's figures: the packs checked are its colour choice (an album entry's own), so page, row
+  // and order agree.
+  const { figures } = state;
   const note = addOnNote(args);
 
   useEffect(() => {
@@ -168,7 +173,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
     title: ProductLines.withAddOns,
     priceFen: figures.addOnChargeFen,
     note,
-    listFen: figures.addOnListFen,
+    listFen: figures.discount < 1 ? figures.addOnListFen : null,
     badge: false,
   };
   const hasAddOnRow = figures.addOnChargeFen > 0;
@@ -177,7 +182,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
     : hasAddOnRow
       ? [photoRow, addOnRow]
       : [photoRow];
-  const showDots = !state.singleLine && use.offered;
+  const showDots = !state.singleLine && figures.hasAddOns;
 
   const select = (title: string) => {
     if (title === state.productLine) return;
@@ -204,7 +209,10 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
       style={{
         position: 'absolute',
         left: sw(ios ? 60 : 74),
-        bottom: `calc(${sh(80)}px + env(safe-area-inset-bottom))`,
+        right: 0,
+        top: tipTop(ios),
+        display: 'flex',
+        alignItems: 'flex-start',
         pointerEvents: 'none',
       }}
     >
@@ -231,7 +239,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
             <ProductRowView
               key={row.title}
               row={row}
-              selected={row.title === state.productLine}
+              selected={rows.length === 1 || row.title === state.productLine}
               showDot={showDots}
               onSelect={select}
             />

@@ -181,6 +181,9 @@ describe('electronic-photo checkout', () => {
         .catch(() => null);
     await expect.poll(() => total(page)).toBe('￥11.98');
     expect(await tip()).toBe('已享受7.5折');
+    // The screen height less 145 units, 20 more on a tall Android screen (812 / 375 ≥ 1.9).
+    const tipBox = await page.locator('[data-discount-tip]').boundingBox();
+    expect(tipBox).toMatchObject({ x: 74, y: 812 - 145 - 20 });
     await page.locator('[data-colour-pack="6种普通背景色"]').click();
     await expect.poll(() => total(page)).toBe('￥11.17');
     expect(await tip()).toBe('已享受6.2折');
@@ -327,6 +330,68 @@ describe('electronic-photo checkout', () => {
     expect(album.map((e) => e.params?.paid)).toEqual([true]);
     // The sheet, the photo at its size and the whole photo.
     await expect.poll(() => galleryCount(page)).toBe(3);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('pay fails, back, export again and pay: the album entry is paid, and a third export charges nothing', async () => {
+    const { page, service } = await openSandbox();
+    await choose(page, '高级功能', 'none');
+    await exportFromSavePage(page);
+    const channel = page.locator('[data-pay-channel="101"]');
+    const cashier = page.locator('[data-sandbox-cashier]');
+    const dialog = (title: string) => page.locator('[data-route^="DialogRoute"]').filter({ hasText: title });
+    const gateways = () => service.callsTo('POST /gateways/purchase').length;
+    const paid = async () =>
+      ((await storedAlbum(page)) as Array<{ params?: { paid?: boolean } }>).map((e) => e.params?.paid);
+
+    await page.getByTestId('checkout-pay').click();
+    await channel.click();
+    await cashier.getByText('支付失败', { exact: true }).click();
+    await dialog('哎呀！支付异常了！').getByText('取消', { exact: true }).click({ timeout: 15_000 });
+    await page.getByTestId('checkout-返回').click();
+    await page.locator('[data-checkout-page]').waitFor({ state: 'detached' });
+    expect(await paid()).toEqual([false]);
+
+    // Export again: the checkout finds the album entry where the first order moved it, and marks it paid.
+    await page.getByTestId('save-export').click();
+    await page.getByTestId('checkout-pay').click({ timeout: 10_000 });
+    await channel.click();
+    await cashier.getByText('支付成功', { exact: true }).click();
+    await dialog('参与满意度调查').getByText('暂不参与', { exact: true }).click({ timeout: 20_000 });
+    await page.locator('[data-checkout-page]').waitFor({ state: 'detached' });
+    expect(await paid()).toEqual([true]);
+    expect(gateways()).toBe(2);
+
+    // A third export saves the bought photo again: no order, no channel, no payment.
+    await page.getByTestId('save-export').click();
+    await page.getByTestId('checkout-pay').click({ timeout: 10_000 });
+    await dialog('参与满意度调查').waitFor({ timeout: 20_000 });
+    expect(await channel.count()).toBe(0);
+    expect([service.photoOrders.size, gateways()]).toEqual([2, 2]);
+    await expect.poll(() => galleryCount(page)).toBe(6);
+    expect(await paid()).toEqual([true]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('pay succeeds, the back key on the rating popup, "立即支付" again: saved again without a second payment', async () => {
+    // Questionnaire version 0: no survey, so the first saved photo asks for a rating.
+    const { page, service } = await openSandbox({ settings: { questionnaire_version: 0 } });
+    await choose(page, '高级功能', 'none');
+    await exportFromSavePage(page);
+    await page.getByTestId('checkout-pay').click();
+    await page.locator('[data-pay-channel="101"]').click();
+    await page.locator('[data-sandbox-cashier]').getByText('支付成功', { exact: true }).click();
+    const rating = page.getByText('去好评', { exact: true });
+    await rating.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await rating.waitFor({ state: 'detached' });
+    // The photo service has not recorded the payment yet: only this checkout knows it paid.
+    expect(service.lastPhotoOrder()?.status).toBe(0);
+    await page.getByTestId('checkout-pay').click();
+    await page.getByText('支付已完成', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(service.callsTo('POST /gateways/purchase')).toHaveLength(1);
+    expect(service.photoOrders.size).toBe(1);
+    await expect.poll(() => galleryCount(page)).toBe(6);
     expect(pageErrors(page)).toEqual([]);
   });
 

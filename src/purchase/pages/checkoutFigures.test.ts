@@ -3,12 +3,11 @@ import type { AlbumEntry } from '../../album';
 import { Product, type SizeSpec } from '../../base/models';
 import type { PhotoSaveArgs } from '../checkoutArgs';
 import type { PriceFigures } from '../PurchaseController';
+import { priceTestFigures, priceTestUse } from '../priceTestFigures';
 import {
   addOnNote,
   PhotoSavePageKind,
   photoSavePageKind,
-  priceTestFigures,
-  priceTestUse,
   productRows,
   saleSecondsText,
   specRows,
@@ -70,6 +69,7 @@ describe('checkout page figures', () => {
   });
 
   const figures = (o: Partial<PriceFigures>): PriceFigures => ({
+    discount: 1,
     photoFen: 300,
     addOnChargeFen: 1200,
     addOnListFen: 1600,

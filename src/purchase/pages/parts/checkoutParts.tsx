@@ -6,6 +6,7 @@ import type { SizeSpec } from '../../../base/models';
 import { ownSpecOf } from '../../../catalogue';
 import type { Size } from '../../../imaging';
 import { useRoute } from '../../../toolkit/navigator';
+import { Platform } from '../../../toolkit/platform';
 import {
   AppButton,
   AppText,
@@ -410,7 +411,11 @@ export function GiftRows(): ReactElement {
               marginRight: sw(10),
             }}
           >
-            {AppText.regular('赠', { size: 10, color: Palette.white, lineHeight: 1.15 })}
+            {AppText.regular('赠', {
+              size: 10,
+              color: Palette.white,
+              lineHeight: Platform.isAndroid ? 1.15 : 1.4,
+            })}
           </span>
           <div style={{ flex: 1 }}>{AppText.regular(title, { size: 14, color: Palette.secondaryText })}</div>
           {AppText.number('￥0.00', 14, { color: Palette.secondaryText })}

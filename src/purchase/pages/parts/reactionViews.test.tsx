@@ -112,13 +112,13 @@ describe('a checkout’s reactions on the navigator', () => {
     expect(names(nav)).toEqual(['/', 'save_page', 'digital_photo_save_page']);
   });
 
-  it('the tab’s checkout goes back to the tab shell, and its reactions end with its route', async () => {
+  it('"取消" after a failed save in the tab’s checkout pops its one route, and its reactions end with it', async () => {
     const { nav, purchase, emit } = setup(CheckoutClose.toShell, 'save_page');
     await settle();
     await emit(SaveLoadingType.saveFailed);
     act(() => fireEvent.click(screen.getByTestId('dialog-cancel')));
     await settle();
-    expect(names(nav)).toEqual(['/']);
+    expect(names(nav)).toEqual(['/', 'save_page']);
     await emit(SaveLoadingType.payFailed);
     await settle();
     expect(screen.queryByText('哎呀！支付异常了！')).toBeNull();

@@ -150,6 +150,11 @@ export function usePurchaseReactions(
           if (navigator.isCurrent(route)) navigator.pop();
           else navigator.removeRoute(route);
         },
+        popCheckout: () => {
+          if (!navigator.isActive(route)) return;
+          if (navigator.isCurrent(route)) navigator.pop();
+          else navigator.removeRoute(route);
+        },
         successPage: () => latest.current(),
       }),
   );
