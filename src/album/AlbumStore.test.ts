@@ -381,3 +381,66 @@ describe('AlbumStore changes', () => {
     expect(removed).toEqual([`${FOLDER}/a.jpg`]);
   });
 });
+
+describe('AlbumStore at each change', () => {
+  const paidOf = (text: string) =>
+    (JSON.parse(text) as Array<{ localPath: string; params: { paid: boolean } }>).map((e) => [
+      e.localPath,
+      e.params.paid,
+    ]);
+
+  it('reads the stored text again under the lock, and parses it again only when another tab changed it', async () => {
+    const box = new MemoryBox();
+    const seed = makeAlbum('', [], box);
+    await seed.album.add(entry('/1.jpg'));
+    await seed.album.add(entry('/2.jpg'));
+    const tab = makeAlbum(seed.state.text, [], box);
+    const decode = vi.spyOn(tab.deps, 'decode');
+    const album = new AlbumStore(tab.deps);
+    await album.entries();
+    expect(await album.markPaid('/1.jpg', true)).toBe(true);
+    expect(await album.markPaid('/2.jpg', true)).toBe(true);
+    expect(decode).toHaveBeenCalledTimes(1);
+    // Another tab adds a photo: the next change here reads it and keeps it.
+    await makeAlbum('', [], box).album.add(entry('/3.jpg'));
+    expect(await album.markPaid('/1.jpg', false)).toBe(true);
+    expect(decode).toHaveBeenCalledTimes(2);
+    expect(paidOf(tab.state.text)).toEqual([
+      ['/3.jpg', false],
+      ['/2.jpg', true],
+      ['/1.jpg', false],
+    ]);
+    expect((await album.entries()).map((e) => e.localPath)).toEqual(['/3.jpg', '/2.jpg', '/1.jpg']);
+  });
+
+  it('a change that is not stored changes neither memory nor the next change’s text', async () => {
+    const box = new MemoryBox();
+    const { album, state } = makeAlbum('', [], box);
+    await album.add(entry('/1.jpg'));
+    await album.add(entry('/2.jpg'));
+    const [second, first] = await album.entries();
+    box.failPuts = true;
+    expect(await album.markPaid('/1.jpg', true)).toBe(false);
+    expect(first.params?.paid).toBe(false);
+    box.failPuts = false;
+    expect(await album.markPaid('/2.jpg', true)).toBe(true);
+    expect(paidOf(state.text)).toEqual([
+      ['/2.jpg', true],
+      ['/1.jpg', false],
+    ]);
+    expect([second.params?.paid, first.params?.paid]).toEqual([true, false]);
+  });
+
+  it('what a page changes in a held entry is not written by a change to another', async () => {
+    const { album, state } = makeAlbum();
+    await album.add(entry('/1.jpg'));
+    await album.add(entry('/2.jpg'));
+    const [, first] = await album.entries();
+    (first.params as { paid: boolean | null }).paid = true;
+    expect(await album.markPaid('/2.jpg', true)).toBe(true);
+    expect(paidOf(state.text)).toEqual([
+      ['/2.jpg', true],
+      ['/1.jpg', false],
+    ]);
+  });
+});

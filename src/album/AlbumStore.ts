@@ -2,6 +2,7 @@ import { DataStore } from '../base/DataStore';
 import { appLogError, logIfDebug } from '../base/log';
 import { asObject, JsonTypeError, PhotoHistoryEntry } from '../base/models';
 import { fileSystem } from '../toolkit/fs';
+import { whenIdle } from '../toolkit/idle';
 import { type LockRunner, originLock } from '../toolkit/lock';
 import { errorText } from '../toolkit/log';
 import { decodeJsonInBackground } from '../toolkit/worker';
@@ -36,6 +37,8 @@ function defaultDeps(): AlbumStoreDeps {
 
 const ALBUM_LOCK = 'tavelin-album';
 const ALBUM_CHANGE_MEASURE = 'album change';
+/** At the latest this long after a load the stored elements' texts are made. */
+const IDLE_TEXTS_MS = 3000;
 
 /**
  * What a failure to read the stored album says in the log. A JSON syntax error quotes the text it failed on
@@ -77,8 +80,10 @@ function slotIndex(slots: readonly Slot[], match: (e: AlbumEntry) => boolean): n
   return slots.findIndex((s) => 'entry' in s && match(s.entry));
 }
 
-function storedForm(slot: Slot): unknown {
-  return 'entry' in slot ? AlbumEntry.toJson(slot.entry) : slot.raw;
+/** The stored array as the store last read or wrote it: its text and its elements. */
+interface Stored {
+  readonly text: string;
+  readonly slots: readonly Slot[];
 }
 
 /** What one change did to the stored array. */
@@ -125,6 +130,13 @@ export class AlbumStore {
   private folder: string | null = null;
   private loading: Promise<boolean> | null = null;
   private readonly deps: AlbumStoreDeps;
+  // A change reads the stored text again; while it is the text this store last read or wrote, the elements
+  // are not parsed again, and each element's text, made once, is written back as it was: a change to one
+  // photo of hundreds encodes that one record.
+  private stored: Stored | null = null;
+  private readonly texts = new WeakMap<Slot, string>();
+  /** The parsed element of a slot whose text is not made yet. */
+  private readonly parsed = new WeakMap<Slot, unknown>();
 
   constructor(deps?: Partial<AlbumStoreDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -156,10 +168,40 @@ export class AlbumStore {
       } catch (error) {
         appLogError(`album data error:${readErrorText(error)}`);
       }
-      const parsed = text === '' ? [] : await this.parseEntries(text);
-      this.list ??= parsed ?? [];
+      const slots = text === '' ? [] : await this.parseSlots(text);
+      if (this.list === null) {
+        this.list = slots ? entriesOf(slots) : [];
+        if (slots) this.keepStored(text, slots);
+      }
     }
     return true;
+  }
+
+  private keepStored(text: string, slots: readonly Slot[]): void {
+    this.stored = { text, slots };
+    // The elements' texts are made while nothing else runs, so that the first change finds them.
+    if (slots.some((slot) => !this.texts.has(slot)))
+      whenIdle(() => {
+        if (this.stored?.slots === slots) for (const slot of slots) this.textOf(slot);
+      }, IDLE_TEXTS_MS);
+  }
+
+  /** A slot's element as stored: the parsed element, a record a change wrote, or one kept as it was. */
+  private textOf(slot: Slot): string {
+    let text = this.texts.get(slot);
+    if (text === undefined) {
+      const parsed = this.parsed.get(slot);
+      if (parsed !== undefined) text = JSON.stringify(parsed);
+      else text = JSON.stringify('entry' in slot ? AlbumEntry.toJson(slot.entry) : slot.raw);
+      this.texts.set(slot, text);
+      this.parsed.delete(slot);
+    }
+    return text;
+  }
+
+  /** A new entry read from the slot's stored text (the held one may be shared with pages). */
+  private freshEntry(slot: Slot & { readonly entry: AlbumEntry }): AlbumEntry {
+    return AlbumEntry.fromJson(asObject(JSON.parse(this.textOf(slot)), '')) as AlbumEntry;
   }
 
   /**
@@ -182,9 +224,9 @@ export class AlbumStore {
     }
     return value.map((element, i): Slot => {
       try {
-        return {
-          entry: AlbumEntry.fromJson(asObject(element, `[${i}]`)) as AlbumEntry,
-        };
+        const slot = { entry: AlbumEntry.fromJson(asObject(element, `[${i}]`)) as AlbumEntry };
+        this.parsed.set(slot, element);
+        return slot;
       } catch (error) {
         appLogError(`album data error: record ${i} left out, kept as stored:${readErrorText(error)}`);
         return { raw: element };
@@ -192,8 +234,11 @@ export class AlbumStore {
     });
   }
 
-  /** The stored array as it is now; a stored value that is no album is kept aside first (null: it could not be). */
-  private async readStored(): Promise<Slot[] | null> {
+  /**
+   * The stored array as it is now, with its text; a stored value that is no album is kept aside first (its
+   * text then null), null when it could not be.
+   */
+  private async readStored(): Promise<{ slots: Slot[]; text: string | null } | null> {
     let text: string;
     try {
       text = await this.deps.store.getAlbumData(true);
@@ -201,18 +246,20 @@ export class AlbumStore {
       appLogError(`album data error:${readErrorText(error)}`);
       return this.setAside();
     }
-    if (text === '') return [];
-    return (await this.parseSlots(text)) ?? this.setAside();
+    if (text === '') return { slots: [], text };
+    if (this.stored?.text === text) return { slots: [...this.stored.slots], text };
+    const slots = await this.parseSlots(text);
+    return slots ? { slots, text } : this.setAside();
   }
 
-  private async setAside(): Promise<Slot[] | null> {
+  private async setAside(): Promise<{ slots: Slot[]; text: null } | null> {
     const key = await this.deps.store.keepAlbumDataAside();
     if (key === null) {
       appLogError('album data could not be kept aside: the album is not written over it');
       return null;
     }
     appLogError(`album data kept aside under "${key}"; the album starts again`);
-    return [];
+    return { slots: [], text: null };
   }
 
   /**
@@ -223,13 +270,15 @@ export class AlbumStore {
     await this.load();
     return this.deps.lock(ALBUM_LOCK, async () => {
       const began = performance.now();
-      const slots = await this.readStored();
-      if (slots === null) return null;
+      const read = await this.readStored();
+      if (read === null) return null;
+      const { slots } = read;
+      let text = read.text;
       const result = edit(slots);
       if (result.changed) {
         try {
-          if (!(await this.deps.store.saveAlbumData(JSON.stringify(slots.map(storedForm)))))
-            throw new Error('the album text was not stored');
+          text = `[${slots.map((slot) => this.textOf(slot)).join(',')}]`;
+          if (!(await this.deps.store.saveAlbumData(text))) throw new Error('the album text was not stored');
         } catch (error) {
           logIfDebug(`save album failed:${errorText(error)}`);
           return null;
@@ -238,15 +287,17 @@ export class AlbumStore {
         performance.measure(ALBUM_CHANGE_MEASURE, { start: began });
         await result.afterStored?.();
       }
-      this.takeIn(slots, result);
+      const held = this.takeIn(slots, result);
+      if (text !== null) this.keepStored(text, held);
+      else this.stored = null;
       if (result.changed) this.post();
       return result;
     });
   }
 
   // Memory follows the stored array; entries already held stay the same objects (updated in place), so
-  // what pages hold keeps up.
-  private takeIn(slots: readonly Slot[], edit: Edit<unknown>): void {
+  // what pages hold keeps up. Answers the slots with the entries memory holds (their texts kept).
+  private takeIn(slots: readonly Slot[], edit: Edit<unknown>): Slot[] {
     const list = this.list as AlbumEntry[];
     const held = new Map<string, AlbumEntry>();
     for (const e of list) if (!held.has(PhotoHistoryEntry.key(e))) held.set(PhotoHistoryEntry.key(e), e);
@@ -256,16 +307,35 @@ export class AlbumStore {
       held.delete(from);
       if (moved) held.set(to, moved);
     }
-    const next = entriesOf(slots).map((e) => {
-      if (edit.own?.includes(e)) return e;
+    const kept = slots.map((slot): Slot => {
+      if (!('entry' in slot)) return slot;
+      const e = slot.entry;
+      if (edit.own?.includes(e)) return slot;
       const key = PhotoHistoryEntry.key(e);
       const mine = held.get(key);
-      if (!mine) return e;
+      if (!mine) return slot;
       held.delete(key);
+      if (mine === e) return slot;
       Object.assign(mine, e);
-      return mine;
+      const same = { entry: mine };
+      this.texts.set(same, this.textOf(slot));
+      return same;
     });
-    list.splice(0, list.length, ...next);
+    list.splice(0, list.length, ...entriesOf(kept));
+    return kept;
+  }
+
+  /**
+   * The first entry that matches, as a new entry in a new slot in its place, for a change to edit: the held
+   * entry and its text stay as they are until the change is stored.
+   */
+  private changing(slots: Slot[], match: (e: AlbumEntry) => boolean): AlbumEntry | null {
+    const at = slotIndex(slots, match);
+    const slot = slots[at];
+    if (!slot || !('entry' in slot)) return null;
+    const entry = this.freshEntry(slot);
+    slots[at] = { entry };
+    return entry;
   }
 
   private post(): void {
@@ -322,7 +392,7 @@ export class AlbumStore {
   async replaceLocalPath(oldPath: string, newPath: string): Promise<boolean> {
     if (newPath.toLowerCase().includes('.png')) return true;
     const result = await this.commit((slots): Edit<boolean> => {
-      const entry = entriesOf(slots).find((e) => e.localPath === oldPath);
+      const entry = this.changing(slots, (e) => e.localPath === oldPath);
       if (!entry) return { value: false, changed: false };
       const from = PhotoHistoryEntry.key(entry);
       entry.localPath = newPath;
@@ -342,7 +412,7 @@ export class AlbumStore {
     useColor?: number,
   ): Promise<boolean> {
     const result = await this.commit((slots): Edit<boolean> => {
-      const entry = entriesOf(slots).find((e) => e.localPath === localPath);
+      const entry = this.changing(slots, (e) => e.localPath === localPath);
       if (!entry) return { value: false, changed: false };
       entry.params ??= SavedPhotoInfo.fromJson({});
       const params = entry.params;

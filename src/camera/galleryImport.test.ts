@@ -3,6 +3,7 @@ import { jpegHeader, pngHeader, webpHeader } from '../imaging/__fixtures__/pictu
 import { makeJpeg } from '../imaging/__fixtures__/pictures';
 import { fileSystem } from '../toolkit/fs';
 import {
+  discardPickedPicture,
   type GalleryImportDeps,
   importPickedPicture,
   storePickedPicture,
@@ -136,5 +137,32 @@ describe('picked pictures measured from their header', () => {
       `/temp/album_import/7${extension}`,
     );
     expect(write).toHaveBeenCalledWith(`/temp/album_import/7${extension}`, bytes);
+  });
+});
+
+describe('discardPickedPicture', () => {
+  it.each([
+    ['a picked picture’s copy', '/temp/album_import/7.jpg', true],
+    ['a camera shot', '/temp/camera/7.jpg', false],
+    ['an album photo', '/documents/successAlbum/7.jpg', false],
+    ['a file below the import folder', '/temp/album_import/old/7.jpg', false],
+    ['the import folder itself', '/temp/album_import/', false],
+  ])('%s: deleted %s', async (_, path, deleted) => {
+    const remove = vi.fn(async () => undefined);
+    await discardPickedPicture(path, { exists: async () => true, remove });
+    expect(remove.mock.calls).toEqual(deleted ? [[path]] : []);
+  });
+
+  it('a copy already gone, or one that cannot be deleted, is no failure', async () => {
+    const remove = vi.fn(async () => {
+      throw new Error('busy');
+    });
+    await expect(
+      discardPickedPicture('/temp/album_import/7.jpg', { exists: async () => false, remove }),
+    ).resolves.toBeUndefined();
+    expect(remove).not.toHaveBeenCalled();
+    await expect(
+      discardPickedPicture('/temp/album_import/7.jpg', { exists: async () => true, remove }),
+    ).resolves.toBeUndefined();
   });
 });

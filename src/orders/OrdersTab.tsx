@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { TabPageProps } from '../base/shell';
 import { useController } from '../toolkit/controllers';
 import { useNavigator } from '../toolkit/navigator';
-import { useObservable } from '../toolkit/observable';
+import { useObservable, useSelected } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
 import { Palette, ScreenAdapter, sh, showEasyToast, sw, TitleBar } from '../ui';
 import {
@@ -35,12 +35,15 @@ function OrderListPage<T>({
   color,
   testId,
   card,
+  shown,
 }: {
   list: OrderListController;
   status: OrderListStatus<T>;
   color: number;
   testId: string;
   card: (order: T, index: number) => ReactNode;
+  /** Whether its tab is the one selected. */
+  shown: boolean;
 }) {
   const state = useObservable(list.state$);
   let body: ReactNode;
@@ -55,7 +58,7 @@ function OrderListPage<T>({
       body = <OrderListFailedView text={status.text} color={color} onRetry={() => void list.retry()} />;
       break;
     case 'content':
-      body = <GrowingCardList items={status.content} card={card} />;
+      body = <GrowingCardList items={status.content} card={card} shown={shown} />;
       break;
     default:
       return assertNever(status);
@@ -72,9 +75,11 @@ function OrderListPage<T>({
 function PhotoOrderListPage({ c }: { c: OrdersTabController }) {
   const held = useObservable(c.lists.photoOrders$);
   const state = useObservable(c.photo.state$);
+  const shown = useSelected(c.tabs.state$, (s) => s.index === 0);
   return (
     <OrderListPage
       list={c.photo}
+      shown={shown}
       status={orderListStatus(held, state.load)}
       color={Palette.brandBlue}
       testId="photo-order-list"
@@ -93,9 +98,11 @@ function PhotoOrderListPage({ c }: { c: OrdersTabController }) {
 function PrintOrderListPage({ c }: { c: OrdersTabController }) {
   const held = useObservable(c.lists.printOrders$);
   const { load } = useObservable(c.print.state$);
+  const shown = useSelected(c.tabs.state$, (s) => s.index === 1);
   return (
     <OrderListPage
       list={c.print}
+      shown={shown}
       status={orderListStatus(held, load)}
       color={0xffff6f61}
       testId="print-order-list"

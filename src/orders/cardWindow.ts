@@ -1,8 +1,8 @@
-/** How many cards a list mounts at first: more than a screen holds, so that the first screen is complete. */
-export const FIRST_CARDS = 12;
+/** How many cards a list mounts at first: more than its screen holds (about four), so that it is complete. */
+export const FIRST_CARDS = 6;
 
 /** How many cards a list adds each time its end comes within a screen of the visible part. */
-export const CARD_STEP = 12;
+export const CARD_STEP = 6;
 
 /**
  * How many of a list's `total` cards are mounted after `mounted` were, when its end came near (`nearEnd`):

@@ -338,6 +338,34 @@ describe('merge: failures', () => {
     expect([...held, ...more, c.printItems, c.savedEntry].filter((v) => v !== null)).toEqual([]);
   });
 
+  it('closed, it deletes its print items’ files and keeps the album’s', async () => {
+    const items = new Map<string, Uint8Array>();
+    const fake = fakeServices({
+      renderPrintItems: async (specs) =>
+        specs.map((spec) => {
+          const item = {
+            photo: `/documents/download/${spec.metaId}.png`,
+            sheet: `/documents/download/${spec.metaId}_sheet.png`,
+            metaId: spec.metaId,
+          };
+          items.set(item.photo, new Uint8Array([1]));
+          items.set(item.sheet, new Uint8Array([2]));
+          return item;
+        }),
+      removeFile: async (path) => {
+        items.delete(path);
+        fake.files.delete(path);
+      },
+    });
+    const c = new SaveMergeController({ services: fake.services, saveData: saveDataOf(ONE_INCH) });
+    await c.merge();
+    const album = [...fake.files.keys()];
+    expect([items.size, album.length]).toEqual([2, 3]);
+    c.close();
+    await vi.waitFor(() => expect(items.size).toBe(0));
+    expect([...fake.files.keys()]).toEqual(album);
+  });
+
   it('keeps the photo bytes when they already have the size’s pixels', async () => {
     const fake = fakeServices();
     const exact = bytes(ADV_IMAGE, 295, 413);

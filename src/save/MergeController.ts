@@ -236,8 +236,13 @@ export class SaveMergeController extends Controller<MergeState> {
     if (!this.running) this.dropResults();
   }
 
-  /** A closed page's merge holds on to no photo, sheet, render or record. */
+  /**
+   * A closed page's merge holds on to no photo, sheet, render or record, and its print items' files (made for
+   * the print tab and the pages it opens, all closed by now) are deleted; the album keeps its own files.
+   */
   private dropResults(): void {
+    const files = (this.printItems ?? []).flatMap((item) => [item.photo, item.sheet]);
+    if (files.length > 0) void this.removeFiles(files);
     this.previewImage = null;
     this.advancedImage = null;
     this.normalImage = null;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { mountedCards } from '../cardWindow';
 
 /** The nearest ancestor that scrolls vertically (null: the page itself). */
@@ -10,24 +10,31 @@ function scrollingParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+const NONE: readonly never[] = [];
+
 /**
  * A list's cards, mounted as they scroll in: the first screenful at once, then a step more each time the end
- * of the mounted part comes within a screen of what shows. Hundreds of orders cost the first screen a dozen
- * cards, and no scroll frame more than one step.
+ * of the mounted part comes within a screen of what shows, rendered between frames (the step is a screen
+ * ahead, so it is never waited for). Hundreds of orders cost the first screen a few cards. A list that is not
+ * on screen (`shown` false: the other tab's) takes a new list after the shown one has been drawn.
  */
 export function GrowingCardList<T>({
-  items,
+  items: given,
   card,
+  shown = true,
 }: {
   items: readonly T[];
   card: (item: T, index: number) => ReactNode;
+  shown?: boolean;
 }) {
+  const later = useDeferredValue<readonly T[]>(given, NONE);
+  const items = shown ? given : later;
   const [mounted, setMounted] = useState(0);
   const end = useRef<HTMLDivElement | null>(null);
   // Without intersection observers (a test page) every card is mounted.
   const watches = typeof IntersectionObserver !== 'undefined';
-  const shown = watches ? mountedCards(mounted, items.length, false) : items.length;
-  const more = shown < items.length;
+  const count = watches ? mountedCards(mounted, items.length, false) : items.length;
+  const more = count < items.length;
   const total = items.length;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new observer after every step, whose first report says whether the end is still near
   useEffect(() => {
@@ -35,16 +42,17 @@ export function GrowingCardList<T>({
     if (!el || !more) return undefined;
     const observer = new IntersectionObserver(
       (seen) => {
-        if (seen.some((e) => e.isIntersecting)) setMounted((m) => mountedCards(m, total, true));
+        if (seen.some((e) => e.isIntersecting))
+          startTransition(() => setMounted((m) => mountedCards(m, total, true)));
       },
       { root: scrollingParent(el), rootMargin: '100% 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [shown, more, total]);
+  }, [count, more, total]);
   return (
     <>
-      {items.slice(0, shown).map(card)}
+      {items.slice(0, count).map(card)}
       {more ? <div ref={end} data-testid="more-cards" style={{ height: 1 }} /> : null}
     </>
   );

@@ -84,6 +84,21 @@ describe('session start', () => {
       expect(fakeSize(session.preparedImage as Uint8Array)).toEqual({ width: 600, height: 800 });
   });
 
+  it('closed, it deletes the crops it wrote and leaves the picture it was given', async () => {
+    const h = editHarness({ product: ONE_INCH, faces: [FACE] });
+    h.files.set('/temp/album_import/1.jpg', fakePicture(PHOTO.width, PHOTO.height));
+    await h.controller.session.startSession(
+      fakePicture(PHOTO.width, PHOTO.height),
+      ONE_INCH,
+      '/temp/album_import/1.jpg',
+    );
+    const made = [...h.files.keys()].filter((p) => p.startsWith('/documents/download/'));
+    expect(made.length).toBeGreaterThan(0);
+    h.controller.session.close();
+    await vi.waitFor(() => expect([...h.files.keys()].filter((p) => made.includes(p))).toEqual([]));
+    expect(h.files.has('/temp/album_import/1.jpg')).toBe(true);
+  });
+
   it('asks for the orientation fix unless the picture is upright, and uses its answer', async () => {
     const turned = fakePicture(PHOTO.width, PHOTO.height, 9);
     const fix = vi.fn(async () => turned);

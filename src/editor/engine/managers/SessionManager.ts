@@ -113,6 +113,8 @@ export class SessionManager {
   maskImage: Uint8Array | null = null;
   /** App path of the file holding the prepared picture. */
   croppedFile: string | null = null;
+  /** Every crop this session wrote (one per picture and step); they go when the session closes. */
+  private readonly written = new Set<string>();
 
   private readonly subs = new Subscription();
   private appJumpSub: Subscription | null = null;
@@ -214,6 +216,7 @@ export class SessionManager {
     let size: Size = { width: crop.area.right - crop.area.left, height: crop.area.bottom - crop.area.top };
     this.slice.patch({ imageSize: size });
     this.croppedFile = crop.file;
+    if (crop.file) this.written.add(crop.file);
     let prepared: Uint8Array = crop.areaBytes;
     if (prepared.length === 0) {
       overlay.setLoading(LoadingType.Corp_Image_Failed);
@@ -267,6 +270,7 @@ export class SessionManager {
     const path = joinPath(await this.deps.downloadDirectory(), CROPPED_FILE_NAME);
     await this.deps.writeBytes(path, bytes);
     this.croppedFile = path;
+    this.written.add(path);
     if (!(await this.deps.exists(path))) {
       // Going on would upload or show a picture that is not there.
       this.host.overlay.setLoading(LoadingType.Corp_Image_Failed);
@@ -555,11 +559,28 @@ export class SessionManager {
     this.slice.patch({ imageSize: null, ready: false, tab: BottomNavType.portrait });
   }
 
-  /** Cancels the matting run, the original's retries and the app-jump listener. */
+  /**
+   * Cancels the matting run, the original's retries and the app-jump listener, and deletes the crops the
+   * session wrote: the save page that follows works from bytes, and the album keeps its own files.
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.preprocessor?.cancel();
     this.subs.unsubscribe();
+    const files = [...this.written];
+    this.written.clear();
+    void this.removeFiles(files);
+  }
+
+  private async removeFiles(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      try {
+        if (await this.deps.exists(path)) await this.deps.remove(path);
+      } catch (error) {
+        // Only disk space: the start-up clears what stays behind.
+        logIfDebug(`edit session: ${path} not removed: ${String(error)}`);
+      }
+    }
   }
 }
