@@ -126,13 +126,13 @@ function StatusCard({ c, order }: { c: PrintOrderDetailController; order: OrderD
 
 const mm = (um: number | null) => Math.trunc((um ?? 0) / 1000);
 
-/** Whether the line's own print sheet can be shown (the service sends a bare host when it has none). */
 /**
  * The width every copy takes on the sheet composed for an order without a sheet picture, in sheet pixels
  * (of its 1800), whatever the size's own pixels: the rows and columns still come from the size.
  */
 const SHEET_COPY_WIDTH_PX = 360;
 
+/** Whether the line's own print sheet can be shown (the service sends a bare host when it has none). */
 function hasSheet(url: string | null): url is string {
   return !!url && !url.endsWith('.com/');
 }
