@@ -49,8 +49,8 @@ function hostsAt(port) {
   };
 }
 
-/** The build settings that point the app at the fakes on `port`. */
 /**
+ * The build settings that point the app at the fakes on `port`, with the example's signing settings.
  * @param {number} port
  * @param {Readonly<Record<string, string | undefined>>} example
  */
@@ -131,6 +131,8 @@ export function devServices(options) {
     },
     configureServer(server) {
       const httpServer = server.httpServer;
+      // A server in middleware mode has no port of its own to name: the fakes stay off.
+      if (!httpServer) active = false;
       if (!active || !httpServer) return;
       let hosts = new Set();
       /** @type {Promise<{ answer(request: Request): Promise<Response | undefined> }> | null} */
