@@ -11,17 +11,22 @@ import {
   storedAlbum,
 } from '../../tests/browser/road';
 
-/** How many merges have made their print items (each makes one print sheet in the download folder). */
-async function sheetsMade(page: Page): Promise<number> {
+/** The print sheets the merges have made so far, by name (each merge makes one in the download folder). */
+const sheetsSeen = new Set<string>();
+
+/** Whether a merge has made a print sheet not seen before (the folder is emptied once a save page closes). */
+async function newSheetMade(page: Page): Promise<boolean> {
   const files = await listAppFolder(page, '/documents/download');
-  return files.filter((name) => name.startsWith('saved_image')).length;
+  const fresh = files.filter((name) => name.startsWith('saved_image') && !sheetsSeen.has(name));
+  for (const name of fresh) sheetsSeen.add(name);
+  return fresh.length > 0;
 }
 
 /** "下一步" to the save page, and on until that merge has made its print items and had time to end. */
-async function saveAndSettle(page: Page, merges: number): Promise<void> {
+async function saveAndSettle(page: Page): Promise<void> {
   await nextToSavePage(page);
   await page.locator('[data-merged-photo]').waitFor({ timeout: 60_000 });
-  await expect.poll(() => sheetsMade(page), { timeout: 20_000 }).toBe(merges);
+  await expect.poll(() => newSheetMade(page), { timeout: 20_000 }).toBe(true);
   // The album record is the merge's last step, a moment after its print items.
   await page.waitForTimeout(1000);
 }
@@ -40,15 +45,15 @@ describe('the same edit again', () => {
     await importFromGallery(page, detail.getByTestId('pick-album'));
     await previewReady(page);
 
-    await saveAndSettle(page, 1);
+    await saveAndSettle(page);
     const [first] = (await storedAlbum(page)) as Array<{ localPath: string }>;
     expect(first?.localPath).toMatch(/^\/\d+\.jpg$/);
 
     await backToEditor(page);
-    await saveAndSettle(page, 2);
+    await saveAndSettle(page);
     expect(await storedAlbum(page)).toHaveLength(1);
     await backToEditor(page);
-    await saveAndSettle(page, 3);
+    await saveAndSettle(page);
     expect(await storedAlbum(page)).toEqual([first]);
 
     // A changed edit is another photo: it gets its own entry.
