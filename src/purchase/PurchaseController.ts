@@ -35,7 +35,8 @@ import {
   isWaitingState,
   LoadingTexts,
   OrderPayStatus,
-  ProductLines,
+  type ProductLine,
+  productLineOf,
   type SaveLoadingState,
   SaveLoadingType,
 } from './purchaseStates';
@@ -125,7 +126,8 @@ export interface PurchaseState {
   /** The current purchase state (the checkout's waiting card follows it). */
   readonly loading: SaveLoadingState;
   /** "高清电子照片" or "高清电子照片+高级功能". */
-  readonly productLine: string;
+  /** The chosen product; null before the photo is given. */
+  readonly productLine: ProductLine | null;
   readonly addOnsSelected: boolean;
   /** Only one product is offered (no plain photo, or an album photo). */
   readonly singleLine: boolean;
@@ -248,7 +250,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   constructor(args: PurchaseControllerArgs = {}) {
     super({
       loading: Object.freeze({ type: SaveLoadingType.none, text: '正在保存', count: null }),
-      productLine: '',
+      productLine: null,
       addOnsSelected: true,
       singleLine: false,
       photoSize: { width: 600, height: 800 },
@@ -313,7 +315,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     const withAddOns = photo.advancedUsage.usedAny;
     this.patch({
       addOnsSelected: withAddOns,
-      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      productLine: productLineOf(withAddOns),
       singleLine: !photo.plainPhotoImage,
     });
     this.refreshFigures();
@@ -338,7 +340,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.sizeSpec = this.ownSpec(record.product);
     this.patch({
       addOnsSelected: withAddOns,
-      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      productLine: productLineOf(withAddOns),
       singleLine: true,
     });
     this.refreshFigures();
@@ -409,10 +411,10 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /** Chooses the product; another one than the chosen clears the stored order. */
   selectProduct(withAddOns: boolean): void {
-    if (withAddOns === this.state.addOnsSelected && this.state.productLine !== '') return;
+    if (withAddOns === this.state.addOnsSelected && this.state.productLine !== null) return;
     this.choiceChanged({
       addOnsSelected: withAddOns,
-      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      productLine: productLineOf(withAddOns),
     });
   }
 

@@ -91,8 +91,10 @@ export {
   isWaitingState,
   LoadingTexts,
   OrderPayStatus,
+  ProductLine,
   ProductLines,
   PurchaseTexts,
+  productLineOf,
   type SaveLoadingState,
   SaveLoadingType,
 } from './purchaseStates';
