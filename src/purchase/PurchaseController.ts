@@ -120,6 +120,8 @@ export interface PriceFigures {
   readonly saleFen: number | null;
   /** The chosen price row's discount (price test 2); 1 for none. */
   readonly discount: number;
+  /** Price test 2: each colour pack's price, in its page's order; empty elsewhere. */
+  readonly colourPacksFen: readonly number[];
 }
 
 export interface PurchaseState {
@@ -188,6 +190,7 @@ const EMPTY_FIGURES: PriceFigures = Object.freeze({
   totalFen: 0,
   saleFen: null,
   discount: 1,
+  colourPacksFen: [],
 });
 
 function errorText(error: unknown): string {

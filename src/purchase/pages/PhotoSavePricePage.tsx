@@ -59,14 +59,16 @@ function animateScroll(list: HTMLElement, to: number): void {
 
 function ColourPack({
   pack,
+  fen,
   checked,
   onToggle,
 }: {
   pack: (typeof ColourPackRows)[number];
+  /** The pack's price. */
+  fen: number;
   checked: boolean;
   onToggle: () => void;
 }): ReactElement {
-  const fen = Platform.isIOS ? pack.iosFen : pack.androidFen;
   const red = 0xffff5050;
   return (
     <button
@@ -251,10 +253,11 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
               <div style={{ height: sh(20) }} />
               <div style={{ height: sh(1), background: cssColor(0xffeeeeee) }} />
               <div ref={packsRef} data-colour-packs="">
-                {ColourPackRows.map((pack) => (
+                {ColourPackRows.map((pack, i) => (
                   <ColourPack
                     key={pack.title}
                     pack={pack}
+                    fen={figures.colourPacksFen[i] ?? 0}
                     checked={(state.colorChoice & pack.bit) !== 0}
                     onToggle={() => toggle(pack)}
                   />
