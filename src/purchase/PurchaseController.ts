@@ -13,8 +13,6 @@ import {
   type PhotoPurchaseReply,
   QNPaymentCode,
   receiptSettles,
-  STORE_WAIT_AGAIN_SECONDS,
-  STORE_WAIT_SECONDS,
   StorePurchase,
   type StorePurchaseState,
   StoreWaitText,
@@ -149,7 +147,7 @@ export interface PurchaseState {
   readonly figures: PriceFigures;
 }
 
-export { STORE_WAIT_AGAIN_SECONDS, STORE_WAIT_SECONDS, TimeoutChoice };
+export { TimeoutChoice };
 
 /** After a login the purchase goes on once the login's settings fetch has ended, or after this long. */
 export const LOGIN_SETTINGS_WAIT_MS = 5000;
