@@ -30,6 +30,7 @@ export class PhotoCheckoutController extends PurchaseController<PriceChoice> {
       totalFen: hasAddOns && this.state.addOnsSelected ? addOn.chargeFen : photoFen,
       saleFen: null,
       discount: 1,
+      colourPacksFen: [],
     };
   }
 

@@ -87,6 +87,7 @@ export class PhotoSaveController extends PurchaseController<PriceChoice> {
       totalFen: withAddOns ? addOn.chargeFen : Math.round(prices.PhotoPrice),
       saleFen: sale ? chargedFen(this.table, withAddOns ? used : NO_ADD_ONS) : null,
       discount: 1,
+      colourPacksFen: [],
     };
   }
 

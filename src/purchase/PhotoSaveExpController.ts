@@ -43,6 +43,7 @@ export class PhotoSaveExpController extends PurchaseController<ExpRows> {
       totalFen: hasAddOns && this.state.addOnsSelected ? chargeFen : photoFen,
       saleFen: null,
       discount: 1,
+      colourPacksFen: [],
     };
   }
 

@@ -14,7 +14,7 @@ import {
   PurchaseController,
 } from './PurchaseController';
 import { findPricePrediction, PriceVersion } from './prices';
-import { type PriceTestUse, priceTestFigures } from './priceTestFigures';
+import { colourPackFen, type PriceTestUse, priceTestFigures } from './priceTestFigures';
 
 /** Price test 2's colour packs, as bits of the colour choice. */
 export const ColourPacks = Object.freeze({ plain: 1, premium: 2 });
@@ -124,7 +124,8 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
   /** The page's figures: the add-on row by the used add-ons with the checked packs, the total by the choice. */
   protected computeFigures(): PriceFigures {
     const use = this.priceTestUse();
-    const f = priceTestFigures(use, this.state.addOnsSelected, this.state.colorChoice, this.services.isIOS());
+    const ios = this.services.isIOS();
+    const f = priceTestFigures(use, this.state.addOnsSelected, this.state.colorChoice, ios);
     return {
       photoFen: f.photoFen,
       addOnChargeFen: f.addOnChargeFen,
@@ -134,6 +135,7 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
       totalFen: f.totalFen,
       saleFen: null,
       discount: f.discount,
+      colourPacksFen: colourPackFen(ios),
     };
   }
 

@@ -7,7 +7,7 @@ import { pageRoute } from '../toolkit/navigator';
 import { PhotoCheckoutController } from './PhotoCheckoutController';
 import { PhotoSaveController } from './PhotoSaveController';
 import { albumFilePath } from './PurchaseController';
-import { ProductLines, SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
+import { ProductLine, SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
   albumEntry,
   builtIn,
@@ -48,9 +48,9 @@ describe('a purchase controller’s set-up and lifecycle', () => {
   const h = usePurchaseHarness();
 
   it.each([
-    ['without add-ons', {}, false, ProductLines.plain, true],
-    ['with makeup', { makeup: '少女妆' }, true, ProductLines.withAddOns, false],
-    ['with clothes', { clothes: '西装' }, true, ProductLines.withAddOns, false],
+    ['without add-ons', {}, false, ProductLine.plain, true],
+    ['with makeup', { makeup: '少女妆' }, true, ProductLine.withAddOns, false],
+    ['with clothes', { clothes: '西装' }, true, ProductLine.withAddOns, false],
   ])('a fresh photo %s', (_, o, selected, line, single) => {
     const withAddOns = selected;
     const { c } = h.make(PhotoSaveController, {
@@ -78,7 +78,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     }).c;
     expect(a.state).toMatchObject({
       addOnsSelected: true,
-      productLine: ProductLines.withAddOns,
+      productLine: ProductLine.withAddOns,
       singleLine: true,
     });
     expect(a.fromRecord).toBe(true);
@@ -86,7 +86,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     const b = h.make(PhotoSaveController, {
       record: { record: bare, photoImage: pic(1), sheetImage: pic(3) },
     }).c;
-    expect(b.state).toMatchObject({ addOnsSelected: false, productLine: ProductLines.plain });
+    expect(b.state).toMatchObject({ addOnsSelected: false, productLine: ProductLine.plain });
     expect(bare.params).toMatchObject({ paid: false, usedVipMakeup: false, usedVipClothes: false });
   });
 

@@ -13,8 +13,6 @@ import {
   type PhotoPurchaseReply,
   QNPaymentCode,
   receiptSettles,
-  STORE_WAIT_AGAIN_SECONDS,
-  STORE_WAIT_SECONDS,
   StorePurchase,
   type StorePurchaseState,
   StoreWaitText,
@@ -35,7 +33,8 @@ import {
   isWaitingState,
   LoadingTexts,
   OrderPayStatus,
-  ProductLines,
+  type ProductLine,
+  productLineOf,
   type SaveLoadingState,
   SaveLoadingType,
 } from './purchaseStates';
@@ -119,13 +118,16 @@ export interface PriceFigures {
   readonly saleFen: number | null;
   /** The chosen price row's discount (price test 2); 1 for none. */
   readonly discount: number;
+  /** Price test 2: each colour pack's price, in its page's order; empty elsewhere. */
+  readonly colourPacksFen: readonly number[];
 }
 
 export interface PurchaseState {
   /** The current purchase state (the checkout's waiting card follows it). */
   readonly loading: SaveLoadingState;
   /** "高清电子照片" or "高清电子照片+高级功能". */
-  readonly productLine: string;
+  /** The chosen product; null before the photo is given. */
+  readonly productLine: ProductLine | null;
   readonly addOnsSelected: boolean;
   /** Only one product is offered (no plain photo, or an album photo). */
   readonly singleLine: boolean;
@@ -145,7 +147,7 @@ export interface PurchaseState {
   readonly figures: PriceFigures;
 }
 
-export { STORE_WAIT_AGAIN_SECONDS, STORE_WAIT_SECONDS, TimeoutChoice };
+export { TimeoutChoice };
 
 /** After a login the purchase goes on once the login's settings fetch has ended, or after this long. */
 export const LOGIN_SETTINGS_WAIT_MS = 5000;
@@ -186,6 +188,7 @@ const EMPTY_FIGURES: PriceFigures = Object.freeze({
   totalFen: 0,
   saleFen: null,
   discount: 1,
+  colourPacksFen: [],
 });
 
 function errorText(error: unknown): string {
@@ -248,7 +251,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   constructor(args: PurchaseControllerArgs = {}) {
     super({
       loading: Object.freeze({ type: SaveLoadingType.none, text: '正在保存', count: null }),
-      productLine: '',
+      productLine: null,
       addOnsSelected: true,
       singleLine: false,
       photoSize: { width: 600, height: 800 },
@@ -313,7 +316,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     const withAddOns = photo.advancedUsage.usedAny;
     this.patch({
       addOnsSelected: withAddOns,
-      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      productLine: productLineOf(withAddOns),
       singleLine: !photo.plainPhotoImage,
     });
     this.refreshFigures();
@@ -338,7 +341,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.sizeSpec = this.ownSpec(record.product);
     this.patch({
       addOnsSelected: withAddOns,
-      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      productLine: productLineOf(withAddOns),
       singleLine: true,
     });
     this.refreshFigures();
@@ -409,10 +412,10 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /** Chooses the product; another one than the chosen clears the stored order. */
   selectProduct(withAddOns: boolean): void {
-    if (withAddOns === this.state.addOnsSelected && this.state.productLine !== '') return;
+    if (withAddOns === this.state.addOnsSelected && this.state.productLine !== null) return;
     this.choiceChanged({
       addOnsSelected: withAddOns,
-      productLine: withAddOns ? ProductLines.withAddOns : ProductLines.plain,
+      productLine: productLineOf(withAddOns),
     });
   }
 

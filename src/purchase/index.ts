@@ -31,8 +31,6 @@ export {
   PurchaseController,
   type PurchaseControllerArgs,
   type PurchaseState,
-  STORE_WAIT_AGAIN_SECONDS,
-  STORE_WAIT_SECONDS,
   TimeoutChoice,
 } from './PurchaseController';
 export {
@@ -91,8 +89,10 @@ export {
   isWaitingState,
   LoadingTexts,
   OrderPayStatus,
+  ProductLine,
   ProductLines,
   PurchaseTexts,
+  productLineOf,
   type SaveLoadingState,
   SaveLoadingType,
 } from './purchaseStates';

@@ -30,11 +30,18 @@ export function priceTestUse(args: PhotoSaveArgs): PriceTestUse {
   };
 }
 
-/** The colour packs of price test 2: their list prices and prices (fen) by platform, and their bits. */
+/** The colour packs of price test 2: their struck list prices (fen) and their bits. */
 export const ColourPackRows = Object.freeze([
-  { title: '6种普通背景色', word: 'bg_color_normal', bit: 1, listFen: 2000, iosFen: 300, androidFen: 199 },
-  { title: '6种高级背景色', word: 'bg_color_advance', bit: 2, listFen: 4000, iosFen: 600, androidFen: 399 },
+  { title: '6种普通背景色', word: 'bg_color_normal', bit: 1, listFen: 2000 },
+  { title: '6种高级背景色', word: 'bg_color_advance', bit: 2, listFen: 4000 },
 ] as const);
+
+/** Each colour pack's price (fen), in `ColourPackRows` order: the photo's row with that pack alone. */
+export function colourPackFen(ios: boolean): number[] {
+  const plain = findPricePrediction(PriceVersion.exp_price_g2, false, false, false, true, ios);
+  const premium = findPricePrediction(PriceVersion.exp_price_g2, false, false, true, false, ios);
+  return [fenOf(plain?.normalColorPriceYuan ?? 0), fenOf(premium?.advancedColorPriceYuan ?? 0)];
+}
 
 /** The amounts of the price-test-2 page (fen), and the discount of the chosen row. */
 export interface PriceTestFigures {

@@ -186,6 +186,7 @@ describe('the four checkouts', () => {
     h.ios = ios;
     const { c } = h.make(PhotoSavePriceController, { photo: fresh() });
     expect(c.state.figures).toMatchObject({ ...figures, hasAddOns: true });
+    expect(c.state.figures.colourPacksFen).toEqual(ios ? [300, 600] : [199, 399]);
     c.selectProduct(false);
     expect(c.state.figures).toMatchObject({ totalFen: ios ? 600 : 599, discount: 1 });
   });

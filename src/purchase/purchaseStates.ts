@@ -84,11 +84,22 @@ export enum OrderPayStatus {
   service_error = 'service_error',
 }
 
-/** The two products of a checkout. */
-export const ProductLines = Object.freeze({
-  plain: '高清电子照片',
-  withAddOns: '高清电子照片+高级功能',
+/** The two products of a checkout; each value is its name. */
+export enum ProductLine {
+  plain = 'plain',
+  withAddOns = 'withAddOns',
+}
+
+/** What the pages call each product. */
+export const ProductLines: Readonly<Record<ProductLine, string>> = Object.freeze({
+  [ProductLine.plain]: '高清电子照片',
+  [ProductLine.withAddOns]: '高清电子照片+高级功能',
 });
+
+/** The product line with or without the add-ons. */
+export function productLineOf(withAddOns: boolean): ProductLine {
+  return withAddOns ? ProductLine.withAddOns : ProductLine.plain;
+}
 
 /** Texts of the purchase that the checkout pages show. */
 export const PurchaseTexts = Object.freeze({

@@ -14,7 +14,7 @@ import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
 import { PhotoSaveController } from '../PhotoSaveController';
 import { PhotoSaveExpController } from '../PhotoSaveExpController';
 import type { PurchaseController, PurchaseState } from '../PurchaseController';
-import { ProductLines } from '../purchaseStates';
+import { ProductLine } from '../purchaseStates';
 import { addOnNote, PhotoSavePageKind, photoSavePageKind, productRows } from './checkoutFigures';
 import { FlashSaleStrip, FlashSaleTotal } from './FlashSaleStrip';
 import {
@@ -68,12 +68,12 @@ function SaveSections({
       <ProductCard
         rows={rows.map((row) => (
           <ProductRowView
-            key={row.title}
+            key={row.line}
             row={row}
             // A row offered alone is the one bought (an entry flagged advanced without makeup or clothes).
-            selected={rows.length === 1 || row.title === state.productLine}
+            selected={rows.length === 1 || row.line === state.productLine}
             showDot={!state.singleLine}
-            onSelect={(title) => c.selectProduct(title === ProductLines.withAddOns)}
+            onSelect={(line) => c.selectProduct(line === ProductLine.withAddOns)}
           />
         ))}
       />

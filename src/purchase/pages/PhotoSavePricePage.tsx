@@ -14,7 +14,7 @@ import { SelectDot, TipBubble } from '../../ui/widgets';
 import { type PhotoSavePriceArgs, purchaseArgsOf } from '../checkoutArgs';
 import { PhotoSavePriceController } from '../PhotoSavePriceController';
 import { ColourPackRows } from '../priceTestFigures';
-import { ProductLines } from '../purchaseStates';
+import { ProductLine, ProductLines } from '../purchaseStates';
 import { addOnNote, type ProductRow } from './checkoutFigures';
 import { GuideBubble } from './GuideBubble';
 import { useCheckoutNavigation } from './PhotoSavePage';
@@ -59,14 +59,16 @@ function animateScroll(list: HTMLElement, to: number): void {
 
 function ColourPack({
   pack,
+  fen,
   checked,
   onToggle,
 }: {
   pack: (typeof ColourPackRows)[number];
+  /** The pack's price. */
+  fen: number;
   checked: boolean;
   onToggle: () => void;
 }): ReactElement {
-  const fen = Platform.isIOS ? pack.iosFen : pack.androidFen;
   const red = 0xffff5050;
   return (
     <button
@@ -163,6 +165,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
   }, [guide]);
 
   const photoRow: ProductRow = {
+    line: ProductLine.plain,
     title: ProductLines.plain,
     priceFen: figures.photoFen,
     note: null,
@@ -170,6 +173,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
     badge: false,
   };
   const addOnRow: ProductRow = {
+    line: ProductLine.withAddOns,
     title: ProductLines.withAddOns,
     priceFen: figures.addOnChargeFen,
     note,
@@ -184,9 +188,9 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
       : [photoRow];
   const showDots = !state.singleLine && figures.hasAddOns;
 
-  const select = (title: string) => {
-    if (title === state.productLine) return;
-    const withAddOns = title === ProductLines.withAddOns;
+  const select = (line: ProductLine) => {
+    if (line === state.productLine) return;
+    const withAddOns = line === ProductLine.withAddOns;
     c.selectProduct(withAddOns);
     reportAction(route, { page: withAddOns ? 'digital_h_pay' : 'digital_h' });
     logIfDebug(`selectedValue: _advancedChecked ${withAddOns}`);
@@ -239,7 +243,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
             <ProductRowView
               key={row.title}
               row={row}
-              selected={rows.length === 1 || row.title === state.productLine}
+              selected={rows.length === 1 || row.line === state.productLine}
               showDot={showDots}
               onSelect={select}
             />
@@ -249,10 +253,11 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
               <div style={{ height: sh(20) }} />
               <div style={{ height: sh(1), background: cssColor(0xffeeeeee) }} />
               <div ref={packsRef} data-colour-packs="">
-                {ColourPackRows.map((pack) => (
+                {ColourPackRows.map((pack, i) => (
                   <ColourPack
                     key={pack.title}
                     pack={pack}
+                    fen={figures.colourPacksFen[i] ?? 0}
                     checked={(state.colorChoice & pack.bit) !== 0}
                     onToggle={() => toggle(pack)}
                   />

@@ -21,7 +21,7 @@ import {
 import { AnimatedNumberText, ExpansionList, RotatingArrow, TipBubble } from '../../ui/widgets';
 import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
 import type { PhotoCheckoutController } from '../PhotoCheckoutController';
-import { ProductLines } from '../purchaseStates';
+import { ProductLine, ProductLines } from '../purchaseStates';
 import { Previews, RefundNote, SpecTable } from './parts/checkoutParts';
 import { CheckoutClose, usePurchaseReactions } from './parts/reactionViews';
 
@@ -165,7 +165,7 @@ export function PurchaseSheet({
   const items = addOnItems(args.usage);
   const spec = ownSpecOf(args.product);
   const offersAddOn = figures.hasAddOns && figures.addOnChargeFen > 0;
-  const select = (title: string) => c.selectProduct(title === ProductLines.withAddOns);
+  const select = (line: ProductLine) => c.selectProduct(line === ProductLine.withAddOns);
   const onPay = () => {
     void c.startPurchase(navigator);
     reportAction(route, { page: 'pay' });
@@ -238,8 +238,8 @@ export function PurchaseSheet({
           listFen={null}
           items={[]}
           tag={false}
-          selected={state.productLine === ProductLines.plain}
-          onTap={() => select(ProductLines.plain)}
+          selected={state.productLine === ProductLine.plain}
+          onTap={() => select(ProductLine.plain)}
         />
         {offersAddOn ? (
           <OptionCard
@@ -248,8 +248,8 @@ export function PurchaseSheet({
             listFen={figures.addOnListFen}
             items={items}
             tag={figures.bothAddOns}
-            selected={state.productLine === ProductLines.withAddOns}
-            onTap={() => select(ProductLines.withAddOns)}
+            selected={state.productLine === ProductLine.withAddOns}
+            onTap={() => select(ProductLine.withAddOns)}
           />
         ) : null}
         <RefundNote />

@@ -7,7 +7,7 @@ import type { Size } from '../../imaging';
 import { AbGroupIds } from '../../stats';
 import type { PhotoSaveArgs } from '../checkoutArgs';
 import type { PriceFigures } from '../PurchaseController';
-import { ProductLines } from '../purchaseStates';
+import { ProductLine, ProductLines } from '../purchaseStates';
 
 /** The three states of the electronic-photo save page, chosen by the pay-click group. */
 export enum PhotoSavePageKind {
@@ -47,6 +47,8 @@ export function addOnNote(args: PhotoSaveArgs): string {
 
 /** One product row of the product card. */
 export interface ProductRow {
+  readonly line: ProductLine;
+  /** The product's name as the row shows it. */
   readonly title: string;
   readonly priceFen: number;
   /** The add-on row's note line; null for the photo row. */
@@ -73,6 +75,7 @@ export function productRows(
 ): ProductRow[] {
   const marks = look.discountMarks && figures.bothAddOns;
   const photo: ProductRow = {
+    line: ProductLine.plain,
     title: ProductLines.plain,
     priceFen: figures.photoFen,
     note: null,
@@ -80,6 +83,7 @@ export function productRows(
     badge: false,
   };
   const addOn: ProductRow = {
+    line: ProductLine.withAddOns,
     title: ProductLines.withAddOns,
     priceFen: figures.addOnChargeFen,
     note,

@@ -22,7 +22,7 @@ import {
 } from '../../../ui';
 import { AnimatedNumberText, SelectDot, ShadowCard, TipBubble, WatermarkOverlay } from '../../../ui/widgets';
 import type { PhotoSaveArgs } from '../../checkoutArgs';
-import { isWaitingState, type SaveLoadingState } from '../../purchaseStates';
+import { isWaitingState, type ProductLine, type SaveLoadingState } from '../../purchaseStates';
 import { type ProductRow, specRows } from '../checkoutFigures';
 
 const GREY = 0xff999999;
@@ -330,7 +330,7 @@ export function ProductRowView({
   row: ProductRow;
   selected: boolean;
   showDot: boolean;
-  onSelect: (title: string) => void;
+  onSelect: (line: ProductLine) => void;
   formatPrice?: (fen: number) => string;
 }): ReactElement {
   const color = selected ? Palette.mainText : Palette.secondaryText;
@@ -339,7 +339,7 @@ export function ProductRowView({
       type="button"
       aria-pressed={selected}
       data-product-row={row.title}
-      onClick={() => onSelect(row.title)}
+      onClick={() => onSelect(row.line)}
       style={{ all: 'unset', display: 'block', width: '100%', marginTop: sh(21), cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
