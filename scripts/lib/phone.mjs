@@ -78,7 +78,13 @@ export async function pickFromGallery(page, file = SAMPLE) {
   });
   await page.locator('[data-page="product_detail_page"]').getByTestId('pick-album').click();
   await clickWhileShown(page, ['同意', '好的'], () => picked, 30_000);
-  await (await chooser).setFiles(file);
+  const picker = await chooser;
+  await picker.setFiles(file);
+  // The chooser's handle would otherwise keep the picker's input (and its two listeners) alive in the page.
+  await picker
+    .element()
+    .dispose()
+    .catch(() => undefined);
 }
 
 /** Waits for the edit page's preview with the waiting card gone. */

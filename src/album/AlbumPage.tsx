@@ -11,7 +11,7 @@ import { AlbumPageController, AlbumTexts, isPaid } from './AlbumPageController';
 import { type AlbumShelfState, albumShelfOf } from './AlbumShelf';
 import { installedLinks } from './albumLinks';
 import type { AlbumEntry } from './albumRecords';
-import { isAlbumPageMounted } from './albumWindow';
+import { albumPagesMounted } from './albumWindow';
 
 /** What the album tab's body shows. */
 export type AlbumPageStatus = Loading | Empty | Content<readonly AlbumEntry[]>;
@@ -80,9 +80,9 @@ function AlbumLoading(): ReactElement {
 }
 
 /**
- * One photo per page, in list order; paging settles on a page and tells the shelf. Every page is there to
- * snap to, but only the page shown, the one a swipe is passing and their neighbours hold their photo: an
- * album of hundreds reads and decodes three pictures, not all of them.
+ * One photo per page, in list order; paging settles on a page and tells the shelf. The strip is as wide as
+ * every page, but only the page shown, the one a swipe is passing and their neighbours are there (each a
+ * place to snap to): an album of hundreds reads and decodes three pictures, and holds three pages' elements.
  */
 function AlbumPager({
   entries,
@@ -137,27 +137,32 @@ function AlbumPager({
         scrollbarWidth: 'none',
       }}
     >
-      {entries.map((entry, i) => (
-        <div
-          key={entry.localPath ?? `#${i}`}
-          data-album-page={i}
-          style={{
-            flex: 'none',
-            width: pageWidth,
-            height: '100%',
-            scrollSnapAlign: 'start',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxSizing: 'border-box',
-            padding: `${sh(20)}px 0`,
-          }}
-        >
-          {isAlbumPageMounted(i, index - 1, passing) ? (
-            <AlbumPhoto entry={entry} folder={folder} width={photoWidth} />
-          ) : null}
-        </div>
-      ))}
+      <div style={{ position: 'relative', flex: 'none', width: pageWidth * entries.length, height: '100%' }}>
+        {albumPagesMounted(entries.length, index - 1, passing).map((i) => {
+          const entry = entries[i] as AlbumEntry;
+          return (
+            <div
+              key={entry.localPath ?? `#${i}`}
+              data-album-page={i}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: i * pageWidth,
+                width: pageWidth,
+                height: '100%',
+                scrollSnapAlign: 'start',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                boxSizing: 'border-box',
+                padding: `${sh(20)}px 0`,
+              }}
+            >
+              <AlbumPhoto entry={entry} folder={folder} width={photoWidth} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -57,8 +57,11 @@ export function pickGalleryPicture(doc: Document = document): Promise<PickedPict
       );
     });
     doc.body.appendChild(input);
-    // The focus listener goes on after the chooser has taken the focus away.
-    setTimeout(() => view?.addEventListener('focus', onFocus), 0);
+    // The focus listener goes on after the chooser has taken the focus away (unless a picture came first:
+    // a listener added then would stay on the window, holding the input).
+    setTimeout(() => {
+      if (!settled) view?.addEventListener('focus', onFocus);
+    }, 0);
     try {
       input.click();
     } catch (error) {

@@ -183,6 +183,8 @@ function FadeInImage({ url, cover }: { url: string; cover: boolean }) {
       src={url}
       alt=""
       referrerPolicy="no-referrer"
+      // Cards mount as the list scrolls: their pictures decode beside the frames, not in them.
+      decoding="async"
       onLoad={() => setLoaded(true)}
       style={{
         display: 'block',
