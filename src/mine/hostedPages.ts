@@ -3,7 +3,10 @@ import { FailureWords } from '../base/failureText';
 import { appLogError } from '../base/log';
 import { Platform } from '../toolkit/platform';
 
-/** The build settings naming the hosted pages of the personal and help pages (see .env.example). */
+/**
+ * The build settings naming the hosted pages of the personal, help and order pages (see .env.example), and
+ * the values those pages need with them.
+ */
 export type HostedPageSetting =
   | 'VITE_FEEDBACK_URL_IOS'
   | 'VITE_FEEDBACK_URL_ANDROID'
@@ -16,7 +19,10 @@ export type HostedPageSetting =
   | 'VITE_RECRUIT_SURVEY_URL'
   | 'VITE_UPGRADE_STORE_URL'
   | 'VITE_CANCEL_ACCOUNT_TOKEN_HEADER'
-  | 'VITE_CANCEL_ACCOUNT_PHONE_HEADER';
+  | 'VITE_CANCEL_ACCOUNT_PHONE_HEADER'
+  | 'VITE_SURVEY_URL'
+  | 'VITE_APPLE_REFUND_HELP_URL'
+  | 'VITE_APPLE_REPORT_PROBLEM_URL';
 
 /** The settings as the build has them; tests give their own. */
 export type SettingSource = (name: HostedPageSetting) => string | undefined;
@@ -37,6 +43,9 @@ const BUILD: Readonly<Record<HostedPageSetting, () => string | undefined>> = {
   VITE_IOS_PAYMENT_HELP_URL: () => import.meta.env.VITE_IOS_PAYMENT_HELP_URL,
   VITE_RECRUIT_SURVEY_URL: () => import.meta.env.VITE_RECRUIT_SURVEY_URL,
   VITE_UPGRADE_STORE_URL: () => import.meta.env.VITE_UPGRADE_STORE_URL,
+  VITE_SURVEY_URL: () => import.meta.env.VITE_SURVEY_URL,
+  VITE_APPLE_REFUND_HELP_URL: () => import.meta.env.VITE_APPLE_REFUND_HELP_URL,
+  VITE_APPLE_REPORT_PROBLEM_URL: () => import.meta.env.VITE_APPLE_REPORT_PROBLEM_URL,
 };
 
 const fromBuild: SettingSource = (name) => BUILD[name]();

@@ -2,6 +2,7 @@ import { firstValueFrom, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { appLog, logIfDebug } from '../base/log';
 import { extensionFor } from '../imaging';
+import { type HostedPageSetting, unavailableText } from '../mine';
 import { ApiHosts, CommonParamsChannel, PhotoApiRequest, UploadFileRequest, uploadedKey } from '../net';
 import { OrderPaths, type PhotoOrder } from '../payment';
 import { reportEvent } from '../stats';
@@ -301,6 +302,7 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
           this.ui.toast('申请已提交');
           const site = httpsAddress(import.meta.env.VITE_APPLE_REPORT_PROBLEM_URL);
           if (site) this.deps.openUrl(site);
+          else this.ui.message(unavailableText(['VITE_APPLE_REPORT_PROBLEM_URL']));
           return;
         }
         case RefundOutcome.refused:
@@ -376,10 +378,14 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
     return this.uploadAndSubmit(orderId, reason, paths, attempt + 1);
   }
 
-  /** A link of the App Store's refund steps; only an https address opens. */
-  openLink(url: string): void {
+  /**
+   * A link of the App Store's refund steps (the address its build setting gives); only an https address
+   * opens, and a tap on a link the build has no address for says it is not available.
+   */
+  openLink(url: string, setting: HostedPageSetting): void {
     const address = httpsAddress(url);
     if (address) this.deps.openUrl(address);
+    else this.ui.message(unavailableText([setting]));
   }
 
   contactService(): void {

@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { FailureWords } from '../base/failureText';
 import { RouteNames } from '../base/routes';
 import { pickGalleryPicture } from '../camera';
 import { ImageTools } from '../imaging';
-import { openCustomerServicePage } from '../mine';
+import { type HostedPageSetting, openCustomerServicePage } from '../mine';
 import type { PhotoOrder } from '../payment';
 import { useController } from '../toolkit/controllers';
 import {
@@ -277,13 +278,15 @@ const IOS_STEPS = [
   '按照页面上的说明选择退款原因并提交申请',
 ];
 
-function IosSteps({ open }: { open: (url: string) => void }) {
+function IosSteps({ open }: { open: (url: string, setting: HostedPageSetting) => void }) {
   const help = import.meta.env.VITE_APPLE_REFUND_HELP_URL ?? '';
   const report = import.meta.env.VITE_APPLE_REPORT_PROBLEM_URL ?? '';
-  const link = (url: string) => (
+  // A link the build has no address for still answers a tap (with "暂不可用").
+  const link = (url: string, setting: HostedPageSetting) => (
     <button
       type="button"
-      onClick={() => open(url)}
+      data-link={setting}
+      onClick={() => open(url, setting)}
       style={{
         all: 'unset',
         cursor: 'pointer',
@@ -292,7 +295,7 @@ function IosSteps({ open }: { open: (url: string) => void }) {
         wordBreak: 'break-all',
       }}
     >
-      {url}
+      {url || FailureWords.unavailable}
     </button>
   );
   return (
@@ -313,8 +316,8 @@ function IosSteps({ open }: { open: (url: string) => void }) {
             lineHeight: 1.6,
           }}
         >
-          <li>点击进入申请退款链接:{link(help)}</li>
-          <li>前往{link(report)}申请退款</li>
+          <li>点击进入申请退款链接:{link(help, 'VITE_APPLE_REFUND_HELP_URL')}</li>
+          <li>前往{link(report, 'VITE_APPLE_REPORT_PROBLEM_URL')}申请退款</li>
           {IOS_STEPS.map((step) => (
             <li key={step}>{step}</li>
           ))}
@@ -394,7 +397,7 @@ export function PhotoRefundPage({ order, platformWord, deps }: PhotoRefundPagePr
           )}
         </Card>
         {ios ? (
-          <IosSteps open={(url) => c.openLink(url)} />
+          <IosSteps open={(url, setting) => c.openLink(url, setting)} />
         ) : (
           <>
             <Card testId="refund-reason-card">

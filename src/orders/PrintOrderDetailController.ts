@@ -2,6 +2,7 @@ import { type Observable, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
+import { unavailableText } from '../mine';
 import {
   OrderApi,
   type OrderDetail,
@@ -240,6 +241,7 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailState
       const join = await this.ui.surveyInvitation();
       if (join) {
         if (link) this.ui.openWebPage('问卷调查', link);
+        else this.ui.message(unavailableText(['VITE_SURVEY_URL']));
         await this.store.setNpsCount(2);
       } else {
         await this.store.setNpsCount(count + 1);

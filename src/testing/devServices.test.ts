@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { devServiceSettings, devServices } from '../../scripts/devServices.mjs';
 import { expectedPhotoSignature, queryEntries } from '../net/testing/fakeServices';
 import { testSettings } from '../net/testing/testSettings';
-import { createDevServices, DEV_UPLOAD_TOKEN } from './devServices';
+import { createDevServices, DEV_UPLOAD_TOKEN, GATEWAY_NOTIFY_PATH } from './devServices';
 
 const at = (name: string) => `http://${name}.localhost:5173`;
 const HOSTS = {
@@ -39,6 +39,38 @@ describe('the development server’s fake services', () => {
     expect(new Uint8Array((await picture?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(
       new Uint8Array([1, 2, 3]),
     );
+  });
+
+  it('record an order paid only when the gateway says its payment went through, so a failed one can be paid again', async () => {
+    const services = createDevServices(HOSTS);
+    const { id } = services.orders.addPrintOrder() as { id: string };
+    const gateway = async () => {
+      const url = new URL(`${HOSTS.photo}/gateways/purchase?user_id=u1&token=t1`);
+      const body = JSON.stringify({ order_id: id, way: '101' });
+      const signature = expectedPhotoSignature(queryEntries(url), body, testSettings.VITE_PHOTO_SECRET ?? '');
+      const reply = await services.answer(
+        new Request(url, { method: 'POST', body, headers: { authorization: `SIGN ${signature}` } }),
+      );
+      return { status: reply?.status, text: (await reply?.text()) ?? '' };
+    };
+    const notice = (paid: boolean) =>
+      services.answer(
+        new Request(`${HOSTS.photo}${GATEWAY_NOTIFY_PATH}`, {
+          method: 'POST',
+          body: JSON.stringify({ order_id: id, way: '101', paid }),
+        }),
+      );
+    // The payment parameters name the notice's address; starting a payment changes nothing.
+    const started = await gateway();
+    expect(started.status).toBe(200);
+    expect(started.text).toContain(`${HOSTS.photo}${GATEWAY_NOTIFY_PATH}`);
+    expect(services.orders.printOrders.get(id)?.status).toBe(0);
+    expect((await notice(false))?.status).toBe(204);
+    expect(services.orders.printOrders.get(id)?.status).toBe(0);
+    expect((await gateway()).status).toBe(200);
+    await notice(true);
+    expect(services.orders.printOrders.get(id)?.status).toBe(1);
+    expect((await gateway()).text).toContain('order is not awaiting payment');
   });
 
   it('point the build settings at the server’s port with the test secrets', () => {

@@ -53,20 +53,41 @@ async function formOf(request: Request) {
   return { fields, file };
 }
 
+/** Where the payment sandbox tells the fake photo service how a payment ended. */
+export const GATEWAY_NOTIFY_PATH = '/sandbox/gateway-notify';
+
+/**
+ * The gateway's notice of one payment ("order_id", "paid"): the order becomes paid only when the payment
+ * went through and the order was awaiting it; a failed payment leaves it awaiting another.
+ */
+function gatewayNotice(orders: FakeOrderService, method: string, body: string | null): Response {
+  if (method !== 'POST') return new Response('', { status: 405 });
+  let notice: { order_id?: unknown; paid?: unknown } = {};
+  try {
+    notice = JSON.parse(body ?? '') as typeof notice;
+  } catch {
+    return new Response('fake gateway: not a notice', { status: 400 });
+  }
+  const id = typeof notice.order_id === 'string' ? notice.order_id : '';
+  const order = orders.photoOrders.get(id) ?? orders.printOrders.get(id);
+  if (!order) return new Response(`fake gateway: no order ${id}`, { status: 404 });
+  if (notice.paid === true && order.status === 0) orders.markPaid(id);
+  return new Response(null, { status: 204 });
+}
+
 /**
  * The fake services at `hosts`, with the test build's secrets (.env.example) and a fresh state; the account
  * service sends `loginCode` to every phone number.
  */
 export function createDevServices(hosts: DevServiceHosts, options: { loginCode?: string } = {}): DevServices {
   const orders = new FakeOrderService();
-  // The payment channel would tell the service how a payment ended; the sandbox's cashier tells only the app.
-  // Here an order whose payment was started counts as paid, so that the orders show what the walk did.
+  // As a real service does, the fake learns how a payment ended from the gateway, not from the app: the
+  // payment parameters name where to tell it, and the sandbox (the gateway here) tells it there.
   const gatewaySdk = orders.gatewaySdk;
-  orders.gatewaySdk = (orderId, way) => {
-    const sdk = gatewaySdk(orderId, way);
-    orders.markPaid(orderId);
-    return sdk;
-  };
+  orders.gatewaySdk = (orderId, way) => ({
+    ...gatewaySdk(orderId, way),
+    sandbox_notify_url: `${hosts.photo}${GATEWAY_NOTIFY_PATH}`,
+  });
   const catalogue = new FakeCatalogueService({
     settings: { uptoken: DEV_UPLOAD_TOKEN, photo_host: `${hosts.pictures}/` },
   });
@@ -87,6 +108,7 @@ export function createDevServices(hosts: DevServiceHosts, options: { loginCode?:
           headers[key] = value;
         });
         const body = request.method === 'GET' ? null : await request.text();
+        if (url.pathname === GATEWAY_NOTIFY_PATH) return gatewayNotice(orders, request.method, body);
         const asked = { method: request.method, url, headers, body };
         const reply = catalogue.handle(asked) ?? orders.handle(asked);
         return reply ? toResponse(reply) : notFound('photo service', request);

@@ -1,7 +1,8 @@
 // `npm start` on a fresh clone (no .env): the development server answers the services with the project's own
 // fakes, so a newcomer walks every commerce flow offline. Logged in with the fake code, the electronic photo
-// is bought through the payment sandbox, a print is ordered to an address and paid, and the orders tab lists
-// both, the print at the total the form showed. Nothing is faked in the page: every call goes to the server.
+// is bought through the payment sandbox (paid on a second try after a failed one), a print is ordered to an
+// address and paid, and the orders tab lists both, the print at the total the form showed. Nothing is faked
+// in the page: every call goes to the server.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,12 +97,20 @@ describe('development server without .env', () => {
     await nextToSavePage(page);
     await page.locator('[data-merged-photo]').waitFor({ timeout: 60_000 });
 
-    // The electronic photo: the checkout, Alipay in the sandbox's cashier, the survey invitation declined.
+    // The electronic photo: the checkout, Alipay in the sandbox's cashier, a failed payment first. The
+    // service hears of it from the sandbox as from a gateway, so "重新支付" finds the order still awaiting
+    // payment and the second payment goes through; then the survey invitation is declined.
     await page.getByTestId('save-export').click();
     await page.locator('[data-checkout-page]').waitFor({ timeout: 30_000 });
     await page.getByTestId('checkout-pay').click();
     await page.locator('[data-pay-channel="101"]').click({ timeout: 30_000 });
-    await page.locator('[data-sandbox-cashier]').getByText('支付成功', { exact: true }).click();
+    const cashier = page.locator('[data-sandbox-cashier]');
+    await cashier.getByText('支付失败', { exact: true }).click();
+    await cashier.waitFor({ state: 'detached', timeout: 30_000 });
+    const payFailed = dialog(page, '哎呀！支付异常了！');
+    await payFailed.getByText('重新支付', { exact: true }).click({ timeout: 30_000 });
+    await page.locator('[data-pay-channel="101"]').click({ timeout: 30_000 });
+    await cashier.getByText('支付成功', { exact: true }).click({ timeout: 30_000 });
     await dialog(page, '参与满意度调查').waitFor({ timeout: 30_000 });
     await dialog(page, '参与满意度调查').getByText('暂不参与', { exact: true }).click();
     await page.locator('[data-checkout-page]').waitFor({ state: 'detached' });
@@ -182,6 +191,7 @@ const FAKE_MARKS = [
   'fake content check',
   'fake object store',
   'dev-upload-token',
+  'sandbox_notify_url',
   '.localhost',
   DEV_SERVICES_NOTICE,
 ];

@@ -14,7 +14,7 @@ export type HelpCategoryKey = 'delivery' | 'refunds' | 'orders' | 'photoUse' | '
 
 /**
  * The app's fixed help questions. The last answer of the after-sale list ends with the address of an outside
- * how-to page on changing an iPhone's payment method (a build setting; "" when unset).
+ * how-to page on changing an iPhone's payment method (a build setting; the screens give "暂不可用" without it).
  */
 export function helpTexts(
   iosPaymentHelpUrl: string,

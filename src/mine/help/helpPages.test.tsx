@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../base/AppConfig';
 import { Navigator, NavigatorView, pageRoute } from '../../toolkit/navigator';
 import { ScreenAdapter } from '../../ui';
 import { MineRoutes, mineRoutes, openCustomerServiceOverShell } from '../routes';
@@ -104,6 +105,25 @@ describe('customer service page', () => {
     const restarted = open(MineRoutes.customerService);
     await settle();
     expect(openFlags(restarted.top(), 'ePhotoOrders')).toEqual([false, false, false, false]);
+  });
+
+  it.each([
+    [false, '暂不可用'],
+    [true, '暂不可用（未设置 VITE_IOS_PAYMENT_HELP_URL）'],
+  ])('without the iPhone payment help page (debug %j) its answer ends with %j', async (debug, words) => {
+    vi.stubEnv('VITE_IOS_PAYMENT_HELP_URL', '');
+    AppConfig.isDebug = debug;
+    try {
+      const { top } = open(MineRoutes.customerService);
+      await settle();
+      const last = items(top(), 'afterSale').at(-1) as HTMLElement;
+      fireEvent.click(last.querySelector('[data-part="header"]') as HTMLElement);
+      const answer = last.querySelector('[data-part="body"]')?.textContent ?? '';
+      expect(answer.split('（仅供参考）：').at(-1)).toBe(words);
+    } finally {
+      vi.unstubAllEnvs();
+      AppConfig.isDebug = false;
+    }
   });
 
   it('the card and the strip open the same chat page with different reports', async () => {

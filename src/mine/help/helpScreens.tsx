@@ -1,14 +1,17 @@
 // The customer service and question pages with their texts, as the help routes show them (the texts come with
 // the pages' code, fetched on the first push).
 import type { EventFields } from '../../stats';
-import { httpsSetting } from '../hostedPages';
+import { httpsSetting, unavailableText } from '../hostedPages';
 import { CustomerServicePage } from './CustomerServicePage';
 import { FaqPage } from './FaqPage';
 import { type HelpCategoryKey, helpTexts } from './HelpTexts';
 import type { ServiceQuestions } from './ServiceQuestions';
 
+// Without its page the answer that names it says the page is not available.
 function lists() {
-  return helpTexts(httpsSetting('VITE_IOS_PAYMENT_HELP_URL') ?? '');
+  return helpTexts(
+    httpsSetting('VITE_IOS_PAYMENT_HELP_URL') ?? unavailableText(['VITE_IOS_PAYMENT_HELP_URL']),
+  );
 }
 
 export function CustomerServiceScreen({

@@ -1,10 +1,9 @@
 import { appLog } from '../../base/log';
-import { openHelpCenterPage } from '../../mine';
+import { feedbackSetting, feedbackUrl, openHelpCenterPage, unavailableText } from '../../mine';
 import { CommonParamsChannel, FailureWords } from '../../net';
 import type { OrderDetail } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
 import { type Navigator, pageRoute } from '../../toolkit/navigator';
-import { Platform } from '../../toolkit/platform';
 import {
   AppText,
   assetUrl,
@@ -131,13 +130,11 @@ function praisePrompt(navigator: Navigator): Promise<'praise' | 'complain' | nul
   });
 }
 
-/** The feedback service's page of the platform, when the build names one. */
+/** The feedback service's page of the platform (the mine page's); without one, a notice says so. */
 function openFeedback(navigator: Navigator): void {
-  const url = Platform.isIOS
-    ? import.meta.env.VITE_FEEDBACK_URL_IOS
-    : import.meta.env.VITE_FEEDBACK_URL_ANDROID;
-  if (url && /^https:\/\//.test(url)) openWebPage(navigator, '用户反馈', url);
-  else appLog('[Orders]', 'no feedback page in this build');
+  const url = feedbackUrl();
+  if (url !== null) openWebPage(navigator, '用户反馈', url);
+  else showMessageDialog(unavailableText([feedbackSetting()]), { navigator });
 }
 
 /** The print order pages' views on the app's navigator. */

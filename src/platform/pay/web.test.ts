@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChannelRegistry, PlatformException } from '../../toolkit/channel';
 import { TypedChannel } from '../../toolkit/standIn';
 import { PAY_CHANNEL, type PayArgs, type PayMethods } from './definitions';
@@ -19,7 +21,22 @@ const pay = (orderID: string, way = '101'): PayArgs => ({
   sdk: {},
 });
 
-afterEach(() => vi.useRealTimers());
+// Nothing here reaches a network; the gateway notices of the development server's fakes come to this one.
+const NOTIFY_URL = 'http://photo.localhost:5173/sandbox/gateway-notify';
+const notices: unknown[] = [];
+const server = setupServer(
+  http.post(NOTIFY_URL, async ({ request }) => {
+    notices.push(await request.json());
+    return new HttpResponse(null, { status: 204 });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+afterEach(() => {
+  vi.useRealTimers();
+  notices.length = 0;
+});
 
 describe('the web payment plugin', () => {
   it('in a release build fails every flow with an answer, never a rejection', async () => {
@@ -93,6 +110,31 @@ describe('the web payment plugin', () => {
     ]);
     standIn.setReceipt('x'.repeat(100));
     await expect(channel.invoke('appStoreReceiptContent', null)).resolves.toHaveLength(100);
+  });
+
+  it.each<[PayOutcome, boolean]>([
+    ['success', true],
+    ['failure', false],
+    ['cancel', false],
+    [{ code: 200002 }, false],
+  ])(
+    'on the development server tells the fake gateway the outcome %j (paid %j) before answering',
+    async (outcome, paid) => {
+      const { standIn, channel } = setUp(true);
+      standIn.scriptPay(outcome);
+      const sdk = { sandbox: true, order_info: 'sandbox-101-o1', sandbox_notify_url: NOTIFY_URL };
+      await channel.invoke('pay', { ...pay('o1'), sdk });
+      expect(notices).toEqual([{ order_id: 'o1', way: '101', paid }]);
+    },
+  );
+
+  it('tells nobody when the payment parameters name no sandbox gateway, or one that is not a sandbox', async () => {
+    const { standIn, channel } = setUp(true);
+    standIn.scriptPay('success', true);
+    await expect(channel.invoke('pay', pay('o1'))).resolves.toBe(0);
+    const realLooking = { order_info: 'x', sandbox_notify_url: NOTIFY_URL };
+    await expect(channel.invoke('pay', { ...pay('o2'), sdk: realLooking })).resolves.toBe(0);
+    expect(notices).toEqual([]);
   });
 
   it("hands the plugin's push to the app's handler and returns its answer", async () => {

@@ -86,6 +86,21 @@ function toBase64(text: string): string {
 }
 
 /**
+ * The development server's fake photo service names, in its payment parameters, where a gateway tells it how a
+ * payment ended ("sandbox_notify_url"); the sandbox tells it there before the app hears the answer, as a real
+ * gateway tells a real service. Development builds only: nothing else carries that address or this call.
+ */
+async function tellSandboxGateway(args: PayArgs, answer: number | null): Promise<void> {
+  const address = args.sdk?.sandbox_notify_url;
+  if (typeof address !== 'string' || args.sdk?.sandbox !== true) return;
+  await fetch(address, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_id: args.orderID, way: args.way, paid: answer === 0 }),
+  }).catch(() => undefined);
+}
+
+/**
  * "zr_pay" on the web. It can never take money. In the sandbox a payment waits for the cashier (or a
  * script), only one at a time: a second "pay" while one is open answers "has active payment" at once, as
  * the plugin does. Store purchases add a transaction to a sandbox receipt (longer than 100 characters, as a
@@ -193,7 +208,9 @@ export class PayWeb extends StandIn<PayMethods> {
         (this.cashier
           ? await this.cashier.choosePay({ orderId: args.orderID, way: args.way, productId: args.productId })
           : 'never');
-      return await this.payAnswer(outcome, args.way);
+      const answer = await this.payAnswer(outcome, args.way);
+      if (import.meta.env.DEV) await tellSandboxGateway(args, answer);
+      return answer;
     } finally {
       this.payOpen -= 1;
     }
