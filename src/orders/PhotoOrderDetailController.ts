@@ -2,6 +2,7 @@ import { timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
+import { unavailableText } from '../mine';
 import { FailureWords, type OnError } from '../net';
 import {
   callOutcome,
@@ -548,6 +549,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
           return join;
         },
         open: (url) => this.ui.openWebPage('问卷调查', url),
+        unavailable: () => this.ui.toast(unavailableText(['VITE_SURVEY_URL'])),
       });
       if (survey !== SurveyOffer.notOffered) return;
     }

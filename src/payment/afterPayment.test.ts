@@ -42,9 +42,11 @@ describe('the survey after a payment', () => {
     expect(await left).toBe(SurveyOffer.left);
     expect(s.setNpsCount).not.toHaveBeenCalled();
     const open = vi.fn();
-    expect(await offerSurvey({ store: store(0, null), invite: async () => true, open })).toBe(
+    const unavailable = vi.fn();
+    expect(await offerSurvey({ store: store(0, null), invite: async () => true, open, unavailable })).toBe(
       SurveyOffer.joined,
     );
     expect(open).not.toHaveBeenCalled();
+    expect(unavailable).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,6 +29,8 @@ export interface SurveyOfferArgs {
   invite(): Promise<boolean | null>;
   /** Opens the survey page at `url`. */
   open(url: string): unknown;
+  /** Says the survey cannot be opened: joined, but neither the settings nor the build name its page. */
+  unavailable?(): unknown;
   /** Whether the page that offers it is still there (checked before the invitation). */
   stillShown?(): boolean;
 }
@@ -50,6 +52,7 @@ export async function offerSurvey(o: SurveyOfferArgs): Promise<SurveyOffer> {
   const stored = o.store.setNpsCount(SURVEY_OFFERS);
   const url = o.store.questionnaireUrl();
   if (url !== null) await o.open(url);
+  else o.unavailable?.();
   await stored;
   return SurveyOffer.joined;
 }
