@@ -273,3 +273,77 @@ export function estimateForeground(
   }
   return out;
 }
+
+/**
+ * The mask's edge taken in where the picture shows the old background: a matting model (or service) often
+ * counts the wall between strands of hair, or a rim along a shoulder, as subject. Near the edge, each pixel's
+ * colour is set against the local colour of the subject (opaque pixels around it) and of the background
+ * (empty pixels around it); where the two differ clearly, the share of the pixel that the subject's colour
+ * explains (its projection on the line from background to subject colour) bounds its mask value. The mask
+ * is only ever lowered, and only within reach of the background.
+ */
+export function trimEdgeToPicture(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+): Uint8Array {
+  const f = 4;
+  const gw = Math.ceil(w / f);
+  const gh = Math.ceil(h / f);
+  const cells = gw * gh;
+  // Per cell: count and colour sums of the opaque pixels, then of the empty ones.
+  const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
+  for (let y = 0; y < h; y += 1) {
+    const row = ((y / f) | 0) * gw;
+    for (let x = 0; x < w; x += 1) {
+      const i = y * w + x;
+      const m = mask[i];
+      if (m !== 255 && m !== 0) continue;
+      const s = m === 255 ? 0 : 4;
+      const k = row + ((x / f) | 0);
+      sums[s][k] += 1;
+      sums[s + 1][k] += rgba[i * 4];
+      sums[s + 2][k] += rgba[i * 4 + 1];
+      sums[s + 3][k] += rgba[i * 4 + 2];
+    }
+  }
+  const r = Math.max(2, Math.round(Math.max(w, h) / 110 / f));
+  const tmp = new Float32Array(cells);
+  const local = sums.map((src) => {
+    const out = new Float32Array(cells);
+    boxMean(src, gw, gh, r, out, tmp);
+    return out;
+  });
+  const out = new Uint8Array(mask);
+  for (let y = 0; y < h; y += 1) {
+    const row = ((y / f) | 0) * gw;
+    for (let x = 0; x < w; x += 1) {
+      const i = y * w + x;
+      const m = mask[i];
+      if (m === 0) continue;
+      const k = row + ((x / f) | 0);
+      const fn = local[0][k];
+      const bn = local[4][k];
+      // Only near both sides: the subject's inside and the far background stay as they are.
+      if (fn < 0.02 || bn < 0.02) continue;
+      const fr = local[1][k] / fn;
+      const fg = local[2][k] / fn;
+      const fb = local[3][k] / fn;
+      const br = local[5][k] / bn;
+      const bg = local[6][k] / bn;
+      const bb = local[7][k] / bn;
+      const dr = fr - br;
+      const dg = fg - bg;
+      const db = fb - bb;
+      const span = dr * dr + dg * dg + db * db;
+      const sure = Math.min(1, Math.max(0, (Math.sqrt(span) - 40) / 50));
+      if (sure === 0) continue;
+      const j = i * 4;
+      const share = ((rgba[j] - br) * dr + (rgba[j + 1] - bg) * dg + (rgba[j + 2] - bb) * db) / span;
+      const explained = Math.min(1, Math.max(0, share)) * 255;
+      if (explained < m) out[i] = Math.round(m - sure * (m - explained));
+    }
+  }
+  return out;
+}

@@ -15,7 +15,7 @@ import {
   type UnityViewMethods,
   unityChannelName,
 } from './definitions';
-import { type FaceGeometry, type FaceInput, faceGeometry, faceWarps } from './faceGeometry';
+import { clothesCut, type FaceGeometry, type FaceInput, faceGeometry, faceWarps } from './faceGeometry';
 import { buildFaceLayers, type FaceLayers } from './faceLayers';
 import { loadMakeupLook, type MakeupLook } from './makeup';
 import { matte } from './matting';
@@ -516,7 +516,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     const out = {
       mask,
       foreground: estimateForeground(rgba, mask, w, h),
-      layers: this.face ? buildFaceLayers(rgba, w, h, this.face) : null,
+      layers: this.face ? buildFaceLayers(rgba, w, h, this.face, mask) : null,
     };
     logIfDebug(`${LOG} cut-out and face layers ${w}x${h} in ${Math.round(performance.now() - started)} ms`);
     return out;
@@ -682,6 +682,12 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     };
   }
 
+  /** Where clothes are cut along the face, or null without a face. */
+  private clothesCut(): { cut: [number, number][]; width: number } | null {
+    const f = this.face;
+    return f ? { cut: clothesCut(f) as [number, number][], width: f.face.rx * 2 } : null;
+  }
+
   private viewWidth(): number {
     return this.element.clientWidth || FALLBACK_VIEW_WIDTH;
   }
@@ -834,7 +840,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       rgba = this.gl().renderFinal(retouch, {
         background: params.background,
         clothes,
-        face: this.face?.face ?? null,
+        face: this.clothesCut(),
       });
     } catch (error) {
       if (error instanceof PlatformException) throw error;
@@ -921,7 +927,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       {
         background: this.live.background,
         clothes: place && loaded ? this.clothesLayer(place, loaded) : null,
-        face: this.face?.face ?? null,
+        face: this.clothesCut(),
         original: this.showingOriginal,
         view: { x: this.zoom.x, y: this.zoom.y, zoom: this.zoom.z },
       },
