@@ -319,7 +319,8 @@ export function buildFaceLayers(
   const jawLast = face.jaw[face.jaw.length - 1];
   const halfJaw = Math.hypot(jawLast[0] - jawFirst[0], jawLast[1] - jawFirst[1]) / 2;
   const faceMid: Point = [(jawFirst[0] + jawLast[0]) / 2, (jawFirst[1] + jawLast[1]) / 2];
-  // The outline's inside, blurred across a band and taken from its middle inwards: a ramp inside the outline.
+  // The outline's inside blurred across a band: a ramp over the outline, full a little inside it and gone a
+  // little outside, so its top fades out on the forehead's skin without an edge.
   const scratch = new Float32Array(n);
   const inside = fillPolygon(grid, face.outline);
   const ramp = new Float32Array(n);
@@ -331,7 +332,7 @@ export function buildFaceLayers(
     for (let gx = 0; gx < gw; gx += 1) {
       const x = box.x0 + (gx + 0.5) * cell;
       const k = gy * gw + gx;
-      const inFace = smoothstep(0.45, 0.95, ramp[k]);
+      const inFace = smoothstep(0.15, 0.7, ramp[k]);
       // Below the jaw: how far down the face's own axis, and how far across from its middle.
       const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
       const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
@@ -435,7 +436,7 @@ function makeupRegions(
       const d = (u / rx) ** 2 + (v / ry) ** 2;
       if (d >= 1) return;
       // A bell rather than a disc: no edge anywhere, fading to nothing at the oval's rim.
-      const bell = Math.exp(-3 * d) * (1 - smoothstep(0.6, 1, d));
+      const bell = Math.exp(-2.5 * d) * (1 - smoothstep(0.5, 1, d));
       const m = bell * skin[k] * eyesClear(x, y) * (keepOut[k] === 2 ? 0 : 1);
       out[k * 4 + 1] = Math.max(out[k * 4 + 1], Math.round(m * 255));
     });

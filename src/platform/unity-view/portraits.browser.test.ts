@@ -1,5 +1,5 @@
 // What the rendering module's stand-in does to real portraits: retouching on the skin only, clothes cut
-// along the jaw, lipstick inside the lips. The portraits are the
+// along the jaw, lipstick inside the lips and a clean outline over a new background. The portraits are the
 // face-api package's demo photos (MIT), read from node_modules; each is cropped around its widest face as
 // an edit session crops a photo. Before and after pictures go to test-results/screenshots.
 import { join } from 'node:path';
@@ -290,4 +290,49 @@ describe('the rendering module on real portraits', () => {
     ]);
     await screenshot(page, 'portrait-sample6-lipstick-100');
   });
+
+  it.each(PORTRAITS)(
+    'over deep blue the soft edge shows no old background: no band pixel lighter than its subject and the blue ($name)',
+    async ({ name, n }) => {
+      const { page } = await loadPortrait(n);
+      const [blue, , mask, original] = await render(page, DEEP_BLUE_MAP, DEEP_BLUE_MAP, ['mask', 'original']);
+      const { width: w, height: h } = mask;
+      const count = w * h;
+      // The nearest opaque pixel of every pixel, walking out from all of them at once.
+      const nearest = new Int32Array(count).fill(-1);
+      const queue = new Int32Array(count);
+      let tail = 0;
+      for (let i = 0; i < count; i++) {
+        if (mask.data[i * 4] === 255) {
+          nearest[i] = i;
+          queue[tail++] = i;
+        }
+      }
+      for (let head = 0; head < tail; head++) {
+        const i = queue[head];
+        const x = i % w;
+        for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
+          if (j >= 0 && j < count && nearest[j] < 0) {
+            nearest[j] = nearest[i];
+            queue[tail++] = j;
+          }
+        }
+      }
+      const blueLuma = 0.299 * DEEP_BLUE[0] + 0.587 * DEEP_BLUE[1] + 0.114 * DEEP_BLUE[2];
+      let band = 0;
+      let bright = 0;
+      for (let i = 0; i < count; i++) {
+        const a = mask.data[i * 4];
+        if (a < 0.1 * 255 || a > 0.9 * 255 || nearest[i] < 0) continue;
+        band += 1;
+        if (lumaAt(blue, i) > Math.max(lumaAt(original, nearest[i]), blueLuma) + 10) bright += 1;
+      }
+      expect(band).toBeGreaterThan(500);
+      expect(bright, `of ${band} band pixels`).toBe(0);
+      await runScript(page, [
+        { call: 'setBgColor', args: { color1: '20537e', color2: '20537e', gradient: 1 } },
+      ]);
+      await screenshot(page, `portrait-${name}-deep-blue`);
+    },
+  );
 });

@@ -120,24 +120,30 @@ void main() {
     vec3 evened = col * clamp(lum(ref) / lc, 1.0, 1.6);
     float under = inEllipse(p, uUnder[i], 0.7) * gain.a;
     col = mix(col, evened, under * uL[7] * 0.85);
-    float dn = segDist(p, uNaso[i].xy, uNaso[i].zw) / max(uFace.z * 0.08, 1.0);
+    float dn = segDist(p, uNaso[i].xy, uNaso[i].zw) / max(uFace.z * 0.1, 1.0);
     float fold = (1.0 - smoothstep(0.4, 1.0, dn)) * gain.a;
-    col = mix(col, evened, fold * uL[8] * 0.75);
+    col = mix(col, evened, fold * uL[8] * 0.9);
   }
   if (uL[9] > 0.0 && mk.a > 0.0) {
     // Bright eyes: inside the eyes' outline only, the whites cleaner and the iris a little clearer.
     float l = lum(col);
     float sat = max(col.r, max(col.g, col.b)) - min(col.r, min(col.g, col.b));
     float white = smoothstep(0.3, 0.55, l) * (1.0 - smoothstep(0.12, 0.35, sat));
-    vec3 clear = clamp((col - 0.3) * 1.15 + 0.315, 0.0, 1.0);
-    vec3 clean = mix(col, vec3(l), 0.45) * 1.07;
-    col = mix(col, mix(clear, clean, white), mk.a * uL[9] * 0.7);
+    vec3 clear = clamp((col - 0.3) * 1.2 + 0.33, 0.0, 1.0);
+    vec3 clean = mix(col, vec3(l), 0.45) * 1.1;
+    col = mix(col, mix(clear, clean, white), mk.a * uL[9]);
   }
   if (uLip.a > 0.0) col = mix(col, tint(col, uLip.rgb), mk.r * uLip.a);
-  // Blush is laid on like powder: the skin darkened towards the colour, its own light kept.
-  if (uBlush.a > 0.0) col = mix(col, col * mix(vec3(1.0), uBlush.rgb / max(max(uBlush.r, uBlush.g), uBlush.b), 0.9), mk.g * uBlush.a * own);
-  // Brow colour goes on the hairs more than on the skin between them, as a pencil does.
-  if (uBrowC.a > 0.0) col = mix(col, col * uBrowC.rgb * 1.6, mk.b * uBrowC.a * (1.0 - 0.6 * own * gain.a));
+  // Blush is laid on like powder: the skin shaded towards the colour, its own light and texture kept.
+  if (uBlush.a > 0.0) {
+    vec3 hue = uBlush.rgb / max(max(uBlush.r, uBlush.g), max(uBlush.b, 0.01));
+    col = mix(col, col * mix(vec3(1.0), hue, 0.62), mk.g * uBlush.a * own);
+  }
+  // Brow colour goes on the hairs, hardly on the skin between them, as a pencil does.
+  if (uBrowC.a > 0.0) {
+    float hair = 1.0 - smoothstep(uSkinLuma * 0.5, uSkinLuma * 0.85, lum(orig));
+    col = mix(col, col * uBrowC.rgb * 1.6, mk.b * uBrowC.a * (0.15 + 0.85 * hair));
+  }
   outColor = vec4(clamp(col, 0.0, 1.0), mask);
 }`;
 

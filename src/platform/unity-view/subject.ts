@@ -1,6 +1,7 @@
 // The cut-out's two clean-ups, applied to every mask the module takes (the matting service's and its own):
 // only the person whose face was found stays, and the colour at soft edges is the subject's own, so hair
 // over a new background does not carry a rim of the old one.
+import { skinLikeness } from './faceLayers';
 import { boxMean } from './guidedFilter';
 
 /** A box in picture pixels. */
@@ -15,6 +16,11 @@ export interface PixelBox {
 const CORE = 128;
 /** Softer pixels than this are background even when they touch the subject. */
 const SOFT = 8;
+/**
+ * How much lighter than the subject's colour carried to it, and than the opaque subject beside it, a soft
+ * pixel's estimate may be (0-255): none, a lighter rim is the old background's.
+ */
+const EDGE_LIFT = 0;
 
 /**
  * The mask with only the subject whose face lies in `face`: the connected core (at least half opaque, pixels
@@ -261,15 +267,74 @@ export function estimateForeground(
   };
   sweep(true);
   sweep(false);
+  // The darkest luminance among each soft pixel's nearest opaque pixels, walking out from the opaque ones
+  // through soft pixels (side neighbours), a ring of equal distance at a time.
+  const nearLuma = new Float32Array(softCount).fill(-1);
+  const slot = new Int32Array(n).fill(-1);
+  for (let k = 0; k < softCount; k += 1) slot[order[k]] = k;
+  const sides = [-1, 1, -w, w];
+  const neighbour = (i: number, o: number): number => {
+    const j = i + sides[o];
+    if (j < 0 || j >= n) return -1;
+    const x = i % w;
+    return (o === 0 && x === 0) || (o === 1 && x === w - 1) ? -1 : j;
+  };
+  let ring: number[] = [];
+  for (let k = 0; k < softCount; k += 1) {
+    const i = order[k];
+    let darkest = -1;
+    for (let o = 0; o < 4; o += 1) {
+      const j = neighbour(i, o);
+      if (j < 0 || mask[j] !== 255) continue;
+      const l = 0.299 * rgba[j * 4] + 0.587 * rgba[j * 4 + 1] + 0.114 * rgba[j * 4 + 2];
+      if (darkest < 0 || l < darkest) darkest = l;
+    }
+    if (darkest >= 0) {
+      nearLuma[k] = darkest;
+      ring.push(k);
+    }
+  }
+  // 1: in the ring being reached, 2: settled.
+  const state = new Uint8Array(softCount);
+  for (const k of ring) state[k] = 2;
+  while (ring.length > 0) {
+    const next: number[] = [];
+    for (const k of ring) {
+      const i = order[k];
+      for (let o = 0; o < 4; o += 1) {
+        const j = neighbour(i, o);
+        const q = j < 0 ? -1 : slot[j];
+        if (q < 0 || state[q] === 2) continue;
+        if (state[q] === 0) {
+          state[q] = 1;
+          nearLuma[q] = nearLuma[k];
+          next.push(q);
+        } else if (nearLuma[k] < nearLuma[q]) nearLuma[q] = nearLuma[k];
+      }
+    }
+    for (const q of next) state[q] = 2;
+    ring = next;
+  }
+  const fixed = [0, 0, 0];
   for (let k = 0; k < softCount; k += 1) {
     const i = order[k];
     const a = mask[i] / 255;
+    const j = i * 4;
     for (let c = 0; c < 3; c += 1) {
-      const I = rgba[i * 4 + c];
-      const f = out[i * 4 + c];
-      const e = I - a * f - (1 - a) * back[i * 4 + c];
-      out[i * 4 + c] = Math.min(255, Math.max(0, Math.round(f + a * e)));
+      const e = rgba[j + c] - a * out[j + c] - (1 - a) * back[j + c];
+      fixed[c] = out[j + c] + a * e;
     }
+    // The correction never makes the edge lighter than the subject it hangs on: what is lighter there is the
+    // old background (or a neighbour) that the estimate of it missed.
+    const carried = 0.299 * out[j] + 0.587 * out[j + 1] + 0.114 * out[j + 2];
+    const lift = 0.299 * fixed[0] + 0.587 * fixed[1] + 0.114 * fixed[2] - carried;
+    const keep = lift > EDGE_LIFT ? EDGE_LIFT / lift : 1;
+    for (let c = 0; c < 3; c += 1) fixed[c] = out[j + c] + keep * (fixed[c] - out[j + c]);
+    // Nor lighter than the subject right beside it: a light estimate there is carried from elsewhere.
+    const near = nearLuma[k];
+    const luma = 0.299 * fixed[0] + 0.587 * fixed[1] + 0.114 * fixed[2];
+    const scale = near >= 0 && luma > near + EDGE_LIFT ? (near + EDGE_LIFT) / luma : 1;
+    for (let c = 0; c < 3; c += 1) out[j + c] = Math.min(255, Math.max(0, Math.round(fixed[c] * scale)));
   }
   return out;
 }
@@ -308,7 +373,7 @@ export function trimEdgeToPicture(
       sums[s + 3][k] += rgba[i * 4 + 2];
     }
   }
-  const r = Math.max(2, Math.round(Math.max(w, h) / 110 / f));
+  const r = Math.max(2, Math.round(Math.max(w, h) / 70 / f));
   const tmp = new Float32Array(cells);
   const local = sums.map((src) => {
     const out = new Float32Array(cells);
@@ -340,7 +405,13 @@ export function trimEdgeToPicture(
       const sure = Math.min(1, Math.max(0, (Math.sqrt(span) - 40) / 50));
       if (sure === 0) continue;
       const j = i * 4;
-      const share = ((rgba[j] - br) * dr + (rgba[j + 1] - bg) * dg + (rgba[j + 2] - bb) * db) / span;
+      // Skin is the subject's wherever it is: a neck beside a light wall keeps its edge. (A warm white wall
+      // passes the skin box too; skin is redder than that.)
+      const pr = rgba[j];
+      const pg = rgba[j + 1];
+      const pb = rgba[j + 2];
+      if (0.5 * pr - 0.418688 * pg - 0.081312 * pb > 10 && skinLikeness(pr, pg, pb) > 0.5) continue;
+      const share = ((pr - br) * dr + (pg - bg) * dg + (pb - bb) * db) / span;
       const explained = Math.min(1, Math.max(0, share)) * 255;
       if (explained < m) out[i] = Math.round(m - sure * (m - explained));
     }

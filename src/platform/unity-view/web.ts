@@ -36,7 +36,7 @@ import {
   zeroLevels,
 } from './params';
 import { type DirtyRect, PenLayer, type PenMode } from './penLayer';
-import { estimateForeground, keepFaceRegion } from './subject';
+import { estimateForeground, keepFaceRegion, trimEdgeToPicture } from './subject';
 import { unityTextures } from './textures';
 
 const { log: appLog, error: appLogError, debug: logIfDebug } = toolkitLog;
@@ -56,8 +56,10 @@ interface Picture {
   height: number;
   /** Its pixels, RGBA rows. */
   rgba: Uint8ClampedArray;
-  /** The subject mask as given or matted, one byte per pixel. */
+  /** The subject mask as given or matted, its edge taken in to the picture, one byte per pixel. */
   givenMask: Uint8Array;
+  /** The subject's colour under the given mask's soft edge (RGBA rows, alpha the given mask). */
+  edgeColour: Uint8Array;
   /** The mask drawn: the given one with only the found face's person kept. */
   mask: Uint8Array;
   /** The subject's colour under the mask's soft edge (RGBA rows), drawn over a background colour. */
@@ -481,11 +483,18 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     if (this.picture) {
       Object.assign(
         this.picture,
-        this.cutOut(this.picture.rgba, this.picture.givenMask, this.picture.width, this.picture.height),
+        this.cutOut(
+          this.picture.rgba,
+          this.picture.givenMask,
+          this.picture.edgeColour,
+          this.picture.width,
+          this.picture.height,
+        ),
       );
       if (this.compositor) {
+        // The edge colours are the picture's own and already on the GPU; the face changes the mask and layers.
         this.compositor.setMask(this.picture.mask);
-        this.uploadCutOut(this.picture);
+        this.compositor.setFaceLayers(this.picture.layers);
       }
     }
     this.retouchChanged();
@@ -494,12 +503,14 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
 
   /**
    * What the picture's mask and face make: only the found face's person is kept (both for a mask from the
-   * matting service and for the module's own), the subject's colour under the soft edge, and the face's
-   * smoothing and makeup layers.
+   * matting service and for the module's own), and the face's smoothing and makeup layers. The subject's
+   * colour under the soft edge is worked out once per mask (`edgeColour`); the face only decides which of it
+   * is drawn.
    */
   private cutOut(
     rgba: Uint8ClampedArray,
     given: Uint8Array,
+    edge: Uint8Array,
     w: number,
     h: number,
   ): Pick<Picture, 'mask' | 'foreground' | 'layers'> {
@@ -515,7 +526,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       : given;
     const out = {
       mask,
-      foreground: estimateForeground(rgba, mask, w, h),
+      // Only its colours are read: how much of each pixel is drawn is the mask's.
+      foreground: edge,
       layers: this.face ? buildFaceLayers(rgba, w, h, this.face, mask) : null,
     };
     logIfDebug(`${LOG} cut-out and face layers ${w}x${h} in ${Math.round(performance.now() - started)} ms`);
@@ -581,6 +593,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
         throw new PlatformException(MATTING_MODEL_UNAVAILABLE, error.message);
       return false;
     }
+    mask = trimEdgeToPicture(rgba, mask, w, h);
+    const edgeColour = estimateForeground(rgba, mask, w, h);
     this.fitFace({ width: w, height: h });
     this.picture = {
       bytes: a.inputData.slice(),
@@ -588,7 +602,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       height: h,
       rgba,
       givenMask: mask,
-      ...this.cutOut(rgba, mask, w, h),
+      edgeColour,
+      ...this.cutOut(rgba, mask, edgeColour, w, h),
     };
     const gl = this.gl();
     gl.setPicture(bitmap, w, h, this.picture.mask);
