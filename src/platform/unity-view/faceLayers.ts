@@ -217,7 +217,9 @@ function skinTone(grid: Grid, face: FaceGeometry, faceW: number, ycc: Float32Arr
 
 /** How much a cell's colour is the face's own skin (0-1): near its chroma, not much darker than it. */
 function toneLikeness(t: SkinTone, y: number, cb: number, cr: number): number {
-  const d = Math.hypot((cb - t.cb) / t.spreadCb, (cr - t.cr) / t.spreadCr);
+  const u = (cb - t.cb) / t.spreadCb;
+  const v = (cr - t.cr) / t.spreadCr;
+  const d = Math.sqrt(u * u + v * v);
   return (1 - smoothstep(2.5, 4.5, d)) * smoothstep(t.y * 0.42, t.y * 0.68, y);
 }
 
@@ -254,15 +256,21 @@ export function buildFaceLayers(
   const channels = [0, 1, 2].map(() => new Float32Array(n));
   const counts = new Float32Array(n);
   const matte = new Float32Array(n);
-  for (let y = box.y0; y < box.y1; y += 1) {
+  // Cells of four pixels or more are read at every other pixel and row: plenty for their means.
+  const stride = cell >= 4 ? 2 : 1;
+  const column = new Int32Array(box.x1 - box.x0);
+  for (let x = box.x0; x < box.x1; x += 1) column[x - box.x0] = ((x - box.x0) / cell) | 0;
+  const [sumR, sumG, sumB] = channels;
+  for (let y = box.y0; y < box.y1; y += stride) {
     const row = (((y - box.y0) / cell) | 0) * gw;
-    for (let x = box.x0; x < box.x1; x += 1) {
-      const k = row + (((x - box.x0) / cell) | 0);
-      const j = y * w + x;
+    const line = y * w;
+    for (let x = box.x0; x < box.x1; x += stride) {
+      const k = row + column[x - box.x0];
+      const j = line + x;
       const i = j * 4;
-      channels[0][k] += rgba[i];
-      channels[1][k] += rgba[i + 1];
-      channels[2][k] += rgba[i + 2];
+      sumR[k] += rgba[i];
+      sumG[k] += rgba[i + 1];
+      sumB[k] += rgba[i + 2];
       if (subject) matte[k] += subject[j];
       counts[k] += 1;
     }
@@ -274,7 +282,6 @@ export function buildFaceLayers(
     const r = channels[0][k] / c;
     const g = channels[1][k] / c;
     const b = channels[2][k] / c;
-    skin[k] = skinLikeness(r, g, b);
     ycc[0][k] = 0.299 * r + 0.587 * g + 0.114 * b;
     ycc[1][k] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
     ycc[2][k] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
@@ -285,7 +292,11 @@ export function buildFaceLayers(
   }
   // The face's own skin tone where the landmarks find one; a generic skin box otherwise.
   const tone = skinTone(grid, face, faceW, ycc);
-  if (tone) for (let k = 0; k < n; k += 1) skin[k] = toneLikeness(tone, ycc[0][k], ycc[1][k], ycc[2][k]);
+  for (let k = 0; k < n; k += 1) {
+    skin[k] = tone
+      ? toneLikeness(tone, ycc[0][k], ycc[1][k], ycc[2][k])
+      : skinLikeness(channels[0][k] * 255, channels[1][k] * 255, channels[2][k] * 255);
+  }
 
   // Where the face is, and the features that are never smoothed.
   const feather = Math.max(1, Math.round((faceW * 0.015) / cell));
@@ -332,19 +343,21 @@ export function buildFaceLayers(
     for (let gx = 0; gx < gw; gx += 1) {
       const x = box.x0 + (gx + 0.5) * cell;
       const k = gy * gw + gx;
-      const inFace = smoothstep(0.15, 0.7, ramp[k]);
-      // Below the jaw: how far down the face's own axis, and how far across from its middle.
-      const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
-      const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
-      const neck =
-        inside[k] === 0
-          ? (1 - smoothstep(halfJaw * 0.45, halfJaw * 0.75, Math.abs(along))) *
-            (1 - smoothstep(faceW * NECK_REACH * 0.4, faceW * NECK_REACH, below + faceW * 0.1)) *
-            smoothstep(-faceW * 0.35, -faceW * 0.15, below)
-          : 0;
       // Nothing reaches the box's rim, where the layers end.
       const rim = Math.min(gx, gy, gw - 1 - gx, gh - 1 - gy);
-      const own = skin[k] * matte[k] * smoothstep(0, 6, rim);
+      const own = skin[k] * matte[k] * (rim >= 6 ? 1 : smoothstep(0, 6, rim));
+      if (own === 0) continue;
+      const inFace = smoothstep(0.15, 0.7, ramp[k]);
+      let neck = 0;
+      if (inside[k] === 0) {
+        // Below the jaw: how far down the face's own axis, and how far across from its middle.
+        const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
+        const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
+        neck =
+          (1 - smoothstep(halfJaw * 0.45, halfJaw * 0.75, Math.abs(along))) *
+          (1 - smoothstep(faceW * NECK_REACH * 0.4, faceW * NECK_REACH, below + faceW * 0.1)) *
+          smoothstep(-faceW * 0.35, -faceW * 0.15, below);
+      }
       smoothWeight[k] = keepOut[k] > 0 ? 0 : inFace * own;
       whiteWeight[k] = keepWhite[k] > 0 ? 0 : Math.max(inFace, neck * 0.9) * own;
     }

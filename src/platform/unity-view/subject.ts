@@ -23,12 +23,20 @@ const SOFT = 8;
 const EDGE_LIFT = 0;
 
 /**
- * The mask with only the subject whose face lies in `face`: the connected core (at least half opaque, pixels
- * joined by their edges or corners) with the most pixels in the face box, and the soft edge that hangs on
- * it. Another person reaching in from an edge, or a stray blob, goes. When no core pixel lies in the face box
- * the mask comes back unchanged: a wrong face must not wipe the picture.
+ * The mask's connected regions, worked out once per mask: each core (at least half opaque, pixels joined by
+ * their edges or corners) by its own number, and the soft edge around them given to the core it is nearest
+ * to (in steps through soft pixels). Which region is the subject's is the face's to say (`faceRegionOf`).
  */
-export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: PixelBox): Uint8Array {
+export interface SubjectRegions {
+  /** Per pixel: the number of its core, 0 for no core. */
+  core: Int32Array;
+  /** Per pixel: the number of the core it belongs to, soft edge included; null with a single core. */
+  owner: Int32Array | null;
+  /** How many cores there are. */
+  count: number;
+}
+
+export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectRegions {
   const n = w * h;
   // Two-pass labelling of the cores with union-find over provisional labels (0: not a core). A new label
   // starts only after a non-core pixel, so there are at most about n / 2 of them.
@@ -76,37 +84,13 @@ export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: Pix
       label[i] = l;
     }
   }
-  const inFace = new Map<number, number>();
-  const fx0 = Math.max(0, Math.floor(face.x0));
-  const fy0 = Math.max(0, Math.floor(face.y0));
-  const fx1 = Math.min(w, Math.ceil(face.x1));
-  const fy1 = Math.min(h, Math.ceil(face.y1));
-  for (let y = fy0; y < fy1; y += 1) {
-    for (let x = fx0; x < fx1; x += 1) {
-      const l = label[y * w + x];
-      if (l !== 0) {
-        const r = find(l);
-        inFace.set(r, (inFace.get(r) ?? 0) + 1);
-      }
-    }
-  }
-  let best = 0;
-  let bestCount = 0;
-  for (const [r, count] of inFace) {
-    if (count > bestCount) {
-      best = r;
-      bestCount = count;
-    }
-  }
-  let roots = 0;
-  for (let l = 1; l < next; l += 1) if (parent[l] === l) roots += 1;
-  if (best === 0 || roots === 1) return mask;
-  // Each soft pixel belongs to the core it is nearest to (in steps through soft pixels); the kept core's
-  // soft edge stays, a neighbour's goes with it.
-  const owner = new Int32Array(n);
+  let count = 0;
+  for (let l = 1; l < next; l += 1) if (parent[l] === l) count += 1;
+  for (let i = 0; i < n; i += 1) if (label[i] !== 0) label[i] = find(label[i]);
+  if (count <= 1) return { core: label, owner: null, count };
+  const owner = new Int32Array(label);
   const queue = new Int32Array(n);
   let tail = 0;
-  for (let i = 0; i < n; i += 1) if (label[i] !== 0) owner[i] = find(label[i]);
   const offsets = [-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1];
   /** The neighbour of i at offset o, or −1 past an edge. */
   const step = (i: number, o: number): number => {
@@ -137,9 +121,52 @@ export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: Pix
       }
     }
   }
-  const out = new Uint8Array(n);
-  for (let i = 0; i < n; i += 1) if (owner[i] === best) out[i] = mask[i];
+  return { core: label, owner, count };
+}
+
+/**
+ * The mask with only the subject whose face lies in `face`: the region whose core has the most pixels in the
+ * face box, with the soft edge that hangs on it. Another person reaching in from an edge, or a stray blob,
+ * goes. When no core pixel lies in the face box the mask comes back unchanged: a wrong face must not wipe
+ * the picture.
+ */
+export function faceRegionOf(
+  regions: SubjectRegions,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+  face: PixelBox,
+): Uint8Array {
+  const { core, owner } = regions;
+  if (!owner) return mask;
+  const inFace = new Map<number, number>();
+  const fx0 = Math.max(0, Math.floor(face.x0));
+  const fy0 = Math.max(0, Math.floor(face.y0));
+  const fx1 = Math.min(w, Math.ceil(face.x1));
+  const fy1 = Math.min(h, Math.ceil(face.y1));
+  for (let y = fy0; y < fy1; y += 1) {
+    for (let x = fx0; x < fx1; x += 1) {
+      const r = core[y * w + x];
+      if (r !== 0) inFace.set(r, (inFace.get(r) ?? 0) + 1);
+    }
+  }
+  let best = 0;
+  let bestCount = 0;
+  for (const [r, count] of inFace) {
+    if (count > bestCount) {
+      best = r;
+      bestCount = count;
+    }
+  }
+  if (best === 0) return mask;
+  const out = new Uint8Array(w * h);
+  for (let i = 0; i < out.length; i += 1) if (owner[i] === best) out[i] = mask[i];
   return out;
+}
+
+/** `faceRegionOf` for a mask whose regions are not yet known. */
+export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: PixelBox): Uint8Array {
+  return faceRegionOf(subjectRegions(mask, w, h), mask, w, h, face);
 }
 
 /**

@@ -36,7 +36,13 @@ import {
   zeroLevels,
 } from './params';
 import { type DirtyRect, PenLayer, type PenMode } from './penLayer';
-import { estimateForeground, keepFaceRegion, trimEdgeToPicture } from './subject';
+import {
+  estimateForeground,
+  faceRegionOf,
+  type SubjectRegions,
+  subjectRegions,
+  trimEdgeToPicture,
+} from './subject';
 import { unityTextures } from './textures';
 
 const { log: appLog, error: appLogError, debug: logIfDebug } = toolkitLog;
@@ -60,6 +66,8 @@ interface Picture {
   givenMask: Uint8Array;
   /** The subject's colour under the given mask's soft edge (RGBA rows, alpha the given mask). */
   edgeColour: Uint8Array;
+  /** The given mask's regions, of which the face picks the subject's. */
+  regions: SubjectRegions;
   /** The mask drawn: the given one with only the found face's person kept. */
   mask: Uint8Array;
   /** The subject's colour under the mask's soft edge (RGBA rows), drawn over a background colour. */
@@ -481,16 +489,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     this.faceInput = { points, rect, imageSize: size };
     this.fitFace();
     if (this.picture) {
-      Object.assign(
-        this.picture,
-        this.cutOut(
-          this.picture.rgba,
-          this.picture.givenMask,
-          this.picture.edgeColour,
-          this.picture.width,
-          this.picture.height,
-        ),
-      );
+      Object.assign(this.picture, this.cutOut(this.picture));
       if (this.compositor) {
         // The edge colours are the picture's own and already on the GPU; the face changes the mask and layers.
         this.compositor.setMask(this.picture.mask);
@@ -508,16 +507,13 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
    * is drawn.
    */
   private cutOut(
-    rgba: Uint8ClampedArray,
-    given: Uint8Array,
-    edge: Uint8Array,
-    w: number,
-    h: number,
+    p: Pick<Picture, 'rgba' | 'givenMask' | 'edgeColour' | 'regions' | 'width' | 'height'>,
   ): Pick<Picture, 'mask' | 'foreground' | 'layers'> {
     const started = performance.now();
+    const { rgba, givenMask: given, edgeColour: edge, width: w, height: h } = p;
     const f = this.face?.face;
     const mask = f
-      ? keepFaceRegion(given, w, h, {
+      ? faceRegionOf(p.regions, given, w, h, {
           x0: f.cx - f.rx * 0.6,
           y0: f.cy - f.ry * 0.6,
           x1: f.cx + f.rx * 0.6,
@@ -595,6 +591,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     }
     mask = trimEdgeToPicture(rgba, mask, w, h);
     const edgeColour = estimateForeground(rgba, mask, w, h);
+    const regions = subjectRegions(mask, w, h);
     this.fitFace({ width: w, height: h });
     this.picture = {
       bytes: a.inputData.slice(),
@@ -603,7 +600,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       rgba,
       givenMask: mask,
       edgeColour,
-      ...this.cutOut(rgba, mask, edgeColour, w, h),
+      regions,
+      ...this.cutOut({ rgba, givenMask: mask, edgeColour, regions, width: w, height: h }),
     };
     const gl = this.gl();
     gl.setPicture(bitmap, w, h, this.picture.mask);
