@@ -113,6 +113,7 @@ void main() {
     col = mix(col, lifted, whiteM * uL[1] * 0.55);
   }
   for (int i = 0; i < 2; i++) {
+    if (uL[7] <= 0.0 && uL[8] <= 0.0) break;
     // Dark circles and folds: skin darker than the cheek brought up to the cheek's lightness, nothing
     // lighter than it touched, so no patch glows.
     vec3 ref = pic(uCheek[i].xy);
