@@ -2,8 +2,8 @@
 // reference (the app before the speed work, see lib/reference.mjs). Both are built as the browser tests build
 // the app; each round opens the harness page of each (ABBA order), loads the sample portrait and runs the
 // harness's own bench: matting with its refinement at 1000 × 1300, a pen stroke update, the once-per-picture
-// steps and readRawImage beside a plain canvas draw. Every other round also runs it at 4× CPU slow-down
-// (Chromium's CPU throttling) for the matting figure. BENCH_ROUNDS sets the rounds (default 6).
+// steps (the face set-up among them) and readRawImage beside a plain canvas draw. Every other round also runs
+// it at 4× CPU slow-down (Chromium's CPU throttling) for the matting figure. BENCH_ROUNDS sets the rounds (default 6).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +18,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const RUNS = 3;
 const sample = join(root, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
 const FRAME_MS = 1000 / 60;
-const TARGET = { matting: 250, matting4x: 600, strokeMedian: 8 };
+const TARGET = { matting: 250, matting4x: 600, strokeMedian: 8, faceSetup: 173 };
 
 /** One harness bench in a fresh page: its medians and, where the harness gives them, every sample. */
 async function harnessBench(browser, origin, cpuRate) {
@@ -57,7 +57,10 @@ try {
   await buildOursAndReference(work, apps);
   browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
   const got = Object.fromEntries(
-    apps.map((a) => [a.name, { matting: [], matting4x: [], stroke: [], strokeMedians: [], rows: [] }]),
+    apps.map((a) => [
+      a.name,
+      { matting: [], matting4x: [], stroke: [], strokeMedians: [], faceSetup: [], rows: [] },
+    ]),
   );
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? apps : [...apps].reverse();
@@ -69,6 +72,7 @@ try {
         g.rows.push(r);
         g.matting.push(...(r.matting1000x1300Samples ?? [r.matting1000x1300]));
         g.strokeMedians.push(r.strokeUpdate);
+        if (typeof r.faceSetup1100x1500 === 'number') g.faceSetup.push(r.faceSetup1100x1500);
         if (r.strokeUpdateSamples) g.stroke.push(...r.strokeUpdateSamples);
         if (slow) {
           const s = await harnessBench(browser, app.origin, 4);
@@ -113,6 +117,13 @@ try {
         : '—',
       target: `≤ ${TARGET.strokeMedian} ms`,
       met: mark(strokeOurs.median <= TARGET.strokeMedian),
+    },
+    {
+      figure: 'face set-up, 1100 × 1500 (one per round)',
+      ours: describe(summary(ours.faceSetup)),
+      reference: ref ? describe(summary(ref.faceSetup)) : '—',
+      target: `≤ ${TARGET.faceSetup} ms (before the speed work)`,
+      met: mark(summary(ours.faceSetup).median <= TARGET.faceSetup),
     },
     {
       figure: 'pen stroke update, 95th percentile',

@@ -661,7 +661,8 @@ function regions({ landmarks: l, width, height }: Loaded) {
   const inner = pick(60, 67);
   return {
     cheek: patch(lerp(eyeR, l[12], 0.6), 0.06),
-    forehead: patch(lerp(centre(pick(22, 24)), l[8], -0.35), 0.06),
+    // On the forehead's skin, clear of the hairline (the hair there keeps its detail).
+    forehead: patch(lerp(centre(pick(22, 24)), l[8], -0.25), 0.06),
     eyes: ((fx: number, fy: number) =>
       inPolygon(fx, fy, pick(36, 41)) || inPolygon(fx, fy, pick(42, 47))) as Region,
     mouth: ((fx: number, fy: number) => inPolygon(fx, fy, outer)) as Region,

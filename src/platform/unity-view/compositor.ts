@@ -1,7 +1,7 @@
 // The WebGL2 compositor: a retouching pass (warps, skin, eyes, makeup) into an offscreen picture whose alpha
 // is the subject mask, then a composite pass (pen edits, background, clothes) onto the screen or, at the
 // picture's full size, into a buffer that readRawImage encodes.
-import type { Ellipse, FaceGeometry, WarpControl } from './faceGeometry';
+import { CLOTHES_CUT_POINTS, type FaceGeometry, type Point, type WarpControl } from './faceGeometry';
 import type { FaceLayers } from './faceLayers';
 import type { MakeupLook } from './makeup';
 import type { Background, RetouchLevels } from './params';
@@ -31,8 +31,11 @@ export interface ClothesLayer {
 export interface CompositeInput {
   background: Background;
   clothes: ClothesLayer | null;
-  /** The face in picture pixels: clothes are drawn below it, so a high collar never covers the chin. */
-  face: Ellipse | null;
+  /**
+   * The region clothes are cut out of, in picture pixels (the face down to its jaw, see clothesCut), with
+   * the face's width: a high collar never covers the chin or the jaw.
+   */
+  face: { cut: Point[]; width: number } | null;
   original: boolean;
   /** Canvas zoom: top-left of the visible part in picture fractions and the zoom factor. */
   view: { x: number; y: number; zoom: number };
@@ -67,6 +70,7 @@ export class Compositor {
     offset: WebGLTexture;
     makeup: WebGLTexture;
     box: FaceLayers['box'];
+    skinLuma: number;
   } | null = null;
   private live: Target | null = null;
   private readonly owned = new Set<WebGLTexture>();
@@ -170,6 +174,7 @@ export class Compositor {
       gain: half(layers.smoothGain),
       offset: half(layers.smoothOffset),
       makeup,
+      skinLuma: layers.skinLuma,
       box: {
         x0: layers.box.x0,
         y0: layers.box.y0,
@@ -344,8 +349,10 @@ export class Compositor {
     this.bind(p, 'uSmoothGain', 2, layers?.gain ?? this.picture);
     this.bind(p, 'uSmoothOffset', 3, layers?.offset ?? this.picture);
     this.bind(p, 'uMakeupMask', 4, layers?.makeup ?? this.picture);
-    if (layers)
+    if (layers) {
       gl.uniform4f(this.u(p, 'uLayerBox'), layers.box.x0, layers.box.y0, layers.box.x1, layers.box.y1);
+      gl.uniform1f(this.u(p, 'uSkinLuma'), layers.skinLuma);
+    }
     gl.uniform1f(this.u(p, 'uFlipY'), 0);
     gl.uniform2f(this.u(p, 'uSize'), this.width, this.height);
     const f = input.face;
@@ -418,11 +425,12 @@ export class Compositor {
     const r = input.clothes?.rect ?? [0, 0, 1, 1];
     gl.uniform4f(this.u(p, 'uClothesRect'), r[0], r[1], r[2], r[3]);
     const f = input.face;
-    gl.uniform1i(this.u(p, 'uHasFace'), f ? 1 : 0);
-    if (f) {
-      const w = Math.max(1, this.width);
-      const h = Math.max(1, this.height);
-      gl.uniform4f(this.u(p, 'uFace'), f.cx / w, f.cy / h, f.rx / w, f.ry / h);
+    const cut = f ? f.cut.slice(0, CLOTHES_CUT_POINTS) : [];
+    gl.uniform1i(this.u(p, 'uCutCount'), cut.length);
+    if (f && cut.length > 0) {
+      gl.uniform2fv(this.u(p, 'uCut'), new Float32Array(cut.flatMap((q) => [q[0], q[1]])));
+      gl.uniform1f(this.u(p, 'uCutSoft'), Math.max(1, f.width * 0.02));
+      gl.uniform2f(this.u(p, 'uPicSize'), this.width, this.height);
     }
     gl.uniform3f(this.u(p, 'uView'), input.view.x, input.view.y, input.view.zoom);
     gl.bindVertexArray(this.quad);

@@ -276,3 +276,26 @@ export function faceWarps(g: FaceGeometry, thin: number, small: number, hairline
   }
   return out;
 }
+
+/** Points of the outline that clothes are cut along at most (the jaw's 17 and two above the head). */
+export const CLOTHES_CUT_POINTS = 19;
+
+/**
+ * The region clothes never cover, as a closed outline in picture pixels: the jaw from ear to ear, closed
+ * far above the head along the face's own up direction, so a tilted head keeps its tilted cut.
+ */
+export function clothesCut(g: FaceGeometry): Point[] {
+  const [eyeL, eyeR] = g.eyes;
+  const ex = eyeR.cx - eyeL.cx;
+  const ey = eyeR.cy - eyeL.cy;
+  const len = Math.hypot(ex, ey) || 1;
+  const up: Point = [ey / len, -ex / len];
+  const reach = g.face.ry * 6;
+  const first = g.jaw[0];
+  const last = g.jaw[g.jaw.length - 1];
+  return [
+    ...g.jaw.slice(0, CLOTHES_CUT_POINTS - 2),
+    [last[0] + up[0] * reach, last[1] + up[1] * reach],
+    [first[0] + up[0] * reach, first[1] + up[1] * reach],
+  ];
+}

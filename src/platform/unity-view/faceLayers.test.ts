@@ -42,6 +42,7 @@ function portrait(): Uint8Array {
 const cellOf = (l: FaceLayers, [x, y]: Point) =>
   Math.floor((y - l.box.y0) / l.cell) * l.width + Math.floor((x - l.box.x0) / l.cell);
 const skinShare = (l: FaceLayers, p: Point) => l.smoothGain[cellOf(l, p) * 4 + 3];
+const whiteShare = (l: FaceLayers, p: Point) => l.smoothOffset[cellOf(l, p) * 4 + 3];
 const makeup = (l: FaceLayers, p: Point, channel: 0 | 1 | 2) => l.makeup[cellOf(l, p) * 4 + channel];
 /** What the shader draws for a pixel at full smoothing. */
 const smoothed = (l: FaceLayers, rgba: Uint8Array, [x, y]: Point, c: number) => {
@@ -99,5 +100,19 @@ describe('buildFaceLayers', () => {
     const brow = face.brows[1][2];
     expect(makeup(layers, brow, 2)).toBeGreaterThan(200);
     expect(makeup(layers, eyeCentre(1), 2)).toBe(0);
+  });
+
+  it('whitens the skin up to the features and down the neck, never hair, nor skin outside the subject', () => {
+    expect(whiteShare(layers, cheekR)).toBeGreaterThan(0.6);
+    expect(whiteShare(layers, cheekL)).toBe(0);
+    expect(layers.skinLuma * 255).toBeGreaterThan(150);
+    expect(layers.skinLuma * 255).toBeLessThan(185);
+    // Without the right half in the subject mask, nothing there is skin to retouch.
+    const subject = new Uint8Array(W * H);
+    for (let i = 0; i < W * H; i++) subject[i] = i % W < 100 ? 255 : 0;
+    const cut = buildFaceLayers(rgba, W, H, face, subject);
+    expect(skinShare(cut, cheekR)).toBe(0);
+    expect(whiteShare(cut, cheekR)).toBe(0);
+    expect(skinShare(cut, [70, 130])).toBeGreaterThan(0.6);
   });
 });

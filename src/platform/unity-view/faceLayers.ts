@@ -19,9 +19,11 @@ export interface FaceLayers {
   height: number;
   /** Per cell: the smoothing filter's gain for red, green and blue, then the share of skin to smooth (0-1). */
   smoothGain: Float32Array;
-  /** Per cell: the smoothing filter's offset for red, green and blue, then 0. */
+  /** Per cell: the smoothing filter's offset for red, green and blue, then the share of skin to whiten. */
   smoothOffset: Float32Array;
-  /** Per cell, 0-255: lips, cheeks, brows, 255. */
+  /** The skin's typical luminance (0-1): pixels much darker than it are hair, lashes or shadow. */
+  skinLuma: number;
+  /** Per cell, 0-255: lips, cheeks, brows, the inside of the eyes. */
   makeup: Uint8Array;
 }
 
@@ -29,6 +31,8 @@ export interface FaceLayers {
 const SMOOTH_EPS = 0.08 * 0.08;
 /** Cells across the larger side of the face's box at most. */
 const GRID_MAX = 360;
+/** How far below the chin the whitening reaches down the neck, in face widths. */
+const NECK_REACH = 0.9;
 
 function smoothstep(e0: number, e1: number, x: number): number {
   const t = Math.min(1, Math.max(0, (x - e0) / (e1 - e0)));
@@ -158,20 +162,87 @@ function selfGuided(src: Float32Array, w: number, h: number, r: number, eps: num
   return { gain, offset };
 }
 
-/** The face's layers for a picture (RGBA rows, w × h) and a face found in it (picture pixels). */
+/** The skin's colour in YCbCr (0-255): medians and spreads, from patches the landmarks place on skin. */
+export interface SkinTone {
+  y: number;
+  cb: number;
+  cr: number;
+  spreadCb: number;
+  spreadCr: number;
+}
+
+function medianOf(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[s.length >> 1] : 0;
+}
+
+/**
+ * The skin's tone from the cells of the cheeks, the nose's bridge, the middle of the forehead and the chin:
+ * medians and median deviations, so a lock of hair or a shadow in one patch does not move it. The spreads
+ * have a floor: evenly lit skin varies little, and a narrow model would cut its own shaded side.
+ */
+function skinTone(grid: Grid, face: FaceGeometry, faceW: number, ycc: Float32Array[]): SkinTone | null {
+  const [eyeL, eyeR] = face.eyes;
+  const eyeMid: Point = [(eyeL.cx + eyeR.cx) / 2, (eyeL.cy + eyeR.cy) / 2];
+  const browMid = ((): Point => {
+    const all = [...face.brows[0], ...face.brows[1]];
+    return [all.reduce((s, p) => s + p[0], 0) / all.length, all.reduce((s, p) => s + p[1], 0) / all.length];
+  })();
+  const chin = face.jaw[Math.floor(face.jaw.length / 2)];
+  const mouthLow: Point = [face.mouth.cx, face.mouth.cy + face.mouth.ry];
+  const discs: Array<[Point, number]> = [
+    [[(eyeMid[0] + face.nose[0]) / 2, (eyeMid[1] + face.nose[1]) / 2], faceW * 0.05],
+    [[browMid[0] * 0.6 + face.hairline[0] * 0.4, browMid[1] * 0.6 + face.hairline[1] * 0.4], faceW * 0.08],
+    [[(chin[0] + mouthLow[0]) / 2, (chin[1] + mouthLow[1]) / 2], faceW * 0.05],
+    ...face.cheeks.map((c): [Point, number] => [[c.cx, c.cy], Math.min(c.rx, c.ry) * 0.6]),
+  ];
+  const ys: number[] = [];
+  const cbs: number[] = [];
+  const crs: number[] = [];
+  for (const [[cx, cy], r] of discs) {
+    eachCell(grid, { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r }, (k, x, y) => {
+      if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) return;
+      ys.push(ycc[0][k]);
+      cbs.push(ycc[1][k]);
+      crs.push(ycc[2][k]);
+    });
+  }
+  if (ys.length < 4) return null;
+  const y = medianOf(ys);
+  const cb = medianOf(cbs);
+  const cr = medianOf(crs);
+  const mad = (xs: number[], m: number) => medianOf(xs.map((v) => Math.abs(v - m))) * 1.4826;
+  return { y, cb, cr, spreadCb: Math.max(4, mad(cbs, cb)), spreadCr: Math.max(4, mad(crs, cr)) };
+}
+
+/** How much a cell's colour is the face's own skin (0-1): near its chroma, not much darker than it. */
+function toneLikeness(t: SkinTone, y: number, cb: number, cr: number): number {
+  const u = (cb - t.cb) / t.spreadCb;
+  const v = (cr - t.cr) / t.spreadCr;
+  const d = Math.sqrt(u * u + v * v);
+  return (1 - smoothstep(2.5, 4.5, d)) * smoothstep(t.y * 0.42, t.y * 0.68, y);
+}
+
+/**
+ * The face's layers for a picture (RGBA rows, w × h) and a face found in it (picture pixels), with the
+ * subject mask (one byte per pixel) when there is one: skin outside it is not the subject's.
+ */
 export function buildFaceLayers(
   rgba: Uint8Array | Uint8ClampedArray,
   w: number,
   h: number,
   face: FaceGeometry,
+  subject?: Uint8Array,
 ): FaceLayers {
   const faceW = Math.max(8, face.face.rx * 2);
   const outer = boundsOf(face.outline, faceW * 0.12);
+  // The neck below the chin is whitened with the face, so the box reaches down past the jaw.
+  const chin = face.jaw[Math.floor(face.jaw.length / 2)];
   const box: PixelBox = {
     x0: Math.max(0, Math.floor(outer.x0)),
     y0: Math.max(0, Math.floor(outer.y0)),
     x1: Math.min(w, Math.ceil(outer.x1)),
-    y1: Math.min(h, Math.ceil(outer.y1)),
+    y1: Math.min(h, Math.ceil(Math.max(outer.y1, chin[1] + faceW * NECK_REACH))),
   };
   const bw = Math.max(1, box.x1 - box.x0);
   const bh = Math.max(1, box.y1 - box.y0);
@@ -181,52 +252,120 @@ export function buildFaceLayers(
   const grid: Grid = { box, cell, width: gw, height: gh };
   const n = gw * gh;
 
-  // Cell means of the picture, 0-1 per channel.
+  // Cell means of the picture, 0-1 per channel, and of the subject mask.
   const channels = [0, 1, 2].map(() => new Float32Array(n));
   const counts = new Float32Array(n);
-  for (let y = box.y0; y < box.y1; y += 1) {
+  const matte = new Float32Array(n);
+  // Cells of four pixels or more are read at every other pixel and row: plenty for their means.
+  const stride = cell >= 4 ? 2 : 1;
+  const column = new Int32Array(box.x1 - box.x0);
+  for (let x = box.x0; x < box.x1; x += 1) column[x - box.x0] = ((x - box.x0) / cell) | 0;
+  const [sumR, sumG, sumB] = channels;
+  for (let y = box.y0; y < box.y1; y += stride) {
     const row = (((y - box.y0) / cell) | 0) * gw;
-    for (let x = box.x0; x < box.x1; x += 1) {
-      const k = row + (((x - box.x0) / cell) | 0);
-      const i = (y * w + x) * 4;
-      channels[0][k] += rgba[i];
-      channels[1][k] += rgba[i + 1];
-      channels[2][k] += rgba[i + 2];
+    const line = y * w;
+    for (let x = box.x0; x < box.x1; x += stride) {
+      const k = row + column[x - box.x0];
+      const j = line + x;
+      const i = j * 4;
+      sumR[k] += rgba[i];
+      sumG[k] += rgba[i + 1];
+      sumB[k] += rgba[i + 2];
+      if (subject) matte[k] += subject[j];
       counts[k] += 1;
     }
   }
   const skin = new Float32Array(n);
+  const ycc = [0, 1, 2].map(() => new Float32Array(n));
   for (let k = 0; k < n; k += 1) {
     const c = Math.max(1, counts[k]);
     const r = channels[0][k] / c;
     const g = channels[1][k] / c;
     const b = channels[2][k] / c;
-    skin[k] = skinLikeness(r, g, b);
+    ycc[0][k] = 0.299 * r + 0.587 * g + 0.114 * b;
+    ycc[1][k] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+    ycc[2][k] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+    matte[k] = subject ? smoothstep(0.4, 0.9, matte[k] / c / 255) : 1;
     channels[0][k] = r / 255;
     channels[1][k] = g / 255;
     channels[2][k] = b / 255;
   }
+  // The face's own skin tone where the landmarks find one; a generic skin box otherwise.
+  const tone = skinTone(grid, face, faceW, ycc);
+  for (let k = 0; k < n; k += 1) {
+    skin[k] = tone
+      ? toneLikeness(tone, ycc[0][k], ycc[1][k], ycc[2][k])
+      : skinLikeness(channels[0][k] * 255, channels[1][k] * 255, channels[2][k] * 255);
+  }
 
   // Where the face is, and the features that are never smoothed.
-  const inside = fillPolygon(grid, face.outline);
-  const feather = Math.max(1, Math.round((faceW * 0.03) / cell));
+  const feather = Math.max(1, Math.round((faceW * 0.015) / cell));
   const reach = feather * cell;
   const keepOut = new Float32Array(n);
-  const exclude = (shape: readonly Point[], margin: number, closed: boolean) => {
+  // Whitening comes closer: it does not blur, and the pixel's own darkness keeps lashes and brow hairs.
+  const keepWhite = new Float32Array(n);
+  const exclude = (out: Float32Array, shape: readonly Point[], margin: number, closed: boolean) => {
     const zone = margin + reach + cell;
     eachCell(grid, boundsOf(shape, zone), (k, x, y) => {
       const d = closed ? polygonDistance(x, y, shape) : polylineDistance(x, y, shape).d;
-      if (d <= zone) keepOut[k] = Math.max(keepOut[k], d <= margin + cell ? 2 : 1);
+      if (d <= zone) out[k] = Math.max(out[k], d <= margin + cell ? 2 : 1);
     });
   };
-  for (const eye of face.eyeOutlines) exclude(eye, faceW * 0.05, true);
-  for (const brow of face.brows) exclude(brow, faceW * 0.05, false);
-  exclude(face.lips.outer, faceW * 0.025, true);
+  for (const eye of face.eyeOutlines) {
+    exclude(keepOut, eye, faceW * 0.05, true);
+    exclude(keepWhite, eye, faceW * 0.005, true);
+  }
+  for (const brow of face.brows) exclude(keepOut, brow, faceW * 0.05, false);
+  exclude(keepOut, face.lips.outer, faceW * 0.025, true);
+  exclude(keepWhite, face.lips.outer, 0, true);
 
-  const weight = new Float32Array(n);
-  for (let k = 0; k < n; k += 1) weight[k] = keepOut[k] > 0 ? 0 : inside[k] * skin[k];
-  const feathered = new Float32Array(n);
-  boxMean(weight, gw, gh, feather, feathered, new Float32Array(n));
+  // The face region fades in over a band inside its outline (its top runs through the forehead's skin,
+  // where a hard edge would show); the neck's fades out downwards from the jaw.
+  const [eyeL, eyeR] = face.eyes;
+  const ex = eyeR.cx - eyeL.cx;
+  const ey = eyeR.cy - eyeL.cy;
+  const eyeGap = Math.hypot(ex, ey) || 1;
+  const down: Point = [-ey / eyeGap, ex / eyeGap];
+  const jawFirst = face.jaw[0];
+  const jawLast = face.jaw[face.jaw.length - 1];
+  const halfJaw = Math.hypot(jawLast[0] - jawFirst[0], jawLast[1] - jawFirst[1]) / 2;
+  const faceMid: Point = [(jawFirst[0] + jawLast[0]) / 2, (jawFirst[1] + jawLast[1]) / 2];
+  // The outline's inside blurred across a band: a ramp over the outline, full a little inside it and gone a
+  // little outside, so its top fades out on the forehead's skin without an edge.
+  const scratch = new Float32Array(n);
+  const inside = fillPolygon(grid, face.outline);
+  const ramp = new Float32Array(n);
+  boxMean(inside, gw, gh, Math.max(1, Math.round((faceW * 0.05) / cell)), ramp, scratch);
+  const smoothWeight = new Float32Array(n);
+  const whiteWeight = new Float32Array(n);
+  for (let gy = 0; gy < gh; gy += 1) {
+    const y = box.y0 + (gy + 0.5) * cell;
+    for (let gx = 0; gx < gw; gx += 1) {
+      const x = box.x0 + (gx + 0.5) * cell;
+      const k = gy * gw + gx;
+      // Nothing reaches the box's rim, where the layers end.
+      const rim = Math.min(gx, gy, gw - 1 - gx, gh - 1 - gy);
+      const own = skin[k] * matte[k] * (rim >= 6 ? 1 : smoothstep(0, 6, rim));
+      if (own === 0) continue;
+      const inFace = smoothstep(0.15, 0.7, ramp[k]);
+      let neck = 0;
+      if (inside[k] === 0) {
+        // Below the jaw: how far down the face's own axis, and how far across from its middle.
+        const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
+        const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
+        neck =
+          (1 - smoothstep(halfJaw * 0.45, halfJaw * 0.75, Math.abs(along))) *
+          (1 - smoothstep(faceW * NECK_REACH * 0.4, faceW * NECK_REACH, below + faceW * 0.1)) *
+          smoothstep(-faceW * 0.35, -faceW * 0.15, below);
+      }
+      smoothWeight[k] = keepOut[k] > 0 ? 0 : inFace * own;
+      whiteWeight[k] = keepWhite[k] > 0 ? 0 : Math.max(inFace, neck * 0.9) * own;
+    }
+  }
+  const smoothShare = new Float32Array(n);
+  const whiteShare = new Float32Array(n);
+  boxMean(smoothWeight, gw, gh, feather, smoothShare, scratch);
+  boxMean(whiteWeight, gw, gh, feather, whiteShare, scratch);
 
   const radius = Math.max(1, Math.round((faceW * 0.05) / cell));
   const filtered = channels.map((c) => selfGuided(c, gw, gh, radius, SMOOTH_EPS));
@@ -238,7 +377,8 @@ export function buildFaceLayers(
       smoothOffset[k * 4 + c] = filtered[c].offset[k];
     }
     // The feature itself (and a margin) stays out however the feathering spreads.
-    smoothGain[k * 4 + 3] = keepOut[k] === 2 ? 0 : feathered[k];
+    smoothGain[k * 4 + 3] = keepOut[k] === 2 ? 0 : smoothShare[k];
+    smoothOffset[k * 4 + 3] = keepWhite[k] === 2 ? 0 : whiteShare[k];
   }
 
   return {
@@ -248,6 +388,7 @@ export function buildFaceLayers(
     height: gh,
     smoothGain,
     smoothOffset,
+    skinLuma: (tone?.y ?? 150) / 255,
     makeup: makeupRegions(grid, face, faceW, skin, keepOut),
   };
 }
@@ -262,7 +403,13 @@ function makeupRegions(
 ): Uint8Array {
   const n = grid.width * grid.height;
   const out = new Uint8Array(n * 4);
-  for (let k = 0; k < n; k += 1) out[k * 4 + 3] = 255;
+  const eyeEdge = Math.max(0.75, faceW * 0.008);
+  for (const eye of face.eyeOutlines) {
+    eachCell(grid, boundsOf(eye, eyeEdge * 2), (k, x, y) => {
+      const v = smoothstep(eyeEdge, -eyeEdge, polygonDistance(x, y, eye));
+      out[k * 4 + 3] = Math.max(out[k * 4 + 3], Math.round(v * 255));
+    });
+  }
   const eyesClear = (x: number, y: number) =>
     Math.min(
       ...face.eyeOutlines.map((eye) => smoothstep(faceW * 0.02, faceW * 0.06, polygonDistance(x, y, eye))),
@@ -301,7 +448,9 @@ function makeupRegions(
       const v = (x - cx) * down[0] + (y - cy) * down[1];
       const d = (u / rx) ** 2 + (v / ry) ** 2;
       if (d >= 1) return;
-      const m = smoothstep(1, 0.15, d) * skin[k] * eyesClear(x, y) * (keepOut[k] === 2 ? 0 : 1);
+      // A bell rather than a disc: no edge anywhere, fading to nothing at the oval's rim.
+      const bell = Math.exp(-2.5 * d) * (1 - smoothstep(0.5, 1, d));
+      const m = bell * skin[k] * eyesClear(x, y) * (keepOut[k] === 2 ? 0 : 1);
       out[k * 4 + 1] = Math.max(out[k * 4 + 1], Math.round(m * 255));
     });
   });

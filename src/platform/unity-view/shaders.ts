@@ -41,6 +41,7 @@ uniform vec4 uLayerBox;
 uniform sampler2D uSmoothGain;
 uniform sampler2D uSmoothOffset;
 uniform sampler2D uMakeupMask;
+uniform float uSkinLuma;
 
 float lum(vec3 c) { return dot(c, vec3(0.299, 0.587, 0.114)); }
 float inEllipse(vec2 p, vec4 e, float soft) {
@@ -71,63 +72,78 @@ void main() {
   if (uHasFace == 0) { outColor = vec4(col, mask); return; }
 
   vec3 orig = col;
-  float faceM = inEllipse(p, vec4(uFace.xy, uFace.zw * 1.05), 0.25);
-  float y = lum(orig) * 255.0;
-  float cb = 128.0 + (-0.168736 * orig.r - 0.331264 * orig.g + 0.5 * orig.b) * 255.0;
-  float cr = 128.0 + (0.5 * orig.r - 0.418688 * orig.g - 0.081312 * orig.b) * 255.0;
-  float skin = (1.0 - smoothstep(0.0, 14.0, max(133.0 - cr, cr - 175.0)))
-             * (1.0 - smoothstep(0.0, 14.0, max(75.0 - cb, cb - 130.0)))
-             * smoothstep(25.0, 60.0, y);
-  float feat = max(max(inEllipse(p, uEye[0], 0.4), inEllipse(p, uEye[1], 0.4)), inEllipse(p, uMouth, 0.3));
-  float skinM = faceM * skin * (1.0 - feat);
-
   vec2 lq = (src - uLayerBox.xy) / max(uLayerBox.zw - uLayerBox.xy, vec2(1.0));
-  bool inLayers = uHasLayers == 1 && lq.x >= 0.0 && lq.y >= 0.0 && lq.x <= 1.0 && lq.y <= 1.0;
-  if (inLayers && uL[0] > 0.0) {
-    vec4 gain = texture(uSmoothGain, lq);
-    vec3 smoothed = clamp(gain.rgb * orig + texture(uSmoothOffset, lq).rgb, 0.0, 1.0);
-    col = mix(col, smoothed, gain.a * uL[0]);
+  if (uHasLayers == 0 || lq.x < 0.0 || lq.y < 0.0 || lq.x > 1.0 || lq.y > 1.0) {
+    outColor = vec4(col, mask);
+    return;
   }
+  vec4 gain = texture(uSmoothGain, lq);
+  vec4 offs = texture(uSmoothOffset, lq);
+  vec4 mk = texture(uMakeupMask, lq);
+  // A pixel well darker than the face's skin (a hair, a lash, a nostril) is no skin, whatever its cell says.
+  float own = smoothstep(uSkinLuma * 0.42, uSkinLuma * 0.68, lum(orig));
+  float skinM = gain.a * own;
+  float whiteM = offs.a * own;
 
-  if (faceM > 0.001) {
-    bool doSmooth = uL[2] > 0.0 || uL[3] > 0.0;
-    if (doSmooth) {
-      float rs = max(1.5, uFace.z * 0.045);
-      vec3 wide = orig; float nwide = 1.0;
-      for (int ring = 1; ring <= 3; ring++) {
-        float rr = rs * float(ring) / 1.5;
-        for (int k = 0; k < 8; k++) {
-          float a = float(k) * 0.785398 + float(ring) * 0.39;
-          wide += pic(src + vec2(cos(a), sin(a)) * rr); nwide += 1.0;
-        }
+  if (uL[0] > 0.0 && skinM > 0.0) {
+    vec3 smoothed = clamp(gain.rgb * orig + offs.rgb, 0.0, 1.0);
+    col = mix(col, smoothed, skinM * uL[0]);
+  }
+  if ((uL[2] > 0.0 || uL[3] > 0.0) && skinM > 0.0) {
+    float rs = max(1.5, uFace.z * 0.045);
+    vec3 wide = orig; float nwide = 1.0;
+    for (int ring = 1; ring <= 3; ring++) {
+      float rr = rs * float(ring) / 1.5;
+      for (int k = 0; k < 8; k++) {
+        float a = float(k) * 0.785398 + float(ring) * 0.39;
+        wide += pic(src + vec2(cos(a), sin(a)) * rr); nwide += 1.0;
       }
-      wide /= nwide;
-      float spot = lum(wide) - lum(col);
-      col = mix(col, wide, skinM * uL[2] * smoothstep(0.015, 0.07, spot));
-      float shade = smoothstep(0.7, 0.15, lum(col));
-      col = mix(col, col + (1.0 - col) * 0.35, faceM * uL[3] * shade);
     }
-    float skinWide = skin * inEllipse(p, vec4(uFace.x, uFace.y + uFace.w * 0.4, uFace.z * 1.5, uFace.w * 1.6), 0.4);
-    col = mix(col, 1.0 - (1.0 - col) * (1.0 - col), max(skinM, skinWide * 0.8) * uL[1] * 0.75);
-
-    for (int i = 0; i < 2; i++) {
-      vec3 ref = pic(uCheek[i].xy);
-      float m = inEllipse(p, uUnder[i], 0.6);
-      col = mix(col, max(col, mix(col, ref, 0.9)) + 0.03, m * uL[7]);
-      float dn = segDist(p, uNaso[i].xy, uNaso[i].zw) / max(uFace.z * 0.08, 1.0);
-      float mn = (1.0 - smoothstep(0.4, 1.0, dn)) * faceM;
-      col = mix(col, max(col, mix(col, ref, 0.85)) + 0.02, mn * uL[8]);
-      float me = inEllipse(p, uEye[i], 0.5);
-      col = mix(col, clamp((col - 0.45) * 1.4 + 0.52, 0.0, 1.0), me * uL[9]);
-    }
-
+    wide /= nwide;
+    // Spots: darker than the skin around them, brought up to it.
+    float spot = lum(wide) - lum(col);
+    col = mix(col, wide, skinM * uL[2] * smoothstep(0.015, 0.07, spot));
+    // Depth: the skin's shadows filled a little, the light parts left.
+    float shade = smoothstep(0.7, 0.15, lum(col) / max(uSkinLuma, 0.2) * 0.5);
+    col = mix(col, col * 1.18, skinM * uL[3] * shade * 0.6);
   }
-  if (inLayers) {
-    vec3 mk = texture(uMakeupMask, lq).rgb;
-    if (uLip.a > 0.0) col = mix(col, tint(col, uLip.rgb), mk.r * uLip.a);
-    if (uBlush.a > 0.0) col = mix(col, tint(col, uBlush.rgb), mk.g * uBlush.a);
-    // Brow colour goes on the hairs more than on the skin between them, as a pencil does.
-    if (uBrowC.a > 0.0) col = mix(col, col * uBrowC.rgb * 1.6, mk.b * uBrowC.a * (1.0 - 0.6 * skin));
+  if (uL[1] > 0.0 && whiteM > 0.0) {
+    // Whitening lifts the skin's tone along a curve that leaves its highlights unclipped.
+    vec3 lifted = 1.0 - (1.0 - col) * (1.0 - col);
+    col = mix(col, lifted, whiteM * uL[1] * 0.55);
+  }
+  for (int i = 0; i < 2; i++) {
+    if (uL[7] <= 0.0 && uL[8] <= 0.0) break;
+    // Dark circles and folds: skin darker than the cheek brought up to the cheek's lightness, nothing
+    // lighter than it touched, so no patch glows.
+    vec3 ref = pic(uCheek[i].xy);
+    float lc = max(lum(col), 0.02);
+    vec3 evened = col * clamp(lum(ref) / lc, 1.0, 1.6);
+    float under = inEllipse(p, uUnder[i], 0.7) * gain.a;
+    col = mix(col, evened, under * uL[7] * 0.85);
+    float dn = segDist(p, uNaso[i].xy, uNaso[i].zw) / max(uFace.z * 0.1, 1.0);
+    float fold = (1.0 - smoothstep(0.4, 1.0, dn)) * gain.a;
+    col = mix(col, evened, fold * uL[8] * 0.9);
+  }
+  if (uL[9] > 0.0 && mk.a > 0.0) {
+    // Bright eyes: inside the eyes' outline only, the whites cleaner and the iris a little clearer.
+    float l = lum(col);
+    float sat = max(col.r, max(col.g, col.b)) - min(col.r, min(col.g, col.b));
+    float white = smoothstep(0.3, 0.55, l) * (1.0 - smoothstep(0.12, 0.35, sat));
+    vec3 clear = clamp((col - 0.3) * 1.2 + 0.33, 0.0, 1.0);
+    vec3 clean = mix(col, vec3(l), 0.45) * 1.1;
+    col = mix(col, mix(clear, clean, white), mk.a * uL[9]);
+  }
+  if (uLip.a > 0.0) col = mix(col, tint(col, uLip.rgb), mk.r * uLip.a);
+  // Blush is laid on like powder: the skin shaded towards the colour, its own light and texture kept.
+  if (uBlush.a > 0.0) {
+    vec3 hue = uBlush.rgb / max(max(uBlush.r, uBlush.g), max(uBlush.b, 0.01));
+    col = mix(col, col * mix(vec3(1.0), hue, 0.62), mk.g * uBlush.a * own);
+  }
+  // Brow colour goes on the hairs, hardly on the skin between them, as a pencil does.
+  if (uBrowC.a > 0.0) {
+    float hair = 1.0 - smoothstep(uSkinLuma * 0.5, uSkinLuma * 0.85, lum(orig));
+    col = mix(col, col * uBrowC.rgb * 1.6, mk.b * uBrowC.a * (0.15 + 0.85 * hair));
   }
   outColor = vec4(clamp(col, 0.0, 1.0), mask);
 }`;
@@ -148,10 +164,28 @@ uniform vec3 uC2;
 uniform float uAspect;
 uniform int uHasClothes;
 uniform vec4 uClothesRect;
-// Face ellipse in picture fractions (centre, radii): clothes stay under it.
-uniform int uHasFace;
-uniform vec4 uFace;
+// The outline clothes are cut out of (picture pixels): the jaw, closed above the head.
+uniform int uCutCount;
+uniform vec2 uCut[19];
+uniform float uCutSoft;
+uniform vec2 uPicSize;
 uniform vec3 uView;
+// Signed distance to the cut outline, negative inside.
+float cutDistance(vec2 p) {
+  float d = 1e9;
+  bool inside = false;
+  for (int i = 0; i < 19; i++) {
+    if (i >= uCutCount) break;
+    int j = i == 0 ? uCutCount - 1 : i - 1;
+    vec2 a = uCut[i];
+    vec2 b = uCut[j];
+    vec2 ab = b - a;
+    float t = clamp(dot(p - a, ab) / max(dot(ab, ab), 1e-4), 0.0, 1.0);
+    d = min(d, length(p - a - t * ab));
+    if ((a.y > p.y) != (b.y > p.y) && p.x < (b.x - a.x) * (p.y - a.y) / (b.y - a.y) + a.x) inside = !inside;
+  }
+  return inside ? -d : d;
+}
 void main() {
   vec2 uv = uView.xy + vUv / uView.z;
   if (uOriginal == 1) { outColor = vec4(texture(uRaw, uv).rgb, 1.0); return; }
@@ -173,10 +207,8 @@ void main() {
     if (q.x >= 0.0 && q.x <= 1.0 && q.y >= 0.0 && q.y <= 1.0) {
       vec4 c = texture(uClothes, q);
       float a = c.a;
-      if (uHasFace == 1) {
-        float d = length((uv - uFace.xy) / max(uFace.zw, vec2(1e-4)));
-        a *= smoothstep(0.85, 1.0, d);
-      }
+      // Clothes begin just below the jaw line, whichever way the head is turned.
+      if (uCutCount > 2) a *= smoothstep(0.0, uCutSoft, cutDistance(uv * uPicSize));
       col = mix(col, c.rgb, a);
     }
   }

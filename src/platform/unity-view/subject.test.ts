@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimateForeground, keepFaceRegion } from './subject';
+import { estimateForeground, keepFaceRegion, trimEdgeToPicture } from './subject';
 
 const W = 60;
 const H = 40;
@@ -121,5 +121,47 @@ describe('estimateForeground', () => {
     expect(mask[20 * W + right]).toBeGreaterThan(60);
     expect(Math.max(...at(left).map((v, c) => Math.abs(v - HAIR[c])))).toBeLessThan(12);
     expect(Math.max(...at(right).map((v, c) => Math.abs(v - BLOND[c])))).toBeLessThan(12);
+  });
+
+  it('never makes the soft edge lighter than the opaque subject beside it, even over a light stripe', () => {
+    const mask = discs([[30, 20, 12]], 5);
+    const rgba = portrait(mask);
+    // A light stripe of the old background runs through the soft rim on the right, where the mask holds it.
+    for (let y = 0; y < H; y++) {
+      for (let x = 41; x < 46; x++) rgba.set([245, 245, 240], (y * W + x) * 4);
+    }
+    const out = estimateForeground(rgba, mask, W, H);
+    const luma = (a: Uint8Array, i: number) => 0.299 * a[i * 4] + 0.587 * a[i * 4 + 1] + 0.114 * a[i * 4 + 2];
+    for (let i = 0; i < W * H; i++) {
+      if (mask[i] > 25 && mask[i] < 230)
+        expect(luma(out, i), `pixel ${i}`).toBeLessThan(luma(rgba, 20 * W + 30) + 7);
+    }
+  });
+});
+
+describe('trimEdgeToPicture', () => {
+  const HAIR = [24, 18, 16];
+  const WALL = [232, 228, 220];
+
+  it('takes in an edge that holds the wall, and leaves a true edge, skin and the inside alone', () => {
+    // The mask reaches 6 pixels past the hair on the right: there the picture shows the wall.
+    const truth = discs([[30, 20, 12]], 1);
+    const mask = discs([[30, 20, 12]], 1);
+    for (let y = 0; y < H; y++)
+      for (let x = 42; x < 48; x++) if (mask[y * W + x - 6] === 255) mask[y * W + x] = 255;
+    const rgba = new Uint8Array(W * H * 4);
+    for (let i = 0; i < W * H; i++) {
+      const a = truth[i] / 255;
+      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = Math.round(a * HAIR[c] + (1 - a) * WALL[c]);
+      rgba[i * 4 + 3] = 255;
+    }
+    // A patch of skin at the left edge of the subject, inside its mask.
+    const SKIN = [205, 150, 120];
+    for (let y = 17; y < 23; y++) for (let x = 18; x < 22; x++) rgba.set(SKIN, (y * W + x) * 4);
+    const out = trimEdgeToPicture(rgba, mask, W, H);
+    expect(out[20 * W + 45], 'wall inside the mask').toBeLessThan(40);
+    expect(out[20 * W + 30], 'inside').toBe(255);
+    expect(out[20 * W + 19], 'skin at the edge').toBe(255);
+    for (let i = 0; i < W * H; i++) expect(out[i]).toBeLessThanOrEqual(mask[i]);
   });
 });

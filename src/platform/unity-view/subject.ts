@@ -1,6 +1,7 @@
 // The cut-out's two clean-ups, applied to every mask the module takes (the matting service's and its own):
 // only the person whose face was found stays, and the colour at soft edges is the subject's own, so hair
 // over a new background does not carry a rim of the old one.
+import { skinLikeness } from './faceLayers';
 import { boxMean } from './guidedFilter';
 
 /** A box in picture pixels. */
@@ -15,14 +16,27 @@ export interface PixelBox {
 const CORE = 128;
 /** Softer pixels than this are background even when they touch the subject. */
 const SOFT = 8;
+/**
+ * How much lighter than the subject's colour carried to it, and than the opaque subject beside it, a soft
+ * pixel's estimate may be (0-255): none, a lighter rim is the old background's.
+ */
+const EDGE_LIFT = 0;
 
 /**
- * The mask with only the subject whose face lies in `face`: the connected core (at least half opaque, pixels
- * joined by their edges or corners) with the most pixels in the face box, and the soft edge that hangs on
- * it. Another person reaching in from an edge, or a stray blob, goes. When no core pixel lies in the face box
- * the mask comes back unchanged: a wrong face must not wipe the picture.
+ * The mask's connected regions, worked out once per mask: each core (at least half opaque, pixels joined by
+ * their edges or corners) by its own number, and the soft edge around them given to the core it is nearest
+ * to (in steps through soft pixels). Which region is the subject's is the face's to say (`faceRegionOf`).
  */
-export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: PixelBox): Uint8Array {
+export interface SubjectRegions {
+  /** Per pixel: the number of its core, 0 for no core. */
+  core: Int32Array;
+  /** Per pixel: the number of the core it belongs to, soft edge included; null with a single core. */
+  owner: Int32Array | null;
+  /** How many cores there are. */
+  count: number;
+}
+
+export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectRegions {
   const n = w * h;
   // Two-pass labelling of the cores with union-find over provisional labels (0: not a core). A new label
   // starts only after a non-core pixel, so there are at most about n / 2 of them.
@@ -70,37 +84,13 @@ export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: Pix
       label[i] = l;
     }
   }
-  const inFace = new Map<number, number>();
-  const fx0 = Math.max(0, Math.floor(face.x0));
-  const fy0 = Math.max(0, Math.floor(face.y0));
-  const fx1 = Math.min(w, Math.ceil(face.x1));
-  const fy1 = Math.min(h, Math.ceil(face.y1));
-  for (let y = fy0; y < fy1; y += 1) {
-    for (let x = fx0; x < fx1; x += 1) {
-      const l = label[y * w + x];
-      if (l !== 0) {
-        const r = find(l);
-        inFace.set(r, (inFace.get(r) ?? 0) + 1);
-      }
-    }
-  }
-  let best = 0;
-  let bestCount = 0;
-  for (const [r, count] of inFace) {
-    if (count > bestCount) {
-      best = r;
-      bestCount = count;
-    }
-  }
-  let roots = 0;
-  for (let l = 1; l < next; l += 1) if (parent[l] === l) roots += 1;
-  if (best === 0 || roots === 1) return mask;
-  // Each soft pixel belongs to the core it is nearest to (in steps through soft pixels); the kept core's
-  // soft edge stays, a neighbour's goes with it.
-  const owner = new Int32Array(n);
+  let count = 0;
+  for (let l = 1; l < next; l += 1) if (parent[l] === l) count += 1;
+  for (let i = 0; i < n; i += 1) if (label[i] !== 0) label[i] = find(label[i]);
+  if (count <= 1) return { core: label, owner: null, count };
+  const owner = new Int32Array(label);
   const queue = new Int32Array(n);
   let tail = 0;
-  for (let i = 0; i < n; i += 1) if (label[i] !== 0) owner[i] = find(label[i]);
   const offsets = [-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1];
   /** The neighbour of i at offset o, or −1 past an edge. */
   const step = (i: number, o: number): number => {
@@ -131,9 +121,52 @@ export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: Pix
       }
     }
   }
-  const out = new Uint8Array(n);
-  for (let i = 0; i < n; i += 1) if (owner[i] === best) out[i] = mask[i];
+  return { core: label, owner, count };
+}
+
+/**
+ * The mask with only the subject whose face lies in `face`: the region whose core has the most pixels in the
+ * face box, with the soft edge that hangs on it. Another person reaching in from an edge, or a stray blob,
+ * goes. When no core pixel lies in the face box the mask comes back unchanged: a wrong face must not wipe
+ * the picture.
+ */
+export function faceRegionOf(
+  regions: SubjectRegions,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+  face: PixelBox,
+): Uint8Array {
+  const { core, owner } = regions;
+  if (!owner) return mask;
+  const inFace = new Map<number, number>();
+  const fx0 = Math.max(0, Math.floor(face.x0));
+  const fy0 = Math.max(0, Math.floor(face.y0));
+  const fx1 = Math.min(w, Math.ceil(face.x1));
+  const fy1 = Math.min(h, Math.ceil(face.y1));
+  for (let y = fy0; y < fy1; y += 1) {
+    for (let x = fx0; x < fx1; x += 1) {
+      const r = core[y * w + x];
+      if (r !== 0) inFace.set(r, (inFace.get(r) ?? 0) + 1);
+    }
+  }
+  let best = 0;
+  let bestCount = 0;
+  for (const [r, count] of inFace) {
+    if (count > bestCount) {
+      best = r;
+      bestCount = count;
+    }
+  }
+  if (best === 0) return mask;
+  const out = new Uint8Array(w * h);
+  for (let i = 0; i < out.length; i += 1) if (owner[i] === best) out[i] = mask[i];
   return out;
+}
+
+/** `faceRegionOf` for a mask whose regions are not yet known. */
+export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: PixelBox): Uint8Array {
+  return faceRegionOf(subjectRegions(mask, w, h), mask, w, h, face);
 }
 
 /**
@@ -261,14 +294,153 @@ export function estimateForeground(
   };
   sweep(true);
   sweep(false);
+  // The darkest luminance among each soft pixel's nearest opaque pixels, walking out from the opaque ones
+  // through soft pixels (side neighbours), a ring of equal distance at a time.
+  const nearLuma = new Float32Array(softCount).fill(-1);
+  const slot = new Int32Array(n).fill(-1);
+  for (let k = 0; k < softCount; k += 1) slot[order[k]] = k;
+  const sides = [-1, 1, -w, w];
+  const neighbour = (i: number, o: number): number => {
+    const j = i + sides[o];
+    if (j < 0 || j >= n) return -1;
+    const x = i % w;
+    return (o === 0 && x === 0) || (o === 1 && x === w - 1) ? -1 : j;
+  };
+  let ring: number[] = [];
+  for (let k = 0; k < softCount; k += 1) {
+    const i = order[k];
+    let darkest = -1;
+    for (let o = 0; o < 4; o += 1) {
+      const j = neighbour(i, o);
+      if (j < 0 || mask[j] !== 255) continue;
+      const l = 0.299 * rgba[j * 4] + 0.587 * rgba[j * 4 + 1] + 0.114 * rgba[j * 4 + 2];
+      if (darkest < 0 || l < darkest) darkest = l;
+    }
+    if (darkest >= 0) {
+      nearLuma[k] = darkest;
+      ring.push(k);
+    }
+  }
+  // 1: in the ring being reached, 2: settled.
+  const state = new Uint8Array(softCount);
+  for (const k of ring) state[k] = 2;
+  while (ring.length > 0) {
+    const next: number[] = [];
+    for (const k of ring) {
+      const i = order[k];
+      for (let o = 0; o < 4; o += 1) {
+        const j = neighbour(i, o);
+        const q = j < 0 ? -1 : slot[j];
+        if (q < 0 || state[q] === 2) continue;
+        if (state[q] === 0) {
+          state[q] = 1;
+          nearLuma[q] = nearLuma[k];
+          next.push(q);
+        } else if (nearLuma[k] < nearLuma[q]) nearLuma[q] = nearLuma[k];
+      }
+    }
+    for (const q of next) state[q] = 2;
+    ring = next;
+  }
+  const fixed = [0, 0, 0];
   for (let k = 0; k < softCount; k += 1) {
     const i = order[k];
     const a = mask[i] / 255;
+    const j = i * 4;
     for (let c = 0; c < 3; c += 1) {
-      const I = rgba[i * 4 + c];
-      const f = out[i * 4 + c];
-      const e = I - a * f - (1 - a) * back[i * 4 + c];
-      out[i * 4 + c] = Math.min(255, Math.max(0, Math.round(f + a * e)));
+      const e = rgba[j + c] - a * out[j + c] - (1 - a) * back[j + c];
+      fixed[c] = out[j + c] + a * e;
+    }
+    // The correction never makes the edge lighter than the subject it hangs on: what is lighter there is the
+    // old background (or a neighbour) that the estimate of it missed.
+    const carried = 0.299 * out[j] + 0.587 * out[j + 1] + 0.114 * out[j + 2];
+    const lift = 0.299 * fixed[0] + 0.587 * fixed[1] + 0.114 * fixed[2] - carried;
+    const keep = lift > EDGE_LIFT ? EDGE_LIFT / lift : 1;
+    for (let c = 0; c < 3; c += 1) fixed[c] = out[j + c] + keep * (fixed[c] - out[j + c]);
+    // Nor lighter than the subject right beside it: a light estimate there is carried from elsewhere.
+    const near = nearLuma[k];
+    const luma = 0.299 * fixed[0] + 0.587 * fixed[1] + 0.114 * fixed[2];
+    const scale = near >= 0 && luma > near + EDGE_LIFT ? (near + EDGE_LIFT) / luma : 1;
+    for (let c = 0; c < 3; c += 1) out[j + c] = Math.min(255, Math.max(0, Math.round(fixed[c] * scale)));
+  }
+  return out;
+}
+
+/**
+ * The mask's edge taken in where the picture shows the old background: a matting model (or service) often
+ * counts the wall between strands of hair, or a rim along a shoulder, as subject. Near the edge, each pixel's
+ * colour is set against the local colour of the subject (opaque pixels around it) and of the background
+ * (empty pixels around it); where the two differ clearly, the share of the pixel that the subject's colour
+ * explains (its projection on the line from background to subject colour) bounds its mask value. The mask
+ * is only ever lowered, and only within reach of the background.
+ */
+export function trimEdgeToPicture(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+): Uint8Array {
+  const f = 4;
+  const gw = Math.ceil(w / f);
+  const gh = Math.ceil(h / f);
+  const cells = gw * gh;
+  // Per cell: count and colour sums of the opaque pixels, then of the empty ones.
+  const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
+  for (let y = 0; y < h; y += 1) {
+    const row = ((y / f) | 0) * gw;
+    for (let x = 0; x < w; x += 1) {
+      const i = y * w + x;
+      const m = mask[i];
+      if (m !== 255 && m !== 0) continue;
+      const s = m === 255 ? 0 : 4;
+      const k = row + ((x / f) | 0);
+      sums[s][k] += 1;
+      sums[s + 1][k] += rgba[i * 4];
+      sums[s + 2][k] += rgba[i * 4 + 1];
+      sums[s + 3][k] += rgba[i * 4 + 2];
+    }
+  }
+  const r = Math.max(2, Math.round(Math.max(w, h) / 70 / f));
+  const tmp = new Float32Array(cells);
+  const local = sums.map((src) => {
+    const out = new Float32Array(cells);
+    boxMean(src, gw, gh, r, out, tmp);
+    return out;
+  });
+  const out = new Uint8Array(mask);
+  for (let y = 0; y < h; y += 1) {
+    const row = ((y / f) | 0) * gw;
+    for (let x = 0; x < w; x += 1) {
+      const i = y * w + x;
+      const m = mask[i];
+      if (m === 0) continue;
+      const k = row + ((x / f) | 0);
+      const fn = local[0][k];
+      const bn = local[4][k];
+      // Only near both sides: the subject's inside and the far background stay as they are.
+      if (fn < 0.02 || bn < 0.02) continue;
+      const fr = local[1][k] / fn;
+      const fg = local[2][k] / fn;
+      const fb = local[3][k] / fn;
+      const br = local[5][k] / bn;
+      const bg = local[6][k] / bn;
+      const bb = local[7][k] / bn;
+      const dr = fr - br;
+      const dg = fg - bg;
+      const db = fb - bb;
+      const span = dr * dr + dg * dg + db * db;
+      const sure = Math.min(1, Math.max(0, (Math.sqrt(span) - 40) / 50));
+      if (sure === 0) continue;
+      const j = i * 4;
+      // Skin is the subject's wherever it is: a neck beside a light wall keeps its edge. (A warm white wall
+      // passes the skin box too; skin is redder than that.)
+      const pr = rgba[j];
+      const pg = rgba[j + 1];
+      const pb = rgba[j + 2];
+      if (0.5 * pr - 0.418688 * pg - 0.081312 * pb > 10 && skinLikeness(pr, pg, pb) > 0.5) continue;
+      const share = ((pr - br) * dr + (pg - bg) * dg + (pb - bb) * db) / span;
+      const explained = Math.min(1, Math.max(0, share)) * 255;
+      if (explained < m) out[i] = Math.round(m - sure * (m - explained));
     }
   }
   return out;

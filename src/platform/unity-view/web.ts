@@ -15,7 +15,7 @@ import {
   type UnityViewMethods,
   unityChannelName,
 } from './definitions';
-import { type FaceGeometry, type FaceInput, faceGeometry, faceWarps } from './faceGeometry';
+import { clothesCut, type FaceGeometry, type FaceInput, faceGeometry, faceWarps } from './faceGeometry';
 import { buildFaceLayers, type FaceLayers } from './faceLayers';
 import { loadMakeupLook, type MakeupLook } from './makeup';
 import { matte } from './matting';
@@ -36,7 +36,13 @@ import {
   zeroLevels,
 } from './params';
 import { type DirtyRect, PenLayer, type PenMode } from './penLayer';
-import { estimateForeground, keepFaceRegion } from './subject';
+import {
+  estimateForeground,
+  faceRegionOf,
+  type SubjectRegions,
+  subjectRegions,
+  trimEdgeToPicture,
+} from './subject';
 import { unityTextures } from './textures';
 
 const { log: appLog, error: appLogError, debug: logIfDebug } = toolkitLog;
@@ -56,8 +62,12 @@ interface Picture {
   height: number;
   /** Its pixels, RGBA rows. */
   rgba: Uint8ClampedArray;
-  /** The subject mask as given or matted, one byte per pixel. */
+  /** The subject mask as given or matted, its edge taken in to the picture, one byte per pixel. */
   givenMask: Uint8Array;
+  /** The subject's colour under the given mask's soft edge (RGBA rows, alpha the given mask). */
+  edgeColour: Uint8Array;
+  /** The given mask's regions, of which the face picks the subject's. */
+  regions: SubjectRegions;
   /** The mask drawn: the given one with only the found face's person kept. */
   mask: Uint8Array;
   /** The subject's colour under the mask's soft edge (RGBA rows), drawn over a background colour. */
@@ -479,13 +489,11 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     this.faceInput = { points, rect, imageSize: size };
     this.fitFace();
     if (this.picture) {
-      Object.assign(
-        this.picture,
-        this.cutOut(this.picture.rgba, this.picture.givenMask, this.picture.width, this.picture.height),
-      );
+      Object.assign(this.picture, this.cutOut(this.picture));
       if (this.compositor) {
+        // The edge colours are the picture's own and already on the GPU; the face changes the mask and layers.
         this.compositor.setMask(this.picture.mask);
-        this.uploadCutOut(this.picture);
+        this.compositor.setFaceLayers(this.picture.layers);
       }
     }
     this.retouchChanged();
@@ -494,19 +502,18 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
 
   /**
    * What the picture's mask and face make: only the found face's person is kept (both for a mask from the
-   * matting service and for the module's own), the subject's colour under the soft edge, and the face's
-   * smoothing and makeup layers.
+   * matting service and for the module's own), and the face's smoothing and makeup layers. The subject's
+   * colour under the soft edge is worked out once per mask (`edgeColour`); the face only decides which of it
+   * is drawn.
    */
   private cutOut(
-    rgba: Uint8ClampedArray,
-    given: Uint8Array,
-    w: number,
-    h: number,
+    p: Pick<Picture, 'rgba' | 'givenMask' | 'edgeColour' | 'regions' | 'width' | 'height'>,
   ): Pick<Picture, 'mask' | 'foreground' | 'layers'> {
     const started = performance.now();
+    const { rgba, givenMask: given, edgeColour: edge, width: w, height: h } = p;
     const f = this.face?.face;
     const mask = f
-      ? keepFaceRegion(given, w, h, {
+      ? faceRegionOf(p.regions, given, w, h, {
           x0: f.cx - f.rx * 0.6,
           y0: f.cy - f.ry * 0.6,
           x1: f.cx + f.rx * 0.6,
@@ -515,8 +522,9 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       : given;
     const out = {
       mask,
-      foreground: estimateForeground(rgba, mask, w, h),
-      layers: this.face ? buildFaceLayers(rgba, w, h, this.face) : null,
+      // Only its colours are read: how much of each pixel is drawn is the mask's.
+      foreground: edge,
+      layers: this.face ? buildFaceLayers(rgba, w, h, this.face, mask) : null,
     };
     logIfDebug(`${LOG} cut-out and face layers ${w}x${h} in ${Math.round(performance.now() - started)} ms`);
     return out;
@@ -581,6 +589,9 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
         throw new PlatformException(MATTING_MODEL_UNAVAILABLE, error.message);
       return false;
     }
+    mask = trimEdgeToPicture(rgba, mask, w, h);
+    const edgeColour = estimateForeground(rgba, mask, w, h);
+    const regions = subjectRegions(mask, w, h);
     this.fitFace({ width: w, height: h });
     this.picture = {
       bytes: a.inputData.slice(),
@@ -588,7 +599,9 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       height: h,
       rgba,
       givenMask: mask,
-      ...this.cutOut(rgba, mask, w, h),
+      edgeColour,
+      regions,
+      ...this.cutOut({ rgba, givenMask: mask, edgeColour, regions, width: w, height: h }),
     };
     const gl = this.gl();
     gl.setPicture(bitmap, w, h, this.picture.mask);
@@ -680,6 +693,12 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
         (cy + h / 2) / p.height,
       ],
     };
+  }
+
+  /** Where clothes are cut along the face, or null without a face. */
+  private clothesCut(): { cut: [number, number][]; width: number } | null {
+    const f = this.face;
+    return f ? { cut: clothesCut(f) as [number, number][], width: f.face.rx * 2 } : null;
   }
 
   private viewWidth(): number {
@@ -834,7 +853,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       rgba = this.gl().renderFinal(retouch, {
         background: params.background,
         clothes,
-        face: this.face?.face ?? null,
+        face: this.clothesCut(),
       });
     } catch (error) {
       if (error instanceof PlatformException) throw error;
@@ -921,7 +940,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
       {
         background: this.live.background,
         clothes: place && loaded ? this.clothesLayer(place, loaded) : null,
-        face: this.face?.face ?? null,
+        face: this.clothesCut(),
         original: this.showingOriginal,
         view: { x: this.zoom.x, y: this.zoom.y, zoom: this.zoom.z },
       },
