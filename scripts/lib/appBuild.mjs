@@ -37,12 +37,13 @@ export async function buildAndServe(appRoot, outDir) {
 }
 
 /**
- * Builds and serves this checkout ("ours") and, when the history holds it, the reference ("reference"), in
+ * Builds and serves this checkout ("ours") and, when the history holds it, the reference ("reference", or the
+ * commit `commit`), in
  * folders under `work`; pushes each onto `apps` as it starts (so that a caller's cleanup closes what did start).
  */
-export async function buildOursAndReference(work, apps) {
+export async function buildOursAndReference(work, apps, commit = undefined) {
   apps.push({ name: 'ours', ...(await buildAndServe(root, join(work, 'ours'))) });
-  const reference = unpackReference(join(work, 'reference-src'));
+  const reference = unpackReference(join(work, 'reference-src'), commit);
   if (reference.dir) {
     apps.push({ name: 'reference', ...(await buildAndServe(reference.dir, join(work, 'reference'))) });
   } else console.log(`No reference: ${reference.reason}`);

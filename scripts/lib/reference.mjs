@@ -10,15 +10,14 @@ import { root } from './run.mjs';
 export const REFERENCE_COMMIT = process.env.BENCH_REFERENCE ?? 'b5d43ad82a06b1cd188a9dbdbf336d610c7179d0';
 
 /**
- * Unpacks the reference commit into `dir` with this checkout's node_modules and model files; answers null (with
+ * Unpacks the reference commit (or `commit`) into `dir` with this checkout's node_modules and model files; answers null (with
  * the reason) when the history does not hold it (e.g. a shallow clone).
  */
-export function unpackReference(dir) {
-  const known = spawnSync('git', ['-C', root, 'cat-file', '-e', `${REFERENCE_COMMIT}^{commit}`]);
-  if (known.status !== 0)
-    return { dir: null, reason: `commit ${REFERENCE_COMMIT.slice(0, 10)} is not in this clone` };
+export function unpackReference(dir, commit = REFERENCE_COMMIT) {
+  const known = spawnSync('git', ['-C', root, 'cat-file', '-e', `${commit}^{commit}`]);
+  if (known.status !== 0) return { dir: null, reason: `commit ${commit.slice(0, 10)} is not in this clone` };
   mkdirSync(dir, { recursive: true });
-  const archive = spawnSync('git', ['-C', root, 'archive', '--format=tar', REFERENCE_COMMIT], {
+  const archive = spawnSync('git', ['-C', root, 'archive', '--format=tar', commit], {
     maxBuffer: 1 << 30,
   });
   if (archive.status !== 0) return { dir: null, reason: `git archive failed: ${archive.stderr}` };
