@@ -7,6 +7,7 @@
 // transition, the first taps) and the browser is idle, unless a tap that leads to a photo asks for it now.
 
 import { logIfDebug } from '../../base/log';
+import { preloadCameraStandIn } from '../../platform/camera';
 import { preloadUnityView, warmUpMattingModel } from '../../platform/unity-view';
 import { preloadEditPage } from './routes';
 
@@ -48,7 +49,15 @@ export function warmUpEditor(options: { now?: boolean } = {}): Promise<void> {
       else begin();
     }, WARM_UP_AFTER_MS);
   })
-    .then(() => Promise.all([preloadEditPage(), preloadUnityView({ matting: true }), modelsReady]))
+    .then(() =>
+      Promise.all([
+        preloadEditPage(),
+        preloadUnityView({ matting: true }),
+        // The gallery and camera taps ask the camera channel for photo access first: its code is here by then.
+        preloadCameraStandIn(),
+        modelsReady,
+      ]),
+    )
     .then(() => logIfDebug('editor warmed up'))
     .catch((error: unknown) => {
       warming = null;
