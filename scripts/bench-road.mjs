@@ -138,6 +138,7 @@ function timeTheAnswer(page) {
         if (!(e.target instanceof Element) || !e.target.closest('[data-testid="pick-album"]')) return;
         if (window.__tapAnswer !== undefined) return;
         const tapAt = e.timeStamp;
+        window.__tapAt = tapAt;
         const check = () => {
           if (shown())
             window.__tapAnswer = Math.min(window.__chooserAt ?? Infinity, performance.now()) - tapAt;
@@ -244,7 +245,7 @@ async function road(browser, origin, photo, dwell) {
     await timeTheAnswer(page);
     if (dwell > 0) await page.waitForTimeout(dwell);
     const pick1 = await pickFromGallery(page, '__pick1', photo);
-    const tapAnswer = await page.evaluate(() => window.__tapAnswer ?? Number.NaN);
+    const [tapAnswer, tapAt] = await page.evaluate(() => [window.__tapAnswer ?? Number.NaN, window.__tapAt]);
     const ready1 = await whenTrue(page, previewReady, '__ready1');
 
     await page.getByTestId('edit-page').getByLabel('返回').click();
@@ -287,7 +288,13 @@ async function road(browser, origin, photo, dwell) {
       '__photoAt',
     );
     const nextAt = await page.evaluate(() => window.__nextAt);
-    return { firstPick: ready1 - pick1, nextPick: ready2 - pick2, save: shown - nextAt, tapAnswer };
+    return {
+      firstPick: ready1 - pick1,
+      tapToPreview: ready1 - tapAt,
+      nextPick: ready2 - pick2,
+      save: shown - nextAt,
+      tapAnswer,
+    };
   } finally {
     await context.close();
   }
@@ -390,6 +397,8 @@ try {
   const empty = () => ({
     firstPick: [],
     firstPickAtOnce: [],
+    tapToPreview: [],
+    tapToPreviewAtOnce: [],
     nextPick: [],
     save: [],
     tapAnswer: [],
@@ -423,18 +432,21 @@ try {
         s.longestTask.push(w.longest);
         const r = await road(browser, app.origin, photo, DWELL_MS);
         s.firstPick.push(r.firstPick);
+        s.tapToPreview.push(r.tapToPreview);
         s.nextPick.push(r.nextPick);
         s.save.push(r.save);
         s.tapAnswer.push(r.tapAnswer);
         const r0 = await road(browser, app.origin, photo, 0);
         s.firstPickAtOnce.push(r0.firstPick);
+        s.tapToPreviewAtOnce.push(r0.tapToPreview);
         s.nextPick.push(r0.nextPick);
         s.save.push(r0.save);
         s.tapAnswerAtOnce.push(r0.tapAnswer);
         console.log(
           `round ${round + 1} ${app.name} (${portrait}, load ${load()}): home paint ${h.paint.toFixed(0)} ` +
             `taps ${h.taps.toFixed(0)} ms; size page: longest task ${w.longest.toFixed(0)} ms (${w.count} long); ` +
-            `first pick ${r.firstPick.toFixed(0)} (at once ${r0.firstPick.toFixed(0)}) next ${r.nextPick.toFixed(0)}/` +
+            `first pick ${r.firstPick.toFixed(0)} (at once ${r0.firstPick.toFixed(0)}; tap → preview ` +
+            `${r.tapToPreview.toFixed(0)}/${r0.tapToPreview.toFixed(0)}) next ${r.nextPick.toFixed(0)}/` +
             `${r0.nextPick.toFixed(0)} save ${r.save.toFixed(0)}/${r0.save.toFixed(0)} ms; tap answered in ` +
             `${r.tapAnswer.toFixed(0)} (at once ${r0.tapAnswer.toFixed(0)}) ms`,
         );
@@ -467,6 +479,20 @@ try {
       of('reference', 'firstPick'),
       '≤ 1.0 s',
       ms(TARGETS.firstPick),
+    ),
+    figureRow(
+      'tap on "从相册选择" at once → preview (the bench answers the prompts and the picker)',
+      of('ours', 'tapToPreviewAtOnce'),
+      of('reference', 'tapToPreviewAtOnce'),
+      '(shown)',
+      () => true,
+    ),
+    figureRow(
+      `tap on "从相册选择" after ${DWELL_MS / 1000} s → preview (the same)`,
+      of('ours', 'tapToPreview'),
+      of('reference', 'tapToPreview'),
+      '(shown)',
+      () => true,
     ),
     figureRow(
       'picked photo → preview, next photo',
