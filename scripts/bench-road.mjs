@@ -138,7 +138,6 @@ function timeTheAnswer(page) {
         if (!(e.target instanceof Element) || !e.target.closest('[data-testid="pick-album"]')) return;
         if (window.__tapAnswer !== undefined) return;
         const tapAt = e.timeStamp;
-        window.__tapAt = tapAt;
         const check = () => {
           if (shown())
             window.__tapAnswer = Math.min(window.__chooserAt ?? Infinity, performance.now()) - tapAt;
@@ -244,9 +243,12 @@ async function road(browser, origin, photo, dwell) {
     await openSize(page, origin);
     await timeTheAnswer(page);
     if (dwell > 0) await page.waitForTimeout(dwell);
+    // The tap → preview time in wall-clock milliseconds: the tap is sent from here, the preview seen in the page.
+    const tappedAt = Date.now();
     const pick1 = await pickFromGallery(page, '__pick1', photo);
-    const [tapAnswer, tapAt] = await page.evaluate(() => [window.__tapAnswer ?? Number.NaN, window.__tapAt]);
+    const tapAnswer = await page.evaluate(() => window.__tapAnswer ?? Number.NaN);
     const ready1 = await whenTrue(page, previewReady, '__ready1');
+    const readyAt = await page.evaluate((t) => performance.timeOrigin + t, ready1);
 
     await page.getByTestId('edit-page').getByLabel('返回').click();
     await page.getByText('确认', { exact: true }).click();
@@ -290,7 +292,7 @@ async function road(browser, origin, photo, dwell) {
     const nextAt = await page.evaluate(() => window.__nextAt);
     return {
       firstPick: ready1 - pick1,
-      tapToPreview: ready1 - tapAt,
+      tapToPreview: readyAt - tappedAt,
       nextPick: ready2 - pick2,
       save: shown - nextAt,
       tapAnswer,
