@@ -88,7 +88,9 @@ async function clickWhileShown(page, texts, done) {
   for (let i = 0; i < 120 && !(await done()); i++) {
     for (const text of texts) {
       const button = page.getByText(text, { exact: true });
-      if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
+      // Two seconds at a time: a click that began while the prompt was still moving in would wait 30 s.
+      if (await button.isVisible().catch(() => false))
+        await button.click({ timeout: 2000 }).catch(() => undefined);
     }
     await page.waitForTimeout(100);
   }
