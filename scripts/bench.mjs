@@ -1,6 +1,7 @@
 // `npm run bench [-- vitest args]`: runs the speed and memory benchmarks: every src/**/*.bench.ts through
 // vitest, then every scripts/bench-*.mjs (benchmarks that need the built app in headless Chromium).
 import { readdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 import { bin, root, run } from './lib/run.mjs';
 
@@ -23,7 +24,7 @@ const scripts = readdirSync(join(root, 'scripts'))
   .filter((f) => /^bench-.+\.mjs$/.test(f))
   .sort();
 for (const script of scripts) {
-  console.log(`\n== ${script}`);
+  console.log(`\n== ${script} (1-minute load average ${loadavg()[0].toFixed(2)})`);
   if ((await run(process.execPath, [join(root, 'scripts', script)])) !== 0) failed += 1;
 }
 if (benches.length === 0 && scripts.length === 0) console.log('No benchmarks yet.');

@@ -1,6 +1,7 @@
 // Page side of the imaging benchmark (scripts/bench-imaging.mjs): makes test photos from a sample picture,
 // then times our kB search beside browser-image-compression, face detection and the print sheet.
 import imageCompression from 'browser-image-compression';
+import jpeg from 'jpeg-js';
 import { compressToFit } from '../../platform/albums/compress';
 import {
   DEFAULT_DETECTOR_BACKEND,
@@ -11,6 +12,7 @@ import {
 } from '../../platform/universal-detector/web';
 import { context2d, decodeBitmap, encodeCanvas, makeCanvas } from '../../toolkit/picture/canvas';
 import { QualitySearch } from '../../toolkit/picture/fitFileSize';
+import { readJpegEncoding } from '../../toolkit/picture/jpegQuality';
 import { computeTypesettingLayout, sheetPhotoSize } from '../../toolkit/picture/typesetting';
 import { drawPrintSheet } from '../printSheet';
 
@@ -26,6 +28,7 @@ export interface BenchPhoto {
 export interface CompressResult {
   ms: number;
   encodes: number;
+  fullEncodes: number;
   bytes: number;
   width: number;
   height: number;
@@ -43,12 +46,17 @@ export interface CompressCase {
 
 const photos = new Map<string, BenchPhoto>();
 
+/**
+ * Makes the photo of a case. `encoder` "jpeg-js" encodes a JPEG with another encoder than the browser's (its own
+ * tables and sampling, as a camera or another app would), at `quality`.
+ */
 export async function makePhoto(
   sampleUrl: string,
   width: number,
   height: number,
   type: 'image/png' | 'image/jpeg',
   quality = 0.95,
+  encoder: 'browser' | 'jpeg-js' = 'browser',
 ): Promise<{ width: number; height: number; type: string; bytes: number }> {
   const sample = await decodeBitmap(new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer()));
   try {
@@ -58,11 +66,30 @@ export async function makePhoto(
     const canvas = makeCanvas(width, height);
     const ctx = context2d(canvas);
     ctx.drawImage(sample, (sample.width - sw) / 2, (sample.height - sh) / 2, sw, sh, 0, 0, width, height);
-    const bytes = await encodeCanvas(canvas, type, type === 'image/jpeg' ? quality : undefined);
+    const bytes =
+      encoder === 'jpeg-js' && type === 'image/jpeg'
+        ? jpegJs(ctx.getImageData(0, 0, width, height), quality)
+        : await encodeCanvas(canvas, type, type === 'image/jpeg' ? quality : undefined);
     photos.set(`${width}x${height}`, { width, height, type, bytes });
     return { width, height, type, bytes: bytes.length };
   } finally {
     sample.close();
+  }
+}
+
+/** jpeg-js's encoder in the page: it answers a Node Buffer, so it is given a stand-in that makes bytes. */
+function jpegJs(pixels: ImageData, quality: number): Uint8Array {
+  const scope = globalThis as { Buffer?: unknown };
+  const had = scope.Buffer;
+  scope.Buffer ??= { from: (values: ArrayLike<number>) => Uint8Array.from(values) };
+  try {
+    const out = jpeg.encode(
+      { data: pixels.data, width: pixels.width, height: pixels.height },
+      Math.round(quality * 100),
+    );
+    return new Uint8Array(out.data);
+  } finally {
+    scope.Buffer = had;
   }
 }
 
@@ -72,8 +99,11 @@ function photo(width: number, height: number): BenchPhoto {
   return found;
 }
 
-// Counts the encodes of any code in the page, the library's included: it encodes through these three.
+// Counts the encodes of any code in the page, the library's included: it encodes through these three; those of
+// a canvas of the photo's own pixel size count as full-size encodes too.
 let encodeCount = 0;
+let fullEncodeCount = 0;
+let fullPixels = Number.POSITIVE_INFINITY;
 function countEncodes(): void {
   if ((globalThis as { __countingEncodes?: boolean }).__countingEncodes) return;
   (globalThis as { __countingEncodes?: boolean }).__countingEncodes = true;
@@ -82,8 +112,9 @@ function countEncodes(): void {
     Object.defineProperty(proto, name, {
       configurable: true,
       writable: true,
-      value(this: unknown, ...args: unknown[]) {
+      value(this: { width: number; height: number }, ...args: unknown[]) {
         encodeCount += 1;
+        if (this.width * this.height >= fullPixels) fullEncodeCount += 1;
         return original.apply(this, args);
       },
     });
@@ -106,19 +137,56 @@ async function pixelSize(bytes: Uint8Array): Promise<{ width: number; height: nu
   return size;
 }
 
-async function timeRuns(runs: number, once: () => Promise<Uint8Array>): Promise<CompressResult> {
-  await once(); // warm-up: first-use work (codecs, the library's orientation probe) is not timed
-  const times: number[] = [];
-  const encodes: number[] = [];
-  let last: Uint8Array = new Uint8Array();
+interface Runs {
+  times: number[];
+  encodes: number[];
+  fullEncodes: number[];
+  last: Uint8Array;
+}
+
+async function timeOnce(runs: Runs, once: () => Promise<Uint8Array>): Promise<void> {
+  const before = encodeCount;
+  const beforeFull = fullEncodeCount;
+  const start = performance.now();
+  runs.last = await once();
+  runs.times.push(performance.now() - start);
+  runs.encodes.push(encodeCount - before);
+  runs.fullEncodes.push(fullEncodeCount - beforeFull);
+}
+
+async function resultOf(runs: Runs): Promise<CompressResult> {
+  return {
+    ms: median(runs.times),
+    encodes: median(runs.encodes),
+    fullEncodes: Math.max(...runs.fullEncodes),
+    bytes: runs.last.length,
+    ...(await pixelSize(runs.last)),
+  };
+}
+
+/**
+ * Both compressors, interleaved: each once untimed (first-use work: codecs, the library's orientation probe),
+ * then `runs` times each, alternating which goes first.
+ */
+async function timeInterleaved(
+  runs: number,
+  ours: () => Promise<Uint8Array>,
+  library: () => Promise<Uint8Array>,
+): Promise<[CompressResult, CompressResult]> {
+  await ours();
+  await library();
+  const a: Runs = { times: [], encodes: [], fullEncodes: [], last: new Uint8Array() };
+  const b: Runs = { times: [], encodes: [], fullEncodes: [], last: new Uint8Array() };
   for (let i = 0; i < runs; i += 1) {
-    const before = encodeCount;
-    const start = performance.now();
-    last = await once();
-    times.push(performance.now() - start);
-    encodes.push(encodeCount - before);
+    if (i % 2 === 0) {
+      await timeOnce(a, ours);
+      await timeOnce(b, library);
+    } else {
+      await timeOnce(b, library);
+      await timeOnce(a, ours);
+    }
   }
-  return { ms: median(times), encodes: median(encodes), bytes: last.length, ...(await pixelSize(last)) };
+  return [await resultOf(a), await resultOf(b)];
 }
 
 /** Our search and the library on the same photo and limit, each the median of `runs`. */
@@ -139,33 +207,38 @@ export async function benchCompress(
   floorBitmap.close();
   const reachable = (await encodeCanvas(floorCanvas, 'image/jpeg', QualitySearch.floor)).length <= maxBytes;
 
+  fullPixels = width * height;
   let oursQuality: number | null = null;
-  const oursRuns = await timeRuns(runs, async () => {
-    const fitted = await compressToFit(input.bytes, maxBytes);
-    oursQuality = fitted.quality;
-    return fitted.bytes;
+  const file = new File([input.bytes as BlobPart], `photo${input.type === 'image/png' ? '.png' : '.jpg'}`, {
+    type: input.type,
   });
+  const [oursRuns, library] = await timeInterleaved(
+    runs,
+    async () => {
+      const fitted = await compressToFit(input.bytes, maxBytes);
+      oursQuality = fitted.quality;
+      return fitted.bytes;
+    },
+    async () => {
+      const out = await imageCompression(file, {
+        maxSizeMB: maxBytes / (1024 * 1024),
+        maxWidthOrHeight: Math.max(width, height),
+        alwaysKeepResolution: true,
+        fileType: 'image/jpeg',
+        // Its worker would load the library's code from a CDN; on the main thread it runs where ours does.
+        useWebWorker: false,
+      });
+      return new Uint8Array(await out.arrayBuffer());
+    },
+  );
   // Whether the next quality the encoder takes (a hundredth up) would still fit: then ours stopped short.
   const q = oursQuality as number | null;
+  fullPixels = Number.POSITIVE_INFINITY;
   const nextUpFits =
     q !== null && q < 1
       ? (await encodeCanvas(floorCanvas, 'image/jpeg', Math.round(q * 100 + 1) / 100)).length <= maxBytes
       : false;
   const ours = { ...oursRuns, quality: oursQuality, nextUpFits };
-  const file = new File([input.bytes as BlobPart], `photo${input.type === 'image/png' ? '.png' : '.jpg'}`, {
-    type: input.type,
-  });
-  const library = await timeRuns(runs, async () => {
-    const out = await imageCompression(file, {
-      maxSizeMB: maxBytes / (1024 * 1024),
-      maxWidthOrHeight: Math.max(width, height),
-      alwaysKeepResolution: true,
-      fileType: 'image/jpeg',
-      // Its worker would load the library's code from a CDN; on the main thread it runs where ours does.
-      useWebWorker: false,
-    });
-    return new Uint8Array(await out.arrayBuffer());
-  });
   return {
     photo: { width, height, type: input.type, bytes: input.bytes.length },
     maxBytes,
@@ -247,4 +320,28 @@ export async function benchSheet(
     sheet: await pixelSize(last),
     bytes: last.length,
   };
+}
+
+/** What the header of the photo of that size says of its encoding (the kB search reads it). */
+export function jpegInfo(width: number, height: number): ReturnType<typeof readJpegEncoding> {
+  return readJpegEncoding(photo(width, height).bytes);
+}
+
+/**
+ * The photo of that size re-encoded by the browser at the quality its header gives: the file's own picture
+ * bytes beside the browser's (how far another encoder's file size is from what the browser makes of it).
+ */
+export async function ownSizeBeside(
+  width: number,
+  height: number,
+): Promise<{ own: number; browser: number }> {
+  const input = photo(width, height);
+  const info = readJpegEncoding(input.bytes);
+  if (!info) throw new Error('Not a JPEG');
+  const bitmap = await decodeBitmap(input.bytes);
+  const canvas = makeCanvas(width, height);
+  context2d(canvas).drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const browser = (await encodeCanvas(canvas, 'image/jpeg', info.quality)).length;
+  return { own: info.pictureBytes, browser };
 }

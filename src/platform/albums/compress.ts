@@ -1,8 +1,9 @@
 import { PlatformException } from '../../toolkit/channel';
 import { context2d, decodeBitmap, ImageCodecError } from '../../toolkit/picture/canvas';
-import { searchQuality } from '../../toolkit/picture/fitFileSize';
+import { type KnownEncoding, QualitySearch, searchQuality } from '../../toolkit/picture/fitFileSize';
 import { detectImageFormat, mimeTypeFor } from '../../toolkit/picture/imageFormat';
-import { readJpegEncoding } from '../../toolkit/picture/jpegQuality';
+import { type JpegEncoding, readJpegEncoding } from '../../toolkit/picture/jpegQuality';
+import { PROBE_MIN_PIXELS, probeSizeCurve, type SizeProbe } from '../../toolkit/picture/sizeProbe';
 
 /** A picture made to fit a byte limit. */
 export interface FittedPicture {
@@ -108,6 +109,54 @@ function jpegEncoder(picture: Decoded, opaque: boolean): (quality: number) => Pr
 }
 
 /**
+ * The browser's JPEG size at a quality over that of a file of the same pixels and quality sampled at full colour
+ * resolution (4:4:4, as jpeg-js and some editors write): the median over face-api's demo pictures at 12
+ * megapixels (scripts/bench-imaging.mjs, BENCH_FIT_RATIO=1), from 0.62 to 0.83 on its photos, lower on screenshots.
+ */
+const FULL_CHROMA_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
+  [0.8, 0.698],
+  [0.9, 0.753],
+  [0.95, 0.776],
+];
+
+function fullChromaRatio(quality: number): number {
+  const t = FULL_CHROMA_SIZE_RATIO;
+  if (quality <= t[0][0]) return t[0][1];
+  for (let i = 1; i < t.length; i += 1) {
+    if (quality <= t[i][0])
+      return t[i - 1][1] + ((quality - t[i - 1][0]) / (t[i][0] - t[i - 1][0])) * (t[i][1] - t[i - 1][1]);
+  }
+  return t[t.length - 1][1];
+}
+
+/** What the browser's encode at a file's own quality is expected to weigh. */
+function ownEncoding(own: JpegEncoding): KnownEncoding {
+  const size = own.sampling === '4:4:4' ? own.pictureBytes * fullChromaRatio(own.quality) : own.pictureBytes;
+  return { quality: own.quality, size };
+}
+
+/** How far a JPEG's own size may be from the copies' prediction at its quality and still be taken as it is. */
+const OWN_SIZE_AGREES = Math.log(1.15);
+
+/**
+ * Where the search starts: the file's own encoding when there is no probe or the probe agrees with it, else the
+ * probe's predicted size nearest the limit.
+ */
+function startingPoint(
+  own: KnownEncoding | null,
+  probe: SizeProbe | null,
+  maxBytes: number,
+): KnownEncoding | null {
+  if (!probe) return own;
+  if (own && Math.abs(Math.log(own.size) - probe.curve.logSize(own.quality)) <= OWN_SIZE_AGREES) return own;
+  let best: KnownEncoding | null = null;
+  for (const p of probe.predicted) {
+    if (!best || Math.abs(Math.log(p.size / maxBytes)) < Math.abs(Math.log(best.size / maxBytes))) best = p;
+  }
+  return best;
+}
+
+/**
  * The picture within `maxBytes` at its own pixel size: as given when it fits, else JPEG at the highest
  * quality the search finds. The pixel size never shrinks; when even the lowest quality is too big this fails.
  */
@@ -116,18 +165,28 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   const isJpeg = detectImageFormat(picture) === 'jpeg';
   const decoded = await decodePicture(picture);
   const { width, height } = decoded;
+  const own = isJpeg ? readJpegEncoding(picture) : null;
   let encodeAt: (quality: number) => Promise<Uint8Array>;
+  let probe: SizeProbe | null = null;
   try {
     encodeAt = jpegEncoder(decoded, isJpeg);
+    // A full-size encode of a camera shot is the costliest step here. A JPEG's own file is an encoding of these
+    // pixels whose size tells where to start, as it is when sampled as the browser samples, corrected when at
+    // full colour resolution; for any other picture the size curve is read off small copies.
+    if (width * height >= PROBE_MIN_PIXELS && own?.sampling !== '4:2:0' && own?.sampling !== '4:4:4') {
+      probe = await probeSizeCurve(decoded.source, width, height, isJpeg);
+    }
   } finally {
     // Drawn once; the canvas keeps the pixels for every encode.
     decoded.close();
   }
   // A JPEG's own file is an encoding of these pixels whose size is already known: the search starts from it
-  // instead of a trial encode (a full-size encode of a camera shot is the costliest step here).
-  const own = isJpeg ? readJpegEncoding(picture) : null;
+  // instead of a trial encode, unless small copies were read and it disagrees with them.
   const result = await searchQuality(maxBytes, encodeAt, {
-    known: own ? { quality: own.quality, size: own.pictureBytes } : null,
+    known: startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
+    curve: probe?.curve,
+    // A full-size encode of a large picture costs more than the last few percent of the limit are worth.
+    closeEnough: probe ? QualitySearch.fillEnough : undefined,
   });
   if (!result.fits) {
     const kb = (n: number) => `${Math.ceil(n / 1024)} kB`;

@@ -60,6 +60,15 @@ export function registerCameraStandInOnFirstUse(): void {
   channels.registerPlatform(CAMERA_CHANNEL, async (method, args) => (await standIn()).handle(method, args));
 }
 
+/**
+ * Fetches the web stand-in's code ahead of the channel's first call (a page whose taps ask for photo access
+ * calls it while it waits for them); the stand-in itself is still made on that call.
+ */
+export function preloadCameraStandIn(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
+  return import('./web').then(() => undefined);
+}
+
 /** Registers the web stand-in of "quillon/zr_camera" and its preview view in a browser; answers it (or null). */
 export function registerCameraStandIn(): CameraWeb | null {
   if (Capacitor.getPlatform() !== 'web') return null;

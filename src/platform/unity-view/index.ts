@@ -85,5 +85,14 @@ export function registerUnityViewStandIn(force = false): () => void {
  */
 export function preloadUnityView(options: { matting?: boolean } = {}): Promise<void> {
   if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
-  return loadWeb().then((web) => (options.matting ? web.warmUpMatting() : undefined));
+  return Promise.all([loadWeb(), options.matting ? warmUpMattingModel() : undefined]).then(() => undefined);
+}
+
+/**
+ * Starts the module's own matting model (in its worker where the browser has one) without the compositor
+ * code, whose loading costs this thread: the model's start takes seconds and may begin as early as it likes.
+ */
+export function warmUpMattingModel(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
+  return import('./matting').then((m) => m.warmUpMatting());
 }

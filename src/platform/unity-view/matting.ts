@@ -1,12 +1,14 @@
 // On-device matting: MediaPipe selfie segmentation (the legacy solution, whose model and wasm ship in its npm
 // package and are copied into the app's build) gives a coarse person mask, which the guided filter refines at
-// the picture's full size. The package is not an ES module: it is loaded with a script tag and finds its
-// files through locateFile.
-import { asModelUnavailable, checkModelFile } from '../../toolkit/modelFiles';
+// the picture's full size. The package is not an ES module: it is loaded with importScripts in a worker
+// (selfieWorker.ts) or, where no worker can render, with a script tag, and finds its files through locateFile.
+import { toolkitLog } from '../../toolkit/log';
+import { asModelUnavailable, checkModelFile, ModelUnavailableError } from '../../toolkit/modelFiles';
 import { enlargeChannel } from './cubicScale';
 import { type MaskBytes, refineMask } from './guidedFilter';
 
 const MODEL_DIR = '/models/selfie_segmentation/';
+const LOG = '[unity]';
 
 interface SegmentationResults {
   segmentationMask: ImageBitmap | HTMLCanvasElement;
@@ -57,13 +59,13 @@ function loadScript(): Promise<SolutionConstructor> {
   return scriptLoad;
 }
 
-let solution: Promise<{
-  seg: SelfieSegmentationSolution;
-  run: (c: HTMLCanvasElement) => Promise<ImageBitmap | HTMLCanvasElement>;
-}> | null = null;
+type Segment = (picture: HTMLCanvasElement) => Promise<ImageBitmap | HTMLCanvasElement>;
 
-function segmenter() {
-  solution ??= (async () => {
+let solution: Promise<{ run: Segment }> | null = null;
+
+/** The solution on this thread: its script tag, its WebGL canvas; what runs where no worker can. */
+function pageSegmenter(): Promise<{ run: Segment }> {
+  return (async () => {
     const Ctor = await loadScript();
     // The solution fetches its wasm and model files itself and may hang on a page served in their place:
     // each file it asks for is checked beside it, and the first one missing ends the start.
@@ -88,7 +90,7 @@ function segmenter() {
     await Promise.race([seg.initialize(), fileMissing]);
     // One picture at a time: the solution answers through a single listener.
     let chain: Promise<unknown> = Promise.resolve();
-    const run = (canvas: HTMLCanvasElement) => {
+    const run: Segment = (canvas) => {
       const next = chain.then(
         () =>
           new Promise<ImageBitmap | HTMLCanvasElement>((resolve, reject) => {
@@ -99,8 +101,78 @@ function segmenter() {
       chain = next.catch(() => undefined);
       return next;
     };
-    return { seg, run };
-  })().catch((error: unknown) => {
+    return { run };
+  })();
+}
+
+type WorkerReply =
+  | { type: 'started' }
+  | { type: 'mask'; id: number; mask: ImageBitmap }
+  | { type: 'failed'; id?: number; url: string; reason: string };
+
+/**
+ * The solution in a worker (selfieWorker.ts) on an OffscreenCanvas: its start and its first picture (the WebGL
+ * context, the shaders, the model's first run) block the worker for seconds instead of the page. Each picture
+ * goes over as an ImageBitmap and its mask comes back as one.
+ */
+function workerSegmenter(): Promise<{ run: Segment }> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./selfieWorker.ts', import.meta.url), { name: 'selfie-segmentation' });
+    const waiting = new Map<number, { resolve: (mask: ImageBitmap) => void; reject: (e: Error) => void }>();
+    let nextId = 0;
+    const fail = (error: Error) => {
+      worker.terminate();
+      for (const w of waiting.values()) w.reject(error);
+      waiting.clear();
+      reject(error);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      fail(new MattingError(`Selfie segmentation worker failed: ${event.message}`));
+    };
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.type === 'started') {
+        resolve({
+          run: (canvas) =>
+            createImageBitmap(canvas).then(
+              (image) =>
+                new Promise<ImageBitmap>((done, failed) => {
+                  const id = nextId++;
+                  waiting.set(id, { resolve: done, reject: failed });
+                  worker.postMessage({ type: 'run', id, image }, [image]);
+                }),
+            ),
+        });
+      } else if (reply.type === 'mask') {
+        waiting.get(reply.id)?.resolve(reply.mask);
+        waiting.delete(reply.id);
+      } else if (reply.id !== undefined && waiting.has(reply.id)) {
+        waiting.get(reply.id)?.reject(new MattingError(reply.reason));
+        waiting.delete(reply.id);
+      } else {
+        fail(reply.url ? new ModelUnavailableError(reply.url, reply.reason) : new MattingError(reply.reason));
+      }
+    };
+    worker.postMessage({ type: 'start', dir: new URL(MODEL_DIR, location.href).href });
+  });
+}
+
+/** Whether the solution can run in a worker here (a worker with an OffscreenCanvas that makes WebGL). */
+function workerCanSegment(): boolean {
+  return typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
+}
+
+function segmenter() {
+  // A worker that cannot run the solution (no WebGL there) leaves it to this thread; a missing file does not.
+  const start = workerCanSegment()
+    ? workerSegmenter().catch((error: unknown) => {
+        if (error instanceof ModelUnavailableError) throw error;
+        toolkitLog.log(`${LOG} matting in a worker failed, on the page instead: ${String(error)}`);
+        return pageSegmenter();
+      })
+    : pageSegmenter();
+  solution ??= start.catch((error: unknown) => {
     solution = null;
     throw asModelUnavailable(`${MODEL_DIR}selfie_segmentation.js`, error);
   });

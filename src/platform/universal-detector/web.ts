@@ -3,7 +3,7 @@
 // public/models/face-api (copied from the package at install), never fetched from elsewhere; so are the
 // WebAssembly files of the detector's backend (public/models/tfjs).
 import { PlatformException } from '../../toolkit/channel';
-import { asModelUnavailable, fetchModelFile, ModelUnavailableError } from '../../toolkit/modelFiles';
+import { asModelUnavailable, ModelUnavailableError } from '../../toolkit/modelFiles';
 import { decodeBitmap } from '../../toolkit/picture/canvas';
 import { asBytes } from '../../toolkit/picture/imageFormat';
 import { type MethodImpls, StandIn } from '../../toolkit/standIn';
@@ -12,7 +12,10 @@ import {
   UNIVERSAL_DETECTOR_CHANNEL,
   type UniversalDetectorMethods,
 } from './definitions';
+import { type DetectorBackend, detectFaces, type FaceApi, startFaceApi } from './faceApiRun';
 import { type DetectedFace, detectionScale, toFaceMaps } from './faceMaps';
+
+export type { DetectorBackend } from './faceApiRun';
 
 /** Finds faces on a canvas. */
 export interface FaceEngine {
@@ -30,10 +33,8 @@ export const DETECTOR_WASM_URL = `${import.meta.env.BASE_URL}models/tfjs/`;
  * seconds compiling its shaders, later detections are as fast, and it keeps no GPU textures between pictures.
  * "webgl" stays selectable for the benchmark that compares the two.
  */
-export type DetectorBackend = 'wasm' | 'webgl';
 export const DEFAULT_DETECTOR_BACKEND: DetectorBackend = 'wasm';
 
-type FaceApi = typeof import('@vladmandic/face-api');
 /** The WebGL backend's pool of textures that no tensor holds (kept for the next operations' reuse). */
 interface TexturePool {
   freeTextures: Record<string, Array<{ texture: WebGLTexture }>> | null;
@@ -85,24 +86,9 @@ export function releasePooledTextures(tf: Tf): number {
   return bytes;
 }
 
-/** Starts the chosen backend; when it cannot start (no WebAssembly, no WebGL), tfjs's own choice is kept. */
-async function startBackend(tf: Tf, backend: DetectorBackend): Promise<void> {
-  if (backend === 'wasm') tf.setWasmPaths?.(DETECTOR_WASM_URL);
-  const started = await tf.setBackend(backend).catch(() => false);
-  if (!started) await tf.ready();
-}
-
-function detectWithLandmarks(
-  faceapi: FaceApi,
-  canvas: HTMLCanvasElement,
-  options: InstanceType<FaceApi['TinyFaceDetectorOptions']>,
-) {
-  return faceapi.detectAllFaces(canvas, options).withFaceLandmarks();
-}
-
 /**
- * face-api, loaded with its models on the first detection or warm-up; `idleReleaseMs` after its last detection it
- * lets go of its backend's pooled textures.
+ * face-api on the page, loaded with its models on the first detection or warm-up; `idleReleaseMs` after its
+ * last detection it lets go of its backend's pooled textures. The benchmark that compares the backends runs it.
  */
 export function faceApiEngine(
   modelUrl = FACE_MODEL_URL,
@@ -121,27 +107,24 @@ export function faceApiEngine(
   };
   const load = () => {
     loaded ??= (async () => {
+      let faceapi: FaceApi;
       try {
-        const faceapi = await import('@vladmandic/face-api');
-        // A missing weights file must fail the load, not be read as weights. The patch replaces every entry of
-        // the environment it is given, so it is given the current ones with the fetch changed.
-        faceapi.env.monkeyPatch({ ...faceapi.env.getEnv(), fetch: fetchModelFile });
-        await startBackend(faceapi.tf as unknown as Tf, backend);
-        await Promise.all([
-          faceapi.nets.tinyFaceDetector.loadFromUri(modelUrl),
-          faceapi.nets.faceLandmark68Net.loadFromUri(modelUrl),
-        ]);
-        // One pass of each net over a small blank picture readies the backend's kernels and buffers, so the
-        // first photo does not pay for them (the landmarks would otherwise wait for the first face found).
-        const blank = document.createElement('canvas');
-        blank.width = 128;
-        blank.height = 128;
-        await faceapi.nets.tinyFaceDetector.locateFaces(blank, new faceapi.TinyFaceDetectorOptions());
-        await faceapi.nets.faceLandmark68Net.detectLandmarks(blank);
-        return faceapi;
+        faceapi = await import('@vladmandic/face-api');
       } catch (error) {
         throw asModelUnavailable(modelUrl, error);
       }
+      await startFaceApi(faceapi, {
+        modelUrl,
+        wasmUrl: DETECTOR_WASM_URL,
+        backend,
+        blank: () => {
+          const blank = document.createElement('canvas');
+          blank.width = 128;
+          blank.height = 128;
+          return blank;
+        },
+      });
+      return faceapi;
     })();
     // A failed load (e.g. offline before the files were cached) is tried again next time.
     loaded.catch(() => {
@@ -152,31 +135,111 @@ export function faceApiEngine(
   return {
     async detect(canvas) {
       const faceapi = await load();
-      const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.4 });
       running += 1;
-      let results: Awaited<ReturnType<typeof detectWithLandmarks>>;
       try {
-        results = await detectWithLandmarks(faceapi, canvas, options);
+        return await detectFaces(faceapi, canvas);
       } finally {
         running -= 1;
         whenIdle(faceapi);
       }
-      return results.map((r) => ({
-        box: {
-          x: r.detection.box.x,
-          y: r.detection.box.y,
-          width: r.detection.box.width,
-          height: r.detection.box.height,
-        },
-        score: r.detection.score,
-        landmarks: r.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
-      }));
     },
   };
 }
 
+type WorkerReply =
+  | { id: number; faces: DetectedFace[] }
+  | { id: number; unavailable: { url: string; reason: string } }
+  | { id: number; error: string };
+
+/**
+ * face-api in a worker (faceWorker.ts, WebAssembly backend): the module, its start and every detection run off
+ * the UI thread; a canvas goes over as its pixels. A worker that cannot start (or a browser without one)
+ * leaves the detections to `fallback`, on the page.
+ */
+export function workerFaceEngine(
+  modelUrl = FACE_MODEL_URL,
+  fallback: () => FaceEngine = () => faceApiEngine(modelUrl),
+): FaceEngine {
+  let worker: Worker | null = null;
+  let onPage: FaceEngine | null = null;
+  let nextId = 0;
+  const waiting = new Map<number, { resolve: (faces: DetectedFace[]) => void; reject: (e: Error) => void }>();
+  const leaveToPage = () => {
+    worker?.terminate();
+    worker = null;
+    onPage ??= fallback();
+  };
+  const post = (pixels: ImageData): Promise<DetectedFace[]> => {
+    if (!worker) {
+      try {
+        worker = new Worker(new URL('./faceWorker.ts', import.meta.url), {
+          type: 'module',
+          name: 'face-detector',
+        });
+      } catch {
+        leaveToPage();
+        return Promise.reject(new Error('no face worker'));
+      }
+      worker.onerror = (event) => {
+        event.preventDefault();
+        const pending = [...waiting.values()];
+        waiting.clear();
+        leaveToPage();
+        for (const w of pending) w.reject(new Error(`face worker failed: ${event.message}`));
+      };
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        const reply = event.data;
+        const w = waiting.get(reply.id);
+        if (!w) return;
+        waiting.delete(reply.id);
+        if ('faces' in reply) w.resolve(reply.faces);
+        else if ('unavailable' in reply)
+          w.reject(new ModelUnavailableError(reply.unavailable.url, reply.unavailable.reason));
+        else w.reject(new Error(reply.error));
+      };
+    }
+    const target = worker;
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      const message = {
+        id,
+        modelUrl: new URL(modelUrl, location.href).href,
+        wasmUrl: new URL(DETECTOR_WASM_URL, location.href).href,
+        pixels: { data: pixels.data, width: pixels.width, height: pixels.height },
+      };
+      target.postMessage(message, [pixels.data.buffer]);
+    });
+  };
+  return {
+    async detect(canvas) {
+      if (!onPage) {
+        const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+        if (!pixels) leaveToPage();
+        else {
+          try {
+            return await post(pixels);
+          } catch (error) {
+            // A worker that failed (not a model file that is missing) hands over to the page.
+            if (!onPage) throw error;
+          }
+        }
+      }
+      onPage ??= fallback();
+      return onPage.detect(canvas);
+    },
+  };
+}
+
+/** The detector the stand-in uses: in a worker where there are workers, else on the page. */
+function defaultEngine(): FaceEngine {
+  return typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
+    ? workerFaceEngine()
+    : faceApiEngine();
+}
+
 export class UniversalDetectorWeb extends StandIn<UniversalDetectorMethods> {
-  constructor(private readonly engine: FaceEngine = faceApiEngine()) {
+  constructor(private readonly engine: FaceEngine = defaultEngine()) {
     super(UNIVERSAL_DETECTOR_CHANNEL);
   }
 

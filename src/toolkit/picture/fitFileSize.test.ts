@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { searchQuality } from './fitFileSize';
+import { measuredSizeCurve, searchQuality, TYPICAL_SIZE_CURVE } from './fitFileSize';
+import { PROBE_QUALITIES } from './sizeProbe';
 
 /** A fake encoder whose output grows with the quality, recording what it was asked. */
 function fakeEncoder(sizeAt: (q: number) => number) {
@@ -136,6 +137,64 @@ describe('searchQuality', () => {
       const enc = fakeEncoder(() => 2_000_000);
       const result = await searchQuality(LIMIT, enc.encode, { known: { quality: 0.95, size: 2_000_000 } });
       expect(result).toMatchObject({ fits: false, smallest: 2_000_000 });
+    });
+  });
+
+  describe("with the picture's own size curve (read off small copies)", () => {
+    // Size curves of camera-sized pictures that the typical photo's curve fits badly.
+    const CURVES: Array<[string, (q: number) => number]> = [
+      // Grows slowly up to 0.9, then steeply (a smooth, enlarged picture).
+      ['flat, then steep', (q) => 300_000 + 900_000 * q ** 12 + 4_000_000 * q ** 60],
+      // Grows fast from the start (a noisy picture).
+      ['steep throughout', (q) => 200_000 * Math.exp(3.1 * q)],
+      // Nearly straight (another encoder's tables and sampling).
+      ['nearly straight', (q) => 150_000 + 1_400_000 * q],
+    ];
+    const PROBED = PROBE_QUALITIES;
+    const LIMIT = 1024 * 1024;
+
+    it.each(
+      CURVES.flatMap(([name, sizeAt]) =>
+        [0.8, 1, 1.25].map(
+          (error) => [`${name}, copies ${Math.round((error - 1) * 100)} % off`, sizeAt, error] as const,
+        ),
+      ),
+    )('%s: at most three full-size encodes, 90–100 % of the limit', async (_, sizeAt, error) => {
+      // The copies predict every size off by the same factor; the curve's shape holds.
+      const predicted = PROBED.map((quality) => ({ quality, size: sizeAt(quality) * error }));
+      const start = predicted.reduce((a, b) =>
+        Math.abs(Math.log(b.size / LIMIT)) < Math.abs(Math.log(a.size / LIMIT)) ? b : a,
+      );
+      const enc = fakeEncoder(sizeAt);
+      const result = await searchQuality(LIMIT, enc.encode, {
+        known: start,
+        curve: measuredSizeCurve(predicted),
+      });
+      expect(result.fits).toBe(true);
+      if (!result.fits) return;
+      expect(result.encodes).toBeLessThanOrEqual(3);
+      expect(result.bytes.length).toBeLessThanOrEqual(LIMIT);
+      const nextUp = sizeAt(Math.round(result.quality * 100 + 1) / 100);
+      expect(result.bytes.length >= LIMIT * 0.9 || nextUp > LIMIT).toBe(true);
+    });
+
+    it('reads sizes between the measured qualities and back, and keeps growing where a measure does not', () => {
+      const curve = measuredSizeCurve([
+        { quality: 0.5, size: 1000 },
+        { quality: 0.7, size: 2000 },
+        { quality: 0.8, size: 1900 },
+        { quality: 0.9, size: 4000 },
+      ]);
+      expect(Math.exp(curve.logSize(0.5))).toBeCloseTo(1000, 6);
+      expect(Math.exp(curve.logSize(0.6))).toBeCloseTo(Math.sqrt(1000 * 2000), 6);
+      expect(curve.logSize(0.8)).toBeGreaterThan(curve.logSize(0.7));
+      for (const q of [0.1, 0.55, 0.75, 0.85, 0.97])
+        expect(curve.qualityFor(curve.logSize(q))).toBeCloseTo(q, 6);
+      // Outside the measures, the typical shape: 0.92 → 1 grows as the typical photo's does.
+      expect(curve.logSize(1) - curve.logSize(0.92)).toBeCloseTo(
+        TYPICAL_SIZE_CURVE.logSize(1) - TYPICAL_SIZE_CURVE.logSize(0.92),
+        6,
+      );
     });
   });
 });

@@ -55,30 +55,69 @@ const TYPICAL_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
   [1, 3.745],
 ];
 
-/** The log of the size at `quality` relative to the size at 0.92 on the typical curve (0 at 0.92). */
-function typicalLogRatio(quality: number): number {
-  const curve = TYPICAL_SIZE_RATIO;
-  if (quality <= curve[0][0]) return Math.log(curve[0][1]);
-  for (let i = 1; i < curve.length; i += 1) {
-    const [q1, r1] = curve[i];
-    const [q0, r0] = curve[i - 1];
-    if (quality <= q1) return Math.log(r0) + ((quality - q0) / (q1 - q0)) * Math.log(r1 / r0);
-  }
-  return Math.log(curve[curve.length - 1][1]);
+/**
+ * A picture's JPEG size against the quality, up to a constant factor: the log of the size at a quality (any
+ * origin), and its inverse. Sizes grow with the quality, so both are increasing.
+ */
+export interface SizeCurve {
+  logSize(quality: number): number;
+  qualityFor(logSize: number): number;
 }
 
-const typicalSizeRatio = (quality: number) => Math.exp(typicalLogRatio(quality));
+/** The curve through knots (quality, log size), increasing in both; straight between knots, flat outside. */
+function knotCurve(knots: ReadonlyArray<readonly [number, number]>): SizeCurve {
+  return {
+    logSize(quality) {
+      if (quality <= knots[0][0]) return knots[0][1];
+      for (let i = 1; i < knots.length; i += 1) {
+        const [q1, u1] = knots[i];
+        const [q0, u0] = knots[i - 1];
+        if (quality <= q1) return u0 + ((quality - q0) / (q1 - q0)) * (u1 - u0);
+      }
+      return knots[knots.length - 1][1];
+    },
+    qualityFor(logSize) {
+      if (logSize <= knots[0][1]) return knots[0][0];
+      for (let i = 1; i < knots.length; i += 1) {
+        const [q1, u1] = knots[i];
+        const [q0, u0] = knots[i - 1];
+        if (logSize <= u1) return u1 > u0 ? q0 + ((logSize - u0) / (u1 - u0)) * (q1 - q0) : q1;
+      }
+      return knots[knots.length - 1][0];
+    },
+  };
+}
 
-/** The quality whose log size ratio to 0.92 is `logRatio` on the typical curve. */
-function typicalQualityFor(logRatio: number): number {
-  const curve = TYPICAL_SIZE_RATIO;
-  if (logRatio <= Math.log(curve[0][1])) return curve[0][0];
-  for (let i = 1; i < curve.length; i += 1) {
-    const [q1, r1] = curve[i];
-    const [q0, r0] = curve[i - 1];
-    if (logRatio <= Math.log(r1)) return q0 + ((logRatio - Math.log(r0)) / Math.log(r1 / r0)) * (q1 - q0);
+/** The typical photo's curve (TYPICAL_SIZE_RATIO): sizes grow roughly exponentially between its knots. */
+export const TYPICAL_SIZE_CURVE: SizeCurve = knotCurve(TYPICAL_SIZE_RATIO.map(([q, r]) => [q, Math.log(r)]));
+
+/**
+ * A picture's own curve from sizes measured at a few qualities (e.g. on a small copy), with the typical
+ * curve's shape below, above and, where two measured sizes do not grow, between them.
+ */
+export function measuredSizeCurve(points: ReadonlyArray<{ quality: number; size: number }>): SizeCurve {
+  const sorted = [...points].filter((p) => p.size > 0).sort((a, b) => a.quality - b.quality);
+  if (sorted.length === 0) return TYPICAL_SIZE_CURVE;
+  const typical = TYPICAL_SIZE_CURVE.logSize;
+  const knots: Array<[number, number]> = [];
+  const first = sorted[0];
+  // Below the first measure, the typical curve through it.
+  for (const [q] of TYPICAL_SIZE_RATIO) {
+    if (q < first.quality - 1e-9) knots.push([q, Math.log(first.size) + typical(q) - typical(first.quality)]);
   }
-  return curve[curve.length - 1][0];
+  for (const p of sorted) {
+    const u = Math.log(p.size);
+    const last = knots[knots.length - 1];
+    if (last && p.quality <= last[0] + 1e-9) continue;
+    // A size that does not grow takes the typical growth from the last knot instead.
+    const floor = last ? last[1] + Math.max(1e-6, typical(p.quality) - typical(last[0])) * 0.25 : -Infinity;
+    knots.push([p.quality, Math.max(u, floor)]);
+  }
+  const end = knots[knots.length - 1];
+  for (const [q] of TYPICAL_SIZE_RATIO) {
+    if (q > end[0] + 1e-9) knots.push([q, end[1] + typical(q) - typical(end[0])]);
+  }
+  return knotCurve(knots);
 }
 
 // Encoders take whole hundredths, so nothing finer is worth an encode.
@@ -95,13 +134,19 @@ export interface KnownEncoding {
 }
 
 /**
- * The first quality to try when an encoding of the pixels is known: the one the typical curve through it puts
+ * The first quality to try when an encoding of the pixels is known: the one the size curve through it puts
  * at the middle of the band the search is content with (`fillEnough` to the limit), in hundredths.
  */
-function firstQualityFrom(known: KnownEncoding, maxBytes: number, floor: number, highest: number): number {
+function firstQualityFrom(
+  known: KnownEncoding,
+  maxBytes: number,
+  floor: number,
+  highest: number,
+  curve: SizeCurve,
+): number {
   if (!Number.isFinite(maxBytes) || !(known.size > 0)) return QualitySearch.start;
   const aim = maxBytes * (1 + QualitySearch.fillEnough) * 0.5;
-  const q = typicalQualityFor(typicalLogRatio(known.quality) + Math.log(aim / known.size));
+  const q = curve.qualityFor(curve.logSize(known.quality) + Math.log(aim / known.size));
   return Math.min(hundredths(highest), Math.max(hundredths(floor) + STEP, hundredths(q)));
 }
 
@@ -111,16 +156,23 @@ interface Point {
 }
 
 /** The next quality to try strictly inside (fits, tooBig), in hundredths; null when none is left. */
-function nextGuess(fits: Point, tooBig: Point, aim: number, first: boolean, bisect: boolean): number | null {
+function nextGuess(
+  fits: Point,
+  tooBig: Point,
+  aim: number,
+  first: boolean,
+  bisect: boolean,
+  curve: SizeCurve,
+): number | null {
   let q: number;
   // Halve too when the sizes do not grow with the quality here: no slope can be read from them.
   if (bisect || !(fits.size < tooBig.size)) q = (fits.quality + tooBig.quality) / 2;
   else {
-    // On the typical curve's log scale a photo's log size is close to a straight line: the first guess
-    // takes the typical slope through the size that was too big, later ones the slope through both bounds.
-    const uBig = typicalLogRatio(tooBig.quality);
-    const t = first ? 1 : (typicalLogRatio(fits.quality) - uBig) / Math.log(fits.size / tooBig.size);
-    q = typicalQualityFor(uBig + t * Math.log(aim / tooBig.size));
+    // On the size curve's log scale a photo's log size is close to a straight line: the first guess takes
+    // the curve's slope through the size that was too big, later ones the slope through both bounds.
+    const uBig = curve.logSize(tooBig.quality);
+    const t = first ? 1 : (curve.logSize(fits.quality) - uBig) / Math.log(fits.size / tooBig.size);
+    q = curve.qualityFor(uBig + t * Math.log(aim / tooBig.size));
   }
   const low = hundredths(fits.quality) + STEP;
   const high = hundredths(tooBig.quality) - STEP;
@@ -144,12 +196,18 @@ export async function searchQuality(
     floor?: number;
     maxEncodes?: number;
     known?: KnownEncoding | null;
+    /** The picture's own size curve, where it was measured (the typical photo's otherwise). */
+    curve?: SizeCurve;
+    /** Downwards, a fit this close to the limit ends the search (where encodes are dear, `fillEnough`). */
+    closeEnough?: number;
   } = {},
 ): Promise<QualitySearchResult> {
+  const curve = options.curve ?? TYPICAL_SIZE_CURVE;
+  const sizeRatio = (q: number, to: number) => Math.exp(curve.logSize(q) - curve.logSize(to));
   const floor = options.floor ?? QualitySearch.floor;
   const highest = Math.max(options.start ?? QualitySearch.start, options.top ?? QualitySearch.top);
   const top = options.known
-    ? firstQualityFrom(options.known, maxBytes, floor, highest)
+    ? firstQualityFrom(options.known, maxBytes, floor, highest, curve)
     : (options.start ?? QualitySearch.start);
   const maxEncodes = Math.max(2, options.maxEncodes ?? QualitySearch.maxEncodes);
   let encodes = 0;
@@ -167,6 +225,7 @@ export async function searchQuality(
       maxEncodes - encodes,
       encode,
       encodes,
+      curve,
     );
   }
   let best: { quality: number; bytes: Uint8Array } | null = null;
@@ -177,7 +236,7 @@ export async function searchQuality(
     return null;
   };
   // Half the limit is a wide margin for the curve's error at the floor.
-  if ((atTop.length * typicalSizeRatio(floor)) / typicalSizeRatio(top) > maxBytes * 0.5) {
+  if (atTop.length * sizeRatio(floor, top) > maxBytes * 0.5) {
     const failed = await tryFloor();
     if (failed) return failed;
   }
@@ -187,14 +246,15 @@ export async function searchQuality(
   let tooBig: Point = { quality: top, size: atTop.length };
   let lastFitted: boolean | null = null;
   let sameSide = 0;
-  const closeEnough = () => best !== null && best.bytes.length >= maxBytes * QualitySearch.closeEnough;
+  const closeEnoughShare = options.closeEnough ?? QualitySearch.closeEnough;
+  const closeEnough = () => best !== null && best.bytes.length >= maxBytes * closeEnoughShare;
   while (encodes < maxEncodes && !closeEnough()) {
     // Until the floor is encoded its size comes from the curve; it is not taken as fitting until then.
     const fits: Point = best
       ? { quality: best.quality, size: best.bytes.length }
-      : { quality: floor, size: (atTop.length * typicalSizeRatio(floor)) / typicalSizeRatio(top) };
+      : { quality: floor, size: atTop.length * sizeRatio(floor, top) };
     // Two guesses in a row on the same side: the curve misleads here, so halve instead.
-    const q = nextGuess(fits, tooBig, aim, lastFitted === null, sameSide >= 2);
+    const q = nextGuess(fits, tooBig, aim, lastFitted === null, sameSide >= 2, curve);
     if (q === null) break;
     const bytes = await encode(q);
     const fitted = bytes.length <= maxBytes;
@@ -230,6 +290,7 @@ async function searchUpwards(
   encodesLeft: number,
   encode: (q: number) => Promise<Uint8Array>,
   encodesSoFar: number,
+  curve: SizeCurve,
 ): Promise<QualitySearchResult> {
   let encodes = encodesSoFar;
   let left = encodesLeft;
@@ -245,10 +306,10 @@ async function searchUpwards(
   while (left > 0 && !done()) {
     const fits: Point = { quality: best.quality, size: best.bytes.length };
     let q: number | null;
-    if (tooBig) q = nextGuess(fits, tooBig, aim, false, sameSide >= 2);
+    if (tooBig) q = nextGuess(fits, tooBig, aim, false, sameSide >= 2, curve);
     else {
-      // Nothing too big yet: the typical slope from the best fit, at most the highest quality.
-      const guess = typicalQualityFor(typicalLogRatio(fits.quality) + Math.log(aim / fits.size));
+      // Nothing too big yet: the curve's slope from the best fit, at most the highest quality.
+      const guess = curve.qualityFor(curve.logSize(fits.quality) + Math.log(aim / fits.size));
       const low = hundredths(fits.quality) + STEP;
       q = low > highest + 1e-9 ? null : Math.min(hundredths(highest), Math.max(low, hundredths(guess)));
     }

@@ -29,7 +29,23 @@ describe('readJpegEncoding', () => {
       quality: quality / 100,
       exact: true,
       pictureBytes: expect.any(Number),
+      // jpeg-js keeps the colour at full resolution.
+      sampling: '4:4:4',
     });
+  });
+
+  it.each([
+    ['4:2:0, as the browsers encode', [0x22, 0x11, 0x11], '4:2:0'],
+    ['4:4:4', [0x11, 0x11, 0x11], '4:4:4'],
+    ['4:2:2', [0x21, 0x11, 0x11], 'other'],
+  ])('tells the colour sampling of its frame: %s', (_, sampling, expected) => {
+    const file = encodedAt(90);
+    const sof = file.findIndex((b, i) => b === 0xff && file[i + 1] === 0xc0);
+    // Marker, length, precision, height, width, count; then per component its id, sampling and table.
+    sampling.forEach((value, i) => {
+      file[sof + 10 + 3 * i + 1] = value;
+    });
+    expect(readJpegEncoding(file)?.sampling).toBe(expected);
   });
 
   it('counts the picture without its EXIF, thumbnail or comments', () => {

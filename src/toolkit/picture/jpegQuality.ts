@@ -41,6 +41,12 @@ export interface JpegEncoding {
   exact: boolean;
   /** The file's length without its application and comment segments (EXIF, thumbnails, profiles). */
   pictureBytes: number;
+  /**
+   * How its colour is sampled: "4:2:0" as the browsers' encoders do (the chroma at half the luma's resolution
+   * both ways), "4:4:4" at full resolution, "other" for anything else (another sampling makes a file of
+   * another size at the same quality).
+   */
+  sampling: '4:2:0' | '4:4:4' | 'other';
 }
 
 /**
@@ -51,12 +57,19 @@ export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
   if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
   let metadata = 0;
   let luminance: number[] | null = null;
+  let sampling: JpegEncoding['sampling'] = 'other';
   for (const { marker, at, end } of jpegSegments(jpeg)) {
     if (marker === 0xda) break;
     if (marker === 0xd9 || end < at + 4 || end > jpeg.length) return null;
     const body = at + 4;
     if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) metadata += end - at;
-    else if (marker === 0xdb) {
+    else if (marker >= 0xc0 && marker <= 0xc2 && end >= body + 6 + 3 * 3) {
+      // Frame header: precision, height, width, component count, then id, sampling (H << 4 | V), table.
+      const count = jpeg[body + 5];
+      const factor = (i: number) => jpeg[body + 6 + 3 * i + 1];
+      const factors = count === 3 ? [0, 1, 2].map(factor).join(' ') : '';
+      sampling = factors === '34 17 17' ? '4:2:0' : factors === '17 17 17' ? '4:4:4' : 'other';
+    } else if (marker === 0xdb) {
       // One segment may hold several tables, each a precision/id byte and 64 values of 8 or 16 bits.
       let t = body;
       while (t < end) {
@@ -88,5 +101,10 @@ export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
       best = i + 1;
     }
   });
-  return { quality: best / 100, exact: bestDistance === 0, pictureBytes: jpeg.length - metadata };
+  return {
+    quality: best / 100,
+    exact: bestDistance === 0,
+    pictureBytes: jpeg.length - metadata,
+    sampling,
+  };
 }
