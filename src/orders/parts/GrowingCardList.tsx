@@ -25,9 +25,9 @@ const CARD_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 194px'
 
 /**
  * A list's cards, mounted as they scroll in: the first screenful at once, then a step more each time the end
- * of the mounted part comes within a screen of what shows, rendered between frames (the step is a screen
- * ahead, so it is never waited for). Hundreds of orders cost the first screen a few cards. A list that is not
- * on screen (`shown` false: the other tab's) takes a new list after the shown one has been drawn.
+ * of the mounted part comes within two screens of what shows, rendered between frames (the step starts two
+ * screens ahead, so it is seldom waited for). Hundreds of orders cost the first screen a few cards. A list
+ * that is not on screen (`shown` false: the other tab's) takes a new list after the shown one has been drawn.
  */
 export function GrowingCardList<T>({
   items: given,
@@ -56,7 +56,7 @@ export function GrowingCardList<T>({
         if (seen.some((e) => e.isIntersecting))
           startTransition(() => setMounted((m) => mountedCards(m, total, true)));
       },
-      { root: scrollingParent(el), rootMargin: '100% 0px' },
+      { root: scrollingParent(el), rootMargin: '200% 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
