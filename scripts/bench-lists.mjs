@@ -264,7 +264,10 @@ async function ordersRun(browser, origin) {
             const before = scroller.scrollTop;
             scroller.scrollTop += 120;
             steps += 1;
-            if ((scroller.scrollTop === before && steps > 5) || steps > 2000) resolve(lengths.slice(1));
+            // At the bottom of what is mounted the flick goes on until the list has no more cards to mount.
+            const end =
+              scroller.scrollTop === before && !scroller.querySelector('[data-testid="more-cards"]');
+            if ((end && steps > 5) || steps > 3000) resolve(lengths.slice(1));
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);

@@ -20,7 +20,8 @@ import {
   nextToSavePage,
   openHome,
   openSize,
-  pickFromGallery,
+  pickInPage,
+  pickInPageFromGallery,
   previewReady,
   storedText,
 } from './lib/phone.mjs';
@@ -79,6 +80,7 @@ async function measure(browser, cdp, page) {
 
 async function session(browser, origin) {
   const { context, page } = await freshPage(browser, origin);
+  await pickInPage(context, origin);
   const cdp = await context.newCDPSession(page);
   const seen = {};
   const times = [];
@@ -87,7 +89,7 @@ async function session(browser, origin) {
     for (let n = 1; n <= PHOTOS; n++) {
       const began = Date.now();
       await openSize(page, '一寸照');
-      await pickFromGallery(page);
+      await pickInPageFromGallery(page);
       await previewReady(page);
       await nextToSavePage(page);
       // The merge writes its files and album record after the photo shows.

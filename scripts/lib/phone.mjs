@@ -1,5 +1,6 @@
 // The phone the list and session benchmarks drive: a fresh 375 × 812 context with nothing leaving the
 // machine, the steps of the making road, and readers (and writers) of what the app keeps in IndexedDB.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './run.mjs';
 
@@ -67,6 +68,44 @@ export async function openSize(page, name) {
   }
   await detail.waitFor();
   return detail;
+}
+
+/**
+ * Makes the page's file pickers take the sample themselves (a File made in the page, set on the input, its
+ * "change" sent), without the DevTools file chooser: the handles DevTools keeps of each chooser's input
+ * would keep those inputs alive and spoil a count of the page's own nodes and listeners.
+ */
+export async function pickInPage(context, origin) {
+  const sample = readFileSync(SAMPLE);
+  await context.route(`${origin}/__bench/sample.jpg`, (r) =>
+    r.fulfill({ status: 200, contentType: 'image/jpeg', body: sample }),
+  );
+  await context.addInitScript(() => {
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function benchClick() {
+      if (this.type !== 'file' || !window.__benchPicks) return click.call(this);
+      window.__benchPicks -= 1;
+      fetch('/__bench/sample.jpg')
+        .then((r) => r.blob())
+        .then((blob) => {
+          const files = new DataTransfer();
+          files.items.add(new File([blob], 'sample1.jpg', { type: 'image/jpeg' }));
+          this.files = files.files;
+          this.dispatchEvent(new Event('change'));
+        });
+    };
+  });
+}
+
+/** Picks the sample through the size page's gallery entry once `pickInPage` armed the page's pickers. */
+export async function pickInPageFromGallery(page) {
+  await page.evaluate(() => {
+    window.__benchPicks = 1;
+  });
+  await page.locator('[data-page="product_detail_page"]').getByTestId('pick-album').click();
+  await clickWhileShown(page, ['同意', '好的'], () =>
+    page.evaluate(() => window.__benchPicks === 0 || !!document.querySelector('[data-testid="edit-page"]')),
+  );
 }
 
 /** Picks `file` through the size page's gallery entry, answering the prompts before the chooser. */

@@ -1,7 +1,7 @@
 /** How many cards a list mounts at first: more than its screen holds (about four), so that it is complete. */
 export const FIRST_CARDS = 6;
 
-/** How many cards a list adds each time its end comes within a screen of the visible part. */
+/** How many cards a list adds each time its end comes within two screens of the visible part. */
 export const CARD_STEP = 6;
 
 /**

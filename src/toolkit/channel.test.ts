@@ -1,6 +1,7 @@
 import { firstValueFrom, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import {
+  argsWeight,
   ChannelRegistry,
   EventChannel,
   MethodChannel,
@@ -64,6 +65,42 @@ describe('method channels', () => {
     await expect(registry.invokeApp('zr_pay', 'updatePayStatus', {})).resolves.toBe(0);
     channel.setMethodCallHandler(null);
     expect(registry.hasAppHandler('zr_pay')).toBe(false);
+  });
+});
+
+describe('the record of calls', () => {
+  it('keeps the newest calls up to about 8 MB of pictures, and always the last one', async () => {
+    const registry = new ChannelRegistry();
+    registry.registerPlatform('zr_demo', () => null);
+    const channel = new MethodChannel('zr_demo', registry);
+    const picture = () => new Uint8Array(3 * 1024 * 1024);
+    for (let i = 0; i < 5; i++) await channel.invokeMethod('draw', { inputData: picture(), i });
+    await channel.invokeMethod('size', { width: 1 });
+    expect(registry.calls().map((c) => (c.args as { i?: number }).i ?? c.method)).toEqual([3, 4, 'size']);
+    await channel.invokeMethod('huge', new Uint8Array(20 * 1024 * 1024));
+    expect(registry.calls().map((c) => c.method)).toEqual(['huge']);
+  });
+
+  it('a stand-in keeps its received calls the same way', async () => {
+    class Demo extends StandIn<{ draw: { args: Uint8Array; result: null } }> {
+      protected readonly methods = { draw: async () => null };
+    }
+    const demo = new Demo('zr_demo');
+    for (let i = 0; i < 4; i++) await demo.handle('draw', new Uint8Array(3 * 1024 * 1024 + i));
+    expect(demo.received.map((c) => (c.args as Uint8Array).length - 3 * 1024 * 1024)).toEqual([2, 3]);
+    demo.received.splice(0);
+    await demo.handle('draw', new Uint8Array(1));
+    expect(demo.received).toHaveLength(1);
+  });
+
+  it.each([
+    ['bytes', new Uint8Array(10), 10],
+    ['a map of bytes and a text', { a: new Uint8Array(10), b: 'abc' }, 16],
+    ['a list', [new ArrayBuffer(4), 'x'], 6],
+    ['small values', { width: 3, flag: true }, 0],
+    ['nothing', null, 0],
+  ])('weighs %s', (_, args, bytes) => {
+    expect(argsWeight(args)).toBe(bytes);
   });
 });
 

@@ -49,6 +49,47 @@ function toPlatformException(error: unknown): Error {
 }
 
 const MAX_RECORDED_CALLS = 2000;
+/**
+ * The most the record keeps of pictures and other large arguments (bytes): a session sends every photo
+ * through the channels several times, and a record of 2000 calls held hundreds of megabytes of them.
+ */
+const MAX_RECORDED_BYTES = 8 * 1024 * 1024;
+
+/** About how many bytes a value holds that the record would keep alive. */
+function weightOf(value: unknown): number {
+  if (typeof value === 'string') return value.length * 2;
+  if (value instanceof ArrayBuffer) return value.byteLength;
+  if (ArrayBuffer.isView(value)) return value.byteLength;
+  if (typeof Blob !== 'undefined' && value instanceof Blob) return value.size;
+  return 0;
+}
+
+/**
+ * Keeps `list` to its newest items (the newest always), at most `MAX_RECORDED_CALLS` of them and about
+ * `MAX_RECORDED_BYTES` of their arguments; `weights` runs beside it. Answers the bytes kept.
+ */
+export function keepNewest<T>(list: T[], weights: number[], bytes: number): number {
+  let kept = bytes;
+  let drop = 0;
+  while (list.length - drop > 1 && (list.length - drop > MAX_RECORDED_CALLS || kept > MAX_RECORDED_BYTES)) {
+    kept -= weights[drop] ?? 0;
+    drop += 1;
+  }
+  if (drop > 0) {
+    list.splice(0, drop);
+    weights.splice(0, drop);
+  }
+  return kept;
+}
+
+/** The bytes the arguments of a call hold (its own values and those of a map or list it is). */
+export function argsWeight(args: unknown): number {
+  let total = weightOf(args);
+  if (Array.isArray(args)) for (const v of args) total += weightOf(v);
+  else if (args && typeof args === 'object' && total === 0)
+    for (const v of Object.values(args)) total += weightOf(v);
+  return total;
+}
 
 /**
  * Where each platform side (a native plugin, or its web stand-in) registers the channel it answers, and where
@@ -60,6 +101,8 @@ export class ChannelRegistry {
   private readonly appHandlers = new Map<string, MethodHandler>();
   private readonly eventSources = new Map<string, Observable<unknown>>();
   private readonly recorded: ChannelCall[] = [];
+  private readonly weights: number[] = [];
+  private recordedBytes = 0;
 
   /** Registers the platform side of a channel; the returned function unregisters it. */
   registerPlatform(channel: string, handler: MethodHandler, standIn?: unknown): () => void {
@@ -123,12 +166,16 @@ export class ChannelRegistry {
 
   clearCalls(): void {
     this.recorded.length = 0;
+    this.weights.length = 0;
+    this.recordedBytes = 0;
   }
 
+  // The newest calls are kept, up to a count and a weight (the newest one always).
   private record(call: ChannelCall): void {
+    const weight = argsWeight(call.args);
     this.recorded.push(call);
-    if (this.recorded.length > MAX_RECORDED_CALLS)
-      this.recorded.splice(0, this.recorded.length - MAX_RECORDED_CALLS);
+    this.weights.push(weight);
+    this.recordedBytes = keepNewest(this.recorded, this.weights, this.recordedBytes + weight);
   }
 
   private async run(

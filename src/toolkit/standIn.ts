@@ -1,7 +1,9 @@
 import {
+  argsWeight,
   type ChannelCall,
   type ChannelRegistry,
   channels,
+  keepNewest,
   NOT_IMPLEMENTED,
   PlatformException,
 } from './channel';
@@ -24,8 +26,13 @@ type Script<M extends MethodMap, K extends keyof M> =
  * calls made to it and lets tests script answers or failures per method.
  */
 export abstract class StandIn<M extends MethodMap> {
-  /** The calls made to this stand-in, oldest first. */
+  /**
+   * The calls made to this stand-in, oldest first: the newest ones, as many as the channel registry keeps
+   * (pictures pass through here, and a whole session of them stayed alive).
+   */
   readonly received: Array<{ method: keyof M & string; args: unknown }> = [];
+  private readonly receivedWeights: number[] = [];
+  private receivedBytes = 0;
   private readonly scripts = new Map<keyof M, Array<Script<M, keyof M>>>();
   private readonly sticky = new Map<keyof M, Script<M, keyof M>>();
 
@@ -56,7 +63,19 @@ export abstract class StandIn<M extends MethodMap> {
 
   /** Answers one call from the channel registry. */
   async handle(method: string, args: unknown): Promise<unknown> {
+    if (this.receivedWeights.length !== this.received.length) {
+      // A test emptied the record itself.
+      this.receivedWeights.splice(
+        0,
+        this.receivedWeights.length,
+        ...this.received.map((c) => argsWeight(c.args)),
+      );
+      this.receivedBytes = this.receivedWeights.reduce((a, b) => a + b, 0);
+    }
+    const weight = argsWeight(args);
     this.received.push({ method: method as keyof M & string, args });
+    this.receivedWeights.push(weight);
+    this.receivedBytes = keepNewest(this.received, this.receivedWeights, this.receivedBytes + weight);
     const queued = this.scripts.get(method);
     const script = queued?.shift() ?? this.sticky.get(method);
     if (script) {

@@ -1,4 +1,12 @@
-import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  isValidElement,
+  type ReactNode,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { mountedCards } from '../cardWindow';
 
 /** The nearest ancestor that scrolls vertically (null: the page itself). */
@@ -12,11 +20,14 @@ function scrollingParent(el: HTMLElement): HTMLElement | null {
 
 const NONE: readonly never[] = [];
 
+/** Until a card has been drawn once, the list counts it about as tall as a one-line card. */
+const CARD_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 194px' } as const;
+
 /**
  * A list's cards, mounted as they scroll in: the first screenful at once, then a step more each time the end
- * of the mounted part comes within a screen of what shows, rendered between frames (the step is a screen
- * ahead, so it is never waited for). Hundreds of orders cost the first screen a few cards. A list that is not
- * on screen (`shown` false: the other tab's) takes a new list after the shown one has been drawn.
+ * of the mounted part comes within two screens of what shows, rendered between frames (the step starts two
+ * screens ahead, so it is seldom waited for). Hundreds of orders cost the first screen a few cards. A list
+ * that is not on screen (`shown` false: the other tab's) takes a new list after the shown one has been drawn.
  */
 export function GrowingCardList<T>({
   items: given,
@@ -45,14 +56,22 @@ export function GrowingCardList<T>({
         if (seen.some((e) => e.isIntersecting))
           startTransition(() => setMounted((m) => mountedCards(m, total, true)));
       },
-      { root: scrollingParent(el), rootMargin: '100% 0px' },
+      { root: scrollingParent(el), rootMargin: '200% 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
   }, [count, more, total]);
   return (
     <>
-      {items.slice(0, count).map(card)}
+      {items.slice(0, count).map((item, i) => {
+        const drawn = card(item, i);
+        // A card mounted ahead of the scroll is laid out and painted only once it comes near the screen.
+        return (
+          <div key={(isValidElement(drawn) && drawn.key) || `#${i}`} style={CARD_BOX}>
+            {drawn}
+          </div>
+        );
+      })}
       {more ? <div ref={end} data-testid="more-cards" style={{ height: 1 }} /> : null}
     </>
   );

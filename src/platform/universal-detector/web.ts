@@ -246,9 +246,9 @@ export class UniversalDetectorWeb extends StandIn<UniversalDetectorMethods> {
   protected readonly methods = {
     detectFace: async (picture) => {
       const bitmap = await decodeBitmap(asBytes(picture, 'picture'));
+      const canvas = document.createElement('canvas');
       try {
         const scale = detectionScale(bitmap.width, bitmap.height);
-        const canvas = document.createElement('canvas');
         canvas.width = Math.max(1, Math.round(bitmap.width * scale));
         canvas.height = Math.max(1, Math.round(bitmap.height * scale));
         const ctx = canvas.getContext('2d');
@@ -265,6 +265,9 @@ export class UniversalDetectorWeb extends StandIn<UniversalDetectorMethods> {
         return toFaceMaps(faces, canvas.width / bitmap.width, bitmap);
       } finally {
         bitmap.close();
+        // Its pixels go now, not whenever the collector finds the element.
+        canvas.width = 0;
+        canvas.height = 0;
       }
     },
   } satisfies Required<MethodImpls<UniversalDetectorMethods>>;
