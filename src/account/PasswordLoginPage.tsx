@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { useController } from '../toolkit/controllers';
 import { closeRoute, pageRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { sh } from '../ui/ScreenAdapter';
-import { LoginBloc } from './AccountBloc';
+import { PasswordLoginController } from './AccountFormController';
 import { PhoneEntryPage } from './PhoneEntryPage';
 import { AccountForm } from './parts/AccountForm';
 import { FormTitleBar, WhitePage } from './parts/pageParts';
@@ -15,14 +14,11 @@ export function phoneEntryRoute() {
 
 /** The page of "loginmain": phone and password, with the ways to the code login and the registration. */
 export function PasswordLoginPage() {
-  const bloc = useController(LoginBloc);
   const navigator = useNavigator();
   const { route } = useRoute();
-
-  useEffect(() => {
-    const sub = bloc.success$.subscribe(() => closeRoute(navigator, route));
-    return () => sub.unsubscribe();
-  }, [bloc, navigator, route]);
+  const c = useController(PasswordLoginController, {
+    host: { loggedIn: () => closeRoute(navigator, route) },
+  });
 
   // A login at the end of either flow closes this page too.
   const openThenClose = (next: ReturnType<typeof phoneEntryRoute>) => {
@@ -41,9 +37,9 @@ export function PasswordLoginPage() {
           onAction={() => openThenClose(pageRoute<boolean>(() => <RegisterPage />, { name: null }))}
         />
         <AccountForm
-          bloc={bloc}
+          controller={c}
           button="登录"
-          onSubmit={(phone, password) => void bloc.loginTapped(phone, password)}
+          onSubmit={(phone, password) => void c.loginTapped(phone, password)}
           middle={
             <div
               style={{ height: sh(30), display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}

@@ -14,33 +14,30 @@ export interface AccountFormState {
   readonly loadingText: string;
 }
 
+/** A form's services and the page's port for where a success leads; tests pass spies. */
+export interface AccountFormArgs<Host> extends AccountDeps {
+  readonly host?: Host;
+}
+
 /**
  * The state of the password login and registration forms: the message bar, the progress card, and one
  * request at a time. An edit clears the message and takes the card down, but a request still outstanding
  * keeps the form from sending another until it answers.
  */
-export abstract class AccountBloc<Success = boolean> extends Controller<AccountFormState> {
+export abstract class AccountFormController<Host> extends Controller<AccountFormState> {
   protected readonly deps: Required<AccountDeps>;
-  protected readonly successes = this.broadcast<Success>();
+  protected readonly host: Host;
   private inFlight = false;
 
-  constructor(deps: AccountDeps = {}) {
+  constructor(args: AccountFormArgs<Host>, noHost: Host) {
     super({ message: '', loadingText: '' });
-    this.deps = accountDeps(deps);
-  }
-
-  get success$() {
-    return this.successes.stream$;
+    this.deps = accountDeps(args);
+    this.host = args.host ?? noHost;
   }
 
   /** Shows `text` in the message bar and takes the progress card down. */
   postMessage(text: string): void {
     this.patch(this.state.loadingText !== '' ? { message: text, loadingText: '' } : { message: text });
-  }
-
-  /** For `BlocProvider`. */
-  dispose(): void {
-    this.close();
   }
 
   /** Runs one request with its progress text; false when one is already outstanding. */
@@ -77,8 +74,17 @@ export abstract class AccountBloc<Success = boolean> extends Controller<AccountF
   }
 }
 
+/** Where the password login page goes: back to the page that opened it after a login. */
+export interface PasswordLoginHost {
+  loggedIn(): void;
+}
+
 /** The password login of "loginmain". */
-export class LoginBloc extends AccountBloc {
+export class PasswordLoginController extends AccountFormController<PasswordLoginHost> {
+  constructor(args: AccountFormArgs<PasswordLoginHost> = {}) {
+    super(args, { loggedIn: () => undefined });
+  }
+
   /** "登录" tapped: checks the form, then logs in. */
   async loginTapped(phone: string, password: string): Promise<void> {
     if (phone.length !== 11) return this.postMessage(AccountTexts.badPhone);
@@ -96,14 +102,23 @@ export class LoginBloc extends AccountBloc {
         if (!stored) return this.postMessage(SYSTEM_ERROR_TEXT);
         this.endLoading();
         startUnawaited('attribution report', () => this.deps.store.reportAttribution());
-        this.successes.post(true);
+        this.host.loggedIn();
       },
     );
   }
 }
 
+/** Where the registration page goes: on to the code entry with what was registered. */
+export interface RegisterHost {
+  registered(args: CodeEntryArgs): void;
+}
+
 /** The registration form; a success hands over to the code entry page with the number and password. */
-export class RegisterBloc extends AccountBloc<CodeEntryArgs> {
+export class RegisterController extends AccountFormController<RegisterHost> {
+  constructor(args: AccountFormArgs<RegisterHost> = {}) {
+    super(args, { registered: () => undefined });
+  }
+
   /** "下一步" tapped: checks the form, then registers. */
   async nextTapped(phone: string, password: string): Promise<void> {
     if (phone.length !== 11) return this.postMessage(AccountTexts.badPhoneRegister);
@@ -117,7 +132,7 @@ export class RegisterBloc extends AccountBloc<CodeEntryArgs> {
       () => this.deps.api.registerAccount(phone, password),
       async () => {
         this.endLoading();
-        this.successes.post(codeEntryArgs(phone, password));
+        this.host.registered(codeEntryArgs(phone, password));
       },
     );
   }

@@ -2,22 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/AppConfig';
 import { InAppLog } from '../base/log';
 import { closeAndListOpen } from '../testing/closeChecks';
-import { CodeLoginCardBloc } from './CodeLoginCardBloc';
+import { CodeLoginCardController } from './CodeLoginCardController';
 import { collect, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths } from './testing/fakeAccountService';
 
-describe('CodeLoginCardBloc', () => {
+describe('CodeLoginCardController', () => {
   const kit = useAccountTestKit();
-  let bloc: CodeLoginCardBloc;
+  let card: CodeLoginCardController;
   const make = () => {
-    bloc = new CodeLoginCardBloc({ store: kit.ds, review: () => null });
-    return bloc;
+    card = new CodeLoginCardController({ store: kit.ds, review: () => null });
+    return card;
   };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   });
-  afterEach(() => bloc?.close());
+  afterEach(() => card?.close());
 
   it('with the agreement unticked sends nothing, records no consent and says why', async () => {
     const b = make();

@@ -39,7 +39,7 @@ export interface CardInput {
  * The one-page code login of the login-before-pay dialog: code request with its countdown, code check, and
  * the enabled states of its send button, phone field and "登录".
  */
-export class CodeLoginCardBloc extends Controller<CodeLoginCardState> {
+export class CodeLoginCardController extends Controller<CodeLoginCardState> {
   private readonly deps: Required<AccountDeps>;
   private readonly codeSent = this.broadcast<boolean>();
   private readonly sendErrors = this.broadcast<string>();
