@@ -22,25 +22,27 @@ export function blurFocus(): void {
 
 /** The code page: where the code went, the four-cell box, the resend countdown and "下一步". */
 export function CodeEntryPage({ args }: { args: CodeEntryArgs }) {
-  const c = useController(CodeLoginController, { phone: args.phone });
-  const state = useObservable(c.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
   const [code, setCode] = useState('');
   const [leaving, setLeaving] = useState(false);
+  const c = useController(CodeLoginController, {
+    phone: args.phone,
+    host: {
+      loggedIn: () => {
+        setLeaving(true);
+        closeRoute(navigator, route, true);
+      },
+    },
+  });
+  const state = useObservable(c.state$);
 
   useEffect(() => {
-    const subs = c.success$.subscribe(() => {
-      setLeaving(true);
-      closeRoute(navigator, route, true);
-    });
     // Shown a moment later, and not at all once the page is leaving.
-    subs.add(
-      c.message$.pipe(delay(100)).subscribe((text) => {
-        if (text !== '' && navigator.isActive(route)) showToast(text);
-      }),
-    );
-    return () => subs.unsubscribe();
+    const sub = c.message$.pipe(delay(100)).subscribe((text) => {
+      if (text !== '' && navigator.isActive(route)) showToast(text);
+    });
+    return () => sub.unsubscribe();
   }, [c, navigator, route]);
 
   const back = () => {

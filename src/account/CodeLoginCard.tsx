@@ -30,10 +30,12 @@ export function showLeavePrompt(navigator: Navigator, loginRoute: Route | null):
 
 /** The one-page code login shown before paying; its dialog closes with true after a login. */
 export function CodeLoginCard() {
-  const card = useController(CodeLoginCardController);
-  const state = useObservable(card.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
+  const card = useController(CodeLoginCardController, {
+    host: { loggedIn: () => closeRoute(navigator, route, true) },
+  });
+  const state = useObservable(card.state$);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -41,8 +43,7 @@ export function CodeLoginCard() {
   input.current = { phone, code, agreed };
 
   useEffect(() => {
-    const subs = card.loginSuccess$.subscribe(() => closeRoute(navigator, route, true));
-    subs.add(card.loginError$.subscribe((text) => showToast(text)));
+    const subs = card.loginError$.subscribe((text) => showToast(text));
     subs.add(
       card.codeSent$.subscribe(() => {
         showToast(AccountTexts.codeSentToast);
@@ -56,7 +57,7 @@ export function CodeLoginCard() {
       }),
     );
     return () => subs.unsubscribe();
-  }, [card, navigator, route]);
+  }, [card]);
 
   const toggleAgreed = () => {
     const next = !input.current.agreed;
