@@ -64,7 +64,7 @@ export function SubmitOrderPage({ args }: { args: SubmitOrderPageArgs }): ReactE
         () => void defaultPrintFormServices.fetchSettings(true),
       );
     // A remount of the same page (React's development remount) keeps the controller and its load.
-    if (!c.loadStarted) load();
+    if (!c.state.loadStarted) load();
   }, [c]);
 
   const flows = formFlows(
