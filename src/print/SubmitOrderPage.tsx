@@ -2,7 +2,7 @@ import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { logIfDebug } from '../base/log';
 import type { SizeSpec } from '../base/models';
 import { useController } from '../toolkit/controllers';
-import { type Navigator, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
+import { closeRoute, type Navigator, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
 import { showConfirmDialog } from '../ui/AppDialog';
@@ -17,7 +17,7 @@ import {
 } from './PrintFormController';
 import { formFlows, submitErrorText } from './parts/formFlows';
 import { PrintOrderForm } from './parts/PrintOrderForm';
-import { BackTitleBar, closePage } from './parts/pageKit';
+import { BackTitleBar } from './parts/pageKit';
 import type { CartItem, PrintOrderDraft } from './records';
 
 /** What the page opens with: the draft, and from "order_payment" also the size selection's sizes and cart. */
@@ -46,7 +46,7 @@ export function SubmitOrderPage({ args }: { args: SubmitOrderPageArgs }): ReactE
   useObservable(c.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
-  const leave = () => closePage(navigator, route);
+  const leave = () => closeRoute(navigator, route);
   useWillPop(() => {
     leave();
     return false;

@@ -4,9 +4,8 @@ import { AppText, LinkTextSpan, RichText, TapGestureRecognizer } from '../../ui/
 import { AssetDocuments, openAssetDocument } from '../../ui/ConsentDialog';
 import { cssColor } from '../../ui/Palette';
 import { ScreenAdapter, sh, sw } from '../../ui/ScreenAdapter';
+import { BackButton } from '../../ui/widgets/BackButton';
 import { SquareCheckBox } from '../../ui/widgets/tappables';
-
-export const BACK_ICON = '/lib/assets/iconDetailsBack.png';
 
 /** "注册即代表同意《服务协议》和《隐私政策》", the two titles opening the app's documents. */
 export function AgreementLine({ navigator }: { navigator: Navigator }) {
@@ -94,22 +93,7 @@ function circle(left: number, top: number, size: number, color: string) {
 export function BackBar({ onBack }: { onBack: () => void }) {
   return (
     <div style={{ height: sh(44), position: 'relative' }}>
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="back"
-        onClick={onBack}
-        style={{
-          all: 'unset',
-          width: sw(64),
-          height: sh(44),
-          display: 'flex',
-          alignItems: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <img src={BACK_ICON} alt="" style={{ width: sw(24), height: sw(24), marginLeft: sw(20) }} />
-      </button>
+      <BackButton onTap={onBack} box={{ width: sw(64), height: sh(44), inset: sw(20) }} />
     </div>
   );
 }

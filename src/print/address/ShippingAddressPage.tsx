@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { ShippingAddress } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
-import { useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
+import { closeRoute, useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
@@ -12,7 +12,7 @@ import { sh, sw } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
 import { assetUrl } from '../../ui/WebPage';
 import { ShadowCard } from '../../ui/widgets';
-import { BackTitleBar, blurFocus, closePage, FormTextStyles } from '../parts/pageKit';
+import { BackTitleBar, blurFocus, FormTextStyles } from '../parts/pageKit';
 import { AddressFormController } from './AddressFormController';
 import { showRegionPicker } from './RegionPicker';
 
@@ -71,11 +71,11 @@ export function ShippingAddressPage({ address }: { address: ShippingAddress | nu
     host: {
       pickRegion: (tree, code) => showRegionPicker(tree, code, navigator),
       toast: (text) => showToast(text, { position: ToastPosition.middle }),
-      close: (saved) => closePage(navigator, route, saved),
+      close: (saved) => closeRoute(navigator, route, saved),
     },
   });
   const { draft, saving } = useObservable(form.state$);
-  const back = () => closePage(navigator, route);
+  const back = () => closeRoute(navigator, route);
   useWillPop(() => {
     back();
     return false;

@@ -1,16 +1,8 @@
 import type { CSSProperties, ReactElement } from 'react';
-import type { Navigator, Route } from '../../toolkit/navigator';
 import { Palette } from '../../ui/Palette';
 import { ScreenAdapter, sh, sw } from '../../ui/ScreenAdapter';
 import { TitleBar } from '../../ui/TitleBar';
-import { assetUrl } from '../../ui/WebPage';
-
-/** Closes `route` with `result`, whether or not something lies above it. */
-export function closePage(navigator: Navigator, route: Route, result?: unknown): void {
-  if (!navigator.isActive(route)) return;
-  if (navigator.isCurrent(route)) navigator.pop(result);
-  else navigator.removeRoute(route, result);
-}
+import { BackButton } from '../../ui/widgets/BackButton';
 
 /** Takes the keyboard focus away. */
 export function blurFocus(): void {
@@ -27,27 +19,11 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
       elevation={0}
       toolbarHeight={sh(44)}
       leading={
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="page-back"
-          onClick={onBack}
-          style={{
-            all: 'unset',
-            width: sw(56),
-            height: sh(44),
-            display: 'flex',
-            alignItems: 'center',
-            paddingLeft: sw(16),
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={assetUrl('lib/assets/iconDetailsBack.png')}
-            alt=""
-            style={{ width: sw(24), height: sw(24) }}
-          />
-        </button>
+        <BackButton
+          onTap={onBack}
+          testId="page-back"
+          box={{ width: sw(72), height: sh(44), inset: sw(16) }}
+        />
       }
     />
   );
