@@ -4,7 +4,7 @@ import { CodeLoginCard, showLeavePrompt } from './CodeLoginCard';
 
 /**
  * Asks for a login before a payment: the code login card as a dialog over `navigator`'s top page. The back
- * key never closes it directly: it asks whether to leave. `continuation` runs once, after a login, and never
+ * key and a tap outside it never close it directly: they ask whether to leave. `continuation` runs once, after a login, and never
  * otherwise; the returned promise settles when the dialog has closed (and the continuation has been started).
  */
 export async function showLoginBeforePay(
@@ -14,7 +14,8 @@ export async function showLoginBeforePay(
   const route: Route<boolean> = dialogRoute<boolean>(() => <CodeLoginCard />, {
     name: null,
     barrierColor: cssColor(Palette.dialogBarrier),
-    barrierDismissible: false,
+    // A tap outside asks to leave like the back key: the will-pop check below turns it into the prompt.
+    barrierDismissible: true,
     onWillPop: () => {
       void showLeavePrompt(navigator, route);
       return false;
