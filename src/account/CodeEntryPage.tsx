@@ -7,18 +7,13 @@ import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
 import { WaveLoadingDialog } from '../ui/Loading';
 import { cssColor } from '../ui/Palette';
+import { BackBar, blurFocus, FrostedBackground, WhitePage } from '../ui/pageKit';
 import { sh, sw } from '../ui/ScreenAdapter';
 import { showToast } from '../ui/Toast';
 import { formatPhoneGroups } from './accountDeps';
 import { type CodeEntryArgs, CodeLoginController } from './CodeLoginController';
 import { CodeInputBox } from './parts/CodeInputBox';
-import { BackBar, FrostedBackground, WhitePage } from './parts/pageParts';
 import { progressView, requestStatus } from './requestStatus';
-
-/** Takes the keyboard away. */
-export function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The code page: where the code went, the four-cell box, the resend countdown and "下一步". */
 export function CodeEntryPage({ args }: { args: CodeEntryArgs }) {

@@ -5,14 +5,13 @@ import { closeRoute, type Navigator, type Route, useNavigator, useRoute } from '
 import { useObservable } from '../toolkit/observable';
 import { showConfirmDialog } from '../ui/AppDialog';
 import { cssColor } from '../ui/Palette';
+import { AgreementRow, blurFocus } from '../ui/pageKit';
 import { ScreenAdapter, sh, sw } from '../ui/ScreenAdapter';
 import { showToast } from '../ui/Toast';
 import { AccountTexts } from './accountErrors';
-import { blurFocus } from './CodeEntryPage';
 import { CodeLoginCardController } from './CodeLoginCardController';
 import { AccountInputField } from './parts/AccountInputField';
 import { CodeInputBox } from './parts/CodeInputBox';
-import { AgreementRow } from './parts/pageParts';
 
 const CLOSE_ICON = '/lib/assets/iconEditClose.png';
 

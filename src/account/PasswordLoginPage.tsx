@@ -1,10 +1,10 @@
 import { useController } from '../toolkit/controllers';
 import { closeRoute, pageRoute, useNavigator, useRoute } from '../toolkit/navigator';
+import { FormTitleBar, WhitePage } from '../ui/pageKit';
 import { sh } from '../ui/ScreenAdapter';
 import { PasswordLoginController } from './AccountFormController';
 import { PhoneEntryPage } from './PhoneEntryPage';
 import { AccountForm } from './parts/AccountForm';
-import { FormTitleBar, WhitePage } from './parts/pageParts';
 import { RegisterPage } from './RegisterPage';
 
 /** The phone entry page's route; answers true after a login. */

@@ -5,13 +5,13 @@ import { useObservable } from '../toolkit/observable';
 import { AppButton } from '../ui/AppButton';
 import { WaveLoadingDialog } from '../ui/Loading';
 import { cssColor } from '../ui/Palette';
+import { AgreementRow, BackBar, blurFocus, FrostedBackground, WhitePage } from '../ui/pageKit';
 import { sh, sw } from '../ui/ScreenAdapter';
 import { showToast } from '../ui/Toast';
 import { AccountTexts } from './accountErrors';
-import { blurFocus, CodeEntryPage } from './CodeEntryPage';
+import { CodeEntryPage } from './CodeEntryPage';
 import { codeEntryArgs } from './CodeLoginController';
 import { AccountInputField } from './parts/AccountInputField';
-import { AgreementRow, BackBar, FrostedBackground, WhitePage } from './parts/pageParts';
 import { progressView, requestStatus } from './requestStatus';
 import { SmsCodeSender } from './SmsCodeSender';
 

@@ -1,9 +1,9 @@
 import { useController } from '../toolkit/controllers';
 import { closeRoute, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
+import { FormTitleBar, WhitePage } from '../ui/pageKit';
 import { RegisterController } from './AccountFormController';
 import { codeEntryRoute } from './PhoneEntryPage';
 import { AccountForm } from './parts/AccountForm';
-import { FormTitleBar, WhitePage } from './parts/pageParts';
 
 /** The registration form; the login happens on the code page it opens. Answers true after that login. */
 export function RegisterPage() {

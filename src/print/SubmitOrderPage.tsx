@@ -8,6 +8,7 @@ import { assertNever } from '../toolkit/status';
 import { showConfirmDialog } from '../ui/AppDialog';
 import { WaveLoadingDialog } from '../ui/Loading';
 import { Palette } from '../ui/Palette';
+import { BackTitleBar } from '../ui/pageKit';
 import { showToast, ToastPosition } from '../ui/Toast';
 import {
   defaultPrintFormServices,
@@ -17,7 +18,6 @@ import {
 } from './PrintFormController';
 import { formFlows, submitErrorText } from './parts/formFlows';
 import { PrintOrderForm } from './parts/PrintOrderForm';
-import { BackTitleBar } from './parts/pageKit';
 import type { CartItem, PrintOrderDraft } from './records';
 
 /** What the page opens with: the draft, and from "order_payment" also the size selection's sizes and cart. */

@@ -8,11 +8,11 @@ import { AppText } from '../../ui/AppText';
 import { AssetDocuments, openAssetDocument } from '../../ui/ConsentDialog';
 import { WaveLoadingDialog } from '../../ui/Loading';
 import { cssColor, Palette } from '../../ui/Palette';
+import { BackTitleBar, blurFocus, FormTextStyles } from '../../ui/pageKit';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
 import { assetUrl } from '../../ui/WebPage';
 import { ShadowCard } from '../../ui/widgets';
-import { BackTitleBar, blurFocus, FormTextStyles } from '../parts/pageKit';
 import { AddressFormController } from './AddressFormController';
 import { showRegionPicker } from './RegionPicker';
 

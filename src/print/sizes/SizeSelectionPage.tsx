@@ -12,10 +12,10 @@ import { showMessageDialog } from '../../ui/AppDialog';
 import { AppText } from '../../ui/AppText';
 import { WaveLoadingDialog } from '../../ui/Loading';
 import { cssColor, Palette } from '../../ui/Palette';
+import { BackTitleBar } from '../../ui/pageKit';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
 import { FileImage, PageController, PageDotsIndicator, SelectDot } from '../../ui/widgets';
-import { BackTitleBar } from '../parts/pageKit';
 import { type CartItem, newCartItem } from '../records';
 import {
   backgroundMessage,
