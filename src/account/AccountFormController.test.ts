@@ -15,7 +15,11 @@ describe('the password login and registration forms', () => {
     const b = new PasswordLoginController({
       store: kit.ds,
       review: () => null,
-      host: { loggedIn: () => loggedIn.push('loggedIn') },
+      host: {
+        leave: () => loggedIn.push('leave'),
+        openRegistration: async () => false,
+        openPhoneEntry: async () => false,
+      },
     });
     made.push(b);
     return b;
@@ -24,7 +28,13 @@ describe('the password login and registration forms', () => {
     const b = new RegisterController({
       store: kit.ds,
       review: () => null,
-      host: { registered: (args) => registered.push(args) },
+      host: {
+        openCodeEntry: async (args) => {
+          registered.push(args);
+          return false;
+        },
+        leave: () => undefined,
+      },
     });
     made.push(b);
     return b;
@@ -60,7 +70,7 @@ describe('the password login and registration forms', () => {
     kit.fake.addAccount(PHONE, 'Pa55-word!');
     const b = login();
     await b.loginTapped(PHONE, 'Pa55-word!');
-    expect(loggedIn).toEqual(['loggedIn']);
+    expect(loggedIn).toEqual(['leave']);
     expect(b.state).toEqual({ message: '', loadingText: '' });
     expect((await kit.ds.getUserInfo())?.token).toBe('token-of-u1');
     expect(kit.links.reportAttribution).toHaveBeenCalledTimes(1);
@@ -135,5 +145,49 @@ describe('the password login and registration forms', () => {
     await pending;
     expect(loggedIn).toEqual([]);
     expect(await kit.ds.getUserInfo()).toBeNull();
+  });
+
+  it.each([
+    ['"注册"', 'registrationTapped', true, ['leave']],
+    ['"注册"', 'registrationTapped', false, []],
+    ['"忘记密码?"', 'forgotTapped', true, ['leave']],
+    ['"忘记密码?"', 'forgotTapped', false, []],
+  ] as const)('%s (%s) ending with a login %s leaves the login page: %j', async (_n, intent, ok, left) => {
+    const seen: string[] = [];
+    const b = new PasswordLoginController({
+      store: kit.ds,
+      review: () => null,
+      host: {
+        leave: () => seen.push('leave'),
+        openRegistration: async () => intent === 'registrationTapped' && ok,
+        openPhoneEntry: async () => intent === 'forgotTapped' && ok,
+      },
+    });
+    made.push(b);
+    await b[intent]();
+    expect(seen).toEqual(left);
+  });
+
+  it.each([
+    [true, [true]],
+    [false, []],
+  ])('leaves the registration with true only when the code page ended in a login (%s)', async (ok, left) => {
+    const seen: boolean[] = [];
+    let codePage: (loggedIn: boolean) => void = () => undefined;
+    const b = new RegisterController({
+      store: kit.ds,
+      review: () => null,
+      host: {
+        openCodeEntry: () => new Promise((r) => (codePage = r)),
+        leave: (loggedIn) => seen.push(loggedIn),
+      },
+    });
+    made.push(b);
+    await b.register(PHONE, 'new-pass');
+    expect(seen).toEqual([]);
+    codePage(ok);
+    await vi.waitFor(() => expect(seen).toEqual(left));
+    b.back();
+    expect(seen).toEqual([...left, false]);
   });
 });

@@ -74,15 +74,42 @@ export abstract class AccountFormController<Host> extends Controller<AccountForm
   }
 }
 
-/** Where the password login page goes: back to the page that opened it after a login. */
+/** Where the password login page goes: the registration, the code login, and away (after a login too). */
 export interface PasswordLoginHost {
-  loggedIn(): void;
+  /** Closes the page. */
+  leave(): void;
+  /** Open the registration and the code login; each answers true when it closed after a login. */
+  openRegistration(): Promise<boolean>;
+  openPhoneEntry(): Promise<boolean>;
 }
 
 /** The password login of "loginmain". */
 export class PasswordLoginController extends AccountFormController<PasswordLoginHost> {
   constructor(args: AccountFormArgs<PasswordLoginHost> = {}) {
-    super(args, { loggedIn: () => undefined });
+    super(args, {
+      leave: () => undefined,
+      openRegistration: () => Promise.resolve(false),
+      openPhoneEntry: () => Promise.resolve(false),
+    });
+  }
+
+  /** The back icon. */
+  back(): void {
+    this.host.leave();
+  }
+
+  /** "注册": a login at the end of the registration closes this page too. */
+  async registrationTapped(): Promise<void> {
+    if (await this.host.openRegistration()) this.leaveOpen();
+  }
+
+  /** "忘记密码?": the code login; a login at its end closes this page too. */
+  async forgotTapped(): Promise<void> {
+    if (await this.host.openPhoneEntry()) this.leaveOpen();
+  }
+
+  private leaveOpen(): void {
+    if (!this.isClosed) this.host.leave();
   }
 
   /** "登录" tapped: checks the form, then logs in. */
@@ -102,21 +129,29 @@ export class PasswordLoginController extends AccountFormController<PasswordLogin
         if (!stored) return this.postMessage(SYSTEM_ERROR_TEXT);
         this.endLoading();
         startUnawaited('attribution report', () => this.deps.store.reportAttribution());
-        this.host.loggedIn();
+        this.host.leave();
       },
     );
   }
 }
 
-/** Where the registration page goes: on to the code entry with what was registered. */
+/** Where the registration page goes: on to the code entry with what was registered, and away. */
 export interface RegisterHost {
-  registered(args: CodeEntryArgs): void;
+  /** Opens the code entry; answers true when it closed after a login. */
+  openCodeEntry(args: CodeEntryArgs): Promise<boolean>;
+  /** Closes the page, with true after a login. */
+  leave(loggedIn: boolean): void;
 }
 
 /** The registration form; a success hands over to the code entry page with the number and password. */
 export class RegisterController extends AccountFormController<RegisterHost> {
   constructor(args: AccountFormArgs<RegisterHost> = {}) {
-    super(args, { registered: () => undefined });
+    super(args, { openCodeEntry: () => Promise.resolve(false), leave: () => undefined });
+  }
+
+  /** The back icon, "登录" and the back key. */
+  back(): void {
+    this.host.leave(false);
   }
 
   /** "下一步" tapped: checks the form, then registers. */
@@ -132,7 +167,9 @@ export class RegisterController extends AccountFormController<RegisterHost> {
       () => this.deps.api.registerAccount(phone, password),
       async () => {
         this.endLoading();
-        this.host.registered(codeEntryArgs(phone, password));
+        void this.host.openCodeEntry(codeEntryArgs(phone, password)).then((loggedIn) => {
+          if (loggedIn && !this.isClosed) this.host.leave(true);
+        });
       },
     );
   }

@@ -17,15 +17,13 @@ export function PasswordLoginPage() {
   const navigator = useNavigator();
   const { route } = useRoute();
   const c = useController(PasswordLoginController, {
-    host: { loggedIn: () => closeRoute(navigator, route) },
+    host: {
+      leave: () => closeRoute(navigator, route),
+      openRegistration: async () =>
+        (await navigator.push(pageRoute<boolean>(() => <RegisterPage />, { name: null }))) === true,
+      openPhoneEntry: async () => (await navigator.push(phoneEntryRoute())) === true,
+    },
   });
-
-  // A login at the end of either flow closes this page too.
-  const openThenClose = (next: ReturnType<typeof phoneEntryRoute>) => {
-    void navigator.push(next).then((loggedIn) => {
-      if (loggedIn === true) closeRoute(navigator, route);
-    });
-  };
 
   return (
     <WhitePage page="password_login_page">
@@ -33,8 +31,8 @@ export function PasswordLoginPage() {
         <FormTitleBar
           title="登录"
           action="注册"
-          onBack={() => closeRoute(navigator, route)}
-          onAction={() => openThenClose(pageRoute<boolean>(() => <RegisterPage />, { name: null }))}
+          onBack={() => c.back()}
+          onAction={() => void c.registrationTapped()}
         />
         <AccountForm
           controller={c}
@@ -47,7 +45,7 @@ export function PasswordLoginPage() {
               <button
                 type="button"
                 data-testid="forgot-password"
-                onClick={() => openThenClose(phoneEntryRoute())}
+                onClick={() => void c.forgotTapped()}
                 style={{ all: 'unset', fontSize: 14, color: '#2d2d2d', cursor: 'pointer' }}
               >
                 忘记密码?

@@ -11,14 +11,13 @@ export function RegisterPage() {
   const { route } = useRoute();
   const c = useController(RegisterController, {
     host: {
-      registered: (args) =>
-        void navigator.push(codeEntryRoute(args.phone, args.password)).then((loggedIn) => {
-          if (loggedIn === true) closeRoute(navigator, route, true);
-        }),
+      openCodeEntry: async (args) =>
+        (await navigator.push(codeEntryRoute(args.phone, args.password))) === true,
+      leave: (loggedIn) => closeRoute(navigator, route, loggedIn ? true : undefined),
     },
   });
 
-  const back = () => closeRoute(navigator, route);
+  const back = () => c.back();
   useWillPop(() => {
     back();
     return false;
