@@ -24,9 +24,9 @@ export function CodeEntryPage({ args }: { args: CodeEntryArgs }) {
   const c = useController(CodeLoginController, {
     phone: args.phone,
     host: {
-      loggedIn: () => {
+      leave: (loggedIn) => {
         setLeaving(true);
-        closeRoute(navigator, route, true);
+        closeRoute(navigator, route, loggedIn ? true : undefined);
       },
     },
   });
@@ -40,10 +40,7 @@ export function CodeEntryPage({ args }: { args: CodeEntryArgs }) {
     return () => sub.unsubscribe();
   }, [c, navigator, route]);
 
-  const back = () => {
-    setLeaving(true);
-    closeRoute(navigator, route);
-  };
+  const back = () => c.back();
   useWillPop(() => {
     back();
     return false;

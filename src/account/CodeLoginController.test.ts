@@ -17,7 +17,7 @@ describe('CodeLoginController', () => {
       phone: PHONE,
       store: kit.ds,
       review: () => review,
-      host: { loggedIn: () => (loggedIn += 1) },
+      host: { leave: (ok) => (loggedIn += ok ? 1 : 100) },
     });
     c.start();
     return c;
@@ -178,5 +178,10 @@ describe('CodeLoginController', () => {
     expect(args.password).toBe('clear-pass');
     expect(JSON.stringify(args)).toBe(`{"phone":"${PHONE}"}`);
     expect(Object.keys(args)).toEqual(['phone']);
+  });
+
+  it('leaves without a login on the back key', () => {
+    make().back();
+    expect(loggedIn).toBe(100);
   });
 });

@@ -46,9 +46,9 @@ export interface CodeLoginState {
 
 export const RESEND_AGAIN_TEXT = '重新获取验证码';
 
-/** Where the code page goes: back with true once the user is logged in. */
+/** Where the code page goes: away, with true once the user is logged in. */
 export interface CodeLoginHost {
-  loggedIn(): void;
+  leave(loggedIn: boolean): void;
 }
 
 export interface CodeLoginArgs extends AccountDeps {
@@ -76,12 +76,17 @@ export class CodeLoginController extends Controller<CodeLoginState> {
     super({ loadingText: '', retry: false, resend: { text: secondsLabel(RESEND_SECONDS), enabled: false } });
     this.phone = args.phone;
     this.deps = accountDeps(args);
-    this.host = args.host ?? { loggedIn: () => undefined };
+    this.host = args.host ?? { leave: () => undefined };
   }
 
   /** Messages to show: "网络错误", a status's text, a resend's failure. */
   get message$() {
     return this.messages.stream$;
+  }
+
+  /** The back icon and the back key. */
+  back(): void {
+    this.host.leave(false);
   }
 
   override start(): void {
@@ -140,7 +145,7 @@ export class CodeLoginController extends Controller<CodeLoginState> {
       return;
     }
     if (this.state.loadingText !== '') this.patch({ loadingText: '' });
-    this.host.loggedIn();
+    this.host.leave(true);
   }
 
   /** Asks for a new code; ignored while one is outstanding. */

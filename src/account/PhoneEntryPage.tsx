@@ -28,16 +28,20 @@ export function codeEntryRoute(phone: string, password: string | null = null) {
 export function PhoneEntryPage() {
   const navigator = useNavigator();
   const { route } = useRoute();
+  const [leaving, setLeaving] = useState(false);
   const sender = useController(SmsCodeSender, {
     host: {
       openCodePage: async (phone) => (await navigator.push(codeEntryRoute(phone))) === true,
-      loggedIn: () => closeRoute(navigator, route, true),
+      leave: (loggedIn) => {
+        // Going back, the page drops its frosted layer first; after a login it leaves as it is.
+        if (!loggedIn) setLeaving(true);
+        closeRoute(navigator, route, loggedIn ? true : undefined);
+      },
     },
   });
   const state = useObservable(sender.state$);
   const [phone, setPhone] = useState('');
   const [consent, setConsent] = useState(false);
-  const [leaving, setLeaving] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
@@ -48,10 +52,7 @@ export function PhoneEntryPage() {
     return () => sub.unsubscribe();
   }, [sender]);
 
-  const back = () => {
-    setLeaving(true);
-    closeRoute(navigator, route);
-  };
+  const back = () => sender.back();
   useWillPop(() => {
     back();
     return false;

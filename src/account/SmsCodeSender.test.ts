@@ -7,11 +7,14 @@ import { FakeAccountPaths } from './testing/fakeAccountService';
 describe('SmsCodeSender', () => {
   const kit = useAccountTestKit();
   let sender: SmsCodeSender;
-  let host: { openCodePage: Mock<(phone: string) => Promise<boolean>>; loggedIn: Mock<() => void> };
+  let host: {
+    openCodePage: Mock<(phone: string) => Promise<boolean>>;
+    leave: Mock<(loggedIn: boolean) => void>;
+  };
   /** The numbers the code page was opened for. */
   const sentTo = () => host.openCodePage.mock.calls.map(([phone]) => phone);
   const make = (review: { phone: string; code: string; user: Record<string, unknown> } | null = null) => {
-    host = { openCodePage: vi.fn(async () => false), loggedIn: vi.fn() };
+    host = { openCodePage: vi.fn(async () => false), leave: vi.fn() };
     sender = new SmsCodeSender({ store: kit.ds, review: () => review, host });
     return sender;
   };
@@ -113,9 +116,13 @@ describe('SmsCodeSender', () => {
       await s.send('13000000001');
       expect(sentTo()).toHaveLength(2);
     });
-    expect(host.loggedIn).not.toHaveBeenCalled();
+    expect(host.leave).not.toHaveBeenCalled();
     answer(true);
-    await vi.waitFor(() => expect(host.loggedIn).toHaveBeenCalled());
-    expect(host.loggedIn).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(host.leave.mock.calls).toEqual([[true]]));
+  });
+
+  it('leaves without a login on the back key', () => {
+    make().back();
+    expect(host.leave.mock.calls).toEqual([[false]]);
   });
 });

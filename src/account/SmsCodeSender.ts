@@ -16,7 +16,8 @@ export interface SmsCodeSenderState {
 export interface SmsCodeSenderHost {
   /** Opens the code page for `phone`; answers true when it closed after a login. */
   openCodePage(phone: string): Promise<boolean>;
-  loggedIn(): void;
+  /** Closes the page, with true after a login. */
+  leave(loggedIn: boolean): void;
 }
 
 export interface SmsCodeSenderArgs extends AccountDeps {
@@ -41,7 +42,7 @@ export class SmsCodeSender extends Controller<SmsCodeSenderState> {
   constructor(args: SmsCodeSenderArgs = {}) {
     super({ sendingText: '', nextEnabled: false });
     this.deps = accountDeps(args);
-    this.host = args.host ?? { openCodePage: () => Promise.resolve(false), loggedIn: () => undefined };
+    this.host = args.host ?? { openCodePage: () => Promise.resolve(false), leave: () => undefined };
   }
 
   /** Every message: "网络错误", "验证码发送成功", a status's text, the page's own, "" to clear. */
@@ -117,8 +118,13 @@ export class SmsCodeSender extends Controller<SmsCodeSenderState> {
     this.codePageOpen = true;
     void this.host.openCodePage(phone).then((loggedIn) => {
       this.codePageOpen = false;
-      if (loggedIn && !this.isClosed) this.host.loggedIn();
+      if (loggedIn && !this.isClosed) this.host.leave(true);
     });
+  }
+
+  /** The back icon and the back key. */
+  back(): void {
+    this.host.leave(false);
   }
 
   cancelSendingTimer(): void {
