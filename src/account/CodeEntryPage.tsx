@@ -7,46 +7,40 @@ import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
 import { WaveLoadingDialog } from '../ui/Loading';
 import { cssColor } from '../ui/Palette';
+import { BackBar, blurFocus, FrostedBackground, WhitePage } from '../ui/pageKit';
 import { sh, sw } from '../ui/ScreenAdapter';
 import { showToast } from '../ui/Toast';
 import { formatPhoneGroups } from './accountDeps';
 import { type CodeEntryArgs, CodeLoginController } from './CodeLoginController';
 import { CodeInputBox } from './parts/CodeInputBox';
-import { BackBar, FrostedBackground, WhitePage } from './parts/pageParts';
 import { progressView, requestStatus } from './requestStatus';
-
-/** Takes the keyboard away. */
-export function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The code page: where the code went, the four-cell box, the resend countdown and "下一步". */
 export function CodeEntryPage({ args }: { args: CodeEntryArgs }) {
-  const c = useController(CodeLoginController, { phone: args.phone });
-  const state = useObservable(c.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
   const [code, setCode] = useState('');
   const [leaving, setLeaving] = useState(false);
+  const c = useController(CodeLoginController, {
+    phone: args.phone,
+    host: {
+      leave: (loggedIn) => {
+        setLeaving(true);
+        closeRoute(navigator, route, loggedIn ? true : undefined);
+      },
+    },
+  });
+  const state = useObservable(c.state$);
 
   useEffect(() => {
-    const subs = c.success$.subscribe(() => {
-      setLeaving(true);
-      closeRoute(navigator, route, true);
-    });
     // Shown a moment later, and not at all once the page is leaving.
-    subs.add(
-      c.message$.pipe(delay(100)).subscribe((text) => {
-        if (text !== '' && navigator.isActive(route)) showToast(text);
-      }),
-    );
-    return () => subs.unsubscribe();
+    const sub = c.message$.pipe(delay(100)).subscribe((text) => {
+      if (text !== '' && navigator.isActive(route)) showToast(text);
+    });
+    return () => sub.unsubscribe();
   }, [c, navigator, route]);
 
-  const back = () => {
-    setLeaving(true);
-    closeRoute(navigator, route);
-  };
+  const back = () => c.back();
   useWillPop(() => {
     back();
     return false;

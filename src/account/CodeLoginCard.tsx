@@ -5,14 +5,13 @@ import { closeRoute, type Navigator, type Route, useNavigator, useRoute } from '
 import { useObservable } from '../toolkit/observable';
 import { showConfirmDialog } from '../ui/AppDialog';
 import { cssColor } from '../ui/Palette';
+import { AgreementRow, blurFocus } from '../ui/pageKit';
 import { ScreenAdapter, sh, sw } from '../ui/ScreenAdapter';
 import { showToast } from '../ui/Toast';
 import { AccountTexts } from './accountErrors';
-import { blurFocus } from './CodeEntryPage';
-import { CodeLoginCardBloc } from './CodeLoginCardBloc';
+import { CodeLoginCardController } from './CodeLoginCardController';
 import { AccountInputField } from './parts/AccountInputField';
 import { CodeInputBox } from './parts/CodeInputBox';
-import { AgreementRow } from './parts/pageParts';
 
 const CLOSE_ICON = '/lib/assets/iconEditClose.png';
 
@@ -30,10 +29,12 @@ export function showLeavePrompt(navigator: Navigator, loginRoute: Route | null):
 
 /** The one-page code login shown before paying; its dialog closes with true after a login. */
 export function CodeLoginCard() {
-  const bloc = useController(CodeLoginCardBloc);
-  const state = useObservable(bloc.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
+  const card = useController(CodeLoginCardController, {
+    host: { loggedIn: () => closeRoute(navigator, route, true) },
+  });
+  const state = useObservable(card.state$);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -41,27 +42,26 @@ export function CodeLoginCard() {
   input.current = { phone, code, agreed };
 
   useEffect(() => {
-    const subs = bloc.loginSuccess$.subscribe(() => closeRoute(navigator, route, true));
-    subs.add(bloc.loginError$.subscribe((text) => showToast(text)));
+    const subs = card.loginError$.subscribe((text) => showToast(text));
     subs.add(
-      bloc.codeSent$.subscribe(() => {
+      card.codeSent$.subscribe(() => {
         showToast(AccountTexts.codeSentToast);
-        bloc.codeSentShown();
+        card.codeSentShown();
       }),
     );
     subs.add(
-      bloc.sendError$.subscribe((text) => {
+      card.sendError$.subscribe((text) => {
         showToast(text);
-        bloc.sendErrorShown();
+        card.sendErrorShown();
       }),
     );
     return () => subs.unsubscribe();
-  }, [bloc, navigator, route]);
+  }, [card]);
 
   const toggleAgreed = () => {
     const next = !input.current.agreed;
     setAgreed(next);
-    bloc.updateLoginEnabled({ ...input.current, agreed: next });
+    card.updateLoginEnabled({ ...input.current, agreed: next });
   };
   const scale = ScreenAdapter.fontScale();
   const send = state.sendButton;
@@ -93,7 +93,7 @@ export function CodeLoginCard() {
             enabled={state.phoneEnabled}
             onChange={(text) => {
               setPhone(text);
-              bloc.phoneChanged({ ...input.current, phone: text });
+              card.phoneChanged({ ...input.current, phone: text });
             }}
           />
           <div style={{ width: '100%', height: sh(1), background: cssColor(0xffd8d8d8) }} />
@@ -106,7 +106,7 @@ export function CodeLoginCard() {
                 height={45}
                 onChange={(text) => {
                   setCode(text);
-                  bloc.updateLoginEnabled({ ...input.current, code: text });
+                  card.updateLoginEnabled({ ...input.current, code: text });
                 }}
               />
             </div>
@@ -117,7 +117,7 @@ export function CodeLoginCard() {
               onClick={() => {
                 if (!send.enabled) return;
                 blurFocus();
-                void bloc.sendTapped(input.current);
+                void card.sendTapped(input.current);
               }}
               style={{
                 all: 'unset',
@@ -148,7 +148,7 @@ export function CodeLoginCard() {
             onClick={() => {
               if (!state.loginEnabled) return;
               blurFocus();
-              void bloc.loginTapped(input.current);
+              void card.loginTapped(input.current);
             }}
             style={{
               all: 'unset',

@@ -3,15 +3,22 @@ import { AppConfig } from '../base/AppConfig';
 import { InAppLog } from '../base/log';
 import { closeAndListOpen } from '../testing/closeChecks';
 import { CodeLoginController, codeEntryArgs } from './CodeLoginController';
-import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
+import { collect, loggedText, PHONE, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths, type FakeAccountReply } from './testing/fakeAccountService';
 import { tokenlessUsers } from './testing/loginReplies';
 
 describe('CodeLoginController', () => {
   const kit = useAccountTestKit();
   let c: CodeLoginController;
+  let loggedIn = 0;
   const make = (review: { phone: string; code: string; user: Record<string, unknown> } | null = null) => {
-    c = new CodeLoginController({ phone: PHONE, store: kit.ds, review: () => review });
+    loggedIn = 0;
+    c = new CodeLoginController({
+      phone: PHONE,
+      store: kit.ds,
+      review: () => review,
+      host: { leave: (ok) => (loggedIn += ok ? 1 : 100) },
+    });
     c.start();
     return c;
   };
@@ -56,10 +63,8 @@ describe('CodeLoginController', () => {
       },
     });
     const messages = collect(s.message$);
-    const success = collect(s.success$);
     await s.verify('1234');
-    await settle();
-    expect(success).toEqual([true]);
+    expect(loggedIn).toBe(1);
     expect(messages).toEqual([]);
     expect(await kit.kv.getString('userinfo')).toBe(
       `{"userId":"u9","suid":9,"mobile":"${PHONE}","avatar":"","token":"tok-9","tokenExpire":8,"tokenEnd":9}`,
@@ -90,12 +95,11 @@ describe('CodeLoginController', () => {
   ])('%s', async (_name, reply, text, retry) => {
     const s = make();
     const messages = collect(s.message$);
-    const success = collect(s.success$);
     kit.fake.script(FakeAccountPaths.codeLogin, reply);
     await s.verify('1234');
-    await settle();
+    await messages.until(1);
     expect(messages).toEqual([text]);
-    expect(success).toEqual([]);
+    expect(loggedIn).toBe(0);
     expect(s.state.retry).toBe(retry);
     expect(await kit.ds.getUserInfo()).toBeNull();
   });
@@ -119,7 +123,7 @@ describe('CodeLoginController', () => {
     const messages = collect(s.message$);
     kit.fake.script(FakeAccountPaths.sendCode, { http: 200, json: { status: 10540, message: 'slow down' } });
     await Promise.all([s.resend(), s.resend()]);
-    await settle();
+    await messages.until(1);
     expect(kit.fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(1);
     expect(messages).toEqual(['验证码获取太频繁或超出限制']);
     expect(s.state.resend).toEqual({ text: '重新获取验证码', enabled: true });
@@ -133,7 +137,7 @@ describe('CodeLoginController', () => {
       const messages = collect(s.message$);
       kit.fake.script(FakeAccountPaths.sendCode, { abort: true });
       await s.resend();
-      await settle();
+      await messages.until(1);
       expect(messages).toHaveLength(1);
       expect(InAppLog.entries.map((e) => e.text)).toContain(`[Account] code not resent: ${messages[0]}`);
       expect(s.state.resend.enabled).toBe(true);
@@ -144,14 +148,12 @@ describe('CodeLoginController', () => {
 
   it('answers only the review account exactly on the device, a second later', async () => {
     const s = make({ phone: PHONE, code: '0000', user: { userId: 'review', mobile: PHONE } });
-    const success = collect(s.success$);
     const done = s.verify('0000');
     await vi.advanceTimersByTimeAsync(999);
-    expect(success).toEqual([]);
+    expect(loggedIn).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    await settle();
-    expect(success).toEqual([true]);
+    expect(loggedIn).toBe(1);
     expect(kit.fake.calls).toHaveLength(0);
     expect((await kit.ds.getUserInfo())?.userId).toBe('review');
     await s.verify('0001');
@@ -166,8 +168,9 @@ describe('CodeLoginController', () => {
     expect(closeAndListOpen(s)).toEqual([]);
     release();
     await pending;
-    await settle();
+    expect(messages.ended).toBe(true);
     expect(messages).toEqual([]);
+    expect(loggedIn).toBe(0);
   });
 
   it('keeps the registration password out of every text form of its arguments', () => {
@@ -175,5 +178,10 @@ describe('CodeLoginController', () => {
     expect(args.password).toBe('clear-pass');
     expect(JSON.stringify(args)).toBe(`{"phone":"${PHONE}"}`);
     expect(Object.keys(args)).toEqual(['phone']);
+  });
+
+  it('leaves without a login on the back key', () => {
+    make().back();
+    expect(loggedIn).toBe(100);
   });
 });

@@ -46,8 +46,14 @@ export interface CodeLoginState {
 
 export const RESEND_AGAIN_TEXT = '重新获取验证码';
 
+/** Where the code page goes: away, with true once the user is logged in. */
+export interface CodeLoginHost {
+  leave(loggedIn: boolean): void;
+}
+
 export interface CodeLoginArgs extends AccountDeps {
   readonly phone: string;
+  readonly host?: CodeLoginHost;
 }
 
 /** The code entry page's login with an SMS code and its resend countdown. */
@@ -55,7 +61,7 @@ export class CodeLoginController extends Controller<CodeLoginState> {
   readonly phone: string;
   private readonly deps: Required<AccountDeps>;
   private readonly messages = this.broadcast<string>();
-  private readonly successes = this.broadcast<boolean>();
+  private readonly host: CodeLoginHost;
   private loginInFlight = false;
   private resendInFlight = false;
   private pending: Subscription | null = null;
@@ -70,15 +76,17 @@ export class CodeLoginController extends Controller<CodeLoginState> {
     super({ loadingText: '', retry: false, resend: { text: secondsLabel(RESEND_SECONDS), enabled: false } });
     this.phone = args.phone;
     this.deps = accountDeps(args);
+    this.host = args.host ?? { leave: () => undefined };
   }
 
   /** Messages to show: "网络错误", a status's text, a resend's failure. */
   get message$() {
     return this.messages.stream$;
   }
-  /** True once the login succeeded and the user is stored. */
-  get success$() {
-    return this.successes.stream$;
+
+  /** The back icon and the back key. */
+  back(): void {
+    this.host.leave(false);
   }
 
   override start(): void {
@@ -137,7 +145,7 @@ export class CodeLoginController extends Controller<CodeLoginState> {
       return;
     }
     if (this.state.loadingText !== '') this.patch({ loadingText: '' });
-    this.successes.post(true);
+    this.host.leave(true);
   }
 
   /** Asks for a new code; ignored while one is outstanding. */

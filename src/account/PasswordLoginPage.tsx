@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { useController } from '../toolkit/controllers';
 import { closeRoute, pageRoute, useNavigator, useRoute } from '../toolkit/navigator';
+import { FormTitleBar, WhitePage } from '../ui/pageKit';
 import { sh } from '../ui/ScreenAdapter';
-import { LoginBloc } from './AccountBloc';
+import { PasswordLoginController } from './AccountFormController';
 import { PhoneEntryPage } from './PhoneEntryPage';
 import { AccountForm } from './parts/AccountForm';
-import { FormTitleBar, WhitePage } from './parts/pageParts';
 import { RegisterPage } from './RegisterPage';
 
 /** The phone entry page's route; answers true after a login. */
@@ -15,21 +14,16 @@ export function phoneEntryRoute() {
 
 /** The page of "loginmain": phone and password, with the ways to the code login and the registration. */
 export function PasswordLoginPage() {
-  const bloc = useController(LoginBloc);
   const navigator = useNavigator();
   const { route } = useRoute();
-
-  useEffect(() => {
-    const sub = bloc.success$.subscribe(() => closeRoute(navigator, route));
-    return () => sub.unsubscribe();
-  }, [bloc, navigator, route]);
-
-  // A login at the end of either flow closes this page too.
-  const openThenClose = (next: ReturnType<typeof phoneEntryRoute>) => {
-    void navigator.push(next).then((loggedIn) => {
-      if (loggedIn === true) closeRoute(navigator, route);
-    });
-  };
+  const c = useController(PasswordLoginController, {
+    host: {
+      leave: () => closeRoute(navigator, route),
+      openRegistration: async () =>
+        (await navigator.push(pageRoute<boolean>(() => <RegisterPage />, { name: null }))) === true,
+      openPhoneEntry: async () => (await navigator.push(phoneEntryRoute())) === true,
+    },
+  });
 
   return (
     <WhitePage page="password_login_page">
@@ -37,13 +31,13 @@ export function PasswordLoginPage() {
         <FormTitleBar
           title="登录"
           action="注册"
-          onBack={() => closeRoute(navigator, route)}
-          onAction={() => openThenClose(pageRoute<boolean>(() => <RegisterPage />, { name: null }))}
+          onBack={() => c.back()}
+          onAction={() => void c.registrationTapped()}
         />
         <AccountForm
-          bloc={bloc}
+          controller={c}
           button="登录"
-          onSubmit={(phone, password) => void bloc.loginTapped(phone, password)}
+          onSubmit={(phone, password) => void c.loginTapped(phone, password)}
           middle={
             <div
               style={{ height: sh(30), display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
@@ -51,7 +45,7 @@ export function PasswordLoginPage() {
               <button
                 type="button"
                 data-testid="forgot-password"
-                onClick={() => openThenClose(phoneEntryRoute())}
+                onClick={() => void c.forgotTapped()}
                 style={{ all: 'unset', fontSize: 14, color: '#2d2d2d', cursor: 'pointer' }}
               >
                 忘记密码?

@@ -5,13 +5,13 @@ import { useObservable } from '../toolkit/observable';
 import { AppButton } from '../ui/AppButton';
 import { WaveLoadingDialog } from '../ui/Loading';
 import { cssColor } from '../ui/Palette';
+import { AgreementRow, BackBar, blurFocus, FrostedBackground, WhitePage } from '../ui/pageKit';
 import { sh, sw } from '../ui/ScreenAdapter';
 import { showToast } from '../ui/Toast';
 import { AccountTexts } from './accountErrors';
-import { blurFocus, CodeEntryPage } from './CodeEntryPage';
+import { CodeEntryPage } from './CodeEntryPage';
 import { codeEntryArgs } from './CodeLoginController';
 import { AccountInputField } from './parts/AccountInputField';
-import { AgreementRow, BackBar, FrostedBackground, WhitePage } from './parts/pageParts';
 import { progressView, requestStatus } from './requestStatus';
 import { SmsCodeSender } from './SmsCodeSender';
 
@@ -26,40 +26,33 @@ export function codeEntryRoute(phone: string, password: string | null = null) {
 
 /** The first page of the SMS-code login: number, agreement, "下一步". Answers true after a login. */
 export function PhoneEntryPage() {
-  const sender = useController(SmsCodeSender);
-  const state = useObservable(sender.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
+  const [leaving, setLeaving] = useState(false);
+  const sender = useController(SmsCodeSender, {
+    host: {
+      openCodePage: async (phone) => (await navigator.push(codeEntryRoute(phone))) === true,
+      leave: (loggedIn) => {
+        // Going back, the page drops its frosted layer first; after a login it leaves as it is.
+        if (!loggedIn) setLeaving(true);
+        closeRoute(navigator, route, loggedIn ? true : undefined);
+      },
+    },
+  });
+  const state = useObservable(sender.state$);
   const [phone, setPhone] = useState('');
   const [consent, setConsent] = useState(false);
-  const [leaving, setLeaving] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
 
-  // The code page opens once: a second code-sent while it is up (two taps on the review number, which is
-  // answered at once, without a request to wait for) opens nothing more.
-  const codePageOpen = useRef(false);
   useEffect(() => {
-    const subs = sender.codeSent$.subscribe((sentTo) => {
-      if (codePageOpen.current) return;
-      codePageOpen.current = true;
-      void navigator.push(codeEntryRoute(sentTo)).then((loggedIn) => {
-        codePageOpen.current = false;
-        if (loggedIn === true) closeRoute(navigator, route, true);
-      });
+    const sub = sender.message$.subscribe((text) => {
+      // The code page opening is the success's own sign.
+      if (text !== '' && text !== AccountTexts.codeSent) showToast(text);
     });
-    subs.add(
-      sender.message$.subscribe((text) => {
-        // The code page opening is the success's own sign.
-        if (text !== '' && text !== AccountTexts.codeSent) showToast(text);
-      }),
-    );
-    return () => subs.unsubscribe();
-  }, [sender, navigator, route]);
+    return () => sub.unsubscribe();
+  }, [sender]);
 
-  const back = () => {
-    setLeaving(true);
-    closeRoute(navigator, route);
-  };
+  const back = () => sender.back();
   useWillPop(() => {
     back();
     return false;

@@ -1,27 +1,23 @@
-import { useEffect } from 'react';
 import { useController } from '../toolkit/controllers';
 import { closeRoute, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
-import { RegisterBloc } from './AccountBloc';
+import { FormTitleBar, WhitePage } from '../ui/pageKit';
+import { RegisterController } from './AccountFormController';
 import { codeEntryRoute } from './PhoneEntryPage';
 import { AccountForm } from './parts/AccountForm';
-import { FormTitleBar, WhitePage } from './parts/pageParts';
 
 /** The registration form; the login happens on the code page it opens. Answers true after that login. */
 export function RegisterPage() {
-  const bloc = useController(RegisterBloc);
   const navigator = useNavigator();
   const { route } = useRoute();
+  const c = useController(RegisterController, {
+    host: {
+      openCodeEntry: async (args) =>
+        (await navigator.push(codeEntryRoute(args.phone, args.password))) === true,
+      leave: (loggedIn) => closeRoute(navigator, route, loggedIn ? true : undefined),
+    },
+  });
 
-  useEffect(() => {
-    const sub = bloc.success$.subscribe((args) => {
-      void navigator.push(codeEntryRoute(args.phone, args.password)).then((loggedIn) => {
-        if (loggedIn === true) closeRoute(navigator, route, true);
-      });
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, navigator, route]);
-
-  const back = () => closeRoute(navigator, route);
+  const back = () => c.back();
   useWillPop(() => {
     back();
     return false;
@@ -32,10 +28,10 @@ export function RegisterPage() {
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <FormTitleBar title="注册" action="登录" onBack={back} onAction={back} />
         <AccountForm
-          bloc={bloc}
+          controller={c}
           button="下一步"
           buttonGap={10}
-          onSubmit={(phone, password) => void bloc.nextTapped(phone, password)}
+          onSubmit={(phone, password) => void c.nextTapped(phone, password)}
         />
       </div>
     </WhitePage>

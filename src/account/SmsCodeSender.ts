@@ -12,32 +12,42 @@ export interface SmsCodeSenderState {
   readonly nextEnabled: boolean;
 }
 
+/** Where the phone entry page goes: on to the code page; back with true once that page logged in. */
+export interface SmsCodeSenderHost {
+  /** Opens the code page for `phone`; answers true when it closed after a login. */
+  openCodePage(phone: string): Promise<boolean>;
+  /** Closes the page, with true after a login. */
+  leave(loggedIn: boolean): void;
+}
+
+export interface SmsCodeSenderArgs extends AccountDeps {
+  readonly host?: SmsCodeSenderHost;
+}
+
 /**
  * The phone entry page's code request: one request at a time, an indicator only after 600 ms, and one
- * code-sent event per accepted request (the page opens the code page on it).
+ * hand-over to the page per accepted request (the page opens the code page on it).
  */
 export class SmsCodeSender extends Controller<SmsCodeSenderState> {
   private readonly deps: Required<AccountDeps>;
+  private readonly host: SmsCodeSenderHost;
   private readonly messages = this.broadcast<string>();
-  private readonly sent = this.broadcast<string>();
   private readonly errors = this.broadcast<string>();
   private inFlight = false;
+  private codePageOpen = false;
   private indicator: Subscription | null = null;
   /** The phone number of the last send. */
   phone: string | null = null;
 
-  constructor(deps: AccountDeps = {}) {
+  constructor(args: SmsCodeSenderArgs = {}) {
     super({ sendingText: '', nextEnabled: false });
-    this.deps = accountDeps(deps);
+    this.deps = accountDeps(args);
+    this.host = args.host ?? { openCodePage: () => Promise.resolve(false), leave: () => undefined };
   }
 
   /** Every message: "网络错误", "验证码发送成功", a status's text, the page's own, "" to clear. */
   get message$() {
     return this.messages.stream$;
-  }
-  /** The phone number a code went to, once per accepted request. */
-  get codeSent$() {
-    return this.sent.stream$;
   }
   /** The text of a failing status. */
   get errorText$() {
@@ -73,7 +83,7 @@ export class SmsCodeSender extends Controller<SmsCodeSenderState> {
     if (this.inFlight || this.isClosed) return;
     this.phone = phone;
     if (this.deps.review()?.phone === phone) {
-      this.sent.post(phone);
+      this.openCodePage(phone);
       return;
     }
     this.inFlight = true;
@@ -90,13 +100,31 @@ export class SmsCodeSender extends Controller<SmsCodeSenderState> {
       this.postMessage(AccountTexts.network);
     } else if (outcome.status === AccountStatus.ok || outcome.status === AccountStatus.tooFrequent) {
       this.postMessage(AccountTexts.codeSent);
-      this.sent.post(phone);
+      this.openCodePage(phone);
     } else {
       const text = accountErrorText(outcome.status);
       this.postMessage(text);
       this.errors.post(text);
       logReplyMessage(outcome);
     }
+  }
+
+  /**
+   * The code page opens once: a code sent while it is up (two taps on the review number, which is answered
+   * at once, without a request to wait for) opens nothing more.
+   */
+  private openCodePage(phone: string): void {
+    if (this.codePageOpen) return;
+    this.codePageOpen = true;
+    void this.host.openCodePage(phone).then((loggedIn) => {
+      this.codePageOpen = false;
+      if (loggedIn && !this.isClosed) this.host.leave(true);
+    });
+  }
+
+  /** The back icon and the back key. */
+  back(): void {
+    this.host.leave(false);
   }
 
   cancelSendingTimer(): void {

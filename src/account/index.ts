@@ -1,6 +1,11 @@
 // What other subsystems use of the account side.
 export { type AccountApi, type AccountOutcome, AccountPaths, accountApi } from './AccountApi';
-export { AccountBloc, type AccountFormState, LoginBloc, RegisterBloc } from './AccountBloc';
+export {
+  AccountFormController,
+  type AccountFormState,
+  PasswordLoginController,
+  RegisterController,
+} from './AccountFormController';
 export {
   type AccountDeps,
   type AccountStore,
@@ -11,7 +16,7 @@ export {
 export { AccountStatus, AccountTexts, accountErrorText } from './accountErrors';
 export { CodeEntryPage } from './CodeEntryPage';
 export { CodeLoginCard, showLeavePrompt } from './CodeLoginCard';
-export { CodeLoginCardBloc } from './CodeLoginCardBloc';
+export { CodeLoginCardController } from './CodeLoginCardController';
 export { type CodeEntryArgs, CodeLoginController, codeEntryArgs } from './CodeLoginController';
 export { installAccount } from './install';
 export { logout } from './logout';

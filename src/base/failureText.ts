@@ -42,6 +42,22 @@ export const FailureWords = {
   copyFailed: '复制失败',
   /** A feature whose service or page this build has no setting for. */
   unavailable: '暂不可用',
+  /** An order's photos did not reach the gallery. */
+  downloadFailed: '下载失败，请重试',
+  /** An order could not be paid. */
+  paymentFailed: '支付失败',
+  /** An order could not be paid because another payment is still open. */
+  paymentStillOpen: '支付异常，还有未完成的支付',
+  /** A print order could not be cancelled. */
+  cancelFailed: '取消失败',
+  /** A refund request whose answer could not be used. */
+  requestFailed: '哎呀! 请求异常了，请重试',
+  /** A refund's screenshots could not be sent. */
+  submitFailed: '提交失败，请重试',
+  /** A refund screenshot too small to be read. */
+  pictureTooSmall: '图片尺寸太小',
+  /** A refund request the review turned down. */
+  refundRejected: '退款申请审核失败，详情请联系客服',
 } as const;
 
 /** What the user reads for a failed server call; the codes and messages themselves are for the log. */

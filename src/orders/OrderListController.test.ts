@@ -56,8 +56,9 @@ describe('order list loading against the photo service', () => {
   const listCalls = () => service.callsTo('GET /photos').length + service.callsTo('GET /v1.1/orders').length;
 
   it('asks for nothing before the privacy consent; its event loads both lists', async () => {
+    const loads = vi.spyOn(lists, 'load');
     both();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(loads).not.toHaveBeenCalled();
     expect(listCalls()).toBe(0);
     expect(lists.photoOrders).toBeNull();
     store.consentStream.next(true);
@@ -105,8 +106,8 @@ describe('order list loading against the photo service', () => {
     await vi.waitFor(() => expect(ids(lists.photoOrders)).toEqual(['E1']));
     service.replyOnce('GET /photos', ServiceReplies.serverError);
     store.ordersChangedStream.next(true);
-    await vi.waitFor(() => expect(service.callsTo('GET /photos')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(photo.state.load).toBe(ListLoad.failed));
+    expect(service.callsTo('GET /photos')).toHaveLength(2);
     expect(ids(lists.photoOrders)).toEqual(['E1']);
     expect(toast).not.toHaveBeenCalled();
 
@@ -224,11 +225,12 @@ describe('order list loading against the photo service', () => {
     store = fakeStore(true);
     const { photo, print } = both();
     await vi.waitFor(() => expect(listCalls()).toBe(2));
+    const loads = vi.spyOn(lists, 'load');
     photo.close();
     print.close();
     store.ordersChangedStream.next(true);
     store.userStream.next(null);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(loads).not.toHaveBeenCalled();
     expect(listCalls()).toBe(2);
   });
 });

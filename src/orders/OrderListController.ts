@@ -53,7 +53,7 @@ export interface OrderListStore {
   readonly userStream: Observable<UserInfo | null>;
 }
 
-const DOWNLOAD_FAILED_TEXT = '下载失败，请重试';
+const DOWNLOAD_FAILED_TEXT = FailureWords.downloadFailed;
 
 /** What the electronic-photo cards do beyond the list. */
 export interface PhotoCardActions {

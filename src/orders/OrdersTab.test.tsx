@@ -70,9 +70,10 @@ describe('the orders tab', () => {
     await screen.findByTestId('orders-tab');
   }
 
+  // What a tap leads to comes after the buttons' press delay and the tab change: each tap's test waits for it.
   const tap = async (el: Element) => {
     act(() => void fireEvent.click(el));
-    await act(() => new Promise((r) => setTimeout(r, 260)));
+    await act(async () => undefined);
   };
   const cards = (testId: string) => screen.queryAllByTestId(testId);
 
@@ -106,16 +107,18 @@ describe('the orders tab', () => {
   });
 
   it('loads nothing until the tab is first shown', async () => {
+    const loads = vi.spyOn(lists, 'load');
     tabIndex.next(0);
     await show();
-    await new Promise((r) => setTimeout(r, 30));
+    expect(loads).not.toHaveBeenCalled();
     expect(service.calls).toEqual([]);
     act(() => tabIndex.next(3));
     await vi.waitFor(() => expect(service.callsTo('GET /v1.1/orders')).toHaveLength(1));
+    const firstLoads = loads.mock.calls.length;
     act(() => tabIndex.next(0));
     act(() => tabIndex.next(3));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(service.callsTo('GET /photos')).toHaveLength(1);
+    expect(loads).toHaveBeenCalledTimes(firstLoads);
+    await vi.waitFor(() => expect(service.callsTo('GET /photos')).toHaveLength(1));
   });
 
   it('shows the empty view before any answer and for an empty list, and cards in the order of the answer', async () => {
@@ -172,7 +175,7 @@ describe('the orders tab', () => {
     await vi.waitFor(() => expect(events()).toContainEqual(['order_list_page', '', 'digital_order', 'show']));
     expect(events().filter((e) => e[3] === 'show')).toHaveLength(2);
     await tap(screen.getByText('再来一单'));
-    expect(shell.switchTab).toHaveBeenCalledWith(0, { animate: true, report: true });
+    await vi.waitFor(() => expect(shell.switchTab).toHaveBeenCalledWith(0, { animate: true, report: true }));
     expect(events()).toContainEqual(['order_list_page', 'make_more', 'digital_order', 'click']);
   });
 
@@ -219,8 +222,8 @@ describe('the orders tab', () => {
     expect(view.getByTestId('card-price').textContent).toBe('￥30.00');
     expect(view.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消退款', '重新制作']);
     await tap(view.getByText('取消退款'));
-    expect(events()).toContainEqual(['order_list_page', 'refund', 'entity_order', 'click']);
     expect(await screen.findByTestId('print-order-detail-page')).toBeTruthy();
+    expect(events()).toContainEqual(['order_list_page', 'refund', 'entity_order', 'click']);
   });
 });
 

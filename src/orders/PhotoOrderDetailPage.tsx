@@ -8,6 +8,7 @@ import { type Navigator, useNavigator, useRoute, useWillPop } from '../toolkit/n
 import { useObservable } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
 import { AppButton, AppText, cssColor, Palette, sw, titleWithNote, WaveLoadingDialog } from '../ui';
+import { BottomBar, Card, CopyRow, DetailTitleBar, LabelRow, money, OrderPicture } from '../ui/pageKit';
 import { TipBubble, TypesettingPreview, WatermarkOverlay } from '../ui/widgets';
 import {
   DigitalOrderStatus,
@@ -20,7 +21,6 @@ import {
   PhotoOrderDetailController,
   photoDetailStatus,
 } from './PhotoOrderDetailController';
-import { BottomBar, Card, CopyRow, DetailTitleBar, LabelRow, money, OrderPicture } from './parts/pageParts';
 import { photoDetailUi } from './parts/photoDetailUi';
 
 /** The add-ons line: each add-on but the total with its list price, then the gift. */

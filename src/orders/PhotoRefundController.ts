@@ -1,5 +1,6 @@
 import { firstValueFrom, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
+import { FailureWords } from '../base/failureText';
 import { appLog, logIfDebug } from '../base/log';
 import { extensionFor } from '../imaging';
 import { type HostedPageSetting, unavailableText } from '../mine';
@@ -144,7 +145,7 @@ export interface PhotoRefundState {
 const PAGE = 'digital_refund_page';
 
 /** The page's words for an application that may be sent again (the page keeps its reason and pictures). */
-const RETRY_TEXT = '哎呀! 请求异常了，请重试';
+const RETRY_TEXT = FailureWords.requestFailed;
 
 function defaultDeps(isIOS: boolean): PhotoRefundDeps {
   return {
@@ -249,7 +250,7 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
     if (!bytes || bytes.length === 0 || this.isClosed) return;
     const size = await this.deps.imageSize(bytes).catch(() => ({ width: 0, height: 0 }));
     if (size.width < MIN_PICTURE_SIDE || size.height < MIN_PICTURE_SIDE) {
-      this.ui.message('图片尺寸太小');
+      this.ui.message(FailureWords.pictureTooSmall);
       return;
     }
     const pictures = [...this.state.pictures];
@@ -306,7 +307,7 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
           return;
         }
         case RefundOutcome.refused:
-          this.ui.toast('提交失败，请重试');
+          this.ui.toast(FailureWords.submitFailed);
           return;
         case RefundOutcome.notSent:
           this.ui.message(RETRY_TEXT);
@@ -335,7 +336,7 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
         return;
       }
       case RefundOutcome.refused:
-        await this.ui.notice('退款申请审核失败，详情请联系客服');
+        await this.ui.notice(FailureWords.refundRejected);
         this.ui.close();
         return;
       case RefundOutcome.notSent:

@@ -31,9 +31,9 @@ import {
   sw,
   withOpacity,
 } from '../ui';
+import { BottomBar, Card, DetailTitleBar, LabelRow, money } from '../ui/pageKit';
 import { type PhotoRefundArgs, PhotoRefundController, type PhotoRefundUi } from './PhotoRefundController';
 import { middleToast } from './parts/orderPageUi';
-import { BottomBar, Card, DetailTitleBar, LabelRow, money } from './parts/pageParts';
 import { requestPhotoAccess } from './parts/photoCardActions';
 import { OTHER_REASON, OTHER_TEXT_MAX } from './refundReasons';
 

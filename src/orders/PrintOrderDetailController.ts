@@ -1,5 +1,6 @@
 import { type Observable, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
+import { FailureWords } from '../base/failureText';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
 import { unavailableText } from '../mine';
@@ -204,7 +205,9 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailState
     this.patch({ loading: false });
     if (this.isClosed) return;
     this.ui.toast(
-      code === QNPaymentCode.QNPayErrorCodeHasActivePayment ? '支付异常，还有未完成的支付' : '支付失败',
+      code === QNPaymentCode.QNPayErrorCodeHasActivePayment
+        ? FailureWords.paymentStillOpen
+        : FailureWords.paymentFailed,
       2000,
     );
   }
@@ -307,7 +310,7 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailState
           this.refreshFromList();
           return;
         }
-        this.ui.message('取消失败');
+        this.ui.message(FailureWords.cancelFailed);
       },
     );
   }

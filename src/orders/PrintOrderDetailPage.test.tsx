@@ -105,10 +105,10 @@ describe('PrintOrderDetailPage', () => {
     act(() => void navigator.push(printOrderDetailRoute({ order, from })));
     return screen.findByTestId('order-status');
   }
+  // The app's buttons act 100 ms after the tap: each tap's test waits for what the tap leads to.
   const tap = async (el: Element) => {
     act(() => void fireEvent.click(el));
-    // The app's buttons act 100 ms after the tap.
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await act(async () => undefined);
   };
   const text = (id: string) => screen.getByTestId(id).textContent;
   // A dialog's button closes it; wait until it has gone, so the next dialog's button is the only one.

@@ -7,6 +7,7 @@ import { type Navigator, useNavigator, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
 import { AppButton, AppText, assetUrl, cssColor, Palette, sw, titleWithNote, WaveLoadingDialog } from '../ui';
+import { BottomBar, Card, CopyRow, DetailTitleBar, LabelRow, money, OrderPicture, Rule } from '../ui/pageKit';
 import { TipBubble, TypesettingPreview, WatermarkOverlay } from '../ui/widgets';
 import { LogisticsTrace } from './LogisticsTrace';
 import {
@@ -23,16 +24,6 @@ import {
   printDetailStatus,
 } from './PrintOrderDetailController';
 import { orderPageActions } from './parts/orderPageUi';
-import {
-  BottomBar,
-  Card,
-  CopyRow,
-  DetailTitleBar,
-  LabelRow,
-  money,
-  OrderPicture,
-  Rule,
-} from './parts/pageParts';
 
 const STEP_LABELS = ['已付款', '待制作', '已冲印', '已发货', '已完成'] as const;
 

@@ -1,3 +1,4 @@
+import { FailureWords } from '../base/failureText';
 import { FailureCode } from '../net';
 import { OrderApi, type OrderDetail, OrderStatusTarget } from '../payment';
 import { Controller } from '../toolkit/controllers';
@@ -99,7 +100,7 @@ export class PrintRefundController extends Controller<PrintRefundState> {
           this.message('申请成功，请等待审批', () => this.closePage({ acceptedUnread: true }));
           return;
         }
-        this.message('哎呀! 请求异常了，请重试');
+        this.message(FailureWords.requestFailed);
       },
     );
   }

@@ -20,9 +20,9 @@ import {
   withOpacity,
   yuanText,
 } from '../ui';
+import { BottomBar, DetailTitleBar, money } from '../ui/pageKit';
 import { SelectDot, ShadowCard } from '../ui/widgets';
 import { OTHER_REASON_MAX, PRINT_REFUND_REASONS, PrintRefundController } from './PrintRefundController';
-import { BottomBar, DetailTitleBar, money } from './parts/pageParts';
 import type { PrintRefundResult } from './printDetailPort';
 
 function AmountRow({ label, amount, testId }: { label: string; amount: string; testId: string }) {

@@ -16,17 +16,19 @@ import {
 } from '../payment/testing';
 import { closeAndListOpen } from '../testing/closeChecks';
 import {
+  cartCopy,
   OrderConfirmController,
   type PrintFormServices,
+  type PrintFormState,
   PrintTabController,
   printFormStatus,
 } from './PrintFormController';
 import {
   type CartItem,
-  emptyPrintOrderModel,
   PageStatus,
   type PrintOrderDraft,
   type PrintOrderModel,
+  printOrderModel,
 } from './records';
 
 const catalogue = new DefaultCatalogue();
@@ -263,7 +265,6 @@ describe('loading the form', () => {
   it('reloads the print tab with its sizes and cart reset together, so no chosen size lacks its cart item', async () => {
     const tab = new PrintTabController({ services });
     open.push(tab);
-    const model = tab.model;
     const done = vi.fn();
     await tab.load(draftOf([TWO, JL]), done, done);
     expect(chosenIds(tab)).toEqual([TWO, JL]);
@@ -272,8 +273,11 @@ describe('loading the form', () => {
     service.replyOnce('GET /v1.1/orders/pre-create', ServiceReplies.transport);
     await tab.load(draftOf([TWO, JL]), done, done);
     expect(tab.loaded).toBe(false);
+    const before = tab.model;
     await tab.load(draftOf([SMALL_ONE]), done, done);
-    expect(tab.model).toBe(model);
+    // Each state's model is a record of its own: the one before the load still reads as it did.
+    expect(Object.isFrozen(tab.model)).toBe(true);
+    expect(before?.status).toBe(PageStatus.FAILED);
     expect(chosenIds(tab)).toEqual([SMALL_ONE]);
     for (const spec of tab.model?.chosenSpecs ?? [])
       expect(tab.model?.cartItems.has(spec.metaId ?? '')).toBe(true);
@@ -282,11 +286,8 @@ describe('loading the form', () => {
 
 describe("the form's status", () => {
   const model = (status: PageStatus | null, priced: boolean, statusText = '') => {
-    const m = emptyPrintOrderModel();
-    m.status = status;
-    m.statusText = statusText;
-    if (priced) m.priceInfo.firstPrint = { priceFen: 1000, priceAfterCouponFen: 1000, couponId: null };
-    return m;
+    const firstPrint = priced ? { priceFen: 1000, priceAfterCouponFen: 1000, couponId: null } : null;
+    return printOrderModel({ status, statusText, priceInfo: { firstPrint, extraPrint: null } });
   };
   it.each<[string, PrintOrderModel | null, unknown]>([
     ['not built yet', null, { kind: 'loading', text: '加载中' }],
@@ -349,6 +350,47 @@ describe('changing the form', () => {
     c.applySizeSelection(null);
     c.applySizeSelection([]);
     expect(chosenIds(c)).toEqual([ONE, SMALL_ONE, TWO]);
+  });
+
+  it('makes every change a new frozen state: the states before read as they did', async () => {
+    const [c] = await loaded(draftOf([ONE, TWO]));
+    const states: PrintFormState[] = [];
+    c.state$.subscribe((state) => states.push(state));
+    const first = c.state;
+    const options = first.model?.express?.options ?? [];
+    const other = options.find((o) => !o.isSelect);
+    expect(other).toBeDefined();
+    c.addCopy(ONE);
+    if (other) c.chooseExpress(other);
+    c.setAddress({ ...ADDRESS, receiverName: '李四' });
+    expect(states.length).toBe(4);
+    for (const s of states) {
+      expect(Object.isFrozen(s)).toBe(true);
+      expect(Object.isFrozen(s.model)).toBe(true);
+      for (const item of s.model?.cartItems.values() ?? []) expect(Object.isFrozen(item)).toBe(true);
+    }
+    expect(first.model?.cartItems.get(ONE)?.copies).toBe(1);
+    expect(first.model?.express?.expressId).not.toBe(other?.id);
+    expect(first.preCreateResult?.expresses?.find((o) => o.id === other?.id)?.isSelect).toBe(false);
+    expect(first.model?.address).toEqual(ADDRESS);
+    expect(c.copiesOf(ONE)).toBe(2);
+    expect(c.model?.express?.expressId).toBe(other?.id);
+    expect(c.preCreateResult?.expresses?.find((o) => o.id === other?.id)?.isSelect).toBe(true);
+    expect(c.model?.address?.receiverName).toBe('李四');
+  });
+
+  it('keeps what a size selection rendered into its copy of the cart, chosen or not', async () => {
+    const [c] = await loaded(draftOf([ONE, TWO]));
+    const chosen = chosenIds(c);
+    const cart = cartCopy(c.model?.cartItems ?? new Map());
+    // The selection renders a size it was not asked to choose and gives one held size new files.
+    cart.set(SMALL_ONE, { ...(cart.get(ONE) as CartItem), sizeId: SMALL_ONE, photoFile: '/p/small' });
+    (cart.get(TWO) as CartItem).photoFile = '/p/two-again';
+    expect(c.model?.cartItems.has(SMALL_ONE)).toBe(false);
+    c.takeCart(cart);
+    expect(c.model?.cartItems.get(SMALL_ONE)?.photoFile).toBe('/p/small');
+    expect(c.model?.cartItems.get(TWO)?.photoFile).toBe('/p/two-again');
+    expect(chosenIds(c)).toEqual(chosen);
   });
 });
 

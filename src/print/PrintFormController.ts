@@ -23,10 +23,11 @@ import {
   PreCreateResult,
   type PrintOrderDraft,
   type PrintOrderModel,
+  printOrderModel,
   type SizeLabel,
   StatusTexts,
-  setModelStatus,
   sizeLabelText,
+  withModelStatus,
 } from './records';
 
 /** The codes the print order form makes itself (every other code comes from a server call). */
@@ -107,9 +108,20 @@ export interface PrintFormArgs {
   readonly services?: Partial<PrintFormServices>;
 }
 
-interface PrintFormState {
-  /** Counts the publishes: the model changes in place. */
-  readonly revision: number;
+/** What a print form holds; every change is a new frozen state. */
+export interface PrintFormState {
+  /** None until a load has built it. */
+  readonly model: PrintOrderModel | null;
+  readonly preCreateResult: PreCreateResult | null;
+  readonly draft: PrintOrderDraft | null;
+  /** The order created on this form; kept while the controller lives. */
+  readonly createdOrder: OrderDetail | null;
+  /** The settings' notice text. */
+  readonly notice: string | null;
+  /** A submit runs. */
+  readonly submitting: boolean;
+  /** A load was started (a page remount does not start another). */
+  readonly loadStarted: boolean;
 }
 
 /**
@@ -137,35 +149,55 @@ export function printFormStatus(model: PrintOrderModel | null): PrintFormStatus 
 /** The answer handed on after a successful pre-create. */
 export type OnPreCreated = (answer: PreCreateResult) => void;
 
+/** A mutable copy of a cart, for a page that adds and re-renders items of its own (the size selection). */
+export function cartCopy(cart: ReadonlyMap<string, Readonly<CartItem>>): Map<string, CartItem> {
+  return new Map([...cart].map(([id, item]) => [id, { ...item }]));
+}
+
 /**
  * One print order form: builds its model, asks the photo service for the pre-create answer (prices, coupons,
  * express options, gift sizes), prices it, takes the user's changes and submits it (upload, content check,
- * creation). The model is changed in place; every change is published on `state$`. Once an order exists,
+ * creation). The model is a frozen record: every change puts a new one into `state$`. Once an order exists,
  * and while a submit runs, the form is locked: copies, sizes, express and address stay as they were sent.
  */
 export abstract class PrintFormController extends Controller<PrintFormState> {
-  /** None until a load has built it. */
-  model: PrintOrderModel | null = null;
-  preCreateResult: PreCreateResult | null = null;
-  draft: PrintOrderDraft | null = null;
-  /** The order created on this form; kept while the controller lives. */
-  createdOrder: OrderDetail | null = null;
-  /** The settings' notice text. */
-  notice: string | null = null;
-
   protected readonly services: PrintFormServices;
-  private submitting = false;
   /** Each pre-create gets a number; only the newest one's answer is applied. */
   private preCreateRun = 0;
 
-  constructor(args: PrintFormArgs = {}) {
-    super({ revision: 0 });
+  constructor(args: PrintFormArgs = {}, model: PrintOrderModel | null = null) {
+    super({
+      model,
+      preCreateResult: null,
+      draft: null,
+      createdOrder: null,
+      notice: null,
+      submitting: false,
+      loadStarted: false,
+    });
     this.services = { ...defaultPrintFormServices, ...args.services };
   }
 
-  /** The model after each publish. */
+  /** The state's model. */
+  get model(): PrintOrderModel | null {
+    return this.state.model;
+  }
+  get preCreateResult(): PreCreateResult | null {
+    return this.state.preCreateResult;
+  }
+  get draft(): PrintOrderDraft | null {
+    return this.state.draft;
+  }
+  get createdOrder(): OrderDetail | null {
+    return this.state.createdOrder;
+  }
+  get notice(): string | null {
+    return this.state.notice;
+  }
+
+  /** The model of each state. */
   get modelStream(): Observable<PrintOrderModel | null> {
-    return this.state$.pipe(map(() => this.model));
+    return this.state$.pipe(map((s) => s.model));
   }
 
   /** The form's prices, from the current model. */
@@ -175,39 +207,41 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
 
   /** Copies, sizes, express and address can no longer change: an order exists or is being made. */
   get locked(): boolean {
-    return this.createdOrder !== null || this.submitting;
+    return this.state.createdOrder !== null || this.state.submitting;
   }
 
-  /** Posts the model to the view. */
-  publish(): void {
-    this.patch({ revision: this.state.revision + 1 });
+  /** Replaces the model by `change` of it; nothing without a model. */
+  protected changeModel(change: (model: PrintOrderModel) => Partial<PrintOrderModel>): void {
+    const model = this.state.model;
+    if (model) this.patch({ model: printOrderModel({ ...model, ...change(model) }) });
   }
 
   setStatus(status: PageStatus): void {
-    if (this.model) setModelStatus(this.model, status);
-    this.publish();
+    const model = this.state.model;
+    if (model) this.patch({ model: withModelStatus(model, status) });
   }
 
   // ---- Loading
 
   /** Stores the draft and the notice; the subclass then builds the model and runs the pre-create. */
   protected async startLoad(draft: PrintOrderDraft): Promise<void> {
-    this.draft = draft;
+    this.patch({ draft });
     const settings = await this.services.settings();
-    this.notice = settings?.notification ?? null;
+    this.patch({ notice: settings?.notification ?? null });
   }
 
   /** Asks for the pre-create answer and applies it; `onError` gets a failure, the form is then `FAILED`. */
   async preCreate(draft: PrintOrderDraft, onError: OnError, onSuccess: OnPreCreated): Promise<void> {
     this.setStatus(PageStatus.LOADING);
-    const model = this.model;
-    if (!model) {
-      this.setStatus(PageStatus.FAILED);
+    if (!this.state.model) {
       onError(PrintFailureCode.notInited, PrintTexts.notInited);
       return;
     }
     const run = ++this.preCreateRun;
-    if (!model.address) model.address = await this.services.savedAddress();
+    if (!this.state.model.address) {
+      const address = await this.services.savedAddress();
+      this.changeModel(() => ({ address }));
+    }
     const got: { answer?: PreCreateResult; failure?: [number, string] } = {};
     await OrderApi.preCreatePrintOrder(
       (json) => {
@@ -224,107 +258,108 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
     );
     if (run !== this.preCreateRun || this.isClosed) return;
     const answer = got.answer;
-    const failure =
-      got.failure ??
-      (answer ? await this.applyPreCreate(draft, answer) : [FailureCode.badReply, 'no pre-create answer']);
-    if (failure || !answer) {
+    const applied = got.failure ?? (answer ? await this.applyPreCreate(draft, answer) : null);
+    if (run !== this.preCreateRun || this.isClosed) return;
+    if (!answer || applied === null || Array.isArray(applied)) {
       this.setStatus(PageStatus.FAILED);
-      const [code, message] = failure ?? [FailureCode.badReply, 'no pre-create answer'];
+      const [code, message] = Array.isArray(applied)
+        ? applied
+        : [FailureCode.badReply, 'no pre-create answer'];
       onError(code, message);
       return;
     }
-    this.setStatus(PageStatus.SUCCESS);
+    const model = this.state.model;
+    if (model)
+      this.patch({
+        preCreateResult: answer,
+        model: withModelStatus(printOrderModel({ ...model, ...applied }), PageStatus.SUCCESS),
+      });
     onSuccess(answer);
   }
 
   /**
-   * Fills the size list, the gift labels, the cart and the prices from an answer. An answer without both
-   * print prices, without an express option or with one unpriced cannot be ordered from: it fails and
-   * nothing of it is applied.
+   * The size list, the gift labels, the cart and the prices of an answer. An answer without both print
+   * prices, without an express option or with one unpriced cannot be ordered from: it fails and nothing of it
+   * is applied.
    */
   private async applyPreCreate(
     draft: PrintOrderDraft,
     answer: PreCreateResult,
-  ): Promise<[number, string] | null> {
-    const model = this.model;
-    if (!model) return [PrintFailureCode.notInited, PrintTexts.notInited];
+  ): Promise<[number, string] | Partial<PrintOrderModel>> {
+    if (!this.state.model) return [PrintFailureCode.notInited, PrintTexts.notInited];
     const groups = priceGroupsOf(answer);
     const express = expressChoiceFromPreCreate(answer);
     if (!groups) return [FailureCode.badReply, 'pre-create answer without its prices'];
     if (!express) return [FailureCode.badReply, 'pre-create answer without a priced express option'];
-    await this.loadSizeSpecs(draft);
-    this.preCreateResult = answer;
-    this.buildSizeLabels(draft, answer);
-    this.fillCartFromCrops(draft);
-    model.priceInfo = groups;
-    model.express = express;
-    return null;
+    const sizeSpecs = await this.sizeSpecsFor(draft);
+    const model = this.state.model;
+    if (!model) return [PrintFailureCode.notInited, PrintTexts.notInited];
+    const sizeLabels = this.sizeLabelsOf(draft, answer, sizeSpecs);
+    const cart = this.cartFromCrops(draft, model, sizeSpecs);
+    return { sizeSpecs, sizeLabels, ...cart, priceInfo: groups, express };
   }
 
   /** The draft's own size: the one whose id is the product's. */
   protected isOwnSize(spec: SizeSpec): boolean {
-    return spec.metaId !== null && spec.metaId === this.draft?.product.id;
+    return spec.metaId !== null && spec.metaId === this.state.draft?.product.id;
   }
 
   /** The sizes the order may use, once: the stored catalogue's that fit the photo, else the built-in ones. */
-  private async loadSizeSpecs(draft: PrintOrderDraft): Promise<void> {
-    const model = this.model;
-    if (!model || model.sizeSpecs.length > 0) return;
+  private async sizeSpecsFor(draft: PrintOrderDraft): Promise<readonly SizeSpec[]> {
+    const held = this.state.model?.sizeSpecs ?? [];
+    if (held.length > 0) return held;
     const own = ownSpecOf(draft.product);
     const standard = await this.services.standardSpecs();
     if (standard && standard.length > 0) {
       const sameCrop = (s: SizeSpec) =>
         own?.cropMode == null || s.cropMode == null || s.cropMode === own.cropMode;
       const { width, height } = await this.services.imageSize(draft.photo);
-      model.sizeSpecs = standard.filter(
-        (s) => sameCrop(s) && (s.heightPx ?? 0) <= height && (s.widthPx ?? 0) <= width,
-      );
-      return;
+      return standard.filter((s) => sameCrop(s) && (s.heightPx ?? 0) <= height && (s.widthPx ?? 0) <= width);
     }
     const builtIn = this.services.builtInPrintSpecs();
     const specs: SizeSpec[] = [];
     if (own && !builtIn.some((s) => s.metaId === own.metaId)) specs.push(own);
-    model.sizeSpecs = [...specs, ...builtIn];
+    return [...specs, ...builtIn];
   }
 
-  private specOf(sizeId: string | null): SizeSpec | undefined {
-    return sizeId === null ? undefined : this.model?.sizeSpecs.find((s) => s.metaId === sizeId);
-  }
-
-  private buildSizeLabels(draft: PrintOrderDraft, answer: PreCreateResult): void {
-    const model = this.model;
-    if (!model) return;
-    model.sizeLabels = [];
+  private sizeLabelsOf(
+    draft: PrintOrderDraft,
+    answer: PreCreateResult,
+    sizeSpecs: readonly SizeSpec[],
+  ): SizeLabel[] {
+    const labels: SizeLabel[] = [];
     for (const id of answer.giftIds ?? []) {
       for (const crop of draft.printItems ?? []) {
         if (crop.metaId !== id) continue;
-        const spec = this.specOf(id);
+        const spec = sizeSpecs.find((s) => s.metaId === id);
         if (spec?.metaId)
-          model.sizeLabels.push({
-            name: spec.name,
-            text: sizeLabelText(spec),
-            count: 1,
-            sizeId: spec.metaId,
-          });
+          labels.push({ name: spec.name, text: sizeLabelText(spec), count: 1, sizeId: spec.metaId });
       }
     }
+    return labels;
   }
 
   /** Puts the draft's crops into the cart while no size is chosen: its own size alone, or all of them. */
-  private fillCartFromCrops(draft: PrintOrderDraft): void {
-    const model = this.model;
-    if (!model || model.chosenSpecs.length > 0) return;
+  private cartFromCrops(
+    draft: PrintOrderDraft,
+    model: PrintOrderModel,
+    sizeSpecs: readonly SizeSpec[],
+  ): Pick<PrintOrderModel, 'cartItems' | 'chosenSpecs'> {
+    if (model.chosenSpecs.length > 0) return { cartItems: model.cartItems, chosenSpecs: model.chosenSpecs };
+    const cartItems = new Map(model.cartItems);
+    let chosenSpecs: SizeSpec[] = [];
     let own: SizeSpec | null = null;
     for (const crop of draft.printItems ?? []) {
       const id = crop.metaId;
-      if (id === null || model.cartItems.has(id)) continue;
-      const spec = this.specOf(id);
+      if (id === null || cartItems.has(id)) continue;
+      const spec = sizeSpecs.find((s) => s.metaId === id);
       if (!spec) continue;
-      model.cartItems.set(id, newCartItem(id, crop.photo, crop.sheet));
+      cartItems.set(id, newCartItem(id, crop.photo, crop.sheet));
       if (this.isOwnSize(spec)) own = spec;
-      else model.chosenSpecs.push(spec);
+      else chosenSpecs.push(spec);
     }
-    if (own) model.chosenSpecs = [own];
+    if (own) chosenSpecs = [own];
+    return { cartItems, chosenSpecs };
   }
 
   /** The gift labels that come with a size: none unless it is a built-in size; never its own label. */
@@ -350,7 +385,7 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
     return this.model?.cartItems.get(sizeId ?? '')?.copies ?? 0;
   }
 
-  private chosenItem(sizeId: string | null): CartItem | null {
+  private chosenItem(sizeId: string | null): Readonly<CartItem> | null {
     const model = this.model;
     if (!sizeId || !model?.chosenSpecs.some((s) => s.metaId === sizeId)) {
       logIfDebug('error:list not exsited');
@@ -364,34 +399,43 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
     return item;
   }
 
+  /** The model with `item` in its cart. */
+  private withItem(item: Readonly<CartItem>): void {
+    this.changeModel((m) => ({ cartItems: new Map(m.cartItems).set(item.sizeId, item) }));
+  }
+
   addCopy(sizeId: string | null): void {
     if (this.locked) return;
     const item = this.chosenItem(sizeId);
     if (!item) return;
-    item.copies = Math.min(MAX_COPIES, item.copies + 1);
-    this.publish();
+    this.withItem({ ...item, copies: Math.min(MAX_COPIES, item.copies + 1) });
   }
 
   removeCopy(sizeId: string | null): void {
     if (this.locked) return;
     const item = this.chosenItem(sizeId);
     if (!item) return;
-    item.copies = Math.max(0, item.copies - 1);
-    this.publish();
+    this.withItem({ ...item, copies: Math.max(0, item.copies - 1) });
   }
 
   chooseExpress(option: ExpressOption): void {
     const express = this.model?.express;
-    if (this.locked || !express || !this.preCreateResult) return;
-    selectExpress(express, option, this.preCreateResult);
-    this.publish();
+    const answer = this.preCreateResult;
+    if (this.locked || !express || !answer) return;
+    // The selection marks the options' flags: on copies, so earlier states keep theirs.
+    const options = (answer.expresses ?? []).map((o) => ({ ...o }));
+    const copy = { ...answer, expresses: options };
+    const choice = { ...express, options };
+    const chosen = options.find((o) => o.id === option.id) ?? { ...option };
+    selectExpress(choice, chosen, copy);
+    const model = this.model;
+    if (model) this.patch({ preCreateResult: copy, model: printOrderModel({ ...model, express: choice }) });
   }
 
   /** Takes the address the address page saved. */
   setAddress(address: ShippingAddress): void {
     if (this.locked || !this.model) return;
-    this.model.address = address;
-    this.publish();
+    this.changeModel(() => ({ address }));
   }
 
   /** Copies of the cart items of the chosen sizes, in order. */
@@ -400,8 +444,25 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
     if (!model) return [];
     return model.chosenSpecs
       .map((s) => model.cartItems.get(s.metaId ?? ''))
-      .filter((i): i is CartItem => i !== undefined)
+      .filter((i): i is Readonly<CartItem> => i !== undefined)
       .map((i) => ({ ...i }));
+  }
+
+  /**
+   * Takes the cart a size selection worked on (sizes it rendered, files it replaced), whether or not it
+   * resolved with a choice; nothing while the form is locked.
+   */
+  takeCart(cart: ReadonlyMap<string, CartItem>): void {
+    if (this.locked) return;
+    this.changeModel((m) => {
+      const cartItems = new Map(m.cartItems);
+      for (const [id, item] of cart) {
+        const held = cartItems.get(id);
+        if (!held || (Object.keys(item) as Array<keyof CartItem>).some((k) => held[k] !== item[k]))
+          cartItems.set(id, { ...item });
+      }
+      return { cartItems };
+    });
   }
 
   /**
@@ -412,6 +473,7 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
   applySizeSelection(items: readonly CartItem[] | null | undefined): void {
     const model = this.model;
     if (this.locked || !model || !items || items.length === 0) return;
+    const cartItems = new Map(model.cartItems);
     let own: SizeSpec | null = null;
     const chosen: SizeSpec[] = [];
     for (const item of items) {
@@ -420,12 +482,16 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
       if (this.isOwnSize(spec)) own = spec;
       else chosen.push(spec);
       if (model.chosenSpecs.includes(spec)) continue;
-      const held = model.cartItems.get(item.sizeId);
-      if (held) held.copies = 1;
-      else model.cartItems.set(item.sizeId, newCartItem(item.sizeId, item.photoFile, item.typesetFile));
+      const held = cartItems.get(item.sizeId);
+      cartItems.set(
+        item.sizeId,
+        held ? { ...held, copies: 1 } : newCartItem(item.sizeId, item.photoFile, item.typesetFile),
+      );
     }
-    model.chosenSpecs = own ? [own, ...chosen] : chosen;
-    this.setStatus(PageStatus.SUCCESS);
+    const chosenSpecs = own ? [own, ...chosen] : chosen;
+    this.patch({
+      model: withModelStatus(printOrderModel({ ...model, cartItems, chosenSpecs }), PageStatus.SUCCESS),
+    });
   }
 
   // ---- Submit
@@ -437,7 +503,7 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
    */
   async submit(onSuccess: (order: OrderDetail) => void, onError: OnError): Promise<void> {
     const model = this.model;
-    if (this.submitting || !model) return;
+    if (this.state.submitting || !model) return;
     if (!model.address) {
       onError(PrintFailureCode.userMessage, PrintTexts.noAddress);
       return;
@@ -447,12 +513,13 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
       return;
     }
     this.setStatus(PageStatus.COMMIT_LOADING);
-    if (this.createdOrder) {
+    const made = this.state.createdOrder;
+    if (made) {
       this.setStatus(PageStatus.COMMIT_SUCCESS);
-      onSuccess(this.createdOrder);
+      onSuccess(made);
       return;
     }
-    this.submitting = true;
+    this.patch({ submitting: true });
     const outcome = await new Promise<{ order: OrderDetail } | { code: number; message: string }>(
       (resolve) => {
         const fail: OnError = (code, message) => resolve({ code, message });
@@ -465,15 +532,10 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
           });
       },
     );
-    this.submitting = false;
+    this.patch({ submitting: false });
     if (this.isClosed) return;
-    if ('order' in outcome) {
-      this.publish();
-      onSuccess(outcome.order);
-    } else {
-      this.publish();
-      onError(outcome.code, outcome.message);
-    }
+    if ('order' in outcome) onSuccess(outcome.order);
+    else onError(outcome.code, outcome.message);
   }
 
   /** The size ids whose files go up: the chosen sizes, then the gifts of the first chosen built-in size. */
@@ -519,16 +581,16 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
       return;
     }
     for (const id of ids) {
-      const item = model.cartItems.get(id) as CartItem;
+      const item = model.cartItems.get(id) as Readonly<CartItem>;
       const files = [item.photoFile, item.typesetFile] as [string, string];
       void new BatchUploader(files).upload(
         ([photoKey, typesetKey]) => {
           if (failed) return;
           // Keys of files that were replaced meanwhile would print the old pictures.
-          if (item.photoFile !== files[0] || item.typesetFile !== files[1])
+          const now = this.model?.cartItems.get(id);
+          if (!now || now.photoFile !== files[0] || now.typesetFile !== files[1])
             return failOnce(`the files of size ${id} changed during the upload`);
-          item.photoKey = photoKey ?? null;
-          item.typesetKey = typesetKey ?? null;
+          this.withItem({ ...now, photoKey: photoKey ?? null, typesetKey: typesetKey ?? null });
           if (this.allUploaded()) onSuccess();
         },
         (messages) => failOnce(messages.filter(Boolean).join('; ')),
@@ -636,7 +698,7 @@ export abstract class PrintFormController extends Controller<PrintFormState> {
         metaSet: this.orderLines(),
       },
       (order) => {
-        this.createdOrder = order;
+        this.patch({ createdOrder: order });
         this.services.postOrdersChanged();
         onSuccess(order);
       },
@@ -654,51 +716,49 @@ export class OrderConfirmController extends PrintFormController {
    * Builds a new model (the size list and cart the size selection passed, else empty) and runs the
    * pre-create. A retry calls it again.
    */
-  /** Whether a load was started (a page remount does not start another). */
-  loadStarted = false;
-
   async load(
     draft: PrintOrderDraft,
     specs: readonly SizeSpec[] | null,
     chosenItems: readonly CartItem[] | null,
-    cartItems: Map<string, CartItem> | null,
+    cartItems: ReadonlyMap<string, CartItem> | null,
     onError: OnError,
     onSuccess: OnPreCreated,
   ): Promise<void> {
-    this.loadStarted = true;
+    this.patch({ loadStarted: true });
     await this.startLoad(draft);
-    const model = emptyPrintOrderModel();
-    model.sizeSpecs = specs ? [...specs] : [];
-    model.cartItems = cartItems ?? new Map();
-    this.model = model;
-    this.chooseFromCartItems(chosenItems);
-    setModelStatus(model, PageStatus.LOADING);
+    const sizeSpecs = specs ? [...specs] : [];
+    const model = printOrderModel({
+      sizeSpecs,
+      cartItems: cartItems ?? new Map(),
+      chosenSpecs: this.chosenFromCartItems(sizeSpecs, chosenItems),
+    });
+    this.patch({ model: withModelStatus(model, PageStatus.LOADING) });
     await this.preCreate(draft, onError, onSuccess);
   }
 
   /** The given items' sizes as the chosen ones, the draft's own size first. */
-  private chooseFromCartItems(items: readonly CartItem[] | null): void {
-    const model = this.model;
-    if (!model || !items) return;
+  private chosenFromCartItems(sizeSpecs: readonly SizeSpec[], items: readonly CartItem[] | null): SizeSpec[] {
+    const chosen: SizeSpec[] = [];
+    if (!items) return chosen;
     let own: SizeSpec | null = null;
     for (const item of items) {
-      const spec = model.sizeSpecs.find((s) => s.metaId === item.sizeId);
+      const spec = sizeSpecs.find((s) => s.metaId === item.sizeId);
       if (!spec) continue;
       if (this.isOwnSize(spec)) own = spec;
-      else model.chosenSpecs.push(spec);
+      else chosen.push(spec);
     }
-    if (own) model.chosenSpecs.unshift(own);
+    if (own) chosen.unshift(own);
+    return chosen;
   }
 }
 
 /**
- * The form of the save page's print tab: made with the save page and kept while it lives; its model object
- * stays the same across loads. A load runs once per save page unless the last one failed.
+ * The form of the save page's print tab: made with the save page and kept while it lives. A load runs once
+ * per save page unless the last one failed.
  */
 export class PrintTabController extends PrintFormController {
   constructor(args: PrintFormArgs = {}) {
-    super(args);
-    this.model = emptyPrintOrderModel();
+    super(args, emptyPrintOrderModel());
   }
 
   /** Whether a load is running or has succeeded (the tab then does not load again). */
@@ -708,20 +768,20 @@ export class PrintTabController extends PrintFormController {
   }
 
   /**
-   * Loads the draft into the kept model: sizes, cart and chosen sizes start empty together (a chosen size
-   * never lacks its cart item), then the pre-create.
+   * Loads the draft: sizes, cart and chosen sizes start empty together (a chosen size never lacks its cart
+   * item), then the pre-create.
    */
   async load(draft: PrintOrderDraft, onError: OnError, onSuccess: OnPreCreated): Promise<void> {
     const model = this.model ?? emptyPrintOrderModel();
-    this.model = model;
-    setModelStatus(model, PageStatus.LOADING);
-    this.publish();
+    this.patch({ model: withModelStatus(model, PageStatus.LOADING) });
     await this.startLoad(draft);
-    model.sizeSpecs = [];
-    model.cartItems = new Map();
-    model.chosenSpecs = [];
-    model.sizeLabels = [];
-    model.priceInfo = { firstPrint: null, extraPrint: null };
+    this.changeModel(() => ({
+      sizeSpecs: [],
+      cartItems: new Map(),
+      chosenSpecs: [],
+      sizeLabels: [],
+      priceInfo: { firstPrint: null, extraPrint: null },
+    }));
     await this.preCreate(draft, onError, onSuccess);
   }
 }

@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect } from 'react';
 import { logIfDebug } from '../base/log';
-import { useNavigator, useRoute } from '../toolkit/navigator';
+import { closeRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui/Loading';
@@ -13,7 +13,6 @@ import {
 } from './PrintFormController';
 import { formFlows, submitErrorText } from './parts/formFlows';
 import { PrintOrderForm } from './parts/PrintOrderForm';
-import { closePage } from './parts/pageKit';
 import type { PrintOrderDraft } from './records';
 import { showLoadFailedDialog } from './SubmitOrderPage';
 
@@ -53,7 +52,7 @@ export function PrintTab({ draft, controller: c, shown = true }: PrintTabProps):
     const load = (): void =>
       void c.load(
         draft,
-        () => showLoadFailedDialog(load, () => closePage(navigator, route), navigator),
+        () => showLoadFailedDialog(load, () => closeRoute(navigator, route), navigator),
         () => void defaultPrintFormServices.fetchSettings(true),
       );
     load();

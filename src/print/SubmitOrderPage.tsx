@@ -2,12 +2,13 @@ import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { logIfDebug } from '../base/log';
 import type { SizeSpec } from '../base/models';
 import { useController } from '../toolkit/controllers';
-import { type Navigator, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
+import { closeRoute, type Navigator, useNavigator, useRoute, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
 import { showConfirmDialog } from '../ui/AppDialog';
 import { WaveLoadingDialog } from '../ui/Loading';
 import { Palette } from '../ui/Palette';
+import { BackTitleBar } from '../ui/pageKit';
 import { showToast, ToastPosition } from '../ui/Toast';
 import {
   defaultPrintFormServices,
@@ -17,7 +18,6 @@ import {
 } from './PrintFormController';
 import { formFlows, submitErrorText } from './parts/formFlows';
 import { PrintOrderForm } from './parts/PrintOrderForm';
-import { BackTitleBar, closePage } from './parts/pageKit';
 import type { CartItem, PrintOrderDraft } from './records';
 
 /** What the page opens with: the draft, and from "order_payment" also the size selection's sizes and cart. */
@@ -46,7 +46,7 @@ export function SubmitOrderPage({ args }: { args: SubmitOrderPageArgs }): ReactE
   useObservable(c.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
-  const leave = () => closePage(navigator, route);
+  const leave = () => closeRoute(navigator, route);
   useWillPop(() => {
     leave();
     return false;
@@ -64,7 +64,7 @@ export function SubmitOrderPage({ args }: { args: SubmitOrderPageArgs }): ReactE
         () => void defaultPrintFormServices.fetchSettings(true),
       );
     // A remount of the same page (React's development remount) keeps the controller and its load.
-    if (!c.loadStarted) load();
+    if (!c.state.loadStarted) load();
   }, [c]);
 
   const flows = formFlows(

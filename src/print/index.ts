@@ -1,4 +1,6 @@
 // What other subsystems use of the print ordering.
+
+export { FormTextStyles } from '../ui/pageKit';
 export {
   type AddressDraft,
   AddressFormController,
@@ -17,7 +19,6 @@ export {
   PrintTexts,
 } from './PrintFormController';
 export { PrintTab, type PrintTabProps } from './PrintTab';
-export { FormTextStyles } from './parts/pageKit';
 export { OrderPricing } from './pricing';
 export {
   type CartItem,

@@ -13,9 +13,9 @@ import {
   type CartItem,
   Coupon,
   ExpressOption,
-  emptyPrintOrderModel,
   type PreCreateResult,
   type PrintOrderModel,
+  printOrderModel,
 } from './records';
 
 const coupon = (fields: Record<string, unknown>): Coupon => Coupon.fromJson({ max_value: 0, ...fields });
@@ -129,13 +129,13 @@ function modelOf(
   others: Record<string, number> = {},
   pre: PreCreateResult = answer(),
 ): PrintOrderModel {
-  const model = emptyPrintOrderModel();
-  model.chosenSpecs = Object.keys(chosen).map(spec);
-  for (const [id, n] of Object.entries({ ...others, ...chosen })) model.cartItems.set(id, item(id, n));
   const groups = priceGroupsOf(pre);
-  if (groups) model.priceInfo = groups;
-  model.express = expressChoiceFromPreCreate(pre);
-  return model;
+  return printOrderModel({
+    chosenSpecs: Object.keys(chosen).map(spec),
+    cartItems: new Map(Object.entries({ ...others, ...chosen }).map(([id, n]) => [id, item(id, n)])),
+    ...(groups ? { priceInfo: groups } : {}),
+    express: expressChoiceFromPreCreate(pre),
+  });
 }
 
 describe('totals, the price line and the coupon ids', () => {
@@ -203,8 +203,8 @@ describe('totals, the price line and the coupon ids', () => {
 
   it('counts a chosen size without a cart item as no copies', () => {
     const model = modelOf({ a: 2 });
-    model.chosenSpecs.push(spec('ghost'));
-    expect(new OrderPricing(model).totalFen).toBe(3000);
+    const ghosted = printOrderModel({ ...model, chosenSpecs: [...model.chosenSpecs, spec('ghost')] });
+    expect(new OrderPricing(ghosted).totalFen).toBe(3000);
   });
 
   const valueless = (id: string, target: number, mask: number | null = null) =>

@@ -77,7 +77,7 @@ export interface ExpressOption {
   readonly note: string | null;
   /** The carrier's code. */
   readonly code: string | null;
-  /** The chosen option; the form sets it in place on the answer's list. */
+  /** The chosen option; a selection marks it on (a copy of) the answer's list. */
   isSelect: boolean | null;
 }
 
@@ -122,7 +122,7 @@ export interface PrintOrderDraft {
   readonly photo: Uint8Array | null;
 }
 
-/** One size of the order with its files, upload keys and copies. Changed in place by the form. */
+/** One size of the order with its files, upload keys and copies (frozen in a form's model). */
 export interface CartItem {
   readonly sizeId: string;
   /** The photo fitted to the size (app path). */
@@ -171,7 +171,7 @@ export interface ExpressChoice {
   priceAfterCouponFen: number;
   priceFen: number;
   code: string | null;
-  /** The answer's own list, shared with it: a selection changes its `isSelect` flags. */
+  /** The answer's own list, shared with it: a selection marks its `isSelect` flags. */
   readonly options: readonly ExpressOption[];
 }
 
@@ -192,42 +192,56 @@ export const StatusTexts = {
   committing: '正在下单',
 } as const;
 
-/** The working state of one form; its controller changes it in place and publishes it. */
+/**
+ * The working state of one form: a frozen record (its cart items frozen too) that its controller replaces in
+ * its state on every change.
+ */
 export interface PrintOrderModel {
-  address: ShippingAddress | null;
+  readonly address: ShippingAddress | null;
   /** Every size the order may use. */
-  sizeSpecs: SizeSpec[];
+  readonly sizeSpecs: readonly SizeSpec[];
   /** The sizes on the form, in display order; each has a cart item. */
-  chosenSpecs: SizeSpec[];
+  readonly chosenSpecs: readonly SizeSpec[];
   /** By size id; may hold items of sizes that are no longer chosen. */
-  cartItems: Map<string, CartItem>;
-  sizeLabels: SizeLabel[];
-  priceInfo: OrderPriceInfo;
-  express: ExpressChoice | null;
-  status: PageStatus | null;
-  statusText: string;
+  readonly cartItems: ReadonlyMap<string, Readonly<CartItem>>;
+  readonly sizeLabels: readonly SizeLabel[];
+  readonly priceInfo: Readonly<OrderPriceInfo>;
+  readonly express: Readonly<ExpressChoice> | null;
+  readonly status: PageStatus | null;
+  readonly statusText: string;
 }
 
-/** A model with nothing in it yet (no status). */
-export function emptyPrintOrderModel(): PrintOrderModel {
-  return {
+/** A frozen model of `fields` over an empty one (no status); the cart's items are frozen copies. */
+export function printOrderModel(fields: Partial<PrintOrderModel> = {}): PrintOrderModel {
+  const cart = new Map<string, Readonly<CartItem>>();
+  for (const [id, item] of fields.cartItems ?? [])
+    cart.set(id, Object.isFrozen(item) ? item : Object.freeze({ ...item }));
+  return Object.freeze({
     address: null,
     sizeSpecs: [],
     chosenSpecs: [],
-    cartItems: new Map(),
     sizeLabels: [],
     priceInfo: { firstPrint: null, extraPrint: null },
     express: null,
     status: null,
     statusText: '',
-  };
+    ...fields,
+    cartItems: cart,
+  });
 }
 
-/** Sets the status, with the overlay text that loading and committing bring. */
-export function setModelStatus(model: PrintOrderModel, status: PageStatus): void {
-  model.status = status;
-  if (status === PageStatus.LOADING) model.statusText = StatusTexts.loading;
-  else if (status === PageStatus.COMMIT_LOADING) model.statusText = StatusTexts.committing;
+/** A model with nothing in it yet (no status). */
+export function emptyPrintOrderModel(): PrintOrderModel {
+  return printOrderModel();
+}
+
+/** The model at `status`, with the overlay text that loading and committing bring. */
+export function withModelStatus(model: PrintOrderModel, status: PageStatus): PrintOrderModel {
+  if (status === PageStatus.LOADING)
+    return printOrderModel({ ...model, status, statusText: StatusTexts.loading });
+  if (status === PageStatus.COMMIT_LOADING)
+    return printOrderModel({ ...model, status, statusText: StatusTexts.committing });
+  return printOrderModel({ ...model, status });
 }
 
 /** The pixel text of a size: "295*413px". */

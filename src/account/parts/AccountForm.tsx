@@ -2,18 +2,17 @@ import { type ReactNode, useState } from 'react';
 import { useObservable } from '../../toolkit/observable';
 import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
+import { blurFocus } from '../../ui/pageKit';
 import { sh, sw } from '../../ui/ScreenAdapter';
-import { BlocProvider } from '../../ui/widgets/Bloc';
-import type { LoginBloc, RegisterBloc } from '../AccountBloc';
+import type { PasswordLoginController, RegisterController } from '../AccountFormController';
 import { AccountTexts } from '../accountErrors';
-import { blurFocus } from '../CodeEntryPage';
 import { progressView, requestStatus } from '../requestStatus';
 import { AccountInputField, passwordFormatter } from './AccountInputField';
 import { AccountMessageBar } from './AccountMessageBar';
 import { ProgressDialog } from './ProgressDialog';
 
 export interface AccountFormProps {
-  bloc: LoginBloc | RegisterBloc;
+  controller: PasswordLoginController | RegisterController;
   button: string;
   /** Between the password field and the message bar ("忘记密码?" on the login page). */
   middle?: ReactNode;
@@ -27,12 +26,13 @@ function label(text: string) {
 }
 
 /** The phone and password form with its message bar and progress card. */
-export function AccountForm({ bloc, button, middle, buttonGap = 0, onSubmit }: AccountFormProps) {
-  const progress = progressView(requestStatus(useObservable(bloc.state$).loadingText));
+export function AccountForm({ controller, button, middle, buttonGap = 0, onSubmit }: AccountFormProps) {
+  const { loadingText, message } = useObservable(controller.state$);
+  const progress = progressView(requestStatus(loadingText));
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   return (
-    <BlocProvider bloc={bloc}>
+    <>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the fields closes the keyboard */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields closes the keyboard */}
       <div
@@ -49,7 +49,7 @@ export function AccountForm({ bloc, button, middle, buttonGap = 0, onSubmit }: A
             keyboard="number"
             onChange={(text) => {
               setPhone(text);
-              bloc.postMessage('');
+              controller.postMessage('');
             }}
           />
           <div style={{ height: 20 }} />
@@ -63,12 +63,12 @@ export function AccountForm({ bloc, button, middle, buttonGap = 0, onSubmit }: A
             formatter={passwordFormatter}
             onChange={(text) => {
               setPassword(text);
-              bloc.postMessage('');
+              controller.postMessage('');
             }}
           />
           <div style={{ height: middle ? 20 : 10 }} />
           {middle}
-          <AccountMessageBar />
+          <AccountMessageBar message={message} />
           {buttonGap > 0 ? <div data-part="button-gap" style={{ height: buttonGap }} /> : null}
           {AppButton.primary({
             testId: 'form-submit',
@@ -83,6 +83,6 @@ export function AccountForm({ bloc, button, middle, buttonGap = 0, onSubmit }: A
         </div>
         {progress.shown ? <ProgressDialog message={progress.text} /> : null}
       </div>
-    </BlocProvider>
+    </>
   );
 }

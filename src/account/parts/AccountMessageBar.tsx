@@ -1,13 +1,8 @@
-import { useObservable } from '../../toolkit/observable';
 import { cssColor } from '../../ui/Palette';
 import { sh } from '../../ui/ScreenAdapter';
-import { useBloc } from '../../ui/widgets/Bloc';
-import { AccountBloc } from '../AccountBloc';
 
 /** The form's current message as a pill; nothing for "". */
-export function AccountMessageBar() {
-  const bloc = useBloc(AccountBloc);
-  const { message } = useObservable(bloc.state$);
+export function AccountMessageBar({ message }: { message: string }) {
   return (
     <div
       data-message-bar=""

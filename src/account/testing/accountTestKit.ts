@@ -44,16 +44,47 @@ export function useAccountTestKit() {
   return kit;
 }
 
-/** Collects what a stream delivers from now on. */
-export function collect<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  stream.subscribe((v) => seen.push(v));
-  return seen;
+/** What a stream delivered so far; broadcast events arrive after their poster returns. */
+export interface Heard<T> extends Array<T> {
+  /** Answers once `count` events have arrived (at once when they have). */
+  until(count: number): Promise<void>;
+  /** The stream has ended: nothing more can arrive. */
+  readonly ended: boolean;
 }
 
-/** Lets posted broadcast events arrive. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/** Collects what a stream delivers from now on. */
+export function collect<T>(stream: Observable<T>): Heard<T> {
+  const seen: T[] = [];
+  const waiting: Array<() => void> = [];
+  let ended = false;
+  const wake = () => {
+    for (const check of waiting.splice(0)) check();
+  };
+  Object.defineProperties(seen, {
+    until: {
+      value: (count: number) =>
+        new Promise<void>((resolve, reject) => {
+          const check = () => {
+            if (seen.length >= count) resolve();
+            else if (ended) reject(new Error(`the stream ended after ${seen.length} of ${count} events`));
+            else waiting.push(check);
+          };
+          check();
+        }),
+    },
+    ended: { get: () => ended },
+  });
+  stream.subscribe({
+    next: (v) => {
+      seen.push(v);
+      wake();
+    },
+    complete: () => {
+      ended = true;
+      wake();
+    },
+  });
+  return seen as Heard<T>;
 }
 
 /** Everything a test could find a secret in: the in-app log and the request log. */

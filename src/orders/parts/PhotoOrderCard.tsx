@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PhotoOrder } from '../../payment';
 import { Platform } from '../../toolkit/platform';
 import { AppButton, AppText, cssColor, LinkTextSpan, Palette, RichText, sh, sw } from '../../ui';
+import { money, OrderPicture } from '../../ui/pageKit';
 import { ScaleTapButton } from '../../ui/widgets';
 import { OrderListKind } from '../OrderLists';
 import type { OrdersTabController } from '../OrdersTabController';
@@ -11,7 +12,6 @@ import {
   formatOrderTime,
   photoOrderStatusText,
 } from '../orderStates';
-import { money, OrderPicture } from './pageParts';
 
 /** The line height of the card buttons' text. */
 export const cardButtonLineHeight = (): number => (Platform.isAndroid ? 1.15 : 1.4);

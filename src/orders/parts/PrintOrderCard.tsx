@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { OrderDetail } from '../../payment';
 import { useNavigator } from '../../toolkit/navigator';
 import { AppButton, AppText, Palette, sh, sw } from '../../ui';
+import { money, OrderPicture } from '../../ui/pageKit';
 import { OrderListKind } from '../OrderLists';
 import type { OrdersTabController } from '../OrdersTabController';
 import { OrderDetailFrom, OrderStatus, orderStatusOf, orderStatusText } from '../orderStates';
@@ -13,7 +14,6 @@ import {
   OrderCardFrame,
   pixelSizeText,
 } from './PhotoOrderCard';
-import { money, OrderPicture } from './pageParts';
 
 type CardButton = 'pay' | 'make_more' | 'refund' | 'remake';
 

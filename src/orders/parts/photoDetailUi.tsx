@@ -1,4 +1,5 @@
 import { showLoginBeforePay } from '../../account';
+import { FailureWords } from '../../base/failureText';
 import { openCustomerServiceOverShell, openCustomerServicePage, openHelpCenterPage } from '../../mine';
 import { type PhotoOrder, showPayChannelSheet } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
@@ -71,7 +72,7 @@ export function photoDetailUi(
     toast: (text, bottom) => (bottom ? showToast(text) : middleToast(text)),
     refundFailedNotice: () =>
       new Promise((resolve) => {
-        void showConfirmDialog('退款申请审核失败，详情请联系客服', {
+        void showConfirmDialog(FailureWords.refundRejected, {
           confirmText: '联系客服',
           cancelText: '知道了',
           navigator,

@@ -109,3 +109,83 @@ describe('address form', () => {
     }
   });
 });
+
+describe('the page port', () => {
+  const TREE = [
+    {
+      code: '440000',
+      name: '广东省',
+      cities: [{ code: '440300', name: '深圳市', districts: [{ code: '440305', name: '南山区' }] }],
+    },
+  ];
+  const NANSHAN = {
+    province: { code: '440000', name: '广东省' },
+    city: { code: '440300', name: '深圳市' },
+    district: { code: '440305', name: '南山区' },
+    code: '440305',
+  };
+  function hosted(args: { loadRegions?: () => Promise<typeof TREE>; saved?: boolean } = {}) {
+    const host = {
+      pickRegion: vi.fn(async () => NANSHAN as typeof NANSHAN | undefined),
+      toast: vi.fn(),
+      close: vi.fn(),
+    };
+    const form = new AddressFormController({
+      saveAddress: async () => args.saved ?? true,
+      loadRegions: args.loadRegions ?? (async () => TREE),
+      host,
+    });
+    return { form, host };
+  }
+
+  it('opens the picker at the region shown, takes its choice, and opens one picker at a time', async () => {
+    const { form, host } = hosted();
+    form.setRegion('110101', '北京市', '北京市', '东城区');
+    const first = form.pickRegion();
+    expect(form.state.picking).toBe(true);
+    await form.pickRegion();
+    await first;
+    expect(host.pickRegion.mock.calls).toEqual([[TREE, '110101']]);
+    expect(form.draft).toMatchObject({
+      locationCode: '440305',
+      county: '南山区',
+      regionText: '广东省深圳市南山区',
+    });
+    expect(form.state.picking).toBe(false);
+  });
+
+  it('keeps the region when the picker is dismissed', async () => {
+    const { form, host } = hosted();
+    host.pickRegion.mockResolvedValueOnce(undefined);
+    await form.pickRegion();
+    expect(form.draft.regionText).toBeNull();
+  });
+
+  it('says "地区数据加载失败，请重试" when the region data does not load, and may try again', async () => {
+    const { form, host } = hosted({ loadRegions: () => Promise.reject(new Error('chunk failed')) });
+    await form.pickRegion();
+    expect(host.toast.mock.calls).toEqual([['地区数据加载失败，请重试']]);
+    expect(host.pickRegion).not.toHaveBeenCalled();
+    expect(form.state.picking).toBe(false);
+  });
+
+  it.each([
+    ['a stored address closes the page with it', FULL, true, 'close'],
+    ['an address that fails a check is told', { ...FULL, detail: '' }, true, 'toast'],
+    ['an address that is not written is told', FULL, false, 'toast'],
+  ] as const)('%s', async (_what, entries, saved, told) => {
+    const { form, host } = hosted({ saved });
+    form.setName(entries.name ?? '');
+    form.setPhone(entries.phone ?? '');
+    form.setRegion('110101', ...(entries.region ?? ['', '', '']));
+    form.setDetail(entries.detail ?? '');
+    const outcome = await form.save();
+    if (told === 'close') {
+      expect(host.close).toHaveBeenCalledWith(outcome?.kind === 'saved' ? outcome.address : null);
+      expect(host.toast).not.toHaveBeenCalled();
+    } else {
+      expect(host.toast).toHaveBeenCalledWith(outcome?.kind === 'saved' ? null : outcome?.message);
+      expect(host.close).not.toHaveBeenCalled();
+    }
+  });
+});

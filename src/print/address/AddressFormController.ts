@@ -2,6 +2,7 @@ import { DataStore } from '../../base/DataStore';
 import { FailureWords } from '../../base/failureText';
 import type { ShippingAddress } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
+import { loadRegionTree, type Province, type RegionChoice } from './regions';
 
 /** The address being edited. */
 export interface AddressDraft {
@@ -38,6 +39,7 @@ export const AddressTexts = {
   noRegion: '省市区不能为空',
   noDetail: '详细地址不能为空',
   notSaved: FailureWords.addressNotSaved,
+  regionsUnavailable: FailureWords.regionsUnavailable,
 } as const;
 
 /** A phone number is exactly eleven digits. */
@@ -62,7 +64,23 @@ export interface AddressFormState {
   readonly draft: AddressDraft;
   /** The address is being written. */
   readonly saving: boolean;
+  /** The region data is being loaded or the region picker is up. */
+  readonly picking: boolean;
 }
+
+/** What the page does for the form: the region picker, the toasts, and closing with the saved address. */
+export interface AddressFormHost {
+  /** Shows the picker at `code`; answers the choice, or none when it was dismissed. */
+  pickRegion(tree: readonly Province[], code: string | null): Promise<RegionChoice | undefined>;
+  toast(text: string): void;
+  close(saved: ShippingAddress): void;
+}
+
+const NO_HOST: AddressFormHost = {
+  pickRegion: () => Promise.resolve(undefined),
+  toast: () => undefined,
+  close: () => undefined,
+};
 
 /** How a save ended: stored (the page closes with it), refused by a check, or not written. */
 export type SaveOutcome =
@@ -75,15 +93,22 @@ export interface AddressFormArgs {
   readonly address?: ShippingAddress | null;
   /** Tests: where the address is stored. */
   readonly saveAddress?: (address: ShippingAddress) => Promise<boolean>;
+  /** Tests: where the region tree comes from. */
+  readonly loadRegions?: () => Promise<Province[]>;
+  readonly host?: AddressFormHost;
 }
 
-/** The shipping-address form: its draft, the checks and the save. */
+/** The shipping-address form: its draft, the region choice, the checks and the save. */
 export class AddressFormController extends Controller<AddressFormState> {
   private readonly store: (address: ShippingAddress) => Promise<boolean>;
+  private readonly loadRegions: () => Promise<Province[]>;
+  private readonly host: AddressFormHost;
 
   constructor(args: AddressFormArgs = {}) {
-    super({ draft: EMPTY_DRAFT, saving: false });
+    super({ draft: EMPTY_DRAFT, saving: false, picking: false });
     this.store = args.saveAddress ?? ((a) => DataStore.instance.saveAddress(a));
+    this.loadRegions = args.loadRegions ?? loadRegionTree;
+    this.host = args.host ?? NO_HOST;
     if (args.address) this.fillFrom(args.address);
   }
 
@@ -119,6 +144,23 @@ export class AddressFormController extends Controller<AddressFormState> {
     this.edit({ locationCode: code, province, city, county: district ?? '', regionText });
   }
 
+  /** The region row: loads the region data, shows the picker and takes its choice; one picker at a time. */
+  async pickRegion(): Promise<void> {
+    if (this.state.picking) return;
+    this.patch({ picking: true });
+    try {
+      const tree = await this.loadRegions();
+      if (this.isClosed) return;
+      const choice = await this.host.pickRegion(tree, this.draft.locationCode);
+      if (choice)
+        this.setRegion(choice.code, choice.province.name, choice.city.name, choice.district?.name ?? null);
+    } catch {
+      if (!this.isClosed) this.host.toast(AddressTexts.regionsUnavailable);
+    } finally {
+      this.patch({ picking: false });
+    }
+  }
+
   /** The draft as an address: the phone in both `phone` and `mobile`. */
   toAddress(): ShippingAddress {
     const d = this.draft;
@@ -134,8 +176,19 @@ export class AddressFormController extends Controller<AddressFormState> {
     };
   }
 
-  /** Checks the draft in order and stores it; a second tap while it is being written does nothing. */
+  /**
+   * Checks the draft in order and stores it: the page closes with a stored address, else the toast says why.
+   * A second tap while it is being written does nothing.
+   */
   async save(): Promise<SaveOutcome | null> {
+    const outcome = await this.checkAndStore();
+    if (!outcome || this.isClosed) return outcome;
+    if (outcome.kind === 'saved') this.host.close(outcome.address);
+    else this.host.toast(outcome.message);
+    return outcome;
+  }
+
+  private async checkAndStore(): Promise<SaveOutcome | null> {
     if (this.state.saving) return null;
     const address = this.toAddress();
     const problem = addressProblem(address);

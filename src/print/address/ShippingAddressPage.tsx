@@ -1,24 +1,20 @@
-import { type ReactElement, type ReactNode, useState } from 'react';
-import { FailureWords } from '../../base/failureText';
+import type { ReactElement, ReactNode } from 'react';
 import type { ShippingAddress } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
-import { useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
+import { closeRoute, useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { AppButton } from '../../ui/AppButton';
 import { AppText } from '../../ui/AppText';
 import { AssetDocuments, openAssetDocument } from '../../ui/ConsentDialog';
 import { WaveLoadingDialog } from '../../ui/Loading';
 import { cssColor, Palette } from '../../ui/Palette';
+import { BackTitleBar, blurFocus, FormTextStyles } from '../../ui/pageKit';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
 import { assetUrl } from '../../ui/WebPage';
 import { ShadowCard } from '../../ui/widgets';
-import { BackTitleBar, blurFocus, closePage, FormTextStyles } from '../parts/pageKit';
 import { AddressFormController } from './AddressFormController';
 import { showRegionPicker } from './RegionPicker';
-import { loadRegionTree } from './regions';
-
-const REGION_LOAD_FAILED = FailureWords.regionsUnavailable;
 
 function FormRow({
   label,
@@ -68,42 +64,31 @@ function Field({
 
 /** The shipping address page: receiver, phone, region and street; it closes with the saved address. */
 export function ShippingAddressPage({ address }: { address: ShippingAddress | null }): ReactElement {
-  const form = useController(AddressFormController, { address });
-  const { draft, saving } = useObservable(form.state$);
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [name, setName] = useState(address?.receiverName ?? '');
-  const [phone, setPhone] = useState(address?.mobile ?? '');
-  const [detail, setDetail] = useState(address?.address ?? '');
-  const [picking, setPicking] = useState(false);
-  const back = () => closePage(navigator, route);
+  const form = useController(AddressFormController, {
+    address,
+    host: {
+      pickRegion: (tree, code) => showRegionPicker(tree, code, navigator),
+      toast: (text) => showToast(text, { position: ToastPosition.middle }),
+      close: (saved) => closeRoute(navigator, route, saved),
+    },
+  });
+  const { draft, saving } = useObservable(form.state$);
+  const back = () => closeRoute(navigator, route);
   useWillPop(() => {
     back();
     return false;
   });
 
-  const pickRegion = async () => {
-    if (picking) return;
+  const pickRegion = () => {
     blurFocus();
-    setPicking(true);
-    try {
-      const tree = await loadRegionTree();
-      const choice = await showRegionPicker(tree, draft.locationCode, navigator);
-      if (choice)
-        form.setRegion(choice.code, choice.province.name, choice.city.name, choice.district?.name ?? null);
-    } catch {
-      showToast(REGION_LOAD_FAILED, { position: ToastPosition.middle });
-    } finally {
-      setPicking(false);
-    }
+    void form.pickRegion();
   };
 
-  const save = async () => {
+  const save = () => {
     blurFocus();
-    const outcome = await form.save();
-    if (!outcome) return;
-    if (outcome.kind === 'saved') closePage(navigator, route, outcome.address);
-    else showToast(outcome.message, { position: ToastPosition.middle });
+    void form.save();
   };
 
   return (
@@ -149,32 +134,26 @@ export function ShippingAddressPage({ address }: { address: ShippingAddress | nu
           <FormRow label="收货人" first>
             <Field
               testId="address-name"
-              value={name}
+              value={draft.name ?? ''}
               hint="请输入收货人姓名"
               keyboard="text"
-              onChange={(t) => {
-                setName(t);
-                form.setName(t);
-              }}
+              onChange={(t) => form.setName(t)}
             />
           </FormRow>
           <FormRow label="联系方式">
             <Field
               testId="address-phone"
-              value={phone}
+              value={draft.phone ?? ''}
               hint="请输入手机号码"
               keyboard="tel"
-              onChange={(t) => {
-                setPhone(t);
-                form.setPhone(t);
-              }}
+              onChange={(t) => form.setPhone(t)}
             />
           </FormRow>
           <FormRow label="所在地区">
             <button
               type="button"
               data-testid="address-region"
-              onClick={() => void pickRegion()}
+              onClick={pickRegion}
               style={{
                 all: 'unset',
                 flex: 1,
@@ -203,19 +182,16 @@ export function ShippingAddressPage({ address }: { address: ShippingAddress | nu
           <FormRow label="详细地址">
             <Field
               testId="address-detail"
-              value={detail}
+              value={draft.detail ?? ''}
               hint="请输入详细收货地址"
               keyboard="text"
-              onChange={(t) => {
-                setDetail(t);
-                form.setDetail(t);
-              }}
+              onChange={(t) => form.setDetail(t)}
             />
           </FormRow>
         </ShadowCard>
         <div style={{ height: sh(40) }} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          {AppButton.block({ text: '保存', onTap: () => void save(), testId: 'address-save' })}
+          {AppButton.block({ text: '保存', onTap: save, testId: 'address-save' })}
         </div>
       </div>
     </WaveLoadingDialog>

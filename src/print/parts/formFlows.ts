@@ -4,7 +4,7 @@ import { OrderDetailFrom, openPrintOrderDetail } from '../../orders';
 import { reportAction } from '../../stats';
 import type { Navigator, Route } from '../../toolkit/navigator';
 import { openShippingAddressPage } from '../openers';
-import { PrintFailureCode, type PrintFormController } from '../PrintFormController';
+import { cartCopy, PrintFailureCode, type PrintFormController } from '../PrintFormController';
 import { openSizeSelection } from '../sizes/SizeSelectionPage';
 
 /** What a form tells a user who tries to change an order that was already submitted. */
@@ -53,12 +53,17 @@ export function formFlows(
         return;
       }
       if (!model || !draft) return;
+      // The selection renders into a copy of the cart; what it rendered stays with the form either way.
+      const cart = cartCopy(model.cartItems);
       void openSizeSelection(navigator, {
-        sizeSpecs: model.sizeSpecs,
+        sizeSpecs: [...model.sizeSpecs],
         chosenItems: c.chosenCartItems(),
-        itemsById: model.cartItems,
+        itemsById: cart,
         draft,
-      }).then((items) => c.applySizeSelection(items));
+      }).then((items) => {
+        c.takeCart(cart);
+        c.applySizeSelection(items);
+      });
     },
     submit() {
       reportAction(route, { page: 'submit_order' });

@@ -4,7 +4,7 @@ import type { SizeSpec } from '../../base/models';
 import { wholeMm } from '../../catalogue';
 import { type Navigator, type SheetHandle, showModalBottomSheet } from '../../toolkit';
 import { useController } from '../../toolkit/controllers';
-import { pageRoute, useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
+import { closeRoute, pageRoute, useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { useOwned } from '../../toolkit/useOwned';
 import { AppButton } from '../../ui/AppButton';
@@ -12,10 +12,10 @@ import { showMessageDialog } from '../../ui/AppDialog';
 import { AppText } from '../../ui/AppText';
 import { WaveLoadingDialog } from '../../ui/Loading';
 import { cssColor, Palette } from '../../ui/Palette';
+import { BackTitleBar } from '../../ui/pageKit';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { showToast, ToastPosition } from '../../ui/Toast';
 import { FileImage, PageController, PageDotsIndicator, SelectDot } from '../../ui/widgets';
-import { BackTitleBar, closePage } from '../parts/pageKit';
 import { type CartItem, newCartItem } from '../records';
 import {
   backgroundMessage,
@@ -166,7 +166,7 @@ export function SizeSelectionPage({ start }: { start: SizeSelectionStart }): Rea
     (p) => p.dispose(),
   );
   const rowHeight = sh(125) / 3;
-  const back = () => closePage(navigator, route, null);
+  const back = () => closeRoute(navigator, route, null);
   useWillPop(() => {
     back();
     return false;
@@ -319,7 +319,7 @@ export function SizeSelectionPage({ start }: { start: SizeSelectionStart }): Rea
                 text: '立即冲印',
                 width: 156,
                 height: 56,
-                onTap: () => closePage(navigator, route, [...items]),
+                onTap: () => closeRoute(navigator, route, [...items]),
                 testId: 'size-print-now',
               })}
             </div>

@@ -1,7 +1,6 @@
 export { AnimatedNumberText, type AnimatedNumberTextProps, numberText } from './AnimatedNumberText';
 export { AppSlider, type AppSliderProps } from './AppSlider';
 export { BackButton, type BackButtonProps } from './BackButton';
-export { BlocBase, BlocProvider, type BlocProviderProps, type Disposable, useBloc } from './Bloc';
 export { BusyIndicator } from './BusyIndicator';
 export { clampBubble, DebugBubble, type DebugBubbleProps } from './DebugBubble';
 export { type ExpansionItem, ExpansionList, type ExpansionListProps } from './ExpansionList';

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '../../toolkit/controllers';
 import { TypeSettingDirection } from '../../toolkit/picture/typesetting';
+import { useOwned } from '../../toolkit/useOwned';
 import { ScreenAdapter } from '../ScreenAdapter';
-import { BlocBase, BlocProvider, useBloc } from './Bloc';
 import { SelectDot } from './SelectDot';
 import { ShadowCard } from './ShadowCard';
 import { noOrdersViewHeight, WatermarkOverlay } from './smallViews';
@@ -112,44 +113,47 @@ describe('NoOrdersView', () => {
   });
 });
 
-class CounterBloc extends BlocBase<number, string> {
+class CounterController extends Controller<{ count: number }> {
+  private readonly errors = this.broadcast<string>();
+  constructor() {
+    super({ count: 0 });
+  }
+  get error$() {
+    return this.errors.stream$;
+  }
   add(n: number) {
-    this.dataStream.post(n);
+    this.patch({ count: this.state.count + n });
   }
   fail(message: string) {
-    this.errorStream.post(message);
+    this.errors.post(message);
   }
 }
 
-function Reader({ onBloc }: { onBloc: (b: CounterBloc) => void }) {
-  onBloc(useBloc(CounterBloc));
+function Owner({
+  make,
+  onController,
+}: {
+  make: () => CounterController;
+  onController: (c: CounterController) => void;
+}) {
+  onController(useOwned(make, (c) => c.close()));
   return null;
 }
 
-describe('BlocProvider', () => {
-  it('hands its bloc down, and disposes it when it leaves the tree', async () => {
-    const bloc = new CounterBloc();
-    let found: CounterBloc | null = null;
-    const { unmount } = render(
-      <BlocProvider bloc={bloc}>
-        <Reader onBloc={(b) => (found = b)} />
-      </BlocProvider>,
-    );
-    expect(found).toBe(bloc);
+describe('a view-owned controller', () => {
+  it('hands its state and events to the view, and closes when the view leaves the tree', async () => {
+    const made = new CounterController();
+    let found: CounterController | null = null;
+    const { unmount } = render(<Owner make={() => made} onController={(c) => (found = c)} />);
+    expect(found).toBe(made);
     const seen: (number | string)[] = [];
-    bloc.stream.subscribe((n) => seen.push(n));
-    bloc.stateStream.subscribe((e) => seen.push(e));
-    bloc.add(1);
-    bloc.fail('bad');
-    await Promise.resolve();
-    expect(seen).toEqual([1, 'bad']);
+    made.state$.subscribe((s) => seen.push(s.count));
+    made.error$.subscribe((e) => seen.push(e));
+    made.add(1);
+    made.fail('bad');
+    await vi.waitFor(() => expect(seen).toEqual([0, 1, 'bad']));
     unmount();
     await act(async () => undefined);
-    expect(bloc.isClosed).toBe(true);
-  });
-
-  it('fails the lookup without a provider', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Reader onBloc={() => undefined} />)).toThrow(/No BlocProvider of CounterBloc/);
+    expect(made.isClosed).toBe(true);
   });
 });

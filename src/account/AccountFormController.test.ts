@@ -1,25 +1,50 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAndListOpen } from '../testing/closeChecks';
-import { LoginBloc, RegisterBloc } from './AccountBloc';
-import { collect, loggedText, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
+import { PasswordLoginController, RegisterController } from './AccountFormController';
+import type { CodeEntryArgs } from './CodeLoginController';
+import { loggedText, PHONE, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths, type FakeAccountReply } from './testing/fakeAccountService';
 import { tokenlessUsers } from './testing/loginReplies';
 
 describe('the password login and registration forms', () => {
   const kit = useAccountTestKit();
-  const blocs: Array<{ close(): void }> = [];
+  const made: Array<{ close(): void }> = [];
+  let loggedIn: string[] = [];
+  let registered: CodeEntryArgs[] = [];
   const login = () => {
-    const b = new LoginBloc({ store: kit.ds, review: () => null });
-    blocs.push(b);
+    const b = new PasswordLoginController({
+      store: kit.ds,
+      review: () => null,
+      host: {
+        leave: () => loggedIn.push('leave'),
+        openRegistration: async () => false,
+        openPhoneEntry: async () => false,
+      },
+    });
+    made.push(b);
     return b;
   };
   const register = () => {
-    const b = new RegisterBloc({ store: kit.ds, review: () => null });
-    blocs.push(b);
+    const b = new RegisterController({
+      store: kit.ds,
+      review: () => null,
+      host: {
+        openCodeEntry: async (args) => {
+          registered.push(args);
+          return false;
+        },
+        leave: () => undefined,
+      },
+    });
+    made.push(b);
     return b;
   };
+  beforeEach(() => {
+    loggedIn = [];
+    registered = [];
+  });
   afterEach(() => {
-    for (const b of blocs.splice(0)) b.close();
+    for (const b of made.splice(0)) b.close();
     vi.useRealTimers();
   });
 
@@ -44,10 +69,8 @@ describe('the password login and registration forms', () => {
   it('logs in with a password of letters, stores the user, starts the attribution report and shows nothing', async () => {
     kit.fake.addAccount(PHONE, 'Pa55-word!');
     const b = login();
-    const success = collect(b.success$);
     await b.loginTapped(PHONE, 'Pa55-word!');
-    await settle();
-    expect(success).toEqual([true]);
+    expect(loggedIn).toEqual(['leave']);
     expect(b.state).toEqual({ message: '', loadingText: '' });
     expect((await kit.ds.getUserInfo())?.token).toBe('token-of-u1');
     expect(kit.links.reportAttribution).toHaveBeenCalledTimes(1);
@@ -68,12 +91,10 @@ describe('the password login and registration forms', () => {
     ]),
   ])('%s shows %s in the message bar and ends the loading', async (_name, reply, message) => {
     const b = login();
-    const success = collect(b.success$);
     kit.fake.script(FakeAccountPaths.passwordLogin, reply);
     await b.login(PHONE, 'pw');
-    await settle();
     expect(b.state).toEqual({ message, loadingText: '' });
-    expect(success).toEqual([]);
+    expect(loggedIn).toEqual([]);
     expect(b.state.message).not.toContain('_url:');
   });
 
@@ -93,18 +114,16 @@ describe('the password login and registration forms', () => {
 
   it('registers once for two taps and hands over the number and password, the password kept off every text', async () => {
     const b = register();
-    const success = collect(b.success$);
     const release = kit.fake.hold(FakeAccountPaths.register);
     const first = b.nextTapped(PHONE, 'new-pass');
     expect(b.state.loadingText).toBe('正在注册...');
     await b.nextTapped(PHONE, 'new-pass');
     release();
     await first;
-    await settle();
     expect(kit.fake.callsTo(FakeAccountPaths.register)).toHaveLength(1);
     expect(kit.fake.hasAccount(PHONE)).toBe(true);
-    expect(success.map((a) => [a.phone, a.password])).toEqual([[PHONE, 'new-pass']]);
-    expect(JSON.stringify(success)).not.toContain('new-pass');
+    expect(registered.map((a) => [a.phone, a.password])).toEqual([[PHONE, 'new-pass']]);
+    expect(JSON.stringify(registered)).not.toContain('new-pass');
     expect(b.state.loadingText).toBe('');
   });
 
@@ -115,18 +134,60 @@ describe('the password login and registration forms', () => {
     expect(b.state.message).toBe('手机已经注册过了');
   });
 
-  it('closed with a login outstanding, ends its streams; the late reply shows, stores and posts nothing', async () => {
+  it('closed with a login outstanding, ends its streams; the late reply shows, stores and leaves nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     kit.fake.addAccount(PHONE, 'pw');
     const b = login();
-    const success = collect(b.success$);
     const release = kit.fake.hold(FakeAccountPaths.passwordLogin);
     const pending = b.login(PHONE, 'pw');
     expect(closeAndListOpen(b)).toEqual([]);
     release();
     await pending;
-    await settle();
-    expect(success).toEqual([]);
+    expect(loggedIn).toEqual([]);
     expect(await kit.ds.getUserInfo()).toBeNull();
+  });
+
+  it.each([
+    ['"注册"', 'registrationTapped', true, ['leave']],
+    ['"注册"', 'registrationTapped', false, []],
+    ['"忘记密码?"', 'forgotTapped', true, ['leave']],
+    ['"忘记密码?"', 'forgotTapped', false, []],
+  ] as const)('%s (%s) ending with a login %s leaves the login page: %j', async (_n, intent, ok, left) => {
+    const seen: string[] = [];
+    const b = new PasswordLoginController({
+      store: kit.ds,
+      review: () => null,
+      host: {
+        leave: () => seen.push('leave'),
+        openRegistration: async () => intent === 'registrationTapped' && ok,
+        openPhoneEntry: async () => intent === 'forgotTapped' && ok,
+      },
+    });
+    made.push(b);
+    await b[intent]();
+    expect(seen).toEqual(left);
+  });
+
+  it.each([
+    [true, [true]],
+    [false, []],
+  ])('leaves the registration with true only when the code page ended in a login (%s)', async (ok, left) => {
+    const seen: boolean[] = [];
+    let codePage: (loggedIn: boolean) => void = () => undefined;
+    const b = new RegisterController({
+      store: kit.ds,
+      review: () => null,
+      host: {
+        openCodeEntry: () => new Promise((r) => (codePage = r)),
+        leave: (loggedIn) => seen.push(loggedIn),
+      },
+    });
+    made.push(b);
+    await b.register(PHONE, 'new-pass');
+    expect(seen).toEqual([]);
+    codePage(ok);
+    await vi.waitFor(() => expect(seen).toEqual(left));
+    b.back();
+    expect(seen).toEqual([...left, false]);
   });
 });

@@ -35,15 +35,24 @@ export interface CardInput {
   readonly agreed: boolean;
 }
 
+/** Where the login dialog goes: closed with true once the user is logged in. */
+export interface CodeLoginCardHost {
+  loggedIn(): void;
+}
+
+export interface CodeLoginCardArgs extends AccountDeps {
+  readonly host?: CodeLoginCardHost;
+}
+
 /**
  * The one-page code login of the login-before-pay dialog: code request with its countdown, code check, and
  * the enabled states of its send button, phone field and "登录".
  */
-export class CodeLoginCardBloc extends Controller<CodeLoginCardState> {
+export class CodeLoginCardController extends Controller<CodeLoginCardState> {
   private readonly deps: Required<AccountDeps>;
+  private readonly host: CodeLoginCardHost;
   private readonly codeSent = this.broadcast<boolean>();
   private readonly sendErrors = this.broadcast<string>();
-  private readonly loginSuccess = this.broadcast<boolean>();
   private readonly loginErrors = this.broadcast<string>();
   private sendInFlight = false;
   private verifyInFlight = false;
@@ -54,14 +63,15 @@ export class CodeLoginCardBloc extends Controller<CodeLoginCardState> {
     ),
   );
 
-  constructor(deps: AccountDeps = {}) {
+  constructor(args: CodeLoginCardArgs = {}) {
     super({
       sendButton: { text: SEND_CODE_TEXT, enabled: false },
       loginEnabled: false,
       phoneEnabled: true,
       loadingText: '',
     });
-    this.deps = accountDeps(deps);
+    this.deps = accountDeps(args);
+    this.host = args.host ?? { loggedIn: () => undefined };
   }
 
   /** True when the service accepted a code request. */
@@ -71,9 +81,6 @@ export class CodeLoginCardBloc extends Controller<CodeLoginCardState> {
   /** Why a code request was not sent or failed. */
   get sendError$() {
     return this.sendErrors.stream$;
-  }
-  get loginSuccess$() {
-    return this.loginSuccess.stream$;
   }
   get loginError$() {
     return this.loginErrors.stream$;
@@ -198,7 +205,7 @@ export class CodeLoginCardBloc extends Controller<CodeLoginCardState> {
       return;
     }
     logIfDebug('_onRegisterSuccess！！！！！！！！！！！！！！！！！！！！！！！！');
-    this.loginSuccess.post(true);
+    this.host.loggedIn();
   }
 
   private endBusy(): void {

@@ -14,33 +14,30 @@ export interface AccountFormState {
   readonly loadingText: string;
 }
 
+/** A form's services and the page's port for where a success leads; tests pass spies. */
+export interface AccountFormArgs<Host> extends AccountDeps {
+  readonly host?: Host;
+}
+
 /**
  * The state of the password login and registration forms: the message bar, the progress card, and one
  * request at a time. An edit clears the message and takes the card down, but a request still outstanding
  * keeps the form from sending another until it answers.
  */
-export abstract class AccountBloc<Success = boolean> extends Controller<AccountFormState> {
+export abstract class AccountFormController<Host> extends Controller<AccountFormState> {
   protected readonly deps: Required<AccountDeps>;
-  protected readonly successes = this.broadcast<Success>();
+  protected readonly host: Host;
   private inFlight = false;
 
-  constructor(deps: AccountDeps = {}) {
+  constructor(args: AccountFormArgs<Host>, noHost: Host) {
     super({ message: '', loadingText: '' });
-    this.deps = accountDeps(deps);
-  }
-
-  get success$() {
-    return this.successes.stream$;
+    this.deps = accountDeps(args);
+    this.host = args.host ?? noHost;
   }
 
   /** Shows `text` in the message bar and takes the progress card down. */
   postMessage(text: string): void {
     this.patch(this.state.loadingText !== '' ? { message: text, loadingText: '' } : { message: text });
-  }
-
-  /** For `BlocProvider`. */
-  dispose(): void {
-    this.close();
   }
 
   /** Runs one request with its progress text; false when one is already outstanding. */
@@ -77,8 +74,44 @@ export abstract class AccountBloc<Success = boolean> extends Controller<AccountF
   }
 }
 
+/** Where the password login page goes: the registration, the code login, and away (after a login too). */
+export interface PasswordLoginHost {
+  /** Closes the page. */
+  leave(): void;
+  /** Open the registration and the code login; each answers true when it closed after a login. */
+  openRegistration(): Promise<boolean>;
+  openPhoneEntry(): Promise<boolean>;
+}
+
 /** The password login of "loginmain". */
-export class LoginBloc extends AccountBloc {
+export class PasswordLoginController extends AccountFormController<PasswordLoginHost> {
+  constructor(args: AccountFormArgs<PasswordLoginHost> = {}) {
+    super(args, {
+      leave: () => undefined,
+      openRegistration: () => Promise.resolve(false),
+      openPhoneEntry: () => Promise.resolve(false),
+    });
+  }
+
+  /** The back icon. */
+  back(): void {
+    this.host.leave();
+  }
+
+  /** "注册": a login at the end of the registration closes this page too. */
+  async registrationTapped(): Promise<void> {
+    if (await this.host.openRegistration()) this.leaveOpen();
+  }
+
+  /** "忘记密码?": the code login; a login at its end closes this page too. */
+  async forgotTapped(): Promise<void> {
+    if (await this.host.openPhoneEntry()) this.leaveOpen();
+  }
+
+  private leaveOpen(): void {
+    if (!this.isClosed) this.host.leave();
+  }
+
   /** "登录" tapped: checks the form, then logs in. */
   async loginTapped(phone: string, password: string): Promise<void> {
     if (phone.length !== 11) return this.postMessage(AccountTexts.badPhone);
@@ -96,14 +129,31 @@ export class LoginBloc extends AccountBloc {
         if (!stored) return this.postMessage(SYSTEM_ERROR_TEXT);
         this.endLoading();
         startUnawaited('attribution report', () => this.deps.store.reportAttribution());
-        this.successes.post(true);
+        this.host.leave();
       },
     );
   }
 }
 
+/** Where the registration page goes: on to the code entry with what was registered, and away. */
+export interface RegisterHost {
+  /** Opens the code entry; answers true when it closed after a login. */
+  openCodeEntry(args: CodeEntryArgs): Promise<boolean>;
+  /** Closes the page, with true after a login. */
+  leave(loggedIn: boolean): void;
+}
+
 /** The registration form; a success hands over to the code entry page with the number and password. */
-export class RegisterBloc extends AccountBloc<CodeEntryArgs> {
+export class RegisterController extends AccountFormController<RegisterHost> {
+  constructor(args: AccountFormArgs<RegisterHost> = {}) {
+    super(args, { openCodeEntry: () => Promise.resolve(false), leave: () => undefined });
+  }
+
+  /** The back icon, "登录" and the back key. */
+  back(): void {
+    this.host.leave(false);
+  }
+
   /** "下一步" tapped: checks the form, then registers. */
   async nextTapped(phone: string, password: string): Promise<void> {
     if (phone.length !== 11) return this.postMessage(AccountTexts.badPhoneRegister);
@@ -117,7 +167,9 @@ export class RegisterBloc extends AccountBloc<CodeEntryArgs> {
       () => this.deps.api.registerAccount(phone, password),
       async () => {
         this.endLoading();
-        this.successes.post(codeEntryArgs(phone, password));
+        void this.host.openCodeEntry(codeEntryArgs(phone, password)).then((loggedIn) => {
+          if (loggedIn && !this.isClosed) this.host.leave(true);
+        });
       },
     );
   }

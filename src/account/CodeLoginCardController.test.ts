@@ -2,29 +2,35 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/AppConfig';
 import { InAppLog } from '../base/log';
 import { closeAndListOpen } from '../testing/closeChecks';
-import { CodeLoginCardBloc } from './CodeLoginCardBloc';
-import { collect, PHONE, settle, useAccountTestKit } from './testing/accountTestKit';
+import { CodeLoginCardController } from './CodeLoginCardController';
+import { collect, PHONE, useAccountTestKit } from './testing/accountTestKit';
 import { FakeAccountPaths } from './testing/fakeAccountService';
 
-describe('CodeLoginCardBloc', () => {
+describe('CodeLoginCardController', () => {
   const kit = useAccountTestKit();
-  let bloc: CodeLoginCardBloc;
+  let card: CodeLoginCardController;
+  let loggedIn = 0;
   const make = () => {
-    bloc = new CodeLoginCardBloc({ store: kit.ds, review: () => null });
-    return bloc;
+    loggedIn = 0;
+    card = new CodeLoginCardController({
+      store: kit.ds,
+      review: () => null,
+      host: { loggedIn: () => (loggedIn += 1) },
+    });
+    return card;
   };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   });
-  afterEach(() => bloc?.close());
+  afterEach(() => card?.close());
 
   it('with the agreement unticked sends nothing, records no consent and says why', async () => {
     const b = make();
     const errors = collect(b.sendError$);
     b.phoneChanged({ phone: PHONE, code: '', agreed: false });
     await b.sendTapped({ phone: PHONE, code: '', agreed: false });
-    await settle();
+    await errors.until(1);
     expect(errors).toEqual(['请先阅读并同意服务协议和隐私政策']);
     expect(kit.fake.calls).toHaveLength(0);
     expect(await kit.ds.isStartupAgreed()).toBe(false);
@@ -37,7 +43,7 @@ describe('CodeLoginCardBloc', () => {
     expect(b.state.sendButton).toEqual({ text: '发送验证码', enabled: true });
     await b.sendTapped({ phone: PHONE, code: '', agreed: true });
     await b.sendTapped({ phone: PHONE, code: '', agreed: true });
-    await settle();
+    await sent.until(1);
     expect(await kit.ds.isStartupAgreed()).toBe(true);
     expect(kit.fake.callsTo(FakeAccountPaths.sendCode)).toHaveLength(1);
     expect(sent).toEqual([true]);
@@ -57,7 +63,7 @@ describe('CodeLoginCardBloc', () => {
     kit.fake.script(FakeAccountPaths.sendCode, { http: 200, json: { status: 10540 } });
     b.phoneChanged({ phone: PHONE, code: '', agreed: true });
     await b.sendTapped({ phone: PHONE, code: '', agreed: true });
-    await settle();
+    await errors.until(1);
     expect(errors).toEqual(['验证码获取太频繁或超出限制']);
     expect(b.state.sendButton).toEqual({ text: '发送验证码', enabled: true });
   });
@@ -70,7 +76,7 @@ describe('CodeLoginCardBloc', () => {
       kit.fake.script(FakeAccountPaths.sendCode, { abort: true });
       b.phoneChanged({ phone: PHONE, code: '', agreed: true });
       await b.sendTapped({ phone: PHONE, code: '', agreed: true });
-      await settle();
+      await errors.until(1);
       expect(errors).toHaveLength(1);
       expect(InAppLog.entries.map((e) => e.text)).toContain(`[Account] code not sent: ${errors[0]}`);
       expect(b.state.sendButton.enabled).toBe(true);
@@ -97,18 +103,17 @@ describe('CodeLoginCardBloc', () => {
     const input = { phone: PHONE, code: kit.fake.code, agreed: true };
     await b.sendCode(PHONE);
     b.updateLoginEnabled(input);
-    const success = collect(b.loginSuccess$);
     await Promise.all([b.loginTapped(input), b.loginTapped(input)]);
-    await settle();
     expect(kit.fake.callsTo(FakeAccountPaths.codeLogin)).toHaveLength(1);
-    expect(success).toEqual([true]);
+    expect(loggedIn).toBe(1);
     expect((await kit.ds.getUserInfo())?.mobile).toBe(PHONE);
 
     const errors = collect(b.loginError$);
     kit.fake.script(FakeAccountPaths.codeLogin, { http: 200, json: { status: 200, data: {} } });
     await b.loginTapped(input);
-    await settle();
+    await errors.until(1);
     expect(errors).toEqual(['系统错误']);
+    expect(loggedIn).toBe(1);
   });
 
   it('stops its countdown when closed', async () => {
@@ -123,15 +128,14 @@ describe('CodeLoginCardBloc', () => {
     const input = { phone: PHONE, code: kit.fake.code, agreed: true };
     await b.sendCode(PHONE);
     b.updateLoginEnabled(input);
-    const success = collect(b.loginSuccess$);
     const errors = collect(b.loginError$);
     const release = kit.fake.hold(FakeAccountPaths.codeLogin);
     const pending = b.loginTapped(input);
     expect(closeAndListOpen(b)).toEqual([]);
     release();
     await pending;
-    await settle();
-    expect([success, errors]).toEqual([[], []]);
+    expect(errors.ended).toBe(true);
+    expect([loggedIn, errors]).toEqual([0, []]);
     expect(await kit.ds.getUserInfo()).toBeNull();
   });
 });
