@@ -10,10 +10,11 @@ import type { BannerSetting } from '../settings';
 import { type EventFields, reportEvent } from '../stats';
 import { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
 import type { ControllerLike } from '../toolkit/controllers';
+import { isHttpsAddress } from '../toolkit/https';
 import type { Navigator, Route } from '../toolkit/navigator';
 import { ObservableValue } from '../toolkit/observable';
 import { BannerRotation } from './BannerRotation';
-import { type BannerItem, BannerType, isHttpsUrl, isStoreLink, visibleBanners } from './banners';
+import { type BannerItem, BannerType, isStoreLink, visibleBanners } from './banners';
 import { DialogStatus, type HomeCatalogue } from './HomeCatalogue';
 import { CatalogueRoutes, type OtherSizesArgs } from './routes';
 import { firstSpecOf, ownSpecOf } from './sizes';
@@ -281,11 +282,11 @@ export class HomePageController implements ControllerLike {
         else this.refuse(item);
         return;
       case BannerType.inner:
-        if (isHttpsUrl(url)) this.actions.openWebPage(this.navigator, item.title ?? '', url);
+        if (isHttpsAddress(url)) this.actions.openWebPage(this.navigator, item.title ?? '', url);
         else this.refuse(item);
         return;
       case BannerType.third:
-        if (isHttpsUrl(url) || isStoreLink(url)) void this.actions.openUrl(url).catch(() => undefined);
+        if (isHttpsAddress(url) || isStoreLink(url)) void this.actions.openUrl(url).catch(() => undefined);
         else this.refuse(item);
         return;
       case BannerType.camera:
