@@ -2,7 +2,14 @@ import { combineLatest } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { FailureWords } from '../base/failureText';
 import { appLogError } from '../base/log';
-import type { AbTestGroup, HomeList, Product, SizeSpec } from '../base/models';
+import {
+  type AbTestGroup,
+  collectSizeSpecs,
+  type HomeList,
+  ownSpecOf,
+  type Product,
+  type SizeSpec,
+} from '../base/models';
 import { RouteNames } from '../base/routes';
 import { ClickFrom, type MainShell, PhotoSource } from '../base/shell';
 import {
@@ -12,7 +19,7 @@ import {
   PermissionHelper,
   ZRCameraAuthorizationStatus,
 } from '../camera';
-import { collectSizeSpecs, DefaultCatalogue, ownSpecOf } from '../catalogue';
+import { DefaultCatalogue } from '../catalogue';
 import { ImageTools, type PrintItem, type PrintSizeSpec } from '../imaging';
 import type { PrintOrderDraft } from '../print';
 import {

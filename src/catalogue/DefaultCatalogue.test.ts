@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../base/models';
-import {
-  DefaultCatalogue,
-  isBuiltInSizeId,
-  QuillonSize,
-  quillonSizeText,
-  standardSpecs,
-} from './DefaultCatalogue';
+import { type Product, standardSpecs } from '../base/models';
+import { DefaultCatalogue, isBuiltInSizeId, QuillonSize, quillonSizeText } from './DefaultCatalogue';
 
 describe('built-in catalogue', () => {
   it('prints four own sizes, none a gift', () => {

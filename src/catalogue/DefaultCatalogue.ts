@@ -1,5 +1,4 @@
-import type { Category, Product, SizeSpec } from '../base/models';
-import { ownSpecOf } from './sizes';
+import { type Category, ownSpecOf, type Product, type SizeSpec } from '../base/models';
 
 /** The built-in sizes, by index. */
 export enum QuillonSize {
@@ -314,33 +313,4 @@ export class DefaultCatalogue {
   printSpecs(): SizeSpec[] {
     return (this.printProducts ?? []).map(ownSpecOf).filter((s): s is SizeSpec => s !== null);
   }
-}
-
-/** The standard sizes of a product list: each product's own size, the custom one left out. */
-export function standardSpecsOf(products: readonly Product[]): SizeSpec[] {
-  return products
-    .filter((p) => p.name !== '自定义')
-    .map(ownSpecOf)
-    .filter((s): s is SizeSpec => s !== null && s.name !== '自定义');
-}
-
-/** The product-list source `standardSpecs` reads (the data store). */
-export interface ProductSource {
-  products(): Promise<Product[] | null>;
-}
-
-const keptSpecs = new WeakMap<ProductSource, SizeSpec[]>();
-
-/**
- * The standard sizes of the stored product list, kept for the life of the process once a list yielded them;
- * null (and nothing kept) while no products are loaded. Callers fall back to `new DefaultCatalogue().printSpecs()`.
- */
-export async function standardSpecs(store: ProductSource): Promise<SizeSpec[] | null> {
-  const kept = keptSpecs.get(store);
-  if (kept) return kept;
-  const products = await store.products();
-  if (!products || products.length === 0) return null;
-  const specs = standardSpecsOf(products);
-  keptSpecs.set(store, specs);
-  return specs;
 }

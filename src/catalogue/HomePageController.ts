@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { take } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { appLog, appLogError, logIfDebug } from '../base/log';
-import type { Category, Product } from '../base/models';
+import { type Category, ownSpecOf, type Product } from '../base/models';
 import type { MainShell } from '../base/shell';
 import { ClickFrom, PhotoSource } from '../base/shell';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
@@ -17,7 +17,7 @@ import { BannerRotation } from './BannerRotation';
 import { type BannerItem, BannerType, isStoreLink, visibleBanners } from './banners';
 import { DialogStatus, type HomeCatalogue } from './HomeCatalogue';
 import { CatalogueRoutes, type OtherSizesArgs } from './routes';
-import { firstSpecOf, ownSpecOf } from './sizes';
+import { firstSpecOf } from './sizes';
 
 /** The start-up prompts the home page triggers; the personal-page subsystem installs them. */
 export interface StartupPrompts {

@@ -1,3 +1,12 @@
+// Size rules of the records, still reached here by the checkout.
+export {
+  fitSizeToAspect,
+  formatFileSizeRange,
+  isCustomProduct,
+  ownSpecOf,
+  specRatio,
+  wholeMm,
+} from '../base/models';
 export { BANNER_PERIOD_MS, BannerRotation } from './BannerRotation';
 export {
   type BannerItem,
@@ -12,13 +21,9 @@ export { installBrowsePages } from './browse/install';
 export {
   DefaultCatalogue,
   isBuiltInSizeId,
-  type ProductSource,
   QuillonSize,
   quillonSizeText,
-  standardSpecs,
-  standardSpecsOf,
 } from './DefaultCatalogue';
-export { formatFileSizeRange } from './detail/specTexts';
 export {
   type CategoryState,
   DialogStatus,
@@ -45,14 +50,3 @@ export {
   registerCataloguePages,
 } from './routes';
 export { CatalogueApi, type CatalogueApiOptions, ServiceApi } from './ServiceApi';
-export {
-  collectSizeSpecs,
-  firstSpecOf,
-  fitSizeToAspect,
-  hasOwnSpecs,
-  isCustomProduct,
-  ownSpecOf,
-  printSizeText,
-  specRatio,
-  wholeMm,
-} from './sizes';

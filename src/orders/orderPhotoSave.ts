@@ -1,7 +1,7 @@
 import { DataStore } from '../base/DataStore';
 import { appLogError, logIfDebug } from '../base/log';
-import type { SizeSpec } from '../base/models';
-import { DefaultCatalogue, standardSpecs } from '../catalogue';
+import { type SizeSpec, standardSpecs } from '../base/models';
+import { DefaultCatalogue } from '../catalogue';
 import { detectImageFormat, downloadDirectory, ImageTools, isSavedId } from '../imaging';
 import { HttpHelper } from '../net';
 import type { PhotoOrder } from '../payment';

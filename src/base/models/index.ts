@@ -14,4 +14,17 @@ export {
 export { ClothesShownList } from './clothesShown';
 export { type ParamsCodec, PhotoHistoryEntry } from './photoHistory';
 export { ShippingAddress } from './shippingAddress';
+export {
+  collectSizeSpecs,
+  fitSizeToAspect,
+  formatFileSizeRange,
+  isCustomProduct,
+  ownSpecOf,
+  type PixelSize,
+  type ProductSource,
+  specRatio,
+  standardSpecs,
+  standardSpecsOf,
+  wholeMm,
+} from './sizes';
 export { redactToken, UserInfo } from './user';

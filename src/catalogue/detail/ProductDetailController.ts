@@ -1,5 +1,5 @@
 import { interval } from 'rxjs';
-import type { Product, SizeSpec } from '../../base/models';
+import { ownSpecOf, type Product, type SizeSpec } from '../../base/models';
 import { warmUpEditor } from '../../base/shell';
 import {
   type GalleryImportDeps,
@@ -19,7 +19,6 @@ import { reportEvent, reportPageShow } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
 import { PageController } from '../../ui/widgets';
 import { ServiceApi as CatalogueApi } from '../ServiceApi';
-import { ownSpecOf } from '../sizes';
 import { checkPicture, TEXT_WATERMARK } from './galleryCheck';
 
 /** Everything the detail page reaches outside itself; tests give fakes. */
