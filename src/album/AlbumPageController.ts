@@ -10,7 +10,7 @@ import {
   type Product,
   type SizeSpec,
 } from '../base/models';
-import { RouteNames } from '../base/routes';
+import { pushNamed, type RouteArguments, RouteNames } from '../base/routes';
 import { ClickFrom, type MainShell, PhotoSource } from '../base/shell';
 import {
   type AlbumLoadingState,
@@ -21,7 +21,6 @@ import {
 } from '../camera';
 import { DefaultCatalogue } from '../catalogue';
 import { ImageTools, type PrintItem, type PrintSizeSpec } from '../imaging';
-import type { PrintOrderDraft } from '../print';
 import {
   AbGroupIds,
   abTestGroupOf,
@@ -128,7 +127,7 @@ export interface AlbumPageServices {
   customProductId(): string | null;
   printSpecs(): SizeSpec[];
   renderPrintItems(sizes: readonly PrintSizeSpec[], photo: Uint8Array): Promise<PrintItem[] | null>;
-  openSubmitOrderPage(draft: PrintOrderDraft): void;
+  openSubmitOrderPage(draft: RouteArguments[typeof RouteNames.submitOrder]): void;
   removeFromAlbum(localPath: string): Promise<readonly AlbumEntry[] | null>;
 }
 
@@ -176,7 +175,7 @@ function defaultServices(navigator: Navigator): AlbumPageServices {
     customProductId: () => DefaultCatalogue.customProduct.id,
     printSpecs: () => new DefaultCatalogue().printSpecs(),
     renderPrintItems: (sizes, photo) => ImageTools.renderPrintItems(sizes, photo),
-    openSubmitOrderPage: (draft) => void navigator.pushNamed(RouteNames.submitOrder, draft),
+    openSubmitOrderPage: (draft) => void pushNamed(RouteNames.submitOrder, draft, navigator),
     removeFromAlbum: (localPath) => AlbumStore.instance.remove(localPath),
   };
 }

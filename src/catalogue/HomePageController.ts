@@ -3,6 +3,7 @@ import { take } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { appLog, appLogError, logIfDebug } from '../base/log';
 import { type Category, ownSpecOf, type Product } from '../base/models';
+import { pushNamed, RouteNames } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import { ClickFrom, PhotoSource } from '../base/shell';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
@@ -16,7 +17,6 @@ import { ObservableValue } from '../toolkit/observable';
 import { BannerRotation } from './BannerRotation';
 import { type BannerItem, BannerType, isStoreLink, visibleBanners } from './banners';
 import { DialogStatus, type HomeCatalogue } from './HomeCatalogue';
-import { CatalogueRoutes, type OtherSizesArgs } from './routes';
 import { firstSpecOf } from './sizes';
 
 /** The start-up prompts the home page triggers; the personal-page subsystem installs them. */
@@ -211,10 +211,10 @@ export class HomePageController implements ControllerLike {
   }
 
   /** Pushes a page of the home page's own, with `homeOnTop` cleared until it is popped. */
-  private pushOwn(name: string, argument: unknown): void {
+  private pushOwn(push: () => Promise<unknown>): void {
     this.catalogue.homeOnTop = false;
     try {
-      this.navigator.pushNamed(name, argument).finally(() => {
+      push().finally(() => {
         this.catalogue.homeOnTop = true;
       });
     } catch (error) {
@@ -225,16 +225,18 @@ export class HomePageController implements ControllerLike {
 
   /** Opens the size detail page for a product. */
   openProductDetail(product: Product): void {
-    this.pushOwn(CatalogueRoutes.productDetail, product);
+    this.pushOwn(() => pushNamed(RouteNames.productDetail, { product }, this.navigator));
   }
 
   /** Opens the other-sizes page on tab `index` of the shown categories. */
   openOtherSizes(categories: readonly Category[], index: number): void {
-    this.pushOwn(CatalogueRoutes.otherSizes, {
-      controller: this.main,
-      categories,
-      initialTab: index,
-    } satisfies OtherSizesArgs);
+    this.pushOwn(() =>
+      pushNamed(
+        RouteNames.otherSizes,
+        { controller: this.main, categories, initialTab: index },
+        this.navigator,
+      ),
+    );
   }
 
   tapHotProduct(product: Product): void {

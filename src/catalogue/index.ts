@@ -41,12 +41,4 @@ export {
 } from './HomePageController';
 export { installCatalogue } from './install';
 export { NetworkImage, type NetworkImageProps } from './parts/NetworkImage';
-export {
-  CatalogueRoutes,
-  type OtherSizesArgs,
-  otherSizesArgs,
-  type ProductDetailArgs,
-  productDetailArgs,
-  registerCataloguePages,
-} from './routes';
 export { CatalogueApi, type CatalogueApiOptions, ServiceApi } from './ServiceApi';

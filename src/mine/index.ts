@@ -1,10 +1,5 @@
 // What other subsystems open of the personal and help side.
 export { installMine } from './install';
-export {
-  MineRoutes,
-  openCustomerServiceOverShell,
-  openCustomerServicePage,
-  openFeedbackPage,
-  openHelpCenterPage,
-} from './routes';
+// The checkout's reaction dialogs still open these two themselves.
+export { openCustomerServiceOverShell, openFeedbackPage } from './routes';
 export { needsUpgrade, versionNumber } from './upgrade';
