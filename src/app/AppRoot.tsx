@@ -2,7 +2,7 @@ import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
-import { generateRoute, hasRoute, RouteNames, registerRoutes } from '../base/routes';
+import { generateRoute, hasRoute, RouteNames, registerNamedRoutes } from '../base/routes';
 import { openCameraDebugFromLocation } from '../camera';
 import { StatsChannel } from '../stats';
 import {
@@ -73,7 +73,7 @@ function unnamedPage(build: () => ReactNode): Route {
 export function registerShellRoutes(debug: boolean): void {
   if (!debug || !ProxySettingsPage) return;
   const Page = ProxySettingsPage;
-  registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <Page />) });
+  registerNamedRoutes({ [RouteNames.proxySettings]: { build: () => unnamedPage(() => <Page />) } });
 }
 
 /**

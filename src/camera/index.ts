@@ -1,8 +1,15 @@
 import type { Product } from '../base/models';
+import { namedRouteFactories, RouteNames } from '../base/routes';
 import type { Navigator, RouteFactory } from '../toolkit/navigator';
-import type { ZRCameraAuthorizationStatus } from './CameraChannel';
+import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './cameraRoute';
 import { PhotoSource } from './PhotoSource';
+
+declare module '../base/routes' {
+  interface RouteRecords {
+    cameraStatus: ZRCameraAuthorizationStatus;
+  }
+}
 
 export { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
 export {
@@ -64,6 +71,7 @@ export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } fr
 export { galleryDialogs } from './galleryDialogs';
 export {
   checkGallerySize,
+  discardPickedPicture,
   GALLERY_LIMITS,
   type GalleryImportDeps,
   type GallerySizeCheck,
@@ -88,21 +96,16 @@ export {
 export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
 export { movingLine, ownSizeForGuide } from './product';
 
-/** The argument a named push of "camera_page" needs (openCameraPage builds the route itself). */
-export interface CameraRouteArgs {
-  readonly product: Product;
-  readonly status: ZRCameraAuthorizationStatus;
-}
-
-function isCameraRouteArgs(value: unknown): value is CameraRouteArgs {
-  return typeof value === 'object' && value !== null && 'product' in value && 'status' in value;
-}
-
-/** The camera subsystem's named routes (route name → page factory). */
-export const cameraRoutes: Record<string, RouteFactory> = {
-  camera_page: ({ argument }) =>
-    isCameraRouteArgs(argument) ? cameraPageRoute(argument.product, argument.status) : null,
-};
+/** The camera subsystem's named routes: "camera_page" with {product, status} (openCameraPage builds it itself). */
+export const cameraRoutes: Record<string, RouteFactory> = namedRouteFactories({
+  [RouteNames.cameraPage]: {
+    shape: {
+      product: 'object',
+      status: Object.values(ZRCameraAuthorizationStatus).filter((v) => typeof v === 'number'),
+    },
+    build: ({ product, status }) => cameraPageRoute(product, status),
+  },
+});
 
 /** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */
 export function createPhotoSourceHandlers(customProduct: Product): {

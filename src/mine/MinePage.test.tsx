@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccount } from '../account';
 import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
 import { AppConfig } from '../base/AppConfig';
 import { DataStore } from '../base/DataStore';
 import { KeyValueStore } from '../base/KeyValueStore';
+import { generateRoute } from '../base/routes';
 import { Navigator, NavigatorView, overlay, pageRoute } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui';
 import { fakeShell } from './__fixtures__/shell';
@@ -13,11 +15,15 @@ import { openAboutPage } from './routes';
 const store = DataStore.create({ kv: new KeyValueStore(new MemoryBox(), noPrefs) });
 let main: ReturnType<typeof fakeShell>;
 
+installAccount();
+
 function open() {
   const nav = new Navigator({
     routes: {
       '/': () => pageRoute(() => <MinePage controller={main} />, { name: '/' }),
     },
+    // The login pages the header opens by name.
+    onGenerateRoute: generateRoute,
   });
   nav.start();
   const view = render(<NavigatorView navigator={nav} overlay={overlay} />);

@@ -1,12 +1,12 @@
 import { interval } from 'rxjs';
 import { ownSpecOf, type Product, type SizeSpec } from '../../base/models';
+import { pushNamed, RouteNames } from '../../base/routes';
 import { warmUpEditor } from '../../base/shell';
 import {
   type GalleryImportDeps,
   galleryDialogs,
   importPickedPicture,
   openCameraPage,
-  openEditPage,
   PermissionHelper,
   type PickedPicture,
   pickGalleryPicture,
@@ -39,7 +39,7 @@ export const defaultProductDetailDeps: ProductDetailDeps = {
   requestCameraAccess: (callback) => PermissionHelper.requestCameraAccess(callback),
   requestPhotoAccess: (callback) => PermissionHelper.requestPhotoAccess(callback),
   openCamera: (product, status) => void openCameraPage(product, status),
-  openEditor: (path, product) => openEditPage(path, product),
+  openEditor: (path, product) => void pushNamed(RouteNames.editPage, { photoPath: path, product }),
   pickPicture: () => pickGalleryPicture(),
   storePicture: (picture) => storePickedPicture(picture),
   measure: (bytes) => ImageEditorChannel.getImageSize(bytes),
