@@ -1,8 +1,9 @@
 import type { Product } from '../base/models';
-import { namedRouteFactories, RouteNames } from '../base/routes';
+import { namedRouteFactories, RouteNames, registerRoutes } from '../base/routes';
 import type { Navigator, RouteFactory } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './cameraRoute';
+import { cameraDebugRoutes } from './debug/routes';
 import { PhotoSource } from './PhotoSource';
 
 declare module '../base/routes' {
@@ -45,19 +46,14 @@ export {
   ZRResolutionPreset,
 } from './CameraChannel';
 export { CameraLayout, type LayoutRect } from './CameraLayout';
-export { CameraPage, flashIcon, guideLineImage } from './CameraPage';
+export { flashIcon, guideLineImage } from './CameraPage';
 export {
   type CameraPageArgs,
   CameraPageController,
   type CameraPageDeps,
   type CameraPageState,
 } from './CameraPageController';
-export {
-  CameraPermissionPage,
-  onCameraAuthorizationResult,
-  onCameraPermissionSettings,
-  showCameraPermissionPage,
-} from './CameraPermissionPage';
+export { onCameraAuthorizationResult, onCameraPermissionSettings } from './CameraPermissionPage';
 export { CameraPreview } from './CameraPreview';
 export {
   type CameraPageModel,
@@ -66,8 +62,6 @@ export {
   type CameraSettingsStore,
 } from './CameraSession';
 export { CameraSettings, ZRCameraAspectRatioAndGrid } from './CameraSettings';
-export { cameraPageRoute, preloadCameraPage } from './cameraRoute';
-export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/routes';
 export { galleryDialogs } from './galleryDialogs';
 export {
   checkGallerySize,
@@ -85,8 +79,8 @@ export {
 } from './galleryImport';
 export { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 export { installAlbumRender } from './installAlbumRender';
+// The size page's "去拍照" still opens the camera with its permission page over it through this.
 export { openCameraPage } from './openCameraPage';
-export { EDIT_PAGE_ROUTE, type EditPageArgs, openEditPage } from './openEditPage';
 export {
   type AuthorizationCallback,
   type PermissionDialogs,
@@ -97,7 +91,7 @@ export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
 export { movingLine, ownSizeForGuide } from './product';
 
 /** The camera subsystem's named routes: "camera_page" with {product, status} (openCameraPage builds it itself). */
-export const cameraRoutes: Record<string, RouteFactory> = namedRouteFactories({
+const cameraRoutes: Record<string, RouteFactory> = namedRouteFactories({
   [RouteNames.cameraPage]: {
     shape: {
       product: 'object',
@@ -106,6 +100,12 @@ export const cameraRoutes: Record<string, RouteFactory> = namedRouteFactories({
     build: ({ product, status }) => cameraPageRoute(product, status),
   },
 });
+
+/** Registers the camera page's route and, in debug and test builds, the camera debug entry. Run once at start. */
+export function installCamera(): void {
+  registerRoutes(cameraRoutes);
+  registerRoutes(cameraDebugRoutes());
+}
 
 /** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */
 export function createPhotoSourceHandlers(customProduct: Product): {

@@ -32,7 +32,7 @@ export {
   type HomeCatalogueArgs,
   KEPT_SEARCH_HISTORY,
 } from './HomeCatalogue';
-export { CATALOGUE_PART, HomePage, homeCatalogueOf } from './HomePage';
+export { CATALOGUE_PART, homeCatalogueOf } from './HomePage';
 export {
   HomePageController,
   registerStartupPrompts,

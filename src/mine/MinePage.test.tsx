@@ -73,9 +73,12 @@ describe('MinePage', () => {
     expect(mine().querySelector('[data-part="version-line"]')?.textContent).toBe('4.5.30');
     fireEvent.click(mine().querySelector('[data-part="mine-header"]') as HTMLElement);
     await pass(500);
-    // The code login's first page.
+    // The code login's first page (its code comes on the first push).
     expect(nav.stack).toHaveLength(2);
-    expect(screen.getAllByText('登录 / 注册')).toHaveLength(2);
+    await vi.waitFor(async () => {
+      await pass(50);
+      expect(screen.getAllByText('登录 / 注册')).toHaveLength(2);
+    });
   });
 
   it('a login shows the masked phone and the account rows; the header then does nothing', async () => {

@@ -6,9 +6,7 @@ export {
   addressProblem,
   isValidPhone,
 } from './address/AddressFormController';
-export { ShippingAddressPage } from './address/ShippingAddressPage';
 export { installPrint } from './install';
-export { openShippingAddressPage } from './openers';
 export {
   OrderConfirmController,
   PrintFailureCode,
@@ -16,6 +14,7 @@ export {
   PrintTabController,
   PrintTexts,
 } from './PrintFormController';
+// The tabbed save page still shows the print form's tab itself.
 export { PrintTab, type PrintTabProps } from './PrintTab';
 export { FormTextStyles } from './parts/pageKit';
 export { OrderPricing } from './pricing';
@@ -28,5 +27,4 @@ export {
   type PrintOrderDraft,
   type PrintOrderModel,
 } from './records';
-export { SubmitOrderPage, type SubmitOrderPageArgs } from './SubmitOrderPage';
-export { openSizeSelection } from './sizes/SizeSelectionPage';
+export type { SubmitOrderPageArgs } from './SubmitOrderPage';
