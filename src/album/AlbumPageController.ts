@@ -5,6 +5,7 @@ import { appLogError } from '../base/log';
 import {
   type AbTestGroup,
   collectSizeSpecs,
+  DefaultCatalogue,
   type HomeList,
   ownSpecOf,
   type Product,
@@ -19,7 +20,6 @@ import {
   PermissionHelper,
   ZRCameraAuthorizationStatus,
 } from '../camera';
-import { DefaultCatalogue } from '../catalogue';
 import { ImageTools, type PrintItem, type PrintSizeSpec } from '../imaging';
 import {
   AbGroupIds,

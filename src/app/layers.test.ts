@@ -6,8 +6,12 @@ import { dirname, join, normalize, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-/** The most folders one chain of imports may pass through, the composition root and the toolkit included. */
-const MAX_CHAIN = 15;
+/**
+ * The most folders one chain of imports may pass through, the composition root and the toolkit included.
+ * Today's chain: main → app → editor → save → purchase → album → camera → stats → net → base → toolkit; the
+ * editor reaches the save side only for its hand-over record and to preload its pages.
+ */
+const MAX_CHAIN = 11;
 
 const src = join(fileURLToPath(new URL('../..', import.meta.url)), 'src');
 

@@ -6,6 +6,7 @@ import { type Category, ownSpecOf, type Product } from '../base/models';
 import { pushNamed, RouteNames } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import { ClickFrom, PhotoSource } from '../base/shell';
+import { startupPrompts } from '../base/startupPrompts';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
 import type { BannerSetting } from '../settings';
 import { type EventFields, reportEvent } from '../stats';
@@ -19,20 +20,8 @@ import { type BannerItem, BannerType, isStoreLink, visibleBanners } from './bann
 import { DialogStatus, type HomeCatalogue } from './HomeCatalogue';
 import { firstSpecOf } from './sizes';
 
-/** The start-up prompts the home page triggers; the personal-page subsystem installs them. */
-export interface StartupPrompts {
-  /** The consent decision after a "no upgrade" answer; posts a `DialogStatus` on the catalogue. */
-  checkPrivacyConsent(catalogue: HomeCatalogue, navigator: Navigator): void;
-  /** Shows what a status asks for (consent dialog, upgrade prompt, survey invitation). */
-  handleDialogStatus(status: DialogStatus, navigator: Navigator): void;
-}
-
-let prompts: StartupPrompts | null = null;
-
-/** Installs the start-up prompts; until then the home page only logs the statuses. */
-export function registerStartupPrompts(p: StartupPrompts | null): void {
-  prompts = p;
-}
+// The start-up prompts' plug-in point lives below the subsystems, where the personal-page side installs them.
+export { registerStartupPrompts, type StartupPrompts } from '../base/startupPrompts';
 
 /** The upgrade check as the home page starts it. */
 export interface UpgradeSource {
@@ -158,7 +147,7 @@ export class HomePageController implements ControllerLike {
     const upgradeSub = this.upgrade.needUpgradeSubject.pipe(take(1)).subscribe((need) => {
       this.upgradeAnswered = true;
       if (need) this.catalogue.postDialogStatus(DialogStatus.needUpdate);
-      else prompts?.checkPrivacyConsent(this.catalogue, this.navigator);
+      else startupPrompts()?.checkPrivacyConsent(this.catalogue, this.navigator);
     });
     this.disposers.push(() => upgradeSub.unsubscribe());
     try {
@@ -169,6 +158,7 @@ export class HomePageController implements ControllerLike {
       appLogError('[Home] upgrade check failed', String(error));
     }
     const statusSub = this.catalogue.dialogStatus$.subscribe((status) => {
+      const prompts = startupPrompts();
       if (prompts) prompts.handleDialogStatus(status, this.navigator);
       else logIfDebug(`dialog status ${status}: no prompts installed`);
     });

@@ -1,9 +1,10 @@
 import { installAccount } from '../../account';
 import { albumStore, installAlbum } from '../../album';
+import { DefaultCatalogue } from '../../base/models';
 import { registerRoutes } from '../../base/routes';
 import { installEditorWarmUp, registerPhotoSourceHandlers } from '../../base/shell';
 import { createPhotoSourceHandlers, installCamera } from '../../camera';
-import { DefaultCatalogue, installBrowsePages, installCatalogue } from '../../catalogue';
+import { installBrowsePages, installCatalogue } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
 import { installEditor, warmUpEditor } from '../../editor/screens';
 import { installMine } from '../../mine';

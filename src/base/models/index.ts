@@ -12,6 +12,7 @@ export {
   SizeSpec,
 } from './catalogue';
 export { ClothesShownList } from './clothesShown';
+export { DefaultCatalogue, isBuiltInSizeId, QuillonSize, quillonSizeText } from './defaultCatalogue';
 export { type ParamsCodec, PhotoHistoryEntry } from './photoHistory';
 export { ShippingAddress } from './shippingAddress';
 export {
