@@ -12,7 +12,6 @@ declare module '../base/routes' {
   }
 }
 
-export { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
 export {
   ALBUM_RENDER_PART,
   AlbumFileError,
