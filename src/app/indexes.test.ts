@@ -22,8 +22,8 @@ const STILL_EXPORTED: Record<string, readonly string[]> = {
   '../account/index.ts': ['showLoginBeforePay'],
   // Not a page: which checkout page an album photo opens (the save side's album checkout).
   '../album/index.ts': ['albumCheckoutPage'],
-  // The size page opens the camera with the permission page over it; the other is the system's settings app.
-  '../camera/index.ts': ['openCameraPage', 'openCameraSettings'],
+  // Not a page: the system's settings app.
+  '../camera/index.ts': ['openCameraSettings'],
   // The checkout's reaction dialogs.
   '../mine/index.ts': ['openCustomerServiceOverShell', 'openFeedbackPage'],
   // The checkout and the order page choose the pay channel on this sheet.

@@ -75,6 +75,39 @@ describe('named routes', () => {
     expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.editPage]);
   });
 
+  it('opens a route with its own opener once the argument has its shape', () => {
+    const opened: string[] = [];
+    undo = registerNamedRoutes({
+      [RouteNames.editPage]: {
+        shape: { photoPath: 'string', product: 'object' },
+        build: () => pageRoute(() => null, { name: RouteNames.editPage }),
+        open: async ({ photoPath }, nav) => {
+          opened.push(photoPath);
+          void nav.pushNamed(RouteNames.editPage, { photoPath, product: {} });
+          void nav.pushNamed(RouteNames.helpCenter);
+        },
+      },
+      [RouteNames.helpCenter]: { build: () => pageRoute(() => null, { name: RouteNames.helpCenter }) },
+    });
+    const nav = navigator();
+    void pushNamed(RouteNames.editPage, { photoPath: '/a.jpg', product: {} as never }, nav);
+    expect(opened).toEqual(['/a.jpg']);
+    expect(nav.stack.map((r) => r.name)).toEqual([
+      RouteNames.home,
+      RouteNames.editPage,
+      RouteNames.helpCenter,
+    ]);
+    // A wrong argument skips the opener and is refused as any push.
+    expect(() => pushNamed(RouteNames.editPage, { photoPath: 7 } as never, nav)).toThrow(RouteNotFoundError);
+    expect(opened).toEqual(['/a.jpg']);
+    undo();
+    undo = () => {};
+    expect(() => pushNamed(RouteNames.editPage, { photoPath: '/b.jpg', product: {} as never }, nav)).toThrow(
+      RouteNotFoundError,
+    );
+    expect(opened).toEqual(['/a.jpg']);
+  });
+
   it('pushes over the tab shell with the pages above it removed', () => {
     undo = registerNamedRoutes({
       [RouteNames.helpCenter]: { build: () => pageRoute(() => null, { name: RouteNames.helpCenter }) },

@@ -124,9 +124,17 @@ export type PushRest<N extends RouteName> = [RouteArguments[N]] extends [undefin
   ? [argument?: undefined, navigator?: Navigator]
   : [argument: RouteArguments[N], navigator?: Navigator];
 
-/** Pushes the route of `name` with its argument; resolves with what the route closes with. */
+/**
+ * Pushes the route of `name` with its argument; resolves with what the route closes with. A route registered
+ * with its own `open` (a push that is more than its page) is opened that way, once its argument has the
+ * registered shape.
+ */
 export function pushNamed<N extends RouteName>(name: N, ...[argument, navigator]: PushRest<N>) {
-  return (navigator ?? rootNavigator).pushNamed<ResultOf<N>>(name, argument);
+  const nav = navigator ?? rootNavigator;
+  const opener = openers.get(name);
+  if (opener && fitsShape(argument, opener.shape))
+    return opener.open(argument, nav) as Promise<ResultOf<N> | undefined>;
+  return nav.pushNamed<ResultOf<N>>(name, argument);
 }
 
 /**
@@ -184,7 +192,15 @@ export function fitsShape(value: unknown, shape: ArgumentShape): boolean {
 /** How a named route is built: from its argument, once that has the registered shape. */
 export type NamedRoute<N extends RouteName> = [RouteArguments[N]] extends [undefined]
   ? { readonly build: () => Route | null }
-  : { readonly shape: ArgumentShape; readonly build: (argument: RouteArguments[N]) => Route | null };
+  : {
+      readonly shape: ArgumentShape;
+      readonly build: (argument: RouteArguments[N]) => Route | null;
+      /**
+       * How `pushNamed` opens the route when that is more than pushing it (the camera: its permission page over
+       * it); resolves when the opener is done.
+       */
+      readonly open?: (argument: RouteArguments[N], navigator: Navigator) => Promise<unknown>;
+    };
 
 /** A subsystem's named routes. */
 export type NamedRoutes = { readonly [N in RouteName]?: NamedRoute<N> };
@@ -194,8 +210,26 @@ export type NamedRoutes = { readonly [N in RouteName]?: NamedRoute<N> };
  * push fails with the navigator's "no route" error). Answers a function that removes them again.
  */
 export function registerNamedRoutes(table: NamedRoutes): () => void {
-  return registerRoutes(namedRouteFactories(table));
+  const undoRoutes = registerRoutes(namedRouteFactories(table));
+  const added: [string, Opener][] = [];
+  for (const [name, entry] of Object.entries(table) as [RouteName, NamedRoute<RouteName> | undefined][]) {
+    if (!entry || !('open' in entry) || !entry.open) continue;
+    const opener: Opener = { shape: entry.shape, open: entry.open as Opener['open'] };
+    openers.set(name, opener);
+    added.push([name, opener]);
+  }
+  return () => {
+    undoRoutes();
+    for (const [name, opener] of added) if (openers.get(name) === opener) openers.delete(name);
+  };
 }
+
+interface Opener {
+  readonly shape: ArgumentShape;
+  readonly open: (argument: unknown, navigator: Navigator) => Promise<unknown>;
+}
+
+const openers = new Map<string, Opener>();
 
 /** The route factories of a table of named routes, each refusing an argument without the entry's shape. */
 export function namedRouteFactories(table: NamedRoutes): Record<string, RouteFactory> {

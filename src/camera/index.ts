@@ -1,9 +1,10 @@
 import type { Product } from '../base/models';
-import { namedRouteFactories, RouteNames, registerRoutes } from '../base/routes';
-import type { Navigator, RouteFactory } from '../toolkit/navigator';
+import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
+import type { Navigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
+import { openCameraPage } from './openCameraPage';
 import { PhotoSource } from './PhotoSource';
 
 declare module '../base/routes' {
@@ -78,8 +79,6 @@ export {
 } from './galleryImport';
 export { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 export { installAlbumRender } from './installAlbumRender';
-// The size page's "去拍照" still opens the camera with its permission page over it through this.
-export { openCameraPage } from './openCameraPage';
 export {
   type AuthorizationCallback,
   type PermissionDialogs,
@@ -89,20 +88,24 @@ export {
 export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
 export { movingLine, ownSizeForGuide } from './product';
 
-/** The camera subsystem's named routes: "camera_page" with {product, status} (openCameraPage builds it itself). */
-const cameraRoutes: Record<string, RouteFactory> = namedRouteFactories({
+/**
+ * The camera subsystem's named routes: "camera_page" with {product, status}; `pushNamed` opens it with the
+ * permission page over it unless the camera is authorized.
+ */
+const cameraRoutes: NamedRoutes = {
   [RouteNames.cameraPage]: {
     shape: {
       product: 'object',
       status: Object.values(ZRCameraAuthorizationStatus).filter((v) => typeof v === 'number'),
     },
     build: ({ product, status }) => cameraPageRoute(product, status),
+    open: ({ product, status }, navigator) => openCameraPage(product, status, navigator),
   },
-});
+};
 
 /** Registers the camera page's route and, in debug and test builds, the camera debug entry. Run once at start. */
 export function installCamera(): void {
-  registerRoutes(cameraRoutes);
+  registerNamedRoutes(cameraRoutes);
   registerRoutes(cameraDebugRoutes());
 }
 

@@ -6,7 +6,6 @@ import {
   type GalleryImportDeps,
   galleryDialogs,
   importPickedPicture,
-  openCameraPage,
   PermissionHelper,
   type PickedPicture,
   pickGalleryPicture,
@@ -38,7 +37,7 @@ export interface ProductDetailDeps extends GalleryImportDeps {
 export const defaultProductDetailDeps: ProductDetailDeps = {
   requestCameraAccess: (callback) => PermissionHelper.requestCameraAccess(callback),
   requestPhotoAccess: (callback) => PermissionHelper.requestPhotoAccess(callback),
-  openCamera: (product, status) => void openCameraPage(product, status),
+  openCamera: (product, status) => void pushNamed(RouteNames.cameraPage, { product, status }),
   openEditor: (path, product) => void pushNamed(RouteNames.editPage, { photoPath: path, product }),
   pickPicture: () => pickGalleryPicture(),
   storePicture: (picture) => storePickedPicture(picture),
