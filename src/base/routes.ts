@@ -67,7 +67,10 @@ export interface RouteRecords {}
 type RecordOf<K extends string> = K extends keyof RouteRecords ? RouteRecords[K] : unknown;
 
 /**
- * The route table: every route name with the argument a push of it carries (`undefined`: none). A push by
+ * The route table: every name pushed by name with the argument a push of it carries (`undefined`: none). The
+ * checkout's pages (save_page, digital_photo_save_page, digital_photo_save_price_page) are not in it yet: the
+ * save side and the purchase register and push them untyped. The order list, refund and harness names are not
+ * pushed by name (they name a tab, a route built in place, an address hash). A push by
  * `pushNamed` is checked against it by the type check; the route's registration (`registerNamedRoutes`)
  * describes the argument's shape once, checked at run time for the pushes the type check does not see (a
  * name from "?open=", the checkout's pushes).
