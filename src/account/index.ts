@@ -14,19 +14,16 @@ export {
   stripSpaces,
 } from './accountDeps';
 export { AccountStatus, AccountTexts, accountErrorText } from './accountErrors';
-export { CodeEntryPage } from './CodeEntryPage';
-export { CodeLoginCard, showLeavePrompt } from './CodeLoginCard';
+export { CodeLoginCard } from './CodeLoginCard';
 export { CodeLoginCardController } from './CodeLoginCardController';
 export { type CodeEntryArgs, CodeLoginController, codeEntryArgs } from './CodeLoginController';
 export { installAccount } from './install';
 export { logout } from './logout';
-export { PasswordLoginPage, phoneEntryRoute } from './PasswordLoginPage';
-export { codeEntryRoute, PhoneEntryPage } from './PhoneEntryPage';
 export { AccountInputField, digitsOnlyFormatter, passwordFormatter } from './parts/AccountInputField';
 export { AccountMessageBar } from './parts/AccountMessageBar';
 export { ProgressDialog } from './parts/ProgressDialog';
 export { hashPassword, md5Hex } from './passwordHash';
-export { RegisterPage } from './RegisterPage';
 export { type ReviewAccount, reviewAccount, reviewAccountFrom } from './reviewAccount';
 export { SmsCodeSender } from './SmsCodeSender';
+// The checkout, the payment helper and the order page still ask for the login before paying through this.
 export { showLoginBeforePay } from './showLoginBeforePay';

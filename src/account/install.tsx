@@ -1,17 +1,22 @@
-import { RouteNames, registerRoutes } from '../base/routes';
+import { RouteNames, registerNamedRoutes } from '../base/routes';
 import { lazyPage, pageRoute } from '../toolkit/navigator';
 
 // The login pages are their own chunk, fetched on the first push.
 const PasswordLoginPage = lazyPage(() => import('./PasswordLoginPage').then((m) => m.PasswordLoginPage));
+const PhoneEntryPage = lazyPage(() => import('./PhoneEntryPage').then((m) => m.PhoneEntryPage));
 
 let installed = false;
 
-/** Puts the account pages in place: "loginmain" opens the password login. */
+/**
+ * Puts the account pages in place: "loginmain" opens the password login, "phone_entry_page" the phone login
+ * (it closes with true once logged in).
+ */
 export function installAccount(): void {
   if (installed) return;
   installed = true;
-  registerRoutes({
-    // Unnamed like the generator's other routes: the route observer logs it without a page report.
-    [RouteNames.login]: () => pageRoute(() => <PasswordLoginPage />, { name: null }),
+  // Unnamed like the generator's other routes: the route observer logs them without a page report.
+  registerNamedRoutes({
+    [RouteNames.login]: { build: () => pageRoute(() => <PasswordLoginPage />, { name: null }) },
+    [RouteNames.phoneEntry]: { build: () => pageRoute<boolean>(() => <PhoneEntryPage />, { name: null }) },
   });
 }

@@ -2,8 +2,16 @@ import { combineLatest } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { FailureWords } from '../base/failureText';
 import { appLogError } from '../base/log';
-import type { AbTestGroup, HomeList, Product, SizeSpec } from '../base/models';
-import { RouteNames } from '../base/routes';
+import {
+  type AbTestGroup,
+  collectSizeSpecs,
+  DefaultCatalogue,
+  type HomeList,
+  ownSpecOf,
+  type Product,
+  type SizeSpec,
+} from '../base/models';
+import { pushNamed, type RouteArguments, RouteNames } from '../base/routes';
 import { ClickFrom, type MainShell, PhotoSource } from '../base/shell';
 import {
   type AlbumLoadingState,
@@ -12,9 +20,7 @@ import {
   PermissionHelper,
   ZRCameraAuthorizationStatus,
 } from '../camera';
-import { collectSizeSpecs, DefaultCatalogue, ownSpecOf } from '../catalogue';
 import { ImageTools, type PrintItem, type PrintSizeSpec } from '../imaging';
-import type { PrintOrderDraft } from '../print';
 import {
   AbGroupIds,
   abTestGroupOf,
@@ -121,7 +127,7 @@ export interface AlbumPageServices {
   customProductId(): string | null;
   printSpecs(): SizeSpec[];
   renderPrintItems(sizes: readonly PrintSizeSpec[], photo: Uint8Array): Promise<PrintItem[] | null>;
-  openSubmitOrderPage(draft: PrintOrderDraft): void;
+  openSubmitOrderPage(draft: RouteArguments[typeof RouteNames.submitOrder]): void;
   removeFromAlbum(localPath: string): Promise<readonly AlbumEntry[] | null>;
 }
 
@@ -169,7 +175,7 @@ function defaultServices(navigator: Navigator): AlbumPageServices {
     customProductId: () => DefaultCatalogue.customProduct.id,
     printSpecs: () => new DefaultCatalogue().printSpecs(),
     renderPrintItems: (sizes, photo) => ImageTools.renderPrintItems(sizes, photo),
-    openSubmitOrderPage: (draft) => void navigator.pushNamed(RouteNames.submitOrder, draft),
+    openSubmitOrderPage: (draft) => void pushNamed(RouteNames.submitOrder, draft, navigator),
     removeFromAlbum: (localPath) => AlbumStore.instance.remove(localPath),
   };
 }

@@ -1,6 +1,6 @@
 // What other subsystems use of the album.
 
-export { AlbumPage, type AlbumPageStatus, albumPageStatus } from './AlbumPage';
+export { type AlbumPageStatus, albumPageStatus } from './AlbumPage';
 export {
   type AlbumCheckoutPage,
   type AlbumCheckoutRequest,

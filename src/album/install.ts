@@ -1,6 +1,6 @@
+import { DefaultCatalogue, ownSpecOf } from '../base/models';
 import { registerMainControllerPart, registerTabPage } from '../base/shell';
 import { installAlbumRender } from '../camera';
-import { DefaultCatalogue, ownSpecOf } from '../catalogue';
 import { lazyPage } from '../toolkit/navigator';
 import type { AlbumLinks, AlbumPageServices } from './AlbumPageController';
 import { ALBUM_SHELF_PART, AlbumShelf } from './AlbumShelf';

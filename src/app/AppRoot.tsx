@@ -2,8 +2,7 @@ import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
-import { generateRoute, hasRoute, RouteNames, registerRoutes } from '../base/routes';
-import { openCameraDebugFromLocation } from '../camera';
+import { generateRoute, hasRoute, pushNamed, RouteNames, registerNamedRoutes } from '../base/routes';
 import { StatsChannel } from '../stats';
 import {
   bindSystemBack,
@@ -73,7 +72,7 @@ function unnamedPage(build: () => ReactNode): Route {
 export function registerShellRoutes(debug: boolean): void {
   if (!debug || !ProxySettingsPage) return;
   const Page = ProxySettingsPage;
-  registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <Page />) });
+  registerNamedRoutes({ [RouteNames.proxySettings]: { build: () => unnamedPage(() => <Page />) } });
 }
 
 /**
@@ -91,6 +90,16 @@ export function openNamedRouteFromLocation(navigator: typeof rootNavigator): voi
   } catch (error) {
     appLogError('[Route]', `"?open=${name}" opens nothing: ${errorText(error)}`);
   }
+}
+
+/**
+ * Debug and test builds: "?camera_debug" in the address opens the camera debug entry over the home route (its
+ * route is registered only in those builds).
+ */
+function openCameraDebugFromLocation(navigator: typeof rootNavigator): void {
+  if (typeof location === 'undefined' || !hasRoute(RouteNames.cameraDebug)) return;
+  if (new URLSearchParams(location.search).has(RouteNames.cameraDebug))
+    void pushNamed(RouteNames.cameraDebug, undefined, navigator);
 }
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */

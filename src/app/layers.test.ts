@@ -6,6 +6,13 @@ import { dirname, join, normalize, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
+/**
+ * The most folders one chain of imports may pass through, the composition root and the toolkit included.
+ * Today's chain: main → app → editor → save → purchase → album → camera → stats → net → base → toolkit; the
+ * editor reaches the save side only for its hand-over record and to preload its pages.
+ */
+const MAX_CHAIN = 11;
+
 const src = join(fileURLToPath(new URL('../..', import.meta.url)), 'src');
 
 function sources(dir: string): string[] {
@@ -37,6 +44,29 @@ function folderGraph(): Map<string, Set<string>> {
     }
   }
   return graph;
+}
+
+/** The longest chain of folders, each importing the next (the graph has no ring). */
+function longestChain(graph: Map<string, Set<string>>): string[] {
+  const memo = new Map<string, string[]>();
+  const from = (node: string): string[] => {
+    const known = memo.get(node);
+    if (known) return known;
+    let best: string[] = [];
+    for (const next of [...(graph.get(node) ?? [])].sort()) {
+      const chain = from(next);
+      if (chain.length > best.length) best = chain;
+    }
+    const chain = [node, ...best];
+    memo.set(node, chain);
+    return chain;
+  };
+  let longest: string[] = [];
+  for (const node of [...graph.keys()].sort()) {
+    const chain = from(node);
+    if (chain.length > longest.length) longest = chain;
+  }
+  return longest;
 }
 
 /** One ring of the graph as a path (first folder repeated at the end), or null. */
@@ -78,9 +108,25 @@ describe('folders', () => {
     expect(findRing(ring)).toEqual(['a', 'b', 'c', 'a']);
   });
 
+  it('measures the longest chain of a small graph', () => {
+    const graph = new Map([
+      ['a', new Set(['b', 'd'])],
+      ['b', new Set(['c'])],
+      ['d', new Set(['b'])],
+    ]);
+    expect(longestChain(graph)).toEqual(['a', 'd', 'b', 'c']);
+  });
+
   it('form no ring through the production imports', () => {
     const graph = folderGraph();
     expect(graph.get('app')?.size).toBeGreaterThan(3);
     expect(findRing(graph)).toBeNull();
+  });
+
+  it('stand at most MAX_CHAIN folders high', () => {
+    const chain = longestChain(folderGraph());
+    // biome-ignore lint/suspicious/noConsole: the test prints the chain it measured
+    console.log(`longest folder chain (${chain.length}): ${chain.join(' → ')}`);
+    expect(chain.length).toBeLessThanOrEqual(MAX_CHAIN);
   });
 });

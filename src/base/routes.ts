@@ -1,5 +1,13 @@
-import type { Route, RouteFactory, RouteSettings } from '../toolkit/navigator';
+import {
+  type Navigator,
+  type Route,
+  type RouteFactory,
+  type RouteSettings,
+  rootNavigator,
+} from '../toolkit/navigator';
 import { appLogError } from './log';
+import type { Category, Product, SizeSpec } from './models';
+import type { MainShell } from './shell';
 
 /**
  * Every route name of the app, defined here once; subsystems register their factories under these names with
@@ -26,6 +34,8 @@ export const RouteNames = {
   digitalOrderDetail: 'digital_order_detail_page',
   /** Argument: the platform word ("xiaomi", "android" or "ios"). */
   digitalRefund: 'digital_refund_page',
+  /** Looked up by this name, opened unnamed: the phone login (code or password). */
+  phoneEntry: 'phone_entry_page',
   helpCenter: 'help_center_page',
   customerService: 'customer_service_page',
   abTestSettings: 'ab_test_settings_page',
@@ -36,6 +46,205 @@ export const RouteNames = {
   /** The address hash "#/unity-harness" opens it. */
   unityHarness: '/unity-harness',
 } as const;
+
+/** Where an order detail page was opened from. */
+export enum OrderDetailFrom {
+  /** The orders tab. */
+  Home = 0,
+  /** The submit page, right after the order was created. */
+  Payment = 1,
+}
+
+/**
+ * Records of the subsystems above this layer that route arguments carry. Each owner names its records here
+ * by declaration merging (`declare module '../base/routes' { interface RouteRecords { … } }`) beside the
+ * routes it registers, so that this table can spell every argument without importing upwards.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface RouteRecords {}
+
+/** A record named in `RouteRecords`; `unknown` until its owner has named it. */
+type RecordOf<K extends string> = K extends keyof RouteRecords ? RouteRecords[K] : unknown;
+
+/**
+ * The route table: every name pushed by name with the argument a push of it carries (`undefined`: none). The
+ * checkout's pages (save_page, digital_photo_save_page, digital_photo_save_price_page) are not in it yet: the
+ * save side and the purchase register and push them untyped. The order list, refund and harness names are not
+ * pushed by name (they name a tab, a route built in place, an address hash). A push by
+ * `pushNamed` is checked against it by the type check; the route's registration (`registerNamedRoutes`)
+ * describes the argument's shape once, checked at run time for the pushes the type check does not see (a
+ * name from "?open=", the checkout's pushes).
+ */
+export interface RouteArguments {
+  [RouteNames.home]: undefined;
+  [RouteNames.login]: undefined;
+  [RouteNames.phoneEntry]: undefined;
+  [RouteNames.orderPayment]: {
+    readonly draft: RecordOf<'printOrderDraft'>;
+    readonly sizeSpecs?: readonly SizeSpec[] | null;
+    readonly chosenItems?: readonly RecordOf<'cartItem'>[] | null;
+    readonly itemsById?: Map<string, RecordOf<'cartItem'>> | null;
+  };
+  [RouteNames.proxySettings]: undefined;
+  [RouteNames.productDetail]: { readonly product: Product };
+  [RouteNames.otherSizes]: {
+    readonly controller: MainShell;
+    readonly categories: readonly Category[];
+    /** The tab to show first: 0, or the tapped category's index. */
+    readonly initialTab: number;
+  };
+  [RouteNames.cameraPage]: { readonly product: Product; readonly status: RecordOf<'cameraStatus'> };
+  [RouteNames.cameraDebug]: undefined;
+  [RouteNames.editPage]: {
+    /** App path of the photo file. */
+    readonly photoPath: string;
+    readonly product: Product;
+  };
+  [RouteNames.submitOrder]: RecordOf<'printOrderDraft'>;
+  [RouteNames.printOrderDetail]: { readonly order: RecordOf<'printOrder'>; readonly from: OrderDetailFrom };
+  [RouteNames.digitalOrderDetail]: { readonly order: RecordOf<'photoOrder'>; readonly from: OrderDetailFrom };
+  [RouteNames.helpCenter]: undefined;
+  [RouteNames.customerService]: undefined;
+  [RouteNames.abTestSettings]: undefined;
+  [RouteNames.statsLog]: undefined;
+  [RouteNames.widgetGallery]: undefined;
+  [RouteNames.checkoutSandbox]: undefined;
+}
+
+/** What a route closes with, for the routes whose pushers read it (the others: nothing to read). */
+export interface RouteResults {
+  [RouteNames.phoneEntry]: boolean;
+  [RouteNames.digitalOrderDetail]: RecordOf<'photoOrder'>;
+}
+
+/** A route name of the table. */
+export type RouteName = keyof RouteArguments;
+
+type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+
+/** The rest of a push: the argument (left out for a route without one), then the navigator (the root one). */
+export type PushRest<N extends RouteName> = [RouteArguments[N]] extends [undefined]
+  ? [argument?: undefined, navigator?: Navigator]
+  : [argument: RouteArguments[N], navigator?: Navigator];
+
+/**
+ * Pushes the route of `name` with its argument; resolves with what the route closes with. A route registered
+ * with its own `open` (a push that is more than its page) is opened that way, once its argument has the
+ * registered shape.
+ */
+export function pushNamed<N extends RouteName>(name: N, ...[argument, navigator]: PushRest<N>) {
+  const nav = navigator ?? rootNavigator;
+  const opener = openers.get(name);
+  if (opener && fitsShape(argument, opener.shape))
+    return opener.open(argument, nav) as Promise<ResultOf<N> | undefined>;
+  return nav.pushNamed<ResultOf<N>>(name, argument);
+}
+
+/**
+ * Pushes the route of `name` with every page above the tab shell ("/") removed (the pages that must not stay
+ * under it, as the purchase time-out dialogs' customer service).
+ */
+export function pushNamedOverShell<N extends RouteName>(name: N, ...[argument, navigator]: PushRest<N>) {
+  const nav = navigator ?? rootNavigator;
+  return nav.pushAndRemoveUntil(
+    nav.routeFor(name, argument) as Route<ResultOf<N>>,
+    (route) => route.name === RouteNames.home,
+  );
+}
+
+/**
+ * The run-time form of an argument: an object whose fields are each of a kind ("object", "array", "string",
+ * "number", "map", "any": present with any value), one of a few values, or an object of their own form. A
+ * kind ending in "?" may also be missing or null.
+ */
+export type ArgumentShape = { readonly [field: string]: FieldShape };
+type FieldKind = 'object' | 'array' | 'string' | 'number' | 'map' | 'any';
+type FieldShape = FieldKind | `${FieldKind}?` | readonly (string | number)[] | ArgumentShape;
+
+function fitsKind(value: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case 'object':
+      return typeof value === 'object' && value !== null;
+    case 'array':
+      return Array.isArray(value);
+    case 'map':
+      return value instanceof Map;
+    case 'any':
+      return value !== undefined;
+    default:
+      return typeof value === kind;
+  }
+}
+
+/** Whether a value has the form `shape` describes. */
+export function fitsShape(value: unknown, shape: ArgumentShape): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const fields = value as Record<string, unknown>;
+  return Object.entries(shape).every(([field, form]) => {
+    const v = fields[field];
+    if (typeof form === 'string') {
+      if (form.endsWith('?'))
+        return v === undefined || v === null || fitsKind(v, form.slice(0, -1) as FieldKind);
+      return fitsKind(v, form as FieldKind);
+    }
+    if (Array.isArray(form)) return form.includes(v as string | number);
+    return fitsShape(v, form as ArgumentShape);
+  });
+}
+
+/** How a named route is built: from its argument, once that has the registered shape. */
+export type NamedRoute<N extends RouteName> = [RouteArguments[N]] extends [undefined]
+  ? { readonly build: () => Route | null }
+  : {
+      readonly shape: ArgumentShape;
+      readonly build: (argument: RouteArguments[N]) => Route | null;
+      /**
+       * How `pushNamed` opens the route when that is more than pushing it (the camera: its permission page over
+       * it); resolves when the opener is done.
+       */
+      readonly open?: (argument: RouteArguments[N], navigator: Navigator) => Promise<unknown>;
+    };
+
+/** A subsystem's named routes. */
+export type NamedRoutes = { readonly [N in RouteName]?: NamedRoute<N> };
+
+/**
+ * Adds named routes of the table (see `namedRouteFactories`): a push whose argument lacks the entry's shape is refused (logged, and the
+ * push fails with the navigator's "no route" error). Answers a function that removes them again.
+ */
+export function registerNamedRoutes(table: NamedRoutes): () => void {
+  const undoRoutes = registerRoutes(namedRouteFactories(table));
+  const added: [string, Opener][] = [];
+  for (const [name, entry] of Object.entries(table) as [RouteName, NamedRoute<RouteName> | undefined][]) {
+    if (!entry || !('open' in entry) || !entry.open) continue;
+    const opener: Opener = { shape: entry.shape, open: entry.open as Opener['open'] };
+    openers.set(name, opener);
+    added.push([name, opener]);
+  }
+  return () => {
+    undoRoutes();
+    for (const [name, opener] of added) if (openers.get(name) === opener) openers.delete(name);
+  };
+}
+
+interface Opener {
+  readonly shape: ArgumentShape;
+  readonly open: (argument: unknown, navigator: Navigator) => Promise<unknown>;
+}
+
+const openers = new Map<string, Opener>();
+
+/** The route factories of a table of named routes, each refusing an argument without the entry's shape. */
+export function namedRouteFactories(table: NamedRoutes): Record<string, RouteFactory> {
+  const factories: Record<string, RouteFactory> = {};
+  for (const [name, entry] of Object.entries(table) as [RouteName, NamedRoute<RouteName> | undefined][]) {
+    if (!entry) continue;
+    const shape = 'shape' in entry ? entry.shape : null;
+    const build = entry.build as (argument: unknown) => Route | null;
+    factories[name] = ({ argument }) => (shape && !fitsShape(argument, shape) ? null : build(argument));
+  }
+  return factories;
+}
 
 const registered = new Map<string, RouteFactory>();
 

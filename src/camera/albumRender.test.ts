@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Product } from '../base/models';
-import { DefaultCatalogue, ownSpecOf, QuillonSize } from '../catalogue';
+import { ownSpecOf, type Product } from '../base/models';
+import { DefaultCatalogue, QuillonSize } from '../catalogue';
 import {
   AlbumFileError,
   type AlbumImageTools,

@@ -1,10 +1,18 @@
 import type { Product } from '../base/models';
-import type { Navigator, RouteFactory } from '../toolkit/navigator';
-import type { ZRCameraAuthorizationStatus } from './CameraChannel';
+import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
+import type { Navigator } from '../toolkit/navigator';
+import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './cameraRoute';
+import { cameraDebugRoutes } from './debug/routes';
+import { openCameraPage } from './openCameraPage';
 import { PhotoSource } from './PhotoSource';
 
-export { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
+declare module '../base/routes' {
+  interface RouteRecords {
+    cameraStatus: ZRCameraAuthorizationStatus;
+  }
+}
+
 export {
   ALBUM_RENDER_PART,
   AlbumFileError,
@@ -38,19 +46,14 @@ export {
   ZRResolutionPreset,
 } from './CameraChannel';
 export { CameraLayout, type LayoutRect } from './CameraLayout';
-export { CameraPage, flashIcon, guideLineImage } from './CameraPage';
+export { flashIcon, guideLineImage } from './CameraPage';
 export {
   type CameraPageArgs,
   CameraPageController,
   type CameraPageDeps,
   type CameraPageState,
 } from './CameraPageController';
-export {
-  CameraPermissionPage,
-  onCameraAuthorizationResult,
-  onCameraPermissionSettings,
-  showCameraPermissionPage,
-} from './CameraPermissionPage';
+export { onCameraAuthorizationResult, onCameraPermissionSettings } from './CameraPermissionPage';
 export { CameraPreview } from './CameraPreview';
 export {
   type CameraPageModel,
@@ -59,11 +62,10 @@ export {
   type CameraSettingsStore,
 } from './CameraSession';
 export { CameraSettings, ZRCameraAspectRatioAndGrid } from './CameraSettings';
-export { cameraPageRoute, preloadCameraPage } from './cameraRoute';
-export { CAMERA_DEBUG_ROUTE, cameraDebugRoutes, openCameraDebugFromLocation } from './debug/routes';
 export { galleryDialogs } from './galleryDialogs';
 export {
   checkGallerySize,
+  discardPickedPicture,
   GALLERY_LIMITS,
   type GalleryImportDeps,
   type GallerySizeCheck,
@@ -77,8 +79,6 @@ export {
 } from './galleryImport';
 export { type PickedPicture, pickGalleryPicture } from './galleryPicker';
 export { installAlbumRender } from './installAlbumRender';
-export { openCameraPage } from './openCameraPage';
-export { EDIT_PAGE_ROUTE, type EditPageArgs, openEditPage } from './openEditPage';
 export {
   type AuthorizationCallback,
   type PermissionDialogs,
@@ -88,21 +88,26 @@ export {
 export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
 export { movingLine, ownSizeForGuide } from './product';
 
-/** The argument a named push of "camera_page" needs (openCameraPage builds the route itself). */
-export interface CameraRouteArgs {
-  readonly product: Product;
-  readonly status: ZRCameraAuthorizationStatus;
-}
-
-function isCameraRouteArgs(value: unknown): value is CameraRouteArgs {
-  return typeof value === 'object' && value !== null && 'product' in value && 'status' in value;
-}
-
-/** The camera subsystem's named routes (route name → page factory). */
-export const cameraRoutes: Record<string, RouteFactory> = {
-  camera_page: ({ argument }) =>
-    isCameraRouteArgs(argument) ? cameraPageRoute(argument.product, argument.status) : null,
+/**
+ * The camera subsystem's named routes: "camera_page" with {product, status}; `pushNamed` opens it with the
+ * permission page over it unless the camera is authorized.
+ */
+const cameraRoutes: NamedRoutes = {
+  [RouteNames.cameraPage]: {
+    shape: {
+      product: 'object',
+      status: Object.values(ZRCameraAuthorizationStatus).filter((v) => typeof v === 'number'),
+    },
+    build: ({ product, status }) => cameraPageRoute(product, status),
+    open: ({ product, status }, navigator) => openCameraPage(product, status, navigator),
+  },
 };
+
+/** Registers the camera page's route and, in debug and test builds, the camera debug entry. Run once at start. */
+export function installCamera(): void {
+  registerNamedRoutes(cameraRoutes);
+  registerRoutes(cameraDebugRoutes());
+}
 
 /** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */
 export function createPhotoSourceHandlers(customProduct: Product): {

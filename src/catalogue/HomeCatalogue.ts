@@ -1,11 +1,10 @@
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { appLogError } from '../base/log';
-import { type Category, CategoryProducts, type HomeList, Product } from '../base/models';
+import { type Category, CategoryProducts, DefaultCatalogue, type HomeList, Product } from '../base/models';
 import { afterFirstFrame } from '../toolkit/firstFrame';
 import { errorText } from '../toolkit/log';
 import { ObservableValue } from '../toolkit/observable';
-import { DefaultCatalogue } from './DefaultCatalogue';
 import { CatalogueApi } from './ServiceApi';
 import { hasOwnSpecs } from './sizes';
 
@@ -14,13 +13,9 @@ export interface CategoryState {
   readonly products: CategoryProducts | null;
 }
 
-/** The start-up prompt status that the home page hands to the prompts. */
-export enum DialogStatus {
-  privateShowed = 'privateShowed',
-  privateNoShowed = 'privateNoShowed',
-  needUpdate = 'needUpdate',
-  showSurvey = 'showSurvey',
-}
+import { DialogStatus } from '../base/startupPrompts';
+
+export { DialogStatus };
 
 /** The home list as the catalogue holds it: its lists are filled in place from the built-in catalogue. */
 export type HeldHomeList = { -readonly [K in keyof HomeList]: HomeList[K] };

@@ -2,36 +2,26 @@ import type { Observable } from 'rxjs';
 import { take } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { appLog, appLogError, logIfDebug } from '../base/log';
-import type { Category, Product } from '../base/models';
+import { type Category, ownSpecOf, type Product } from '../base/models';
+import { pushNamed, RouteNames } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import { ClickFrom, PhotoSource } from '../base/shell';
+import { startupPrompts } from '../base/startupPrompts';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
 import type { BannerSetting } from '../settings';
 import { type EventFields, reportEvent } from '../stats';
 import { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
 import type { ControllerLike } from '../toolkit/controllers';
+import { isHttpsAddress } from '../toolkit/https';
 import type { Navigator, Route } from '../toolkit/navigator';
 import { ObservableValue } from '../toolkit/observable';
 import { BannerRotation } from './BannerRotation';
-import { type BannerItem, BannerType, isHttpsUrl, isStoreLink, visibleBanners } from './banners';
+import { type BannerItem, BannerType, isStoreLink, visibleBanners } from './banners';
 import { DialogStatus, type HomeCatalogue } from './HomeCatalogue';
-import { CatalogueRoutes, type OtherSizesArgs } from './routes';
-import { firstSpecOf, ownSpecOf } from './sizes';
+import { firstSpecOf } from './sizes';
 
-/** The start-up prompts the home page triggers; the personal-page subsystem installs them. */
-export interface StartupPrompts {
-  /** The consent decision after a "no upgrade" answer; posts a `DialogStatus` on the catalogue. */
-  checkPrivacyConsent(catalogue: HomeCatalogue, navigator: Navigator): void;
-  /** Shows what a status asks for (consent dialog, upgrade prompt, survey invitation). */
-  handleDialogStatus(status: DialogStatus, navigator: Navigator): void;
-}
-
-let prompts: StartupPrompts | null = null;
-
-/** Installs the start-up prompts; until then the home page only logs the statuses. */
-export function registerStartupPrompts(p: StartupPrompts | null): void {
-  prompts = p;
-}
+// The start-up prompts' plug-in point lives below the subsystems, where the personal-page side installs them.
+export { registerStartupPrompts, type StartupPrompts } from '../base/startupPrompts';
 
 /** The upgrade check as the home page starts it. */
 export interface UpgradeSource {
@@ -157,7 +147,7 @@ export class HomePageController implements ControllerLike {
     const upgradeSub = this.upgrade.needUpgradeSubject.pipe(take(1)).subscribe((need) => {
       this.upgradeAnswered = true;
       if (need) this.catalogue.postDialogStatus(DialogStatus.needUpdate);
-      else prompts?.checkPrivacyConsent(this.catalogue, this.navigator);
+      else startupPrompts()?.checkPrivacyConsent(this.catalogue, this.navigator);
     });
     this.disposers.push(() => upgradeSub.unsubscribe());
     try {
@@ -168,6 +158,7 @@ export class HomePageController implements ControllerLike {
       appLogError('[Home] upgrade check failed', String(error));
     }
     const statusSub = this.catalogue.dialogStatus$.subscribe((status) => {
+      const prompts = startupPrompts();
       if (prompts) prompts.handleDialogStatus(status, this.navigator);
       else logIfDebug(`dialog status ${status}: no prompts installed`);
     });
@@ -210,10 +201,10 @@ export class HomePageController implements ControllerLike {
   }
 
   /** Pushes a page of the home page's own, with `homeOnTop` cleared until it is popped. */
-  private pushOwn(name: string, argument: unknown): void {
+  private pushOwn(push: () => Promise<unknown>): void {
     this.catalogue.homeOnTop = false;
     try {
-      this.navigator.pushNamed(name, argument).finally(() => {
+      push().finally(() => {
         this.catalogue.homeOnTop = true;
       });
     } catch (error) {
@@ -224,16 +215,18 @@ export class HomePageController implements ControllerLike {
 
   /** Opens the size detail page for a product. */
   openProductDetail(product: Product): void {
-    this.pushOwn(CatalogueRoutes.productDetail, product);
+    this.pushOwn(() => pushNamed(RouteNames.productDetail, { product }, this.navigator));
   }
 
   /** Opens the other-sizes page on tab `index` of the shown categories. */
   openOtherSizes(categories: readonly Category[], index: number): void {
-    this.pushOwn(CatalogueRoutes.otherSizes, {
-      controller: this.main,
-      categories,
-      initialTab: index,
-    } satisfies OtherSizesArgs);
+    this.pushOwn(() =>
+      pushNamed(
+        RouteNames.otherSizes,
+        { controller: this.main, categories, initialTab: index },
+        this.navigator,
+      ),
+    );
   }
 
   tapHotProduct(product: Product): void {
@@ -281,11 +274,11 @@ export class HomePageController implements ControllerLike {
         else this.refuse(item);
         return;
       case BannerType.inner:
-        if (isHttpsUrl(url)) this.actions.openWebPage(this.navigator, item.title ?? '', url);
+        if (isHttpsAddress(url)) this.actions.openWebPage(this.navigator, item.title ?? '', url);
         else this.refuse(item);
         return;
       case BannerType.third:
-        if (isHttpsUrl(url) || isStoreLink(url)) void this.actions.openUrl(url).catch(() => undefined);
+        if (isHttpsAddress(url) || isStoreLink(url)) void this.actions.openUrl(url).catch(() => undefined);
         else this.refuse(item);
         return;
       case BannerType.camera:

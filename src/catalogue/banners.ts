@@ -66,14 +66,7 @@ export function visibleBanners(
 }
 
 /** Whether a text is an https address (the only kind of outside address the home page opens or loads). */
-export function isHttpsUrl(url: string | null | undefined): url is string {
-  if (!url) return false;
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isHttpsAddress as isHttpsUrl } from '../toolkit/https';
 
 const STORE_SCHEMES = new Set([
   'itms-apps:',

@@ -1,3 +1,12 @@
+// Size rules of the records, still reached here by the checkout.
+export {
+  fitSizeToAspect,
+  formatFileSizeRange,
+  isCustomProduct,
+  ownSpecOf,
+  specRatio,
+  wholeMm,
+} from '../base/models';
 export { BANNER_PERIOD_MS, BannerRotation } from './BannerRotation';
 export {
   type BannerItem,
@@ -12,13 +21,9 @@ export { installBrowsePages } from './browse/install';
 export {
   DefaultCatalogue,
   isBuiltInSizeId,
-  type ProductSource,
   QuillonSize,
   quillonSizeText,
-  standardSpecs,
-  standardSpecsOf,
 } from './DefaultCatalogue';
-export { formatFileSizeRange } from './detail/specTexts';
 export {
   type CategoryState,
   DialogStatus,
@@ -27,7 +32,7 @@ export {
   type HomeCatalogueArgs,
   KEPT_SEARCH_HISTORY,
 } from './HomeCatalogue';
-export { CATALOGUE_PART, HomePage, homeCatalogueOf } from './HomePage';
+export { CATALOGUE_PART, homeCatalogueOf } from './HomePage';
 export {
   HomePageController,
   registerStartupPrompts,
@@ -36,23 +41,4 @@ export {
 } from './HomePageController';
 export { installCatalogue } from './install';
 export { NetworkImage, type NetworkImageProps } from './parts/NetworkImage';
-export {
-  CatalogueRoutes,
-  type OtherSizesArgs,
-  otherSizesArgs,
-  type ProductDetailArgs,
-  productDetailArgs,
-  registerCataloguePages,
-} from './routes';
 export { CatalogueApi, type CatalogueApiOptions, ServiceApi } from './ServiceApi';
-export {
-  collectSizeSpecs,
-  firstSpecOf,
-  fitSizeToAspect,
-  hasOwnSpecs,
-  isCustomProduct,
-  ownSpecOf,
-  printSizeText,
-  specRatio,
-  wholeMm,
-} from './sizes';

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccount } from '../account';
 import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
 import { AppConfig } from '../base/AppConfig';
 import { DataStore } from '../base/DataStore';
 import { KeyValueStore } from '../base/KeyValueStore';
+import { generateRoute } from '../base/routes';
 import { Navigator, NavigatorView, overlay, pageRoute } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui';
 import { fakeShell } from './__fixtures__/shell';
@@ -13,11 +15,15 @@ import { openAboutPage } from './routes';
 const store = DataStore.create({ kv: new KeyValueStore(new MemoryBox(), noPrefs) });
 let main: ReturnType<typeof fakeShell>;
 
+installAccount();
+
 function open() {
   const nav = new Navigator({
     routes: {
       '/': () => pageRoute(() => <MinePage controller={main} />, { name: '/' }),
     },
+    // The login pages the header opens by name.
+    onGenerateRoute: generateRoute,
   });
   nav.start();
   const view = render(<NavigatorView navigator={nav} overlay={overlay} />);
@@ -67,9 +73,12 @@ describe('MinePage', () => {
     expect(mine().querySelector('[data-part="version-line"]')?.textContent).toBe('4.5.30');
     fireEvent.click(mine().querySelector('[data-part="mine-header"]') as HTMLElement);
     await pass(500);
-    // The code login's first page.
+    // The code login's first page (its code comes on the first push).
     expect(nav.stack).toHaveLength(2);
-    expect(screen.getAllByText('登录 / 注册')).toHaveLength(2);
+    await vi.waitFor(async () => {
+      await pass(50);
+      expect(screen.getAllByText('登录 / 注册')).toHaveLength(2);
+    });
   });
 
   it('a login shows the masked phone and the account rows; the header then does nothing', async () => {

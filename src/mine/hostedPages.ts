@@ -1,6 +1,7 @@
 import { AppConfig } from '../base/AppConfig';
 import { FailureWords } from '../base/failureText';
 import { appLogError } from '../base/log';
+import { isHttpsAddress } from '../toolkit/https';
 import { Platform } from '../toolkit/platform';
 
 /**
@@ -64,11 +65,7 @@ export function settingValue(name: HostedPageSetting, source: SettingSource = fr
 export function httpsSetting(name: HostedPageSetting, source: SettingSource = fromBuild): string | null {
   const value = settingValue(name, source);
   if (value === null) return null;
-  try {
-    if (new URL(value).protocol === 'https:') return value;
-  } catch {
-    // Not an address at all: refused below.
-  }
+  if (isHttpsAddress(value)) return value;
   appLogError(`[Mine] build setting ${name} is not an https address`);
   return null;
 }
@@ -85,11 +82,7 @@ function usable(name: HostedPageSetting, source: SettingSource): boolean {
   const value = source(name)?.trim() ?? '';
   if (value === '') return false;
   if (PLAIN_SETTINGS.has(name)) return true;
-  try {
-    return new URL(value).protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return isHttpsAddress(value);
 }
 
 /**

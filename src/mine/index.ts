@@ -2,11 +2,6 @@
 
 export { feedbackSetting, feedbackUrl, type HostedPageSetting, unavailableText } from './hostedPages';
 export { installMine } from './install';
-export {
-  MineRoutes,
-  openCustomerServiceOverShell,
-  openCustomerServicePage,
-  openFeedbackPage,
-  openHelpCenterPage,
-} from './routes';
+// The checkout's reaction dialogs still open these two themselves.
+export { openCustomerServiceOverShell, openFeedbackPage } from './routes';
 export { needsUpgrade, versionNumber } from './upgrade';

@@ -2,7 +2,7 @@ import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { registerRoutes } from '../base/routes';
 import { registerTabPage } from '../base/shell';
-import { registerStartupPrompts } from '../catalogue';
+import { registerStartupPrompts } from '../base/startupPrompts';
 import { CommonParamsChannel } from '../net';
 import { remoteSettings } from '../settings';
 import { deleteController, registerController } from '../toolkit/controllers';

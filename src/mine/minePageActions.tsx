@@ -1,10 +1,9 @@
 import { lazy, Suspense } from 'react';
-import { logout, phoneEntryRoute } from '../account';
-import { RouteNames } from '../base/routes';
+import { logout } from '../account';
+import { pushNamed, RouteNames } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import { CommonParamsChannel } from '../net';
 import { ServiceApi } from '../settings';
-import { StatsRouteNames } from '../stats';
 import { type Navigator, overlay } from '../toolkit/navigator';
 import { showConfirmDialog, showMessageDialog } from '../ui';
 import type { MinePageActions } from './MinePageController';
@@ -22,7 +21,7 @@ const RequestLogButton = import.meta.env.DEV
 /** What the mine page's rows and messages do, over the app's navigator and overlay. */
 export function minePageActions(navigator: Navigator, main: MainShell): Omit<MinePageActions, 'report'> {
   return {
-    openLogin: () => void navigator.push(phoneEntryRoute()),
+    openLogin: () => void pushNamed(RouteNames.phoneEntry, undefined, navigator),
     openCustomerService: () => void openCustomerServicePage(navigator),
     openFeedback: () => void openFeedbackPage(navigator),
     openAbout: () => void openAboutPage(main, navigator),
@@ -33,8 +32,8 @@ export function minePageActions(navigator: Navigator, main: MainShell): Omit<Min
         channels,
         firstLoadHeaders: page.headers,
       }),
-    openProxySettings: () => void navigator.pushNamed(RouteNames.proxySettings),
-    openAbTests: () => void navigator.pushNamed(StatsRouteNames.abTestSettings),
+    openProxySettings: () => void pushNamed(RouteNames.proxySettings, undefined, navigator),
+    openAbTests: () => void pushNamed(RouteNames.abTestSettings, undefined, navigator),
     backToShell: () => navigator.popUntil((route) => route.name === RouteNames.home),
     confirmLogout: () =>
       new Promise<boolean>((resolve) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RouteNames } from '../base/routes';
+import { namedRouteFactories, pushNamed, pushNamedOverShell, RouteNames } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
 import {
@@ -55,16 +55,17 @@ export function mineRoutes(
   questions: ServiceQuestions,
   report?: (elementId: string, fields: EventFields) => void,
 ): Record<string, RouteFactory> {
-  return {
-    [MineRoutes.customerService]: () =>
-      plainPage(() => <CustomerServiceScreen questions={questions} report={report} />),
-    [MineRoutes.helpCenter]: () => plainPage(() => <HelpCenterScreen />),
-  };
+  return namedRouteFactories({
+    [RouteNames.customerService]: {
+      build: () => plainPage(() => <CustomerServiceScreen questions={questions} report={report} />),
+    },
+    [RouteNames.helpCenter]: { build: () => plainPage(() => <HelpCenterScreen />) },
+  });
 }
 
 /** Pushes the customer service page ("客服中心"). */
 export function openCustomerServicePage(navigator: Navigator = rootNavigator): Promise<unknown> {
-  return navigator.pushNamed(MineRoutes.customerService);
+  return pushNamed(RouteNames.customerService, undefined, navigator);
 }
 
 /**
@@ -72,15 +73,12 @@ export function openCustomerServicePage(navigator: Navigator = rootNavigator): P
  * time-out dialogs do (their page must not stay under it).
  */
 export function openCustomerServiceOverShell(navigator: Navigator = rootNavigator): Promise<unknown> {
-  return navigator.pushAndRemoveUntil(
-    navigator.routeFor(MineRoutes.customerService),
-    (route) => route.name === RouteNames.home,
-  );
+  return pushNamedOverShell(RouteNames.customerService, undefined, navigator);
 }
 
 /** Pushes the help centre ("问题反馈", the help link of the order pages). */
 export function openHelpCenterPage(navigator: Navigator = rootNavigator): Promise<unknown> {
-  return navigator.pushNamed(MineRoutes.helpCenter);
+  return pushNamed(RouteNames.helpCenter, undefined, navigator);
 }
 
 /** Pushes the question page of a help category; each opening starts with every answer open. */

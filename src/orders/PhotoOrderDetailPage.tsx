@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { formatFileSizeRange, wholeMm } from '../base/models';
 import { RouteNames } from '../base/routes';
-import { formatFileSizeRange, wholeMm } from '../catalogue';
 import { computeTypesettingLayout } from '../imaging';
 import type { PhotoOrder } from '../payment';
 import { useController } from '../toolkit/controllers';

@@ -10,6 +10,7 @@ import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { uniqueStamp } from '../toolkit/fileStamp';
 import { fileSystem, joinPath } from '../toolkit/fs';
+import { httpsAddress } from '../toolkit/https';
 import { OTHER_REASON, OTHER_TEXT_MAX, RefundReasonCatalogue, reasonText } from './refundReasons';
 
 /** How an application ended: taken by the service, refused by it (an answer outside 2xx), or never delivered. */
@@ -402,15 +403,5 @@ export class PhotoRefundController extends Controller<PhotoRefundState> {
   /** The pictures' temporary files go with the page (they are kept until then for another try). */
   protected override onClose(): void {
     for (const picture of this.state.pictures) void this.deps.dropPicture(picture);
-  }
-}
-
-/** The address when it is an absolute https one, else null. */
-export function httpsAddress(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    return new URL(address).protocol === 'https:' ? address : null;
-  } catch {
-    return null;
   }
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FailureWords } from '../base/failureText';
-import { RouteNames } from '../base/routes';
+import { pushNamed, RouteNames } from '../base/routes';
 import { pickGalleryPicture } from '../camera';
 import { ImageTools } from '../imaging';
-import { type HostedPageSetting, openCustomerServicePage } from '../mine';
+import type { HostedPageSetting } from '../mine';
 import type { PhotoOrder } from '../payment';
 import { useController } from '../toolkit/controllers';
 import {
@@ -345,7 +345,7 @@ export function PhotoRefundPage({ order, platformWord, deps }: PhotoRefundPagePr
     notice: (text) => showConfirmDialog(text, { confirmText: '知道了', navigator }),
     showOverlay: (text) => showLoadingOverlay(text),
     hideOverlay: () => hideLoadingOverlay(),
-    openCustomerService: () => void openCustomerServicePage(navigator),
+    openCustomerService: () => void pushNamed(RouteNames.customerService, undefined, navigator),
     close: (result) => navigator.removeRoute(route, result),
   };
   const c = useController(PhotoRefundController, {

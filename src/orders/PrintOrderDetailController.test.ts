@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleState } from '../camera';
 import { FailureCode } from '../net';
 import { OrderStatusTarget, type PayFailure, type PaySuccess, QNPaymentCode } from '../payment';
 import { closeAndListOpen } from '../testing/closeChecks';
+import { AppLifecycleState } from '../toolkit/appLifecycle';
 import { dialogRoute, Navigator, pageRoute } from '../toolkit/navigator';
 import { fakeOrderStore, printOrder, useStatsRecord } from './__fixtures__/orders';
 import { OrderDetailFrom, OrderStatus } from './orderStates';

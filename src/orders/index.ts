@@ -11,4 +11,3 @@ export {
   orderStatusText,
   photoOrderStatusText,
 } from './orderStates';
-export { openPrintOrderDetail, type PrintOrderDetailArgs, printOrderDetailArgs } from './routes';

@@ -1,7 +1,6 @@
 import { DataStore } from '../base/DataStore';
 import { appLogError, logIfDebug } from '../base/log';
-import type { SizeSpec } from '../base/models';
-import { DefaultCatalogue, standardSpecs } from '../catalogue';
+import { DefaultCatalogue, type SizeSpec, standardSpecs } from '../base/models';
 import { detectImageFormat, downloadDirectory, ImageTools, isSavedId } from '../imaging';
 import { HttpHelper } from '../net';
 import type { PhotoOrder } from '../payment';

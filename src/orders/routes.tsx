@@ -1,8 +1,15 @@
-import { RouteNames } from '../base/routes';
+import { namedRouteFactories, type RouteArguments, RouteNames } from '../base/routes';
 import type { OrderDetail, PhotoOrder } from '../payment';
 import { lazyPage, type Navigator, type Route, type RouteFactory, rootNavigator } from '../toolkit/navigator';
 import { SlidePageRoute } from '../ui';
 import { OrderDetailFrom } from './orderDetailFrom';
+
+declare module '../base/routes' {
+  interface RouteRecords {
+    printOrder: OrderDetail;
+    photoOrder: PhotoOrder;
+  }
+}
 
 // The detail pages are chunks of their own, fetched on their first push.
 const PrintOrderDetailPage = lazyPage(() =>
@@ -13,22 +20,10 @@ const PhotoOrderDetailPage = lazyPage(() =>
 );
 
 /** The argument of "print_order_detail_page": the order to show and where it was opened from. */
-export interface PrintOrderDetailArgs {
-  readonly order: OrderDetail;
-  readonly from: OrderDetailFrom;
-}
+export type PrintOrderDetailArgs = RouteArguments[typeof RouteNames.printOrderDetail];
 
-function isFrom(value: unknown): value is OrderDetailFrom {
-  return value === OrderDetailFrom.Home || value === OrderDetailFrom.Payment;
-}
-
-/** The argument of a detail page, when it is one (an order object and a known origin). */
-export function printOrderDetailArgs(argument: unknown): PrintOrderDetailArgs | null {
-  if (typeof argument !== 'object' || argument === null) return null;
-  const { order, from } = argument as Partial<PrintOrderDetailArgs>;
-  if (typeof order !== 'object' || order === null || !isFrom(from)) return null;
-  return { order, from };
-}
+/** The argument of "digital_order_detail_page". */
+export type PhotoOrderDetailArgs = RouteArguments[typeof RouteNames.digitalOrderDetail];
 
 /** The print order detail page's route: it slides in from the right over 400 ms. */
 export function printOrderDetailRoute(args: PrintOrderDetailArgs): Route {
@@ -38,19 +33,13 @@ export function printOrderDetailRoute(args: PrintOrderDetailArgs): Route {
   });
 }
 
-/** Pushes the print order detail page. */
+/** Pushes the print order detail page (the orders tab's cards). */
 export function openPrintOrderDetail(
   order: OrderDetail,
   from: OrderDetailFrom,
   navigator: Navigator = rootNavigator,
 ): Promise<unknown> {
   return navigator.push(printOrderDetailRoute({ order, from }));
-}
-
-/** The argument of "digital_order_detail_page". */
-export interface PhotoOrderDetailArgs {
-  readonly order: PhotoOrder;
-  readonly from: OrderDetailFrom;
 }
 
 /** The electronic-photo order detail page's route; it closes with the order when it reloaded it. */
@@ -60,16 +49,13 @@ export function photoOrderDetailRoute(args: PhotoOrderDetailArgs): Route<PhotoOr
   });
 }
 
+// Either detail page: an order object, opened from the tab or the submit page.
+const detailShape = { order: 'object', from: [OrderDetailFrom.Home, OrderDetailFrom.Payment] } as const;
+
 /** The named routes of the order pages. */
 export function orderRoutes(): Record<string, RouteFactory> {
-  return {
-    [RouteNames.printOrderDetail]: ({ argument }) => {
-      const args = printOrderDetailArgs(argument);
-      return args ? printOrderDetailRoute(args) : null;
-    },
-    [RouteNames.digitalOrderDetail]: ({ argument }) => {
-      const args = printOrderDetailArgs(argument);
-      return args ? photoOrderDetailRoute(args as unknown as PhotoOrderDetailArgs) : null;
-    },
-  };
+  return namedRouteFactories({
+    [RouteNames.printOrderDetail]: { shape: detailShape, build: printOrderDetailRoute },
+    [RouteNames.digitalOrderDetail]: { shape: detailShape, build: photoOrderDetailRoute },
+  });
 }

@@ -6,7 +6,7 @@ export {
   type SurveyStore,
 } from './afterPayment';
 export { type CallResult, callOutcome } from './callOutcome';
-export { PAY_SANDBOX_ROUTE, paySandboxRoutes } from './debug/routes';
+export { installPaySandbox } from './debug/routes';
 export {
   isLoginNeededBeforePay,
   type LoginRuleFacts,

@@ -3,8 +3,14 @@ import { DataStore } from '../base/DataStore';
 import { FailureCode, type OnError } from '../base/failureCodes';
 import { FailureWords } from '../base/failureText';
 import { logIfDebug } from '../base/log';
-import type { ShippingAddress, SizeSpec } from '../base/models';
-import { DefaultCatalogue, isBuiltInSizeId, ownSpecOf, standardSpecs } from '../catalogue';
+import {
+  DefaultCatalogue,
+  isBuiltInSizeId,
+  ownSpecOf,
+  type ShippingAddress,
+  type SizeSpec,
+  standardSpecs,
+} from '../base/models';
 import { ImageTools } from '../imaging';
 import { BatchUploader, CensorRequest, censorAccepts } from '../net';
 import { ApiHosts } from '../net/serviceConfig';

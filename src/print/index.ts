@@ -8,9 +8,7 @@ export {
   addressProblem,
   isValidPhone,
 } from './address/AddressFormController';
-export { ShippingAddressPage } from './address/ShippingAddressPage';
 export { installPrint } from './install';
-export { openShippingAddressPage } from './openers';
 export {
   OrderConfirmController,
   PrintFailureCode,
@@ -18,6 +16,7 @@ export {
   PrintTabController,
   PrintTexts,
 } from './PrintFormController';
+// The tabbed save page still shows the print form's tab itself.
 export { PrintTab, type PrintTabProps } from './PrintTab';
 export { OrderPricing } from './pricing';
 export {
@@ -29,5 +28,4 @@ export {
   type PrintOrderDraft,
   type PrintOrderModel,
 } from './records';
-export { SubmitOrderPage, type SubmitOrderPageArgs } from './SubmitOrderPage';
-export { openSizeSelection } from './sizes/SizeSelectionPage';
+export type { SubmitOrderPageArgs } from './SubmitOrderPage';

@@ -1,13 +1,8 @@
-import type { Product, SizeSpec } from '../base/models';
+import type { SizeSpec } from '../base/models';
 import type { Size } from '../imaging';
 
-// Size rules the merge shares with the checkout; they live with the catalogue's sizes.
-export { collectSizeSpecs, fitSizeToAspect, isCustomProduct, specRatio } from '../catalogue';
-
-/** The product's own size: its first spec whose `isGift` is false. */
-export function ownSpecOf(product: Product | null | undefined): SizeSpec | null {
-  return product?.metaSet?.find((s): s is SizeSpec => s !== null && s.isGift === false) ?? null;
-}
+// Size rules the merge shares with the checkout; they live with the records.
+export { collectSizeSpecs, fitSizeToAspect, isCustomProduct, ownSpecOf, specRatio } from '../base/models';
 
 /** The spec's pixel size, or null unless both sides are positive finite numbers. */
 export function specPixels(spec: SizeSpec | null | undefined): Size | null {

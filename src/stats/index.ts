@@ -41,6 +41,6 @@ export {
   reportPageShow,
   reportStat,
 } from './report';
-export { registerStatsRoutes, StatsRouteNames, statsRoutes } from './routes';
+export { registerStatsRoutes } from './routes';
 export { MAX_HELD_CRASHES, type SendOutcome, StatsGate, StatsReporter } from './StatsReporter';
 export { CHANNEL_REPORT_DELAY_MS, type InstallFacts, Statistics } from './statistics';

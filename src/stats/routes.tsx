@@ -1,24 +1,20 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { RouteNames, registerRoutes } from '../base/routes';
+import { namedRouteFactories, RouteNames, registerRoutes } from '../base/routes';
 import type { RouteFactory } from '../toolkit/navigator';
 import { pageRoute } from '../toolkit/navigator';
 
-/** The route names of the statistics debug pages. */
-export const StatsRouteNames = {
-  abTestSettings: RouteNames.abTestSettings,
-  statsLog: RouteNames.statsLog,
-} as const;
-
-function debugPage(name: string, Page: ComponentType): RouteFactory {
-  return () =>
-    pageRoute(
-      () => (
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+function debugPage(name: string, Page: ComponentType) {
+  return {
+    build: () =>
+      pageRoute(
+        () => (
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        ),
+        { name },
       ),
-      { name },
-    );
+  };
 }
 
 /**
@@ -27,16 +23,16 @@ function debugPage(name: string, Page: ComponentType): RouteFactory {
  */
 export function statsRoutes(): Readonly<Record<string, RouteFactory>> {
   if (!import.meta.env.DEV) return {};
-  return {
-    [StatsRouteNames.abTestSettings]: debugPage(
-      StatsRouteNames.abTestSettings,
+  return namedRouteFactories({
+    [RouteNames.abTestSettings]: debugPage(
+      RouteNames.abTestSettings,
       lazy(() => import('./debug/AbTestSettingsPage').then((m) => ({ default: m.AbTestSettingsPage }))),
     ),
-    [StatsRouteNames.statsLog]: debugPage(
-      StatsRouteNames.statsLog,
+    [RouteNames.statsLog]: debugPage(
+      RouteNames.statsLog,
       lazy(() => import('./debug/StatsLogPage').then((m) => ({ default: m.StatsLogPage }))),
     ),
-  };
+  });
 }
 
 /** Registers the debug pages with the app's route generator (nothing in release builds); answers the undo. */

@@ -1,9 +1,10 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appLog } from '../base/log';
 import { redactText } from '../base/log/redact';
+import { isHttpsAddress } from '../toolkit/https';
 import { useNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
-import { htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
+import { htmlDataUri, readAssetText } from './assets';
 import { cssColor, Palette } from './Palette';
 import { ScreenAdapter } from './ScreenAdapter';
 import { TitleBar } from './TitleBar';
@@ -81,11 +82,11 @@ export function WebPage({
 }: WebPageProps): ReactElement {
   const navigator = useNavigator();
   const frame = useRef<HTMLIFrameElement>(null);
-  const [src, setSrc] = useState<string | null>(() => (!isAsset && isSafeWebUrl(url) ? url : null));
-  const expectedOrigin = !isAsset && isSafeWebUrl(url) ? new URL(url).origin : null;
+  const [src, setSrc] = useState<string | null>(() => (!isAsset && isHttpsAddress(url) ? url : null));
+  const expectedOrigin = !isAsset && isHttpsAddress(url) ? new URL(url).origin : null;
 
   useEffect(() => {
-    if (!isAsset && !isSafeWebUrl(url)) appLog(`[WebPage] refused a non-https address: ${redactText(url)}`);
+    if (!isAsset && !isHttpsAddress(url)) appLog(`[WebPage] refused a non-https address: ${redactText(url)}`);
   }, [isAsset, url]);
 
   const headerCount = firstLoadHeaders ? Object.keys(firstLoadHeaders).length : 0;

@@ -18,10 +18,4 @@ export function htmlDataUri(html: string): string {
 }
 
 /** Outside pages (links from remote settings among them) open only over https. */
-export function isSafeWebUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isHttpsAddress as isSafeWebUrl } from '../toolkit/https';

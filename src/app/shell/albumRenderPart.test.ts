@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ownSpecOf } from '../../base/models';
 import { AlbumLoadingType, AlbumRender, albumRenderOf, installAlbumRender } from '../../camera';
-import { DefaultCatalogue, ownSpecOf } from '../../catalogue';
+import { DefaultCatalogue } from '../../catalogue';
 import { BroadcastStream } from '../../toolkit/observable';
 import { MainController, type MainStore } from './MainController';
 

@@ -1,14 +1,15 @@
 import { installAccount } from '../../account';
 import { albumStore, installAlbum } from '../../album';
+import { DefaultCatalogue } from '../../base/models';
 import { registerRoutes } from '../../base/routes';
 import { installEditorWarmUp, registerPhotoSourceHandlers } from '../../base/shell';
-import { cameraDebugRoutes, cameraRoutes, createPhotoSourceHandlers } from '../../camera';
-import { DefaultCatalogue, installBrowsePages, installCatalogue } from '../../catalogue';
+import { createPhotoSourceHandlers, installCamera } from '../../camera';
+import { installBrowsePages, installCatalogue } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
 import { installEditor, warmUpEditor } from '../../editor/screens';
 import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
-import { paySandboxRoutes } from '../../payment';
+import { installPaySandbox } from '../../payment';
 import { installPrint } from '../../print';
 import { installCheckoutPages } from '../../purchase';
 import { installSave, nextStepUiImpl, openAlbumCheckout } from '../../save';
@@ -28,11 +29,10 @@ export function installSubsystems(): void {
   registerStatsRoutes();
   installCatalogue();
   installBrowsePages();
-  registerRoutes(cameraRoutes);
+  installCamera();
   // Debug and test builds only (empty otherwise).
-  registerRoutes(cameraDebugRoutes());
   registerRoutes(galleryRoutes());
-  registerRoutes(paySandboxRoutes());
+  installPaySandbox();
   installEditor();
   installEditorWarmUp((now) => void warmUpEditor({ now }));
   installPrint();

@@ -12,6 +12,20 @@ export {
   SizeSpec,
 } from './catalogue';
 export { ClothesShownList } from './clothesShown';
+export { DefaultCatalogue, isBuiltInSizeId, QuillonSize, quillonSizeText } from './defaultCatalogue';
 export { type ParamsCodec, PhotoHistoryEntry } from './photoHistory';
 export { ShippingAddress } from './shippingAddress';
+export {
+  collectSizeSpecs,
+  fitSizeToAspect,
+  formatFileSizeRange,
+  isCustomProduct,
+  ownSpecOf,
+  type PixelSize,
+  type ProductSource,
+  specRatio,
+  standardSpecs,
+  standardSpecsOf,
+  wholeMm,
+} from './sizes';
 export { redactToken, UserInfo } from './user';

@@ -1,16 +1,7 @@
 import { ReplaySubject } from 'rxjs';
+import { httpsAddress } from '../../toolkit/https';
 import { storeKeys } from '../storeKeys';
 import type { StorePartBase } from './part';
-
-/** The address when it is an absolute https one, else null. */
-function httpsOnly(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    return new URL(address).protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The personal page's start-up prompts: the upgrade answer, the start count, the survey (its consent, start
@@ -76,7 +67,7 @@ export function withMine<B extends StorePartBase>(Base: B) {
      * cleartext or malformed address from the service is never opened.
      */
     questionnaireUrl(builtIn: string | undefined = import.meta.env.VITE_SURVEY_URL): string | null {
-      return httpsOnly(this.settings?.questionnaireUrl) ?? httpsOnly(builtIn);
+      return httpsAddress(this.settings?.questionnaireUrl) ?? httpsAddress(builtIn);
     }
 
     /** Null when never written. */

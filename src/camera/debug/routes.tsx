@@ -1,13 +1,7 @@
 // The camera's debug entry (debug and test builds), its own chunk.
 import { AppConfig } from '../../base/AppConfig';
 import { RouteNames } from '../../base/routes';
-import {
-  lazyPage,
-  type Navigator,
-  pageRoute,
-  type RouteFactory,
-  rootNavigator,
-} from '../../toolkit/navigator';
+import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
 
 export const CAMERA_DEBUG_ROUTE = RouteNames.cameraDebug;
 
@@ -23,11 +17,4 @@ export function cameraDebugRoutes(): Record<string, RouteFactory> {
   return {
     [CAMERA_DEBUG_ROUTE]: () => pageRoute(() => <CameraDebugPage />, { name: CAMERA_DEBUG_ROUTE }),
   };
-}
-
-/** Debug and test builds: "?camera_debug" in the address opens the camera debug entry over the home route. */
-export function openCameraDebugFromLocation(navigator: Navigator = rootNavigator): void {
-  if (!debugBuild() || typeof location === 'undefined') return;
-  if (new URLSearchParams(location.search).has(CAMERA_DEBUG_ROUTE))
-    void navigator.pushNamed(CAMERA_DEBUG_ROUTE);
 }

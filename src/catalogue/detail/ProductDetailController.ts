@@ -1,12 +1,11 @@
 import { interval } from 'rxjs';
-import type { Product, SizeSpec } from '../../base/models';
+import { ownSpecOf, type Product, type SizeSpec } from '../../base/models';
+import { pushNamed, RouteNames } from '../../base/routes';
 import { warmUpEditor } from '../../base/shell';
 import {
   type GalleryImportDeps,
   galleryDialogs,
   importPickedPicture,
-  openCameraPage,
-  openEditPage,
   PermissionHelper,
   type PickedPicture,
   pickGalleryPicture,
@@ -19,7 +18,6 @@ import { reportEvent, reportPageShow } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
 import { PageController } from '../../ui/widgets';
 import { ServiceApi as CatalogueApi } from '../ServiceApi';
-import { ownSpecOf } from '../sizes';
 import { checkPicture, TEXT_WATERMARK } from './galleryCheck';
 
 /** Everything the detail page reaches outside itself; tests give fakes. */
@@ -39,8 +37,8 @@ export interface ProductDetailDeps extends GalleryImportDeps {
 export const defaultProductDetailDeps: ProductDetailDeps = {
   requestCameraAccess: (callback) => PermissionHelper.requestCameraAccess(callback),
   requestPhotoAccess: (callback) => PermissionHelper.requestPhotoAccess(callback),
-  openCamera: (product, status) => void openCameraPage(product, status),
-  openEditor: (path, product) => openEditPage(path, product),
+  openCamera: (product, status) => void pushNamed(RouteNames.cameraPage, { product, status }),
+  openEditor: (path, product) => void pushNamed(RouteNames.editPage, { photoPath: path, product }),
   pickPicture: () => pickGalleryPicture(),
   storePicture: (picture) => storePickedPicture(picture),
   measure: (bytes) => ImageEditorChannel.getImageSize(bytes),

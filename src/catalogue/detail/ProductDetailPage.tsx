@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Product } from '../../base/models';
+import { formatFileSizeRange, type Product } from '../../base/models';
 import { useController } from '../../toolkit/controllers';
 import { useObservable } from '../../toolkit/observable';
 import { AppButton, AppText, ScreenAdapter, sh, sw, TitleBar } from '../../ui';
@@ -9,7 +9,6 @@ import { ExampleCarousel } from './parts/ExampleCarousel';
 import {
   backgroundGradientOf,
   dpiText,
-  formatFileSizeRange,
   isNotchedIos,
   pixelSizeText,
   specCardSizeText,

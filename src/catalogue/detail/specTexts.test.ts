@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SizeSpec } from '../../base/models';
+import { formatFileSizeRange, ownSpecOf, SizeSpec } from '../../base/models';
 import { BackgroundGradient } from '../../imaging';
 import { DefaultCatalogue } from '../DefaultCatalogue';
-import { ownSpecOf, printSizeText } from '../sizes';
+import { printSizeText } from '../sizes';
 import {
   backgroundGradientOf,
   dpiText,
-  formatFileSizeRange,
   pixelSizeText,
   SPEC_SWATCHES,
   specCardSizeText,

@@ -1,8 +1,7 @@
-import type { SizeSpec } from '../../base/models';
+import { type SizeSpec, wholeMm } from '../../base/models';
 import { BackgroundGradient, BackgroundKind, type BackgroundOption } from '../../imaging';
 import { Platform } from '../../toolkit/platform';
 import { ScreenAdapter } from '../../ui';
-import { wholeMm } from '../sizes';
 
 /** The print size as the size details card writes it: "25x35mm". */
 export function specCardSizeText(spec: SizeSpec | null): string {
@@ -17,16 +16,6 @@ export function pixelSizeText(spec: SizeSpec | null): string {
 /** "300DPI"; a missing dpi reads 0. */
 export function dpiText(spec: SizeSpec | null): string {
   return `${spec?.dpi ?? 0}DPI`;
-}
-
-/** A `file_size` window as text: no list or [0, 0] "无要求", [0, n] "≤nkb", otherwise "a~bkb". */
-export function formatFileSizeRange(fileSize: readonly number[] | null | undefined): string {
-  if (!fileSize || fileSize.length === 0) return '无要求';
-  const first = fileSize[0];
-  const last = fileSize[fileSize.length - 1];
-  if (first === 0 && last === 0) return '无要求';
-  if (first === 0) return `≤${last}kb`;
-  return `${first}~${last}kb`;
 }
 
 function swatch(

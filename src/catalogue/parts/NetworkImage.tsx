@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { isHttpsUrl } from '../banners';
+import { isHttpsAddress } from '../../toolkit/https';
 
 export interface NetworkImageProps {
   /** The picture address; anything but https is not loaded and shows `fallback`. */
@@ -27,7 +27,7 @@ export function NetworkImage({
   alt = '',
   style,
 }: NetworkImageProps) {
-  const safe = isHttpsUrl(src);
+  const safe = isHttpsAddress(src);
   const [state, setState] = useState<{ src: string | null | undefined; load: LoadState }>({
     src,
     load: 'loading',

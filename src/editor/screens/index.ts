@@ -3,7 +3,7 @@ import { registerRoutes } from '../../base/routes';
 import { registerUnityViewStandIn } from '../../platform/unity-view';
 import { editorRoutes } from './routes';
 
-export { EditPage, type EditPageProps } from './EditPage';
+export type { EditPageProps } from './EditPage';
 export type { EditPanelProps } from './panels';
 export { PanelHeaderBar, type PanelHeaderBarProps } from './parts/PanelHeaderBar';
 export { PreviewFrame } from './parts/PreviewArea';
@@ -16,7 +16,6 @@ export {
   type RulerNumbers,
   rulerNumbers,
 } from './previewGeometry';
-export { EDIT_PAGE_ROUTE, editorRoutes, preloadEditPage } from './routes';
 export { warmUpEditor } from './warmUp';
 
 let installed = false;

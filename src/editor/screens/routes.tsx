@@ -1,8 +1,8 @@
 // The edit page's route. The page's code (the page, its panels, the edit controller and the engine behind
 // it) is its own chunk, fetched when the page first shows or earlier by `preloadEditPage` (the size's page
 // and the camera start it, so that a picked photo finds it there).
-import { RouteNames } from '../../base/routes';
-import type { EditPageArgs } from '../../camera';
+import { namedRouteFactories, RouteNames } from '../../base/routes';
+import { discardPickedPicture } from '../../camera';
 import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
 
 /** The edit page's route name. */
@@ -15,21 +15,20 @@ export function preloadEditPage(): Promise<void> {
   return EditPage.preload();
 }
 
-function isEditPageArgs(value: unknown): value is EditPageArgs {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as EditPageArgs).photoPath === 'string' &&
-    typeof (value as EditPageArgs).product === 'object'
-  );
-}
-
-/** The edit page's named route: "edit_page" with {photoPath, product}; any other argument opens nothing. */
-export const editorRoutes: Record<string, RouteFactory> = {
-  [EDIT_PAGE_ROUTE]: ({ argument }) =>
-    isEditPageArgs(argument)
-      ? pageRoute(() => <EditPage photoPath={argument.photoPath} product={argument.product} />, {
-          name: EDIT_PAGE_ROUTE,
-        })
-      : null,
-};
+/**
+ * The edit page's named route: "edit_page" with {photoPath, product}; any other argument opens nothing. When
+ * the route is popped, whatever its result, the copy of a picked gallery picture is deleted (the editor was
+ * its only reader).
+ */
+export const editorRoutes: Record<string, RouteFactory> = namedRouteFactories({
+  [EDIT_PAGE_ROUTE]: {
+    shape: { photoPath: 'string', product: 'object' },
+    build: ({ photoPath, product }) => {
+      const route = pageRoute(() => <EditPage photoPath={photoPath} product={product} />, {
+        name: EDIT_PAGE_ROUTE,
+      });
+      void route.result.then(() => discardPickedPicture(photoPath));
+      return route;
+    },
+  },
+});

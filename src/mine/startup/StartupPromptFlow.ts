@@ -1,5 +1,5 @@
 import { logIfDebug } from '../../base/log';
-import { DialogStatus, type HomeCatalogue, type StartupPrompts } from '../../catalogue';
+import { DialogStatus, type DialogStatusSink, type StartupPrompts } from '../../base/startupPrompts';
 import type { UpgradeRule } from '../../settings';
 import type { Navigator } from '../../toolkit/navigator';
 import { reportZoneError } from '../../toolkit/zone';
@@ -55,7 +55,7 @@ export interface StartupPromptViews {
 }
 
 /** Where the decision posts the prompt to show (the home page's catalogue). */
-export type DialogStatusSink = Pick<HomeCatalogue, 'postDialogStatus'>;
+export type { DialogStatusSink } from '../../base/startupPrompts';
 
 export const CONSENT_REFUSED_TEXT = '您需要同意用户协议和隐私政策才能继续使用App';
 
@@ -83,7 +83,7 @@ export class StartupPromptFlow implements StartupPrompts {
   }
 
   /** After a "no upgrade" answer: the survey check, a silent mark, or the consent card. */
-  checkPrivacyConsent(catalogue: HomeCatalogue, _navigator: Navigator): void {
+  checkPrivacyConsent(catalogue: DialogStatusSink, _navigator: Navigator): void {
     this.decideConsent(catalogue).catch((error: unknown) => reportZoneError(error));
   }
 

@@ -1,5 +1,6 @@
 import { appLog } from '../../base/log';
-import { feedbackSetting, feedbackUrl, openHelpCenterPage, unavailableText } from '../../mine';
+import { type PushRest, pushNamed, type RouteName, RouteNames } from '../../base/routes';
+import { feedbackSetting, feedbackUrl, unavailableText } from '../../mine';
 import { CommonParamsChannel, FailureWords } from '../../net';
 import type { OrderDetail } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
@@ -24,8 +25,8 @@ import type { PrintDetailUi } from '../PrintOrderDetailController';
 import { openPrintRefund } from '../PrintRefundPage';
 
 /** Pushes a named page; a page that is not built in this build is logged instead of failing the tap. */
-export function pushNamedPage(navigator: Navigator, name: string, argument?: unknown): Promise<unknown> {
-  return navigator.pushNamed(name, argument).catch((error: unknown) => {
+export function pushNamedPage<N extends RouteName>(name: N, ...rest: PushRest<N>) {
+  return pushNamed(name, ...rest).catch((error: unknown) => {
     appLog('[Orders]', `cannot open ${name}: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   });
@@ -152,7 +153,7 @@ export function orderPageActions(navigator: Navigator): PrintDetailUi {
     openWebPage: (title, url) => openWebPage(navigator, title, url),
     openFeedback: () => openFeedback(navigator),
     giveMeFiveStars: () => void CommonParamsChannel.giveMeFiveStars().catch(() => undefined),
-    openHelpCenter: () => void openHelpCenterPage(navigator),
+    openHelpCenter: () => void pushNamed(RouteNames.helpCenter, undefined, navigator),
     copy: (text, notice) => copyWithNotice(text, notice),
     dial: (address) => void CommonParamsChannel.openUrl(address).catch(() => undefined),
     openRefund: (order: OrderDetail) => openPrintRefund(navigator, order).then((r) => r ?? null),

@@ -1,6 +1,5 @@
 import { RouteNames } from '../../base/routes';
 import { PermissionHelper, ZRCameraAuthorizationStatus } from '../../camera';
-import type { PhotoOrder } from '../../payment';
 import type { Navigator } from '../../toolkit/navigator';
 import type { PhotoCardActions } from '../OrderListController';
 import { downloadOrderPhoto } from '../orderPhotoSave';
@@ -28,8 +27,8 @@ export function photoCardActions(navigator: Navigator): PhotoCardActions {
       return outcome === 'noImages' ? outcome : outcome === 'saved';
     },
     openDetail: (order) =>
-      pushNamedPage(navigator, RouteNames.digitalOrderDetail, { order, from: OrderDetailFrom.Home }).then(
-        (result) => (result && typeof result === 'object' ? (result as PhotoOrder) : null),
+      pushNamedPage(RouteNames.digitalOrderDetail, { order, from: OrderDetailFrom.Home }, navigator).then(
+        (result) => result ?? null,
       ),
   };
 }

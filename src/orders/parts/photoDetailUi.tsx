@@ -1,6 +1,6 @@
 import { showLoginBeforePay } from '../../account';
 import { FailureWords } from '../../base/failureText';
-import { openCustomerServiceOverShell, openCustomerServicePage, openHelpCenterPage } from '../../mine';
+import { pushNamed, pushNamedOverShell, RouteNames } from '../../base/routes';
 import { type PhotoOrder, showPayChannelSheet } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
 import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
@@ -79,9 +79,10 @@ export function photoDetailUi(
           callback: (contact) => resolve(contact),
         }).then(() => resolve(false));
       }),
-    openCustomerService: () => void openCustomerServicePage(navigator),
-    openCustomerServiceOverShell: () => void openCustomerServiceOverShell(navigator),
-    openHelpCenter: () => void openHelpCenterPage(navigator),
+    openCustomerService: () => void pushNamed(RouteNames.customerService, undefined, navigator),
+    openCustomerServiceOverShell: () =>
+      void pushNamedOverShell(RouteNames.customerService, undefined, navigator),
+    openHelpCenter: () => void pushNamed(RouteNames.helpCenter, undefined, navigator),
     openRefund: (order, word) =>
       openPhotoRefund(navigator, order, word).then((accepted) => accepted === true),
     requestPhotoAccess,

@@ -1,5 +1,6 @@
 // The payment sandbox's route (debug and test builds). The page is its own chunk.
 import { AppConfig } from '../../base/AppConfig';
+import { registerRoutes } from '../../base/routes';
 import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
 
 import { PAY_SANDBOX_ROUTE } from './routeName';
@@ -16,4 +17,9 @@ function sandboxBuild(): boolean {
 export function paySandboxRoutes(): Record<string, RouteFactory> {
   if (!sandboxBuild()) return {};
   return { [PAY_SANDBOX_ROUTE]: () => pageRoute(() => <PaySandboxPage />, { name: PAY_SANDBOX_ROUTE }) };
+}
+
+/** Registers the sandbox page's route (nothing outside debug and test builds). */
+export function installPaySandbox(): void {
+  registerRoutes(paySandboxRoutes());
 }

@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { ShippingAddress, SizeSpec } from '../../base/models';
-import { wholeMm } from '../../catalogue';
+import { type ShippingAddress, type SizeSpec, wholeMm } from '../../base/models';
 import { AppButton } from '../../ui/AppButton';
 import { AppText, titleWithNote } from '../../ui/AppText';
 import { yuanText } from '../../ui/money';

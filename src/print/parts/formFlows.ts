@@ -1,6 +1,6 @@
 import type { OnError } from '../../base/failureCodes';
 import { FailureWords } from '../../base/failureText';
-import { OrderDetailFrom, openPrintOrderDetail } from '../../orders';
+import { OrderDetailFrom, pushNamed, RouteNames } from '../../base/routes';
 import { reportAction } from '../../stats';
 import type { Navigator, Route } from '../../toolkit/navigator';
 import { openShippingAddressPage } from '../openers';
@@ -67,7 +67,11 @@ export function formFlows(
     },
     submit() {
       reportAction(route, { page: 'submit_order' });
-      void c.submit((order) => void openPrintOrderDetail(order, OrderDetailFrom.Payment, navigator), onError);
+      void c.submit(
+        (order) =>
+          void pushNamed(RouteNames.printOrderDetail, { order, from: OrderDetailFrom.Payment }, navigator),
+        onError,
+      );
     },
   };
 }

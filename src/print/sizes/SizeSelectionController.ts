@@ -1,7 +1,6 @@
 import { type Subject, timer } from 'rxjs';
 import { DataStore } from '../../base/DataStore';
-import type { SizeSpec } from '../../base/models';
-import { DefaultCatalogue, ownSpecOf, standardSpecs } from '../../catalogue';
+import { DefaultCatalogue, ownSpecOf, type SizeSpec, standardSpecs } from '../../base/models';
 import { ImageTools, type PrintItem } from '../../imaging';
 import { Controller } from '../../toolkit/controllers';
 import { type CartItem, newCartItem, type PrintOrderDraft } from '../records';

@@ -1,7 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FailureWords } from '../../base/failureText';
-import type { SizeSpec } from '../../base/models';
-import { wholeMm } from '../../catalogue';
+import { type SizeSpec, wholeMm } from '../../base/models';
 import { type Navigator, type SheetHandle, showModalBottomSheet } from '../../toolkit';
 import { useController } from '../../toolkit/controllers';
 import { closeRoute, pageRoute, useNavigator, useRoute, useWillPop } from '../../toolkit/navigator';

@@ -44,11 +44,4 @@ export function materialItemFolder(typeFolder: string, id: string): string {
 }
 
 /** Only https addresses are downloaded. */
-export function isHttpsLink(link: string | null | undefined): link is string {
-  if (typeof link !== 'string') return false;
-  try {
-    return new URL(link).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isHttpsAddress as isHttpsLink } from '../../../toolkit/https';

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../base/models';
-import {
-  DefaultCatalogue,
-  isBuiltInSizeId,
-  QuillonSize,
-  quillonSizeText,
-  standardSpecs,
-} from './DefaultCatalogue';
+import type { Product } from './catalogue';
+import { DefaultCatalogue, isBuiltInSizeId, QuillonSize, quillonSizeText } from './defaultCatalogue';
+import { standardSpecs } from './sizes';
 
 describe('built-in catalogue', () => {
   it('prints four own sizes, none a gift', () => {

@@ -1,0 +1,49 @@
+// A subsystem's index is what other subsystems may use of it: records, controllers, helpers, its install.
+// Pages and the functions that open them are not in it; another subsystem opens a page by its route name
+// (`pushNamed(RouteNames.x, args)`, src/base/routes.ts).
+import { describe, expect, it } from 'vitest';
+
+const indexes = import.meta.glob([
+  '../*/index.ts',
+  '../editor/*/index.ts',
+  '!../{app,base,toolkit,ui,net,imaging,platform,testing}/**',
+]);
+
+/** A page, a screen, a function that opens or shows one, a route table (not its installer) or a page preload. */
+const PAGE_OR_OPENER =
+  /(Page|Screen)$|^(open|show|push)[A-Z]|^(?!register|install)[a-z]\w*Routes?$|_ROUTE$|^preload[A-Z]/;
+
+/** The checkout's own indexes, rewritten elsewhere at present. */
+const CHECKOUT = new Set(['../purchase/index.ts', '../save/index.ts']);
+
+/** What an index still exports of that kind, and why. */
+const STILL_EXPORTED: Record<string, readonly string[]> = {
+  // The checkout, the payment helper and the order page ask for the login before paying.
+  '../account/index.ts': ['showLoginBeforePay'],
+  // Not a page: which checkout page an album photo opens (the save side's album checkout).
+  '../album/index.ts': ['albumCheckoutPage'],
+  // Not a page: the system's settings app.
+  '../camera/index.ts': ['openCameraSettings'],
+  // The checkout's reaction dialogs.
+  '../mine/index.ts': ['openCustomerServiceOverShell', 'openFeedbackPage'],
+  // The checkout and the order page choose the pay channel on this sheet.
+  '../payment/index.ts': ['showPayChannelSheet'],
+};
+
+describe('subsystem indexes', () => {
+  it('are found', () => {
+    expect(Object.keys(indexes).length).toBeGreaterThan(10);
+    expect(Object.keys(indexes)).toContain('../orders/index.ts');
+  });
+
+  it.each(Object.keys(indexes).filter((path) => !CHECKOUT.has(path)))(
+    '%s exports no page or opener',
+    async (path) => {
+      const exports = Object.keys((await indexes[path]()) as object);
+      expect(exports.filter((name) => PAGE_OR_OPENER.test(name)).sort()).toEqual(
+        [...(STILL_EXPORTED[path] ?? [])].sort(),
+      );
+    },
+    30_000,
+  );
+});

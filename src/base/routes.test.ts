@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, pageRoute, RouteNotFoundError } from '../toolkit/navigator';
+import {
+  type ArgumentShape,
+  fitsShape,
+  generateRoute,
+  OrderDetailFrom,
+  pushNamed,
+  pushNamedOverShell,
+  RouteNames,
+  registerNamedRoutes,
+} from './routes';
+
+const draft = { product: 'object', printItems: 'any' } as const satisfies ArgumentShape;
+const model: ArgumentShape = { draft, sizeSpecs: 'array?', itemsById: 'map?' };
+const detail: ArgumentShape = { order: 'object', from: [OrderDetailFrom.Home, OrderDetailFrom.Payment] };
+
+describe('argument shapes', () => {
+  it.each([
+    [detail, { order: {}, from: OrderDetailFrom.Payment }, true],
+    [detail, { order: {}, from: 2 }, false],
+    [detail, { order: null, from: OrderDetailFrom.Home }, false],
+    [detail, { from: OrderDetailFrom.Home }, false],
+    [detail, null, false],
+    [detail, 'order', false],
+    [model, { draft: { product: {}, printItems: [] } }, true],
+    [model, { draft: { product: {}, printItems: null }, sizeSpecs: null, itemsById: new Map() }, true],
+    [model, { draft: { product: {} } }, false],
+    [model, { draft: { product: {}, printItems: [] }, sizeSpecs: 'a' }, false],
+    [model, { draft: { product: {}, printItems: [] }, itemsById: {} }, false],
+    [model, { sizes: [] }, false],
+    [{ photoPath: 'string', product: 'object' }, { photoPath: '/a.jpg', product: {} }, true],
+    [{ photoPath: 'string', product: 'object' }, { photoPath: 7, product: {} }, false],
+    [
+      { controller: 'object', categories: 'array', initialTab: 'number' },
+      { controller: {}, categories: [], initialTab: '0' },
+      false,
+    ],
+  ] as const)('%j takes %j: %s', (shape, value, fits) => {
+    expect(fitsShape(value, shape)).toBe(fits);
+  });
+});
+
+describe('named routes', () => {
+  let undo = () => {};
+  afterEach(() => undo());
+
+  function navigator(): Navigator {
+    const nav = new Navigator();
+    nav.configure({
+      routes: { [RouteNames.home]: () => pageRoute(() => null, { name: RouteNames.home }) },
+      onGenerateRoute: generateRoute,
+    });
+    nav.start();
+    return nav;
+  }
+
+  it('builds a route from an argument of its shape and refuses any other', () => {
+    const built: string[] = [];
+    undo = registerNamedRoutes({
+      [RouteNames.editPage]: {
+        shape: { photoPath: 'string', product: 'object' },
+        build: ({ photoPath }) => {
+          built.push(photoPath);
+          return pageRoute(() => null, { name: RouteNames.editPage });
+        },
+      },
+    });
+    const nav = navigator();
+    expect(() => nav.routeFor(RouteNames.editPage)).toThrow(RouteNotFoundError);
+    expect(() => nav.routeFor(RouteNames.editPage, { photoPath: '/a.jpg' })).toThrow(RouteNotFoundError);
+    expect(built).toEqual([]);
+    void pushNamed(RouteNames.editPage, { photoPath: '/a.jpg', product: { id: 'x' } as never }, nav);
+    expect(built).toEqual(['/a.jpg']);
+    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.editPage]);
+  });
+
+  it('opens a route with its own opener once the argument has its shape', () => {
+    const opened: string[] = [];
+    undo = registerNamedRoutes({
+      [RouteNames.editPage]: {
+        shape: { photoPath: 'string', product: 'object' },
+        build: () => pageRoute(() => null, { name: RouteNames.editPage }),
+        open: async ({ photoPath }, nav) => {
+          opened.push(photoPath);
+          void nav.pushNamed(RouteNames.editPage, { photoPath, product: {} });
+          void nav.pushNamed(RouteNames.helpCenter);
+        },
+      },
+      [RouteNames.helpCenter]: { build: () => pageRoute(() => null, { name: RouteNames.helpCenter }) },
+    });
+    const nav = navigator();
+    void pushNamed(RouteNames.editPage, { photoPath: '/a.jpg', product: {} as never }, nav);
+    expect(opened).toEqual(['/a.jpg']);
+    expect(nav.stack.map((r) => r.name)).toEqual([
+      RouteNames.home,
+      RouteNames.editPage,
+      RouteNames.helpCenter,
+    ]);
+    // A wrong argument skips the opener and is refused as any push.
+    expect(() => pushNamed(RouteNames.editPage, { photoPath: 7 } as never, nav)).toThrow(RouteNotFoundError);
+    expect(opened).toEqual(['/a.jpg']);
+    undo();
+    undo = () => {};
+    expect(() => pushNamed(RouteNames.editPage, { photoPath: '/b.jpg', product: {} as never }, nav)).toThrow(
+      RouteNotFoundError,
+    );
+    expect(opened).toEqual(['/a.jpg']);
+  });
+
+  it('pushes over the tab shell with the pages above it removed', () => {
+    undo = registerNamedRoutes({
+      [RouteNames.helpCenter]: { build: () => pageRoute(() => null, { name: RouteNames.helpCenter }) },
+      [RouteNames.customerService]: {
+        build: () => pageRoute(() => null, { name: RouteNames.customerService }),
+      },
+    });
+    const nav = navigator();
+    void pushNamed(RouteNames.helpCenter, undefined, nav);
+    void pushNamed(RouteNames.helpCenter, undefined, nav);
+    void pushNamedOverShell(RouteNames.customerService, undefined, nav);
+    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.customerService]);
+  });
+});
