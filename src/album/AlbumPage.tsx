@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TabPageProps } from '../base/shell';
 import { albumRenderOf } from '../camera';
 import { useController } from '../toolkit/controllers';
@@ -7,11 +7,11 @@ import { useObservable } from '../toolkit/observable';
 import { assertNever, type Content, type Empty, type Loading } from '../toolkit/status';
 import { AppButton, AppText, assetUrl, cssColor, isTallScreen, Palette, sh, sw, TitleBar } from '../ui';
 import { BusyIndicator, FileImage } from '../ui/widgets';
-import { AlbumPageController, AlbumTexts, isPaid } from './AlbumPageController';
+import { ALBUM_TAB, AlbumPageController, AlbumTexts, isPaid } from './AlbumPageController';
 import { type AlbumShelfState, albumShelfOf } from './AlbumShelf';
 import { installedLinks } from './albumLinks';
 import type { AlbumEntry } from './albumRecords';
-import { albumPagesMounted } from './albumWindow';
+import { ALBUM_NEIGHBOURS, albumPagesMounted } from './albumWindow';
 
 /** What the album tab's body shows. */
 export type AlbumPageStatus = Loading | Empty | Content<readonly AlbumEntry[]>;
@@ -89,11 +89,14 @@ function AlbumPager({
   folder,
   index,
   onPage,
+  onScreen,
 }: {
   entries: readonly AlbumEntry[];
   folder: string | null;
   index: number;
   onPage: (page: number) => void;
+  /** Whether the album tab is the one shown: a hidden tab keeps only the page shown. */
+  onScreen: boolean;
 }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const pageWidth = sw(PAGER_WIDTH);
@@ -138,7 +141,7 @@ function AlbumPager({
       }}
     >
       <div style={{ position: 'relative', flex: 'none', width: pageWidth * entries.length, height: '100%' }}>
-        {albumPagesMounted(entries.length, index - 1, passing).map((i) => {
+        {albumPagesMounted(entries.length, index - 1, passing, onScreen ? ALBUM_NEIGHBOURS : 0).map((i) => {
           const entry = entries[i] as AlbumEntry;
           return (
             <div
@@ -265,6 +268,13 @@ export function AlbumPage({ controller: main }: TabPageProps): ReactElement {
   });
   const state = useObservable(shelf.state$);
   const status = albumPageStatus(state);
+  const onScreen = useSyncExternalStore(
+    (changed) => {
+      const sub = main.tabIndex$.subscribe(() => changed());
+      return () => sub.unsubscribe();
+    },
+    () => main.tabIndex === ALBUM_TAB,
+  );
 
   let body: ReactElement;
   switch (status.kind) {
@@ -290,6 +300,7 @@ export function AlbumPage({ controller: main }: TabPageProps): ReactElement {
             folder={state.folder}
             index={state.index}
             onPage={(page) => shelf.onAlbumPageChanged(page)}
+            onScreen={onScreen}
           />
           <BottomBar c={c} state={state} />
         </div>

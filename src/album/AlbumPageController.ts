@@ -195,7 +195,8 @@ export interface AlbumPageState {
 }
 
 const PAGE_EVENT = 'photo_album_page_action';
-const ALBUM_TAB = 1;
+/** The album's place in the bottom bar. */
+export const ALBUM_TAB = 1;
 
 /**
  * The album tab's actions on the photo shown: export (straight to the gallery once bought, else the checkout

@@ -15,6 +15,10 @@ describe('albumPagesMounted', () => {
     expect(albumPagesMounted(count, shown, passing)).toEqual(pages);
   });
 
+  it('keeps only the page shown for a hidden tab', () => {
+    expect(albumPagesMounted(500, 7, 7, 0)).toEqual([7]);
+  });
+
   it('agrees with the per-page test', () => {
     const mounted = albumPagesMounted(40, 20, 31);
     for (let p = 0; p < 40; p++) expect(isAlbumPageMounted(p, 20, 31)).toBe(mounted.includes(p));

@@ -15,11 +15,19 @@ export function isAlbumPageMounted(
   return Math.abs(page - shown) <= neighbours || Math.abs(page - Math.round(passing)) <= neighbours;
 }
 
-/** The pages of an album of `count` that hold their photo (see `isAlbumPageMounted`), in order. */
-export function albumPagesMounted(count: number, shown: number, passing: number = shown): number[] {
+/**
+ * The pages of an album of `count` that hold their photo (see `isAlbumPageMounted`), in order; a hidden tab
+ * passes no neighbours and keeps only the page shown.
+ */
+export function albumPagesMounted(
+  count: number,
+  shown: number,
+  passing: number = shown,
+  neighbours: number = ALBUM_NEIGHBOURS,
+): number[] {
   const pages = new Set<number>();
   for (const centre of [shown, Math.round(passing)]) {
-    for (let p = centre - ALBUM_NEIGHBOURS; p <= centre + ALBUM_NEIGHBOURS; p++) {
+    for (let p = centre - neighbours; p <= centre + neighbours; p++) {
       if (p >= 0 && p < count) pages.add(p);
     }
   }

@@ -20,9 +20,6 @@ function scrollingParent(el: HTMLElement): HTMLElement | null {
 
 const NONE: readonly never[] = [];
 
-/** Until a card has been drawn once, the list counts it about as tall as a one-line card. */
-const CARD_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 194px' } as const;
-
 /**
  * A list's cards, mounted as they scroll in: the first screenful at once, then a step more each time the end
  * of the mounted part comes within two screens of what shows, rendered between frames (the step starts two
@@ -63,15 +60,7 @@ export function GrowingCardList<T>({
   }, [count, more, total]);
   return (
     <>
-      {items.slice(0, count).map((item, i) => {
-        const drawn = card(item, i);
-        // A card mounted ahead of the scroll is laid out and painted only once it comes near the screen.
-        return (
-          <div key={(isValidElement(drawn) && drawn.key) || `#${i}`} style={CARD_BOX}>
-            {drawn}
-          </div>
-        );
-      })}
+      {items.slice(0, count).map(card)}
       {more ? <div ref={end} data-testid="more-cards" style={{ height: 1 }} /> : null}
     </>
   );
