@@ -1,29 +1,18 @@
 import { logIfDebug } from '../base/log';
 import { isHttpsUrl } from '../catalogue';
 import type { PricePrediction } from '../payment';
-import { TestPlanType } from '../stats';
 import type { Navigator } from '../toolkit/navigator';
-import { SaveOrder } from './hdSave';
-import { figuresFromPriceRow, type OrderFigures } from './orderFigures';
 import {
   type AlbumPhoto,
   albumFilePath,
   type FreshPhoto,
-  type PriceFigures,
   type Purchase,
   PurchaseController,
+  type PurchaseControllerArgs,
 } from './PurchaseController';
-import { findPricePrediction, PriceVersion } from './prices';
-import { colourPackFen, type PriceTestUse, priceTestFigures } from './priceTestFigures';
+import { type PriceRowPricing, priceRowForChoice, priceTest2Pricing } from './pricing';
 
-/** Price test 2's colour packs, as bits of the colour choice. */
-export const ColourPacks = Object.freeze({ plain: 1, premium: 2 });
-
-/** What a price-test-2 purchase is priced by, and the mask its colours are made from. */
-export interface PriceRowPricing {
-  readonly row: PricePrediction | null;
-  readonly mask: Promise<Uint8Array | null>;
-}
+export { ColourPacks, type PriceRowPricing } from './pricing';
 
 interface Masks {
   readonly mask: Uint8Array | null;
@@ -33,17 +22,16 @@ interface Masks {
 const NO_MASKS: Masks = Object.freeze({ mask: null, plainMask: null });
 
 /**
- * The purchase of the price-test-2 page ("digital_photo_save_price_page"): priced by the row of
- * `exp_price_g2` the page chose, selling background-colour packs beside the add-ons. Its orders upload the
+ * The purchase of the price-test-2 page ("digital_photo_save_price_page"), priced by `priceTest2Pricing`
+ * (the row the page chose, selling background-colour packs beside the add-ons). Its orders upload the
  * photo's mask and carry the rendering arguments; its saves write the photo in every bought colour.
  */
 export class PhotoSavePriceController extends PurchaseController<PriceRowPricing> {
-  protected readonly successPlan = TestPlanType.price_test;
-  protected readonly saveOrder = SaveOrder.sheetFirst;
-  protected override readonly logsOrderRequest = true;
-  /** The row the last purchase started with. */
-  chosenPriceRow: PricePrediction | null = null;
   private masks: Promise<Masks> = Promise.resolve(NO_MASKS);
+
+  constructor(args: PurchaseControllerArgs = {}) {
+    super(args, priceTest2Pricing);
+  }
 
   override initFromPhoto(photo: FreshPhoto): void {
     super.initFromPhoto(photo);
@@ -96,17 +84,7 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
 
   /** The row of the current choice: the add-ons while they are chosen, and the colour packs. */
   priceRowForChoice(): PricePrediction | null {
-    const used = this.usedAddOns();
-    const withAddOns = this.state.addOnsSelected;
-    const choice = this.state.colorChoice;
-    return findPricePrediction(
-      PriceVersion.exp_price_g2,
-      withAddOns && used.clothes !== null,
-      withAddOns && used.makeup !== null,
-      (choice & ColourPacks.premium) !== 0,
-      (choice & ColourPacks.plain) !== 0,
-      this.services.isIOS(),
-    );
+    return priceRowForChoice(this.pricingInput());
   }
 
   /** Starts a purchase of `row` (the current choice's row when none is given). */
@@ -121,76 +99,8 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
     return this.startPurchase(navigator, this.chosenPriceRow);
   }
 
-  /** The page's figures: the add-on row by the used add-ons with the checked packs, the total by the choice. */
-  protected computeFigures(): PriceFigures {
-    const use = this.priceTestUse();
-    const ios = this.services.isIOS();
-    const f = priceTestFigures(use, this.state.addOnsSelected, this.state.colorChoice, ios);
-    return {
-      photoFen: f.photoFen,
-      addOnChargeFen: f.addOnChargeFen,
-      addOnListFen: f.addOnListFen ?? 0,
-      bothAddOns: use.makeup && use.clothes,
-      hasAddOns: use.offered,
-      totalFen: f.totalFen,
-      saleFen: null,
-      discount: f.discount,
-      colourPacksFen: colourPackFen(ios),
-    };
-  }
-
-  /** The add-ons the photo uses and whether the page offers them: a fresh photo's usage, or the entry's. */
-  private priceTestUse(): PriceTestUse {
-    if (this.record) {
-      const params = this.record.params;
-      const advanced = params?.usedAdvanced === true;
-      return {
-        makeup: advanced && params?.usedVipMakeup === true,
-        clothes: advanced && params?.usedVipClothes === true,
-        offered: advanced,
-      };
-    }
-    const usage = this.advancedUsage;
-    return {
-      makeup: usage?.makeup.used === true,
-      clothes: usage?.clothes.used === true,
-      offered: (usage?.usedAny ?? false) && !this.state.singleLine,
-    };
-  }
-
-  protected pricing(): PriceRowPricing {
-    const withAddOns = this.purchaseTakesAddOns();
-    return {
-      row: this.chosenPriceRow,
-      mask: this.masks.then((m) => (withAddOns ? m.mask : m.plainMask)),
-    };
-  }
-
-  protected storeProductId(p: Purchase<PriceRowPricing>): string {
-    return p.pricing.row?.productID ?? '';
-  }
-
-  protected orderFigures(p: Purchase<PriceRowPricing>): OrderFigures {
-    if (!p.pricing.row) throw new Error('a price-test-2 order without its price row');
-    return figuresFromPriceRow(p.pricing.row, p.addOns);
-  }
-
-  /**
-   * A purchase delivers what its row charges for, whatever the choice held here says: the add-ons when the row
-   * sells makeup or clothes, and the row's colour packs (the page hands the row over apart from the choice).
-   */
-  protected override purchaseTakesAddOns(): boolean {
-    const row = this.chosenPriceRow;
-    return row ? row.makeupPriceYuan > 0 || row.clothePriceYuan > 0 : this.state.addOnsSelected;
-  }
-
-  protected override purchaseColorChoice(): number {
-    const row = this.chosenPriceRow;
-    if (!row) return this.state.colorChoice;
-    return (
-      (row.normalColorPriceYuan > 0 ? ColourPacks.plain : 0) |
-      (row.advancedColorPriceYuan > 0 ? ColourPacks.premium : 0)
-    );
+  protected override purchaseMask(withAddOns: boolean): Promise<Uint8Array | null> {
+    return this.masks.then((m) => (withAddOns ? m.mask : m.plainMask));
   }
 
   /** The photo and its mask: a fresh photo's mask is written into the album folder, an entry's is its own. */
@@ -200,7 +110,7 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
       const { maskLocalPath, normalMaskLocalPath } = p.record;
       p.maskFile = albumFilePath(folder, p.withAddOns ? maskLocalPath : normalMaskLocalPath || maskLocalPath);
     } else {
-      const mask = await p.pricing.mask;
+      const mask = await p.mask;
       if (mask) {
         const path = `${folder}/${Math.trunc(this.services.now())}_mask.png`;
         await this.services.writeBytes(path, mask);
@@ -261,7 +171,7 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
     if (p.colorChoice < 1) return null;
     const { photo, sheet } = p;
     return async () => {
-      const mask = await p.pricing.mask;
+      const mask = await p.mask;
       if (!mask || !photo || !sheet) return false;
       return this.saveColours(mask, p.colorChoice, photo, sheet);
     };

@@ -1,8 +1,8 @@
-import { interval, type Observable, type Subscription, switchMap, timer } from 'rxjs';
+import { type Observable, type Subscription, switchMap, timer } from 'rxjs';
 import type { AlbumEntry } from '../album';
 import { SavedPhotoInfo } from '../album';
 import { logIfDebug } from '../base/log';
-import type { Product, SizeSpec } from '../base/models';
+import type { AbTestGroup, Product, SizeSpec } from '../base/models';
 import { fitSizeToAspect, isCustomProduct, ownSpecOf, specRatio } from '../catalogue';
 import type { Size } from '../imaging';
 import {
@@ -11,6 +11,7 @@ import {
   type PhotoOrder,
   PhotoOrderRequest,
   type PhotoPurchaseReply,
+  type PricePrediction,
   QNPaymentCode,
   receiptSettles,
   StorePurchase,
@@ -19,13 +20,15 @@ import {
   TimeoutChoice,
   transactionsToFinish,
 } from '../payment';
-import { AbGroupIds, type TestPlanType } from '../stats';
+import type { TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { dirName, joinPath } from '../toolkit/fs';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
-import { type SaveOrder, saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
-import { type ChargedAddOns, chargesAddOns, NO_ADD_ONS, type OrderFigures } from './orderFigures';
+import { saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
+import { type ChargedAddOns, chargesAddOns, NO_ADD_ONS } from './orderFigures';
 import { miPayProductId, type PayType, payTypeOf } from './prices';
+import type { PriceTestUse } from './priceTestFigures';
+import type { PriceFigures, PricingInput, PricingPolicy } from './pricing';
 import { defaultPurchaseServices, type PurchaseServices } from './purchaseServices';
 import {
   BUSY_STATES,
@@ -101,26 +104,7 @@ export interface FlashSale {
   readonly running: boolean;
 }
 
-/** The figures a checkout page shows (fen); they follow the rules its orders are priced by. */
-export interface PriceFigures {
-  /** The photo alone. */
-  readonly photoFen: number;
-  /** The product with add-ons; 0 when the photo has none to sell. */
-  readonly addOnChargeFen: number;
-  /** Its list price, shown struck through. */
-  readonly addOnListFen: number;
-  readonly bothAddOns: boolean;
-  /** The add-on product is offered. */
-  readonly hasAddOns: boolean;
-  /** What the chosen product costs. */
-  readonly totalFen: number;
-  /** During the save page's flash sale: what an order made now is charged; null otherwise. */
-  readonly saleFen: number | null;
-  /** The chosen price row's discount (price test 2); 1 for none. */
-  readonly discount: number;
-  /** Price test 2: each colour pack's price, in its page's order; empty elsewhere. */
-  readonly colourPacksFen: readonly number[];
-}
+export type { PriceFigures };
 
 export interface PurchaseState {
   /** The current purchase state (the checkout's waiting card follows it). */
@@ -175,6 +159,8 @@ export interface Purchase<P> {
   orderId: string | null;
   /** The mask file uploaded with the order (price test 2). */
   maskFile: string | null;
+  /** The mask its colours are made from (price test 2; null elsewhere). */
+  readonly mask: Promise<Uint8Array | null>;
   /** The choice's version when the purchase started. */
   readonly choice: number;
 }
@@ -217,6 +203,8 @@ export function albumFilePath(folder: string, relative: string | null | undefine
  * page closed still saves the photo and records the album entry paid, silently.
  */
 export abstract class PurchaseController<P = unknown> extends Controller<PurchaseState> {
+  /** How this checkout prices what it sells. */
+  readonly policy: PricingPolicy<P>;
   /** Every published purchase state, in order, delivered after the publishing code returns (no replay). */
   readonly loadingStream: Observable<SaveLoadingState>;
   protected readonly services: PurchaseServices;
@@ -247,8 +235,12 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private readonly loginWaits = new Set<Subscription>();
   /** Taken over at the start step: the variants' own fields exist only after construction. */
   private source: PurchaseControllerArgs | null;
+  /** The user's group of the policy's A/B test, read at the start step. */
+  protected group: AbTestGroup | null = null;
+  /** The price row the page chose for the purchase (price test 2). */
+  chosenPriceRow: PricePrediction | null = null;
 
-  constructor(args: PurchaseControllerArgs = {}) {
+  constructor(args: PurchaseControllerArgs, policy: PricingPolicy<P>) {
     super({
       loading: Object.freeze({ type: SaveLoadingType.none, text: '正在保存', count: null }),
       productLine: null,
@@ -267,6 +259,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.services = args.services ?? defaultPurchaseServices();
     this.navigator = args.navigator ?? rootNavigator;
     this.source = args;
+    this.policy = policy;
   }
 
   // ---- Set-up
@@ -360,6 +353,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     else if (source?.record) this.initFromOrder(source.record);
     if (this.record) this.measuring = this.computePhotoSize(this.record, this.photoImage);
     this.subs.add(this.storePurchase.state$.subscribe((state) => this.onStoreState(state)));
+    const plan = this.policy.groupPlan;
+    if (plan !== null) this.group = this.services.store.abTestGroupOf(plan);
     this.startVariant();
     this.refreshFigures();
   }
@@ -394,7 +389,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.storePurchase.close();
     for (const wait of this.loginWaits) wait.unsubscribe();
     this.loginWaits.clear();
-    if (this.showsOverlay() && isWaitingState(this.state.loading.type)) this.services.overlay.hide();
+    if (this.policy.showsOverlay && isWaitingState(this.state.loading.type)) this.services.overlay.hide();
     // The page's copies go; a purchase still running keeps its own.
     this.albumPhotoPath = null;
     this.albumPath = null;
@@ -434,7 +429,43 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /** Recomputes the figures the page shows. */
   protected refreshFigures(): void {
     if (this.product === null) return;
-    this.patch({ figures: Object.freeze(this.computeFigures()) });
+    this.patch({ figures: Object.freeze(this.policy.figures(this.pricingInput())) });
+  }
+
+  /** What the policy prices by: the photo's add-ons, the choice, the platform and the tables now. */
+  protected pricingInput(): PricingInput {
+    const used = this.usedAddOns();
+    return {
+      used,
+      offersAddOns: chargesAddOns(used),
+      use: this.priceTestUse(),
+      addOnsSelected: this.state.addOnsSelected,
+      colorChoice: this.state.colorChoice,
+      ios: this.services.isIOS(),
+      table: this.services.store.photoPrices.table$.value,
+      group: this.group,
+      flashSaleRunning: this.state.flashSale.running,
+      chosenRow: this.chosenPriceRow,
+    };
+  }
+
+  /** The add-ons the photo uses and whether the page offers them: a fresh photo's usage, or the entry's. */
+  private priceTestUse(): PriceTestUse {
+    if (this.record) {
+      const params = this.record.params;
+      const advanced = params?.usedAdvanced === true;
+      return {
+        makeup: advanced && params?.usedVipMakeup === true,
+        clothes: advanced && params?.usedVipClothes === true,
+        offered: advanced,
+      };
+    }
+    const usage = this.advancedUsage;
+    return {
+      makeup: usage?.makeup.used === true,
+      clothes: usage?.clothes.used === true,
+      offered: (usage?.usedAny ?? false) && !this.state.singleLine,
+    };
   }
 
   /**
@@ -466,37 +497,16 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return chargesAddOns(this.usedAddOns());
   }
 
-  // ---- Variant policy
+  // ---- Variant hooks
 
-  /** The page's figures. */
-  protected abstract computeFigures(): PriceFigures;
-  /** The prices and ids a purchase started now is priced by. */
-  protected abstract pricing(): P;
   /** The store product id of a purchase. */
-  protected abstract storeProductId(p: Purchase<P>): string;
-  /** The list and charged prices and add-on lines of its order. */
-  protected abstract orderFigures(p: Purchase<P>): OrderFigures;
-  /** The A/B test whose group goes with the payment's success event. */
-  protected abstract readonly successPlan: TestPlanType;
-  /** The order of the three gallery saves. */
-  protected abstract readonly saveOrder: SaveOrder;
-
-  /** Whether the order request goes to the debug log (price test 2; it holds no secrets). */
-  protected readonly logsOrderRequest: boolean = false;
-
-  /** Whether the channel choice asks the data store whether only Xiaomi's payment is offered. */
-  protected asksMiPayOnly(): boolean {
-    return false;
+  private storeProductId(p: Purchase<P>): string {
+    return this.policy.storeProductId(p.pricing, p.payType, p.addOns);
   }
 
-  /** The page of a failed App Store purchase's event. */
-  protected storeFailurePage(): string {
-    return '';
-  }
-
-  /** Whether this checkout shows the loading overlay itself. */
-  protected showsOverlay(): boolean {
-    return false;
+  /** The mask a purchase's colours are made from (price test 2). */
+  protected purchaseMask(_withAddOns: boolean): Promise<Uint8Array | null> {
+    return Promise.resolve(null);
   }
 
   /** The files an order uploads: the photo (price test 2 adds its mask). */
@@ -527,16 +537,6 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return null;
   }
 
-  /** The colour choice a purchase takes (price test 2). */
-  protected purchaseColorChoice(): number {
-    return 0;
-  }
-
-  /** Whether a purchase started now takes the product with add-ons. */
-  protected purchaseTakesAddOns(): boolean {
-    return this.state.addOnsSelected;
-  }
-
   /** The success event's page: the gid of the controller's group, "" without one. */
   protected groupId(plan: TestPlanType): string {
     return this.services.store.abTestGroupOf(plan)?.gid ?? '';
@@ -556,7 +556,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       count,
     });
     this.patch({ loading: record, purchaseBusy: BUSY_STATES.has(type) });
-    if (this.showsOverlay()) {
+    if (this.policy.showsOverlay) {
       if (isWaitingState(type)) this.services.overlay.show(record.text);
       else this.services.overlay.hide();
     }
@@ -591,8 +591,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   // ---- Starting a purchase
 
   private newPurchase(): Purchase<P> {
-    const withAddOns = this.purchaseTakesAddOns();
-    const addOns = withAddOns ? this.usedAddOns() : NO_ADD_ONS;
+    const input = this.pricingInput();
+    const { withAddOns, colorChoice } = this.policy.take(input);
+    const addOns = withAddOns ? input.used : NO_ADD_ONS;
     const useAddOnImages = this.record !== null || withAddOns;
     const purchase: Purchase<P> = {
       withAddOns,
@@ -603,8 +604,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       albumPhotoPath: this.albumPhotoPath,
       photo: useAddOnImages ? this.photoImage : this.plainPhotoImage,
       sheet: useAddOnImages ? this.sheetImage : this.plainSheetImage,
-      colorChoice: this.purchaseColorChoice(),
-      pricing: this.pricing(),
+      colorChoice,
+      pricing: this.policy.pricing(input),
+      mask: this.purchaseMask(withAddOns),
       orderId: this.state.orderId,
       maskFile: null,
       choice: this.choiceVersion,
@@ -795,7 +797,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
    * channel sheet. `reuse` pays the stored order; otherwise a new order is made first.
    */
   protected async choosePayChannel(p: Purchase<P>, navigator: Navigator, reuse: boolean): Promise<void> {
-    if (this.asksMiPayOnly() && (await this.services.store.isMiPayOnly())) {
+    if (this.policy.asksMiPayOnly(this.pricingInput()) && (await this.services.store.isMiPayOnly())) {
       await this.payOn(p, PayWay.miPay, reuse);
       return;
     }
@@ -842,7 +844,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
         return;
       }
       const body = await this.buildOrderRequest(p, keys);
-      if (this.logsOrderRequest) logIfDebug(`order: ${JSON.stringify(PhotoOrderRequest.toJson(body))}`);
+      if (this.policy.logsOrderRequest)
+        logIfDebug(`order: ${JSON.stringify(PhotoOrderRequest.toJson(body))}`);
       const result = await this.services.createPhotoOrder(body);
       if (!result?.ok || !result.value.id) {
         if (result?.ok) logIfDebug('order reply without an id');
@@ -891,7 +894,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /** The order request for the uploaded keys (the photo's first). */
   protected async buildOrderRequest(p: Purchase<P>, keys: readonly string[]): Promise<PhotoOrderRequest> {
     await this.measuring;
-    const figures = this.orderFigures(p);
+    const figures = this.policy.orderFigures(p.pricing, p.addOns);
     const size = this.record ? this.state.photoSize : this.advancedUsage?.targetSize;
     const whole = (n: number | null | undefined) =>
       typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
@@ -1019,7 +1022,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.services.report('digital_photo_pay_status', {
       subElementId: channelWord(way),
       action: 'success',
-      page: this.groupId(this.successPlan),
+      page: this.groupId(this.policy.successPlan),
     });
     await this.deliverPaid(p);
   }
@@ -1102,7 +1105,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       this.services.report('digital_photo_pay_status', {
         subElementId: 'iap',
         action: 'failed',
-        page: this.storeFailurePage(),
+        page: this.policy.failurePagePlan === null ? '' : this.groupId(this.policy.failurePagePlan),
       });
       logIfDebug('[IAP]支付失败');
       if (this.timeoutShown) this.setLoading(SaveLoadingType.closeTimeoutDialog);
@@ -1112,7 +1115,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.services.report('digital_photo_pay_status', {
       subElementId: 'iap',
       action: 'success',
-      page: this.groupId(this.successPlan),
+      page: this.groupId(this.policy.successPlan),
     });
     logIfDebug('[IAP]支付成功');
     if (this.timeoutShown) {
@@ -1270,7 +1273,13 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     try {
       ok = colours
         ? await colours()
-        : await saveToGallery(this.services.images, photo, sheet, saveSizing(this.sizeSpec), this.saveOrder);
+        : await saveToGallery(
+            this.services.images,
+            photo,
+            sheet,
+            saveSizing(this.sizeSpec),
+            this.policy.saveOrder,
+          );
     } catch (error) {
       logIfDebug(`save failed: ${errorText(error)}`);
     }
@@ -1311,8 +1320,3 @@ export function channelWord(way: PayWay): string {
   }
 }
 
-/** The pay-click groups under which the save page never asks about Xiaomi's payment. */
-export const FIXED_PRICE_GROUPS: ReadonlySet<string> = new Set([
-  AbGroupIds.clickTest2,
-  AbGroupIds.clickTest3,
-]);

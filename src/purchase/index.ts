@@ -75,6 +75,15 @@ export {
   priceTestFigures,
   priceTestUse,
 } from './priceTestFigures';
+export {
+  FIXED_PRICE_GROUPS,
+  type PricingInput,
+  type PricingPolicy,
+  priceTest1Pricing,
+  priceTest2Pricing,
+  savePagePricing,
+  sheetPricing,
+} from './pricing';
 export { purchaseImages } from './purchaseImages';
 export {
   type CallResult,
