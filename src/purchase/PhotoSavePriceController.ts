@@ -39,13 +39,11 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
       mask: photo.maskImage ?? null,
       plainMask: photo.plainMaskImage ?? photo.maskImage ?? null,
     });
-    this.patch({ colorChoice: photo.colorChoice ?? 0 });
   }
 
   override initFromOrder(photo: AlbumPhoto): void {
     super.initFromOrder(photo);
     this.masks = this.readMasks(photo);
-    this.patch({ colorChoice: photo.record.useColor ?? 0 });
   }
 
   /** The entry's masks, read from inside the album folder only. */
@@ -78,8 +76,7 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
 
   /** Chooses the colour packs; another choice clears the stored order, so packs are never saved unpaid. */
   setColorChoice(choice: number): void {
-    if (choice === this.state.colorChoice) return;
-    this.choiceChanged({ colorChoice: choice });
+    this.choice.setColours(choice);
   }
 
   /** The row of the current choice: the add-ons while they are chosen, and the colour packs. */
@@ -161,19 +158,5 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
       return;
     }
     await this.choosePayChannel(p, navigator, !changed);
-  }
-
-  protected override paidUseColor(p: Purchase<PriceRowPricing>): number {
-    return p.colorChoice;
-  }
-
-  protected override colourSave(p: Purchase<PriceRowPricing>): (() => Promise<boolean>) | null {
-    if (p.colorChoice < 1) return null;
-    const { photo, sheet } = p;
-    return async () => {
-      const mask = await p.mask;
-      if (!mask || !photo || !sheet) return false;
-      return this.saveColours(mask, p.colorChoice, photo, sheet);
-    };
   }
 }

@@ -24,10 +24,11 @@ import type { TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { dirName, joinPath } from '../toolkit/fs';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
-import { saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
-import { type ChargedAddOns, chargesAddOns, NO_ADD_ONS } from './orderFigures';
-import { miPayProductId, type PayType, payTypeOf } from './prices';
-import type { PriceTestUse } from './priceTestFigures';
+import { ChoiceManager, type ChoiceState, EMPTY_FIGURES, type SliceStore } from './managers/ChoiceManager';
+import { type CheckoutHost, errorText, type Purchase, sellsAddOns } from './managers/purchase';
+import { SavingManager } from './managers/SavingManager';
+import { NO_ADD_ONS } from './orderFigures';
+import { miPayProductId, payTypeOf } from './prices';
 import type { PriceFigures, PricingInput, PricingPolicy } from './pricing';
 import { defaultPurchaseServices, type PurchaseServices } from './purchaseServices';
 import {
@@ -37,7 +38,6 @@ import {
   LoadingTexts,
   OrderPayStatus,
   type ProductLine,
-  productLineOf,
   type SaveLoadingState,
   SaveLoadingType,
 } from './purchaseStates';
@@ -104,7 +104,7 @@ export interface FlashSale {
   readonly running: boolean;
 }
 
-export type { PriceFigures };
+export type { PriceFigures, Purchase };
 
 export interface PurchaseState {
   /** The current purchase state (the checkout's waiting card follows it). */
@@ -137,49 +137,6 @@ export { TimeoutChoice };
 export const LOGIN_SETTINGS_WAIT_MS = 5000;
 /** A payment of the payment plugin without an answer this long after the app is back in front is checked. */
 export const PAY_ANSWER_WAIT_MS = 5000;
-
-/** What one purchase works with, taken when it starts and kept until it ends, whatever the page does. */
-export interface Purchase<P> {
-  /** The product with add-ons was chosen. */
-  readonly withAddOns: boolean;
-  /** The add-ons it charges for (none when the photo uses neither makeup nor clothes). */
-  readonly addOns: ChargedAddOns;
-  readonly payType: PayType;
-  readonly record: AlbumEntry | null;
-  /** The photo's album key ("/" and its file name); moves with the order photo. */
-  albumPath: string | null;
-  albumPhotoPath: string | null;
-  /** The photo and sheet that are uploaded and saved. */
-  readonly photo: Uint8Array | null;
-  readonly sheet: Uint8Array | null;
-  /** Price test 2's colour packs. */
-  readonly colorChoice: number;
-  /** The prices and store ids as shown when the purchase started. */
-  readonly pricing: P;
-  orderId: string | null;
-  /** The mask file uploaded with the order (price test 2). */
-  maskFile: string | null;
-  /** The mask its colours are made from (price test 2; null elsewhere). */
-  readonly mask: Promise<Uint8Array | null>;
-  /** The choice's version when the purchase started. */
-  readonly choice: number;
-}
-
-const EMPTY_FIGURES: PriceFigures = Object.freeze({
-  photoFen: 0,
-  addOnChargeFen: 0,
-  addOnListFen: 0,
-  bothAddOns: false,
-  hasAddOns: false,
-  totalFen: 0,
-  saleFen: null,
-  discount: 1,
-  colourPacksFen: [],
-});
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * A stored album path joined to the album folder, or null unless it names a file inside it ("/12_mask.png");
@@ -226,12 +183,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private timeoutShown = false;
   private lastPurchase: Purchase<P> | null = null;
   private photoMoved: ((photoPath: string) => void) | null = null;
-  /** The choices this checkout saw paid (`choiceKey`): bought once, saved again without an order. */
-  private readonly paidChoices = new Set<string>();
-  /** A paid purchase whose paid state could not be stored: "重试" stores it again. */
-  private unrecorded: Purchase<P> | null = null;
   private measuring: Promise<void> = Promise.resolve();
-  private choiceVersion = 0;
   private readonly loginWaits = new Set<Subscription>();
   /** Taken over at the start step: the variants' own fields exist only after construction. */
   private source: PurchaseControllerArgs | null;
@@ -239,6 +191,11 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   protected group: AbTestGroup | null = null;
   /** The price row the page chose for the purchase (price test 2). */
   chosenPriceRow: PricePrediction | null = null;
+
+  /** The choice and its figures. */
+  readonly choice: ChoiceManager<P>;
+  /** The gallery saves and the album entry's paid state. */
+  readonly saving: SavingManager<P>;
 
   constructor(args: PurchaseControllerArgs, policy: PricingPolicy<P>) {
     super({
@@ -260,6 +217,33 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.navigator = args.navigator ?? rootNavigator;
     this.source = args;
     this.policy = policy;
+    const self = this;
+    const host: CheckoutHost<P> = {
+      services: this.services,
+      policy,
+      get isClosed() {
+        return self.isClosed;
+      },
+      setLoading: (type, count) => this.setLoading(type, count ?? null),
+    };
+    const slice: SliceStore<ChoiceState> = {
+      get value() {
+        return self.state;
+      },
+      patch: (partial) => this.patch(partial),
+    };
+    this.choice = new ChoiceManager(
+      slice,
+      policy,
+      this.services,
+      () => ({ record: this.record, usage: this.advancedUsage, given: this.product !== null }),
+      () => ({
+        group: this.group,
+        flashSaleRunning: this.state.flashSale.running,
+        chosenRow: this.chosenPriceRow,
+      }),
+    );
+    this.saving = new SavingManager(host, () => this.sizeSpec);
   }
 
   // ---- Set-up
@@ -306,13 +290,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.albumPath = photo.albumPhotoPath === null ? null : `/${photo.albumPhotoPath.split('/').pop() ?? ''}`;
     this.product = photo.product;
     this.sizeSpec = this.ownSpec(photo.product);
-    const withAddOns = photo.advancedUsage.usedAny;
-    this.patch({
-      addOnsSelected: withAddOns,
-      productLine: productLineOf(withAddOns),
-      singleLine: !photo.plainPhotoImage,
-    });
-    this.refreshFigures();
+    const colours = this.policy.sellsColourPacks ? (photo.colorChoice ?? 0) : 0;
+    this.choice.offer(photo.advancedUsage.usedAny, !photo.plainPhotoImage, colours);
   }
 
   /** The controller for a photo of the album. */
@@ -330,14 +309,9 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     record.params.usedVipClothes ??= false;
     record.params.usedVipBgColor ??= false;
     record.params.usedVipPortrait ??= false;
-    const withAddOns = record.params.usedAdvanced === true;
     this.sizeSpec = this.ownSpec(record.product);
-    this.patch({
-      addOnsSelected: withAddOns,
-      productLine: productLineOf(withAddOns),
-      singleLine: true,
-    });
-    this.refreshFigures();
+    const colours = this.policy.sellsColourPacks ? (record.useColor ?? 0) : 0;
+    this.choice.offer(record.params.usedAdvanced === true, true, colours);
   }
 
   private ownSpec(product: Product | null): SizeSpec | null {
@@ -407,94 +381,22 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /** Chooses the product; another one than the chosen clears the stored order. */
   selectProduct(withAddOns: boolean): void {
-    if (withAddOns === this.state.addOnsSelected && this.state.productLine !== null) return;
-    this.choiceChanged({
-      addOnsSelected: withAddOns,
-      productLine: productLineOf(withAddOns),
-    });
+    this.choice.select(withAddOns);
   }
 
   /** The purchase sheet's photo details open or closed. */
   setDetailsExpanded(expanded: boolean): void {
-    this.patch({ detailsExpanded: expanded });
-  }
-
-  /** A change of what is bought: the order made for the old choice is never paid or saved for the new one. */
-  protected choiceChanged(partial: Partial<PurchaseState>): void {
-    this.choiceVersion += 1;
-    this.patch({ ...partial, orderId: null });
-    this.refreshFigures();
+    this.choice.setDetailsExpanded(expanded);
   }
 
   /** Recomputes the figures the page shows. */
   protected refreshFigures(): void {
-    if (this.product === null) return;
-    this.patch({ figures: Object.freeze(this.policy.figures(this.pricingInput())) });
+    this.choice.refresh();
   }
 
-  /** What the policy prices by: the photo's add-ons, the choice, the platform and the tables now. */
+  /** What the policy prices by now. */
   protected pricingInput(): PricingInput {
-    const used = this.usedAddOns();
-    return {
-      used,
-      offersAddOns: chargesAddOns(used),
-      use: this.priceTestUse(),
-      addOnsSelected: this.state.addOnsSelected,
-      colorChoice: this.state.colorChoice,
-      ios: this.services.isIOS(),
-      table: this.services.store.photoPrices.table$.value,
-      group: this.group,
-      flashSaleRunning: this.state.flashSale.running,
-      chosenRow: this.chosenPriceRow,
-    };
-  }
-
-  /** The add-ons the photo uses and whether the page offers them: a fresh photo's usage, or the entry's. */
-  private priceTestUse(): PriceTestUse {
-    if (this.record) {
-      const params = this.record.params;
-      const advanced = params?.usedAdvanced === true;
-      return {
-        makeup: advanced && params?.usedVipMakeup === true,
-        clothes: advanced && params?.usedVipClothes === true,
-        offered: advanced,
-      };
-    }
-    const usage = this.advancedUsage;
-    return {
-      makeup: usage?.makeup.used === true,
-      clothes: usage?.clothes.used === true,
-      offered: (usage?.usedAny ?? false) && !this.state.singleLine,
-    };
-  }
-
-  /**
-   * The add-ons the photo uses, by what the edit or the album entry records: an entry counts only with its
-   * used-advanced flag, and one flagged without makeup or clothes has none to sell.
-   */
-  protected usedAddOns(): ChargedAddOns {
-    if (this.record) {
-      const params = this.record.params;
-      if (params?.usedAdvanced !== true) return NO_ADD_ONS;
-      const names = (params.advancedInfo ?? []).map((item) => item.name);
-      const makeup = params.usedVipMakeup === true;
-      const clothes = params.usedVipClothes === true;
-      return {
-        makeup: makeup ? { name: names[0] ?? null } : null,
-        clothes: clothes ? { name: names[makeup ? 1 : 0] ?? null } : null,
-      };
-    }
-    const usage = this.advancedUsage;
-    if (!usage) return NO_ADD_ONS;
-    return {
-      makeup: usage.makeup.used === true ? { name: usage.makeup.name } : null,
-      clothes: usage.clothes.used === true ? { name: usage.clothes.name } : null,
-    };
-  }
-
-  /** Whether the add-on product is offered: the photo uses makeup or clothes. */
-  protected offersAddOns(): boolean {
-    return chargesAddOns(this.usedAddOns());
+    return this.choice.input();
   }
 
   // ---- Variant hooks
@@ -525,16 +427,6 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /** A stored order the service has not been paid for: paid again (price test 2 first checks its choice). */
   protected async storedOrderUnpaid(p: Purchase<P>, navigator: Navigator): Promise<void> {
     await this.payStoredOrder(p, navigator);
-  }
-
-  /** The album entry's `useColor` a paid purchase records (price test 2); undefined for none. */
-  protected paidUseColor(_p: Purchase<P>): number | undefined {
-    return undefined;
-  }
-
-  /** The colour save of price test 2; null for the plain save. */
-  protected colourSave(_p: Purchase<P>): (() => Promise<boolean>) | null {
-    return null;
   }
 
   /** The success event's page: the gid of the controller's group, "" without one. */
@@ -609,7 +501,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       mask: this.purchaseMask(withAddOns),
       orderId: this.state.orderId,
       maskFile: null,
-      choice: this.choiceVersion,
+      choice: this.choice.version,
     };
     this.lastPurchase = purchase;
     return purchase;
@@ -629,7 +521,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       // A purchase of an earlier run may still wait for its receipt: it is completed first, so that the
       // order check below sees what it settled and nothing is bought twice.
       if (this.services.isIOS()) await this.completePending();
-      if (await this.paidBefore(p)) {
+      if (await this.saving.paidBefore(p)) {
         this.setLoading(SaveLoadingType.none);
         await this.savePaidOrder(p);
         return;
@@ -698,35 +590,6 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     await this.deliverPaid(p);
   }
 
-  /** What a purchase is a purchase of: the product line with or without add-ons, and the colour packs. */
-  private choiceKey(p: Purchase<P>): string {
-    return `${this.sellsAddOns(p)}|${p.colorChoice}`;
-  }
-
-  /** Whether the purchase sells the add-ons: an album photo by its line, a fresh one by what it charges. */
-  private sellsAddOns(p: Purchase<P>): boolean {
-    return p.record ? p.withAddOns : chargesAddOns(p.addOns);
-  }
-
-  /**
-   * Whether the photo is already paid for this choice: this checkout saw it paid, or its album entry records
-   * it paid with the same product line and (at least) these colour packs. Another choice is sold again.
-   */
-  private async paidBefore(p: Purchase<P>): Promise<boolean> {
-    if (this.paidChoices.has(this.choiceKey(p))) return true;
-    let entry: AlbumEntry | null = p.record;
-    if (!entry && p.albumPath) {
-      entry = await this.services.album.entryAt(p.albumPath).catch((error: unknown) => {
-        logIfDebug(`album entry not read: ${errorText(error)}`);
-        return null;
-      });
-    }
-    const params = entry?.params;
-    if (params?.paid !== true || (params.usedAdvanced === true) !== this.sellsAddOns(p)) return false;
-    const colours = entry?.useColor ?? 0;
-    return (colours & p.colorChoice) === p.colorChoice;
-  }
-
   /**
    * The order kept for the photo, made for this same choice, when the service says it is paid (a payment
    * whose answer never came, a checkout closed before it): its id, else null. An unpaid, unknown or
@@ -735,7 +598,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private async keptPaidOrder(p: Purchase<P>): Promise<string | null> {
     if (!p.albumPath) return null;
     const kept = await this.services.store.keptPhotoOrder(p.albumPath).catch(() => null);
-    if (!kept || kept.addOns !== this.sellsAddOns(p) || kept.colours !== p.colorChoice) return null;
+    if (!kept || kept.addOns !== sellsAddOns(p) || kept.colours !== p.colorChoice) return null;
     const state = await this.checkOrderState(kept.orderId);
     return state === OrderPayStatus.pay_success ? kept.orderId : null;
   }
@@ -745,7 +608,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     const paidId = await this.keptPaidOrder(p);
     if (paidId !== null) {
       p.orderId = paidId;
-      if (p.choice === this.choiceVersion && !this.isClosed) this.patch({ orderId: paidId });
+      if (p.choice === this.choice.version && !this.isClosed) this.patch({ orderId: paidId });
       await this.savePaidOrder(p);
       return;
     }
@@ -923,7 +786,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   ): Promise<void> {
     const id = order.id as string;
     if (p.albumPath) {
-      const kept = { orderId: id, addOns: this.sellsAddOns(p), colours: p.colorChoice };
+      const kept = { orderId: id, addOns: sellsAddOns(p), colours: p.colorChoice };
       await this.services.store.keepPhotoOrder(p.albumPath, kept).catch(() => false);
     }
     try {
@@ -933,7 +796,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     }
     p.orderId = id;
     // An order belongs to the choice it was made for; a choice changed meanwhile starts over.
-    if (p.choice === this.choiceVersion) this.patch({ orderId: id });
+    if (p.choice === this.choice.version) this.patch({ orderId: id });
     this.services.store.postOrdersChanged();
     if (order.status === 1) {
       // The order lists were told above.
@@ -1009,7 +872,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private async paidLate(p: Purchase<P>, paid: () => unknown): Promise<void> {
     logIfDebug('payment answered late: paid');
     if (this.claim()) await paid();
-    else await this.recordPaidOrder(p, true);
+    else await this.saving.recordPaid(p);
   }
 
   private onPayFailed(way: PayWay): void {
@@ -1029,53 +892,16 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /** A paid purchase: its paid state stored first (so that nothing sells it again), then the photo saved. */
   private async deliverPaid(p: Purchase<P>, tellOrders = true): Promise<void> {
-    await this.recordPaidOrder(p, true);
-    await this.saveHdPhoto(p);
+    await this.saving.recordPaid(p);
+    await this.saving.save(p);
     if (tellOrders) this.services.store.postOrdersChanged();
-  }
-
-  /**
-   * The paid state of the photo's album entry. Only a paid purchase writes it: it records the add-on choice
-   * (a purchase without add-ons clears the entry's add-on flags) and, for price test 2, the colour packs. A
-   * write that is not stored is tried once more; answers whether it was stored (a purchase that stays
-   * unrecorded ends in `saveDataFailed`, never in `saveSuccess`).
-   */
-  async recordPaidOrder(p: Purchase<P>, paid: boolean): Promise<boolean> {
-    if (!paid) return true;
-    this.paidChoices.add(this.choiceKey(p));
-    const useColor = this.paidUseColor(p);
-    const write = async (): Promise<boolean> => {
-      try {
-        if (p.record) {
-          p.record.params ??= SavedPhotoInfo.fromJson({});
-          p.record.params.paid = true;
-          if (useColor !== undefined) p.record.useColor = useColor;
-          return await this.services.album.update(p.record);
-        }
-        if (p.albumPath) {
-          return await this.services.album.markPaid(p.albumPath, true, chargesAddOns(p.addOns), useColor);
-        }
-        return true;
-      } catch (error) {
-        logIfDebug(`paid state not recorded: ${errorText(error)}`);
-        return false;
-      }
-    };
-    const stored = (await write()) || (await write());
-    if (stored) {
-      if (this.unrecorded === p) this.unrecorded = null;
-    } else {
-      logIfDebug('paid state not stored');
-      this.unrecorded = p;
-    }
-    return stored;
   }
 
   /** "重试" after `saveDataFailed`: the paid state stored again; the photo is already in the gallery. */
   async retryRecord(): Promise<void> {
-    const p = this.unrecorded;
+    const p = this.saving.unrecordedPurchase;
     if (!p || !this.claim()) return;
-    const stored = await this.recordPaidOrder(p, true);
+    const stored = await this.saving.recordPaid(p);
     this.setLoading(stored ? SaveLoadingType.saveSuccess : SaveLoadingType.saveDataFailed);
     if (stored) this.services.store.postOrdersChanged();
   }
@@ -1252,57 +1078,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     const p = this.lastPurchase;
     if (!p?.photo || !p.sheet || !this.claim()) return;
     // A paid state that was not stored either is tried again first.
-    if (this.unrecorded === p) await this.recordPaidOrder(p, true);
-    await this.saveHdPhoto(p);
-  }
-
-  /**
-   * Saves the bought photo into the gallery: `saveLoading`, then `saveSuccess` when every file was saved,
-   * else `saveFailed` (also for a plugin error, and before anything is written when the photo or its sheet
-   * is missing).
-   */
-  async saveHdPhoto(p: Purchase<P>): Promise<void> {
-    const { photo, sheet } = p;
-    if (!photo || !sheet) {
-      this.setLoading(SaveLoadingType.saveFailed);
-      return;
-    }
-    const colours = this.colourSave(p);
-    this.setLoading(SaveLoadingType.saveLoading);
-    let ok = false;
-    try {
-      ok = colours
-        ? await colours()
-        : await saveToGallery(
-            this.services.images,
-            photo,
-            sheet,
-            saveSizing(this.sizeSpec),
-            this.policy.saveOrder,
-          );
-    } catch (error) {
-      logIfDebug(`save failed: ${errorText(error)}`);
-    }
-    if (!ok) this.setLoading(SaveLoadingType.saveFailed);
-    else if (this.unrecorded === p) this.setLoading(SaveLoadingType.saveDataFailed);
-    else this.setLoading(SaveLoadingType.saveSuccess);
-  }
-
-  /** The colour save with the sizing of this checkout's size. */
-  protected saveColours(
-    mask: Uint8Array,
-    colorChoice: number,
-    photo: Uint8Array,
-    sheet: Uint8Array,
-  ): Promise<boolean> {
-    return saveColoursToGallery(
-      this.services.images,
-      mask,
-      colorChoice,
-      photo,
-      sheet,
-      saveSizing(this.sizeSpec),
-    );
+    if (this.saving.unrecordedPurchase === p) await this.saving.recordPaid(p);
+    await this.saving.save(p);
   }
 }
 
@@ -1319,4 +1096,3 @@ export function channelWord(way: PayWay): string {
       return '';
   }
 }
-

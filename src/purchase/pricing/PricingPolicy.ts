@@ -77,6 +77,8 @@ export interface PricingPolicy<P> {
   readonly showsOverlay: boolean;
   /** The checkout runs the save page's flash sale. */
   readonly hasFlashSale: boolean;
+  /** Background-colour packs are sold beside the add-ons (the album entry records the bought ones). */
+  readonly sellsColourPacks: boolean;
   /** The page's figures. */
   figures(input: PricingInput): PriceFigures;
   /** The prices and ids a purchase started now is priced by. */

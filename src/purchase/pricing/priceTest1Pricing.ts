@@ -26,6 +26,7 @@ export const priceTest1Pricing = Object.freeze<PricingPolicy<ExpRows>>({
   saveOrder: SaveOrder.highResolutionFirst,
   logsOrderRequest: false,
   showsOverlay: false,
+  sellsColourPacks: false,
   hasFlashSale: false,
   figures(input) {
     const { plainRow, addOnRow } = expRows(input);

@@ -41,6 +41,7 @@ export const priceTest2Pricing = Object.freeze<PricingPolicy<PriceRowPricing>>({
   saveOrder: SaveOrder.sheetFirst,
   logsOrderRequest: true,
   showsOverlay: false,
+  sellsColourPacks: true,
   hasFlashSale: false,
   figures(input) {
     const { use, ios } = input;

@@ -22,6 +22,7 @@ export const savePagePricing = Object.freeze<PricingPolicy<PriceChoice>>({
   saveOrder: SaveOrder.sheetFirst,
   logsOrderRequest: false,
   showsOverlay: false,
+  sellsColourPacks: false,
   hasFlashSale: true,
   figures(input) {
     const { used, offersAddOns, addOnsSelected, table } = input;

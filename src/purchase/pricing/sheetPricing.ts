@@ -17,6 +17,7 @@ export const sheetPricing = Object.freeze<PricingPolicy<PriceChoice>>({
   saveOrder: SaveOrder.highResolutionFirst,
   logsOrderRequest: false,
   showsOverlay: true,
+  sellsColourPacks: false,
   hasFlashSale: false,
   figures({ used, offersAddOns, addOnsSelected }) {
     const addOn = addOnPrices(CHECKOUT_PRICES, used);
