@@ -1,12 +1,10 @@
 import { logIfDebug } from '../base/log';
-import { isHttpsUrl } from '../catalogue';
 import type { PricePrediction } from '../payment';
 import type { Navigator } from '../toolkit/navigator';
 import {
   type AlbumPhoto,
   albumFilePath,
   type FreshPhoto,
-  type Purchase,
   PurchaseController,
   type PurchaseControllerArgs,
 } from './PurchaseController';
@@ -98,65 +96,5 @@ export class PhotoSavePriceController extends PurchaseController<PriceRowPricing
 
   protected override purchaseMask(withAddOns: boolean): Promise<Uint8Array | null> {
     return this.masks.then((m) => (withAddOns ? m.mask : m.plainMask));
-  }
-
-  /** The photo and its mask: a fresh photo's mask is written into the album folder, an entry's is its own. */
-  protected override async orderFiles(p: Purchase<PriceRowPricing>, photoFile: string): Promise<string[]> {
-    const folder = await this.services.store.ensureSubDir();
-    if (p.record) {
-      const { maskLocalPath, normalMaskLocalPath } = p.record;
-      p.maskFile = albumFilePath(folder, p.withAddOns ? maskLocalPath : normalMaskLocalPath || maskLocalPath);
-    } else {
-      const mask = await p.mask;
-      if (mask) {
-        const path = `${folder}/${Math.trunc(this.services.now())}_mask.png`;
-        await this.services.writeBytes(path, mask);
-        p.maskFile = path;
-      }
-    }
-    return p.maskFile ? [photoFile, p.maskFile] : [photoFile];
-  }
-
-  /**
-   * The rendering arguments: the colour packs and the mask's address on the photo host. Without an uploaded
-   * mask, or without an https photo host in the settings, the pack is "" (never a bare key).
-   */
-  protected override async argumentPack(
-    p: Purchase<PriceRowPricing>,
-    keys: readonly string[],
-  ): Promise<string> {
-    if (keys.length < 2) return '';
-    const host = (await this.services.store.getSettings().catch(() => null))?.photoHost ?? null;
-    if (!host || !isHttpsUrl(host)) {
-      logIfDebug('order: no https photo host, the rendering arguments stay empty');
-      return '';
-    }
-    return JSON.stringify({ color_use: p.colorChoice, photo_mask_key: `${host}${keys[1]}` });
-  }
-
-  protected override async orderMade(p: Purchase<PriceRowPricing>): Promise<void> {
-    if (p.maskFile) await this.services.store.saveMaskData(p.maskFile);
-    await this.services.store.setUseAdvance(p.withAddOns);
-    await this.services.store.setUseColor(p.colorChoice);
-    logIfDebug(`order advancedChecked ${p.withAddOns} rxColorUse ${p.colorChoice}`);
-  }
-
-  /** An unpaid stored order is paid again only for the choice it was made with; another gets a new order. */
-  protected override async storedOrderUnpaid(
-    p: Purchase<PriceRowPricing>,
-    navigator: Navigator,
-  ): Promise<void> {
-    const usedAdvance = await this.services.store.getUseAdvance();
-    const usedColor = await this.services.store.getUseColor();
-    const changed = !(usedAdvance === p.withAddOns && usedColor === p.colorChoice);
-    logIfDebug(
-      `order rxIsOrderChange: ${changed} isAdvanceCheckLast: ${usedAdvance} colorUseLast: ${usedColor}`,
-    );
-    if (this.services.isIOS()) {
-      if (changed) this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
-      else this.detach(this.payWithAppStore(p, p.orderId));
-      return;
-    }
-    await this.choosePayChannel(p, navigator, !changed);
   }
 }

@@ -9,7 +9,6 @@ import {
   OrderType,
   PayWay,
   type PhotoOrder,
-  PhotoOrderRequest,
   type PhotoPurchaseReply,
   type PricePrediction,
   QNPaymentCode,
@@ -22,10 +21,10 @@ import {
 } from '../payment';
 import type { TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
-import { dirName, joinPath } from '../toolkit/fs';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
 import { ChoiceManager, type ChoiceState, EMPTY_FIGURES, type SliceStore } from './managers/ChoiceManager';
-import { type CheckoutHost, errorText, type Purchase, sellsAddOns } from './managers/purchase';
+import { albumFilePath, OrderManager } from './managers/OrderManager';
+import { type CheckoutHost, errorText, type Purchase } from './managers/purchase';
 import { SavingManager } from './managers/SavingManager';
 import { NO_ADD_ONS } from './orderFigures';
 import { miPayProductId, payTypeOf } from './prices';
@@ -105,6 +104,7 @@ export interface FlashSale {
 }
 
 export type { PriceFigures, Purchase };
+export { albumFilePath };
 
 export interface PurchaseState {
   /** The current purchase state (the checkout's waiting card follows it). */
@@ -137,17 +137,6 @@ export { TimeoutChoice };
 export const LOGIN_SETTINGS_WAIT_MS = 5000;
 /** A payment of the payment plugin without an answer this long after the app is back in front is checked. */
 export const PAY_ANSWER_WAIT_MS = 5000;
-
-/**
- * A stored album path joined to the album folder, or null unless it names a file inside it ("/12_mask.png");
- * a path that would climb out or name the folder itself gives null.
- */
-export function albumFilePath(folder: string, relative: string | null | undefined): string | null {
-  if (!relative) return null;
-  const steps = relative.split('/').filter((s) => s.length > 0);
-  if (steps.length === 0 || steps.some((s) => s === '.' || s === '..' || s.includes('\\'))) return null;
-  return joinPath(folder, ...steps);
-}
 
 /**
  * The electronic-photo purchase: one implementation behind the four checkout controllers, which differ only
@@ -196,6 +185,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   readonly choice: ChoiceManager<P>;
   /** The gallery saves and the album entry's paid state. */
   readonly saving: SavingManager<P>;
+  /** The stored order's check, the kept order, the files and the order's creation. */
+  readonly order: OrderManager<P>;
 
   constructor(args: PurchaseControllerArgs, policy: PricingPolicy<P>) {
     super({
@@ -244,6 +235,25 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       }),
     );
     this.saving = new SavingManager(host, () => this.sizeSpec);
+    this.order = new OrderManager(
+      host,
+      () => ({
+        record: this.record,
+        product: this.product,
+        sizeSpec: this.sizeSpec,
+        size: async () => {
+          await this.measuring;
+          return this.record ? this.state.photoSize : this.advancedUsage?.targetSize;
+        },
+      }),
+      (albumPath, photoPath, entryMoved) => {
+        if (!this.isClosed) {
+          this.albumPath = albumPath;
+          this.albumPhotoPath = photoPath;
+        }
+        if (entryMoved) this.photoMoved?.(photoPath);
+      },
+    );
   }
 
   // ---- Set-up
@@ -411,24 +421,6 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return Promise.resolve(null);
   }
 
-  /** The files an order uploads: the photo (price test 2 adds its mask). */
-  protected async orderFiles(_p: Purchase<P>, photoFile: string): Promise<string[]> {
-    return [photoFile];
-  }
-
-  /** The order's "unity_argument_pack" for the uploaded keys; null but in price test 2. */
-  protected async argumentPack(_p: Purchase<P>, _keys: readonly string[]): Promise<string | null> {
-    return null;
-  }
-
-  /** Runs when the service has made the order, before anything else (price test 2 remembers its choice). */
-  protected async orderMade(_p: Purchase<P>): Promise<void> {}
-
-  /** A stored order the service has not been paid for: paid again (price test 2 first checks its choice). */
-  protected async storedOrderUnpaid(p: Purchase<P>, navigator: Navigator): Promise<void> {
-    await this.payStoredOrder(p, navigator);
-  }
-
   /** The success event's page: the gid of the controller's group, "" without one. */
   protected groupId(plan: TestPlanType): string {
     return this.services.store.abTestGroupOf(plan)?.gid ?? '';
@@ -536,7 +528,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
           await this.newOrder(p, navigator);
           break;
         case OrderPayStatus.pay_fail:
-          await this.storedOrderUnpaid(p, navigator);
+          await this.payStoredOrder(p, navigator);
           break;
         case OrderPayStatus.service_error:
           this.setLoading(SaveLoadingType.createOrdersFailed);
@@ -571,41 +563,18 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     }
   }
 
-  /**
-   * The stored order's state: paid only for status 1, payable for status 0; no order, 404 and any other
-   * status (closed, refunded, unknown) mean a new one; another failure is a service error; null when the
-   * call ended without an answer.
-   */
-  async checkOrderState(orderId: string | null): Promise<OrderPayStatus | null> {
-    if (!orderId) return OrderPayStatus.order_is_empty;
-    const result = await this.services.getPhotoOrder(orderId);
-    if (result === null) return null;
-    if (!result.ok) return result.code === 404 ? OrderPayStatus.order_is_empty : OrderPayStatus.service_error;
-    if (result.value.status === 1) return OrderPayStatus.pay_success;
-    if (result.value.status === 0) return OrderPayStatus.pay_fail;
-    return OrderPayStatus.order_is_empty;
+  /** The stored order's state (see `OrderManager.checkState`). */
+  checkOrderState(orderId: string | null): Promise<OrderPayStatus | null> {
+    return this.order.checkState(orderId);
   }
 
   private async savePaidOrder(p: Purchase<P>): Promise<void> {
     await this.deliverPaid(p);
   }
 
-  /**
-   * The order kept for the photo, made for this same choice, when the service says it is paid (a payment
-   * whose answer never came, a checkout closed before it): its id, else null. An unpaid, unknown or
-   * unreadable one is never paid again; the purchase makes a new order at today's prices.
-   */
-  private async keptPaidOrder(p: Purchase<P>): Promise<string | null> {
-    if (!p.albumPath) return null;
-    const kept = await this.services.store.keptPhotoOrder(p.albumPath).catch(() => null);
-    if (!kept || kept.addOns !== sellsAddOns(p) || kept.colours !== p.colorChoice) return null;
-    const state = await this.checkOrderState(kept.orderId);
-    return state === OrderPayStatus.pay_success ? kept.orderId : null;
-  }
-
   private async newOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
     p.orderId = null;
-    const paidId = await this.keptPaidOrder(p);
+    const paidId = await this.order.keptPaid(p);
     if (paidId !== null) {
       p.orderId = paidId;
       if (p.choice === this.choice.version && !this.isClosed) this.patch({ orderId: paidId });
@@ -649,10 +618,19 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     await this.choosePayChannel(p, navigator, false);
   }
 
-  /** Pays the stored order: on iOS through the App Store, elsewhere after the channel choice. */
-  protected async payStoredOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
-    if (this.services.isIOS()) this.detach(this.payWithAppStore(p, p.orderId));
-    else await this.choosePayChannel(p, navigator, true);
+  /**
+   * Pays the stored unpaid order: on iOS through the App Store, elsewhere after the channel choice. One made
+   * for another choice (`OrderManager.storedChoiceChanged`) is never paid; a new order is made instead.
+   */
+  private async payStoredOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
+    const changed = await this.order.storedChoiceChanged(p);
+    if (!this.services.isIOS()) {
+      await this.choosePayChannel(p, navigator, !changed);
+    } else if (changed) {
+      this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
+    } else {
+      this.detach(this.payWithAppStore(p, p.orderId));
+    }
   }
 
   /**
@@ -684,99 +662,12 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   // ---- Creating the order
 
   /**
-   * Writes the photo, uploads it and makes the order; `onCreated` pays it. An order that comes back paid is
-   * saved instead. Every failure ends in `createOrdersFailed` or `uploadFailed`.
+   * Makes the order (`OrderManager.create`); `onCreated` pays it. An order that comes back paid is saved
+   * instead. Every failure ends in `createOrdersFailed` or `uploadFailed`.
    */
   async createOrder(p: Purchase<P>, onCreated: (orderId: string) => unknown): Promise<void> {
-    this.setLoading(SaveLoadingType.createOrdersLoading);
-    let reply: PhotoOrder;
-    try {
-      const photoFile = !p.photo
-        ? null
-        : this.record
-          ? await this.services.images.saveTempJpg(p.photo)
-          : await this.writeOrderPhoto(p);
-      if (!photoFile) {
-        this.setLoading(SaveLoadingType.createOrdersFailed);
-        return;
-      }
-      const files = await this.orderFiles(p, photoFile);
-      const keys = await this.services.upload(files);
-      if (!keys) {
-        this.setLoading(SaveLoadingType.uploadFailed);
-        return;
-      }
-      const body = await this.buildOrderRequest(p, keys);
-      if (this.policy.logsOrderRequest)
-        logIfDebug(`order: ${JSON.stringify(PhotoOrderRequest.toJson(body))}`);
-      const result = await this.services.createPhotoOrder(body);
-      if (!result?.ok || !result.value.id) {
-        if (result?.ok) logIfDebug('order reply without an id');
-        this.setLoading(SaveLoadingType.createOrdersFailed);
-        return;
-      }
-      reply = result.value;
-    } catch (error) {
-      logIfDebug(`order not created: ${errorText(error)}`);
-      this.setLoading(SaveLoadingType.createOrdersFailed);
-      return;
-    }
-    await this.onOrderCreated(p, reply, onCreated);
-  }
-
-  /**
-   * A fresh photo's order file: a new "/<ms>.jpg" beside the album photo, which the album entry now names;
-   * the file it named before stays. The entry's paid state is left as it is: a new order never lowers a paid
-   * photo. The save page learns the new path, so that its next checkout finds the entry.
-   */
-  private async writeOrderPhoto(p: Purchase<P>): Promise<string | null> {
-    if (!p.photo) return null;
-    const oldPath = p.albumPath;
-    const name = `/${Math.trunc(this.services.now())}.jpg`;
-    const folder = p.albumPhotoPath ? dirName(p.albumPhotoPath) : await this.services.store.ensureSubDir();
-    const full = joinPath(folder, name);
-    await this.services.writeBytes(full, p.photo);
-    p.albumPath = name;
-    p.albumPhotoPath = full;
-    if (!this.isClosed) {
-      this.albumPath = name;
-      this.albumPhotoPath = full;
-    }
-    if (oldPath) {
-      let moved = false;
-      try {
-        moved = await this.services.album.replaceLocalPath(oldPath, name);
-      } catch (error) {
-        logIfDebug(`album entry not moved: ${errorText(error)}`);
-      }
-      if (moved) this.photoMoved?.(full);
-    }
-    return full;
-  }
-
-  /** The order request for the uploaded keys (the photo's first). */
-  protected async buildOrderRequest(p: Purchase<P>, keys: readonly string[]): Promise<PhotoOrderRequest> {
-    await this.measuring;
-    const figures = this.policy.orderFigures(p.pricing, p.addOns);
-    const size = this.record ? this.state.photoSize : this.advancedUsage?.targetSize;
-    const whole = (n: number | null | undefined) =>
-      typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
-    return {
-      metaId: this.product?.id ?? null,
-      name: this.product?.name ?? null,
-      productId: this.storeProductId(p),
-      localPath: p.albumPath,
-      widthPx: whole(size?.width),
-      heightPx: whole(size?.height),
-      standardWidthPx: whole(this.sizeSpec?.widthPx) ?? 300,
-      standardHeightPx: whole(this.sizeSpec?.heightPx) ?? 400,
-      photoKey: keys[0] ?? null,
-      typesetKey: null,
-      reducedFee: figures.reducedFee,
-      originalFee: figures.originalFee,
-      additions: [...figures.additions],
-      unityArgumentPack: await this.argumentPack(p, keys),
-    };
+    const order = await this.order.create(p);
+    if (order) await this.onOrderCreated(p, order, onCreated);
   }
 
   private async onOrderCreated(
@@ -785,15 +676,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     onCreated: (orderId: string) => unknown,
   ): Promise<void> {
     const id = order.id as string;
-    if (p.albumPath) {
-      const kept = { orderId: id, addOns: sellsAddOns(p), colours: p.colorChoice };
-      await this.services.store.keepPhotoOrder(p.albumPath, kept).catch(() => false);
-    }
-    try {
-      await this.orderMade(p);
-    } catch (error) {
-      logIfDebug(`order choice not stored: ${errorText(error)}`);
-    }
+    await this.order.keep(p, id);
     p.orderId = id;
     // An order belongs to the choice it was made for; a choice changed meanwhile starts over.
     if (p.choice === this.choice.version) this.patch({ orderId: id });

@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { AlbumEntry } from '../../album';
-import { NO_ADD_ONS } from '../orderFigures';
 import { PhotoSavePriceController } from '../PhotoSavePriceController';
-import { PayType } from '../prices';
-import type { PriceRowPricing } from '../pricing';
 import { SaveLoadingType as S } from '../purchaseStates';
 import {
   albumEntry,
@@ -12,36 +9,13 @@ import {
   MASK,
   PHOTO,
   pic,
+  purchaseFor,
   QuillonSize,
   SHEET,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
-import type { Purchase } from './purchase';
 
 const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-
-/** A purchase of an album photo: the plain line unless `withAddOns`, with `colorChoice` packs. */
-function purchaseOf(
-  record: AlbumEntry,
-  o: { withAddOns?: boolean; colorChoice?: number; mask?: Uint8Array | null; photo?: Uint8Array | null } = {},
-): Purchase<PriceRowPricing> {
-  return {
-    withAddOns: o.withAddOns ?? false,
-    addOns: NO_ADD_ONS,
-    payType: PayType.photo,
-    record,
-    albumPath: record.localPath,
-    albumPhotoPath: null,
-    photo: o.photo === undefined ? pic(PHOTO) : o.photo,
-    sheet: pic(SHEET),
-    colorChoice: o.colorChoice ?? 0,
-    pricing: { row: null },
-    orderId: 'order-1',
-    maskFile: null,
-    mask: Promise.resolve(o.mask ?? null),
-    choice: 0,
-  };
-}
 
 describe('SavingManager', () => {
   const h = usePurchaseHarness();
@@ -67,7 +41,7 @@ describe('SavingManager', () => {
     const record = albumEntry(ONE_INCH, { useColor: 'useColor' in entry ? entry.useColor : null });
     if (record.params) record.params.paid = entry.paid;
     const { c } = checkout(record);
-    expect(await c.saving.paidBefore(purchaseOf(record, bought))).toBe(paid);
+    expect(await c.saving.paidBefore(purchaseFor(record, bought))).toBe(paid);
   });
 
   it('a paid state stored on the second try counts as stored; one never stored is said so, and a later write clears it', async () => {
@@ -75,20 +49,20 @@ describe('SavingManager', () => {
     await h.album.add(record);
     const { c, states } = checkout(record);
     const update = vi.spyOn(h.album, 'update').mockResolvedValueOnce(false);
-    const first = purchaseOf(record, { colorChoice: 2, mask: pic(MASK) });
+    const first = purchaseFor(record, { colorChoice: 2, mask: pic(MASK) });
     expect(await c.saving.recordPaid(first)).toBe(true);
     expect(update).toHaveBeenCalledTimes(2);
     expect(c.saving.unrecordedPurchase).toBeNull();
     expect((await h.entries())[0]).toMatchObject({ useColor: 2, params: { paid: true } });
 
     update.mockResolvedValue(false);
-    const second = purchaseOf(record);
+    const second = purchaseFor(record);
     expect(await c.saving.recordPaid(second)).toBe(false);
     expect(c.saving.unrecordedPurchase).toBe(second);
     await c.saving.save(second);
     expect(states.slice(-2)).toEqual([S.saveLoading, S.saveDataFailed]);
     // Seen paid by this checkout, whatever the store says.
-    expect(await c.saving.paidBefore(purchaseOf(record))).toBe(true);
+    expect(await c.saving.paidBefore(purchaseFor(record))).toBe(true);
 
     update.mockRestore();
     expect(await c.saving.recordPaid(second)).toBe(true);
@@ -118,7 +92,7 @@ describe('SavingManager', () => {
   ] as const)('%s', async (_, o, end, ops) => {
     const record = albumEntry(ONE_INCH);
     const { c, states } = checkout(record);
-    await c.saving.save(purchaseOf(record, o));
+    await c.saving.save(purchaseFor(record, o));
     expect(states.at(-1)).toBe(end);
     expect(h.gallery.map((g) => g.op)).toEqual(ops);
     if (ops[0] === 'colours') expect(h.gallery[0]).toMatchObject({ colorChoice: 3, bytes: pic(MASK) });

@@ -21,7 +21,10 @@ import { PayWeb } from '../../platform/pay/web';
 import { usageOf } from '../../save/__fixtures__/merge';
 import type { EventFields } from '../../stats';
 import { channels } from '../../toolkit/channel';
+import type { Purchase } from '../managers/purchase';
+import { NO_ADD_ONS } from '../orderFigures';
 import type { PurchaseController, PurchaseControllerArgs } from '../PurchaseController';
+import { PayType } from '../prices';
 import { defaultPurchaseServices, type PurchaseServices } from '../purchaseServices';
 import type { SaveLoadingType } from '../purchaseStates';
 
@@ -338,6 +341,35 @@ export async function reached(check: () => boolean, what = 'the purchase'): Prom
     await new Promise((resolve) => setImmediate(resolve));
   }
   throw new Error(`never reached ${what}`);
+}
+
+/**
+ * One purchase as a manager is handed it: of the album entry `record` (or a fresh photo at `albumPath`), the
+ * plain line without add-ons unless told otherwise.
+ */
+export function purchaseFor<P = never>(
+  record: AlbumEntry | null,
+  o: Partial<Omit<Purchase<P>, 'mask'>> & { mask?: Uint8Array | null } = {},
+): Purchase<P> {
+  const { mask, ...rest } = o;
+  return {
+    withAddOns: false,
+    addOns: NO_ADD_ONS,
+    payType: PayType.photo,
+    record,
+    albumPath: record?.localPath ?? null,
+    albumPhotoPath: null,
+    photo: pic(PHOTO),
+    sheet: pic(SHEET),
+    colorChoice: 0,
+    orderId: 'order-1',
+    maskFile: null,
+    choice: 0,
+    // Price test 2's form (no row) unless the test hands the policy's own.
+    pricing: { row: null } as P,
+    ...rest,
+    mask: Promise.resolve(mask ?? null),
+  };
 }
 
 export { QuillonSize };
