@@ -1,4 +1,4 @@
-import { type Observable, type Subscription, switchMap, timer } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { AlbumEntry } from '../album';
 import { SavedPhotoInfo } from '../album';
 import { logIfDebug } from '../base/log';
@@ -6,8 +6,6 @@ import type { AbTestGroup, Product, SizeSpec } from '../base/models';
 import { fitSizeToAspect, isCustomProduct, ownSpecOf, specRatio } from '../catalogue';
 import type { Size } from '../imaging';
 import {
-  OrderType,
-  PayWay,
   type PhotoOrder,
   type PhotoPurchaseReply,
   type PricePrediction,
@@ -24,10 +22,16 @@ import { Controller } from '../toolkit/controllers';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
 import { ChoiceManager, type ChoiceState, EMPTY_FIGURES, type SliceStore } from './managers/ChoiceManager';
 import { albumFilePath, OrderManager } from './managers/OrderManager';
+import {
+  channelWord,
+  LOGIN_SETTINGS_WAIT_MS,
+  PAY_ANSWER_WAIT_MS,
+  PaymentManager,
+} from './managers/PaymentManager';
 import { type CheckoutHost, errorText, type Purchase } from './managers/purchase';
 import { SavingManager } from './managers/SavingManager';
 import { NO_ADD_ONS } from './orderFigures';
-import { miPayProductId, payTypeOf } from './prices';
+import { payTypeOf } from './prices';
 import type { PriceFigures, PricingInput, PricingPolicy } from './pricing';
 import { defaultPurchaseServices, type PurchaseServices } from './purchaseServices';
 import {
@@ -104,7 +108,7 @@ export interface FlashSale {
 }
 
 export type { PriceFigures, Purchase };
-export { albumFilePath };
+export { albumFilePath, channelWord, LOGIN_SETTINGS_WAIT_MS, PAY_ANSWER_WAIT_MS };
 
 export interface PurchaseState {
   /** The current purchase state (the checkout's waiting card follows it). */
@@ -132,11 +136,6 @@ export interface PurchaseState {
 }
 
 export { TimeoutChoice };
-
-/** After a login the purchase goes on once the login's settings fetch has ended, or after this long. */
-export const LOGIN_SETTINGS_WAIT_MS = 5000;
-/** A payment of the payment plugin without an answer this long after the app is back in front is checked. */
-export const PAY_ANSWER_WAIT_MS = 5000;
 
 /**
  * The electronic-photo purchase: one implementation behind the four checkout controllers, which differ only
@@ -173,7 +172,6 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private lastPurchase: Purchase<P> | null = null;
   private photoMoved: ((photoPath: string) => void) | null = null;
   private measuring: Promise<void> = Promise.resolve();
-  private readonly loginWaits = new Set<Subscription>();
   /** Taken over at the start step: the variants' own fields exist only after construction. */
   private source: PurchaseControllerArgs | null;
   /** The user's group of the policy's A/B test, read at the start step. */
@@ -187,6 +185,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   readonly saving: SavingManager<P>;
   /** The stored order's check, the kept order, the files and the order's creation. */
   readonly order: OrderManager<P>;
+  /** The payment through the payment plugin: the login wait, the channel sheet, the gateway. */
+  readonly payment: PaymentManager<P>;
 
   constructor(args: PurchaseControllerArgs, policy: PricingPolicy<P>) {
     super({
@@ -254,6 +254,17 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
         if (entryMoved) this.photoMoved?.(photoPath);
       },
     );
+    this.payment = new PaymentManager(host, {
+      createThenPay: (p, pay) => this.detach(this.createOrder(p, pay)),
+      deliverPaid: (p) => this.deliverPaid(p),
+      claim: () => this.claim(),
+      release: () => this.release(),
+      asksMiPayOnly: () => this.policy.asksMiPayOnly(this.pricingInput()),
+      successPage: () => this.groupId(this.policy.successPlan),
+      productName: () => this.product?.name ?? '',
+      checkOrder: (orderId) => this.order.checkState(orderId),
+      recordPaid: (p) => this.saving.recordPaid(p),
+    });
   }
 
   // ---- Set-up
@@ -371,8 +382,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   override onClose(): void {
     this.storePurchase.close();
-    for (const wait of this.loginWaits) wait.unsubscribe();
-    this.loginWaits.clear();
+    this.payment.close();
     if (this.policy.showsOverlay && isWaitingState(this.state.loading.type)) this.services.overlay.hide();
     // The page's copies go; a purchase still running keeps its own.
     this.albumPhotoPath = null;
@@ -586,36 +596,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
       return;
     }
-    if (await this.services.loginNeeded()) {
-      let continued = false;
-      await this.services.showLoginBeforePay(() => {
-        continued = true;
-        void this.continueAfterLogin(p, navigator);
-      }, navigator);
-      if (!continued) this.release();
-      return;
-    }
-    await this.choosePayChannel(p, navigator, false);
-  }
-
-  /**
-   * After a login: waits for the settings fetch the login started (it may change the prices and the login
-   * rule), at most `LOGIN_SETTINGS_WAIT_MS`, then offers the channels.
-   */
-  private async continueAfterLogin(p: Purchase<P>, navigator: Navigator): Promise<void> {
-    this.setLoading(SaveLoadingType.waitingPayResult);
-    await new Promise<void>((resolve) => {
-      const wait = timer(LOGIN_SETTINGS_WAIT_MS).subscribe(() => resolve());
-      this.loginWaits.add(wait);
-      void this.services.store.settingsFetchSettled().then(() => resolve());
-    });
-    this.loginWaits.clear();
-    if (this.isClosed) {
-      this.release();
-      return;
-    }
-    this.setLoading(SaveLoadingType.none);
-    await this.choosePayChannel(p, navigator, false);
+    await this.payment.start(p, navigator);
   }
 
   /**
@@ -625,38 +606,12 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private async payStoredOrder(p: Purchase<P>, navigator: Navigator): Promise<void> {
     const changed = await this.order.storedChoiceChanged(p);
     if (!this.services.isIOS()) {
-      await this.choosePayChannel(p, navigator, !changed);
+      await this.payment.chooseChannel(p, navigator, !changed);
     } else if (changed) {
       this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
     } else {
       this.detach(this.payWithAppStore(p, p.orderId));
     }
-  }
-
-  /**
-   * The channel: Xiaomi's payment without asking where the data store says it is the only one, else the
-   * channel sheet. `reuse` pays the stored order; otherwise a new order is made first.
-   */
-  protected async choosePayChannel(p: Purchase<P>, navigator: Navigator, reuse: boolean): Promise<void> {
-    if (this.policy.asksMiPayOnly(this.pricingInput()) && (await this.services.store.isMiPayOnly())) {
-      await this.payOn(p, PayWay.miPay, reuse);
-      return;
-    }
-    if (this.isClosed) {
-      this.release();
-      return;
-    }
-    const way = await this.services.chooseChannel(navigator);
-    if (way === null) {
-      this.release();
-      return;
-    }
-    await this.payOn(p, way, reuse);
-  }
-
-  private async payOn(p: Purchase<P>, way: PayWay, reuse: boolean): Promise<void> {
-    if (reuse && p.orderId) await this.payOrder(p, way, p.orderId);
-    else this.detach(this.createOrder(p, (id) => this.payOrder(p, way, id)));
   }
 
   // ---- Creating the order
@@ -687,90 +642,6 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       return;
     }
     await onCreated(id);
-  }
-
-  // ---- Paying through the payment plugin
-
-  /** The Xiaomi product id of a purchase. */
-  protected miPayProductId(p: Purchase<P>): string {
-    return miPayProductId(p.payType, !this.services.isDebug());
-  }
-
-  /**
-   * Pays an order on a channel; the outcome comes later. A payment whose answer has not come
-   * `PAY_ANSWER_WAIT_MS` after the app is back in front ends by the order: paid, it is saved; unpaid or
-   * unknown, it fails (and "重新支付" checks the order first). A success that comes after that is still
-   * delivered, once.
-   */
-  async payOrder(p: Purchase<P>, way: PayWay, orderId: string | null): Promise<void> {
-    if (!orderId) {
-      this.release();
-      return;
-    }
-    const productId = way === PayWay.miPay ? this.miPayProductId(p) : '';
-    this.setLoading(SaveLoadingType.payLoading);
-    let answered = false;
-    let paidSeen = false;
-    const answer = (outcome: () => unknown) => {
-      if (answered) return;
-      answered = true;
-      watch.unsubscribe();
-      void outcome();
-    };
-    const paid = () => {
-      if (paidSeen) return;
-      paidSeen = true;
-      return this.onPaySucceeded(p, way);
-    };
-    const watch = this.services.resumed$
-      .pipe(switchMap(() => timer(PAY_ANSWER_WAIT_MS)))
-      .subscribe(() => answer(() => this.payUnanswered(orderId, paid, way)));
-    this.subs.add(watch);
-    try {
-      await this.services.pay(
-        orderId,
-        way,
-        () => (answered ? void this.paidLate(p, paid) : answer(paid)),
-        () => answer(() => this.onPayFailed(way)),
-        { orderType: OrderType.Virtual, productId },
-      );
-    } catch (error) {
-      logIfDebug(`payment not started: ${errorText(error)}`);
-      answer(() => this.onPayFailed(way));
-    }
-  }
-
-  /** The payment never answered: the order says how it ended. */
-  private async payUnanswered(orderId: string, paid: () => unknown, way: PayWay): Promise<void> {
-    logIfDebug('payment without an answer: checking the order');
-    const state = await this.checkOrderState(orderId);
-    if (state === OrderPayStatus.pay_success) await paid();
-    else this.onPayFailed(way);
-  }
-
-  /**
-   * A success after the purchase ended without it: saved as a success when nothing else runs; otherwise (or
-   * once the page has gone) its paid state is recorded, and the next tap saves it without paying.
-   */
-  private async paidLate(p: Purchase<P>, paid: () => unknown): Promise<void> {
-    logIfDebug('payment answered late: paid');
-    if (this.claim()) await paid();
-    else await this.saving.recordPaid(p);
-  }
-
-  private onPayFailed(way: PayWay): void {
-    this.services.report('digital_photo_pay_status', { subElementId: channelWord(way), action: 'failed' });
-    this.setLoading(SaveLoadingType.payFailed);
-  }
-
-  private async onPaySucceeded(p: Purchase<P>, way: PayWay): Promise<void> {
-    this.services.report('high_photo_save_size', { subElementId: this.product?.name ?? '' });
-    this.services.report('digital_photo_pay_status', {
-      subElementId: channelWord(way),
-      action: 'success',
-      page: this.groupId(this.policy.successPlan),
-    });
-    await this.deliverPaid(p);
   }
 
   /** A paid purchase: its paid state stored first (so that nothing sells it again), then the photo saved. */
@@ -963,19 +834,5 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     // A paid state that was not stored either is tried again first.
     if (this.saving.unrecordedPurchase === p) await this.saving.recordPaid(p);
     await this.saving.save(p);
-  }
-}
-
-/** The statistics word of a channel. */
-export function channelWord(way: PayWay): string {
-  switch (way) {
-    case PayWay.aliPay:
-      return 'alipay';
-    case PayWay.weChatPay:
-      return 'wechat';
-    case PayWay.miPay:
-      return 'miPay';
-    default:
-      return '';
   }
 }
