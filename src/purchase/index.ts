@@ -1,4 +1,22 @@
 // What other subsystems (and the checkout pages) use of the electronic-photo purchase.
+
+export {
+  type AdvancedItemUse,
+  type AdvancedUsage,
+  type AlbumPhoto,
+  albumFilePath,
+  type CheckoutArgs,
+  CheckoutController,
+  channelWord,
+  FLASH_SALE_SECONDS,
+  type FlashSale,
+  type FreshPhoto,
+  LOGIN_SETTINGS_WAIT_MS,
+  type PriceFigures,
+  type Purchase,
+  type PurchaseState,
+  TimeoutChoice,
+} from './CheckoutController';
 export { type PhotoSaveArgs, type PhotoSavePriceArgs, purchaseArgsOf } from './checkoutArgs';
 export { SaveOrder, type SaveSizing, saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
 export {
@@ -13,26 +31,6 @@ export {
   NO_ADD_ONS,
   type OrderFigures,
 } from './orderFigures';
-export { PhotoCheckoutController } from './PhotoCheckoutController';
-export { FLASH_SALE_SECONDS, PhotoSaveController } from './PhotoSaveController';
-export { type ExpRows, PhotoSaveExpController } from './PhotoSaveExpController';
-export { ColourPacks, PhotoSavePriceController, type PriceRowPricing } from './PhotoSavePriceController';
-export {
-  type AdvancedItemUse,
-  type AdvancedUsage,
-  type AlbumPhoto,
-  albumFilePath,
-  channelWord,
-  type FlashSale,
-  type FreshPhoto,
-  LOGIN_SETTINGS_WAIT_MS,
-  type PriceFigures,
-  type Purchase,
-  PurchaseController,
-  type PurchaseControllerArgs,
-  type PurchaseState,
-  TimeoutChoice,
-} from './PurchaseController';
 export {
   addOnNote,
   PhotoSavePageKind,
@@ -76,7 +74,10 @@ export {
   priceTestUse,
 } from './priceTestFigures';
 export {
+  ColourPacks,
+  type ExpRows,
   FIXED_PRICE_GROUPS,
+  type PriceRowPricing,
   type PricingInput,
   type PricingPolicy,
   priceTest1Pricing,

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServiceReplies } from '../payment/testing';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { channels } from '../toolkit/channel';
-import { PhotoSaveController } from './PhotoSaveController';
-import { LOGIN_SETTINGS_WAIT_MS } from './PurchaseController';
+import { LOGIN_SETTINGS_WAIT_MS } from './CheckoutController';
+import { savePagePricing } from './pricing';
 import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
@@ -46,7 +46,7 @@ describe('a purchase on Android', () => {
   async function checkout(o: { makeup?: string; clothes?: string } = {}) {
     await h.album.add(albumEntry(ONE_INCH, o));
     h.files.set(MADE, pic(PHOTO));
-    return h.make(PhotoSaveController, { photo: freshPhoto(o) });
+    return h.make(savePagePricing, { photo: freshPhoto(o) });
   }
 
   const ended = (states: S[]) => () =>
@@ -195,7 +195,7 @@ describe('a purchase on Android', () => {
       throw new Error('disk full');
     };
     await h.album.add(albumEntry(ONE_INCH));
-    const { c, states } = h.make(PhotoSaveController, { photo: freshPhoto(), services });
+    const { c, states } = h.make(savePagePricing, { photo: freshPhoto(), services });
     await c.startPurchase();
     await until(ended(states));
     expect(states).toEqual([S.checkOrderLoading, S.none, S.createOrdersLoading, S.createOrdersFailed]);
@@ -407,7 +407,7 @@ describe('a purchase on Android', () => {
     await until(() => first.states.includes(S.saveSuccess));
     h.debug = false;
     // The first order moved the album entry to its own file.
-    const live = h.make(PhotoSaveController, {
+    const live = h.make(savePagePricing, {
       photo: { ...freshPhoto(), albumPhotoPath: `${ALBUM}${ORDER_PATH}` },
     });
     await live.c.startPurchase();

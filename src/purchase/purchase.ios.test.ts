@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceReplies } from '../payment/testing';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { channels } from '../toolkit/channel';
-import { PhotoSaveController } from './PhotoSaveController';
-import { TimeoutChoice } from './PurchaseController';
+import { TimeoutChoice } from './CheckoutController';
+import { savePagePricing } from './pricing';
 import { SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
   ALBUM,
@@ -33,7 +33,7 @@ describe('an App Store purchase', () => {
 
   async function checkout() {
     await h.album.add(albumEntry(ONE_INCH));
-    const made = h.make(PhotoSaveController, {
+    const made = h.make(savePagePricing, {
       photo: {
         advancedUsage: usage(),
         photoImage: pic(PHOTO),
@@ -301,7 +301,7 @@ describe('an App Store purchase', () => {
     const entry = albumEntry(ONE_INCH, { localPath: '/1600000000000.jpg' });
     await h.album.add(entry);
     await h.ds.keepPhotoOrder('/1600000000000.jpg', { orderId: 'E-old', addOns: false, colours: 0 });
-    const { c, states } = h.make(PhotoSaveController, {
+    const { c, states } = h.make(savePagePricing, {
       record: { record: entry, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
     await c.startPurchase();
@@ -319,7 +319,7 @@ describe('an App Store purchase', () => {
     h.pay.scriptStoreBuy('bought');
     const entry = albumEntry(ONE_INCH, { localPath: '/1600000000000.jpg' });
     await h.album.add(entry);
-    const { c, states } = h.make(PhotoSaveController, {
+    const { c, states } = h.make(savePagePricing, {
       record: { record: entry, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
     await c.startPurchase();

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PhotoSaveController } from '../PhotoSaveController';
-import { PhotoSavePriceController } from '../PhotoSavePriceController';
+import { priceTest2Pricing, savePagePricing } from '../pricing';
 import { ProductLine } from '../purchaseStates';
 import {
   albumEntry,
@@ -32,7 +31,7 @@ describe('ChoiceManager', () => {
   const h = usePurchaseHarness();
 
   it('another product drops the order of the old choice and moves the version; the same choice keeps both', () => {
-    const { c } = h.make(PhotoSaveController, { photo: freshWithMakeup() });
+    const { c } = h.make(savePagePricing, { photo: freshWithMakeup() });
     const withAddOns = c.state.figures.totalFen;
     c.choice.setOrder('order-1');
     const version = c.choice.version;
@@ -46,7 +45,7 @@ describe('ChoiceManager', () => {
   });
 
   it('another colour pack drops the order and reprices; the same packs again change nothing', () => {
-    const { c } = h.make(PhotoSavePriceController, { photo: freshWithMakeup() });
+    const { c } = h.make(priceTest2Pricing, { photo: freshWithMakeup() });
     const before = c.state.figures.totalFen;
     c.choice.setOrder('order-1');
     c.choice.setColours(0);
@@ -70,7 +69,7 @@ describe('ChoiceManager', () => {
     const { usedAdvanced, ...names } = o as { usedAdvanced?: boolean; makeup?: string; clothes?: string };
     const record = albumEntry(ONE_INCH, names);
     if (usedAdvanced !== undefined && record.params) record.params.usedAdvanced = usedAdvanced;
-    const { c } = h.make(PhotoSaveController, {
+    const { c } = h.make(savePagePricing, {
       record: { record, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
     const used = c.choice.used();

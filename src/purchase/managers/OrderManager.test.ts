@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ServiceReplies } from '../../payment/testing';
-import { PhotoSaveController } from '../PhotoSaveController';
-import { PhotoSavePriceController } from '../PhotoSavePriceController';
+import { priceTest2Pricing, savePagePricing } from '../pricing';
 import { OrderPayStatus } from '../purchaseStates';
 import {
   ALBUM,
@@ -24,7 +23,7 @@ describe('OrderManager', () => {
   const h = usePurchaseHarness();
 
   const fresh = () =>
-    h.make(PhotoSaveController, {
+    h.make(savePagePricing, {
       photo: {
         advancedUsage: usage(),
         photoImage: pic(PHOTO),
@@ -74,7 +73,7 @@ describe('OrderManager', () => {
   ] as const)(
     'price test 2: a stored unpaid order made with %s is paid again only for its choice',
     async (_, withAddOns, colorChoice, changed) => {
-      const c = h.make(PhotoSavePriceController, {
+      const c = h.make(priceTest2Pricing, {
         photo: {
           advancedUsage: usage(),
           photoImage: pic(PHOTO),

@@ -4,7 +4,7 @@ import { PayWay } from '../../payment';
 import { PAY_CHANNEL } from '../../platform/pay/definitions';
 import { channels } from '../../toolkit/channel';
 import { rootNavigator } from '../../toolkit/navigator';
-import { PhotoSaveController } from '../PhotoSaveController';
+import { savePagePricing } from '../pricing';
 import { SaveLoadingType as S } from '../purchaseStates';
 import {
   ALBUM,
@@ -29,7 +29,7 @@ describe('PaymentManager', () => {
   const h = usePurchaseHarness();
 
   function checkout() {
-    const made = h.make(PhotoSaveController, {
+    const made = h.make(savePagePricing, {
       photo: {
         advancedUsage: usage(),
         photoImage: pic(PHOTO),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { AlbumEntry } from '../../album';
-import { PhotoSavePriceController } from '../PhotoSavePriceController';
+import { priceTest2Pricing } from '../pricing';
 import { SaveLoadingType as S } from '../purchaseStates';
 import {
   albumEntry,
@@ -21,7 +21,7 @@ describe('SavingManager', () => {
   const h = usePurchaseHarness();
 
   function checkout(record: AlbumEntry) {
-    return h.make(PhotoSavePriceController, {
+    return h.make(priceTest2Pricing, {
       record: { record, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
   }

@@ -10,10 +10,9 @@ import { type Navigator, useNavigator, useRoute, useWillPop } from '../../toolki
 import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
 import { EasyToastPosition, showEasyToast, sw } from '../../ui';
+import { CheckoutController, type PurchaseState } from '../CheckoutController';
 import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
-import { PhotoSaveController } from '../PhotoSaveController';
-import { PhotoSaveExpController } from '../PhotoSaveExpController';
-import type { PurchaseController, PurchaseState } from '../PurchaseController';
+import { priceTest1Pricing, savePagePricing } from '../pricing';
 import { ProductLine } from '../purchaseStates';
 import { addOnNote, PhotoSavePageKind, photoSavePageKind, productRows } from './checkoutFigures';
 import { FlashSaleStrip, FlashSaleTotal } from './FlashSaleStrip';
@@ -55,7 +54,7 @@ function SaveSections({
   args,
   discountMarks,
 }: {
-  c: PurchaseController;
+  c: CheckoutController;
   state: Readonly<PurchaseState>;
   args: PhotoSaveArgs;
   discountMarks: boolean;
@@ -88,7 +87,7 @@ function SaveCheckout({
   args,
   kind,
 }: {
-  c: PurchaseController;
+  c: CheckoutController;
   args: PhotoSaveArgs;
   kind: PhotoSavePageKind;
 }): ReactElement {
@@ -111,7 +110,7 @@ function SaveCheckout({
         <>
           {sale ? (
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <FlashSaleStrip c={c as PhotoSaveController} />
+              <FlashSaleStrip c={c} />
             </div>
           ) : null}
           <BottomBar
@@ -131,9 +130,13 @@ function SaveCheckout({
 /** `PhotoSavePage`: the state of the user's pay-click group, its prices and (state C) its flash sale. */
 export function PhotoSavePage({ args }: { args: PhotoSaveArgs }): ReactElement {
   const navigator = useNavigator();
-  const c = useController(PhotoSaveController, { ...purchaseArgsOf(args), navigator });
-  usePurchaseReactions(c, CheckoutClose.ownPage, () => c.payClickGroup?.gid ?? '');
-  const kind = photoSavePageKind(c.payClickGroup?.gid, Platform.isIOS);
+  const c = useController(CheckoutController, {
+    ...purchaseArgsOf(args),
+    navigator,
+    policy: savePagePricing,
+  });
+  usePurchaseReactions(c, CheckoutClose.ownPage, () => c.group?.gid ?? '');
+  const kind = photoSavePageKind(c.group?.gid, Platform.isIOS);
   const { isCurrent } = useRoute();
   // The flash sale stands still while anything lies over the page (its controller adds the busy steps).
   useEffect(() => c.setCountdownPaused(!isCurrent), [c, isCurrent]);
@@ -141,7 +144,7 @@ export function PhotoSavePage({ args }: { args: PhotoSaveArgs }): ReactElement {
   useEffect(() => {
     if (toasted.current || !AppConfig.isDebug) return;
     toasted.current = true;
-    void showEasyToast(c.payClickGroup?.gname ?? 'null', { position: EasyToastPosition.bottom });
+    void showEasyToast(c.group?.gname ?? 'null', { position: EasyToastPosition.bottom });
   }, [c]);
   return (
     <div data-photo-save-page={kind} style={{ position: 'absolute', inset: 0, minWidth: sw(1) }}>
@@ -153,7 +156,11 @@ export function PhotoSavePage({ args }: { args: PhotoSaveArgs }): ReactElement {
 /** `PhotoSaveExpPage`: the default state's layout with the amounts of price test 1. */
 export function PhotoSaveExpPage({ args }: { args: PhotoSaveArgs }): ReactElement {
   const navigator = useNavigator();
-  const c = useController(PhotoSaveExpController, { ...purchaseArgsOf(args), navigator });
+  const c = useController(CheckoutController, {
+    ...purchaseArgsOf(args),
+    navigator,
+    policy: priceTest1Pricing,
+  });
   usePurchaseReactions(c, CheckoutClose.ownPage);
   return (
     <div data-photo-save-exp-page="" style={{ position: 'absolute', inset: 0 }}>

@@ -11,9 +11,10 @@ import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
 import { AppText, cssColor, Palette, ScreenAdapter, sh, sw, yuanText } from '../../ui';
 import { SelectDot, TipBubble } from '../../ui/widgets';
+import { CheckoutController } from '../CheckoutController';
 import { type PhotoSavePriceArgs, purchaseArgsOf } from '../checkoutArgs';
-import { PhotoSavePriceController } from '../PhotoSavePriceController';
 import { ColourPackRows } from '../priceTestFigures';
+import { priceTest2Pricing } from '../pricing';
 import { ProductLine, ProductLines } from '../purchaseStates';
 import { addOnNote, type ProductRow } from './checkoutFigures';
 import { GuideBubble } from './GuideBubble';
@@ -123,7 +124,11 @@ function ColourPack({
 export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): ReactElement {
   const navigator = useNavigator();
   const { route } = useRoute();
-  const c = useController(PhotoSavePriceController, { ...purchaseArgsOf(args), navigator });
+  const c = useController(CheckoutController, {
+    ...purchaseArgsOf(args),
+    navigator,
+    policy: priceTest2Pricing,
+  });
   usePurchaseReactions(c, CheckoutClose.ownPage);
   const guide = useController(SaveGuideController, { store: DataStore.instance, margin: sh(20) });
   const state = useObservable(c.state$);

@@ -19,8 +19,8 @@ import {
   yuanText,
 } from '../../ui';
 import { AnimatedNumberText, ExpansionList, RotatingArrow, TipBubble } from '../../ui/widgets';
+import type { CheckoutController } from '../CheckoutController';
 import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
-import type { PhotoCheckoutController } from '../PhotoCheckoutController';
 import { ProductLine, ProductLines } from '../purchaseStates';
 import { Previews, RefundNote, SpecTable } from './parts/checkoutParts';
 import { CheckoutClose, usePurchaseReactions } from './parts/reactionViews';
@@ -148,7 +148,7 @@ export function PurchaseSheet({
   controller: c,
   args,
 }: {
-  controller: PhotoCheckoutController;
+  controller: CheckoutController;
   args: PhotoSaveArgs;
 }): ReactElement {
   const navigator = useNavigator();

@@ -4,9 +4,8 @@ import { Product } from '../base/models';
 import { DefaultCatalogue } from '../catalogue';
 import { ControllerRegistry } from '../toolkit/controllers';
 import { pageRoute } from '../toolkit/navigator';
-import { PhotoCheckoutController } from './PhotoCheckoutController';
-import { PhotoSaveController } from './PhotoSaveController';
-import { albumFilePath } from './PurchaseController';
+import { albumFilePath, CheckoutController } from './CheckoutController';
+import { savePagePricing, sheetPricing } from './pricing';
 import { ProductLine, SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
   albumEntry,
@@ -53,7 +52,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     ['with clothes', { clothes: '西装' }, true, ProductLine.withAddOns, false],
   ])('a fresh photo %s', (_, o, selected, line, single) => {
     const withAddOns = selected;
-    const { c } = h.make(PhotoSaveController, {
+    const { c } = h.make(savePagePricing, {
       photo: {
         advancedUsage: usage(o),
         photoImage: pic(PHOTO),
@@ -73,7 +72,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
 
   it('an album photo: one product, its add-on choice from the entry; an entry without saved info gets one', () => {
     const withInfo = albumEntry(ONE_INCH, { makeup: '少女妆' });
-    const a = h.make(PhotoSaveController, {
+    const a = h.make(savePagePricing, {
       record: { record: withInfo, photoImage: pic(1), sheetImage: pic(3) },
     }).c;
     expect(a.state).toMatchObject({
@@ -83,7 +82,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     });
     expect(a.fromRecord).toBe(true);
     const bare = albumEntry(ONE_INCH, { params: null });
-    const b = h.make(PhotoSaveController, {
+    const b = h.make(savePagePricing, {
       record: { record: bare, photoImage: pic(1), sheetImage: pic(3) },
     }).c;
     expect(b.state).toMatchObject({ addOnsSelected: false, productLine: ProductLine.plain });
@@ -137,7 +136,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
       return measured;
     });
     services.images.imageSize = imageSize;
-    const { c } = h.make(PhotoSaveController, {
+    const { c } = h.make(savePagePricing, {
       record: { record, photoImage: pic(1), sheetImage: pic(3) },
       services,
     });
@@ -146,7 +145,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
   });
 
   it('publishes each state after the caller returns, keeps the last waiting text, and only to listeners present', async () => {
-    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
+    const { c } = h.make(savePagePricing, { photo: plainPhoto() });
     const seen: SaveLoadingState[] = [];
     c.setLoading(S.checkOrderLoading);
     c.loadingStream.subscribe((s) => seen.push(s));
@@ -165,7 +164,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     useFakeClock();
     h.ios = true;
     h.pay.scriptStoreBuy('never');
-    const { c, states } = h.make(PhotoSaveController, { photo: plainPhoto('/documents/successAlbum/1.jpg') });
+    const { c, states } = h.make(savePagePricing, { photo: plainPhoto('/documents/successAlbum/1.jpg') });
     await c.startPurchase();
     // The flash sale's ticks and the App Store's wait.
     await reached(() => vi.getTimerCount() === 2, 'the App Store wait');
@@ -186,7 +185,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     ['covered for 10 ticks: it ends on the 70th', 10, 70],
   ])('the flash sale, %s', async (_, paused, lastTick) => {
     useFakeClock();
-    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
+    const { c } = h.make(savePagePricing, { photo: plainPhoto() });
     expect(c.state.flashSale).toEqual({ secondsLeft: 60, pageSeconds: 0, running: true });
     c.setCountdownPaused(paused > 0);
     await vi.advanceTimersByTimeAsync(paused * 1000);
@@ -201,7 +200,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
 
   it('the flash sale stands still while an order is being checked, created or paid', async () => {
     useFakeClock();
-    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
+    const { c } = h.make(savePagePricing, { photo: plainPhoto() });
     c.setLoading(S.createOrdersLoading);
     await vi.advanceTimersByTimeAsync(5000);
     c.setLoading(S.waitingPayResult);
@@ -212,9 +211,9 @@ describe('a purchase controller’s set-up and lifecycle', () => {
   it('the tabbed save page’s purchase sheet controller: made once for the page’s route, closed with it', () => {
     const registry = new ControllerRegistry();
     const route = pageRoute(() => null, { name: 'save_page' });
-    const make = () => new PhotoCheckoutController({ services: h.services() });
-    const first = registry.obtain(route, PhotoCheckoutController, make);
-    expect(registry.obtain(route, PhotoCheckoutController, make)).toBe(first);
+    const make = () => new CheckoutController({ services: h.services(), policy: sheetPricing });
+    const first = registry.obtain(route, CheckoutController, make);
+    expect(registry.obtain(route, CheckoutController, make)).toBe(first);
     first.initFromPhoto({
       advancedUsage: usage({ makeup: 'M' }),
       photoImage: pic(1),

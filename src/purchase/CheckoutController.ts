@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { interval, type Observable } from 'rxjs';
 import type { AlbumEntry } from '../album';
 import { SavedPhotoInfo } from '../album';
 import { logIfDebug } from '../base/log';
@@ -32,7 +32,7 @@ import { type CheckoutHost, errorText, type Purchase } from './managers/purchase
 import { SavingManager } from './managers/SavingManager';
 import { NO_ADD_ONS } from './orderFigures';
 import { payTypeOf } from './prices';
-import type { PriceFigures, PricingInput, PricingPolicy } from './pricing';
+import { type PriceFigures, type PricingInput, type PricingPolicy, priceRowForChoice } from './pricing';
 import { defaultPurchaseServices, type PurchaseServices } from './purchaseServices';
 import {
   BUSY_STATES,
@@ -91,7 +91,9 @@ export interface AlbumPhoto {
   readonly sheetImage: Uint8Array | null;
 }
 
-export interface PurchaseControllerArgs {
+export interface CheckoutArgs<P = unknown> {
+  /** How the checkout prices what it sells (the purchase sheet, the save page, price test 1 or 2). */
+  readonly policy: PricingPolicy<P>;
   readonly photo?: FreshPhoto;
   readonly record?: AlbumPhoto;
   /** Where the channel sheet and the login open; the app's root navigator by default. */
@@ -137,23 +139,35 @@ export interface PurchaseState {
 
 export { TimeoutChoice };
 
+/** The seconds of the save page's flash sale. */
+export const FLASH_SALE_SECONDS = 60;
+
+/** A photo's two masks (price test 2's colour packs are made from them). */
+interface Masks {
+  readonly mask: Uint8Array | null;
+  readonly plainMask: Uint8Array | null;
+}
+
+const NO_MASKS: Masks = Object.freeze({ mask: null, plainMask: null });
+
 /**
- * The electronic-photo purchase: one implementation behind the four checkout controllers, which differ only
- * in the small policy each overrides (prices, store ids, the order of the gallery saves, the price-test-2
- * masks and colour packs).
+ * The electronic-photo checkout: one controller behind every checkout page, priced by its policy (the
+ * purchase sheet, the save page with its flash sale, price test 1, price test 2 with its colour packs and
+ * masks). It owns small managers: the choice and its figures, the order, the payment through the payment
+ * plugin, and the saving; the App Store's purchase is the payment folder's `StorePurchase`.
  *
  * A purchase starts on a tap (`startPurchase`) and runs to one of its ending states (`ENDING_STATES`, or a
  * sheet or login left without a choice); while it runs, further starts do nothing. It works with its own
  * context taken at the tap, so it ends the same way when the page has gone: a payment that succeeds after the
  * page closed still saves the photo and records the album entry paid, silently.
  */
-export abstract class PurchaseController<P = unknown> extends Controller<PurchaseState> {
+export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
   /** How this checkout prices what it sells. */
   readonly policy: PricingPolicy<P>;
   /** Every published purchase state, in order, delivered after the publishing code returns (no replay). */
   readonly loadingStream: Observable<SaveLoadingState>;
-  protected readonly services: PurchaseServices;
-  protected readonly navigator: Navigator;
+  private readonly services: PurchaseServices;
+  private readonly navigator: Navigator;
   private readonly loading$ = this.broadcast<SaveLoadingState>();
 
   record: AlbumEntry | null = null;
@@ -172,10 +186,13 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   private lastPurchase: Purchase<P> | null = null;
   private photoMoved: ((photoPath: string) => void) | null = null;
   private measuring: Promise<void> = Promise.resolve();
-  /** Taken over at the start step: the variants' own fields exist only after construction. */
-  private source: PurchaseControllerArgs | null;
-  /** The user's group of the policy's A/B test, read at the start step. */
-  protected group: AbTestGroup | null = null;
+  /** Taken over at the start step. */
+  private source: CheckoutArgs<P> | null;
+  private testGroup: AbTestGroup | null = null;
+  /** The masks of the photo's colour packs (where they are sold). */
+  private masks: Promise<Masks> = Promise.resolve(NO_MASKS);
+  /** Something lies over the page: the flash sale stands still. */
+  private covered = false;
   /** The price row the page chose for the purchase (price test 2). */
   chosenPriceRow: PricePrediction | null = null;
 
@@ -188,7 +205,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /** The payment through the payment plugin: the login wait, the channel sheet, the gateway. */
   readonly payment: PaymentManager<P>;
 
-  constructor(args: PurchaseControllerArgs, policy: PricingPolicy<P>) {
+  constructor(args: CheckoutArgs<P>) {
     super({
       loading: Object.freeze({ type: SaveLoadingType.none, text: '正在保存', count: null }),
       productLine: null,
@@ -200,13 +217,14 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       purchaseBusy: false,
       colorChoice: 0,
       detailsExpanded: false,
-      flashSale: Object.freeze({ secondsLeft: 60, pageSeconds: 0, running: false }),
+      flashSale: Object.freeze({ secondsLeft: FLASH_SALE_SECONDS, pageSeconds: 0, running: false }),
       figures: EMPTY_FIGURES,
     });
     this.loadingStream = this.loading$.stream$;
     this.services = args.services ?? defaultPurchaseServices();
     this.navigator = args.navigator ?? rootNavigator;
     this.source = args;
+    const policy = args.policy;
     this.policy = policy;
     const self = this;
     const host: CheckoutHost<P> = {
@@ -229,7 +247,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
       this.services,
       () => ({ record: this.record, usage: this.advancedUsage, given: this.product !== null }),
       () => ({
-        group: this.group,
+        group: this.testGroup,
         flashSaleRunning: this.state.flashSale.running,
         chosenRow: this.chosenPriceRow,
       }),
@@ -312,6 +330,12 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.product = photo.product;
     this.sizeSpec = this.ownSpec(photo.product);
     const colours = this.policy.sellsColourPacks ? (photo.colorChoice ?? 0) : 0;
+    if (this.policy.sellsColourPacks) {
+      this.masks = Promise.resolve({
+        mask: photo.maskImage ?? null,
+        plainMask: photo.plainMaskImage ?? photo.maskImage ?? null,
+      });
+    }
     this.choice.offer(photo.advancedUsage.usedAny, !photo.plainPhotoImage, colours);
   }
 
@@ -332,7 +356,32 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     record.params.usedVipPortrait ??= false;
     this.sizeSpec = this.ownSpec(record.product);
     const colours = this.policy.sellsColourPacks ? (record.useColor ?? 0) : 0;
+    if (this.policy.sellsColourPacks) this.masks = this.readMasks(record);
     this.choice.offer(record.params.usedAdvanced === true, true, colours);
+  }
+
+  /** The entry's masks, read from inside the album folder only. */
+  private async readMasks(record: AlbumEntry): Promise<Masks> {
+    try {
+      const folder = await this.services.store.ensureSubDir();
+      const read = async (relative: string | null) => {
+        const path = albumFilePath(folder, relative);
+        if (!path) return null;
+        try {
+          return await this.services.readBytes(path);
+        } catch (error) {
+          logIfDebug(`album mask ${relative} not read: ${String(error)}`);
+          return null;
+        }
+      };
+      const mask = await read(record.maskLocalPath);
+      // An entry made without add-ons has one mask: the plain one is the same.
+      const plainMask = record.normalMaskLocalPath ? await read(record.normalMaskLocalPath) : mask;
+      return { mask, plainMask };
+    } catch (error) {
+      logIfDebug(`album masks not read: ${String(error)}`);
+      return NO_MASKS;
+    }
   }
 
   private ownSpec(product: Product | null): SizeSpec | null {
@@ -340,7 +389,7 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     return ownSpecOf(product);
   }
 
-  /** The start step: takes the photo it was made with, then the variant's own start. */
+  /** The start step: takes the photo it was made with, the policy's group, and the save page's sale. */
   override start(): void {
     const source = this.source;
     this.source = null;
@@ -349,13 +398,44 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     if (this.record) this.measuring = this.computePhotoSize(this.record, this.photoImage);
     this.subs.add(this.storePurchase.state$.subscribe((state) => this.onStoreState(state)));
     const plan = this.policy.groupPlan;
-    if (plan !== null) this.group = this.services.store.abTestGroupOf(plan);
-    this.startVariant();
+    if (plan !== null) this.testGroup = this.services.store.abTestGroupOf(plan);
+    if (this.policy.hasFlashSale) {
+      // A price change from the settings shows from the next figures on.
+      this.subs.add(this.services.store.photoPrices.table$.subscribe(() => this.refreshFigures()));
+      this.startFlashSaleTimer();
+    }
     this.refreshFigures();
   }
 
-  /** The variant's own start (group, prices, timer). */
-  protected startVariant(): void {}
+  /** The user's group of the policy's A/B test (the save page's pay-click group), read at the start step. */
+  get group(): AbTestGroup | null {
+    return this.testGroup;
+  }
+
+  /**
+   * The save page's flash sale: a tick a second; each lowers the seconds left unless the page is covered or a
+   * purchase step is busy; it ends for good below 1 second.
+   */
+  private startFlashSaleTimer(): void {
+    this.patch({ flashSale: Object.freeze({ ...this.state.flashSale, running: true }) });
+    const ticks = interval(1000).subscribe(() => {
+      const sale = this.state.flashSale;
+      const paused = this.covered || this.state.purchaseBusy;
+      const secondsLeft = paused ? sale.secondsLeft : sale.secondsLeft - 1;
+      const running = secondsLeft >= 1;
+      this.patch({ flashSale: Object.freeze({ secondsLeft, pageSeconds: sale.pageSeconds + 1, running }) });
+      if (!running) {
+        ticks.unsubscribe();
+        this.refreshFigures();
+      }
+    });
+    this.subs.add(ticks);
+  }
+
+  /** The page tells whether something lies over it (a sheet, a dialog, another page): the sale stands still. */
+  setCountdownPaused(covered: boolean): void {
+    this.covered = covered;
+  }
 
   /**
    * The photo size of an album photo: its saved size, else the photo measured and, unless it is of the custom
@@ -391,11 +471,8 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.plainPhotoImage = null;
     this.sheetImage = null;
     this.plainSheetImage = null;
-    this.clearVariant();
+    this.masks = Promise.resolve(NO_MASKS);
   }
-
-  /** The variant's own fields to drop on close. */
-  protected clearVariant(): void {}
 
   // ---- The choice
 
@@ -409,30 +486,38 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
     this.choice.setDetailsExpanded(expanded);
   }
 
+  /** Chooses the colour packs; another choice clears the stored order, so packs are never saved unpaid. */
+  setColorChoice(choice: number): void {
+    this.choice.setColours(choice);
+  }
+
+  /** The price row of the current choice (price test 2): the add-ons while they are chosen, and the packs. */
+  priceRowForChoice(): PricePrediction | null {
+    return priceRowForChoice(this.pricingInput());
+  }
+
   /** Recomputes the figures the page shows. */
-  protected refreshFigures(): void {
+  private refreshFigures(): void {
     this.choice.refresh();
   }
 
   /** What the policy prices by now. */
-  protected pricingInput(): PricingInput {
+  private pricingInput(): PricingInput {
     return this.choice.input();
   }
-
-  // ---- Variant hooks
 
   /** The store product id of a purchase. */
   private storeProductId(p: Purchase<P>): string {
     return this.policy.storeProductId(p.pricing, p.payType, p.addOns);
   }
 
-  /** The mask a purchase's colours are made from (price test 2). */
-  protected purchaseMask(_withAddOns: boolean): Promise<Uint8Array | null> {
-    return Promise.resolve(null);
+  /** The mask a purchase's colours are made from: the one of its product line. */
+  private purchaseMask(withAddOns: boolean): Promise<Uint8Array | null> {
+    return this.masks.then((m) => (withAddOns ? m.mask : m.plainMask));
   }
 
   /** The success event's page: the gid of the controller's group, "" without one. */
-  protected groupId(plan: TestPlanType): string {
+  private groupId(plan: TestPlanType): string {
     return this.services.store.abTestGroupOf(plan)?.gid ?? '';
   }
 
@@ -512,9 +597,16 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
   /**
    * The buy button: checks the stored order, then saves a paid one, pays an unpaid one, or makes a new order
    * and pays it. Does nothing while a purchase runs. Resolves once the road is chosen (on the paid road once
-   * the photo is saved and recorded).
+   * the photo is saved and recorded). Where colour packs are sold, the purchase is of `row`, the price row
+   * the page chose (the current choice's row when none is given); a purchase under way keeps its own.
    */
-  async startPurchase(navigator: Navigator = this.navigator): Promise<void> {
+  async startPurchase(
+    navigator: Navigator = this.navigator,
+    row: PricePrediction | null = null,
+  ): Promise<void> {
+    if (this.policy.sellsColourPacks && !this.state.purchasing) {
+      this.chosenPriceRow = row ?? this.priceRowForChoice();
+    }
     if (this.offerTimeoutDialogAgain()) return;
     if (!this.claim()) return;
     const p = this.newPurchase();
@@ -554,14 +646,14 @@ export abstract class PurchaseController<P = unknown> extends Controller<Purchas
 
   /** "重试" after a failed order or upload, "重新支付" after a failed payment: the order is checked first. */
   retryPurchase(navigator: Navigator = this.navigator): Promise<void> {
-    return this.startPurchase(navigator);
+    return this.startPurchase(navigator, this.chosenPriceRow);
   }
 
   /**
    * Lets a step of the purchase run on by itself: the start hands the road over without waiting for the
    * order, the payment or the App Store. Each step ends in a state of its own; what escapes is logged.
    */
-  protected detach(work: Promise<unknown>): void {
+  private detach(work: Promise<unknown>): void {
     work.catch((error: unknown) => logIfDebug(`purchase step failed: ${errorText(error)}`));
   }
 
