@@ -60,6 +60,7 @@ export const EMPTY_FIGURES: PriceFigures = Object.freeze({
   saleFen: null,
   discount: 1,
   colourPacksFen: [],
+  colourPacksListFen: [],
 });
 
 export class ChoiceManager<P> {

@@ -61,12 +61,14 @@ function animateScroll(list: HTMLElement, to: number): void {
 function ColourPack({
   pack,
   fen,
+  listFen,
   checked,
   onToggle,
 }: {
   pack: (typeof ColourPackRows)[number];
-  /** The pack's price. */
+  /** The pack's price and its struck list price. */
   fen: number;
+  listFen: number;
   checked: boolean;
   onToggle: () => void;
 }): ReactElement {
@@ -106,7 +108,7 @@ function ColourPack({
         {AppText.regular('折', { size: 10, color: Palette.white })}
       </span>
       <span style={{ flex: 1 }} />
-      {AppText.regular(`￥${yuanText(pack.listFen)}`, {
+      {AppText.regular(`￥${yuanText(listFen)}`, {
         size: 12,
         color: Palette.inactiveText,
         decoration: 'lineThrough',
@@ -263,6 +265,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
                     key={pack.title}
                     pack={pack}
                     fen={figures.colourPacksFen[i] ?? 0}
+                    listFen={figures.colourPacksListFen[i] ?? 0}
                     checked={(state.colorChoice & pack.bit) !== 0}
                     onToggle={() => toggle(pack)}
                   />

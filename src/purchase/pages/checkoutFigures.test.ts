@@ -71,6 +71,7 @@ describe('checkout page figures', () => {
   const figures = (o: Partial<PriceFigures>): PriceFigures => ({
     discount: 1,
     colourPacksFen: [],
+    colourPacksListFen: [],
     photoFen: 300,
     addOnChargeFen: 1200,
     addOnListFen: 1600,

@@ -29,6 +29,8 @@ export interface PriceFigures {
   readonly discount: number;
   /** Price test 2: each colour pack's price, in its page's order; empty elsewhere. */
   readonly colourPacksFen: readonly number[];
+  /** Price test 2: each colour pack's struck list price, in the same order; empty elsewhere. */
+  readonly colourPacksListFen: readonly number[];
 }
 
 /** What a policy is told: the photo's add-ons, the choice, the platform and the tables in force. */

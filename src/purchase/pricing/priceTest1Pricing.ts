@@ -46,6 +46,7 @@ export const priceTest1Pricing = Object.freeze<PricingPolicy<ExpRows>>({
       saleFen: null,
       discount: 1,
       colourPacksFen: [],
+      colourPacksListFen: [],
     };
   },
   pricing: expRows,

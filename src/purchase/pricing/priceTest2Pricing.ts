@@ -3,7 +3,7 @@ import { TestPlanType } from '../../stats';
 import { SaveOrder } from '../hdSave';
 import { figuresFromPriceRow } from '../orderFigures';
 import { findPricePrediction, PriceVersion } from '../prices';
-import { colourPackFen, priceTestFigures } from '../priceTestFigures';
+import { ColourPackRows, colourPackFen, priceTestFigures } from '../priceTestFigures';
 import type { PricingInput, PricingPolicy } from './PricingPolicy';
 
 /** Price test 2's colour packs, as bits of the colour choice. */
@@ -56,6 +56,7 @@ export const priceTest2Pricing = Object.freeze<PricingPolicy<PriceRowPricing>>({
       saleFen: null,
       discount: f.discount,
       colourPacksFen: colourPackFen(ios),
+      colourPacksListFen: ColourPackRows.map((pack) => pack.listFen),
     };
   },
   pricing: (input) => ({ row: input.chosenRow }),

@@ -40,6 +40,7 @@ export const savePagePricing = Object.freeze<PricingPolicy<PriceChoice>>({
       saleFen: sale ? chargedFen(table, withAddOns ? used : NO_ADD_ONS) : null,
       discount: 1,
       colourPacksFen: [],
+      colourPacksListFen: [],
     };
   },
   pricing: (input) => orderPrices(input.group, input.ios, input.flashSaleRunning, input.table),

@@ -33,6 +33,7 @@ export const sheetPricing = Object.freeze<PricingPolicy<PriceChoice>>({
       saleFen: null,
       discount: 1,
       colourPacksFen: [],
+      colourPacksListFen: [],
     };
   },
   pricing: () => FIXED,
