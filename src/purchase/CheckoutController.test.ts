@@ -4,7 +4,7 @@ import { Product } from '../base/models';
 import { DefaultCatalogue } from '../catalogue';
 import { ControllerRegistry } from '../toolkit/controllers';
 import { pageRoute } from '../toolkit/navigator';
-import { albumFilePath, CheckoutController } from './CheckoutController';
+import { albumFilePath, CheckoutController, type PaymentStatus } from './CheckoutController';
 import { savePagePricing, sheetPricing } from './pricing';
 import { ProductLine, SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
@@ -17,6 +17,7 @@ import {
   QuillonSize,
   reached,
   SHEET,
+  until,
   usage,
   useFakeClock,
   usePurchaseHarness,
@@ -63,7 +64,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
         product: ONE_INCH,
       },
     });
-    expect(c.state).toMatchObject({ addOnsSelected: selected, productLine: line, singleLine: single });
+    expect(c.state.choice).toMatchObject({ addOnsSelected: selected, productLine: line, singleLine: single });
     expect(c.plainPhotoImage?.[0]).toBe(withAddOns ? PLAIN_PHOTO : PHOTO);
     expect(c.plainSheetImage?.[0]).toBe(withAddOns ? PLAIN_SHEET : SHEET);
     expect(c.albumPath).toBe('/12.jpg');
@@ -75,7 +76,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     const a = h.make(savePagePricing, {
       record: { record: withInfo, photoImage: pic(1), sheetImage: pic(3) },
     }).c;
-    expect(a.state).toMatchObject({
+    expect(a.state.choice).toMatchObject({
       addOnsSelected: true,
       productLine: ProductLine.withAddOns,
       singleLine: true,
@@ -85,7 +86,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     const b = h.make(savePagePricing, {
       record: { record: bare, photoImage: pic(1), sheetImage: pic(3) },
     }).c;
-    expect(b.state).toMatchObject({ addOnsSelected: false, productLine: ProductLine.plain });
+    expect(b.state.choice).toMatchObject({ addOnsSelected: false, productLine: ProductLine.plain });
     expect(bare.params).toMatchObject({ paid: false, usedVipMakeup: false, usedVipClothes: false });
   });
 
@@ -140,7 +141,9 @@ describe('a purchase controller’s set-up and lifecycle', () => {
       record: { record, photoImage: pic(1), sheetImage: pic(3) },
       services,
     });
-    await vi.waitFor(() => expect([c.state.photoSize.width, c.state.photoSize.height]).toEqual(expected));
+    await vi.waitFor(() =>
+      expect([c.state.photo.photoSize.width, c.state.photo.photoSize.height]).toEqual(expected),
+    );
     if (w !== null && h2 !== null) expect(imageSize).not.toHaveBeenCalled();
   });
 
@@ -206,6 +209,28 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     c.setLoading(S.waitingPayResult);
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.state.flashSale).toMatchObject({ secondsLeft: 58, pageSeconds: 7 });
+  });
+
+  it('one state of slices: the payment’s status follows a purchase to its end, and a slice changes only when its owner does', async () => {
+    await h.album.add(albumEntry(ONE_INCH));
+    h.pay.scriptPay('success');
+    const { c, states } = h.make(savePagePricing, {
+      photo: plainPhoto('/documents/successAlbum/1699999999000.jpg'),
+    });
+    const statuses: PaymentStatus[] = [];
+    c.state$.subscribe((s) => {
+      if (statuses.at(-1) !== s.payment.status) statuses.push(s.payment.status);
+    });
+    const before = c.state;
+    c.setDetailsExpanded(true);
+    expect(c.state.payment).toBe(before.payment);
+    expect(c.state.photo).toBe(before.photo);
+    expect(c.state.choice).not.toBe(before.choice);
+    expect(Object.isFrozen(c.state.choice)).toBe(true);
+    await c.startPurchase();
+    await until(() => states.includes(S.saveSuccess));
+    expect(statuses).toEqual(['idle', 'checking', 'idle', 'creating', 'paying', 'saving', 'done']);
+    expect(c.state.payment).toMatchObject({ status: 'done', purchasing: false, purchaseBusy: false });
   });
 
   it('the tabbed save page’s purchase sheet controller: made once for the page’s route, closed with it', () => {

@@ -40,7 +40,6 @@ import {
   isWaitingState,
   LoadingTexts,
   OrderPayStatus,
-  type ProductLine,
   type SaveLoadingState,
   SaveLoadingType,
 } from './purchaseStates';
@@ -112,29 +111,60 @@ export interface FlashSale {
 export type { PriceFigures, Purchase };
 export { albumFilePath, channelWord, LOGIN_SETTINGS_WAIT_MS, PAY_ANSWER_WAIT_MS };
 
-export interface PurchaseState {
-  /** The current purchase state (the checkout's waiting card follows it). */
-  readonly loading: SaveLoadingState;
-  /** "高清电子照片" or "高清电子照片+高级功能". */
-  /** The chosen product; null before the photo is given. */
-  readonly productLine: ProductLine | null;
-  readonly addOnsSelected: boolean;
-  /** Only one product is offered (no plain photo, or an album photo). */
-  readonly singleLine: boolean;
+/** Where a purchase stands, in one word (the waiting card and the dialogs follow `loading`). */
+export type PaymentStatus =
+  'idle' | 'checking' | 'creating' | 'paying' | 'store' | 'saving' | 'done' | 'failed';
+
+const STATUS_OF: Readonly<Record<SaveLoadingType, PaymentStatus>> = Object.freeze({
+  [SaveLoadingType.none]: 'idle',
+  [SaveLoadingType.checkOrderLoading]: 'checking',
+  [SaveLoadingType.createOrdersLoading]: 'creating',
+  [SaveLoadingType.payLoading]: 'paying',
+  [SaveLoadingType.waitingPayResult]: 'paying',
+  [SaveLoadingType.waitingIAPResult]: 'store',
+  [SaveLoadingType.timeout]: 'store',
+  [SaveLoadingType.closeTimeoutDialog]: 'store',
+  [SaveLoadingType.finishOrderLoading]: 'store',
+  [SaveLoadingType.saveLoading]: 'saving',
+  [SaveLoadingType.saveSuccess]: 'done',
+  [SaveLoadingType.createOrdersFailed]: 'failed',
+  [SaveLoadingType.uploadFailed]: 'failed',
+  [SaveLoadingType.saveFailed]: 'failed',
+  [SaveLoadingType.saveDataFailed]: 'failed',
+  [SaveLoadingType.finishOrderFailed]: 'failed',
+  [SaveLoadingType.payFailed]: 'failed',
+  [SaveLoadingType.paySamePhotoOrder]: 'failed',
+});
+
+/** The status word of a published purchase state. */
+export function paymentStatusOf(type: SaveLoadingType): PaymentStatus {
+  return STATUS_OF[type];
+}
+
+/** The photo being sold. */
+export interface PhotoState {
   /** The photo's pixel size as the size table shows it. */
   readonly photoSize: Size;
-  /** The order this checkout made for the current choice; cleared when the choice changes. */
-  readonly orderId: string | null;
+}
+
+/** The payment: where it stands, and the state the page's waiting card and dialogs follow. */
+export interface PaymentState {
+  readonly status: PaymentStatus;
+  /** The current purchase state. */
+  readonly loading: SaveLoadingState;
   /** A purchase runs: a further start does nothing until it ends. */
   readonly purchasing: boolean;
   /** An order is being checked, created or paid (the flash sale stands still). */
   readonly purchaseBusy: boolean;
-  /** Price test 2's colour packs. */
-  readonly colorChoice: number;
-  /** The purchase sheet's photo details are open. */
-  readonly detailsExpanded: boolean;
-  readonly flashSale: FlashSale;
+}
+
+/** A checkout's one state: a frozen snapshot of slices, each changed only by its owner. */
+export interface CheckoutState {
+  readonly photo: PhotoState;
+  readonly choice: ChoiceState;
   readonly figures: PriceFigures;
+  readonly flashSale: FlashSale;
+  readonly payment: PaymentState;
 }
 
 export { TimeoutChoice };
@@ -161,7 +191,7 @@ const NO_MASKS: Masks = Object.freeze({ mask: null, plainMask: null });
  * context taken at the tap, so it ends the same way when the page has gone: a payment that succeeds after the
  * page closed still saves the photo and records the album entry paid, silently.
  */
-export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
+export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
   /** How this checkout prices what it sells. */
   readonly policy: PricingPolicy<P>;
   /** Every published purchase state, in order, delivered after the publishing code returns (no replay). */
@@ -207,18 +237,23 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
 
   constructor(args: CheckoutArgs<P>) {
     super({
-      loading: Object.freeze({ type: SaveLoadingType.none, text: '正在保存', count: null }),
-      productLine: null,
-      addOnsSelected: true,
-      singleLine: false,
-      photoSize: { width: 600, height: 800 },
-      orderId: null,
-      purchasing: false,
-      purchaseBusy: false,
-      colorChoice: 0,
-      detailsExpanded: false,
-      flashSale: Object.freeze({ secondsLeft: FLASH_SALE_SECONDS, pageSeconds: 0, running: false }),
+      photo: Object.freeze({ photoSize: Object.freeze({ width: 600, height: 800 }) }),
+      choice: Object.freeze({
+        productLine: null,
+        addOnsSelected: true,
+        singleLine: false,
+        colorChoice: 0,
+        orderId: null,
+        detailsExpanded: false,
+      }),
       figures: EMPTY_FIGURES,
+      flashSale: Object.freeze({ secondsLeft: FLASH_SALE_SECONDS, pageSeconds: 0, running: false }),
+      payment: Object.freeze({
+        status: 'idle',
+        loading: Object.freeze({ type: SaveLoadingType.none, text: '正在保存', count: null }),
+        purchasing: false,
+        purchaseBusy: false,
+      }),
     });
     this.loadingStream = this.loading$.stream$;
     this.services = args.services ?? defaultPurchaseServices();
@@ -235,14 +270,9 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
       },
       setLoading: (type, count) => this.setLoading(type, count ?? null),
     };
-    const slice: SliceStore<ChoiceState> = {
-      get value() {
-        return self.state;
-      },
-      patch: (partial) => this.patch(partial),
-    };
     this.choice = new ChoiceManager(
-      slice,
+      this.sliceOf('choice'),
+      (figures) => this.patch({ figures }),
       policy,
       this.services,
       () => ({ record: this.record, usage: this.advancedUsage, given: this.product !== null }),
@@ -261,7 +291,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
         sizeSpec: this.sizeSpec,
         size: async () => {
           await this.measuring;
-          return this.record ? this.state.photoSize : this.advancedUsage?.targetSize;
+          return this.record ? this.state.photo.photoSize : this.advancedUsage?.targetSize;
         },
       }),
       (albumPath, photoPath, entryMoved) => {
@@ -293,17 +323,17 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
   }
 
   get orderId(): string | null {
-    return this.state.orderId;
+    return this.state.choice.orderId;
   }
 
   /** The current purchase state. */
   get loadingState(): SaveLoadingState {
-    return this.state.loading;
+    return this.state.payment.loading;
   }
 
   /** The last save succeeded. */
   get isSaved(): boolean {
-    return this.state.loading.type === SaveLoadingType.saveSuccess;
+    return this.state.payment.loading.type === SaveLoadingType.saveSuccess;
   }
 
   /** The App Store time-out dialog is up (from `timeout` until it is answered or closed). */
@@ -314,6 +344,30 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
   /** 1 until the time-out dialog has been answered once (its first form), then higher. */
   get timeoutCount(): number {
     return this.storePurchase.timeoutCount;
+  }
+
+  /** One slice of the state for its owner; a patch freezes the slice anew and emits only on a change. */
+  private sliceOf<K extends 'choice' | 'payment' | 'photo'>(key: K): SliceStore<CheckoutState[K]> {
+    const read = () => this.state[key];
+    return {
+      get value() {
+        return read();
+      },
+      patch: (partial) => {
+        const current = read();
+        const changed = (Object.keys(partial) as Array<keyof CheckoutState[K]>).some(
+          (k) => !Object.is(current[k], partial[k]),
+        );
+        if (changed)
+          this.patch({ [key]: Object.freeze({ ...current, ...partial }) } as Partial<CheckoutState>);
+      },
+    };
+  }
+
+  private readonly paymentSlice = this.sliceOf('payment');
+
+  private setPhotoSize(photoSize: Size): void {
+    this.patch({ photo: Object.freeze({ photoSize: Object.freeze({ ...photoSize }) }) });
   }
 
   /** The controller for a freshly made photo. */
@@ -420,7 +474,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
     this.patch({ flashSale: Object.freeze({ ...this.state.flashSale, running: true }) });
     const ticks = interval(1000).subscribe(() => {
       const sale = this.state.flashSale;
-      const paused = this.covered || this.state.purchaseBusy;
+      const paused = this.covered || this.state.payment.purchaseBusy;
       const secondsLeft = paused ? sale.secondsLeft : sale.secondsLeft - 1;
       const running = secondsLeft >= 1;
       this.patch({ flashSale: Object.freeze({ secondsLeft, pageSeconds: sale.pageSeconds + 1, running }) });
@@ -445,7 +499,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
     const width = record.params?.savedWidth;
     const height = record.params?.savedHeight;
     if (typeof width === 'number' && typeof height === 'number') {
-      this.patch({ photoSize: { width, height } });
+      this.setPhotoSize({ width, height });
       return;
     }
     if (!photo) return;
@@ -454,7 +508,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
       const ratio = isCustomProduct(record.product, this.services.customProductId())
         ? null
         : specRatio(ownSpecOf(record.product));
-      this.patch({ photoSize: ratio === null ? measured : fitSizeToAspect(measured, ratio) });
+      this.setPhotoSize(ratio === null ? measured : fitSizeToAspect(measured, ratio));
     } catch (error) {
       logIfDebug(`photo size not measured: ${errorText(error)}`);
     }
@@ -463,7 +517,8 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
   override onClose(): void {
     this.storePurchase.close();
     this.payment.close();
-    if (this.policy.showsOverlay && isWaitingState(this.state.loading.type)) this.services.overlay.hide();
+    if (this.policy.showsOverlay && isWaitingState(this.state.payment.loading.type))
+      this.services.overlay.hide();
     // The page's copies go; a purchase still running keeps its own.
     this.albumPhotoPath = null;
     this.albumPath = null;
@@ -525,16 +580,20 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
 
   /** Publishes a purchase state (the count of a payment wait with its countdown). Nothing after close. */
   setLoading(type: SaveLoadingType, count: number | null = null): void {
-    if (ENDING_STATES.has(type)) this.patch({ purchasing: false });
+    if (ENDING_STATES.has(type)) this.paymentSlice.patch({ purchasing: false });
     if (type === SaveLoadingType.timeout) this.timeoutShown = true;
     if (type === SaveLoadingType.closeTimeoutDialog) this.timeoutShown = false;
     if (this.isClosed) return;
     const record: SaveLoadingState = Object.freeze({
       type,
-      text: LoadingTexts[type] ?? this.state.loading.text,
+      text: LoadingTexts[type] ?? this.state.payment.loading.text,
       count,
     });
-    this.patch({ loading: record, purchaseBusy: BUSY_STATES.has(type) });
+    this.paymentSlice.patch({
+      status: paymentStatusOf(type),
+      loading: record,
+      purchaseBusy: BUSY_STATES.has(type),
+    });
     if (this.policy.showsOverlay) {
       if (isWaitingState(type)) this.services.overlay.show(record.text);
       else this.services.overlay.hide();
@@ -544,7 +603,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
 
   /** A purchase ended without a state of its own (a sheet or login left, an order check with no answer). */
   private release(): void {
-    this.patch({ purchasing: false });
+    this.paymentSlice.patch({ purchasing: false });
   }
 
   /**
@@ -555,15 +614,15 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
   private offerTimeoutDialogAgain(): boolean {
     const stranded =
       !this.isClosed &&
-      this.state.purchasing &&
+      this.state.payment.purchasing &&
       !this.timeoutShown &&
-      this.state.loading.type === SaveLoadingType.timeout;
+      this.state.payment.loading.type === SaveLoadingType.timeout;
     return stranded && this.storePurchase.offerDialogAgain();
   }
 
   private claim(): boolean {
-    if (this.state.purchasing || this.isClosed) return false;
-    this.patch({ purchasing: true });
+    if (this.state.payment.purchasing || this.isClosed) return false;
+    this.paymentSlice.patch({ purchasing: true });
     return true;
   }
 
@@ -586,7 +645,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
       colorChoice,
       pricing: this.policy.pricing(input),
       mask: this.purchaseMask(withAddOns),
-      orderId: this.state.orderId,
+      orderId: this.state.choice.orderId,
       maskFile: null,
       choice: this.choice.version,
     };
@@ -604,7 +663,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
     navigator: Navigator = this.navigator,
     row: PricePrediction | null = null,
   ): Promise<void> {
-    if (this.policy.sellsColourPacks && !this.state.purchasing) {
+    if (this.policy.sellsColourPacks && !this.state.payment.purchasing) {
       this.chosenPriceRow = row ?? this.priceRowForChoice();
     }
     if (this.offerTimeoutDialogAgain()) return;
@@ -679,7 +738,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
     const paidId = await this.order.keptPaid(p);
     if (paidId !== null) {
       p.orderId = paidId;
-      if (p.choice === this.choice.version && !this.isClosed) this.patch({ orderId: paidId });
+      if (p.choice === this.choice.version && !this.isClosed) this.choice.setOrder(paidId);
       await this.savePaidOrder(p);
       return;
     }
@@ -726,7 +785,7 @@ export class CheckoutController<P = unknown> extends Controller<PurchaseState> {
     await this.order.keep(p, id);
     p.orderId = id;
     // An order belongs to the choice it was made for; a choice changed meanwhile starts over.
-    if (p.choice === this.choice.version) this.patch({ orderId: id });
+    if (p.choice === this.choice.version) this.choice.setOrder(id);
     this.services.store.postOrdersChanged();
     if (order.status === 1) {
       // The order lists were told above.

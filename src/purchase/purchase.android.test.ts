@@ -115,7 +115,7 @@ describe('a purchase on Android', () => {
       localPath: ORDER_PATH,
       params: { paid: true, usedAdvanced: true, usedVipMakeup: true, usedVipClothes: true },
     });
-    expect(c.state).toMatchObject({ orderId, purchasing: false });
+    expect(c.state).toMatchObject({ choice: { orderId }, payment: { purchasing: false } });
   });
 
   it('the plain product of a photo with add-ons: the plain photo, priced alone, its add-on flags cleared once paid', async () => {
@@ -161,7 +161,7 @@ describe('a purchase on Android', () => {
     expect(h.events).toEqual([['digital_photo_pay_status', { subElementId: 'alipay', action: 'failed' }]]);
     expect(h.gallery).toEqual([]);
     expect(await paidEntry()).toBe(false);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
     expect(c.orderId).toBe(h.service.lastPhotoOrder()?.id);
   });
 
@@ -172,7 +172,7 @@ describe('a purchase on Android', () => {
     await until(ended(states));
     expect(states).toEqual([S.checkOrderLoading, S.none, S.createOrdersLoading, S.uploadFailed]);
     expect(h.service.callsTo('POST /photos')).toEqual([]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
   });
 
   it.each([
@@ -312,7 +312,7 @@ describe('a purchase on Android', () => {
     const { c, states } = await checkout();
     await c.startPurchase();
     expect(states).toEqual([S.checkOrderLoading, S.none]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
     await c.startPurchase();
     expect(h.sheets).toBe(2);
     expect(h.service.callsTo('POST /photos')).toEqual([]);
@@ -344,7 +344,7 @@ describe('a purchase on Android', () => {
       await c.startPurchase();
       expect(states).toEqual([S.checkOrderLoading, S.none]);
       expect(h.sheets).toBe(0);
-      expect(c.state.purchasing).toBe(false);
+      expect(c.state.payment.purchasing).toBe(false);
     });
 
     it('done: waits for the login’s settings fetch, then offers the channels', async () => {

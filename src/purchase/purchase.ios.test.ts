@@ -89,7 +89,7 @@ describe('an App Store purchase', () => {
       ['digital_photo_pay_status', 'iap', 'success'],
       ['high_photo_save_size', '一寸照', undefined],
     ]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
   });
 
   it('a failed store purchase: payFailed, its event with an empty page, nothing pending', async () => {
@@ -129,7 +129,7 @@ describe('an App Store purchase', () => {
     expect(states.filter((s) => s === S.timeout)).toHaveLength(1);
     await tick(1);
     expect(states.at(-1)).toBe(S.timeout);
-    expect(c.state.loading).toMatchObject({ type: S.timeout, text: '等待支付结果中…' });
+    expect(c.state.payment.loading).toMatchObject({ type: S.timeout, text: '等待支付结果中…' });
 
     c.answerTimeoutDialog(TimeoutChoice.contact);
     expect(c.timeoutCount).toBe(3);
@@ -155,7 +155,7 @@ describe('an App Store purchase', () => {
     // Answered this time, it waits as the first one would have.
     c.answerTimeoutDialog(TimeoutChoice.wait);
     await tick(1000);
-    expect(c.state.loading).toMatchObject({ type: S.waitingPayResult, count: 29 });
+    expect(c.state.payment.loading).toMatchObject({ type: S.waitingPayResult, count: 29 });
     expect(storeBuys()).toHaveLength(1);
     expect(h.service.photoOrders.size).toBe(1);
   });
@@ -170,7 +170,7 @@ describe('an App Store purchase', () => {
     await tick(29_000);
     const waits = counts.filter(([t]) => t === S.waitingIAPResult).map(([, n]) => n);
     expect(waits).toEqual(Array.from({ length: 30 }, (_, i) => 30 - i));
-    expect(c.state.loading.text).toBe('正在连接苹果支付…');
+    expect(c.state.payment.loading.text).toBe('正在连接苹果支付…');
   });
 
   it('a late answer while the time-out dialog is up closes it and goes on without a second payLoading', async () => {
@@ -308,7 +308,7 @@ describe('an App Store purchase', () => {
     expect(states).toEqual([S.checkOrderLoading, S.none, S.paySamePhotoOrder]);
     expect(h.service.callsTo('POST /photos')).toEqual([]);
     expect(storeBuys()).toEqual([]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
     expect(await pending()).toBe('quillon_photo|E-old');
   });
 

@@ -133,7 +133,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
       await vi.advanceTimersByTimeAsync(100);
       await reached(ended(states), 'the end of the payment');
       expect(states.at(-1)).toBe(last);
-      expect(c.state.purchasing).toBe(false);
+      expect(c.state.payment.purchasing).toBe(false);
       expect((await entry())?.params?.paid).toBe(paid);
     });
 

@@ -36,9 +36,13 @@ describe('ChoiceManager', () => {
     c.choice.setOrder('order-1');
     const version = c.choice.version;
     c.choice.select(true);
-    expect([c.state.orderId, c.choice.version]).toEqual(['order-1', version]);
+    expect([c.state.choice.orderId, c.choice.version]).toEqual(['order-1', version]);
     c.choice.select(false);
-    expect(c.state).toMatchObject({ orderId: null, productLine: ProductLine.plain, addOnsSelected: false });
+    expect(c.state.choice).toMatchObject({
+      orderId: null,
+      productLine: ProductLine.plain,
+      addOnsSelected: false,
+    });
     expect(c.choice.version).toBe(version + 1);
     expect(c.state.figures.totalFen).toBe(c.state.figures.photoFen);
     expect(c.state.figures.totalFen).not.toBe(withAddOns);
@@ -49,9 +53,9 @@ describe('ChoiceManager', () => {
     const before = c.state.figures.totalFen;
     c.choice.setOrder('order-1');
     c.choice.setColours(0);
-    expect(c.state.orderId).toBe('order-1');
+    expect(c.state.choice.orderId).toBe('order-1');
     c.choice.setColours(1);
-    expect(c.state).toMatchObject({ orderId: null, colorChoice: 1 });
+    expect(c.state.choice).toMatchObject({ orderId: null, colorChoice: 1 });
     expect(c.state.figures.totalFen).toBeGreaterThan(before);
   });
 
@@ -75,6 +79,6 @@ describe('ChoiceManager', () => {
     const used = c.choice.used();
     expect([used.makeup?.name ?? null, used.clothes?.name ?? null]).toEqual([makeup, clothes]);
     expect(c.state.figures.hasAddOns).toBe(sells);
-    expect(c.state.singleLine).toBe(true);
+    expect(c.state.choice.singleLine).toBe(true);
   });
 });

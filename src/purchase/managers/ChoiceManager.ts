@@ -15,7 +15,7 @@ export interface SliceStore<S extends object> {
   patch(partial: Partial<S>): void;
 }
 
-/** What is bought, and the page's figures for it. */
+/** What is bought. */
 export interface ChoiceState {
   /** The chosen product; null before the photo is given. */
   readonly productLine: ProductLine | null;
@@ -28,7 +28,6 @@ export interface ChoiceState {
   readonly orderId: string | null;
   /** The purchase sheet's photo details are open. */
   readonly detailsExpanded: boolean;
-  readonly figures: PriceFigures;
 }
 
 /** What the choice reads of the photo: a fresh photo's add-on usage, or the album entry. */
@@ -68,6 +67,8 @@ export class ChoiceManager<P> {
 
   constructor(
     private readonly slice: SliceStore<ChoiceState>,
+    /** Publishes the page's figures (their own slice). */
+    private readonly publish: (figures: PriceFigures) => void,
     private readonly policy: PricingPolicy<P>,
     private readonly services: Pick<PurchaseServices, 'isIOS' | 'store'>,
     private readonly photo: () => ChoicePhoto,
@@ -126,7 +127,7 @@ export class ChoiceManager<P> {
   /** Recomputes the figures the page shows. */
   refresh(): void {
     if (!this.photo().given) return;
-    this.slice.patch({ figures: Object.freeze(this.policy.figures(this.input())) });
+    this.publish(Object.freeze(this.policy.figures(this.input())));
   }
 
   /** What the policy prices by: the photo's add-ons, the choice, the platform and the tables now. */

@@ -68,7 +68,7 @@ describe('PaymentManager', () => {
     const { c, purchase } = checkout();
     await c.startPurchase();
     await c.payment.chooseChannel(purchase(null), rootNavigator, false);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
     expect([orders(), gatewayOrders().length]).toEqual([0, 0]);
   });
 

@@ -10,7 +10,7 @@ import { type Navigator, useNavigator, useRoute, useWillPop } from '../../toolki
 import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
 import { EasyToastPosition, showEasyToast, sw } from '../../ui';
-import { CheckoutController, type PurchaseState } from '../CheckoutController';
+import { CheckoutController, type CheckoutState } from '../CheckoutController';
 import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
 import { priceTest1Pricing, savePagePricing } from '../pricing';
 import { ProductLine } from '../purchaseStates';
@@ -55,7 +55,7 @@ function SaveSections({
   discountMarks,
 }: {
   c: CheckoutController;
-  state: Readonly<PurchaseState>;
+  state: Readonly<CheckoutState>;
   args: PhotoSaveArgs;
   discountMarks: boolean;
 }): ReactElement {
@@ -63,15 +63,19 @@ function SaveSections({
   const rows = productRows(state.figures, addOnNote(args), fromRecord, { discountMarks });
   return (
     <>
-      <ArgsPreviewCard args={args} withAddOns={state.addOnsSelected} albumPixels={state.photoSize} />
+      <ArgsPreviewCard
+        args={args}
+        withAddOns={state.choice.addOnsSelected}
+        albumPixels={state.photo.photoSize}
+      />
       <ProductCard
         rows={rows.map((row) => (
           <ProductRowView
             key={row.line}
             row={row}
             // A row offered alone is the one bought (an entry flagged advanced without makeup or clothes).
-            selected={rows.length === 1 || row.line === state.productLine}
-            showDot={!state.singleLine}
+            selected={rows.length === 1 || row.line === state.choice.productLine}
+            showDot={!state.choice.singleLine}
             onSelect={(line) => c.selectProduct(line === ProductLine.withAddOns)}
           />
         ))}
@@ -102,7 +106,7 @@ function SaveCheckout({
   };
   return (
     <CheckoutFrame
-      loading={state.loading}
+      loading={state.payment.loading}
       onBack={back}
       onHome={home}
       band={sale ? 120 : 100}

@@ -193,19 +193,19 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
     : hasAddOnRow
       ? [photoRow, addOnRow]
       : [photoRow];
-  const showDots = !state.singleLine && figures.hasAddOns;
+  const showDots = !state.choice.singleLine && figures.hasAddOns;
 
   const select = (line: ProductLine) => {
-    if (line === state.productLine) return;
+    if (line === state.choice.productLine) return;
     const withAddOns = line === ProductLine.withAddOns;
     c.selectProduct(withAddOns);
     reportAction(route, { page: withAddOns ? 'digital_h_pay' : 'digital_h' });
     logIfDebug(`selectedValue: _advancedChecked ${withAddOns}`);
   };
   const toggle = (pack: (typeof ColourPackRows)[number]) => {
-    const checked = (state.colorChoice & pack.bit) === 0;
+    const checked = (state.choice.colorChoice & pack.bit) === 0;
     reportAction(route, { page: pack.word, subElementId: checked ? 'check' : 'uncheck' });
-    c.setColorChoice(checked ? state.colorChoice | pack.bit : state.colorChoice & ~pack.bit);
+    c.setColorChoice(checked ? state.choice.colorChoice | pack.bit : state.choice.colorChoice & ~pack.bit);
   };
   const onBuy = () => {
     void c.startPurchase(navigator, c.priceRowForChoice());
@@ -236,7 +236,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
   return (
     <div ref={pageRef} data-photo-save-price-page="" style={{ position: 'absolute', inset: 0 }}>
       <CheckoutFrame
-        loading={state.loading}
+        loading={state.payment.loading}
         onBack={back}
         onHome={home}
         band={100}
@@ -244,13 +244,17 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
         scrollLocked={guideState.scrolling}
         bottom={<BottomBar onBuy={onBuy} total={<TotalFigure fen={figures.totalFen} />} />}
       >
-        <ArgsPreviewCard args={args} withAddOns={state.addOnsSelected} albumPixels={state.photoSize} />
+        <ArgsPreviewCard
+          args={args}
+          withAddOns={state.choice.addOnsSelected}
+          albumPixels={state.photo.photoSize}
+        />
         <ProductCard
           rows={rows.map((row) => (
             <ProductRowView
               key={row.title}
               row={row}
-              selected={rows.length === 1 || row.line === state.productLine}
+              selected={rows.length === 1 || row.line === state.choice.productLine}
               showDot={showDots}
               onSelect={select}
             />
@@ -266,7 +270,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
                     pack={pack}
                     fen={figures.colourPacksFen[i] ?? 0}
                     listFen={figures.colourPacksListFen[i] ?? 0}
-                    checked={(state.colorChoice & pack.bit) !== 0}
+                    checked={(state.choice.colorChoice & pack.bit) !== 0}
                     onToggle={() => toggle(pack)}
                   />
                 ))}
