@@ -1,6 +1,6 @@
 import type { AlbumEntry } from '../album';
 import type { Product } from '../base/models';
-import type { AdvancedUsage, PurchaseControllerArgs } from './PurchaseController';
+import type { AdvancedUsage, CheckoutArgs } from './CheckoutController';
 
 /** The argument of "digital_photo_save_page" (both of its pages), as the save page and the album push it. */
 export interface PhotoSaveArgs {
@@ -35,7 +35,7 @@ export interface PhotoSavePriceArgs extends PhotoSaveArgs {
  * an album photo when it came from the album with its entry, else the freshly made photo, its masks and
  * colour choice (price test 2).
  */
-export function purchaseArgsOf(args: PhotoSaveArgs | PhotoSavePriceArgs): PurchaseControllerArgs {
+export function purchaseArgsOf(args: PhotoSaveArgs | PhotoSavePriceArgs): Omit<CheckoutArgs, 'policy'> {
   if (args.fromAlbum && args.albumEntry) {
     return {
       record: { record: args.albumEntry, photoImage: args.advancedImage, sheetImage: args.advancedSheet },

@@ -1,4 +1,26 @@
 // What other subsystems (and the checkout pages) use of the electronic-photo purchase.
+
+export {
+  type AdvancedItemUse,
+  type AdvancedUsage,
+  type AlbumPhoto,
+  albumFilePath,
+  type CheckoutArgs,
+  CheckoutController,
+  type CheckoutState,
+  channelWord,
+  FLASH_SALE_SECONDS,
+  type FlashSale,
+  type FreshPhoto,
+  LOGIN_SETTINGS_WAIT_MS,
+  type PaymentState,
+  type PaymentStatus,
+  type PhotoState,
+  type PriceFigures,
+  type Purchase,
+  paymentStatusOf,
+  TimeoutChoice,
+} from './CheckoutController';
 export { type PhotoSaveArgs, type PhotoSavePriceArgs, purchaseArgsOf } from './checkoutArgs';
 export { SaveOrder, type SaveSizing, saveColoursToGallery, saveSizing, saveToGallery } from './hdSave';
 export {
@@ -13,26 +35,6 @@ export {
   NO_ADD_ONS,
   type OrderFigures,
 } from './orderFigures';
-export { PhotoCheckoutController } from './PhotoCheckoutController';
-export { FLASH_SALE_SECONDS, PhotoSaveController } from './PhotoSaveController';
-export { type ExpRows, PhotoSaveExpController } from './PhotoSaveExpController';
-export { ColourPacks, PhotoSavePriceController, type PriceRowPricing } from './PhotoSavePriceController';
-export {
-  type AdvancedItemUse,
-  type AdvancedUsage,
-  type AlbumPhoto,
-  albumFilePath,
-  channelWord,
-  type FlashSale,
-  type FreshPhoto,
-  LOGIN_SETTINGS_WAIT_MS,
-  type PriceFigures,
-  type Purchase,
-  PurchaseController,
-  type PurchaseControllerArgs,
-  type PurchaseState,
-  TimeoutChoice,
-} from './PurchaseController';
 export {
   addOnNote,
   PhotoSavePageKind,
@@ -75,6 +77,18 @@ export {
   priceTestFigures,
   priceTestUse,
 } from './priceTestFigures';
+export {
+  ColourPacks,
+  type ExpRows,
+  FIXED_PRICE_GROUPS,
+  type PriceRowPricing,
+  type PricingInput,
+  type PricingPolicy,
+  priceTest1Pricing,
+  priceTest2Pricing,
+  savePagePricing,
+  sheetPricing,
+} from './pricing';
 export { purchaseImages } from './purchaseImages';
 export {
   type CallResult,

@@ -123,9 +123,9 @@ export function fenOf(yuan: number): number {
 
 /** The two price-test tables. */
 export enum PriceVersion {
-  /** Price test 1 (`PhotoSaveExpController`). */
+  /** Price test 1 (`priceTest1Pricing`). */
   exp_price_g1 = 'exp_price_g1',
-  /** Price test 2 (`PhotoSavePriceController`). */
+  /** Price test 2 (`priceTest2Pricing`). */
   exp_price_g2 = 'exp_price_g2',
 }
 

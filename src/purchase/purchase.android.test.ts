@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServiceReplies } from '../payment/testing';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { channels } from '../toolkit/channel';
-import { PhotoSaveController } from './PhotoSaveController';
-import { LOGIN_SETTINGS_WAIT_MS } from './PurchaseController';
+import { LOGIN_SETTINGS_WAIT_MS } from './CheckoutController';
+import { savePagePricing } from './pricing';
 import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
@@ -46,7 +46,7 @@ describe('a purchase on Android', () => {
   async function checkout(o: { makeup?: string; clothes?: string } = {}) {
     await h.album.add(albumEntry(ONE_INCH, o));
     h.files.set(MADE, pic(PHOTO));
-    return h.make(PhotoSaveController, { photo: freshPhoto(o) });
+    return h.make(savePagePricing, { photo: freshPhoto(o) });
   }
 
   const ended = (states: S[]) => () =>
@@ -115,7 +115,7 @@ describe('a purchase on Android', () => {
       localPath: ORDER_PATH,
       params: { paid: true, usedAdvanced: true, usedVipMakeup: true, usedVipClothes: true },
     });
-    expect(c.state).toMatchObject({ orderId, purchasing: false });
+    expect(c.state).toMatchObject({ choice: { orderId }, payment: { purchasing: false } });
   });
 
   it('the plain product of a photo with add-ons: the plain photo, priced alone, its add-on flags cleared once paid', async () => {
@@ -161,7 +161,7 @@ describe('a purchase on Android', () => {
     expect(h.events).toEqual([['digital_photo_pay_status', { subElementId: 'alipay', action: 'failed' }]]);
     expect(h.gallery).toEqual([]);
     expect(await paidEntry()).toBe(false);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
     expect(c.orderId).toBe(h.service.lastPhotoOrder()?.id);
   });
 
@@ -172,7 +172,7 @@ describe('a purchase on Android', () => {
     await until(ended(states));
     expect(states).toEqual([S.checkOrderLoading, S.none, S.createOrdersLoading, S.uploadFailed]);
     expect(h.service.callsTo('POST /photos')).toEqual([]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('a purchase on Android', () => {
       throw new Error('disk full');
     };
     await h.album.add(albumEntry(ONE_INCH));
-    const { c, states } = h.make(PhotoSaveController, { photo: freshPhoto(), services });
+    const { c, states } = h.make(savePagePricing, { photo: freshPhoto(), services });
     await c.startPurchase();
     await until(ended(states));
     expect(states).toEqual([S.checkOrderLoading, S.none, S.createOrdersLoading, S.createOrdersFailed]);
@@ -312,7 +312,7 @@ describe('a purchase on Android', () => {
     const { c, states } = await checkout();
     await c.startPurchase();
     expect(states).toEqual([S.checkOrderLoading, S.none]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
     await c.startPurchase();
     expect(h.sheets).toBe(2);
     expect(h.service.callsTo('POST /photos')).toEqual([]);
@@ -344,7 +344,7 @@ describe('a purchase on Android', () => {
       await c.startPurchase();
       expect(states).toEqual([S.checkOrderLoading, S.none]);
       expect(h.sheets).toBe(0);
-      expect(c.state.purchasing).toBe(false);
+      expect(c.state.payment.purchasing).toBe(false);
     });
 
     it('done: waits for the login’s settings fetch, then offers the channels', async () => {
@@ -407,7 +407,7 @@ describe('a purchase on Android', () => {
     await until(() => first.states.includes(S.saveSuccess));
     h.debug = false;
     // The first order moved the album entry to its own file.
-    const live = h.make(PhotoSaveController, {
+    const live = h.make(savePagePricing, {
       photo: { ...freshPhoto(), albumPhotoPath: `${ALBUM}${ORDER_PATH}` },
     });
     await live.c.startPurchase();

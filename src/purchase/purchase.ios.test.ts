@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceReplies } from '../payment/testing';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { channels } from '../toolkit/channel';
-import { PhotoSaveController } from './PhotoSaveController';
-import { TimeoutChoice } from './PurchaseController';
+import { TimeoutChoice } from './CheckoutController';
+import { savePagePricing } from './pricing';
 import { SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
   ALBUM,
@@ -33,7 +33,7 @@ describe('an App Store purchase', () => {
 
   async function checkout() {
     await h.album.add(albumEntry(ONE_INCH));
-    const made = h.make(PhotoSaveController, {
+    const made = h.make(savePagePricing, {
       photo: {
         advancedUsage: usage(),
         photoImage: pic(PHOTO),
@@ -89,7 +89,7 @@ describe('an App Store purchase', () => {
       ['digital_photo_pay_status', 'iap', 'success'],
       ['high_photo_save_size', '一寸照', undefined],
     ]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
   });
 
   it('a failed store purchase: payFailed, its event with an empty page, nothing pending', async () => {
@@ -129,7 +129,7 @@ describe('an App Store purchase', () => {
     expect(states.filter((s) => s === S.timeout)).toHaveLength(1);
     await tick(1);
     expect(states.at(-1)).toBe(S.timeout);
-    expect(c.state.loading).toMatchObject({ type: S.timeout, text: '等待支付结果中…' });
+    expect(c.state.payment.loading).toMatchObject({ type: S.timeout, text: '等待支付结果中…' });
 
     c.answerTimeoutDialog(TimeoutChoice.contact);
     expect(c.timeoutCount).toBe(3);
@@ -155,7 +155,7 @@ describe('an App Store purchase', () => {
     // Answered this time, it waits as the first one would have.
     c.answerTimeoutDialog(TimeoutChoice.wait);
     await tick(1000);
-    expect(c.state.loading).toMatchObject({ type: S.waitingPayResult, count: 29 });
+    expect(c.state.payment.loading).toMatchObject({ type: S.waitingPayResult, count: 29 });
     expect(storeBuys()).toHaveLength(1);
     expect(h.service.photoOrders.size).toBe(1);
   });
@@ -170,7 +170,7 @@ describe('an App Store purchase', () => {
     await tick(29_000);
     const waits = counts.filter(([t]) => t === S.waitingIAPResult).map(([, n]) => n);
     expect(waits).toEqual(Array.from({ length: 30 }, (_, i) => 30 - i));
-    expect(c.state.loading.text).toBe('正在连接苹果支付…');
+    expect(c.state.payment.loading.text).toBe('正在连接苹果支付…');
   });
 
   it('a late answer while the time-out dialog is up closes it and goes on without a second payLoading', async () => {
@@ -301,14 +301,14 @@ describe('an App Store purchase', () => {
     const entry = albumEntry(ONE_INCH, { localPath: '/1600000000000.jpg' });
     await h.album.add(entry);
     await h.ds.keepPhotoOrder('/1600000000000.jpg', { orderId: 'E-old', addOns: false, colours: 0 });
-    const { c, states } = h.make(PhotoSaveController, {
+    const { c, states } = h.make(savePagePricing, {
       record: { record: entry, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
     await c.startPurchase();
     expect(states).toEqual([S.checkOrderLoading, S.none, S.paySamePhotoOrder]);
     expect(h.service.callsTo('POST /photos')).toEqual([]);
     expect(storeBuys()).toEqual([]);
-    expect(c.state.purchasing).toBe(false);
+    expect(c.state.payment.purchasing).toBe(false);
     expect(await pending()).toBe('quillon_photo|E-old');
   });
 
@@ -319,7 +319,7 @@ describe('an App Store purchase', () => {
     h.pay.scriptStoreBuy('bought');
     const entry = albumEntry(ONE_INCH, { localPath: '/1600000000000.jpg' });
     await h.album.add(entry);
-    const { c, states } = h.make(PhotoSaveController, {
+    const { c, states } = h.make(savePagePricing, {
       record: { record: entry, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
     await c.startPurchase();

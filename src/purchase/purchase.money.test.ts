@@ -3,10 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PAY_CHANNEL } from '../platform/pay/definitions';
 import { channels } from '../toolkit/channel';
-import { PhotoSaveController } from './PhotoSaveController';
-import { PhotoSavePriceController } from './PhotoSavePriceController';
-import { PAY_ANSWER_WAIT_MS } from './PurchaseController';
+import { PAY_ANSWER_WAIT_MS } from './CheckoutController';
 import { findPricePrediction, PriceVersion } from './prices';
+import { priceTest2Pricing, savePagePricing } from './pricing';
 import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
@@ -49,7 +48,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
 
   /** A started checkout of the photo at `path` (the save page's export). */
   function checkout(path: string, moved?: (to: string) => void) {
-    return h.make(PhotoSaveController, { photo: fresh(path, moved) });
+    return h.make(savePagePricing, { photo: fresh(path, moved) });
   }
 
   const ended =
@@ -105,7 +104,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
     await h.album.add(albumEntry(ONE_INCH, { makeup: '少女妆' }));
     await h.album.markPaid('/1699999999000.jpg', true, false);
     h.pay.scriptPay('success');
-    const { c, states } = h.make(PhotoSaveController, {
+    const { c, states } = h.make(savePagePricing, {
       photo: { ...fresh(MADE), advancedUsage: usage({ makeup: '少女妆' }), plainPhotoImage: pic(2) },
     });
     await c.startPurchase();
@@ -134,7 +133,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
       await vi.advanceTimersByTimeAsync(100);
       await reached(ended(states), 'the end of the payment');
       expect(states.at(-1)).toBe(last);
-      expect(c.state.purchasing).toBe(false);
+      expect(c.state.payment.purchasing).toBe(false);
       expect((await entry())?.params?.paid).toBe(paid);
     });
 
@@ -210,7 +209,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
         tries += 1;
         return full ? false : markPaid(...args);
       };
-      const { c, states } = h.make(PhotoSaveController, { photo: fresh(MADE), services });
+      const { c, states } = h.make(savePagePricing, { photo: fresh(MADE), services });
       await c.startPurchase();
       await until(ended(states));
       expect(tries).toBe(2);
@@ -233,7 +232,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
       let photoPath = MADE;
       const services = h.services();
       services.album.markPaid = async () => false;
-      const first = h.make(PhotoSaveController, {
+      const first = h.make(savePagePricing, {
         photo: fresh(MADE, (to) => (photoPath = to)),
         services,
       });
@@ -264,7 +263,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
     h.files.set(`${ALBUM}/1600000000000_mask.png`, pic(MASK));
     h.ds.settings = { photoHost: 'https://img.tavelin.invalid/' };
     h.pay.scriptPay('success');
-    const { c, states } = h.make(PhotoSavePriceController, {
+    const { c, states } = h.make(priceTest2Pricing, {
       record: { record, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
     });
     c.setColorChoice(1);

@@ -3,12 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AlbumEntry } from '../album';
 import { DefaultCatalogue } from '../catalogue';
 import type { PricePrediction } from '../payment';
-import { PhotoCheckoutController } from './PhotoCheckoutController';
-import { PhotoSaveController } from './PhotoSaveController';
-import { PhotoSaveExpController } from './PhotoSaveExpController';
-import { PhotoSavePriceController } from './PhotoSavePriceController';
-import type { FreshPhoto, PurchaseController, PurchaseControllerArgs } from './PurchaseController';
+import type { CheckoutArgs, CheckoutController, FreshPhoto } from './CheckoutController';
 import { findPricePrediction, PriceVersion } from './prices';
+import type { PricingPolicy } from './pricing';
+import { priceTest1Pricing, priceTest2Pricing, savePagePricing, sheetPricing } from './pricing';
 import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
@@ -51,14 +49,14 @@ describe('the four checkouts', () => {
   });
 
   /** Buys with the plugin answering success; answers the order request and what was saved. */
-  async function buy<C extends PurchaseController>(
-    Type: new (a: PurchaseControllerArgs) => C,
-    args: PurchaseControllerArgs,
-    before: (c: C) => void = () => undefined,
+  async function buy<P>(
+    policy: PricingPolicy<P>,
+    args: Omit<CheckoutArgs<P>, 'policy'>,
+    before: (c: CheckoutController<P>) => void = () => undefined,
   ) {
     await h.album.add(args.record?.record ?? albumEntry(ONE_INCH, { makeup: '少女妆', clothes: '西装' }));
     h.pay.scriptPay('success');
-    const made = h.make(Type, args);
+    const made = h.make(policy, args);
     before(made.c);
     await made.c.startPurchase();
     await until(() => made.states.includes(S.saveSuccess) || made.states.includes(S.saveFailed), 'the save');
@@ -77,12 +75,10 @@ describe('the four checkouts', () => {
   const successPage = () =>
     h.events.find(([id, f]) => id === 'digital_photo_pay_status' && f.action === 'success')?.[1].page;
 
-  it.each<
-    [string, new (a: PurchaseControllerArgs) => PurchaseController, unknown[], string, string[], string]
-  >([
+  it.each<[string, PricingPolicy<unknown>, unknown[], string, string[], string]>([
     [
       'save page',
-      PhotoSaveController,
+      savePagePricing,
       [
         [300, 0, null],
         [
@@ -96,7 +92,7 @@ describe('the four checkouts', () => {
     ],
     [
       'price test 1',
-      PhotoSaveExpController,
+      priceTest1Pricing,
       [
         [499, 0, null],
         [
@@ -110,7 +106,7 @@ describe('the four checkouts', () => {
     ],
     [
       'purchase sheet',
-      PhotoCheckoutController,
+      sheetPricing,
       [
         [300, 0, null],
         [
@@ -139,7 +135,7 @@ describe('the four checkouts', () => {
   it('price test 2, row 8: the list total, a line per pack and add-on, the total line, the mask and its pack', async () => {
     h.group('price_test', 'price_test2');
     h.ds.settings = { photoHost: 'https://img.tavelin.invalid/' };
-    const bought = await buy(PhotoSavePriceController, { photo: fresh({ colorChoice: 1 }) });
+    const bought = await buy(priceTest2Pricing, { photo: fresh({ colorChoice: 1 }) });
     expect(fees(bought.order)).toEqual([null, 0, 1797]);
     expect(lines(bought.order)).toEqual([
       ['普通背景', 199, 0],
@@ -167,7 +163,7 @@ describe('the four checkouts', () => {
   ])('price test 2 with %s: the rendering arguments stay empty', async (_, settings) => {
     h.ds.settings = settings;
     vi.spyOn(h.ds, 'getSettings').mockResolvedValue(settings);
-    const bought = await buy(PhotoSavePriceController, { photo: fresh({ colorChoice: 3 }) });
+    const bought = await buy(priceTest2Pricing, { photo: fresh({ colorChoice: 3 }) });
     expect(bought.order.unity_argument_pack).toBe('');
   });
 
@@ -184,7 +180,7 @@ describe('the four checkouts', () => {
     ],
   ])('price test 2 on %s publishes the figures its page shows', (_, ios, figures) => {
     h.ios = ios;
-    const { c } = h.make(PhotoSavePriceController, { photo: fresh() });
+    const { c } = h.make(priceTest2Pricing, { photo: fresh() });
     expect(c.state.figures).toMatchObject({ ...figures, hasAddOns: true });
     expect(c.state.figures.colourPacksFen).toEqual(ios ? [300, 600] : [199, 399]);
     c.selectProduct(false);
@@ -192,12 +188,12 @@ describe('the four checkouts', () => {
   });
 
   it('price test 2 without colour packs saves like the save page', async () => {
-    await buy(PhotoSavePriceController, { photo: fresh({ colorChoice: 0 }) });
+    await buy(priceTest2Pricing, { photo: fresh({ colorChoice: 0 }) });
     expect(saves()).toEqual(['sheet', 'size', 'full']);
   });
 
   it('price test 2: a colour save without a mask fails before anything is written', async () => {
-    const bought = await buy(PhotoSavePriceController, {
+    const bought = await buy(priceTest2Pricing, {
       photo: fresh({ colorChoice: 2, maskImage: null, plainMaskImage: null }),
     });
     expect(bought.states.slice(-2)).toEqual([S.saveLoading, S.saveFailed]);
@@ -209,14 +205,14 @@ describe('the four checkouts', () => {
     h.pay.scriptPay('cancel');
     h.pay.scriptPay('cancel');
     await h.album.add(albumEntry(ONE_INCH));
-    const { c, states } = h.make(PhotoSavePriceController, { photo: fresh({ colorChoice: 1 }) });
+    const { c, states } = h.make(priceTest2Pricing, { photo: fresh({ colorChoice: 1 }) });
     const failures = () => states.filter((s) => s === S.payFailed).length;
     await c.startPurchase();
     await until(() => failures() === 1);
     await c.retryPurchase();
     await until(() => failures() === 2);
     expect(h.service.callsTo('POST /photos')).toHaveLength(1);
-    (c as PhotoSavePriceController).setColorChoice(3);
+    c.setColorChoice(3);
     expect(c.orderId).toBeNull();
     await c.startPurchase();
     await until(() => failures() === 3);
@@ -245,10 +241,9 @@ describe('the four checkouts', () => {
       ) as PricePrediction;
       await h.album.add(albumEntry(ONE_INCH, { makeup: '少女妆', clothes: '西装' }));
       h.pay.scriptPay('success');
-      const { c, states } = h.make(PhotoSavePriceController, { photo: fresh({ colorChoice: colours }) });
-      const price = c as PhotoSavePriceController;
-      price.selectProduct(withAddOns);
-      await price.startPurchase(undefined, row);
+      const { c, states } = h.make(priceTest2Pricing, { photo: fresh({ colorChoice: colours }) });
+      c.selectProduct(withAddOns);
+      await c.startPurchase(undefined, row);
       await until(() => states.includes(S.saveSuccess) || states.includes(S.saveFailed), 'the save');
       await until(() => h.ordersChanged > 1, 'the paid record');
       const order = h.bodies('POST /photos')[0] as Body;
@@ -272,7 +267,7 @@ describe('the four checkouts', () => {
       const record = entry({ makeup: '少女妆', clothes: '西装' });
       record.params?.advancedInfo?.push({ name: '第三件' });
       h.files.set(`${ALBUM}/1600000000000.jpg`, pic(9));
-      const bought = await buy(PhotoSaveController, {
+      const bought = await buy(savePagePricing, {
         record: { record, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
       });
       expect(lines(bought.order)).toEqual([
@@ -295,7 +290,7 @@ describe('the four checkouts', () => {
     ])('%s is priced as the plain photo', async (_, params) => {
       const record = entry();
       Object.assign(record.params as object, params);
-      const bought = await buy(PhotoSaveController, {
+      const bought = await buy(savePagePricing, {
         record: { record, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
       });
       expect(bought.order.product_id).toBe('quillon_photo');
@@ -311,7 +306,7 @@ describe('the four checkouts', () => {
       h.pay.scriptPay('success');
       const services = h.services();
       services.images.imageSize = () => new Promise((resolve) => (measured = resolve));
-      const made = h.make(PhotoSaveController, {
+      const made = h.make(savePagePricing, {
         record: { record, photoImage: pic(PHOTO), sheetImage: pic(SHEET) },
         services,
       });
@@ -334,7 +329,7 @@ describe('the four checkouts', () => {
       h.files.set(`${ALBUM}/1600000000000_normal_mask.png`, pic(PLAIN_MASK));
       h.ds.settings = { photoHost: 'https://img.tavelin.invalid/' };
       const bought = await buy(
-        PhotoSavePriceController,
+        priceTest2Pricing,
         { record: { record, photoImage: pic(PHOTO), sheetImage: pic(SHEET) } },
         (c) => c.selectProduct(true),
       );
@@ -348,7 +343,7 @@ describe('the four checkouts', () => {
     (paidEntry.params as { paid: boolean }).paid = true;
     await h.album.add(paidEntry);
     h.pay.scriptPay('cancel');
-    const { c, states } = h.make(PhotoSaveController, {
+    const { c, states } = h.make(savePagePricing, {
       photo: fresh({ advancedUsage: usage({ makeup: '少女妆' }) }),
     });
     c.selectProduct(false);
@@ -363,7 +358,7 @@ describe('the four checkouts', () => {
 
   it('the purchase sheet shows the waiting card itself, for the waiting states only', async () => {
     h.pay.scriptPay('success');
-    await buy(PhotoCheckoutController, { photo: fresh() });
+    await buy(sheetPricing, { photo: fresh() });
     expect(h.overlay).toEqual(['正在检查订单', 'hidden', '正在创建订单', '正在购买', '正在保存', 'hidden']);
   });
 
@@ -372,7 +367,7 @@ describe('the four checkouts', () => {
     h.group('pay_click_test', 'click_test2');
     h.pay.scriptStoreBuy('failure');
     await h.album.add(albumEntry(ONE_INCH));
-    const { c, states } = h.make(PhotoCheckoutController, { photo: fresh() });
+    const { c, states } = h.make(sheetPricing, { photo: fresh() });
     await c.startPurchase();
     await until(() => states.includes(S.payFailed));
     expect(h.events).toContainEqual([
@@ -383,7 +378,7 @@ describe('the four checkouts', () => {
 
   it('the custom product: standard size 300 × 400, the gallery saves at 300 × 400 without a limit', async () => {
     const custom = DefaultCatalogue.customProduct;
-    const bought = await buy(PhotoSaveController, {
+    const bought = await buy(savePagePricing, {
       photo: fresh({ product: custom, advancedUsage: usage({ size: [640, 880] }) }),
     });
     expect(bought.order).toMatchObject({
@@ -403,7 +398,7 @@ describe('the four checkouts', () => {
       h.pay.scriptPay('cancel');
       h.pay.scriptPay('cancel');
       await h.album.add(albumEntry(ONE_INCH, { makeup: '少女妆', clothes: '西装' }));
-      const { c, states } = h.make(PhotoSaveController, { photo: fresh() });
+      const { c, states } = h.make(savePagePricing, { photo: fresh() });
       expect(c.state.figures).toMatchObject({ totalFen: 2400, addOnListFen: 3200, saleFen: 1100 });
       await vi.advanceTimersByTimeAsync(10_000);
       await c.startPurchase();

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStatsRecord } from '../testing/statsRecord';
-import { TimeoutChoice } from './PurchaseController';
+import { TimeoutChoice } from './CheckoutController';
 import { type SaveLoadingState, SaveLoadingType } from './purchaseStates';
 import {
   PurchaseReactions,

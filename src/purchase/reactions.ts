@@ -6,7 +6,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { logIfDebug } from '../base/log';
 import { offerSurvey, SurveyOffer } from '../payment';
 import { reportEvent, reportPageShow } from '../stats';
-import { TimeoutChoice } from './PurchaseController';
+import { TimeoutChoice } from './CheckoutController';
 import { PurchaseTexts, type SaveLoadingState, SaveLoadingType } from './purchaseStates';
 
 /** One dialog of the reactions, as the user reads it. */

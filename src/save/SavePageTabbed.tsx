@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { distinctUntilChanged, filter, map, skip } from 'rxjs';
 import { PrintTab, PrintTabController } from '../print';
-import { PhotoCheckoutController, PurchaseSheet } from '../purchase';
+import { CheckoutController, PurchaseSheet, sheetPricing } from '../purchase';
 import { useController } from '../toolkit/controllers';
 import { useNavigator, useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
@@ -44,7 +44,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
   // The electronic-photo tab's purchase belongs to the page: made at its start, closed with its route, so a
   // tab switch never drops a purchase under way.
   const navigator = useNavigator();
-  const checkout = useController(PhotoCheckoutController, { navigator });
+  const checkout = useController(CheckoutController, { navigator, policy: sheetPricing });
   const { merge } = useObservable(c.state$);
   const tabs = useOwned(
     () => new TabController(TABS.length),

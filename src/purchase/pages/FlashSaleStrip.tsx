@@ -4,13 +4,12 @@
 import type { ReactElement } from 'react';
 import { useSelected } from '../../toolkit/observable';
 import { AppText, cssColor, Palette, sh, sw, yuanText } from '../../ui';
-import type { PhotoSaveController } from '../PhotoSaveController';
-import type { PriceFigures } from '../PurchaseController';
+import type { CheckoutController, PriceFigures } from '../CheckoutController';
 import { saleSecondsText } from './checkoutFigures';
 import { TotalFigure } from './parts/checkoutParts';
 
 /** "限时秒杀" with the seconds left; folds away (100 ms) once the sale has ended. */
-export function FlashSaleStrip({ c }: { c: PhotoSaveController }): ReactElement {
+export function FlashSaleStrip({ c }: { c: CheckoutController }): ReactElement {
   const sale = useSelected(c.state$, (s) => s.flashSale);
   const words = (text: string) => AppText.medium(text, { size: 12, color: Palette.white, lineHeight: 1.2 });
   const digits = (text: string) =>

@@ -10,10 +10,9 @@ import { type Navigator, useNavigator, useRoute, useWillPop } from '../../toolki
 import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
 import { EasyToastPosition, showEasyToast, sw } from '../../ui';
+import { CheckoutController, type CheckoutState } from '../CheckoutController';
 import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
-import { PhotoSaveController } from '../PhotoSaveController';
-import { PhotoSaveExpController } from '../PhotoSaveExpController';
-import type { PurchaseController, PurchaseState } from '../PurchaseController';
+import { priceTest1Pricing, savePagePricing } from '../pricing';
 import { ProductLine } from '../purchaseStates';
 import { addOnNote, PhotoSavePageKind, photoSavePageKind, productRows } from './checkoutFigures';
 import { FlashSaleStrip, FlashSaleTotal } from './FlashSaleStrip';
@@ -55,8 +54,8 @@ function SaveSections({
   args,
   discountMarks,
 }: {
-  c: PurchaseController;
-  state: Readonly<PurchaseState>;
+  c: CheckoutController;
+  state: Readonly<CheckoutState>;
   args: PhotoSaveArgs;
   discountMarks: boolean;
 }): ReactElement {
@@ -64,15 +63,19 @@ function SaveSections({
   const rows = productRows(state.figures, addOnNote(args), fromRecord, { discountMarks });
   return (
     <>
-      <ArgsPreviewCard args={args} withAddOns={state.addOnsSelected} albumPixels={state.photoSize} />
+      <ArgsPreviewCard
+        args={args}
+        withAddOns={state.choice.addOnsSelected}
+        albumPixels={state.photo.photoSize}
+      />
       <ProductCard
         rows={rows.map((row) => (
           <ProductRowView
             key={row.line}
             row={row}
             // A row offered alone is the one bought (an entry flagged advanced without makeup or clothes).
-            selected={rows.length === 1 || row.line === state.productLine}
-            showDot={!state.singleLine}
+            selected={rows.length === 1 || row.line === state.choice.productLine}
+            showDot={!state.choice.singleLine}
             onSelect={(line) => c.selectProduct(line === ProductLine.withAddOns)}
           />
         ))}
@@ -88,7 +91,7 @@ function SaveCheckout({
   args,
   kind,
 }: {
-  c: PurchaseController;
+  c: CheckoutController;
   args: PhotoSaveArgs;
   kind: PhotoSavePageKind;
 }): ReactElement {
@@ -103,7 +106,7 @@ function SaveCheckout({
   };
   return (
     <CheckoutFrame
-      loading={state.loading}
+      loading={state.payment.loading}
       onBack={back}
       onHome={home}
       band={sale ? 120 : 100}
@@ -111,7 +114,7 @@ function SaveCheckout({
         <>
           {sale ? (
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <FlashSaleStrip c={c as PhotoSaveController} />
+              <FlashSaleStrip c={c} />
             </div>
           ) : null}
           <BottomBar
@@ -131,9 +134,13 @@ function SaveCheckout({
 /** `PhotoSavePage`: the state of the user's pay-click group, its prices and (state C) its flash sale. */
 export function PhotoSavePage({ args }: { args: PhotoSaveArgs }): ReactElement {
   const navigator = useNavigator();
-  const c = useController(PhotoSaveController, { ...purchaseArgsOf(args), navigator });
-  usePurchaseReactions(c, CheckoutClose.ownPage, () => c.payClickGroup?.gid ?? '');
-  const kind = photoSavePageKind(c.payClickGroup?.gid, Platform.isIOS);
+  const c = useController(CheckoutController, {
+    ...purchaseArgsOf(args),
+    navigator,
+    policy: savePagePricing,
+  });
+  usePurchaseReactions(c, CheckoutClose.ownPage, () => c.group?.gid ?? '');
+  const kind = photoSavePageKind(c.group?.gid, Platform.isIOS);
   const { isCurrent } = useRoute();
   // The flash sale stands still while anything lies over the page (its controller adds the busy steps).
   useEffect(() => c.setCountdownPaused(!isCurrent), [c, isCurrent]);
@@ -141,7 +148,7 @@ export function PhotoSavePage({ args }: { args: PhotoSaveArgs }): ReactElement {
   useEffect(() => {
     if (toasted.current || !AppConfig.isDebug) return;
     toasted.current = true;
-    void showEasyToast(c.payClickGroup?.gname ?? 'null', { position: EasyToastPosition.bottom });
+    void showEasyToast(c.group?.gname ?? 'null', { position: EasyToastPosition.bottom });
   }, [c]);
   return (
     <div data-photo-save-page={kind} style={{ position: 'absolute', inset: 0, minWidth: sw(1) }}>
@@ -153,7 +160,11 @@ export function PhotoSavePage({ args }: { args: PhotoSaveArgs }): ReactElement {
 /** `PhotoSaveExpPage`: the default state's layout with the amounts of price test 1. */
 export function PhotoSaveExpPage({ args }: { args: PhotoSaveArgs }): ReactElement {
   const navigator = useNavigator();
-  const c = useController(PhotoSaveExpController, { ...purchaseArgsOf(args), navigator });
+  const c = useController(CheckoutController, {
+    ...purchaseArgsOf(args),
+    navigator,
+    policy: priceTest1Pricing,
+  });
   usePurchaseReactions(c, CheckoutClose.ownPage);
   return (
     <div data-photo-save-exp-page="" style={{ position: 'absolute', inset: 0 }}>

@@ -11,9 +11,10 @@ import { useObservable } from '../../toolkit/observable';
 import { Platform } from '../../toolkit/platform';
 import { AppText, cssColor, Palette, ScreenAdapter, sh, sw, yuanText } from '../../ui';
 import { SelectDot, TipBubble } from '../../ui/widgets';
+import { CheckoutController } from '../CheckoutController';
 import { type PhotoSavePriceArgs, purchaseArgsOf } from '../checkoutArgs';
-import { PhotoSavePriceController } from '../PhotoSavePriceController';
 import { ColourPackRows } from '../priceTestFigures';
+import { priceTest2Pricing } from '../pricing';
 import { ProductLine, ProductLines } from '../purchaseStates';
 import { addOnNote, type ProductRow } from './checkoutFigures';
 import { GuideBubble } from './GuideBubble';
@@ -60,12 +61,14 @@ function animateScroll(list: HTMLElement, to: number): void {
 function ColourPack({
   pack,
   fen,
+  listFen,
   checked,
   onToggle,
 }: {
   pack: (typeof ColourPackRows)[number];
-  /** The pack's price. */
+  /** The pack's price and its struck list price. */
   fen: number;
+  listFen: number;
   checked: boolean;
   onToggle: () => void;
 }): ReactElement {
@@ -105,7 +108,7 @@ function ColourPack({
         {AppText.regular('折', { size: 10, color: Palette.white })}
       </span>
       <span style={{ flex: 1 }} />
-      {AppText.regular(`￥${yuanText(pack.listFen)}`, {
+      {AppText.regular(`￥${yuanText(listFen)}`, {
         size: 12,
         color: Palette.inactiveText,
         decoration: 'lineThrough',
@@ -123,7 +126,11 @@ function ColourPack({
 export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): ReactElement {
   const navigator = useNavigator();
   const { route } = useRoute();
-  const c = useController(PhotoSavePriceController, { ...purchaseArgsOf(args), navigator });
+  const c = useController(CheckoutController, {
+    ...purchaseArgsOf(args),
+    navigator,
+    policy: priceTest2Pricing,
+  });
   usePurchaseReactions(c, CheckoutClose.ownPage);
   const guide = useController(SaveGuideController, { store: DataStore.instance, margin: sh(20) });
   const state = useObservable(c.state$);
@@ -186,19 +193,19 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
     : hasAddOnRow
       ? [photoRow, addOnRow]
       : [photoRow];
-  const showDots = !state.singleLine && figures.hasAddOns;
+  const showDots = !state.choice.singleLine && figures.hasAddOns;
 
   const select = (line: ProductLine) => {
-    if (line === state.productLine) return;
+    if (line === state.choice.productLine) return;
     const withAddOns = line === ProductLine.withAddOns;
     c.selectProduct(withAddOns);
     reportAction(route, { page: withAddOns ? 'digital_h_pay' : 'digital_h' });
     logIfDebug(`selectedValue: _advancedChecked ${withAddOns}`);
   };
   const toggle = (pack: (typeof ColourPackRows)[number]) => {
-    const checked = (state.colorChoice & pack.bit) === 0;
+    const checked = (state.choice.colorChoice & pack.bit) === 0;
     reportAction(route, { page: pack.word, subElementId: checked ? 'check' : 'uncheck' });
-    c.setColorChoice(checked ? state.colorChoice | pack.bit : state.colorChoice & ~pack.bit);
+    c.setColorChoice(checked ? state.choice.colorChoice | pack.bit : state.choice.colorChoice & ~pack.bit);
   };
   const onBuy = () => {
     void c.startPurchase(navigator, c.priceRowForChoice());
@@ -229,7 +236,7 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
   return (
     <div ref={pageRef} data-photo-save-price-page="" style={{ position: 'absolute', inset: 0 }}>
       <CheckoutFrame
-        loading={state.loading}
+        loading={state.payment.loading}
         onBack={back}
         onHome={home}
         band={100}
@@ -237,13 +244,17 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
         scrollLocked={guideState.scrolling}
         bottom={<BottomBar onBuy={onBuy} total={<TotalFigure fen={figures.totalFen} />} />}
       >
-        <ArgsPreviewCard args={args} withAddOns={state.addOnsSelected} albumPixels={state.photoSize} />
+        <ArgsPreviewCard
+          args={args}
+          withAddOns={state.choice.addOnsSelected}
+          albumPixels={state.photo.photoSize}
+        />
         <ProductCard
           rows={rows.map((row) => (
             <ProductRowView
               key={row.title}
               row={row}
-              selected={rows.length === 1 || row.line === state.productLine}
+              selected={rows.length === 1 || row.line === state.choice.productLine}
               showDot={showDots}
               onSelect={select}
             />
@@ -258,7 +269,8 @@ export function PhotoSavePricePage({ args }: { args: PhotoSavePriceArgs }): Reac
                     key={pack.title}
                     pack={pack}
                     fen={figures.colourPacksFen[i] ?? 0}
-                    checked={(state.colorChoice & pack.bit) !== 0}
+                    listFen={figures.colourPacksListFen[i] ?? 0}
+                    checked={(state.choice.colorChoice & pack.bit) !== 0}
                     onToggle={() => toggle(pack)}
                   />
                 ))}

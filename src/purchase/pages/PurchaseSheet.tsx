@@ -19,8 +19,8 @@ import {
   yuanText,
 } from '../../ui';
 import { AnimatedNumberText, ExpansionList, RotatingArrow, TipBubble } from '../../ui/widgets';
+import type { CheckoutController } from '../CheckoutController';
 import { type PhotoSaveArgs, purchaseArgsOf } from '../checkoutArgs';
-import type { PhotoCheckoutController } from '../PhotoCheckoutController';
 import { ProductLine, ProductLines } from '../purchaseStates';
 import { Previews, RefundNote, SpecTable } from './parts/checkoutParts';
 import { CheckoutClose, usePurchaseReactions } from './parts/reactionViews';
@@ -148,7 +148,7 @@ export function PurchaseSheet({
   controller: c,
   args,
 }: {
-  controller: PhotoCheckoutController;
+  controller: CheckoutController;
   args: PhotoSaveArgs;
 }): ReactElement {
   const navigator = useNavigator();
@@ -194,7 +194,7 @@ export function PurchaseSheet({
           >
             {[
               {
-                isExpanded: state.detailsExpanded,
+                isExpanded: state.choice.detailsExpanded,
                 canTapOnHeader: true,
                 headerBuilder: (open) => (
                   <div>
@@ -211,7 +211,7 @@ export function PurchaseSheet({
                         plainPhoto={args.normalImage}
                         sheet={args.advancedSheet}
                         plainSheet={args.normalSheet}
-                        withAddOns={state.addOnsSelected}
+                        withAddOns={state.choice.addOnsSelected}
                       />
                     </div>
                   </div>
@@ -238,7 +238,7 @@ export function PurchaseSheet({
           listFen={null}
           items={[]}
           tag={false}
-          selected={state.productLine === ProductLine.plain}
+          selected={state.choice.productLine === ProductLine.plain}
           onTap={() => select(ProductLine.plain)}
         />
         {offersAddOn ? (
@@ -248,7 +248,7 @@ export function PurchaseSheet({
             listFen={figures.addOnListFen}
             items={items}
             tag={figures.bothAddOns}
-            selected={state.productLine === ProductLine.withAddOns}
+            selected={state.choice.productLine === ProductLine.withAddOns}
             onTap={() => select(ProductLine.withAddOns)}
           />
         ) : null}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AlbumEntry } from '../../album';
 import { Product, type SizeSpec } from '../../base/models';
+import type { PriceFigures } from '../CheckoutController';
 import type { PhotoSaveArgs } from '../checkoutArgs';
-import type { PriceFigures } from '../PurchaseController';
 import { priceTestFigures, priceTestUse } from '../priceTestFigures';
 import {
   addOnNote,
@@ -71,6 +71,7 @@ describe('checkout page figures', () => {
   const figures = (o: Partial<PriceFigures>): PriceFigures => ({
     discount: 1,
     colourPacksFen: [],
+    colourPacksListFen: [],
     photoFen: 300,
     addOnChargeFen: 1200,
     addOnListFen: 1600,

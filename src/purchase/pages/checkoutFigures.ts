@@ -5,8 +5,8 @@ import type { SizeSpec } from '../../base/models';
 import { formatFileSizeRange, wholeMm } from '../../catalogue';
 import type { Size } from '../../imaging';
 import { AbGroupIds } from '../../stats';
+import type { PriceFigures } from '../CheckoutController';
 import type { PhotoSaveArgs } from '../checkoutArgs';
-import type { PriceFigures } from '../PurchaseController';
 import { ProductLine, ProductLines } from '../purchaseStates';
 
 /** The three states of the electronic-photo save page, chosen by the pay-click group. */

@@ -21,7 +21,11 @@ import { PayWeb } from '../../platform/pay/web';
 import { usageOf } from '../../save/__fixtures__/merge';
 import type { EventFields } from '../../stats';
 import { channels } from '../../toolkit/channel';
-import type { PurchaseController, PurchaseControllerArgs } from '../PurchaseController';
+import { type CheckoutArgs, CheckoutController } from '../CheckoutController';
+import type { Purchase } from '../managers/purchase';
+import { NO_ADD_ONS } from '../orderFigures';
+import { PayType } from '../prices';
+import type { PricingPolicy } from '../pricing';
 import { defaultPurchaseServices, type PurchaseServices } from '../purchaseServices';
 import type { SaveLoadingType } from '../purchaseStates';
 
@@ -137,7 +141,7 @@ export function usePurchaseHarness() {
     events: [] as Array<[string, EventFields]>,
     groups: new Map<string, AbTestGroup>(),
     now: NOW,
-    made: [] as PurchaseController[],
+    made: [] as CheckoutController<never>[],
     /** Tells the purchases that the app came back to the front. */
     resumed: new Subject<void>(),
     /** Posts on the data store's orders-changed stream. */
@@ -224,16 +228,16 @@ export function usePurchaseHarness() {
       };
     },
 
-    /** A started controller of `Type`, its published states recorded. */
-    make<C extends PurchaseController>(
-      Type: new (args: PurchaseControllerArgs) => C,
-      args: PurchaseControllerArgs,
-    ): { c: C; states: SaveLoadingType[] } {
-      const c = new Type({ services: h.services(), ...args });
+    /** A started checkout priced by `policy`, its published states recorded. */
+    make<P>(
+      policy: PricingPolicy<P>,
+      args: Omit<CheckoutArgs<P>, 'policy'>,
+    ): { c: CheckoutController<P>; states: SaveLoadingType[] } {
+      const c = new CheckoutController<P>({ services: h.services(), ...args, policy });
       const states: SaveLoadingType[] = [];
       c.loadingStream.subscribe((s) => states.push(s.type));
       c.start();
-      h.made.push(c);
+      h.made.push(c as CheckoutController<never>);
       return { c, states };
     },
 
@@ -338,6 +342,35 @@ export async function reached(check: () => boolean, what = 'the purchase'): Prom
     await new Promise((resolve) => setImmediate(resolve));
   }
   throw new Error(`never reached ${what}`);
+}
+
+/**
+ * One purchase as a manager is handed it: of the album entry `record` (or a fresh photo at `albumPath`), the
+ * plain line without add-ons unless told otherwise.
+ */
+export function purchaseFor<P = never>(
+  record: AlbumEntry | null,
+  o: Partial<Omit<Purchase<P>, 'mask'>> & { mask?: Uint8Array | null } = {},
+): Purchase<P> {
+  const { mask, ...rest } = o;
+  return {
+    withAddOns: false,
+    addOns: NO_ADD_ONS,
+    payType: PayType.photo,
+    record,
+    albumPath: record?.localPath ?? null,
+    albumPhotoPath: null,
+    photo: pic(PHOTO),
+    sheet: pic(SHEET),
+    colorChoice: 0,
+    orderId: 'order-1',
+    maskFile: null,
+    choice: 0,
+    // Price test 2's form (no row) unless the test hands the policy's own.
+    pricing: { row: null } as P,
+    ...rest,
+    mask: Promise.resolve(mask ?? null),
+  };
 }
 
 export { QuillonSize };

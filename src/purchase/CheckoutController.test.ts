@@ -4,9 +4,8 @@ import { Product } from '../base/models';
 import { DefaultCatalogue } from '../catalogue';
 import { ControllerRegistry } from '../toolkit/controllers';
 import { pageRoute } from '../toolkit/navigator';
-import { PhotoCheckoutController } from './PhotoCheckoutController';
-import { PhotoSaveController } from './PhotoSaveController';
-import { albumFilePath } from './PurchaseController';
+import { albumFilePath, CheckoutController, type PaymentStatus } from './CheckoutController';
+import { savePagePricing, sheetPricing } from './pricing';
 import { ProductLine, SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
   albumEntry,
@@ -18,6 +17,7 @@ import {
   QuillonSize,
   reached,
   SHEET,
+  until,
   usage,
   useFakeClock,
   usePurchaseHarness,
@@ -53,7 +53,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     ['with clothes', { clothes: '西装' }, true, ProductLine.withAddOns, false],
   ])('a fresh photo %s', (_, o, selected, line, single) => {
     const withAddOns = selected;
-    const { c } = h.make(PhotoSaveController, {
+    const { c } = h.make(savePagePricing, {
       photo: {
         advancedUsage: usage(o),
         photoImage: pic(PHOTO),
@@ -64,7 +64,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
         product: ONE_INCH,
       },
     });
-    expect(c.state).toMatchObject({ addOnsSelected: selected, productLine: line, singleLine: single });
+    expect(c.state.choice).toMatchObject({ addOnsSelected: selected, productLine: line, singleLine: single });
     expect(c.plainPhotoImage?.[0]).toBe(withAddOns ? PLAIN_PHOTO : PHOTO);
     expect(c.plainSheetImage?.[0]).toBe(withAddOns ? PLAIN_SHEET : SHEET);
     expect(c.albumPath).toBe('/12.jpg');
@@ -73,20 +73,20 @@ describe('a purchase controller’s set-up and lifecycle', () => {
 
   it('an album photo: one product, its add-on choice from the entry; an entry without saved info gets one', () => {
     const withInfo = albumEntry(ONE_INCH, { makeup: '少女妆' });
-    const a = h.make(PhotoSaveController, {
+    const a = h.make(savePagePricing, {
       record: { record: withInfo, photoImage: pic(1), sheetImage: pic(3) },
     }).c;
-    expect(a.state).toMatchObject({
+    expect(a.state.choice).toMatchObject({
       addOnsSelected: true,
       productLine: ProductLine.withAddOns,
       singleLine: true,
     });
     expect(a.fromRecord).toBe(true);
     const bare = albumEntry(ONE_INCH, { params: null });
-    const b = h.make(PhotoSaveController, {
+    const b = h.make(savePagePricing, {
       record: { record: bare, photoImage: pic(1), sheetImage: pic(3) },
     }).c;
-    expect(b.state).toMatchObject({ addOnsSelected: false, productLine: ProductLine.plain });
+    expect(b.state.choice).toMatchObject({ addOnsSelected: false, productLine: ProductLine.plain });
     expect(bare.params).toMatchObject({ paid: false, usedVipMakeup: false, usedVipClothes: false });
   });
 
@@ -137,16 +137,18 @@ describe('a purchase controller’s set-up and lifecycle', () => {
       return measured;
     });
     services.images.imageSize = imageSize;
-    const { c } = h.make(PhotoSaveController, {
+    const { c } = h.make(savePagePricing, {
       record: { record, photoImage: pic(1), sheetImage: pic(3) },
       services,
     });
-    await vi.waitFor(() => expect([c.state.photoSize.width, c.state.photoSize.height]).toEqual(expected));
+    await vi.waitFor(() =>
+      expect([c.state.photo.photoSize.width, c.state.photo.photoSize.height]).toEqual(expected),
+    );
     if (w !== null && h2 !== null) expect(imageSize).not.toHaveBeenCalled();
   });
 
   it('publishes each state after the caller returns, keeps the last waiting text, and only to listeners present', async () => {
-    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
+    const { c } = h.make(savePagePricing, { photo: plainPhoto() });
     const seen: SaveLoadingState[] = [];
     c.setLoading(S.checkOrderLoading);
     c.loadingStream.subscribe((s) => seen.push(s));
@@ -165,7 +167,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     useFakeClock();
     h.ios = true;
     h.pay.scriptStoreBuy('never');
-    const { c, states } = h.make(PhotoSaveController, { photo: plainPhoto('/documents/successAlbum/1.jpg') });
+    const { c, states } = h.make(savePagePricing, { photo: plainPhoto('/documents/successAlbum/1.jpg') });
     await c.startPurchase();
     // The flash sale's ticks and the App Store's wait.
     await reached(() => vi.getTimerCount() === 2, 'the App Store wait');
@@ -186,7 +188,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     ['covered for 10 ticks: it ends on the 70th', 10, 70],
   ])('the flash sale, %s', async (_, paused, lastTick) => {
     useFakeClock();
-    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
+    const { c } = h.make(savePagePricing, { photo: plainPhoto() });
     expect(c.state.flashSale).toEqual({ secondsLeft: 60, pageSeconds: 0, running: true });
     c.setCountdownPaused(paused > 0);
     await vi.advanceTimersByTimeAsync(paused * 1000);
@@ -201,7 +203,7 @@ describe('a purchase controller’s set-up and lifecycle', () => {
 
   it('the flash sale stands still while an order is being checked, created or paid', async () => {
     useFakeClock();
-    const { c } = h.make(PhotoSaveController, { photo: plainPhoto() });
+    const { c } = h.make(savePagePricing, { photo: plainPhoto() });
     c.setLoading(S.createOrdersLoading);
     await vi.advanceTimersByTimeAsync(5000);
     c.setLoading(S.waitingPayResult);
@@ -209,12 +211,34 @@ describe('a purchase controller’s set-up and lifecycle', () => {
     expect(c.state.flashSale).toMatchObject({ secondsLeft: 58, pageSeconds: 7 });
   });
 
+  it('one state of slices: the payment’s status follows a purchase to its end, and a slice changes only when its owner does', async () => {
+    await h.album.add(albumEntry(ONE_INCH));
+    h.pay.scriptPay('success');
+    const { c, states } = h.make(savePagePricing, {
+      photo: plainPhoto('/documents/successAlbum/1699999999000.jpg'),
+    });
+    const statuses: PaymentStatus[] = [];
+    c.state$.subscribe((s) => {
+      if (statuses.at(-1) !== s.payment.status) statuses.push(s.payment.status);
+    });
+    const before = c.state;
+    c.setDetailsExpanded(true);
+    expect(c.state.payment).toBe(before.payment);
+    expect(c.state.photo).toBe(before.photo);
+    expect(c.state.choice).not.toBe(before.choice);
+    expect(Object.isFrozen(c.state.choice)).toBe(true);
+    await c.startPurchase();
+    await until(() => states.includes(S.saveSuccess));
+    expect(statuses).toEqual(['idle', 'checking', 'idle', 'creating', 'paying', 'saving', 'done']);
+    expect(c.state.payment).toMatchObject({ status: 'done', purchasing: false, purchaseBusy: false });
+  });
+
   it('the tabbed save page’s purchase sheet controller: made once for the page’s route, closed with it', () => {
     const registry = new ControllerRegistry();
     const route = pageRoute(() => null, { name: 'save_page' });
-    const make = () => new PhotoCheckoutController({ services: h.services() });
-    const first = registry.obtain(route, PhotoCheckoutController, make);
-    expect(registry.obtain(route, PhotoCheckoutController, make)).toBe(first);
+    const make = () => new CheckoutController({ services: h.services(), policy: sheetPricing });
+    const first = registry.obtain(route, CheckoutController, make);
+    expect(registry.obtain(route, CheckoutController, make)).toBe(first);
     first.initFromPhoto({
       advancedUsage: usage({ makeup: 'M' }),
       photoImage: pic(1),
