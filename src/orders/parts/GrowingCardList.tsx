@@ -1,12 +1,4 @@
-import {
-  isValidElement,
-  type ReactNode,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { mountedCards } from '../cardWindow';
 
 /** The nearest ancestor that scrolls vertically (null: the page itself). */
