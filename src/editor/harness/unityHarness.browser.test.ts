@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../tests/browser/env';
 import { openApp, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
+import { openHarnessWith, runScript } from '../../../tests/browser/unityHarness';
 import { LEVEL_KEYS } from '../../platform/unity-view/params';
 
 const SAMPLE = join(repoRoot, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
@@ -12,18 +13,6 @@ const CORNERS: Array<[number, number]> = [
   [0.02, 0.02],
   [0.98, 0.02],
 ];
-
-// biome-ignore lint/suspicious/noExplicitAny: the harness answers plain JSON
-async function runScript(page: Page, steps: unknown[]): Promise<any[]> {
-  const out = page.getByTestId('harness-output');
-  const before = Number(await out.getAttribute('data-runs'));
-  await page.getByTestId('harness-script').fill(JSON.stringify(steps));
-  await page.getByTestId('harness-run').click();
-  await expect
-    .poll(async () => Number(await out.getAttribute('data-runs')), { timeout: 30_000 })
-    .toBe(before + 1);
-  return JSON.parse((await out.textContent()) ?? '[]');
-}
 
 interface Loaded {
   page: Page;
@@ -41,29 +30,7 @@ interface Loaded {
 
 /** Opens the harness, loads the portrait, cuts it out on the device and hands the face over. */
 async function loadPortrait(): Promise<Loaded> {
-  const page = await openApp('/#/unity-harness');
-  await page.getByTestId('harness-file').setInputFiles(SAMPLE);
-  await expect
-    .poll(() => page.getByTestId('harness-status').textContent(), { timeout: 30_000 })
-    .toMatch(/view \d+/);
-  const [shown, face] = await runScript(page, [
-    {
-      call: 'setImage',
-      args: {
-        inputData: '$picture',
-        maskData: null,
-        hasMask: 0,
-        color1: '000000',
-        color2: '000000',
-        gradient: 0,
-      },
-    },
-    { face: true },
-  ]);
-  expect(shown).toBe(true);
-  expect(face).toMatchObject({ found: true, answer: true, points: 68 });
-  const status = (await page.getByTestId('harness-status').textContent()) ?? '';
-  const [, w, h] = /picture (\d+)x(\d+)/.exec(status) ?? [];
+  const { page, face, width, height } = await openHarnessWith(SAMPLE);
   const f = face.frac as [number, number, number, number];
   return {
     page,
@@ -72,8 +39,8 @@ async function loadPortrait(): Promise<Loaded> {
     centre: [(f[0] + f[2]) / 2, (f[1] + f[3]) / 2],
     mouth: face.mouth,
     brows: face.brows,
-    width: Number(w),
-    height: Number(h),
+    width,
+    height,
   };
 }
 

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../tests/browser/env';
-import { openApp, type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
+import { type Page, pageErrors, screenshot } from '../../../tests/browser/harness';
+import { openHarnessWith, runScript } from '../../../tests/browser/unityHarness';
 
 const sample = (n: number) => join(repoRoot, `node_modules/@vladmandic/face-api/demo/sample${n}.jpg`);
 
@@ -44,45 +45,9 @@ interface Loaded {
   faceWidth: number;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the harness answers plain JSON
-async function runScript(page: Page, steps: unknown[]): Promise<any[]> {
-  const out = page.getByTestId('harness-output');
-  const before = Number(await out.getAttribute('data-runs'));
-  await page.getByTestId('harness-script').fill(JSON.stringify(steps));
-  await page.getByTestId('harness-run').click();
-  await expect
-    .poll(async () => Number(await out.getAttribute('data-runs')), { timeout: 60_000 })
-    .toBe(before + 1);
-  return JSON.parse((await out.textContent()) ?? '[]');
-}
-
 /** Opens the harness with a portrait, cut out on the device, with its face handed over. */
 async function loadPortrait(n: number): Promise<Loaded> {
-  const page = await openApp('/#/unity-harness');
-  await page.getByTestId('harness-file').setInputFiles(sample(n));
-  await expect
-    .poll(() => page.getByTestId('harness-status').textContent(), { timeout: 30_000 })
-    .toMatch(/view \d+/);
-  const [shown, face] = await runScript(page, [
-    {
-      call: 'setImage',
-      args: {
-        inputData: '$picture',
-        maskData: null,
-        hasMask: 0,
-        color1: '000000',
-        color2: '000000',
-        gradient: 0,
-      },
-    },
-    { face: true },
-  ]);
-  expect(shown).toBe(true);
-  expect(face).toMatchObject({ found: true, answer: true, points: 68 });
-  const status = (await page.getByTestId('harness-status').textContent()) ?? '';
-  const [, w, h] = /picture (\d+)x(\d+)/.exec(status) ?? [];
-  const width = Number(w);
-  const height = Number(h);
+  const { page, face, width, height } = await openHarnessWith(sample(n));
   const landmarks = (face.landmarks as Point[]).map(([x, y]): Point => [x * width, y * height]);
   return {
     page,
