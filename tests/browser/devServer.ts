@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'vite';
+import { SERVICE_HOST_SETTINGS } from '../../scripts/devServices.mjs';
 import { envExamplePath, repoRoot } from './env';
 
 export interface DevServer {
@@ -15,18 +16,6 @@ export interface DevServer {
   servesFakes(url: URL): boolean;
   close(): Promise<void>;
 }
-
-/** The service host settings; a .env naming any of them, even empty, keeps the server's own fakes off. */
-const SERVICE_HOSTS = [
-  'VITE_PHOTO_HOST_TEST',
-  'VITE_PHOTO_HOST_LIVE',
-  'VITE_MALL_HOST_TEST',
-  'VITE_MALL_HOST_LIVE',
-  'VITE_ACCOUNT_HOST_TEST',
-  'VITE_ACCOUNT_HOST_LIVE',
-  'VITE_CENSOR_HOST',
-  'VITE_UPLOAD_URL',
-];
 
 /**
  * Starts a development server on a free port; close it in afterAll. `settings: false` serves a build with no
@@ -38,7 +27,7 @@ export async function startDevServer(
   options: { settings?: boolean; fakes?: boolean } = {},
 ): Promise<DevServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavelin-dev-'));
-  const bare = options.fakes === false ? SERVICE_HOSTS.map((name) => `${name}=\n`).join('') : '';
+  const bare = options.fakes === false ? SERVICE_HOST_SETTINGS.map((name) => `${name}=\n`).join('') : '';
   writeFileSync(
     join(workDir, '.env'),
     options.settings === false ? bare : readFileSync(envExamplePath, 'utf8'),
