@@ -1,6 +1,6 @@
 import { logIfDebug } from '../base/log';
 import { isJsonObject, type JsonObject } from '../base/models';
-import { AccountRequest, ApiHosts, ParamKeys, SmsCodeType } from '../net';
+import { AccountRequest, ApiHosts, callOutcome, ParamKeys, SmsCodeType } from '../net';
 import { redactText } from '../net/redact';
 import { anyJson, type Codec, JsonTypeError, nullable, record } from '../toolkit/codec';
 import { hashPassword } from './passwordHash';
@@ -85,15 +85,15 @@ export function loginData(outcome: AccountOutcome): JsonObject | null {
 
 type Send = 'form' | 'get';
 
-function send(path: string, params: Record<string, string>, how: Send): Promise<AccountOutcome> {
+async function send(path: string, params: Record<string, string>, how: Send): Promise<AccountOutcome> {
   const request = new AccountRequest(`${ApiHosts.account}${path}`, params);
-  return new Promise<AccountOutcome>((resolve) => {
-    const onSuccess = (reply: unknown) => resolve(classifyReply(reply));
-    const onError = (code: number, message: string) => resolve({ kind: 'failed', code, message });
-    const sent = how === 'form' ? request.postForm(onSuccess, onError) : request.getJson(onSuccess, onError);
-    // The request layer never throws for a failed call; anything else is a fault reported as a failure.
-    sent.catch((error: unknown) => resolve({ kind: 'failed', code: 100, message: String(error) }));
-  });
+  const outcome = await callOutcome<unknown>((ok, fail) =>
+    how === 'form' ? request.postForm(ok, fail) : request.getJson(ok, fail),
+  );
+  if (outcome?.ok) return classifyReply(outcome.value);
+  if (outcome) return { kind: 'failed', code: outcome.code, message: outcome.message };
+  // The request layer never ends a call without an answer; one that throws is a fault reported as a failure.
+  return { kind: 'failed', code: 100, message: 'the request ended without an answer' };
 }
 
 /** The four requests of the account service; each answers exactly once and never throws. */

@@ -2,6 +2,7 @@ export { FailureCode, FailureMessage, type OnError } from '../base/failureCodes'
 export { FailureWords, failureText } from '../base/failureText';
 export { CommonParams } from './CommonParams';
 export { CommonParamsChannel } from './CommonParamsChannel';
+export { type CallResult, callOutcome } from './callOutcome';
 export {
   type DownloadOptions,
   HttpHelper,

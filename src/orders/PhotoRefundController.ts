@@ -4,7 +4,14 @@ import { FailureWords } from '../base/failureText';
 import { appLog, logIfDebug } from '../base/log';
 import { extensionFor } from '../imaging';
 import { type HostedPageSetting, unavailableText } from '../mine';
-import { ApiHosts, CommonParamsChannel, PhotoApiRequest, UploadFileRequest, uploadedKey } from '../net';
+import {
+  ApiHosts,
+  CommonParamsChannel,
+  callOutcome,
+  PhotoApiRequest,
+  UploadFileRequest,
+  uploadedKey,
+} from '../net';
 import { OrderPaths, type PhotoOrder } from '../payment';
 import { reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
@@ -41,18 +48,12 @@ export interface RefundApplicationBody {
   readonly reason: string;
 }
 
-const uploadPicture: UploadPicture = (path) =>
-  new Promise((resolve) => {
-    void new UploadFileRequest(path)
-      .send(
-        (reply) => resolve(uploadedKey(reply)),
-        (code) => {
-          logIfDebug(`[Orders] a refund picture upload failed: ${code}`);
-          resolve(null);
-        },
-      )
-      .finally(() => resolve(null));
-  });
+const uploadPicture: UploadPicture = async (path) => {
+  const outcome = await callOutcome<string>((ok, fail) => new UploadFileRequest(path).send(ok, fail));
+  if (outcome?.ok) return uploadedKey(outcome.value);
+  if (outcome) logIfDebug(`[Orders] a refund picture upload failed: ${outcome.code}`);
+  return null;
+};
 
 /**
  * How the service's answer ends an application: 200 to 299 (204 included) takes it; a 4xx refuses it, except
@@ -66,27 +67,22 @@ export function refundOutcomeOf(code: number): RefundOutcome {
 }
 
 // The request layer's own codes (no reply, a reply that could not be read) are below 200: not sent.
-const postApplication: PostApplication = (body) =>
-  new Promise((resolve) => {
-    appLog('[pushRefundCommit]', `order ${body.order_id}, ${body.attachments?.length ?? 0} pictures`);
-    const request = new PhotoApiRequest(
-      `${ApiHosts.photo}${OrderPaths.refundApplication}`,
-      null,
-      JSON.stringify(body),
-    );
-    void request
-      .postText(
-        () => {
-          appLog('[pushRefundCommit]', 'report to server success');
-          resolve(RefundOutcome.accepted);
-        },
-        (code) => {
-          appLog('[pushRefundCommit]', `code ${code}`);
-          resolve(refundOutcomeOf(code));
-        },
-      )
-      .finally(() => resolve(RefundOutcome.notSent));
-  });
+const postApplication: PostApplication = async (body) => {
+  appLog('[pushRefundCommit]', `order ${body.order_id}, ${body.attachments?.length ?? 0} pictures`);
+  const request = new PhotoApiRequest(
+    `${ApiHosts.photo}${OrderPaths.refundApplication}`,
+    null,
+    JSON.stringify(body),
+  );
+  const outcome = await callOutcome<string>((ok, fail) => request.postText(ok, fail));
+  if (outcome?.ok) {
+    appLog('[pushRefundCommit]', 'report to server success');
+    return RefundOutcome.accepted;
+  }
+  if (!outcome) return RefundOutcome.notSent;
+  appLog('[pushRefundCommit]', `code ${outcome.code}`);
+  return refundOutcomeOf(outcome.code);
+};
 
 /** One attached picture: its temporary file and the address the page shows it from. */
 export interface RefundPicture {

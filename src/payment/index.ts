@@ -1,3 +1,4 @@
+export { type CallResult, callOutcome } from '../net';
 export {
   offerSurvey,
   SURVEY_OFFERS,
@@ -5,7 +6,6 @@ export {
   type SurveyOfferArgs,
   type SurveyStore,
 } from './afterPayment';
-export { type CallResult, callOutcome } from './callOutcome';
 export { installPaySandbox } from './debug/routes';
 export {
   isLoginNeededBeforePay,

@@ -1,7 +1,9 @@
 // Service calls report by callback (success, or a failure with its code); a flow that awaits them reads one
 // outcome instead. Written once for the order, payment and account calls.
 import type { OnError } from '../base/failureCodes';
-import type { OnReply } from './OrderApi';
+
+/** What a call hands its reply to. */
+type OnReply<T> = (reply: T) => void | Promise<void>;
 
 /** How a service call ended: its decoded reply, its failure, or (a call that ended without either) nothing. */
 export type CallResult<T> = { ok: true; value: T } | { ok: false; code: number; message: string } | null;
