@@ -8,10 +8,12 @@ import {
   OrderApi,
   type OrderDetail,
   OrderStatusTarget,
+  offerSurvey,
   PayHelper,
   type PayHelperApi,
   PaySheetRoutes,
   QNPaymentCode,
+  SurveyOffer,
 } from '../payment';
 import { reportEvent } from '../stats';
 import { AppLifecycleState, appLifecycle$ } from '../toolkit/appLifecycle';
@@ -237,20 +239,14 @@ export class PrintOrderDetailController extends Controller<PrintOrderDetailState
 
   /** The prompt after a payment: the survey while it is offered, else the praise prompt once, else a notice. */
   private async afterPaymentPrompt(): Promise<void> {
-    const count = (await this.store.nextNpsCount()) ?? 0;
-    if (this.isClosed) return;
-    if (count <= 1) {
-      const link = this.store.questionnaireUrl();
-      const join = await this.ui.surveyInvitation();
-      if (join) {
-        if (link) this.ui.openWebPage('问卷调查', link);
-        else this.ui.message(unavailableText(['VITE_SURVEY_URL']));
-        await this.store.setNpsCount(2);
-      } else {
-        await this.store.setNpsCount(count + 1);
-      }
-      return;
-    }
+    const survey = await offerSurvey({
+      store: this.store,
+      invite: () => this.ui.surveyInvitation(),
+      open: (url) => this.ui.openWebPage('问卷调查', url),
+      unavailable: () => this.ui.message(unavailableText(['VITE_SURVEY_URL'])),
+      stillShown: () => !this.isClosed,
+    });
+    if (survey !== SurveyOffer.notOffered) return;
     const shown = (await this.store.isFeedbackDialogShown()) ?? false;
     if (this.isClosed) return;
     if (shown) {
