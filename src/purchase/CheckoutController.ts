@@ -5,18 +5,7 @@ import { logIfDebug } from '../base/log';
 import type { AbTestGroup, Product, SizeSpec } from '../base/models';
 import { fitSizeToAspect, isCustomProduct, ownSpecOf, specRatio } from '../catalogue';
 import type { Size } from '../imaging';
-import {
-  type PhotoOrder,
-  type PhotoPurchaseReply,
-  type PricePrediction,
-  QNPaymentCode,
-  receiptSettles,
-  StorePurchase,
-  type StorePurchaseState,
-  StoreWaitText,
-  TimeoutChoice,
-  transactionsToFinish,
-} from '../payment';
+import { type PhotoOrder, type PricePrediction, TimeoutChoice } from '../payment';
 import type { TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
@@ -30,6 +19,7 @@ import {
 } from './managers/PaymentManager';
 import { type CheckoutHost, errorText, type Purchase } from './managers/purchase';
 import { SavingManager } from './managers/SavingManager';
+import { StoreManager } from './managers/StoreManager';
 import { NO_ADD_ONS } from './orderFigures';
 import { payTypeOf } from './prices';
 import { type PriceFigures, type PricingInput, type PricingPolicy, priceRowForChoice } from './pricing';
@@ -210,9 +200,6 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
   plainSheetImage: Uint8Array | null = null;
   product: Product | null = null;
   sizeSpec: SizeSpec | null = null;
-  /** The App Store purchase with its waits (one at a time). */
-  private readonly storePurchase = new StorePurchase();
-  private timeoutShown = false;
   private lastPurchase: Purchase<P> | null = null;
   private photoMoved: ((photoPath: string) => void) | null = null;
   private measuring: Promise<void> = Promise.resolve();
@@ -234,6 +221,8 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
   readonly order: OrderManager<P>;
   /** The payment through the payment plugin: the login wait, the channel sheet, the gateway. */
   readonly payment: PaymentManager<P>;
+  /** The App Store road: pending purchases, the purchase and its waits, the receipt. */
+  readonly store: StoreManager<P>;
 
   constructor(args: CheckoutArgs<P>) {
     super({
@@ -313,6 +302,13 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
       checkOrder: (orderId) => this.order.checkState(orderId),
       recordPaid: (p) => this.saving.recordPaid(p),
     });
+    this.store = new StoreManager(host, {
+      deliverPaid: (p) => this.deliverPaid(p),
+      release: () => this.release(),
+      failurePage: () => (policy.failurePagePlan === null ? '' : this.groupId(policy.failurePagePlan)),
+      successPage: () => this.groupId(policy.successPlan),
+      productName: () => this.product?.name ?? '',
+    });
   }
 
   // ---- Set-up
@@ -338,12 +334,12 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
 
   /** The App Store time-out dialog is up (from `timeout` until it is answered or closed). */
   get timeoutDialogShown(): boolean {
-    return this.timeoutShown;
+    return this.store.timeoutDialogShown;
   }
 
   /** 1 until the time-out dialog has been answered once (its first form), then higher. */
   get timeoutCount(): number {
-    return this.storePurchase.timeoutCount;
+    return this.store.timeoutCount;
   }
 
   /** One slice of the state for its owner; a patch freezes the slice anew and emits only on a change. */
@@ -450,7 +446,7 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
     if (source?.photo) this.initFromPhoto(source.photo);
     else if (source?.record) this.initFromOrder(source.record);
     if (this.record) this.measuring = this.computePhotoSize(this.record, this.photoImage);
-    this.subs.add(this.storePurchase.state$.subscribe((state) => this.onStoreState(state)));
+    this.subs.add(this.store.start());
     const plan = this.policy.groupPlan;
     if (plan !== null) this.testGroup = this.services.store.abTestGroupOf(plan);
     if (this.policy.hasFlashSale) {
@@ -515,7 +511,7 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
   }
 
   override onClose(): void {
-    this.storePurchase.close();
+    this.store.close();
     this.payment.close();
     if (this.policy.showsOverlay && isWaitingState(this.state.payment.loading.type))
       this.services.overlay.hide();
@@ -561,11 +557,6 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
     return this.choice.input();
   }
 
-  /** The store product id of a purchase. */
-  private storeProductId(p: Purchase<P>): string {
-    return this.policy.storeProductId(p.pricing, p.payType, p.addOns);
-  }
-
   /** The mask a purchase's colours are made from: the one of its product line. */
   private purchaseMask(withAddOns: boolean): Promise<Uint8Array | null> {
     return this.masks.then((m) => (withAddOns ? m.mask : m.plainMask));
@@ -581,8 +572,7 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
   /** Publishes a purchase state (the count of a payment wait with its countdown). Nothing after close. */
   setLoading(type: SaveLoadingType, count: number | null = null): void {
     if (ENDING_STATES.has(type)) this.paymentSlice.patch({ purchasing: false });
-    if (type === SaveLoadingType.timeout) this.timeoutShown = true;
-    if (type === SaveLoadingType.closeTimeoutDialog) this.timeoutShown = false;
+    this.store.noteState(type);
     if (this.isClosed) return;
     const record: SaveLoadingState = Object.freeze({
       type,
@@ -615,9 +605,8 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
     const stranded =
       !this.isClosed &&
       this.state.payment.purchasing &&
-      !this.timeoutShown &&
       this.state.payment.loading.type === SaveLoadingType.timeout;
-    return stranded && this.storePurchase.offerDialogAgain();
+    return stranded && this.store.offerDialogAgain();
   }
 
   private claim(): boolean {
@@ -743,7 +732,7 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
       return;
     }
     if (this.services.isIOS()) {
-      if (await this.blockedByPendingPurchase(p, null)) return;
+      if (await this.store.blocked(p, null)) return;
       this.detach(this.createOrder(p, (id) => this.payWithAppStore(p, id)));
       return;
     }
@@ -813,167 +802,26 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
 
   // ---- The App Store
 
-  /**
-   * Buys the order's store product. An order whose store purchase still waits for its receipt is never bought
-   * again (its receipt is uploaded instead); an album photo buys nothing while any purchase of an earlier run
-   * waits (`paySamePhotoOrder`).
-   */
-  async payWithAppStore(p: Purchase<P>, orderId: string | null): Promise<void> {
-    if (!orderId) {
-      this.release();
-      return;
-    }
-    this.setLoading(SaveLoadingType.payLoading);
-    if (await this.blockedByPendingPurchase(p, orderId)) return;
-    const productId = this.storeProductId(p);
-    if (!productId) {
-      logIfDebug('[IAP]没有商品id');
-      this.setLoading(SaveLoadingType.payFailed);
-      return;
-    }
-    const code = await this.storePurchase.buy(productId, (id) => this.services.storeBuy(id));
-    if (code !== QNPaymentCode.QNPaymentSuccess) {
-      this.services.report('digital_photo_pay_status', {
-        subElementId: 'iap',
-        action: 'failed',
-        page: this.policy.failurePagePlan === null ? '' : this.groupId(this.policy.failurePagePlan),
-      });
-      logIfDebug('[IAP]支付失败');
-      if (this.timeoutShown) this.setLoading(SaveLoadingType.closeTimeoutDialog);
-      this.setLoading(SaveLoadingType.payFailed);
-      return;
-    }
-    this.services.report('digital_photo_pay_status', {
-      subElementId: 'iap',
-      action: 'success',
-      page: this.groupId(this.policy.successPlan),
-    });
-    logIfDebug('[IAP]支付成功');
-    if (this.timeoutShown) {
-      logIfDebug('[IAP]关闭超时框');
-      this.setLoading(SaveLoadingType.closeTimeoutDialog);
-    } else {
-      this.setLoading(SaveLoadingType.payLoading);
-    }
-    this.services.report('high_photo_save_size', { subElementId: this.product?.name ?? '' });
-    try {
-      await this.services.store.addPendingPhotoOrder(productId, orderId);
-    } catch (error) {
-      logIfDebug(`[IAP]待完成订单未记录 ${errorText(error)}`);
-    }
-    await this.uploadStoreReceipt(p, orderId);
+  /** Buys the order's store product (see `StoreManager.pay`). */
+  payWithAppStore(p: Purchase<P>, orderId: string | null): Promise<void> {
+    return this.store.pay(p, orderId);
   }
 
-  /**
-   * Whether a store purchase still waiting for its receipt stands in the way (after the completion at the
-   * tap): the order's own one has its receipt uploaded instead of being bought again; an album photo whose
-   * kept order still waits ends the purchase with `paySamePhotoOrder` (its entry stays for a later
-   * completion). Pending purchases of other photos block nothing.
-   */
-  private async blockedByPendingPurchase(p: Purchase<P>, orderId: string | null): Promise<boolean> {
-    const pending = await this.services.store.pendingPhotoOrderIds().catch(() => [] as string[]);
-    if (orderId !== null && pending.includes(orderId)) {
-      await this.uploadStoreReceipt(p, orderId);
-      return true;
-    }
-    if (p.record && p.albumPath && pending.length > 0) {
-      const kept = await this.services.store.keptPhotoOrder(p.albumPath).catch(() => null);
-      if (kept && pending.includes(kept.orderId)) {
-        this.setLoading(SaveLoadingType.paySamePhotoOrder);
-        return true;
-      }
-    }
-    return false;
-  }
-
-  /** What the page shows of the App Store's waits: the seconds of a shown wait, the time-out dialog. */
-  private onStoreState(state: StorePurchaseState): void {
-    if (state.kind === 'timedOut') {
-      this.setLoading(SaveLoadingType.timeout);
-    } else if (state.kind === 'waiting' && state.text !== null) {
-      const type =
-        state.text === StoreWaitText.wait
-          ? SaveLoadingType.waitingPayResult
-          : SaveLoadingType.waitingIAPResult;
-      this.setLoading(type, state.secondsLeft);
-    }
-  }
-
-  /**
-   * The time-out dialog's answer: "等待30s" and "立即重试" wait another 30 seconds for the App Store's answer
-   * (nothing is bought again); "联系客服" only counts. Every answer closes the dialog's state.
-   */
+  /** The time-out dialog's answer (see `StoreManager.answer`). */
   answerTimeoutDialog(choice: TimeoutChoice): void {
-    this.timeoutShown = false;
-    this.storePurchase.answer(choice);
+    this.store.answer(choice);
   }
 
   /** The time-out dialog was closed without an answer (the back key). */
   timeoutDialogClosed(): void {
-    this.timeoutShown = false;
-    this.storePurchase.dialogLeft();
-  }
-
-  /**
-   * Uploads the App Store receipt for the order and, when the service settles it, finishes the purchase. A
-   * failed upload ends in `finishOrderFailed` with the pending entry kept.
-   */
-  async uploadStoreReceipt(p: Purchase<P>, orderId: string | null): Promise<void> {
-    if (!orderId) {
-      this.release();
-      return;
-    }
-    logIfDebug(`[IAP]上传receipt ${orderId}`);
-    this.setLoading(SaveLoadingType.finishOrderLoading);
-    const productId = this.storeProductId(p);
-    let receipt = '';
-    try {
-      receipt = await this.services.storeReceipt();
-    } catch (error) {
-      logIfDebug(`[IAP]没有receipt ${errorText(error)}`);
-    }
-    const result = await this.services.uploadPhotoPurchase({
-      productId,
-      orderId,
-      receipt: receipt ?? '',
-      orderIds: null,
-    });
-    if (!result?.ok) {
-      this.setLoading(SaveLoadingType.finishOrderFailed);
-      return;
-    }
-    await this.finishStorePurchase(p, orderId, result.value);
+    this.store.dialogLeft();
   }
 
   /** "重试" after `finishOrderFailed`: the receipt of the last purchase's order again. */
   async retryReceiptUpload(): Promise<void> {
     const p = this.lastPurchase;
     if (!p?.orderId || !this.claim()) return;
-    await this.uploadStoreReceipt(p, p.orderId);
-  }
-
-  /**
-   * The service's answer to a receipt: the transactions it names are finished and the orders it names leave
-   * the pending list. The purchase counts as settled only when the answer names this order or a transaction;
-   * otherwise `finishOrderFailed`, and its pending entry stays for a later completion.
-   */
-  private async finishStorePurchase(
-    p: Purchase<P>,
-    orderId: string,
-    reply: PhotoPurchaseReply,
-  ): Promise<void> {
-    try {
-      const transactions = transactionsToFinish(reply);
-      if (transactions.length > 0) await this.services.finishTransactions(transactions);
-      await this.services.store.savePendingPhotoOrders(reply.orderIds);
-    } catch (error) {
-      logIfDebug(`[IAP]交易未完成 ${errorText(error)}`);
-    }
-    if (!receiptSettles(reply, orderId)) {
-      this.setLoading(SaveLoadingType.finishOrderFailed);
-      return;
-    }
-    await this.deliverPaid(p);
+    await this.store.uploadReceipt(p, p.orderId);
   }
 
   // ---- Saving the photo
