@@ -52,7 +52,7 @@ export async function offerSurvey(o: SurveyOfferArgs): Promise<SurveyOffer> {
   const stored = o.store.setNpsCount(SURVEY_OFFERS);
   const url = o.store.questionnaireUrl();
   if (url !== null) await o.open(url);
-  else o.unavailable?.();
+  else await o.unavailable?.();
   await stored;
   return SurveyOffer.joined;
 }

@@ -302,13 +302,17 @@ describe('purchase reactions', () => {
       expect(closeCheckout).toHaveBeenCalledOnce();
     });
 
-    it('opens no survey page when the build has no https one, and still closes the checkout', async () => {
+    it('says the survey is unavailable when the build has no https one, then closes the checkout', async () => {
       start(false, fakeStore(0, false, null));
       purchase.emit(SaveLoadingType.saveSuccess);
       await flush();
       views.dialogs[0].answer(true);
       await flush();
       expect(views.surveys).toEqual([]);
+      expect(views.dialogs[1]?.d.text).toMatch(/^暂不可用/);
+      expect(closeCheckout).not.toHaveBeenCalled();
+      views.dialogs[1].answer(true);
+      await flush();
       expect(closeCheckout).toHaveBeenCalledOnce();
     });
 

@@ -4,6 +4,7 @@
 
 import type { Observable, Subscription } from 'rxjs';
 import { logIfDebug } from '../base/log';
+import { unavailableText } from '../mine';
 import { offerSurvey, SurveyOffer } from '../payment';
 import { reportEvent, reportPageShow } from '../stats';
 import { TimeoutChoice } from './CheckoutController';
@@ -232,11 +233,10 @@ export class PurchaseReactions {
       store,
       invite: () => views.dialog(ReactionDialogs.survey).answer,
       open: (url) => views.openSurvey(url),
+      unavailable: () =>
+        views.dialog(dialog(null, unavailableText(['VITE_SURVEY_URL']), '确定', null)).answer,
       stillShown: () => !this.closed,
     });
-    if (survey === SurveyOffer.joined && store.questionnaireUrl() === null) {
-      logIfDebug('no survey page in this build');
-    }
     if (survey === SurveyOffer.joined || survey === SurveyOffer.declined) this.closeCheckout();
     if (survey !== SurveyOffer.notOffered || this.closed) return;
     reportEvent(SAVE_STATUS, { page: this.args.successPage(), action: 'success' });
