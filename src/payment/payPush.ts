@@ -1,5 +1,6 @@
 import { DataStore } from '../base/DataStore';
 import { appLog } from '../base/log';
+import { callOutcome } from '../net/callOutcome';
 import { PAY_CHANNEL, type PayStatusArgs } from '../platform/pay/definitions';
 import { MethodChannel } from '../toolkit/channel';
 import { int, record, text } from '../toolkit/codec';
@@ -16,14 +17,15 @@ export interface PayPushStore {
 // The plugin's arguments, all required: a wrong type fails the call, and the platform gets the error.
 const PayStatusCodec = record<PayStatusArgs>({ transactionID: text, timeStamp: int, productID: text });
 
-function report(args: PayStatusArgs): Promise<boolean> {
-  return new Promise((resolve) => {
-    void OrderApi.reportPurchaseException(
+async function report(args: PayStatusArgs): Promise<boolean> {
+  const outcome = await callOutcome<unknown>((ok, fail) =>
+    OrderApi.reportPurchaseException(
       { productId: args.productID, originalTransactionId: args.transactionID, purchasedAt: args.timeStamp },
-      () => resolve(true),
-      () => resolve(false),
-    ).finally(() => resolve(false));
-  });
+      ok,
+      fail,
+    ),
+  );
+  return outcome?.ok === true;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { orderIdOf } from '../base/pendingOrders';
+import { callOutcome } from '../net/callOutcome';
 import { Platform } from '../toolkit/platform';
 import { OrderApi } from './OrderApi';
 import { PaymentBridge } from './PaymentBridge';
@@ -21,14 +22,11 @@ export function pendingOrderIds(entries: readonly string[]): string[] {
 }
 
 /** The upload's reply, or null when it failed: a failed upload changes nothing. */
-function upload(receipt: string, orderIds: string[]): Promise<PhotoPurchaseReply | null> {
-  return new Promise((resolve) => {
-    void OrderApi.uploadPhotoPurchase(
-      { productId: null, orderId: null, receipt, orderIds },
-      (reply) => resolve(reply),
-      () => resolve(null),
-    ).finally(() => resolve(null));
-  });
+async function upload(receipt: string, orderIds: string[]): Promise<PhotoPurchaseReply | null> {
+  const outcome = await callOutcome<PhotoPurchaseReply>((ok, fail) =>
+    OrderApi.uploadPhotoPurchase({ productId: null, orderId: null, receipt, orderIds }, ok, fail),
+  );
+  return outcome?.ok ? outcome.value : null;
 }
 
 /**
