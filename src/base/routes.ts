@@ -68,12 +68,10 @@ type RecordOf<K extends string> = K extends keyof RouteRecords ? RouteRecords[K]
 
 /**
  * The route table: every name pushed by name with the argument a push of it carries (`undefined`: none). The
- * checkout's pages (save_page, digital_photo_save_page, digital_photo_save_price_page) are not in it yet: the
- * save side and the purchase register and push them untyped. The order list, refund and harness names are not
- * pushed by name (they name a tab, a route built in place, an address hash). A push by
- * `pushNamed` is checked against it by the type check; the route's registration (`registerNamedRoutes`)
- * describes the argument's shape once, checked at run time for the pushes the type check does not see (a
- * name from "?open=", the checkout's pushes).
+ * order list, refund and harness names are not pushed by name (they name a tab, a route built in place, an
+ * address hash). A push by `pushNamed` is checked against it by the type check; the route's registration
+ * (`registerNamedRoutes`) describes the argument's shape once, checked at run time for the pushes the type
+ * check does not see (a name from "?open=").
  */
 export interface RouteArguments {
   [RouteNames.home]: undefined;
@@ -100,6 +98,11 @@ export interface RouteArguments {
     readonly photoPath: string;
     readonly product: Product;
   };
+  /** The save page in the variant it names, with what the editor hands over. */
+  [RouteNames.savePage]: RecordOf<'savePageArgs'>;
+  /** Both electronic-photo checkout pages of this name (the album pushes every checkout under it). */
+  [RouteNames.photoSave]: RecordOf<'checkoutPush'>;
+  [RouteNames.photoSavePrice]: RecordOf<'checkoutPush'>;
   [RouteNames.submitOrder]: RecordOf<'printOrderDraft'>;
   [RouteNames.printOrderDetail]: { readonly order: RecordOf<'printOrder'>; readonly from: OrderDetailFrom };
   [RouteNames.digitalOrderDetail]: { readonly order: RecordOf<'photoOrder'>; readonly from: OrderDetailFrom };

@@ -48,6 +48,7 @@ export { PhotoSavePricePage } from './pages/PhotoSavePricePage';
 export { PurchaseSheet } from './pages/PurchaseSheet';
 export {
   CheckoutPageKind,
+  type CheckoutPush,
   type CheckoutRouteArgs,
   checkoutRouteArgs,
   checkoutRoutes,

@@ -37,7 +37,6 @@ export {
   SAVE_PAGE_ROUTE,
   type SavePageArgs,
   SavePageVariant,
-  savePageArgs,
 } from './openers';
 export { preloadSavePages, saveRoutes } from './routes';
 export {

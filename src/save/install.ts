@@ -1,4 +1,4 @@
-import { registerRoutes } from '../base/routes';
+import { registerNamedRoutes } from '../base/routes';
 import {
   CameraController,
   PermissionHelper,
@@ -41,7 +41,7 @@ let installed = false;
 export function installSave(): void {
   if (installed) return;
   installed = true;
-  registerRoutes(saveRoutes());
+  registerNamedRoutes(saveRoutes());
   // Debug and test builds only (empty otherwise).
-  registerRoutes(checkoutSandboxRoutes());
+  registerNamedRoutes(checkoutSandboxRoutes());
 }

@@ -3,15 +3,16 @@
 
 import type { AlbumCheckoutPage, AlbumCheckoutRequest, AlbumEntry } from '../album';
 import type { Product } from '../base/models';
-import { RouteNames } from '../base/routes';
+import { pushNamed, RouteNames } from '../base/routes';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
-import {
-  CheckoutRoutes,
-  type PhotoSaveArgs,
-  type PhotoSavePriceArgs,
-  type PrintOrderDraft,
-} from './checkout';
+import type { PhotoSaveArgs, PhotoSavePriceArgs, PrintOrderDraft } from './checkout';
 import type { SaveData, SaveUsage } from './saveData';
+
+declare module '../base/routes' {
+  interface RouteRecords {
+    savePageArgs: SavePageArgs;
+  }
+}
 
 /** The save page's route name (every variant). */
 export const SAVE_PAGE_ROUTE = RouteNames.savePage;
@@ -32,22 +33,13 @@ export interface SavePageArgs {
   readonly saveData: SaveData;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** The push argument as save-page arguments, or null. */
-export function savePageArgs(argument: unknown): SavePageArgs | null {
-  if (!isObject(argument) || !isObject(argument.saveData)) return null;
-  const variant = argument.variant;
-  if (!Object.values(SavePageVariant).includes(variant as SavePageVariant)) return null;
-  return argument as unknown as SavePageArgs;
-}
+/** A push of "save_page" opens nothing without one of the variants and the hand-over. */
+export const savePageShape = { variant: Object.values(SavePageVariant), saveData: 'object' } as const;
 
 function pushSavePage(variant: SavePageVariant, data: SaveData, onReturn: () => void, nav: Navigator): void {
   const args: SavePageArgs = { variant, saveData: data };
   // Whatever the route returns, the opener hears once that it is gone.
-  void nav.pushNamed(SAVE_PAGE_ROUTE, args).then(onReturn, onReturn);
+  void pushNamed(RouteNames.savePage, args, nav).then(onReturn, onReturn);
 }
 
 /** Pushes "save_page" as `SavePage`; `onReturn` runs once the route is gone. Returns at once. */
@@ -75,22 +67,22 @@ export function openSavePageTabbed(
 
 /** Pushes "digital_photo_save_page" with `PhotoSavePage`'s values; does not wait for its result. */
 export function openPhotoSavePage(args: PhotoSaveArgs, nav: Navigator = rootNavigator): void {
-  void nav.pushNamed(CheckoutRoutes.photoSave, { ...args, page: 'PhotoSavePage' });
+  void pushNamed(RouteNames.photoSave, { ...args, page: 'PhotoSavePage' }, nav);
 }
 
 /** Pushes "digital_photo_save_page" with `PhotoSaveExpPage`'s values. */
 export function pushPhotoSaveExpPage(args: PhotoSaveArgs, nav: Navigator = rootNavigator): void {
-  void nav.pushNamed(CheckoutRoutes.photoSave, { ...args, page: 'PhotoSaveExpPage' });
+  void pushNamed(RouteNames.photoSave, { ...args, page: 'PhotoSaveExpPage' }, nav);
 }
 
 /** Pushes "digital_photo_save_price_page" (colour selection 0, not from the album). */
 export function pushPhotoSavePricePage(args: PhotoSavePriceArgs, nav: Navigator = rootNavigator): void {
-  void nav.pushNamed(CheckoutRoutes.photoSavePrice, { ...args, colorSelection: 0, fromAlbum: false });
+  void pushNamed(RouteNames.photoSavePrice, { ...args, colorSelection: 0, fromAlbum: false }, nav);
 }
 
 /** Pushes "submit_order_page" with the draft; does not wait for its result. */
 export function openSubmitOrderPage(draft: PrintOrderDraft, nav: Navigator = rootNavigator): void {
-  void nav.pushNamed(CheckoutRoutes.submitOrder, draft);
+  void pushNamed(RouteNames.submitOrder, draft, nav);
 }
 
 /** The usage record of an album photo, from what its entry says it uses. */
@@ -140,6 +132,6 @@ export function openAlbumCheckout(
       normalRender: null,
       colorSelection: entry.useColor ?? 0,
     };
-    void nav.pushNamed(CheckoutRoutes.photoSave, { ...priceArgs, page });
+    void pushNamed(RouteNames.photoSave, { ...priceArgs, page }, nav);
   } else openPhotoSavePage(args, nav);
 }

@@ -1,5 +1,6 @@
-import { lazyPage, pageRoute, type RouteFactory } from '../toolkit/navigator';
-import { SAVE_PAGE_ROUTE, SavePageVariant, savePageArgs } from './openers';
+import type { NamedRoutes } from '../base/routes';
+import { lazyPage, pageRoute } from '../toolkit/navigator';
+import { SAVE_PAGE_ROUTE, SavePageVariant, savePageShape } from './openers';
 
 // The save pages are their own chunks, fetched on the first push or earlier by `preloadSavePages`.
 const SavePage = lazyPage(() => import('./SavePage').then((m) => m.SavePage));
@@ -11,20 +12,20 @@ export function preloadSavePages(): Promise<void> {
 }
 
 /** The save side's route: "save_page" in its three variants (the checkout pages it leads to are the purchase's). */
-export function saveRoutes(): Record<string, RouteFactory> {
+export function saveRoutes(): NamedRoutes {
   return {
-    [SAVE_PAGE_ROUTE]: ({ argument }) => {
-      const args = savePageArgs(argument);
-      if (!args) return null;
-      return pageRoute(
-        () =>
-          args.variant === SavePageVariant.SavePageTabbed ? (
-            <SavePageTabbed saveData={args.saveData} />
-          ) : (
-            <SavePage variant={args.variant} saveData={args.saveData} />
-          ),
-        { name: SAVE_PAGE_ROUTE, maintainState: true, fullscreenDialog: false },
-      );
+    [SAVE_PAGE_ROUTE]: {
+      shape: savePageShape,
+      build: (args) =>
+        pageRoute(
+          () =>
+            args.variant === SavePageVariant.SavePageTabbed ? (
+              <SavePageTabbed saveData={args.saveData} />
+            ) : (
+              <SavePage variant={args.variant} saveData={args.saveData} />
+            ),
+          { name: SAVE_PAGE_ROUTE, maintainState: true, fullscreenDialog: false },
+        ),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AlbumEntry } from '../../album';
 import { Product, type SizeSpec } from '../../base/models';
+import { namedRouteFactories, RouteNames } from '../../base/routes';
 import type { PriceFigures } from '../CheckoutController';
 import type { PhotoSaveArgs } from '../checkoutArgs';
 import { priceTestFigures, priceTestUse } from '../priceTestFigures';
@@ -12,7 +13,7 @@ import {
   saleSecondsText,
   specRows,
 } from './checkoutFigures';
-import { checkoutRouteArgs } from './routes';
+import { checkoutRouteArgs, checkoutRoutes } from './routes';
 
 const product = Product.fromJson({ id: 'p1', name: '一寸', meta_set: [] });
 
@@ -236,8 +237,14 @@ describe('price-test-2 figures', () => {
 
 describe('checkout routes', () => {
   it('a route argument without its product or usage opens nothing', () => {
-    expect(checkoutRouteArgs(null)).toBeNull();
-    expect(checkoutRouteArgs({ usage: {} })).toBeNull();
-    expect(checkoutRouteArgs({ ...fresh(null, null), colorSelection: undefined })?.colorSelection).toBe(0);
+    const factories = namedRouteFactories(checkoutRoutes());
+    for (const name of [RouteNames.photoSave, RouteNames.photoSavePrice]) {
+      const open = (argument: unknown) => factories[name]({ name, argument });
+      expect(open(null)).toBeNull();
+      expect(open({ usage: {} })).toBeNull();
+      expect(open({ product: {} })).toBeNull();
+      expect(open(fresh(null, null))).not.toBeNull();
+    }
+    expect(checkoutRouteArgs({ ...fresh(null, null), colorSelection: undefined }).colorSelection).toBe(0);
   });
 });

@@ -2,9 +2,15 @@
 // every checkout under it), the price-test-2 name the price-test-2 page.
 
 import type { ReactElement } from 'react';
-import { RouteNames, registerRoutes } from '../../base/routes';
-import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
-import type { PhotoSavePriceArgs } from '../checkoutArgs';
+import { type NamedRoutes, RouteNames, registerNamedRoutes } from '../../base/routes';
+import { lazyPage, pageRoute, type Route } from '../../toolkit/navigator';
+import type { PhotoSaveArgs, PhotoSavePriceArgs } from '../checkoutArgs';
+
+declare module '../../base/routes' {
+  interface RouteRecords {
+    checkoutPush: CheckoutPush;
+  }
+}
 
 // The checkout pages (and the purchase under them) are their own chunks, fetched on the first push.
 const PhotoSavePage = lazyPage(() => import('./PhotoSavePage').then((m) => m.PhotoSavePage));
@@ -18,22 +24,25 @@ export enum CheckoutPageKind {
   PhotoSavePricePage = 'PhotoSavePricePage',
 }
 
-/** A checkout route's argument: what the save page or the album hands over, and the page it asks for. */
+/**
+ * What a push of a checkout route carries: what the save page or the album hands over (the price page's
+ * masks and colour choice may be left out), and the page it asks for.
+ */
+export type CheckoutPush = PhotoSaveArgs &
+  Partial<Pick<PhotoSavePriceArgs, 'advancedRender' | 'normalRender' | 'colorSelection'>> & {
+    readonly page?: string;
+  };
+
+/** A checkout page's argument: the push with the price page's values filled in. */
 export type CheckoutRouteArgs = PhotoSavePriceArgs & { readonly page?: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** The argument as a checkout's, or null when it is none (no product, no usage record). */
-export function checkoutRouteArgs(argument: unknown): CheckoutRouteArgs | null {
-  if (!isObject(argument) || !isObject(argument.product) || !isObject(argument.usage)) return null;
-  const args = argument as unknown as CheckoutRouteArgs;
+/** The push's argument with no mask and colour selection 0 where it left them out. */
+export function checkoutRouteArgs(push: CheckoutPush): CheckoutRouteArgs {
   return {
-    ...args,
-    advancedRender: args.advancedRender ?? null,
-    normalRender: args.normalRender ?? null,
-    colorSelection: typeof args.colorSelection === 'number' ? args.colorSelection : 0,
+    ...push,
+    advancedRender: push.advancedRender ?? null,
+    normalRender: push.normalRender ?? null,
+    colorSelection: typeof push.colorSelection === 'number' ? push.colorSelection : 0,
   };
 }
 
@@ -45,19 +54,25 @@ function pageOf(name: string, args: CheckoutRouteArgs): ReactElement {
   return <PhotoSavePage args={args} />;
 }
 
-function checkoutRoute(name: string): RouteFactory {
-  return ({ argument }) => {
-    const args = checkoutRouteArgs(argument);
-    if (!args) return null;
-    return pageRoute(() => pageOf(name, args), { name, maintainState: true, fullscreenDialog: false });
-  };
+function checkoutRoute(name: string, push: CheckoutPush): Route {
+  const args = checkoutRouteArgs(push);
+  return pageRoute(() => pageOf(name, args), { name, maintainState: true, fullscreenDialog: false });
 }
 
-/** The routes of the electronic-photo checkout pages. */
-export function checkoutRoutes(): Record<string, RouteFactory> {
+// A checkout opens nothing without its product and usage record.
+const checkoutShape = { product: 'object', usage: 'object' } as const;
+
+/** The named routes of the electronic-photo checkout pages. */
+export function checkoutRoutes(): NamedRoutes {
   return {
-    [RouteNames.photoSave]: checkoutRoute(RouteNames.photoSave),
-    [RouteNames.photoSavePrice]: checkoutRoute(RouteNames.photoSavePrice),
+    [RouteNames.photoSave]: {
+      shape: checkoutShape,
+      build: (push) => checkoutRoute(RouteNames.photoSave, push),
+    },
+    [RouteNames.photoSavePrice]: {
+      shape: checkoutShape,
+      build: (push) => checkoutRoute(RouteNames.photoSavePrice, push),
+    },
   };
 }
 
@@ -67,5 +82,5 @@ let installed = false;
 export function installCheckoutPages(): void {
   if (installed) return;
   installed = true;
-  registerRoutes(checkoutRoutes());
+  registerNamedRoutes(checkoutRoutes());
 }

@@ -1,7 +1,7 @@
 // The checkout sandbox's route (debug and test builds). The page is its own chunk.
 import { AppConfig } from '../../base/AppConfig';
-import { RouteNames } from '../../base/routes';
-import { lazyPage, pageRoute, type RouteFactory } from '../../toolkit/navigator';
+import { type NamedRoutes, RouteNames } from '../../base/routes';
+import { lazyPage, pageRoute } from '../../toolkit/navigator';
 
 const CheckoutSandboxPage = lazyPage(() =>
   import('./CheckoutSandboxPage').then((m) => m.CheckoutSandboxPage),
@@ -12,8 +12,8 @@ function sandboxBuild(): boolean {
 }
 
 /** The sandbox's route in debug and test builds; none in a release build. */
-export function checkoutSandboxRoutes(): Record<string, RouteFactory> {
+export function checkoutSandboxRoutes(): NamedRoutes {
   if (!sandboxBuild()) return {};
   const name = RouteNames.checkoutSandbox;
-  return { [name]: () => pageRoute(() => <CheckoutSandboxPage />, { name }) };
+  return { [name]: { build: () => pageRoute(() => <CheckoutSandboxPage />, { name }) } };
 }

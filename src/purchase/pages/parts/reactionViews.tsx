@@ -4,8 +4,8 @@
 import { useRef } from 'react';
 import { DataStore } from '../../../base/DataStore';
 import { logIfDebug } from '../../../base/log';
-import { RouteNames } from '../../../base/routes';
-import { openCustomerServiceOverShell, openFeedbackPage } from '../../../mine';
+import { pushNamedOverShell, RouteNames } from '../../../base/routes';
+import { openFeedbackPage } from '../../../mine';
 import { CommonParamsChannel } from '../../../net';
 import { SystemClipboard } from '../../../toolkit/clipboard';
 import { controllerRegistry } from '../../../toolkit/controllers';
@@ -98,7 +98,7 @@ export function reactionViews(navigator: Navigator): ReactionViews {
         logIfDebug(`order id not copied: ${String(error)}`),
       ),
     openCustomerServiceOverShell: () =>
-      void openCustomerServiceOverShell(navigator).catch((error: unknown) =>
+      void pushNamedOverShell(RouteNames.customerService, undefined, navigator).catch((error: unknown) =>
         logIfDebug(`customer service not opened: ${String(error)}`),
       ),
   };
