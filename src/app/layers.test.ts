@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * The most folders one chain of imports may pass through, the composition root and the toolkit included.
- * Today's chain: main → app → editor → save → purchase → album → camera → stats → net → base → toolkit; the
- * editor reaches the save side only for its hand-over record and to preload its pages.
+ * Today's chain: main → app → save → purchase → album → camera → stats → net → base → toolkit (the editor
+ * builds the save side's hand-over record from base/models and preloads its pages through the route table).
  */
-const MAX_CHAIN = 11;
+const MAX_CHAIN = 10;
 
 const src = join(fileURLToPath(new URL('../..', import.meta.url)), 'src');
 

@@ -5,6 +5,7 @@ import {
   fitsShape,
   generateRoute,
   OrderDetailFrom,
+  preloadNamed,
   pushNamed,
   pushNamedOverShell,
   RouteNames,
@@ -106,6 +107,22 @@ describe('named routes', () => {
       RouteNotFoundError,
     );
     expect(opened).toEqual(['/a.jpg']);
+  });
+
+  it("fetches a route's page ahead of its push while the route is registered", async () => {
+    const fetched: string[] = [];
+    const entry = {
+      build: () => pageRoute(() => null, { name: RouteNames.helpCenter }),
+      preload: async () => void fetched.push('help'),
+    };
+    await preloadNamed(RouteNames.helpCenter);
+    undo = registerNamedRoutes({ [RouteNames.helpCenter]: entry });
+    await preloadNamed(RouteNames.helpCenter);
+    expect(fetched).toEqual(['help']);
+    undo();
+    undo = () => {};
+    await preloadNamed(RouteNames.helpCenter);
+    expect(fetched).toEqual(['help']);
   });
 
   it('pushes over the tab shell with the pages above it removed', () => {

@@ -196,17 +196,23 @@ export function fitsShape(value: unknown, shape: ArgumentShape): boolean {
 }
 
 /** How a named route is built: from its argument, once that has the registered shape. */
-export type NamedRoute<N extends RouteName> = [RouteArguments[N]] extends [undefined]
-  ? { readonly build: () => Route | null }
-  : {
-      readonly shape: ArgumentShape;
-      readonly build: (argument: RouteArguments[N]) => Route | null;
-      /**
-       * How `pushNamed` opens the route when that is more than pushing it (the camera: its permission page over
-       * it); resolves when the opener is done.
-       */
-      readonly open?: (argument: RouteArguments[N], navigator: Navigator) => Promise<unknown>;
-    };
+export type NamedRoute<N extends RouteName> = RoutePreload &
+  ([RouteArguments[N]] extends [undefined]
+    ? { readonly build: () => Route | null }
+    : {
+        readonly shape: ArgumentShape;
+        readonly build: (argument: RouteArguments[N]) => Route | null;
+        /**
+         * How `pushNamed` opens the route when that is more than pushing it (the camera: its permission page
+         * over it); resolves when the opener is done.
+         */
+        readonly open?: (argument: RouteArguments[N], navigator: Navigator) => Promise<unknown>;
+      });
+
+/** A named route whose page is a chunk of its own may say how to fetch it ahead of the first push. */
+interface RoutePreload {
+  readonly preload?: () => Promise<void>;
+}
 
 /** A subsystem's named routes. */
 export type NamedRoutes = { readonly [N in RouteName]?: NamedRoute<N> };
@@ -218,7 +224,12 @@ export type NamedRoutes = { readonly [N in RouteName]?: NamedRoute<N> };
 export function registerNamedRoutes(table: NamedRoutes): () => void {
   const undoRoutes = registerRoutes(namedRouteFactories(table));
   const added: [string, Opener][] = [];
+  const preloads: [string, () => Promise<void>][] = [];
   for (const [name, entry] of Object.entries(table) as [RouteName, NamedRoute<RouteName> | undefined][]) {
+    if (entry?.preload) {
+      preloaders.set(name, entry.preload);
+      preloads.push([name, entry.preload]);
+    }
     if (!entry || !('open' in entry) || !entry.open) continue;
     const opener: Opener = { shape: entry.shape, open: entry.open as Opener['open'] };
     openers.set(name, opener);
@@ -227,7 +238,18 @@ export function registerNamedRoutes(table: NamedRoutes): () => void {
   return () => {
     undoRoutes();
     for (const [name, opener] of added) if (openers.get(name) === opener) openers.delete(name);
+    for (const [name, preload] of preloads) if (preloaders.get(name) === preload) preloaders.delete(name);
   };
+}
+
+const preloaders = new Map<string, () => Promise<void>>();
+
+/**
+ * Fetches the code of a named route's page ahead of its first push (the edit page fetches the save page's
+ * while the photo is edited); resolves at once for a route that registered no preload.
+ */
+export function preloadNamed(name: RouteName): Promise<void> {
+  return preloaders.get(name)?.() ?? Promise.resolve();
 }
 
 interface Opener {

@@ -38,7 +38,7 @@ export {
   type SavePageArgs,
   SavePageVariant,
 } from './openers';
-export { preloadSavePages, saveRoutes } from './routes';
+export { saveRoutes } from './routes';
 export {
   PhotoCanvas,
   SavePage,

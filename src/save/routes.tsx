@@ -2,12 +2,13 @@ import type { NamedRoutes } from '../base/routes';
 import { lazyPage, pageRoute } from '../toolkit/navigator';
 import { SAVE_PAGE_ROUTE, SavePageVariant, savePageShape } from './openers';
 
-// The save pages are their own chunks, fetched on the first push or earlier by `preloadSavePages`.
+// The save pages are their own chunks, fetched on the first push or earlier through the route's preload
+// (`preloadNamed`).
 const SavePage = lazyPage(() => import('./SavePage').then((m) => m.SavePage));
 const SavePageTabbed = lazyPage(() => import('./SavePageTabbed').then((m) => m.SavePageTabbed));
 
 /** Fetches the save pages' code (the edit page starts it, so that "下一步" finds it there). */
-export function preloadSavePages(): Promise<void> {
+function preloadSavePages(): Promise<void> {
   return Promise.all([SavePage.preload(), SavePageTabbed.preload()]).then(() => undefined);
 }
 
@@ -16,6 +17,7 @@ export function saveRoutes(): NamedRoutes {
   return {
     [SAVE_PAGE_ROUTE]: {
       shape: savePageShape,
+      preload: preloadSavePages,
       build: (args) =>
         pageRoute(
           () =>

@@ -14,6 +14,7 @@ export {
 export { ClothesShownList } from './clothesShown';
 export { DefaultCatalogue, isBuiltInSizeId, QuillonSize, quillonSizeText } from './defaultCatalogue';
 export { type ParamsCodec, PhotoHistoryEntry } from './photoHistory';
+export type { MergedPhoto, SaveData, SaveRecords, SaveUsage, UsageEntry } from './saveData';
 export { ShippingAddress } from './shippingAddress';
 export {
   collectSizeSpecs,

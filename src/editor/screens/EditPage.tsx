@@ -1,6 +1,6 @@
 import { useContext, useEffect } from 'react';
 import type { Product } from '../../base/models';
-import { preloadSavePages } from '../../save';
+import { preloadNamed, RouteNames } from '../../base/routes';
 import { useController } from '../../toolkit/controllers';
 import { type Route, rootNavigator } from '../../toolkit/navigator';
 import { RouteContext, useWillPop } from '../../toolkit/navigator/context';
@@ -172,7 +172,7 @@ export function EditPage({ photoPath, product }: EditPageProps) {
   });
   // "下一步" opens a save page: its code loads while the photo is edited.
   useEffect(() => {
-    preloadSavePages().catch(() => undefined);
+    preloadNamed(RouteNames.savePage).catch(() => undefined);
   }, []);
   const spec = ownSizeOf(product);
   return (

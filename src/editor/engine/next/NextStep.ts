@@ -2,10 +2,9 @@
 // the save page the A/B groups choose. Screens and dialogs come in through `NextStepUi`; no screen is imported.
 import { DataStore } from '../../../base/DataStore';
 import { appLog, appLogError, logIfDebug } from '../../../base/log';
-import type { AbTestGroup, Product } from '../../../base/models';
+import type { AbTestGroup, MergedPhoto, Product, SaveData } from '../../../base/models';
 import { colorToHex, ImageTools } from '../../../imaging';
 import type { UnityParamMap } from '../../../platform/unity-view/definitions';
-import type { MergedPhoto, SaveData } from '../../../save';
 import { AbGroupIds, type EventFields, reportEvent, TestPlanType } from '../../../stats';
 import type { OverlayState } from '../EditState';
 import { type AdvancedUsage, type BackgroundChoice, Dialog_Type, LoadingType } from '../editRecords';

@@ -1,6 +1,6 @@
 // The slot through which the save side gives the next step its dialogs and pushes (the engine imports no
 // screen). Apart from the next step itself, so that installing the UI at start loads none of the editor.
-import type { SaveData } from '../../../save';
+import type { SaveData } from '../../../base/models';
 
 /** The save page variant the next step opens (the values of the save side's `SavePageVariant`). */
 export type SaveVariantName = 'SavePage' | 'SavePageTabbed' | 'SavePagePriceTest';
