@@ -13,9 +13,6 @@ const indexes = import.meta.glob([
 const PAGE_OR_OPENER =
   /(Page|Screen)$|^(open|show|push)[A-Z]|^(?!register|install)[a-z]\w*Routes?$|_ROUTE$|^preload[A-Z]/;
 
-/** The checkout's own indexes, rewritten elsewhere at present. */
-const CHECKOUT = new Set(['../purchase/index.ts', '../save/index.ts']);
-
 /** What an index still exports of that kind, and why. */
 const STILL_EXPORTED: Record<string, readonly string[]> = {
   // The checkout, the payment helper and the order page ask for the login before paying.
@@ -36,7 +33,7 @@ describe('subsystem indexes', () => {
     expect(Object.keys(indexes)).toContain('../orders/index.ts');
   });
 
-  it.each(Object.keys(indexes).filter((path) => !CHECKOUT.has(path)))(
+  it.each(Object.keys(indexes))(
     '%s exports no page or opener',
     async (path) => {
       const exports = Object.keys((await indexes[path]()) as object);

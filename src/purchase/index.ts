@@ -43,15 +43,12 @@ export {
   productRows,
   specRows,
 } from './pages/checkoutFigures';
-export { PhotoSaveExpPage, PhotoSavePage } from './pages/PhotoSavePage';
-export { PhotoSavePricePage } from './pages/PhotoSavePricePage';
 export { PurchaseSheet } from './pages/PurchaseSheet';
 export {
   CheckoutPageKind,
   type CheckoutPush,
   type CheckoutRouteArgs,
   checkoutRouteArgs,
-  checkoutRoutes,
   installCheckoutPages,
 } from './pages/routes';
 export {

@@ -1,6 +1,5 @@
 // What other subsystems use of the save side.
 export {
-  CheckoutPage,
   CheckoutRoutes,
   checkoutRouteOf,
   DEFAULT_PHOTO_PRICES,
@@ -16,7 +15,7 @@ export {
   photoSavePriceStart,
   priceTestCheckout,
 } from './checkout';
-export { installSave, nextStepUiImpl } from './install';
+export { albumLinksImpl, installSave, nextStepUiImpl } from './install';
 export {
   defaultMergeServices,
   type MergeArgs,
@@ -25,27 +24,7 @@ export {
   SaveMergeControllerDefault,
   SaveMergeControllerTabbed,
 } from './MergeController';
-export {
-  openAlbumCheckout,
-  openPhotoSavePage,
-  openSavePage,
-  openSavePagePriceTest,
-  openSavePageTabbed,
-  openSubmitOrderPage,
-  pushPhotoSaveExpPage,
-  pushPhotoSavePricePage,
-  SAVE_PAGE_ROUTE,
-  type SavePageArgs,
-  SavePageVariant,
-} from './openers';
-export { saveRoutes } from './routes';
-export {
-  PhotoCanvas,
-  SavePage,
-  type SavePageProps,
-  showMergeFailedDialog,
-  showPrintConsentDialog,
-} from './SavePage';
+export { type SavePageArgs, SavePageVariant } from './openers';
 export {
   FIRST_MERGE_DELAY_MS,
   SavePageController,
@@ -53,7 +32,6 @@ export {
   type SavePageServices,
   type SavePageState,
 } from './SavePageController';
-export { SavePageTabbed, type SavePageTabbedProps } from './SavePageTabbed';
 export {
   EditLoadingType,
   isLoadingState,

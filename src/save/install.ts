@@ -7,7 +7,13 @@ import {
 } from '../camera';
 import { DialogType, showConsentDialog, showToast } from '../ui';
 import { checkoutSandboxRoutes } from './debug/routes';
-import { openSavePage, openSavePagePriceTest, openSavePageTabbed, SavePageVariant } from './openers';
+import {
+  openAlbumCheckout,
+  openSavePage,
+  openSavePagePriceTest,
+  openSavePageTabbed,
+  SavePageVariant,
+} from './openers';
 import { saveRoutes } from './routes';
 import type { SaveData } from './saveData';
 
@@ -34,6 +40,9 @@ export const nextStepUiImpl = {
     else openSavePage(data, onReturn);
   },
 };
+
+/** The album's links the save side answers: the checkout an album photo opens. */
+export const albumLinksImpl = { openCheckout: openAlbumCheckout };
 
 let installed = false;
 

@@ -12,7 +12,7 @@ import { installOrders } from '../../orders';
 import { installPaySandbox } from '../../payment';
 import { installPrint } from '../../print';
 import { installCheckoutPages } from '../../purchase';
-import { installSave, nextStepUiImpl, openAlbumCheckout } from '../../save';
+import { albumLinksImpl, installSave, nextStepUiImpl } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
 
@@ -43,6 +43,6 @@ export function installSubsystems(): void {
   installOrders((localPath) => albumStore().then((album) => album.markPaid(localPath, true)));
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   // The album's checkout push comes from the save side, which builds on the album.
-  installAlbum({ openCheckout: openAlbumCheckout });
+  installAlbum(albumLinksImpl);
   installMine();
 }
