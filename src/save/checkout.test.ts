@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AbTestGroup } from '../base/models';
+import { RouteNames } from '../base/routes';
+import { clickTestPrices, PhotoSavePageKind as K, photoSavePageKind, priceTestUse } from '../purchase';
+import { Navigator, pageRoute } from '../toolkit/navigator';
 import { productOf, usageOf } from './__fixtures__/merge';
-import {
-  CheckoutPage,
-  CheckoutRoutes,
-  checkoutRouteOf,
-  DEFAULT_PHOTO_PRICES,
-  groupToastText,
-  PhotoSavePageStateKind as K,
-  KeptController,
-  type PhotoSavePriceArgs,
-  photoSavePageSetup,
-  photoSavePriceStart,
-  priceTestCheckout,
-} from './checkout';
+import { CheckoutPage, DEFAULT_PHOTO_PRICES, type PhotoSavePriceArgs, priceTestCheckout } from './checkout';
+import { openPhotoSavePage, pushPhotoSaveExpPage, pushPhotoSavePricePage } from './openers';
 
 const group = (gid: string): AbTestGroup => ({ gid, gname: `name-${gid}`, customJSON: null, value: null });
 const CURRENT = { PhotoPrice: 500, MakeupClothesPrice: 900, ClothesPrice: 1000, MakeupPrice: 1000 };
@@ -24,6 +16,23 @@ const prices = (t: {
   MakeupPrice: number;
 }) => [t.PhotoPrice, t.MakeupClothesPrice, t.ClothesPrice, t.MakeupPrice];
 
+const args = (o: Partial<PhotoSavePriceArgs>): PhotoSavePriceArgs => ({
+  photoPath: '/p.jpg',
+  usage: usageOf(),
+  advancedImage: new Uint8Array([1]),
+  normalImage: null,
+  advancedSheet: new Uint8Array([2]),
+  normalSheet: null,
+  product: productOf('一寸'),
+  albumEntry: null,
+  fromAlbum: false,
+  advancedRender: null,
+  normalRender: null,
+  colorSelection: 0,
+  ...o,
+});
+
+// The checkout page's state and its prices come from the purchase (the page reads both from there).
 describe('PhotoSavePage state by pay_click_test group and platform', () => {
   it.each([
     [null, false, K.PhotoSavePageState, prices(CURRENT)],
@@ -35,75 +44,56 @@ describe('PhotoSavePage state by pay_click_test group and platform', () => {
     ['click_test3', true, K.PhotoSavePageStateC, [600, 1250, 1800, 1800]],
     ['other', true, K.PhotoSavePageState, prices(CURRENT)],
   ])('group %s on iOS %s → %s %j', (gid, isIOS, kind, table) => {
-    const setup = photoSavePageSetup(gid ? group(gid) : null, isIOS, CURRENT);
-    expect(setup.kind).toBe(kind);
-    expect(prices(setup.priceTable)).toEqual(table);
+    expect(photoSavePageKind(gid, isIOS)).toBe(kind);
+    expect(prices(clickTestPrices(gid ? group(gid) : null, isIOS, CURRENT).prices)).toEqual(table);
   });
 
-  it('falls back to the default table while the settings brought none', () => {
-    expect(photoSavePageSetup(null, false, null).priceTable).toEqual(DEFAULT_PHOTO_PRICES);
-  });
-
-  it('the debug toast names the group, or "null"', () => {
-    expect(groupToastText(group('click_test3'))).toBe('name-click_test3');
-    expect(groupToastText(null)).toBe('null');
+  it('prices by the start table while the settings brought none', () => {
+    expect(clickTestPrices(null, false, DEFAULT_PHOTO_PRICES).prices).toEqual(DEFAULT_PHOTO_PRICES);
   });
 });
 
 describe('export on SavePagePriceTest by price_test group', () => {
+  function pushedName(page: CheckoutPage): string | null | undefined {
+    const nav = new Navigator();
+    const plain = (name: string) => () => pageRoute(() => null, { name });
+    nav.configure({
+      routes: {
+        [RouteNames.home]: plain(RouteNames.home),
+        [RouteNames.photoSave]: plain(RouteNames.photoSave),
+        [RouteNames.photoSavePrice]: plain(RouteNames.photoSavePrice),
+      },
+    });
+    nav.start();
+    // As the save page's export pushes each page.
+    if (page === CheckoutPage.PhotoSaveExpPage) pushPhotoSaveExpPage(args({}), nav);
+    else if (page === CheckoutPage.PhotoSavePricePage) pushPhotoSavePricePage(args({}), nav);
+    else openPhotoSavePage(args({}), nav);
+    return nav.stack.at(-1)?.name;
+  }
+
   it.each([
-    ['price_test1', CheckoutPage.PhotoSaveExpPage, CheckoutRoutes.photoSave],
-    ['price_test2', CheckoutPage.PhotoSavePricePage, CheckoutRoutes.photoSavePrice],
-    ['price_test3', CheckoutPage.PhotoSavePage, CheckoutRoutes.photoSave],
-    [null, CheckoutPage.PhotoSavePage, CheckoutRoutes.photoSave],
+    ['price_test1', CheckoutPage.PhotoSaveExpPage, RouteNames.photoSave],
+    ['price_test2', CheckoutPage.PhotoSavePricePage, RouteNames.photoSavePrice],
+    ['price_test3', CheckoutPage.PhotoSavePage, RouteNames.photoSave],
+    [null, CheckoutPage.PhotoSavePage, RouteNames.photoSave],
   ])('%s → %s on %s', (gid, page, route) => {
     const chosen = priceTestCheckout(gid ? group(gid) : null);
     expect(chosen).toBe(page);
-    expect(checkoutRouteOf(chosen)).toBe(route);
+    expect(pushedName(chosen)).toBe(route);
   });
 });
 
 describe('the price page start', () => {
-  const args = (o: Partial<PhotoSavePriceArgs>): PhotoSavePriceArgs => ({
-    photoPath: '/p.jpg',
-    usage: usageOf(),
-    advancedImage: new Uint8Array([1]),
-    normalImage: null,
-    advancedSheet: new Uint8Array([2]),
-    normalSheet: null,
-    product: productOf('一寸'),
-    albumEntry: null,
-    fromAlbum: false,
-    advancedRender: null,
-    normalRender: null,
-    colorSelection: 0,
-    ...o,
-  });
-
   it.each([
-    ['no advanced items', args({}), false, true, '高清电子照片'],
+    ['no advanced items', args({}), false],
+    ['advanced items, one photo', args({ usage: usageOf({ makeup: 'x' }) }), false],
     [
-      'advanced items',
+      'advanced items and the plain photo',
       args({ usage: usageOf({ makeup: 'x' }), normalImage: new Uint8Array([3]) }),
       true,
-      false,
-      '高清电子照片+高级功能',
     ],
-  ])('%s', (_n, a, checked, single, title) => {
-    expect(photoSavePriceStart(a)).toMatchObject({
-      advancedChecked: checked,
-      isOnSingleSelect: single,
-      selectedProductTitle: title,
-      normalColorsChosen: false,
-      advancedColorsChosen: false,
-      showAdvanced: false,
-    });
+  ])('%s: add-ons offered %s', (_n, a, offered) => {
+    expect(priceTestUse(a).offered).toBe(offered);
   });
-});
-
-it('a kept controller is made once however often a build asks', () => {
-  let made = 0;
-  const kept = new KeptController(() => ({ n: ++made }));
-  expect(kept.get()).toBe(kept.get());
-  expect(made).toBe(1);
 });

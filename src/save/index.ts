@@ -1,18 +1,10 @@
 // What other subsystems use of the save side.
 export {
   CheckoutRoutes,
-  checkoutRouteOf,
   DEFAULT_PHOTO_PRICES,
-  groupToastText,
-  KeptController,
   type PhotoSaveArgs,
-  type PhotoSavePageSetup,
-  PhotoSavePageStateKind,
   type PhotoSavePriceArgs,
-  type PhotoSavePriceStart,
   type PrintOrderDraft,
-  photoSavePageSetup,
-  photoSavePriceStart,
   priceTestCheckout,
 } from './checkout';
 export { albumLinksImpl, installSave, nextStepUiImpl } from './install';
