@@ -383,13 +383,12 @@ export class SavePageController extends Controller<SavePageState> {
     };
   }
 
-  /** "导出高清照片": the checkout the variant chooses; no consent is asked here. */
-  onExport(): void {
-    if (this.merged) this.exportNow();
-    else
-      void this.afterMerge().then((ok) => {
-        if (ok) this.exportNow();
-      });
+  /**
+   * "导出高清照片": the checkout the variant chooses; no consent is asked here. Resolves once the checkout is
+   * open, or once the tap came to nothing.
+   */
+  async onExport(): Promise<void> {
+    if (this.merged || (await this.afterMerge())) this.exportNow();
   }
 
   private exportNow(): void {
