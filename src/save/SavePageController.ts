@@ -9,7 +9,7 @@ import { abTestGroupOf, type EventFields, reportEvent, TestPlanType } from '../s
 import { Controller } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';
 import { assertNever, type Content, type Failed, type Loading } from '../toolkit/status';
-import { LoadingOverlay } from '../ui';
+import { loadingOverlayShowing } from '../ui/notices';
 import { TabController } from '../ui/widgets/TabController';
 import { CheckoutPage, type PhotoSavePriceArgs, type PrintOrderDraft, priceTestCheckout } from './checkout';
 import {
@@ -64,7 +64,7 @@ function defaultServices(
       else openPhotoSavePage(args, navigator);
     },
     openSubmitOrderPage: (draft) => openSubmitOrderPage(draft, navigator),
-    loadingOverlayShowing: () => LoadingOverlay.showing,
+    loadingOverlayShowing,
   };
 }
 
