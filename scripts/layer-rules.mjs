@@ -85,6 +85,18 @@ const appRule = {
   message: 'only the composition root imports src/app',
 };
 const webRule = { group: ['../**/platform/*/web'], message: 'a stand-in is registered by its own index.ts' };
+/**
+ * The modules of src/ui without components (plain calls, state holders and types): the only ones a controller
+ * imports of it. Its index and every other module there hold or export components.
+ */
+export const UI_WITHOUT_COMPONENTS = [
+  'notices',
+  'dialogType',
+  'webChannel',
+  'widgets/TabController',
+  'widgets/PageController',
+];
+
 const componentRule = {
   group: [
     '**/*Page',
@@ -93,11 +105,15 @@ const componentRule = {
     '../**/screens/**',
     '../**/panels',
     '../**/panels/**',
+    '../**/ui',
+    '../**/ui/**',
+    ...UI_WITHOUT_COMPONENTS.map((module) => `!../**/ui/${module}`),
+    '**/*.tsx',
     'react',
     'react-dom',
     'react/*',
   ],
-  message: 'controllers never import components',
+  message: 'controllers never import components: of src/ui only its modules without them',
 };
 
 function lowerFloorOverride({ folder, notBelow, message, definitionsOnly }) {

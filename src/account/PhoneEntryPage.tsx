@@ -4,10 +4,10 @@ import { closeRoute, pageRoute, useNavigator, useRoute, useWillPop } from '../to
 import { useObservable } from '../toolkit/observable';
 import { AppButton } from '../ui/AppButton';
 import { WaveLoadingDialog } from '../ui/Loading';
+import { showToast } from '../ui/notices';
 import { cssColor } from '../ui/Palette';
 import { AgreementRow, BackBar, blurFocus, FrostedBackground, WhitePage } from '../ui/pageKit';
 import { sh, sw } from '../ui/ScreenAdapter';
-import { showToast } from '../ui/Toast';
 import { AccountTexts } from './accountErrors';
 import { CodeEntryPage } from './CodeEntryPage';
 import { codeEntryArgs } from './CodeLoginController';

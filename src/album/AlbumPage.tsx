@@ -2,12 +2,24 @@ import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } 
 import type { TabPageProps } from '../base/shell';
 import { albumRenderOf } from '../camera';
 import { useController } from '../toolkit/controllers';
-import { useNavigator } from '../toolkit/navigator';
+import { type Navigator, useNavigator } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { assertNever, type Content, type Empty, type Loading } from '../toolkit/status';
-import { AppButton, AppText, assetUrl, cssColor, isTallScreen, Palette, sh, sw, TitleBar } from '../ui';
+import {
+  AppButton,
+  AppText,
+  assetUrl,
+  cssColor,
+  isTallScreen,
+  Palette,
+  sh,
+  showConfirmDialog,
+  showConsentDialog,
+  sw,
+  TitleBar,
+} from '../ui';
 import { BusyIndicator, FileImage } from '../ui/widgets';
-import { ALBUM_TAB, AlbumPageController, AlbumTexts, isPaid } from './AlbumPageController';
+import { ALBUM_TAB, type AlbumDialogs, AlbumPageController, AlbumTexts, isPaid } from './AlbumPageController';
 import { type AlbumShelfState, albumShelfOf } from './AlbumShelf';
 import { installedLinks } from './albumLinks';
 import type { AlbumEntry } from './albumRecords';
@@ -253,6 +265,28 @@ function BottomBar({ c, state }: { c: AlbumPageController; state: AlbumShelfStat
   );
 }
 
+/** The album page's consent, notice and delete dialogs over the app's navigator. */
+function albumDialogs(navigator: Navigator): AlbumDialogs {
+  return {
+    consentDialog: (kind) =>
+      new Promise((resolve) => {
+        void showConsentDialog(kind, { navigator, callback: (agreed) => resolve(agreed) }).then(() =>
+          resolve(false),
+        );
+      }),
+    tell: (text, confirmText) => void showConfirmDialog(text, { navigator, confirmText }),
+    confirmDelete: () =>
+      new Promise((resolve) => {
+        void showConfirmDialog(AlbumTexts.deleteQuestion, {
+          navigator,
+          cancelText: AlbumTexts.cancel,
+          confirmText: AlbumTexts.delete,
+          callback: (confirmed) => resolve(confirmed),
+        }).then(() => resolve(false));
+      }),
+  };
+}
+
 /** The album tab: the made photos one at a time, with print, export and delete for the photo shown. */
 export function AlbumPage({ controller: main }: TabPageProps): ReactElement {
   const navigator = useNavigator();
@@ -264,7 +298,7 @@ export function AlbumPage({ controller: main }: TabPageProps): ReactElement {
     render: albumRenderOf(main),
     links,
     navigator,
-    services,
+    services: { ...albumDialogs(navigator), ...services },
   });
   const state = useObservable(shelf.state$);
   const status = albumPageStatus(state);

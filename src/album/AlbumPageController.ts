@@ -31,14 +31,8 @@ import {
 } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator } from '../toolkit/navigator';
-import {
-  DialogType,
-  hideLoadingOverlay,
-  showConfirmDialog,
-  showConsentDialog,
-  showLoadingOverlay,
-  showToast,
-} from '../ui';
+import { DialogType } from '../ui/dialogType';
+import { hideLoadingOverlay, showLoadingOverlay, showToast } from '../ui/notices';
 import type { AlbumShelf } from './AlbumShelf';
 import { AlbumStore } from './AlbumStore';
 import type { AlbumEntry } from './albumRecords';
@@ -131,26 +125,13 @@ export interface AlbumPageServices {
   removeFromAlbum(localPath: string): Promise<readonly AlbumEntry[] | null>;
 }
 
-function defaultServices(navigator: Navigator): AlbumPageServices {
+/** The album page's dialogs: the page hands in the real ones, tests their own. */
+export type AlbumDialogs = Pick<AlbumPageServices, 'consentDialog' | 'tell' | 'confirmDelete'>;
+
+function defaultServices(navigator: Navigator): Omit<AlbumPageServices, keyof AlbumDialogs> {
   return {
     isStartupAgreed: () => DataStore.instance.isStartupAgreed(),
     agreeStartup: () => DataStore.instance.agreeStartup(),
-    consentDialog: (kind) =>
-      new Promise((resolve) => {
-        void showConsentDialog(kind, { navigator, callback: (agreed) => resolve(agreed) }).then(() =>
-          resolve(false),
-        );
-      }),
-    tell: (text, confirmText) => void showConfirmDialog(text, { navigator, confirmText }),
-    confirmDelete: () =>
-      new Promise((resolve) => {
-        void showConfirmDialog(AlbumTexts.deleteQuestion, {
-          navigator,
-          cancelText: AlbumTexts.cancel,
-          confirmText: AlbumTexts.delete,
-          callback: (confirmed) => resolve(confirmed),
-        }).then(() => resolve(false));
-      }),
     toast: (text) => showToast(text),
     showLoading: (text) => showLoadingOverlay(text),
     hideLoading: () => hideLoadingOverlay(),
@@ -186,7 +167,7 @@ export interface AlbumPageArgs {
   readonly render: AlbumRender;
   readonly links: AlbumLinks;
   readonly navigator: Navigator;
-  readonly services?: Partial<AlbumPageServices>;
+  readonly services: Partial<AlbumPageServices> & AlbumDialogs;
 }
 
 export interface AlbumPageState {

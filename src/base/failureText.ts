@@ -23,6 +23,7 @@ export const FailureWords = {
   mergeFailed: '图片合成失败',
   mergeOtherSizesFailed: '生成其他尺寸时失败',
   mergePreviewFailed: '生成预览图失败',
+  /** A made photo's data could not be kept (the merge's last step, or the checkout's own save). */
   mergeSaveFailed: '保存数据失败',
   /** A page whose first load failed (its dialog offers a retry). */
   loadFailed: '加载失败',
@@ -34,8 +35,12 @@ export const FailureWords = {
   regionsUnavailable: '地区数据加载失败，请重试',
   /** A made photo could not be rendered again (for its checkout or its print sizes). */
   pictureNotMade: '图片生成失败',
+  /** The editor's photo could not be rendered for the next step (the user may try again). */
+  renderFailed: '图片生成失败，请重试',
   /** A photo did not reach the phone's gallery. */
   gallerySaveFailed: '保存照片失败',
+  /** A bought photo did not reach the gallery (the checkout's dialog offers to save it again). */
+  pictureSaveFailed: '图片保存失败',
   /** An album photo could not be taken out (its album could not be stored). */
   deleteFailed: '删除失败，请重试',
   /** The clipboard did not take a number (the platform refused the write). */
@@ -46,6 +51,18 @@ export const FailureWords = {
   downloadFailed: '下载失败，请重试',
   /** An order could not be paid. */
   paymentFailed: '支付失败',
+  /** A payment whose outcome cannot be used (the checkout's dialog offers to pay again). */
+  paymentAbnormal: '哎呀！支付异常了！',
+  /** A payment on an order page whose outcome cannot be used. */
+  paymentAbnormalRetry: '哎呀，支付异常，请重试',
+  /** The order for a payment could not be made. */
+  orderNotCreated: '哎呀！订单创建失败了！',
+  /** An order page's payment could not get its order number. */
+  orderNumberUnavailable: '订单号获取失败，请重试',
+  /** A bought photo could not be rendered and sent with its order. */
+  photoNotRendered: '哎呀！照片渲染失败了！',
+  /** A paid order could not be finished (its state is not the one a payment leaves). */
+  orderStateAbnormal: '订单状态异常！',
   /** An order could not be paid because another payment is still open. */
   paymentStillOpen: '支付异常，还有未完成的支付',
   /** A print order could not be cancelled. */

@@ -10,7 +10,7 @@ import { Controller } from '../toolkit/controllers';
 import { fileSystem } from '../toolkit/fs';
 import { rootNavigator } from '../toolkit/navigator';
 import type { Content, Loading } from '../toolkit/status';
-import { showEasyToast } from '../ui';
+import { showEasyToast } from '../ui/notices';
 import {
   CameraController,
   startCameraPreview,

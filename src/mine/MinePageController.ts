@@ -9,7 +9,7 @@ import { type EventFields, reportEvent } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { OverlayHandle } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
-import type { JavascriptChannel } from '../ui';
+import type { JavascriptChannel } from '../ui/webChannel';
 import {
   CANCELLATION_CHANNEL,
   type CancellationPage,

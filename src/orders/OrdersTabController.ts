@@ -2,7 +2,7 @@ import { first } from 'rxjs';
 import type { MainShell } from '../base/shell';
 import { reportEvent, reportPageShow } from '../stats';
 import { Controller } from '../toolkit/controllers';
-import { TabController } from '../ui/widgets';
+import { TabController } from '../ui/widgets/TabController';
 import { OrderListController, type OrderListStore, type PhotoCardActions } from './OrderListController';
 import { ORDER_LISTS_PART, OrderListKind, OrderLists } from './OrderLists';
 

@@ -348,7 +348,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
             void this.downloadPhoto(true).finally(resolve);
           },
           () => {
-            if (!this.isClosed) this.ui.toast('支付失败');
+            if (!this.isClosed) this.ui.toast(FailureWords.paymentFailed);
             reportEvent(PAGE, { subElementId: 'alipay', action: 'failed' });
             this.overlay(false);
             resolve();
@@ -370,7 +370,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
 
   async payByAppStore(orderId: string | null): Promise<void> {
     if (!orderId && !this.storeOrderId) {
-      this.ui.toast('订单号获取失败，请重试');
+      this.ui.toast(FailureWords.orderNumberUnavailable);
       return;
     }
     this.storeOrderId ??= orderId;
@@ -392,7 +392,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
       logIfDebug('[IAP]支付失败');
       this.closeTimeoutDialog();
       this.overlay(false);
-      if (!this.isClosed) this.ui.toast('哎呀，支付异常，请重试');
+      if (!this.isClosed) this.ui.toast(FailureWords.paymentAbnormalRetry);
       return;
     }
     // Charged: from now on this page completes the purchase, whether or not its pending record is written.
@@ -535,7 +535,7 @@ export class PhotoOrderDetailController extends Controller<PhotoOrderDetailState
     this.overlay(false);
     if (this.isClosed) return;
     if (!saved) {
-      this.ui.toast('下载失败，请重试', true);
+      this.ui.toast(FailureWords.downloadFailed, true);
       return;
     }
     reportEvent('order_details_action', { action: 'purchase_succsess_popup_show' });

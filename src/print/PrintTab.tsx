@@ -3,8 +3,7 @@ import { logIfDebug } from '../base/log';
 import { closeRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
-import { hideLoadingOverlay, showLoadingOverlay } from '../ui/Loading';
-import { showEasyToast } from '../ui/Toast';
+import { hideLoadingOverlay, showEasyToast, showLoadingOverlay } from '../ui/notices';
 import {
   defaultPrintFormServices,
   type PrintFormStatus,

@@ -7,9 +7,10 @@ import { useObservable } from '../toolkit/observable';
 import { assertNever } from '../toolkit/status';
 import { showConfirmDialog } from '../ui/AppDialog';
 import { WaveLoadingDialog } from '../ui/Loading';
+import { showToast } from '../ui/notices';
 import { Palette } from '../ui/Palette';
 import { BackTitleBar } from '../ui/pageKit';
-import { showToast, ToastPosition } from '../ui/Toast';
+import { ToastPosition } from '../ui/Toast';
 import {
   defaultPrintFormServices,
   LOAD_FAILED_TEXT,

@@ -3,6 +3,7 @@
 // The views (dialogs, web pages) are handed in, so this stays free of React.
 
 import type { Observable, Subscription } from 'rxjs';
+import { FailureWords } from '../base/failureText';
 import { logIfDebug } from '../base/log';
 import { unavailableText } from '../mine';
 import { offerSurvey, SurveyOffer } from '../payment';
@@ -33,14 +34,14 @@ const dialog = (
 
 /** The reactions' dialogs. */
 export const ReactionDialogs = Object.freeze({
-  saveFailed: dialog('图片保存失败', '请尝试点击重新保存', '重新保存', '取消'),
-  saveDataFailed: dialog('保存数据失败', '请尝试点击重试', '重试', '取消'),
-  createOrdersFailed: dialog('哎呀！订单创建失败了！', '请尝试点击重试', '重试', '取消'),
-  uploadFailed: dialog('哎呀！照片渲染失败了！', '请尝试点击重试', '重试', '取消'),
+  saveFailed: dialog(FailureWords.pictureSaveFailed, '请尝试点击重新保存', '重新保存', '取消'),
+  saveDataFailed: dialog(FailureWords.mergeSaveFailed, '请尝试点击重试', '重试', '取消'),
+  createOrdersFailed: dialog(FailureWords.orderNotCreated, '请尝试点击重试', '重试', '取消'),
+  uploadFailed: dialog(FailureWords.photoNotRendered, '请尝试点击重试', '重试', '取消'),
   payFailed: (ios: boolean) =>
-    dialog('哎呀！支付异常了！', ios ? IOS_PAID_HINT : '请尝试点击重新支付', '重新支付', '取消'),
+    dialog(FailureWords.paymentAbnormal, ios ? IOS_PAID_HINT : '请尝试点击重新支付', '重新支付', '取消'),
   finishOrderFailed: (ios: boolean) =>
-    dialog('订单状态异常！', ios ? IOS_PAID_HINT : '请尝试点击重试', '重试', '取消'),
+    dialog(FailureWords.orderStateAbnormal, ios ? IOS_PAID_HINT : '请尝试点击重试', '重试', '取消'),
   waitTimeout: dialog(null, '调用Apple支付时间稍长，是否继续等待？', '等待30s', '立即重试'),
   contactTimeout: dialog(
     null,

@@ -227,7 +227,7 @@ export function SavePage({ variant, saveData, services, mergeArgs }: SavePagePro
               {AppButton.primary({
                 text: '导出高清照片',
                 width: 212,
-                onTap: () => c.onExport(),
+                onTap: () => void c.onExport(),
                 testId: 'save-export',
               })}
             </div>

@@ -1,3 +1,4 @@
+import { filter, firstValueFrom, last, take } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AbTestGroup } from '../base/models';
 import { TestPlanType } from '../stats';
@@ -7,7 +8,12 @@ import { fakeServices, productOf, saveDataOf, usageOf } from './__fixtures__/mer
 import { CheckoutPage } from './checkout';
 import type { MergeServices } from './MergeController';
 import { SavePageVariant } from './openers';
-import { SavePageController, type SavePageServices, savePageStatus } from './SavePageController';
+import {
+  SavePageController,
+  type SavePageServices,
+  type SavePageState,
+  savePageStatus,
+} from './SavePageController';
 import { EditLoadingType, MergeTexts } from './saveData';
 
 const group = (gid: string): AbTestGroup => ({ gid, gname: gid, customJSON: null, value: null });
@@ -52,9 +58,37 @@ function setUp(
   return { c, fake, services, events, navigator, route, data };
 }
 
-/** Lets the merge's awaited steps run. */
-async function settle() {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+/** Waits until the page's state passes `done` (at once when it already does). */
+function stateWhere(c: SavePageController, done: (s: SavePageState) => boolean): Promise<SavePageState> {
+  return firstValueFrom(c.state$.pipe(filter(done)));
+}
+
+/** Waits for the merge's end: its success or its failure. */
+const mergeEnded = (c: SavePageController) =>
+  stateWhere(
+    c,
+    (s) => s.merge.type === EditLoadingType.mergeSuccess || s.merge.type === EditLoadingType.mergeFailed,
+  );
+
+/** Waits for the merge's early photo. */
+const photoShown = (c: SavePageController) => stateWhere(c, (s) => s.merge.preview !== null);
+
+/**
+ * Waits for the `n`-th merge failure from now on and for the page to have acted on its dialog's answer (the
+ * page awaits the answer before this does). Made before the failures happen.
+ */
+function failureAnswered(
+  c: SavePageController,
+  services: Pick<SavePageServices, 'mergeFailedDialog'>,
+  n: number,
+): Promise<boolean> {
+  const failed = c.state$.pipe(
+    filter((s) => s.merge.type === EditLoadingType.mergeFailed),
+    take(n),
+    last(),
+  );
+  const dialog = vi.mocked(services.mergeFailedDialog);
+  return firstValueFrom(failed).then(() => dialog.mock.results[n - 1].value);
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -67,7 +101,7 @@ describe('the 400 ms rule', () => {
     expect(fake.album).toHaveLength(0);
     expect(c.state.merge.type).toBe(EditLoadingType.mergeLoading);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await mergeEnded(c);
     expect(c.state.merge.type).toBe(EditLoadingType.mergeSuccess);
     expect(fake.album).toHaveLength(1);
     c.close();
@@ -81,7 +115,7 @@ describe('the 400 ms rule', () => {
     await vi.advanceTimersByTimeAsync(200);
     leave(navigator, route);
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await c.merge.settled();
     expect(fake.album).toHaveLength(0);
     expect(fake.files.size).toBe(0);
     c.close();
@@ -102,14 +136,13 @@ describe('the 400 ms rule', () => {
 describe('the photo before the rest of the merge', () => {
   it('shows the photo at once, without the card, while the sheets, files and record wait for 400 ms', async () => {
     const { c, fake } = setUp();
-    await settle();
+    await photoShown(c);
     expect(c.state.merge.type).toBe(EditLoadingType.mergeLoading);
-    expect(c.state.merge.preview).not.toBeNull();
     expect(c.busy).toBe(false);
     expect(fake.album).toHaveLength(0);
     expect(fake.files.size).toBe(0);
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await mergeEnded(c);
     expect(c.state.merge.type).toBe(EditLoadingType.mergeSuccess);
     expect(c.state.merge.argument).toBe(c.state.merge.preview);
     c.close();
@@ -124,13 +157,13 @@ describe('the photo before the rest of the merge', () => {
     ],
   ])('an export tapped while the merge finishes waits under the card and %s', async (_n, merge, opened) => {
     const { c, services } = setUp(SavePageVariant.SavePage, { merge });
-    await settle();
-    c.onExport();
+    await photoShown(c);
+    const exported = c.onExport();
     expect(c.state.waiting).toBe(true);
     expect(c.busy).toBe(true);
     expect(services.openCheckout).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await exported;
     expect(c.state.waiting).toBe(false);
     expect(services.openCheckout).toHaveBeenCalledTimes(opened);
     c.close();
@@ -138,8 +171,7 @@ describe('the photo before the rest of the merge', () => {
 
   it('the tabbed page keeps its card until the merge has succeeded', async () => {
     const { c } = setUp(SavePageVariant.SavePageTabbed);
-    await settle();
-    expect(c.state.merge.preview).not.toBeNull();
+    await photoShown(c);
     expect(c.busy).toBe(true);
     c.close();
   });
@@ -153,8 +185,9 @@ describe('a failed merge', () => {
     });
     const types: string[] = [];
     c.state$.subscribe((s) => types.push(s.merge.type));
+    const answered = failureAnswered(c, services, 2);
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    expect(await answered).toBe(false);
     expect(services.mergeFailedDialog).toHaveBeenCalledTimes(2);
     // Each attempt publishes its photo (still loading) before the print sheet fails.
     expect(types).toEqual([
@@ -190,19 +223,20 @@ describe('a failed merge', () => {
       dialogAnswers: [true],
     });
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await stateWhere(c, (s) => s.merge.type === EditLoadingType.mergeSuccess);
     expect(c.state.merge).toMatchObject({ type: EditLoadingType.mergeSuccess, text: null });
     expect(fake.album).toHaveLength(1);
     c.close();
   });
 
   it('"返回" leaves the page', async () => {
-    const { c, navigator, route, events } = setUp(SavePageVariant.SavePage, {
+    const { c, navigator, route, events, services } = setUp(SavePageVariant.SavePage, {
       merge: { addToAlbum: async () => null },
       dialogAnswers: [false],
     });
+    const answered = failureAnswered(c, services, 1);
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await answered;
     expect(navigator.isActive(route)).toBe(false);
     expect(events.at(-1)).toMatchObject({ id: 'save_page_dialog', page: 'back', action: 'click' });
     c.close();
@@ -230,7 +264,7 @@ describe('export and print', () => {
     c.onExport();
     expect(services.openCheckout).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await mergeEnded(c);
     c.onExport();
     expect(services.openCheckout).toHaveBeenCalledWith(
       page,
@@ -248,7 +282,7 @@ describe('export and print', () => {
   it('export after a checkout moved the album entry hands the next checkout the entry’s new file', async () => {
     const { c, services } = setUp();
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await mergeEnded(c);
     c.onExport();
     const first = vi.mocked(services.openCheckout).mock.calls[0][1];
     expect(first.photoPath).toBe(c.merge.photoPath);
@@ -263,7 +297,7 @@ describe('export and print', () => {
     const { c, data } = setUp();
     data.usage.productName = '签证照';
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await mergeEnded(c);
     c.onExport();
     expect(data.usage.productName).toBe('签证照');
     c.close();
@@ -280,7 +314,7 @@ describe('export and print', () => {
       },
     });
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await mergeEnded(c);
     await c.onPrint();
     expect(services.printConsentDialog).toHaveBeenCalledTimes(1);
     expect(services.openSubmitOrderPage).not.toHaveBeenCalled();
@@ -314,10 +348,34 @@ describe('the tabbed page', () => {
       if (s.tabsReady) readyWhen.push(s.merge.type);
     });
     await vi.advanceTimersByTimeAsync(400);
-    await settle();
+    await stateWhere(c, (s) => s.merge.type === EditLoadingType.mergeSuccess);
     expect(readyWhen[0]).toBe(EditLoadingType.mergeSuccess);
     c.onTabSettled(1);
     expect(events.at(-1)).toMatchObject({ page: 'entity_view' });
+    c.close();
+  });
+
+  it('its tab bar: the selected tab is its state, a settled switch is reported once, closing ends the tabs', () => {
+    const { c, events } = setUp(SavePageVariant.SavePageTabbed);
+    const tabs = c.tabs;
+    if (!tabs) throw new Error('the tabbed page has its tabs');
+    tabs.bar.index = 1;
+    tabs.bar.index = 1;
+    expect(c.state.tab).toBe(1);
+    tabs.bar.index = 0;
+    expect(c.state.tab).toBe(0);
+    expect(events.filter((e) => e.id === 'save_page_tab_bar_switch').map((e) => e.page)).toEqual([
+      'digital_view',
+      'entity_view',
+      'digital_view',
+    ]);
+    c.close();
+    expect([tabs.print.isClosed, tabs.checkout.isClosed]).toEqual([true, true]);
+  });
+
+  it('the other variants have no tabs', () => {
+    const { c } = setUp(SavePageVariant.SavePagePriceTest);
+    expect(c.tabs).toBeNull();
     c.close();
   });
 

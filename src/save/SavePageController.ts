@@ -1,13 +1,16 @@
-import { skip, timer } from 'rxjs';
+import { distinctUntilChanged, filter, map, skip, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { FailureWords } from '../base/failureText';
 import type { AbTestGroup } from '../base/models';
 import { RouteNames } from '../base/routes';
+import { PrintTabController } from '../print';
+import { CheckoutController, sheetPricing } from '../purchase';
 import { abTestGroupOf, type EventFields, reportEvent, TestPlanType } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import type { Navigator, Route } from '../toolkit/navigator';
 import { assertNever, type Content, type Failed, type Loading } from '../toolkit/status';
-import { LoadingOverlay } from '../ui';
+import { loadingOverlayShowing } from '../ui/notices';
+import { TabController } from '../ui/widgets/TabController';
 import { CheckoutPage, type PhotoSavePriceArgs, type PrintOrderDraft, priceTestCheckout } from './checkout';
 import {
   type MergeArgs,
@@ -61,7 +64,7 @@ function defaultServices(
       else openPhotoSavePage(args, navigator);
     },
     openSubmitOrderPage: (draft) => openSubmitOrderPage(draft, navigator),
-    loadingOverlayShowing: () => LoadingOverlay.showing,
+    loadingOverlayShowing,
   };
 }
 
@@ -76,6 +79,29 @@ export interface SavePageControllerArgs {
     Pick<SavePageServices, 'mergeFailedDialog' | 'printConsentDialog'>;
   /** Tests: the merge's own services. */
   readonly merge?: Omit<MergeArgs, 'saveData'>;
+  /** Tests: the tabbed page's tab controllers (the real ones by default). */
+  readonly tabs?: (navigator: Navigator) => Omit<SaveTabs, 'bar'>;
+}
+
+/** The tab titles of the tabbed page, in order. */
+export const SAVE_TABS = ['电子照片', '实物冲印'] as const;
+
+/**
+ * The tabbed page's tabs, made with its controller and closed with it: the tab bar, the print tab's form
+ * (it survives tab switches) and the electronic-photo tab's purchase (a tab switch never drops a purchase
+ * under way).
+ */
+export interface SaveTabs {
+  readonly bar: TabController;
+  readonly print: PrintTabController;
+  readonly checkout: CheckoutController;
+}
+
+function defaultTabs(navigator: Navigator): Omit<SaveTabs, 'bar'> {
+  return {
+    print: new PrintTabController(),
+    checkout: new CheckoutController({ navigator, policy: sheetPricing }),
+  };
 }
 
 export interface SavePageState {
@@ -85,6 +111,8 @@ export interface SavePageState {
   readonly tabsReady: boolean;
   /** An action was tapped while the merge finishes behind the shown photo: it waits under the loading card. */
   readonly waiting: boolean;
+  /** The tabbed page's selected tab (0 the electronic photo, 1 the print order). */
+  readonly tab: number;
 }
 
 /**
@@ -140,6 +168,8 @@ export class SavePageController extends Controller<SavePageState> {
   readonly merge: SaveMergeController;
   readonly variant: SavePageVariant;
   readonly saveData: SaveData;
+  /** The tabbed page's tabs; null for the other variants. */
+  readonly tabs: SaveTabs | null;
   private readonly services: SavePageServices;
   private readonly navigator: Navigator;
   private readonly route: Route;
@@ -159,8 +189,16 @@ export class SavePageController extends Controller<SavePageState> {
     } else {
       merge = new SaveMergeControllerDefault(mergeArgs);
     }
-    super({ merge: merge.state, tabsReady: false, waiting: false });
+    super({ merge: merge.state, tabsReady: false, waiting: false, tab: 0 });
     this.merge = this.own(merge);
+    if (variant === SavePageVariant.SavePageTabbed) {
+      const { print, checkout } = (args.tabs ?? defaultTabs)(args.navigator);
+      const bar = new TabController(SAVE_TABS.length);
+      this.subs.add(() => bar.dispose());
+      this.tabs = { bar, print: this.own(print), checkout: this.own(checkout) };
+    } else {
+      this.tabs = null;
+    }
     this.variant = variant;
     this.saveData = saveData;
     this.navigator = args.navigator;
@@ -194,6 +232,29 @@ export class SavePageController extends Controller<SavePageState> {
       return opened;
     });
     if (this.navigator.isActive(this.route)) void this.merge.merge();
+    if (this.tabs) this.startTabs(this.tabs);
+  }
+
+  override ready(): void {
+    this.tabs?.print.ready();
+    this.tabs?.checkout.ready();
+  }
+
+  private startTabs({ bar, print, checkout }: SaveTabs): void {
+    print.start();
+    checkout.start();
+    this.subs.add(bar.state$.subscribe((s) => this.patch({ tab: s.index })));
+    // A switch counts once it has settled on its tab.
+    this.subs.add(
+      bar.state$
+        .pipe(
+          filter((s) => !s.indexIsChanging && s.value === s.index),
+          map((s) => s.index),
+          distinctUntilChanged(),
+          skip(1),
+        )
+        .subscribe((index) => this.onTabSettled(index)),
+    );
   }
 
   /**
@@ -322,13 +383,12 @@ export class SavePageController extends Controller<SavePageState> {
     };
   }
 
-  /** "导出高清照片": the checkout the variant chooses; no consent is asked here. */
-  onExport(): void {
-    if (this.merged) this.exportNow();
-    else
-      void this.afterMerge().then((ok) => {
-        if (ok) this.exportNow();
-      });
+  /**
+   * "导出高清照片": the checkout the variant chooses; no consent is asked here. Resolves once the checkout is
+   * open, or once the tap came to nothing.
+   */
+  async onExport(): Promise<void> {
+    if (this.merged || (await this.afterMerge())) this.exportNow();
   }
 
   private exportNow(): void {

@@ -1,29 +1,22 @@
-import { type ReactElement, useEffect } from 'react';
-import { distinctUntilChanged, filter, map, skip } from 'rxjs';
-import { PrintTab, PrintTabController } from '../print';
-import { CheckoutController, PurchaseSheet, sheetPricing } from '../purchase';
-import { useController } from '../toolkit/controllers';
-import { useNavigator, useWillPop } from '../toolkit/navigator';
+import type { ReactElement } from 'react';
+import { PrintTab } from '../print';
+import { PurchaseSheet } from '../purchase';
+import { useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
-import { useOwned } from '../toolkit/useOwned';
 import { cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
-import {
-  TabController,
-  TabIndicator,
-  ZRTab,
-  ZRTabBar,
-  ZRTabBarIndicatorSize,
-  ZRTabBarView,
-} from '../ui/widgets';
+import { TabIndicator, ZRTab, ZRTabBar, ZRTabBarIndicatorSize, ZRTabBarView } from '../ui/widgets';
 import { SavePageVariant } from './openers';
 import { SaveHeaderIcon, savePageView, useSavePageController } from './SavePage';
-import { type SavePageControllerArgs, type SavePageServices, savePageStatus } from './SavePageController';
+import {
+  SAVE_TABS,
+  type SavePageControllerArgs,
+  type SavePageServices,
+  savePageStatus,
+} from './SavePageController';
 import type { SaveData } from './saveData';
 
 const sw = (x: number) => ScreenAdapter.setWidth(x);
 const sh = (x: number) => ScreenAdapter.setHeight(x);
-
-const TABS = ['电子照片', '实物冲印'] as const;
 
 export interface SavePageTabbedProps {
   readonly saveData: SaveData;
@@ -39,41 +32,20 @@ export interface SavePageTabbedProps {
  */
 export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbedProps): ReactElement {
   const c = useSavePageController(SavePageVariant.SavePageTabbed, saveData, services, mergeArgs);
-  // Made with the page and kept while it lives: the print tab's form survives tab switches.
-  const printTab = useController(PrintTabController);
-  // The electronic-photo tab's purchase belongs to the page: made at its start, closed with its route, so a
-  // tab switch never drops a purchase under way.
-  const navigator = useNavigator();
-  const checkout = useController(CheckoutController, { navigator, policy: sheetPricing });
-  const { merge } = useObservable(c.state$);
-  const tabs = useOwned(
-    () => new TabController(TABS.length),
-    (t) => t.dispose(),
-  );
+  const { merge, tab: tabIndex } = useObservable(c.state$);
   useWillPop(() => c.onBackKey());
-  useEffect(() => {
-    // A switch counts once it has settled on its tab.
-    const sub = tabs.state$
-      .pipe(
-        filter((s) => !s.indexIsChanging && s.value === s.index),
-        map((s) => s.index),
-        distinctUntilChanged(),
-        skip(1),
-      )
-      .subscribe((index) => c.onTabSettled(index));
-    return () => sub.unsubscribe();
-  }, [tabs, c]);
+  const tabs = c.tabs;
+  if (!tabs) throw new Error('a tabbed save page is made with its tabs');
 
-  const { index: tabIndex } = useObservable(tabs.state$);
   const view = savePageView(savePageStatus(merge, { photoFirst: false }));
   // The tab views exist from the merged photo on.
   const tabViews = view.photo
     ? [
         <div key="e" data-tab="电子照片" style={{ height: '100%', position: 'relative' }}>
-          <PurchaseSheet controller={checkout} args={c.checkoutArgs()} />
+          <PurchaseSheet controller={tabs.checkout} args={c.checkoutArgs()} />
         </div>,
         <div key="p" data-tab="实物冲印" style={{ height: '100%' }}>
-          <PrintTab draft={c.printDraft()} controller={printTab} shown={tabIndex === 1} />
+          <PrintTab draft={c.printDraft()} controller={tabs.print} shown={tabIndex === 1} />
         </div>,
       ]
     : null;
@@ -103,8 +75,8 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
             />
             <div style={{ width: sw(188), height: sh(44) }}>
               <ZRTabBar
-                tabs={TABS.map((t) => <ZRTab key={t} text={t} height={sh(56)} />)}
-                controller={tabs}
+                tabs={SAVE_TABS.map((t) => <ZRTab key={t} text={t} height={sh(56)} />)}
+                controller={tabs.bar}
                 indicator={new TabIndicator({ borderSide: { color: Palette.white, width: 4 } })}
                 indicatorWeight={2}
                 indicatorSize={ZRTabBarIndicatorSize.label}
@@ -124,7 +96,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
             />
           </header>
           <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-            {tabViews ? <ZRTabBarView controller={tabs}>{tabViews}</ZRTabBarView> : null}
+            {tabViews ? <ZRTabBarView controller={tabs.bar}>{tabViews}</ZRTabBarView> : null}
           </div>
         </div>
       </WaveLoadingDialog>

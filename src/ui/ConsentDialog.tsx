@@ -5,17 +5,13 @@ import { lazyPage, type Navigator, pageRoute, rootNavigator } from '../toolkit/n
 import { Platform } from '../toolkit/platform';
 import { AppDialog, type DialogCallback, showAppDialog } from './AppDialog';
 import { AppText, LinkTextSpan, RichText, TapGestureRecognizer } from './AppText';
+import { DialogType } from './dialogType';
 import { Palette } from './Palette';
+
+export { DialogType } from './dialogType';
 
 // The documents' web page is its own chunk, fetched when a link of the dialog is tapped.
 const WebPage = lazyPage(() => import('./WebPage').then((m) => m.WebPage));
-
-/** The preset kinds of the consent dialog. */
-export enum DialogType {
-  PRINT = 'DialogType.PRINT',
-  CUSTOM = 'DialogType.CUSTOM',
-  EXPORT = 'DialogType.EXPORT',
-}
 
 /** The app's own documents. */
 export const AssetDocuments = {

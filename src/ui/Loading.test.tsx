@@ -1,14 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay, OverlayHost } from '../toolkit/navigator';
-import {
-  hideLoadingOverlay,
-  showLoadingOverlay,
-  WaveLoadingDialog,
-  waveBarPhases,
-  waveBarScale,
-  ZrWaveLoadingType,
-} from './Loading';
+import { WaveLoadingDialog, waveBarPhases, waveBarScale, ZrWaveLoadingType } from './Loading';
+import { hideLoadingOverlay, showLoadingOverlay } from './notices';
 import { ScreenAdapter } from './ScreenAdapter';
 
 beforeEach(() => {

@@ -85,16 +85,6 @@ export const LoadingOverlay = {
   },
 };
 
-/** Shows the loading card, replacing the one on screen. */
-export function showLoadingOverlay(text: string | null, o: { overlay?: Overlay } = {}): void {
-  void LoadingOverlay.hide();
-  void LoadingOverlay.show(text, o.overlay);
-}
-
-export function hideLoadingOverlay(): void {
-  void LoadingOverlay.hide();
-}
-
 /** The order in which the bars' waves run. */
 export enum ZrWaveLoadingType {
   start = 'start',

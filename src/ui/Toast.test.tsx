@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay, OverlayHost } from '../toolkit/navigator';
+import { showEasyToast, showToast } from './notices';
 import { ScreenAdapter } from './ScreenAdapter';
-import { EasyToastPosition, showEasyToast, showToast, Toast } from './Toast';
+import { EasyToastPosition, Toast } from './Toast';
 
 let overlay: Overlay;
 

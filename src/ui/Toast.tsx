@@ -97,12 +97,6 @@ export interface ToastOptions {
   overlay?: Overlay;
 }
 
-/** Shows a toast at once, replacing the one on screen. */
-export function showToast(text: string, o: ToastOptions = {}): void {
-  void Toast.dismiss();
-  void Toast.show(text, o.duration ?? 1, o.position ?? 0, o.overlay);
-}
-
 /** Positions of the loading-overlay component's toast. */
 export enum EasyToastPosition {
   top = 'top',
@@ -191,16 +185,3 @@ export const EasyToast = {
     done?.();
   },
 };
-
-/** A toast of the loading-overlay component: centre and 2000 ms unless given. */
-export function showEasyToast(
-  text: string,
-  o: { position?: EasyToastPosition; durationMs?: number; overlay?: Overlay } = {},
-): Promise<void> {
-  return EasyToast.show(
-    text,
-    o.durationMs ?? easyLoadingStyle.displayDurationMs,
-    o.position ?? easyLoadingStyle.toastPosition,
-    o.overlay ?? appOverlay,
-  );
-}

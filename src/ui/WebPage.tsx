@@ -8,20 +8,10 @@ import { htmlDataUri, readAssetText } from './assets';
 import { cssColor, Palette } from './Palette';
 import { ScreenAdapter } from './ScreenAdapter';
 import { TitleBar } from './TitleBar';
+import type { ChannelMessage, JavascriptChannel } from './webChannel';
 
 export { assetUrl, htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
-
-/** A channel from page scripts to the app; its handler gets the text of each message posted to it. */
-export interface JavascriptChannel {
-  name: string;
-  onMessageReceived(message: string): void;
-}
-
-/** The message a page script posts to the app: `parent.postMessage({channel, message}, '*')`. */
-export interface ChannelMessage {
-  channel: string;
-  message: string;
-}
+export type { ChannelMessage, JavascriptChannel } from './webChannel';
 
 export const BACK_ICON = '/lib/assets/iconDetailsBack.png';
 

@@ -50,11 +50,9 @@ export {
 export { GalleryPage } from './gallery/GalleryPage';
 export { GALLERY_ROUTE, galleryRoutes, openGalleryFromLocation } from './gallery/routes';
 export {
-  hideLoadingOverlay,
   LoadingCard,
   LoadingOverlay,
   loadingMarkBoxSide,
-  showLoadingOverlay,
   WaveBars,
   type WaveBarsProps,
   WaveLoadingDialog,
@@ -64,6 +62,13 @@ export {
   ZrWaveLoadingType,
 } from './Loading';
 export { shortYuanText, yuanText } from './money';
+export {
+  hideLoadingOverlay,
+  loadingOverlayShowing,
+  showEasyToast,
+  showLoadingOverlay,
+  showToast,
+} from './notices';
 export { type Argb, cssColor, Palette, withOpacity } from './Palette';
 export { PhoneFrame } from './PhoneFrame';
 export {
@@ -106,8 +111,6 @@ export {
   EasyToast,
   EasyToastPosition,
   easyLoadingStyle,
-  showEasyToast,
-  showToast,
   Toast,
   ToastFrame,
   type ToastOptions,

@@ -2,7 +2,7 @@ import { DataStore } from '../../base/DataStore';
 import { appLog } from '../../base/log';
 import type { Category } from '../../base/models';
 import { Controller } from '../../toolkit/controllers';
-import { TabController } from '../../ui/widgets';
+import { TabController } from '../../ui/widgets/TabController';
 import { type SearchIndex, type SearchSource, searchIndex } from '../search/sizeSearch';
 import {
   type CategoryFeed,

@@ -16,7 +16,7 @@ import { ImageEditorChannel } from '../../imaging';
 import { ServiceApi as SettingsApi } from '../../settings';
 import { reportEvent, reportPageShow } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
-import { PageController } from '../../ui/widgets';
+import { PageController } from '../../ui/widgets/PageController';
 import { ServiceApi as CatalogueApi } from '../ServiceApi';
 import { checkPicture, TEXT_WATERMARK } from './galleryCheck';
 

@@ -1,6 +1,6 @@
 import { type EventFields, reportEvent } from '../../stats';
 import { Controller } from '../../toolkit/controllers';
-import { TabController } from '../../ui/widgets';
+import { TabController } from '../../ui/widgets/TabController';
 import type { ServiceListKey } from './HelpTexts';
 import type { ServiceQuestions } from './ServiceQuestions';
 

@@ -10,10 +10,11 @@ import { AppButton } from '../../ui/AppButton';
 import { showMessageDialog } from '../../ui/AppDialog';
 import { AppText } from '../../ui/AppText';
 import { WaveLoadingDialog } from '../../ui/Loading';
+import { showToast } from '../../ui/notices';
 import { cssColor, Palette } from '../../ui/Palette';
 import { BackTitleBar } from '../../ui/pageKit';
 import { sh, sw } from '../../ui/ScreenAdapter';
-import { showToast, ToastPosition } from '../../ui/Toast';
+import { ToastPosition } from '../../ui/Toast';
 import { FileImage, PageController, PageDotsIndicator, SelectDot } from '../../ui/widgets';
 import { type CartItem, newCartItem } from '../records';
 import {

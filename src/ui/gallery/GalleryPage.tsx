@@ -3,18 +3,12 @@ import { AppButton } from '../AppButton';
 import { showConfirmDialog } from '../AppDialog';
 import { AppText, titleWithNote } from '../AppText';
 import { DialogType, showConsentDialog } from '../ConsentDialog';
-import {
-  hideLoadingOverlay,
-  LoadingCard,
-  showLoadingOverlay,
-  WaveBars,
-  WaveLoadingDialog,
-  ZrWaveLoadingType,
-} from '../Loading';
+import { LoadingCard, WaveBars, WaveLoadingDialog, ZrWaveLoadingType } from '../Loading';
+import { hideLoadingOverlay, showEasyToast, showLoadingOverlay, showToast } from '../notices';
 import { Palette } from '../Palette';
 import { ScreenAdapter } from '../ScreenAdapter';
 import { TitleBar } from '../TitleBar';
-import { EasyToastPosition, showEasyToast, showToast } from '../Toast';
+import { EasyToastPosition } from '../Toast';
 import { WidgetGallery } from '../widgets/WidgetGallery';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {

@@ -1,29 +1,11 @@
 import { useEffect } from 'react';
 import { Curves, evaluateCurve } from '../../toolkit/navigator';
-import { ObservableValue, useObservable } from '../../toolkit/observable';
+import { useObservable } from '../../toolkit/observable';
 import { type Argb, cssColor } from '../Palette';
 import { lerpColor } from './animation';
+import type { PageController } from './PageController';
 
-/** The position of a pager (the page as a fraction) that a carousel drives and its dots read. */
-export class PageController {
-  readonly page$: ObservableValue<number>;
-
-  constructor(readonly initialPage = 0) {
-    this.page$ = new ObservableValue(initialPage);
-  }
-
-  get page(): number {
-    return this.page$.value;
-  }
-
-  set page(p: number) {
-    this.page$.value = p;
-  }
-
-  dispose(): void {
-    this.page$.complete();
-  }
-}
+export { PageController } from './PageController';
 
 /** One dot: how lit it is (0 to 1, eased) and its width, px. */
 export interface PageDot {

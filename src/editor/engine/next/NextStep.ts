@@ -1,6 +1,7 @@
 // "下一步" of the edit page: consent, photo access, the two read-backs, the background step, the statistics and
 // the save page the A/B groups choose. Screens and dialogs come in through `NextStepUi`; no screen is imported.
 import { DataStore } from '../../../base/DataStore';
+import { FailureWords } from '../../../base/failureText';
 import { appLog, appLogError, logIfDebug } from '../../../base/log';
 import type { AbTestGroup, MergedPhoto, Product, SaveData } from '../../../base/models';
 import { colorToHex, ImageTools } from '../../../imaging';
@@ -56,7 +57,7 @@ export function defaultNextStepDeps(): NextStepDeps {
 }
 
 /** Told when the rendering module gives back no photo. */
-export const RENDER_FAILED_TEXT = '图片生成失败，请重试';
+export const RENDER_FAILED_TEXT = FailureWords.renderFailed;
 
 /**
  * The save page for a background and the two groups: no colour always gets `SavePage`; with a colour a
