@@ -10,6 +10,7 @@ import { ProductLine, SaveLoadingType as S, type SaveLoadingState } from './purc
 import {
   albumEntry,
   builtIn,
+  madePhoto,
   PHOTO,
   PLAIN_PHOTO,
   PLAIN_SHEET,
@@ -36,13 +37,7 @@ const threeByFour = Product.fromJson({
 });
 
 /** A fresh photo made without add-ons. */
-const plainPhoto = (albumPhotoPath: string | null = null) => ({
-  advancedUsage: usage(),
-  photoImage: pic(1),
-  sheetImage: pic(3),
-  albumPhotoPath,
-  product: ONE_INCH,
-});
+const plainPhoto = (albumPhotoPath: string | null = null) => madePhoto(albumPhotoPath);
 
 describe('a purchase controller’s set-up and lifecycle', () => {
   const h = usePurchaseHarness();

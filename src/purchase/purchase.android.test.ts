@@ -10,6 +10,7 @@ import {
   ALBUM,
   albumEntry,
   builtIn,
+  MADE,
   NOW,
   PHOTO,
   PLAIN_PHOTO,
@@ -23,7 +24,6 @@ import {
 } from './testing/purchaseHarness';
 
 const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-const MADE = `${ALBUM}/1699999999000.jpg`;
 /** The first order photo's album key: the harness's clock starts at NOW. */
 const ORDER_PATH = `/${NOW}.jpg`;
 
@@ -82,7 +82,7 @@ describe('a purchase on Android', () => {
         height_px: 413,
         standard_width_px: 295,
         standard_height_px: 413,
-        photo_key: 'key/' + h.uploads[0]?.fields[0]?.[1] + '-1',
+        photo_key: `key/${h.uploads[0]?.fields[0]?.[1]}-1`,
         typeset_key: null,
         reduced_fee: { order_price: null, photo_price: 0, addition_price: null },
         original_fee: { order_price: null, photo_price: 300, addition_price: null },

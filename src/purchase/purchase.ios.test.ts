@@ -7,21 +7,19 @@ import { TimeoutChoice } from './CheckoutController';
 import { savePagePricing } from './pricing';
 import { SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
-  ALBUM,
   albumEntry,
   builtIn,
+  madePhoto,
   PHOTO,
   pic,
   QuillonSize,
   reached,
   SHEET,
-  usage,
   useFakeClock,
   usePurchaseHarness,
 } from './testing/purchaseHarness';
 
 const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-const MADE = `${ALBUM}/1699999999000.jpg`;
 
 describe('an App Store purchase', () => {
   const h = usePurchaseHarness();
@@ -34,13 +32,7 @@ describe('an App Store purchase', () => {
   async function checkout() {
     await h.album.add(albumEntry(ONE_INCH));
     const made = h.make(savePagePricing, {
-      photo: {
-        advancedUsage: usage(),
-        photoImage: pic(PHOTO),
-        sheetImage: pic(SHEET),
-        albumPhotoPath: MADE,
-        product: ONE_INCH,
-      },
+      photo: madePhoto(),
     });
     const counts: Array<[S, number | null]> = [];
     made.c.loadingStream.subscribe((s: SaveLoadingState) => counts.push([s.type, s.count]));

@@ -11,7 +11,9 @@ import {
   ALBUM,
   albumEntry,
   builtIn,
+  MADE,
   MASK,
+  madePhoto,
   NOW,
   PHOTO,
   pic,
@@ -25,7 +27,6 @@ import {
 } from './testing/purchaseHarness';
 
 const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-const MADE = `${ALBUM}/1699999999000.jpg`;
 const ENDINGS = [S.saveSuccess, S.saveFailed, S.saveDataFailed, S.payFailed, S.createOrdersFailed];
 
 describe('a checkout that never charges twice and never loses a paid photo', () => {
@@ -33,15 +34,11 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
 
   /** A freshly made photo without add-ons at `path`, as the save page hands it over. */
   const fresh = (path: string, moved: (to: string) => void = () => undefined) => ({
-    advancedUsage: usage(),
-    photoImage: pic(PHOTO),
-    sheetImage: pic(SHEET),
-    albumPhotoPath: path,
-    product: ONE_INCH,
+    ...madePhoto(path),
     onPhotoMoved: moved,
   });
 
-  async function madePhoto() {
+  async function storeMadePhoto() {
     await h.album.add(albumEntry(ONE_INCH));
     h.files.set(MADE, pic(PHOTO));
   }
@@ -60,7 +57,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
   const entry = async () => (await h.entries())[0];
 
   it('a failed payment, back, export again and paid: the entry is paid, and a third export charges nothing', async () => {
-    await madePhoto();
+    await storeMadePhoto();
     let photoPath = MADE;
     h.pay.scriptPay('cancel');
     const first = checkout(photoPath, (to) => (photoPath = to));
@@ -87,7 +84,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
   });
 
   it('paid, then pay again before the service records the payment: saved again, no second gateway call', async () => {
-    await madePhoto();
+    await storeMadePhoto();
     h.pay.scriptPay('success');
     const { c, states } = checkout(MADE);
     await c.startPurchase();
@@ -119,7 +116,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
       ['not paid: the payment-failure dialog', false, S.payFailed],
     ])('%s, some seconds after the app is back in front', async (_, paid, last) => {
       useFakeClock();
-      await madePhoto();
+      await storeMadePhoto();
       h.pay.scriptPay('never');
       const { c, states } = checkout(MADE);
       await c.startPurchase();
@@ -139,7 +136,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
 
     it('a success that comes after the failure was shown is still saved, once', async () => {
       useFakeClock();
-      await madePhoto();
+      await storeMadePhoto();
       h.pay.scriptPay({ lateMs: 20_000, outcome: 'success' });
       const { c, states } = checkout(MADE);
       await c.startPurchase();
@@ -158,7 +155,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
     });
 
     it('a new checkout of the same photo checks the kept order: paid, it is saved without a second order', async () => {
-      await madePhoto();
+      await storeMadePhoto();
       h.pay.scriptPay('never');
       let photoPath = MADE;
       const first = checkout(MADE, (to) => (photoPath = to));
@@ -179,7 +176,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
     });
 
     it('an unpaid kept order is never paid again: the next checkout makes its own', async () => {
-      await madePhoto();
+      await storeMadePhoto();
       h.pay.scriptPay('never');
       let photoPath = MADE;
       const first = checkout(MADE, (to) => (photoPath = to));
@@ -199,7 +196,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
 
   describe('a paid state that cannot be stored (a full disk)', () => {
     it('is tried again, then "保存数据失败" and never saved; its retry stores it', async () => {
-      await madePhoto();
+      await storeMadePhoto();
       h.pay.scriptPay('success');
       const services = h.services();
       let full = true;
@@ -227,7 +224,7 @@ describe('a checkout that never charges twice and never loses a paid photo', () 
     });
 
     it('a checkout after an unstored paid state finds the kept order paid and charges nothing', async () => {
-      await madePhoto();
+      await storeMadePhoto();
       h.pay.scriptPay('success');
       let photoPath = MADE;
       const services = h.services();

@@ -13,6 +13,7 @@ import {
   albumEntry,
   builtIn,
   DOWNLOAD,
+  MADE,
   MASK,
   PHOTO,
   PLAIN_MASK,
@@ -29,7 +30,6 @@ import {
 } from './testing/purchaseHarness';
 
 const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-const MADE = `${ALBUM}/1699999999000.jpg`;
 type Body = Record<string, unknown>;
 
 describe('the four checkouts', () => {

@@ -7,30 +7,23 @@ import {
   ALBUM,
   albumEntry,
   builtIn,
+  MADE,
+  madePhoto,
   PHOTO,
   pic,
   purchaseFor,
   QuillonSize,
-  SHEET,
-  usage,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
 
 const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-const MADE = `${ALBUM}/1699999999000.jpg`;
 
 describe('OrderManager', () => {
   const h = usePurchaseHarness();
 
   const fresh = () =>
     h.make(savePagePricing, {
-      photo: {
-        advancedUsage: usage(),
-        photoImage: pic(PHOTO),
-        sheetImage: pic(SHEET),
-        albumPhotoPath: MADE,
-        product: ONE_INCH,
-      },
+      photo: madePhoto(),
     }).c;
 
   it.each([
@@ -74,13 +67,7 @@ describe('OrderManager', () => {
     'price test 2: a stored unpaid order made with %s is paid again only for its choice',
     async (_, withAddOns, colorChoice, changed) => {
       const c = h.make(priceTest2Pricing, {
-        photo: {
-          advancedUsage: usage(),
-          photoImage: pic(PHOTO),
-          sheetImage: pic(SHEET),
-          albumPhotoPath: MADE,
-          product: ONE_INCH,
-        },
+        photo: madePhoto(),
       }).c;
       await h.ds.setUseAdvance(true);
       await h.ds.setUseColor(1);

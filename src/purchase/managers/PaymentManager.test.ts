@@ -7,36 +7,26 @@ import { rootNavigator } from '../../toolkit/navigator';
 import { savePagePricing } from '../pricing';
 import { SaveLoadingType as S } from '../purchaseStates';
 import {
-  ALBUM,
   builtIn,
-  PHOTO,
-  pic,
+  MADE,
+  madePhoto,
   purchaseFor,
   QuillonSize,
   reached,
-  SHEET,
   until,
-  usage,
   useFakeClock,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
 import { LOGIN_SETTINGS_WAIT_MS, PAY_ANSWER_WAIT_MS } from './PaymentManager';
 
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-const MADE = `${ALBUM}/1699999999000.jpg`;
+const _ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 
 describe('PaymentManager', () => {
   const h = usePurchaseHarness();
 
   function checkout() {
     const made = h.make(savePagePricing, {
-      photo: {
-        advancedUsage: usage(),
-        photoImage: pic(PHOTO),
-        sheetImage: pic(SHEET),
-        albumPhotoPath: MADE,
-        product: ONE_INCH,
-      },
+      photo: madePhoto(),
     });
     const pricing = made.c.policy.pricing(made.c.choice.input());
     return {

@@ -6,20 +6,18 @@ import { channels } from '../../toolkit/channel';
 import { priceTest2Pricing, savePagePricing } from '../pricing';
 import { SaveLoadingType as S } from '../purchaseStates';
 import {
-  ALBUM,
   albumEntry,
   builtIn,
+  madePhoto,
   PHOTO,
   pic,
   purchaseFor,
   QuillonSize,
   SHEET,
-  usage,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
 
 const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
-const MADE = `${ALBUM}/1699999999000.jpg`;
 
 describe('StoreManager', () => {
   const h = usePurchaseHarness();
@@ -28,13 +26,7 @@ describe('StoreManager', () => {
     h.ios = true;
   });
 
-  const photo = {
-    advancedUsage: usage(),
-    photoImage: pic(PHOTO),
-    sheetImage: pic(SHEET),
-    albumPhotoPath: MADE,
-    product: ONE_INCH,
-  };
+  const photo = madePhoto();
   const storeBuys = () => channels.calls(PAY_CHANNEL).filter((c) => c.method === 'iapProductBuy');
   const receipts = () => h.service.callsTo('POST /photos/photo/purchase').length;
 

@@ -63,6 +63,20 @@ export const pic = (tag: number) => Uint8Array.of(tag, 0xd8, 0xff, tag);
 export const PHOTO = 1;
 export const PLAIN_PHOTO = 2;
 export const SHEET = 3;
+
+/** Where a made photo lies in the album before a checkout moves it. */
+export const MADE = `${ALBUM}/1699999999000.jpg`;
+
+/** A freshly made one-inch photo without add-ons at `albumPhotoPath`, as the save page hands it to the checkout. */
+export function madePhoto(albumPhotoPath: string | null = MADE) {
+  return {
+    advancedUsage: usage(),
+    photoImage: pic(PHOTO),
+    sheetImage: pic(SHEET),
+    albumPhotoPath,
+    product: builtIn(QuillonSize.ONE_INCH),
+  };
+}
 export const PLAIN_SHEET = 4;
 export const MASK = 5;
 export const PLAIN_MASK = 6;
