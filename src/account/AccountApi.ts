@@ -1,7 +1,7 @@
 import { logIfDebug } from '../base/log';
+import { redactText } from '../base/log/redact';
 import { isJsonObject, type JsonObject } from '../base/models';
 import { AccountRequest, ApiHosts, callOutcome, ParamKeys, SmsCodeType } from '../net';
-import { redactText } from '../net/redact';
 import { anyJson, type Codec, JsonTypeError, nullable, record } from '../toolkit/codec';
 import { hashPassword } from './passwordHash';
 

@@ -1,6 +1,6 @@
 import { logIfDebug } from '../base/log';
+import { redactText } from '../base/log/redact';
 import { failureText } from '../net';
-import { redactText } from '../net/redact';
 import { Controller } from '../toolkit/controllers';
 import { type AccountOutcome, loginData, logReplyMessage } from './AccountApi';
 import { type AccountDeps, accountDeps, startUnawaited } from './accountDeps';

@@ -2,8 +2,8 @@ import axios, { type AxiosError, type AxiosProxyConfig, type AxiosRequestConfig 
 import { AppConfig } from '../base/AppConfig';
 import { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
 import { appLogDebug, appLogError, logIfDebug } from '../base/log';
+import { isSensitiveKey, REDACTED, redactHeaders, redactText, redactUrl } from '../base/log/redact';
 import { fileSystem } from '../toolkit/fs';
-import { isSensitiveKey, REDACTED, redactHeaders, redactText, redactUrl } from './redact';
 import { requestRecorder } from './requestRecorder';
 
 /** How `onSuccess` gets the reply: the decoded JSON value, or the body as text. */

@@ -1,10 +1,10 @@
 import { DataStore } from '../base/DataStore';
 import { FailureCode } from '../base/failureCodes';
 import { appLogError, logIfDebug } from '../base/log';
+import { redactText } from '../base/log/redact';
 import { isJsonObject } from '../base/models';
 import { storeKeys } from '../base/storeKeys';
 import { configureNetSession } from '../net';
-import { redactText } from '../net/redact';
 import { PhotoApiRequest } from '../net/requests';
 import { ApiHosts } from '../net/serviceConfig';
 import { reportEvent } from '../stats';
