@@ -3,20 +3,27 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MemoryBox, noPrefs } from '../base/__fixtures__/stores';
 import { DataStore } from '../base/DataStore';
 import { KeyValueStore } from '../base/KeyValueStore';
+import { pushNamed, RouteNames } from '../base/routes';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import { Navigator, NavigatorView, pageRoute, routeText } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui/ScreenAdapter';
-import { showLoginBeforePay } from './showLoginBeforePay';
+import { installAccount } from './install';
 import { PHONE } from './testing/accountTestKit';
 import { FakeAccountPaths } from './testing/fakeAccountService';
 import { accountHandlers, fakeAccountService } from './testing/mswAccountService';
 
-describe('showLoginBeforePay', () => {
+/** The login before paying, pushed by its name as the payment side does: `continuation` runs after a login. */
+async function showLoginBeforePay(continuation: () => unknown, nav: Navigator): Promise<void> {
+  if ((await pushNamed(RouteNames.loginBeforePay, undefined, nav)) === true) continuation();
+}
+
+describe('the login before paying', () => {
   const net = useNetTestKit();
   const fake = fakeAccountService();
   const kv = new KeyValueStore(new MemoryBox(), noPrefs);
 
   beforeAll(() => {
+    installAccount();
     DataStore.create({
       kv,
       links: {

@@ -25,5 +25,3 @@ export { ProgressDialog } from './parts/ProgressDialog';
 export { hashPassword, md5Hex } from './passwordHash';
 export { type ReviewAccount, reviewAccount, reviewAccountFrom } from './reviewAccount';
 export { SmsCodeSender } from './SmsCodeSender';
-// The checkout, the payment helper and the order page still ask for the login before paying through this.
-export { showLoginBeforePay } from './showLoginBeforePay';

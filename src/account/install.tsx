@@ -1,5 +1,6 @@
 import { RouteNames, registerNamedRoutes } from '../base/routes';
 import { lazyPage, pageRoute } from '../toolkit/navigator';
+import { loginBeforePay } from './loginBeforePay';
 
 // The login pages are their own chunk, fetched on the first push.
 const PasswordLoginPage = lazyPage(() => import('./PasswordLoginPage').then((m) => m.PasswordLoginPage));
@@ -9,7 +10,8 @@ let installed = false;
 
 /**
  * Puts the account pages in place: "loginmain" opens the password login, "phone_entry_page" the phone login
- * (it closes with true once logged in).
+ * (it closes with true once logged in), and the login before a payment is the code login dialog over the
+ * pusher's page (it answers true once logged in).
  */
 export function installAccount(): void {
   if (installed) return;
@@ -18,5 +20,6 @@ export function installAccount(): void {
   registerNamedRoutes({
     [RouteNames.login]: { build: () => pageRoute(() => <PasswordLoginPage />, { name: null }) },
     [RouteNames.phoneEntry]: { build: () => pageRoute<boolean>(() => <PhoneEntryPage />, { name: null }) },
+    [RouteNames.loginBeforePay]: { open: (_, navigator) => loginBeforePay(navigator) },
   });
 }

@@ -15,7 +15,7 @@ import {
   AlbumPageController,
   type AlbumPageServices,
   AlbumTexts,
-  albumCheckoutPage,
+  albumCheckoutChoice,
 } from './AlbumPageController';
 import { AlbumShelf, emptyAlbumEntry } from './AlbumShelf';
 import type { AlbumEntry } from './albumRecords';
@@ -175,7 +175,7 @@ describe('the checkout an unbought album photo opens', () => {
     ],
     ['another price group', null, group('price_test9'), masks, 'PhotoSavePage'],
   ])('%s', (_name, click, price, entry, page) => {
-    expect(albumCheckoutPage(click, price, entry)).toBe(page);
+    expect(albumCheckoutChoice(click, price, entry)).toBe(page);
   });
 });
 

@@ -79,7 +79,7 @@ export const AlbumTexts = {
 } as const;
 
 /** The checkout an unbought album photo opens, by the A/B groups. */
-export function albumCheckoutPage(
+export function albumCheckoutChoice(
   clickGroup: AbTestGroup | null,
   priceGroup: AbTestGroup | null,
   entry: Pick<AlbumEntry, 'maskLocalPath' | 'normalMaskLocalPath'>,
@@ -282,7 +282,7 @@ export class AlbumPageController extends Controller<AlbumPageState> {
         this.services.tell(AlbumTexts.notMade);
         return;
       }
-      const page = albumCheckoutPage(
+      const page = albumCheckoutChoice(
         this.services.abTestGroupOf(TestPlanType.pay_click_test),
         this.services.abTestGroupOf(TestPlanType.price_test),
         entry,

@@ -8,7 +8,7 @@ export {
   AlbumPageController,
   type AlbumPageServices,
   AlbumTexts,
-  albumCheckoutPage,
+  albumCheckoutChoice,
   isPaid,
 } from './AlbumPageController';
 export {

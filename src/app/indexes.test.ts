@@ -13,20 +13,6 @@ const indexes = import.meta.glob([
 const PAGE_OR_OPENER =
   /(Page|Screen)$|^(open|show|push)[A-Z]|^(?!register|install)[a-z]\w*Routes?$|_ROUTE$|^preload[A-Z]/;
 
-/** What an index still exports of that kind, and why. */
-const STILL_EXPORTED: Record<string, readonly string[]> = {
-  // The checkout, the payment helper and the order page ask for the login before paying.
-  '../account/index.ts': ['showLoginBeforePay'],
-  // Not a page: which checkout page an album photo opens (the save side's album checkout).
-  '../album/index.ts': ['albumCheckoutPage'],
-  // Not a page: the system's settings app.
-  '../camera/index.ts': ['openCameraSettings'],
-  // The checkout's reaction dialogs.
-  '../mine/index.ts': ['openCustomerServiceOverShell', 'openFeedbackPage'],
-  // The checkout and the order page choose the pay channel on this sheet.
-  '../payment/index.ts': ['showPayChannelSheet'],
-};
-
 describe('subsystem indexes', () => {
   it('are found', () => {
     expect(Object.keys(indexes).length).toBeGreaterThan(10);
@@ -37,9 +23,7 @@ describe('subsystem indexes', () => {
     '%s exports no page or opener',
     async (path) => {
       const exports = Object.keys((await indexes[path]()) as object);
-      expect(exports.filter((name) => PAGE_OR_OPENER.test(name)).sort()).toEqual(
-        [...(STILL_EXPORTED[path] ?? [])].sort(),
-      );
+      expect(exports.filter((name) => PAGE_OR_OPENER.test(name))).toEqual([]);
     },
     30_000,
   );

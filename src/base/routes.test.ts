@@ -4,6 +4,8 @@ import {
   type ArgumentShape,
   fitsShape,
   generateRoute,
+  hasRoute,
+  type NamedRoutes,
   OrderDetailFrom,
   preloadNamed,
   pushNamed,
@@ -107,6 +109,40 @@ describe('named routes', () => {
       RouteNotFoundError,
     );
     expect(opened).toEqual(['/a.jpg']);
+  });
+
+  it('opens a route that only its opener shows, answering what the opener answers', async () => {
+    const opened: Navigator[] = [];
+    undo = registerNamedRoutes({
+      [RouteNames.loginBeforePay]: {
+        open: async (_, nav) => {
+          opened.push(nav);
+          return true;
+        },
+      },
+    });
+    const nav = navigator();
+    await expect(pushNamed(RouteNames.loginBeforePay, undefined, nav)).resolves.toBe(true);
+    expect(opened).toEqual([nav]);
+    // Not in the navigator's table: a push by the navigator itself finds nothing.
+    expect(hasRoute(RouteNames.loginBeforePay)).toBe(false);
+    expect(() => nav.routeFor(RouteNames.loginBeforePay)).toThrow(RouteNotFoundError);
+    undo();
+    undo = () => {};
+    expect(() => pushNamed(RouteNames.loginBeforePay, undefined, nav)).toThrow(RouteNotFoundError);
+    expect(opened).toEqual([nav]);
+  });
+
+  it('holds an entry to the answer its route gives', () => {
+    const answers: NamedRoutes = {
+      // @ts-expect-error the login before paying answers a boolean
+      [RouteNames.loginBeforePay]: { open: async () => 'yes' },
+      [RouteNames.phoneEntry]: {
+        // @ts-expect-error the phone login closes with a boolean
+        build: () => pageRoute<string>(() => null, { name: null }),
+      },
+    };
+    expect(Object.keys(answers)).toHaveLength(2);
   });
 
   it("fetches a route's page ahead of its push while the route is registered", async () => {

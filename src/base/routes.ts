@@ -38,6 +38,12 @@ export const RouteNames = {
   phoneEntry: 'phone_entry_page',
   helpCenter: 'help_center_page',
   customerService: 'customer_service_page',
+  /** The feedback service's page ("问题反馈"); a notice instead while its address is not set. */
+  feedback: 'feedback_page',
+  /** The code login dialog before a payment; answers true once logged in. */
+  loginBeforePay: 'login_before_pay',
+  /** The pay channel sheet; answers the chosen channel. */
+  payChannelSheet: 'pay_channel_sheet',
   abTestSettings: 'ab_test_settings_page',
   statsLog: 'stats_log_page',
   widgetGallery: 'ui_gallery_page',
@@ -108,22 +114,33 @@ export interface RouteArguments {
   [RouteNames.digitalOrderDetail]: { readonly order: RecordOf<'photoOrder'>; readonly from: OrderDetailFrom };
   [RouteNames.helpCenter]: undefined;
   [RouteNames.customerService]: undefined;
+  [RouteNames.feedback]: undefined;
+  [RouteNames.loginBeforePay]: undefined;
+  [RouteNames.payChannelSheet]: undefined;
   [RouteNames.abTestSettings]: undefined;
   [RouteNames.statsLog]: undefined;
   [RouteNames.widgetGallery]: undefined;
   [RouteNames.checkoutSandbox]: undefined;
 }
 
-/** What a route closes with, for the routes whose pushers read it (the others: nothing to read). */
+/**
+ * What a route answers its pusher (what it closes with, or what its opener resolves with), for the routes
+ * whose pushers read it (the others: nothing to read). A push of such a route resolves with it, or with
+ * undefined when the route is left without an answer.
+ */
 export interface RouteResults {
   [RouteNames.phoneEntry]: boolean;
   [RouteNames.digitalOrderDetail]: RecordOf<'photoOrder'>;
+  /** True once logged in. */
+  [RouteNames.loginBeforePay]: boolean;
+  [RouteNames.payChannelSheet]: RecordOf<'payWay'>;
 }
 
 /** A route name of the table. */
 export type RouteName = keyof RouteArguments;
 
-type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+/** What a push of the route of `name` resolves with (besides undefined). */
+export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
 
 /** The rest of a push: the argument (left out for a route without one), then the navigator (the root one). */
 export type PushRest<N extends RouteName> = [RouteArguments[N]] extends [undefined]
@@ -135,10 +152,13 @@ export type PushRest<N extends RouteName> = [RouteArguments[N]] extends [undefin
  * with its own `open` (a push that is more than its page) is opened that way, once its argument has the
  * registered shape.
  */
-export function pushNamed<N extends RouteName>(name: N, ...[argument, navigator]: PushRest<N>) {
+export function pushNamed<N extends RouteName>(
+  name: N,
+  ...[argument, navigator]: PushRest<N>
+): Promise<ResultOf<N> | undefined> {
   const nav = navigator ?? rootNavigator;
   const opener = openers.get(name);
-  if (opener && fitsShape(argument, opener.shape))
+  if (opener && (opener.shape === null || fitsShape(argument, opener.shape)))
     return opener.open(argument, nav) as Promise<ResultOf<N> | undefined>;
   return nav.pushNamed<ResultOf<N>>(name, argument);
 }
@@ -195,19 +215,33 @@ export function fitsShape(value: unknown, shape: ArgumentShape): boolean {
   });
 }
 
-/** How a named route is built: from its argument, once that has the registered shape. */
+/**
+ * How `pushNamed` opens a route when that is more than pushing its page (the camera: its permission page over
+ * it; a dialog that needs its navigator); resolves with what the route answers once the opener is done.
+ */
+export type RouteOpener<N extends RouteName> = (
+  argument: RouteArguments[N],
+  navigator: Navigator,
+) => Promise<ResultOf<N> | undefined>;
+
+/**
+ * A route's page built from its argument (and perhaps opened its own way), or a route that only its opener
+ * shows (a dialog or sheet over the pusher's page): such a route opens only through `pushNamed`.
+ */
+type RouteMaking<N extends RouteName> =
+  | {
+      readonly build: (argument: RouteArguments[N]) => Route<ResultOf<N>> | null;
+      readonly open?: RouteOpener<N>;
+    }
+  | { readonly build?: undefined; readonly open: RouteOpener<N> };
+
+/**
+ * How a named route is made: from its argument, once that has the registered shape (a route without an
+ * argument has no shape).
+ */
 export type NamedRoute<N extends RouteName> = RoutePreload &
-  ([RouteArguments[N]] extends [undefined]
-    ? { readonly build: () => Route | null }
-    : {
-        readonly shape: ArgumentShape;
-        readonly build: (argument: RouteArguments[N]) => Route | null;
-        /**
-         * How `pushNamed` opens the route when that is more than pushing it (the camera: its permission page
-         * over it); resolves when the opener is done.
-         */
-        readonly open?: (argument: RouteArguments[N], navigator: Navigator) => Promise<unknown>;
-      });
+  ([RouteArguments[N]] extends [undefined] ? unknown : { readonly shape: ArgumentShape }) &
+  RouteMaking<N>;
 
 /** A named route whose page is a chunk of its own may say how to fetch it ahead of the first push. */
 interface RoutePreload {
@@ -218,8 +252,9 @@ interface RoutePreload {
 export type NamedRoutes = { readonly [N in RouteName]?: NamedRoute<N> };
 
 /**
- * Adds named routes of the table (see `namedRouteFactories`): a push whose argument lacks the entry's shape is refused (logged, and the
- * push fails with the navigator's "no route" error). Answers a function that removes them again.
+ * Adds named routes of the table (see `namedRouteFactories`): a push whose argument lacks the entry's shape
+ * is refused (logged, and the push fails with the navigator's "no route" error). An entry without `build` is
+ * opened by `pushNamed` only. Answers a function that removes them again.
  */
 export function registerNamedRoutes(table: NamedRoutes): () => void {
   const undoRoutes = registerRoutes(namedRouteFactories(table));
@@ -230,8 +265,8 @@ export function registerNamedRoutes(table: NamedRoutes): () => void {
       preloaders.set(name, entry.preload);
       preloads.push([name, entry.preload]);
     }
-    if (!entry || !('open' in entry) || !entry.open) continue;
-    const opener: Opener = { shape: entry.shape, open: entry.open as Opener['open'] };
+    if (!entry?.open) continue;
+    const opener: Opener = { shape: shapeOf(entry), open: entry.open as Opener['open'] };
     openers.set(name, opener);
     added.push([name, opener]);
   }
@@ -253,22 +288,30 @@ export function preloadNamed(name: RouteName): Promise<void> {
 }
 
 interface Opener {
-  readonly shape: ArgumentShape;
+  /** Null for a route without an argument. */
+  readonly shape: ArgumentShape | null;
   readonly open: (argument: unknown, navigator: Navigator) => Promise<unknown>;
 }
 
 const openers = new Map<string, Opener>();
 
-/** The route factories of a table of named routes, each refusing an argument without the entry's shape. */
+/**
+ * The route factories of a table of named routes, each refusing an argument without the entry's shape (an
+ * entry that only its opener shows has none).
+ */
 export function namedRouteFactories(table: NamedRoutes): Record<string, RouteFactory> {
   const factories: Record<string, RouteFactory> = {};
   for (const [name, entry] of Object.entries(table) as [RouteName, NamedRoute<RouteName> | undefined][]) {
-    if (!entry) continue;
-    const shape = 'shape' in entry ? entry.shape : null;
+    if (!entry?.build) continue;
+    const shape = shapeOf(entry);
     const build = entry.build as (argument: unknown) => Route | null;
     factories[name] = ({ argument }) => (shape && !fitsShape(argument, shape) ? null : build(argument));
   }
   return factories;
+}
+
+function shapeOf(entry: NamedRoute<RouteName>): ArgumentShape | null {
+  return 'shape' in entry ? entry.shape : null;
 }
 
 const registered = new Map<string, RouteFactory>();

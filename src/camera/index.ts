@@ -35,7 +35,6 @@ export {
   CameraException,
   CameraValue,
   listAvailableCameras,
-  openCameraSettings,
   type PreviewSize,
   startCameraPreview,
   stopCameraPreview,

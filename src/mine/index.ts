@@ -2,6 +2,4 @@
 
 export { feedbackSetting, feedbackUrl, type HostedPageSetting, unavailableText } from './hostedPages';
 export { installMine } from './install';
-// The checkout's reaction dialogs still open these two themselves.
-export { openCustomerServiceOverShell, openFeedbackPage } from './routes';
 export { needsUpgrade, versionNumber } from './upgrade';

@@ -1,6 +1,6 @@
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
-import { registerRoutes } from '../base/routes';
+import { registerNamedRoutes } from '../base/routes';
 import { registerTabPage } from '../base/shell';
 import { registerStartupPrompts } from '../base/startupPrompts';
 import { CommonParamsChannel } from '../net';
@@ -8,7 +8,7 @@ import { remoteSettings } from '../settings';
 import { deleteController, registerController } from '../toolkit/controllers';
 import { lazyPage } from '../toolkit/navigator';
 import { ServiceQuestions } from './help/ServiceQuestions';
-import { mineRoutes } from './routes';
+import { mineNamedRoutes } from './routes';
 import { StartupPromptFlow } from './startup/StartupPromptFlow';
 import { startupPromptViews } from './startup/StartupPromptViews';
 import { checkUpgrade } from './upgrade';
@@ -17,7 +17,7 @@ import { checkUpgrade } from './upgrade';
 const MinePage = lazyPage(() => import('./MinePage').then((m) => m.MinePage));
 
 /**
- * Plugs the personal and help side in: the mine tab, the help pages' routes, the upgrade check the data
+ * Plugs the personal and help side in: the mine tab, the help and feedback pages' routes, the upgrade check the data
  * store runs and the start-up prompts the home page shows. Run once at start, before the shell is shown.
  */
 export function installMine(store: DataStore = DataStore.instance): () => void {
@@ -48,7 +48,7 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
       },
     }),
   );
-  const undo = [registerTabPage(4, MinePage), registerRoutes(mineRoutes(questions))];
+  const undo = [registerTabPage(4, MinePage), registerNamedRoutes(mineNamedRoutes(questions))];
   return () => {
     for (const u of undo) u();
     registerStartupPrompts(null);

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { namedRouteFactories, pushNamed, pushNamedOverShell, RouteNames } from '../base/routes';
+import {
+  type NamedRoute,
+  type NamedRoutes,
+  namedRouteFactories,
+  pushNamed,
+  RouteNames,
+} from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
 import {
@@ -47,33 +53,39 @@ function HelpCenterScreen() {
   );
 }
 
+/** The feedback page's route: the page, or the notice while its address is not set. */
+export const feedbackRoute: NamedRoute<typeof RouteNames.feedback> = {
+  open: (_, navigator) => openFeedbackPage(navigator),
+};
+
 /**
- * The route table of the help pages, over the run's open customer-service questions (`report` is the
- * statistics call unless given).
+ * The named routes of the help pages and the feedback page, over the run's open customer-service questions
+ * (`report` is the statistics call unless given).
  */
-export function mineRoutes(
+export function mineNamedRoutes(
   questions: ServiceQuestions,
   report?: (elementId: string, fields: EventFields) => void,
-): Record<string, RouteFactory> {
-  return namedRouteFactories({
+): NamedRoutes {
+  return {
     [RouteNames.customerService]: {
       build: () => plainPage(() => <CustomerServiceScreen questions={questions} report={report} />),
     },
     [RouteNames.helpCenter]: { build: () => plainPage(() => <HelpCenterScreen />) },
-  });
+    [RouteNames.feedback]: feedbackRoute,
+  };
+}
+
+/** The help pages' route factories, for a navigator of their own (tests). */
+export function mineRoutes(
+  questions: ServiceQuestions,
+  report?: (elementId: string, fields: EventFields) => void,
+): Record<string, RouteFactory> {
+  return namedRouteFactories(mineNamedRoutes(questions, report));
 }
 
 /** Pushes the customer service page ("客服中心"). */
 export function openCustomerServicePage(navigator: Navigator = rootNavigator): Promise<unknown> {
   return pushNamed(RouteNames.customerService, undefined, navigator);
-}
-
-/**
- * Shows the customer service page with every page above the tab shell ("/") removed, as the purchase
- * time-out dialogs do (their page must not stay under it).
- */
-export function openCustomerServiceOverShell(navigator: Navigator = rootNavigator): Promise<unknown> {
-  return pushNamedOverShell(RouteNames.customerService, undefined, navigator);
 }
 
 /** Pushes the help centre ("问题反馈", the help link of the order pages). */

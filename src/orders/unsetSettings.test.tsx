@@ -6,7 +6,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/AppConfig';
 import { InAppLog } from '../base/log';
-import { type HostedPageSetting, openFeedbackPage } from '../mine';
+import { pushNamed, RouteNames, registerNamedRoutes } from '../base/routes';
+import type { HostedPageSetting } from '../mine';
+import { feedbackRoute } from '../mine/routes';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import { FakeOrderService, orderServiceHandlers } from '../payment/testing';
 import { Navigator, NavigatorView, overlay, pageRoute } from '../toolkit/navigator';
@@ -101,7 +103,11 @@ async function joinPrintSurvey(): Promise<void> {
 }
 
 const FEATURES: ReadonlyArray<readonly [string, HostedPageSetting, () => Promise<unknown>]> = [
-  ['"问题反馈" of the mine page', 'VITE_FEEDBACK_URL_ANDROID', () => openFeedbackPage(navigator)],
+  [
+    '"问题反馈" of the mine page',
+    'VITE_FEEDBACK_URL_ANDROID',
+    () => pushNamed(RouteNames.feedback, undefined, navigator),
+  ],
   [
     'a print order\'s "吐槽" (Android)',
     'VITE_FEEDBACK_URL_ANDROID',
@@ -131,8 +137,10 @@ const FEATURES: ReadonlyArray<readonly [string, HostedPageSetting, () => Promise
 
 describe('a feature whose hosted page the build does not name', () => {
   const kit = useNetTestKit();
+  let unregister = () => {};
 
   beforeEach(() => {
+    unregister = registerNamedRoutes({ [RouteNames.feedback]: feedbackRoute });
     InAppLog.printToConsole = false;
     shown.length = 0;
     ScreenAdapter.useScreen();
@@ -144,6 +152,7 @@ describe('a feature whose hosted page the build does not name', () => {
     render(<NavigatorView navigator={navigator} overlay={overlay} />);
   });
   afterEach(() => {
+    unregister();
     cleanup();
     vi.unstubAllEnvs();
     Platform.reset();

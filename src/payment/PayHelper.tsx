@@ -1,6 +1,6 @@
-import { showLoginBeforePay } from '../account';
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
+import { pushNamed, RouteNames } from '../base/routes';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { showActionSheet, showModalBottomSheet } from '../toolkit/sheets';
@@ -43,7 +43,7 @@ export interface SheetOptions {
 
 /** The route names of the channel choices, so a page can tell that one is open over it. */
 export const PaySheetRoutes = {
-  channelSheet: 'pay_channel_sheet',
+  channelSheet: RouteNames.payChannelSheet,
   actionSheet: 'pay_action_sheet',
 } as const;
 
@@ -189,7 +189,11 @@ function defaultDeps(): PayHelperDeps {
   return {
     reportAttribution: () => DataStore.instance.reportAttribution(),
     isMiPayOnly: () => DataStore.instance.isMiPayOnly(),
-    showLoginBeforePay: (continuation, navigator) => showLoginBeforePay(continuation, navigator),
+    showLoginBeforePay: async (continuation, navigator) => {
+      const loggedIn = await pushNamed(RouteNames.loginBeforePay, undefined, navigator);
+      // Not awaited; a failure of the continuation reaches the guarded zone like any other.
+      if (loggedIn === true) void continuation();
+    },
     showLoadingOverlay: (text) => showLoadingOverlay(text),
     loginRule: defaultLoginRuleSources(),
     isIOS: () => Platform.isIOS,

@@ -7,6 +7,7 @@ export {
   type SurveyStore,
 } from './afterPayment';
 export { installPaySandbox } from './debug/routes';
+export { installPayment } from './install';
 export {
   isLoginNeededBeforePay,
   type LoginRuleFacts,
@@ -31,7 +32,6 @@ export {
 } from './PayHelper';
 export { PaymentBridge, payResultCode, storeBuyResultCode } from './PaymentBridge';
 export { PayChannelRow } from './parts/PayChannelRow';
-export { showPayChannelSheet } from './parts/PayChannelSheet';
 export { handlePayPush, installPayHandler, type PayPushAnswer, type PayPushStore } from './payPush';
 export { OrderType, PayWay, PayWayCode, QNPaymentCode } from './payTypes';
 export {

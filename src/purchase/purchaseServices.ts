@@ -2,13 +2,13 @@
 // them over fakes; `defaultPurchaseServices` wires the app's real ones.
 
 import { EMPTY, fromEvent, filter as keep, type Observable, share } from 'rxjs';
-import { showLoginBeforePay } from '../account';
 import type { AlbumEntry } from '../album';
 import { AlbumStore } from '../album';
 import type { PhotoPriceTable } from '../base';
 import { AppConfig } from '../base/AppConfig';
 import { DataStore } from '../base/DataStore';
 import type { AbTestGroup } from '../base/models';
+import { pushNamed, RouteNames } from '../base/routes';
 import { DefaultCatalogue } from '../catalogue';
 import { BatchUploader } from '../net';
 import {
@@ -26,7 +26,6 @@ import {
   type PhotoPurchaseReceipt,
   type PhotoPurchaseReply,
   type QNPaymentCode,
-  showPayChannelSheet,
 } from '../payment';
 import { type EventFields, reportEvent } from '../stats';
 import { fileSystem } from '../toolkit/fs';
@@ -167,8 +166,13 @@ export function defaultPurchaseServices(): PurchaseServices {
     readBytes: (path) => fileSystem.readBytes(path),
     removeFile: (path) => fileSystem.remove(path),
     loginNeeded: () => isLoginNeededBeforePay(),
-    showLoginBeforePay: (continuation, navigator) => showLoginBeforePay(continuation, navigator),
-    chooseChannel: (navigator) => showPayChannelSheet(navigator),
+    showLoginBeforePay: async (continuation, navigator) => {
+      const loggedIn = await pushNamed(RouteNames.loginBeforePay, undefined, navigator);
+      // Not awaited; a failure of the continuation reaches the guarded zone like any other.
+      if (loggedIn === true) void continuation();
+    },
+    chooseChannel: async (navigator) =>
+      (await pushNamed(RouteNames.payChannelSheet, undefined, navigator)) ?? null,
     overlay: { show: (text) => showLoadingOverlay(text), hide: () => hideLoadingOverlay() },
     report: (elementId, fields) => reportEvent(elementId, fields),
     customProductId: () => DefaultCatalogue.customProduct.id,

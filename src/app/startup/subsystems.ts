@@ -9,7 +9,7 @@ import { installNextStepUi } from '../../editor/engine';
 import { installEditor, warmUpEditor } from '../../editor/screens';
 import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
-import { installPaySandbox } from '../../payment';
+import { installPayment, installPaySandbox } from '../../payment';
 import { installPrint } from '../../print';
 import { installCheckoutPages } from '../../purchase';
 import { albumLinksImpl, installSave, nextStepUiImpl } from '../../save';
@@ -32,6 +32,7 @@ export function installSubsystems(): void {
   installCamera();
   // Debug and test builds only (empty otherwise).
   registerRoutes(galleryRoutes());
+  installPayment();
   installPaySandbox();
   installEditor();
   installEditorWarmUp((now) => void warmUpEditor({ now }));

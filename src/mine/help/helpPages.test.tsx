@@ -1,9 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/AppConfig';
+import { pushNamedOverShell, RouteNames } from '../../base/routes';
 import { Navigator, NavigatorView, pageRoute } from '../../toolkit/navigator';
 import { ScreenAdapter } from '../../ui';
-import { MineRoutes, mineRoutes, openCustomerServiceOverShell } from '../routes';
+import { MineRoutes, mineRoutes } from '../routes';
 import { ServiceQuestions } from './ServiceQuestions';
 
 const press = (el: Element) => {
@@ -226,14 +227,14 @@ describe('help centre and question pages', () => {
   });
 });
 
-describe('openCustomerServiceOverShell', () => {
+describe('the customer service page over the shell', () => {
   it('replaces every page above the tab shell with the customer service page', async () => {
     const { nav, top } = open(MineRoutes.helpCenter);
     void nav.push(
       pageRoute(() => <div data-page="order_page">order</div>, { name: 'digital_order_detail_page' }),
     );
     await settle();
-    void openCustomerServiceOverShell(nav);
+    void pushNamedOverShell(RouteNames.customerService, undefined, nav);
     await settle();
     expect(nav.stack.map((r) => r.name)).toEqual(['/', null]);
     expect(top().dataset.page).toBe('customer_service_page');

@@ -1,7 +1,6 @@
-import { showLoginBeforePay } from '../../account';
 import { FailureWords } from '../../base/failureText';
 import { pushNamed, pushNamedOverShell, RouteNames } from '../../base/routes';
-import { type PhotoOrder, showPayChannelSheet } from '../../payment';
+import type { PhotoOrder } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';
 import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
 import { AppDialog, AppText, cssColor, Palette, showConfirmDialog, showToast } from '../../ui';
@@ -86,11 +85,8 @@ export function photoDetailUi(
     openRefund: (order, word) =>
       openPhotoRefund(navigator, order, word).then((accepted) => accepted === true),
     requestPhotoAccess,
-    loginBeforePay: () =>
-      new Promise((resolve) => {
-        void showLoginBeforePay(() => resolve(true), navigator).then(() => resolve(false));
-      }),
-    choosePayChannel: () => showPayChannelSheet(navigator),
+    loginBeforePay: async () => (await pushNamed(RouteNames.loginBeforePay, undefined, navigator)) === true,
+    choosePayChannel: async () => (await pushNamed(RouteNames.payChannelSheet, undefined, navigator)) ?? null,
     timeoutDialog: (count) =>
       count >= 2
         ? confirmDialogWithHandle(navigator, TIMEOUT_TEXTS.again, '联系客服', null)

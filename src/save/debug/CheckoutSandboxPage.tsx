@@ -3,7 +3,7 @@
 // chosen A/B groups), and opens the album's checkout for the newest album entry.
 
 import { type ReactElement, useState } from 'react';
-import { AlbumStore, albumCheckoutPage } from '../../album';
+import { AlbumStore, albumCheckoutChoice } from '../../album';
 import { DataStore } from '../../base/DataStore';
 import { appLog } from '../../base/log';
 import type { AbTestGroup, Product } from '../../base/models';
@@ -149,7 +149,7 @@ export function CheckoutSandboxPage(): ReactElement {
       return;
     }
     const store = DataStore.instance;
-    const page = albumCheckoutPage(
+    const page = albumCheckoutChoice(
       store.abTestGroupOf(TestPlanType.pay_click_test),
       store.abTestGroupOf(TestPlanType.price_test),
       entry,

@@ -4,8 +4,7 @@
 import { useRef } from 'react';
 import { DataStore } from '../../../base/DataStore';
 import { logIfDebug } from '../../../base/log';
-import { pushNamedOverShell, RouteNames } from '../../../base/routes';
-import { openFeedbackPage } from '../../../mine';
+import { pushNamed, pushNamedOverShell, RouteNames } from '../../../base/routes';
 import { CommonParamsChannel } from '../../../net';
 import { SystemClipboard } from '../../../toolkit/clipboard';
 import { controllerRegistry } from '../../../toolkit/controllers';
@@ -88,7 +87,7 @@ export function reactionViews(navigator: Navigator): ReactionViews {
         }),
       );
     },
-    openFeedback: () => void openFeedbackPage(navigator),
+    openFeedback: () => void pushNamed(RouteNames.feedback, undefined, navigator),
     rateApp: () =>
       void CommonParamsChannel.giveMeFiveStars().catch((error: unknown) =>
         logIfDebug(`rating page not opened: ${String(error)}`),
