@@ -16,6 +16,7 @@ import {
   TitleBar,
   WaveLoadingDialog,
 } from '../ui';
+import { BackButton, BarIconButton } from '../ui/widgets';
 import type { SavePageVariant } from './openers';
 import {
   SavePageController,
@@ -104,40 +105,6 @@ export function PhotoCanvas({ image, width }: { image: ImageBitmap | null; width
   );
 }
 
-/** A header icon of the save pages; `white` tints it for the blue header of the tabbed page. */
-export function SaveHeaderIcon({
-  icon,
-  label,
-  onTap,
-  white = false,
-}: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  white?: boolean;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: `0 ${sw(20)}px`,
-        height: '100%',
-        cursor: 'pointer',
-      }}
-    >
-      <img
-        src={icon}
-        alt=""
-        style={{ width: sw(24), display: 'block', filter: white ? 'brightness(0) invert(1)' : undefined }}
-      />
-    </button>
-  );
-}
-
 /** How a status shows on a save page: the loading card (and its words), and the photo. */
 export function savePageView(status: SavePageStatus): {
   readonly loading: boolean;
@@ -181,11 +148,14 @@ export function SavePage({ variant, saveData, services, mergeArgs }: SavePagePro
             title="保存"
             centerTitle
             toolbarHeight={sh(44)}
-            leading={
-              <SaveHeaderIcon icon="lib/assets/iconDetailsBack.png" label="返回" onTap={() => c.goBack()} />
-            }
+            leading={<BackButton height="100%" onTap={() => c.goBack()} />}
             actions={
-              <SaveHeaderIcon icon="lib/assets/iconPreviewHome.png" label="首页" onTap={() => c.goHome()} />
+              <BarIconButton
+                icon="lib/assets/iconPreviewHome.png"
+                label="首页"
+                height="100%"
+                onTap={() => c.goHome()}
+              />
             }
           />
           <div

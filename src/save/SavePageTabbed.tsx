@@ -4,9 +4,17 @@ import { PurchaseSheet } from '../purchase';
 import { useWillPop } from '../toolkit/navigator';
 import { useObservable } from '../toolkit/observable';
 import { cssColor, Palette, ScreenAdapter, WaveLoadingDialog, withOpacity } from '../ui';
-import { TabIndicator, ZRTab, ZRTabBar, ZRTabBarIndicatorSize, ZRTabBarView } from '../ui/widgets';
+import {
+  BackButton,
+  BarIconButton,
+  TabIndicator,
+  ZRTab,
+  ZRTabBar,
+  ZRTabBarIndicatorSize,
+  ZRTabBarView,
+} from '../ui/widgets';
 import { SavePageVariant } from './openers';
-import { SaveHeaderIcon, savePageView, useSavePageController } from './SavePage';
+import { savePageView, useSavePageController } from './SavePage';
 import {
   SAVE_TABS,
   type SavePageControllerArgs,
@@ -67,12 +75,7 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
               background: cssColor(withOpacity(Palette.brandBlue, 0.9)),
             }}
           >
-            <SaveHeaderIcon
-              icon="lib/assets/iconDetailsBack.png"
-              label="返回"
-              onTap={() => c.goBack()}
-              white
-            />
+            <BackButton height="100%" onTap={() => c.goBack()} white />
             <div style={{ width: sw(188), height: sh(44) }}>
               <ZRTabBar
                 tabs={SAVE_TABS.map((t) => <ZRTab key={t} text={t} height={sh(56)} />)}
@@ -88,9 +91,10 @@ export function SavePageTabbed({ saveData, services, mergeArgs }: SavePageTabbed
                 showSeparators={false}
               />
             </div>
-            <SaveHeaderIcon
+            <BarIconButton
               icon="lib/assets/iconPreviewHome.png"
               label="首页"
+              height="100%"
               onTap={() => c.goHome()}
               white
             />

@@ -9,11 +9,10 @@ import { cssColor, Palette } from './Palette';
 import { ScreenAdapter } from './ScreenAdapter';
 import { TitleBar } from './TitleBar';
 import type { ChannelMessage, JavascriptChannel } from './webChannel';
+import { BackButton } from './widgets/BackButton';
 
 export { assetUrl, htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
 export type { ChannelMessage, JavascriptChannel } from './webChannel';
-
-export const BACK_ICON = '/lib/assets/iconDetailsBack.png';
 
 /**
  * Hands a posted message to its channel when it comes from the page's own frame and from the origin the page
@@ -128,26 +127,13 @@ export function WebPage({
         centerTitle
         toolbarHeight={sh(44)}
         leading={
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => navigator.pop()}
-            style={{
-              width: sw(64),
-              height: sh(44),
-              border: 'none',
-              background: 'none',
-              boxSizing: 'border-box',
-              // The icon is centred in what the 20 px left inset leaves.
-              padding: '0 0 0 20px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <img src={BACK_ICON} alt="" style={{ width: sw(24), height: sh(24), objectFit: 'contain' }} />
-          </button>
+          <BackButton
+            onTap={() => navigator.pop()}
+            // The icon sits centred in what the 20 px left inset leaves of the tap area.
+            box={{ width: sw(64), height: sh(44), inset: 20 + (sw(64) - 20 - sw(24)) / 2 }}
+            iconSize={{ width: sw(24), height: sh(24) }}
+            testId="web-back"
+          />
         }
       />
       <div style={{ flex: 1, minHeight: 0, paddingBottom: bottomInset, background: 'transparent' }}>

@@ -1,6 +1,12 @@
 export { AnimatedNumberText, type AnimatedNumberTextProps, numberText } from './AnimatedNumberText';
 export { AppSlider, type AppSliderProps } from './AppSlider';
-export { BackButton, type BackButtonProps } from './BackButton';
+export {
+  BackButton,
+  type BackButtonProps,
+  type BarIconBox,
+  BarIconButton,
+  type BarIconButtonProps,
+} from './BackButton';
 export { BusyIndicator } from './BusyIndicator';
 export { clampBubble, DebugBubble, type DebugBubbleProps } from './DebugBubble';
 export { type ExpansionItem, ExpansionList, type ExpansionListProps } from './ExpansionList';

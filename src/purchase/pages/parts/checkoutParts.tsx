@@ -20,7 +20,16 @@ import {
   WaveLoadingDialog,
   yuanText,
 } from '../../../ui';
-import { AnimatedNumberText, SelectDot, ShadowCard, TipBubble, WatermarkOverlay } from '../../../ui/widgets';
+import {
+  AnimatedNumberText,
+  BackButton,
+  type BarIconBox,
+  BarIconButton,
+  SelectDot,
+  ShadowCard,
+  TipBubble,
+  WatermarkOverlay,
+} from '../../../ui/widgets';
 import type { PhotoSaveArgs } from '../../checkoutArgs';
 import { isWaitingState, type ProductLine, type SaveLoadingState } from '../../purchaseStates';
 import { type ProductRow, specRows } from '../checkoutFigures';
@@ -52,18 +61,9 @@ export function useImageUrl(bytes: Uint8Array | null | undefined): string | null
   return made !== null && made.bytes === bytes ? made.url : null;
 }
 
-function HeaderIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={`checkout-${label}`}
-      onClick={onTap}
-      style={{ all: 'unset', cursor: 'pointer', padding: `0 ${sw(16)}px`, display: 'flex' }}
-    >
-      <img src={assetUrl(icon)} alt="" style={{ width: sw(24), height: sw(24) }} />
-    </button>
-  );
+/** The top bar's icons: 24 × 24, 16 in from either side of their tap area. */
+function headerIconBox(): BarIconBox {
+  return { width: sw(56), height: sw(24), inset: sw(16) };
 }
 
 export interface CheckoutFrameProps {
@@ -110,8 +110,16 @@ export function CheckoutFrame({
             backgroundColor={Palette.white}
             elevation={0}
             centerTitle
-            leading={<HeaderIcon icon="lib/assets/iconDetailsBack.png" label="返回" onTap={onBack} />}
-            actions={<HeaderIcon icon="lib/assets/iconPreviewHome.png" label="首页" onTap={onHome} />}
+            leading={<BackButton box={headerIconBox()} onTap={onBack} testId="checkout-返回" />}
+            actions={
+              <BarIconButton
+                icon="lib/assets/iconPreviewHome.png"
+                label="首页"
+                box={headerIconBox()}
+                onTap={onHome}
+                testId="checkout-首页"
+              />
+            }
           />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <div
