@@ -15,6 +15,7 @@ import {
   TitleBar,
   WaveLoadingDialog,
 } from '../../ui';
+import { BackButton } from '../../ui/widgets';
 import {
   BottomNavType,
   Dialog_Type,
@@ -121,22 +122,7 @@ function TopBar({ c, bar }: { c: EditController; bar: Readonly<TopBarState> }) {
       automaticallyImplyLeading={false}
       leading={
         normal ? (
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => void c.onBack()}
-            style={{
-              width: sw(64),
-              height: sh(44),
-              paddingLeft: 20,
-              border: 0,
-              background: 'none',
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <img src="lib/assets/iconDetailsBack.png" alt="" style={{ width: sw(24) }} />
-          </button>
+          <BackButton onTap={() => void c.onBack()} box={{ width: sw(64), height: sh(44), inset: 20 }} />
         ) : undefined
       }
       actions={
