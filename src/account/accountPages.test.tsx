@@ -22,8 +22,10 @@ describe('the login before paying', () => {
   const fake = fakeAccountService();
   const kv = new KeyValueStore(new MemoryBox(), noPrefs);
 
-  beforeAll(() => {
+  beforeAll(async () => {
     installAccount();
+    // The dialog's code is fetched on the first ask; fetch it now, before the clock is faked.
+    await import('./loginBeforePay');
     DataStore.create({
       kv,
       links: {

@@ -1,10 +1,16 @@
+import { appLogError } from '../base/log';
 import { RouteNames, registerNamedRoutes } from '../base/routes';
+import { registerShellPrefetch } from '../base/shell';
+import { errorText } from '../toolkit/log';
 import { lazyPage, pageRoute } from '../toolkit/navigator';
-import { loginBeforePay } from './loginBeforePay';
 
 // The login pages are their own chunk, fetched on the first push.
 const PasswordLoginPage = lazyPage(() => import('./PasswordLoginPage').then((m) => m.PasswordLoginPage));
 const PhoneEntryPage = lazyPage(() => import('./PhoneEntryPage').then((m) => m.PhoneEntryPage));
+
+// The login before a payment is a chunk of its own too: the shell fetches it once it is idle, so the first
+// payment's tap does not wait for it.
+const loginDialog = () => import('./loginBeforePay');
 
 let installed = false;
 
@@ -20,6 +26,18 @@ export function installAccount(): void {
   registerNamedRoutes({
     [RouteNames.login]: { build: () => pageRoute(() => <PasswordLoginPage />, { name: null }) },
     [RouteNames.phoneEntry]: { build: () => pageRoute<boolean>(() => <PhoneEntryPage />, { name: null }) },
-    [RouteNames.loginBeforePay]: { open: (_, navigator) => loginBeforePay(navigator) },
+    [RouteNames.loginBeforePay]: {
+      // A fetch of its code that fails answers as a dialog left without a login: the payment it stands
+      // before ends.
+      open: (_, navigator) =>
+        loginDialog().then(
+          (m) => m.loginBeforePay(navigator),
+          (error: unknown) => {
+            appLogError('[Route]', `the login before paying did not load: ${errorText(error)}`);
+            return undefined;
+          },
+        ),
+    },
   });
+  registerShellPrefetch(loginDialog);
 }

@@ -1,6 +1,6 @@
+import { RouteNames } from '../../base/routes';
 import type { Navigator } from '../../toolkit/navigator';
 import { showModalBottomSheet } from '../../toolkit/sheets';
-import { PaySheetRoutes } from '../PayHelper';
 import { PayWay, PayWayCode } from '../payTypes';
 import { PayChannelRow } from './PayChannelRow';
 
@@ -22,7 +22,7 @@ export async function payChannelSheet(navigator: Navigator): Promise<PayWay | un
         }}
       />
     ),
-    { navigator, name: PaySheetRoutes.channelSheet },
+    { navigator, name: RouteNames.payChannelSheet },
   );
   return chosen;
 }
