@@ -1,3 +1,4 @@
+import { registerAlbumEntryStore } from '../base/albumEntries';
 import { DefaultCatalogue, ownSpecOf } from '../base/models';
 import { registerMainControllerPart, registerTabPage } from '../base/shell';
 import { installAlbumRender } from '../camera';
@@ -13,12 +14,13 @@ export const albumStore = () => import('./AlbumStore').then((m) => m.AlbumStore.
 const AlbumPage = lazyPage(() => import('./AlbumPage').then((m) => m.AlbumPage));
 
 /**
- * Plugs the album in: its state and its re-rendering in every main controller, and the album tab. The pages
- * it opens (the checkout, the size lists of the save side) build on the album, so the start-up hands their
- * links in. Answers a function that takes it all out again.
+ * Plugs the album in: its state and its re-rendering in every main controller, the album tab, and its store
+ * for the checkout (`albumEntryStore`). The pages it opens (the checkout, the size lists of the save side)
+ * build on the album, so the start-up hands their links in. Answers a function that takes it all out again.
  */
 export function installAlbum(links: AlbumLinks, services?: Partial<AlbumPageServices>): () => void {
   setAlbumLinks(links, services);
+  registerAlbumEntryStore(albumStore);
   const undo = [
     installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf, albumStore),
     registerMainControllerPart(ALBUM_SHELF_PART, () => new AlbumShelf(albumStore)),
@@ -27,5 +29,6 @@ export function installAlbum(links: AlbumLinks, services?: Partial<AlbumPageServ
   return () => {
     for (const u of undo) u();
     setAlbumLinks(null);
+    registerAlbumEntryStore(null);
   };
 }

@@ -8,10 +8,11 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * The most folders one chain of imports may pass through, the composition root and the toolkit included.
- * Today's chain: main → app → save → purchase → album → camera → stats → net → base → toolkit (the editor
- * builds the save side's hand-over record from base/models and preloads its pages through the route table).
+ * Today's chain: main → app → save → album → camera → stats → net → base → toolkit (the editor builds the
+ * save side's hand-over record from base/models and preloads its pages through the route table; the checkout
+ * keeps the album's records from base/models and reaches the album's store through base/albumEntries).
  */
-const MAX_CHAIN = 10;
+const MAX_CHAIN = 9;
 
 const src = join(fileURLToPath(new URL('../..', import.meta.url)), 'src');
 

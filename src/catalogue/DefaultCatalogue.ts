@@ -1,2 +1,2 @@
-// The built-in catalogue lives with the records; the checkout still reaches it here.
+// The built-in catalogue lives with the records; the save side still reaches it here.
 export * from '../base/models/defaultCatalogue';

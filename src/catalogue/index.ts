@@ -1,4 +1,4 @@
-// Size rules of the records, still reached here by the checkout.
+// Size rules of the records, still reached here by the save side.
 export {
   fitSizeToAspect,
   formatFileSizeRange,

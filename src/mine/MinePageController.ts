@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { timer } from 'rxjs';
 import { AppConfig } from '../base/AppConfig';
 import { DataStore } from '../base/DataStore';
+import { unavailableText } from '../base/hostedPages';
 import { logIfDebug } from '../base/log';
 import type { UserInfo } from '../base/models';
 import type { MainShell } from '../base/shell';
@@ -17,7 +18,6 @@ import {
   cancellationSetting,
   onCancellationMessage,
 } from './cancellation';
-import { unavailableText } from './hostedPages';
 
 /** The entries of the mine page's menu. */
 export enum MineRow {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { HostedPageSetting } from '../base/hostedPages';
 import type { UserInfo } from '../base/models';
 import { cancellationPage } from './cancellation';
-import type { HostedPageSetting } from './hostedPages';
 
 const user: UserInfo = {
   userId: 'u 7&x',

@@ -1,5 +1,5 @@
+import { type HostedPageSetting, httpsSetting, type SettingSource, settingValue } from '../base/hostedPages';
 import type { UserInfo } from '../base/models';
-import { type HostedPageSetting, httpsSetting, type SettingSource, settingValue } from './hostedPages';
 
 /** The script channel the account-cancellation page talks back on. */
 export const CANCELLATION_CHANNEL = 'messageHandler';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { feedbackSetting, feedbackUrl, unavailableText } from '../base/hostedPages';
 import {
   type NamedRoute,
   type NamedRoutes,
@@ -21,7 +22,6 @@ import { Platform } from '../toolkit/platform';
 import { showMessageDialog } from '../ui';
 import type { HelpCategoryKey } from './help/HelpTexts';
 import type { ServiceQuestions } from './help/ServiceQuestions';
-import { feedbackSetting, feedbackUrl, unavailableText } from './hostedPages';
 import { openOutsidePage } from './webPages';
 
 // The help and about pages are their own chunks, fetched on the first push.

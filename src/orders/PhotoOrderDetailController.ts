@@ -1,8 +1,8 @@
 import { timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
+import { unavailableText } from '../base/hostedPages';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
-import { unavailableText } from '../mine';
 import { FailureWords, type OnError } from '../net';
 import {
   callOutcome,

@@ -1,9 +1,9 @@
 import { firstValueFrom, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { FailureWords } from '../base/failureText';
+import { type HostedPageSetting, unavailableText } from '../base/hostedPages';
 import { appLog, logIfDebug } from '../base/log';
 import { extensionFor } from '../imaging';
-import { type HostedPageSetting, unavailableText } from '../mine';
 import {
   ApiHosts,
   CommonParamsChannel,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FailureWords } from '../base/failureText';
+import type { HostedPageSetting } from '../base/hostedPages';
 import { pushNamed, RouteNames } from '../base/routes';
 import { pickGalleryPicture } from '../camera';
 import { ImageTools } from '../imaging';
-import type { HostedPageSetting } from '../mine';
 import type { PhotoOrder } from '../payment';
 import { useController } from '../toolkit/controllers';
 import {

@@ -1,9 +1,9 @@
 import { type Observable, timer } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import { FailureWords } from '../base/failureText';
+import { unavailableText } from '../base/hostedPages';
 import { logIfDebug } from '../base/log';
 import { RouteNames } from '../base/routes';
-import { unavailableText } from '../mine';
 import {
   OrderApi,
   type OrderDetail,

@@ -5,9 +5,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/AppConfig';
+import type { HostedPageSetting } from '../base/hostedPages';
 import { InAppLog } from '../base/log';
 import { pushNamed, RouteNames, registerNamedRoutes } from '../base/routes';
-import type { HostedPageSetting } from '../mine';
 import { feedbackRoute } from '../mine/routes';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import { FakeOrderService, orderServiceHandlers } from '../payment/testing';

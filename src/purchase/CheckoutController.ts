@@ -1,9 +1,16 @@
 import { interval, type Observable } from 'rxjs';
-import type { AlbumEntry } from '../album';
-import { SavedPhotoInfo } from '../album';
 import { logIfDebug } from '../base/log';
-import type { AbTestGroup, Product, SizeSpec } from '../base/models';
-import { fitSizeToAspect, isCustomProduct, ownSpecOf, specRatio } from '../catalogue';
+import {
+  type AbTestGroup,
+  type AlbumEntry,
+  fitSizeToAspect,
+  isCustomProduct,
+  ownSpecOf,
+  type Product,
+  SavedPhotoInfo,
+  type SizeSpec,
+  specRatio,
+} from '../base/models';
 import type { Size } from '../imaging';
 import { type PhotoOrder, type PricePrediction, TimeoutChoice } from '../payment';
 import type { TestPlanType } from '../stats';

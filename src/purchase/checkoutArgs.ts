@@ -1,5 +1,4 @@
-import type { AlbumEntry } from '../album';
-import type { Product } from '../base/models';
+import type { AlbumEntry, Product } from '../base/models';
 import type { AdvancedUsage, CheckoutArgs } from './CheckoutController';
 
 /** The argument of "digital_photo_save_page" (both of its pages), as the save page and the album push it. */

@@ -2,14 +2,12 @@
 // them over fakes; `defaultPurchaseServices` wires the app's real ones.
 
 import { EMPTY, fromEvent, filter as keep, type Observable, share } from 'rxjs';
-import type { AlbumEntry } from '../album';
-import { AlbumStore } from '../album';
 import type { PhotoPriceTable } from '../base';
 import { AppConfig } from '../base/AppConfig';
+import { albumEntryStore } from '../base/albumEntries';
 import { DataStore } from '../base/DataStore';
-import type { AbTestGroup } from '../base/models';
+import { type AbTestGroup, type AlbumEntry, DefaultCatalogue } from '../base/models';
 import { pushNamed, RouteNames } from '../base/routes';
-import { DefaultCatalogue } from '../catalogue';
 import { BatchUploader } from '../net';
 import {
   type CallResult,
@@ -153,12 +151,12 @@ export function defaultPurchaseServices(): PurchaseServices {
     completePendingPurchases: () => completePendingPhotoPurchases(store),
     store,
     album: {
-      markPaid: (path, paid, usedAdvanced, useColor) =>
-        AlbumStore.instance.markPaid(path, paid, usedAdvanced, useColor),
-      update: (entry) => AlbumStore.instance.update(entry),
-      replaceLocalPath: (from, to) => AlbumStore.instance.replaceLocalPath(from, to),
+      markPaid: async (path, paid, usedAdvanced, useColor) =>
+        (await albumEntryStore()).markPaid(path, paid, usedAdvanced, useColor),
+      update: async (entry) => (await albumEntryStore()).update(entry),
+      replaceLocalPath: async (from, to) => (await albumEntryStore()).replaceLocalPath(from, to),
       entryAt: async (path) =>
-        (await AlbumStore.instance.entries()).find((e) => e.localPath === path) ?? null,
+        (await (await albumEntryStore()).entries()).find((e) => e.localPath === path) ?? null,
     },
     resumed$: appResumed$,
     images: purchaseImages,

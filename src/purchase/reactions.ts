@@ -4,8 +4,8 @@
 
 import type { Observable, Subscription } from 'rxjs';
 import { FailureWords } from '../base/failureText';
+import { unavailableText } from '../base/hostedPages';
 import { logIfDebug } from '../base/log';
-import { unavailableText } from '../mine';
 import { offerSurvey, SurveyOffer } from '../payment';
 import { reportEvent, reportPageShow } from '../stats';
 import { TimeoutChoice } from './CheckoutController';

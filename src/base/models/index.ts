@@ -1,5 +1,6 @@
 export { asObject, isJsonObject, type JsonObject, JsonTypeError } from '../../toolkit/codec';
 export { AbTestConfig, AbTestGroup, AbTestInstance, AbTestLayer } from './abTest';
+export { AdvancedItem, AlbumEntry, SavedPhotoInfo } from './albumEntry';
 export {
   Category,
   CategoryProducts,

@@ -1,3 +1,4 @@
+import { SERVICE_CHAT_SETTINGS, serviceChatUrl, unavailableText } from '../../base/hostedPages';
 import type { EventFields } from '../../stats';
 import { useController } from '../../toolkit/controllers';
 import { useNavigator } from '../../toolkit/navigator';
@@ -15,7 +16,6 @@ import {
   ZRTabBarIndicatorSize,
   ZRTabBarView,
 } from '../../ui/widgets';
-import { SERVICE_CHAT_SETTINGS, serviceChatUrl, unavailableText } from '../hostedPages';
 import { openOutsidePage } from '../webPages';
 import { CustomerServiceController, SERVICE_TABS } from './CustomerServiceController';
 import type { FaqQuestion, ServiceListKey } from './HelpTexts';

@@ -1,7 +1,8 @@
 // The customer service and question pages with their texts, as the help routes show them (the texts come with
 // the pages' code, fetched on the first push).
+
+import { httpsSetting, unavailableText } from '../../base/hostedPages';
 import type { EventFields } from '../../stats';
-import { httpsSetting, unavailableText } from '../hostedPages';
 import { CustomerServicePage } from './CustomerServicePage';
 import { FaqPage } from './FaqPage';
 import { type HelpCategoryKey, helpTexts } from './HelpTexts';

@@ -1,3 +1,4 @@
+import { httpsSetting, unavailableText } from '../../base/hostedPages';
 import { CommonParamsChannel } from '../../net';
 import { dialogRoute, type Navigator } from '../../toolkit/navigator';
 import { Platform } from '../../toolkit/platform';
@@ -17,7 +18,6 @@ import {
   showMessageDialog,
   TapGestureRecognizer,
 } from '../../ui';
-import { httpsSetting, unavailableText } from '../hostedPages';
 import { openOutsidePage } from '../webPages';
 import type { PromptHandle, StartupPromptViews } from './StartupPromptFlow';
 

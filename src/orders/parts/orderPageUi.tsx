@@ -1,6 +1,6 @@
+import { feedbackSetting, feedbackUrl, unavailableText } from '../../base/hostedPages';
 import { appLog } from '../../base/log';
 import { type PushRest, pushNamed, type RouteName, RouteNames } from '../../base/routes';
-import { feedbackSetting, feedbackUrl, unavailableText } from '../../mine';
 import { CommonParamsChannel, FailureWords } from '../../net';
 import type { OrderDetail } from '../../payment';
 import { SystemClipboard } from '../../toolkit/clipboard';

@@ -1,7 +1,6 @@
 // The choice and its figures: which product line and colour packs are bought, what the photo uses, and the
 // figures the page shows for it (the policy's). A change of choice drops the order made for the old one.
-import type { AlbumEntry } from '../../album';
-import type { AbTestGroup } from '../../base/models';
+import type { AbTestGroup, AlbumEntry } from '../../base/models';
 import type { PricePrediction } from '../../payment';
 import { type ChargedAddOns, chargesAddOns, NO_ADD_ONS } from '../orderFigures';
 import type { PriceTestUse } from '../priceTestFigures';

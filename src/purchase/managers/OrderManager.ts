@@ -1,13 +1,12 @@
 // The order of a purchase: the stored order's check, the order kept for the photo, the files (the order
 // photo, and the mask where colour packs are sold), their upload, the request with its figures and
 // rendering arguments, and the order's creation.
-import type { AlbumEntry } from '../../album';
 import { logIfDebug } from '../../base/log';
-import type { Product, SizeSpec } from '../../base/models';
-import { isHttpsUrl } from '../../catalogue';
+import type { AlbumEntry, Product, SizeSpec } from '../../base/models';
 import type { Size } from '../../imaging';
 import { type PhotoOrder, PhotoOrderRequest } from '../../payment';
 import { dirName, joinPath } from '../../toolkit/fs';
+import { isHttpsAddress } from '../../toolkit/https';
 import { OrderPayStatus, SaveLoadingType } from '../purchaseStates';
 import { type CheckoutHost, errorText, type Purchase, sellsAddOns } from './purchase';
 
@@ -230,7 +229,7 @@ export class OrderManager<P> {
     if (keys.length < 2) return '';
     const settings = await this.host.services.store.getSettings().catch(() => null);
     const photoHost = settings?.photoHost ?? null;
-    if (!photoHost || !isHttpsUrl(photoHost)) {
+    if (!photoHost || !isHttpsAddress(photoHost)) {
       logIfDebug('order: no https photo host, the rendering arguments stay empty');
       return '';
     }

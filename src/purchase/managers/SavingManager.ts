@@ -1,9 +1,7 @@
 // The saving of a paid photo: its paid state in the album entry (stored first, so that nothing sells it
 // again), then the gallery saves; and whether a photo is already paid for a choice.
-import type { AlbumEntry } from '../../album';
-import { SavedPhotoInfo } from '../../album';
 import { logIfDebug } from '../../base/log';
-import type { SizeSpec } from '../../base/models';
+import { type AlbumEntry, SavedPhotoInfo, type SizeSpec } from '../../base/models';
 import { saveColoursToGallery, saveSizing, saveToGallery } from '../hdSave';
 import { chargesAddOns } from '../orderFigures';
 import { SaveLoadingType } from '../purchaseStates';

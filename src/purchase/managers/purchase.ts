@@ -1,6 +1,7 @@
 // What one purchase works with, and what the checkout's managers are handed to work on it.
-import type { AlbumEntry } from '../../album';
+
 import { logIfDebug } from '../../base/log';
+import type { AlbumEntry } from '../../base/models';
 import type { ChargedAddOns } from '../orderFigures';
 import { chargesAddOns } from '../orderFigures';
 import type { PayType } from '../prices';

@@ -2,7 +2,7 @@
 // page (made at its start, closed with its route), so leaving the tab or the sheet never drops a purchase.
 
 import { type ReactElement, useState } from 'react';
-import { ownSpecOf } from '../../catalogue';
+import { ownSpecOf } from '../../base/models';
 import { reportAction } from '../../stats';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';

@@ -1,8 +1,7 @@
 // What the checkout pages work out from their controller's figures and their route's argument: the add-on
 // note, the product rows, the size table's rows and the page state of the pay-click group.
 
-import type { SizeSpec } from '../../base/models';
-import { formatFileSizeRange, wholeMm } from '../../catalogue';
+import { formatFileSizeRange, type SizeSpec, wholeMm } from '../../base/models';
 import type { Size } from '../../imaging';
 import { AbGroupIds } from '../../stats';
 import type { PriceFigures } from '../CheckoutController';

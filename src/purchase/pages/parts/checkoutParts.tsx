@@ -2,8 +2,7 @@
 // card with its size table, the product rows, the gift rows and the refund note.
 
 import { type ReactElement, type ReactNode, type Ref, useEffect, useState } from 'react';
-import type { SizeSpec } from '../../../base/models';
-import { ownSpecOf } from '../../../catalogue';
+import { ownSpecOf, type SizeSpec } from '../../../base/models';
 import type { Size } from '../../../imaging';
 import { useRoute } from '../../../toolkit/navigator';
 import { Platform } from '../../../toolkit/platform';

@@ -1,8 +1,8 @@
-import { AppConfig } from '../base/AppConfig';
-import { FailureWords } from '../base/failureText';
-import { appLogError } from '../base/log';
 import { isHttpsAddress } from '../toolkit/https';
 import { Platform } from '../toolkit/platform';
+import { AppConfig } from './AppConfig';
+import { FailureWords } from './failureText';
+import { appLogError } from './log';
 
 /**
  * The build settings naming the hosted pages of the personal, help and order pages (see .env.example), and
