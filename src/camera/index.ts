@@ -1,10 +1,12 @@
 import type { Product } from '../base/models';
 import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
+import { registerShellPrefetch } from '../base/shell';
 import type { Navigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
 import { openCameraPage } from './openCameraPage';
+import { preparePermissionFlows } from './PermissionHelper';
 import { PhotoSource } from './PhotoSource';
 
 declare module '../base/routes' {
@@ -83,6 +85,7 @@ export {
   type AuthorizationCallback,
   type PermissionDialogs,
   PermissionHelper,
+  preparePermissionFlows,
   setPermissionDialogs,
 } from './PermissionHelper';
 export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
@@ -103,10 +106,15 @@ const cameraRoutes: NamedRoutes = {
   },
 };
 
-/** Registers the camera page's route and, in debug and test builds, the camera debug entry. Run once at start. */
+/**
+ * Registers the camera page's route and, in debug and test builds, the camera debug entry; the permission
+ * flows' channel code is fetched once the shell idles (the centre button, the home's gallery entry and a
+ * size's page start with it). Run once at start.
+ */
 export function installCamera(): void {
   registerNamedRoutes(cameraRoutes);
   registerRoutes(cameraDebugRoutes());
+  registerShellPrefetch(preparePermissionFlows);
 }
 
 /** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */
