@@ -3,7 +3,7 @@ import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } fro
 import { registerShellPrefetch } from '../base/shell';
 import type { Navigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
-import { cameraPageRoute } from './cameraRoute';
+import { cameraPageRoute, preloadCameraPage } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
 import { openCameraPage } from './openCameraPage';
 import { preparePermissionFlows } from './PermissionHelper';
@@ -107,14 +107,16 @@ const cameraRoutes: NamedRoutes = {
 };
 
 /**
- * Registers the camera page's route and, in debug and test builds, the camera debug entry; the permission
- * flows' channel code is fetched once the shell idles (the centre button, the home's gallery entry and a
- * size's page start with it). Run once at start.
+ * Registers the camera page's route and, in debug and test builds, the camera debug entry. The permission
+ * flows' channel code and the camera page's code are fetched once the shell idles: the centre button, the
+ * home's gallery entry and a size's page start with an access check, and the centre button and "去拍照" open
+ * the camera page. Run once at start.
  */
 export function installCamera(): void {
   registerNamedRoutes(cameraRoutes);
   registerRoutes(cameraDebugRoutes());
   registerShellPrefetch(preparePermissionFlows);
+  registerShellPrefetch(preloadCameraPage);
 }
 
 /** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */
