@@ -119,6 +119,8 @@ const previewReady = () => {
   return preview?.getAttribute('data-ready') === 'true' && !document.body.innerText.includes('图像处理中');
 };
 
+/** How long the tap-only walk leaves the page alone after the tap before it reads the answer. */
+const ANSWER_WAIT_MS = 1000;
 /** The app's buttons act this long after a completed tap (the pressed look shows at once). */
 const BUTTON_ACTION_DELAY_MS = 100;
 
@@ -343,6 +345,9 @@ async function tapOnly(browser, origin, dwell) {
     await timeTheAnswer(page);
     if (dwell > 0) await page.waitForTimeout(dwell);
     await page.locator('[data-page="product_detail_page"]').getByTestId('pick-album').click();
+    // Nothing is asked of the page until the answer has surely come: the driver's own scripts (their first
+    // evaluation in a page takes tens of milliseconds on a loaded machine) would run just as it comes.
+    await page.waitForTimeout(ANSWER_WAIT_MS);
     await page.waitForFunction(() => window.__tapAnswer !== undefined, null, { timeout: 30_000 });
     return await readTheAnswer(page);
   } finally {
