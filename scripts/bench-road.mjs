@@ -10,7 +10,8 @@
 // - the home page at 4× CPU slow-down and a Fast 3G link: first paint and the moment it takes taps, beside a
 //   bare React + Vite page built here (the floor);
 // - the JavaScript a first load fetches (the entry and its static imports, gzip), beside the bare page's.
-// BENCH_ROUNDS sets the rounds (default 6). Times are taken inside the page (performance.now()). The machine's
+// BENCH_ROUNDS sets the rounds (default 6); BENCH_ONLY=tap walks only the taps on "从相册选择" (at once and after
+// the stay) up to their answers. Times are taken inside the page (performance.now()). The machine's
 // 1-minute load average is printed with every round.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -26,6 +27,7 @@ import { ensureModels, root } from './lib/run.mjs';
 /** The reference of this bench: main as it stood before the warm-up left the main thread. */
 const ROAD_REFERENCE_COMMIT = process.env.BENCH_ROAD_REFERENCE ?? 'f149c47d0c2886b76aa98650d5f297a6e568fcea';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
+const TAP_ONLY = process.env.BENCH_ONLY === 'tap';
 const DEMO = join(root, 'node_modules/@vladmandic/face-api/demo');
 /** Real portraits, one per round in turn: the one the app was tuned on first, then others. */
 const PORTRAITS = ['sample1.jpg', 'sample2.jpg', 'sample4.jpg', 'sample6.jpg'];
@@ -117,9 +119,15 @@ const previewReady = () => {
   return preview?.getAttribute('data-ready') === 'true' && !document.body.innerText.includes('图像处理中');
 };
 
+/** How long the tap-only walk leaves the page alone after the tap before it reads the answer. */
+const ANSWER_WAIT_MS = 1000;
+/** The app's buttons act this long after a completed tap (the pressed look shows at once). */
+const BUTTON_ACTION_DELAY_MS = 100;
+
 /**
  * Counts, in the page, how long the tap on the gallery entry waits for its answer (a prompt's button or the
- * picker): from the tap's own time stamp to the first frame that shows it.
+ * picker): from the tap's own time stamp to the first frame that shows it; beside it, to the first frame that
+ * shows the button pressed, and the tap's click (the button acts 100 ms after it).
  */
 function timeTheAnswer(page) {
   return page.evaluate(() => {
@@ -134,13 +142,16 @@ function timeTheAnswer(page) {
         (e) =>
           ['同意', '好的', '允许'].includes(e.textContent?.trim() ?? '') && e.getClientRects().length > 0,
       );
+    const isEntry = (e) => e.target instanceof Element && e.target.closest('[data-testid="pick-album"]');
     document.addEventListener(
       'pointerdown',
       (e) => {
-        if (!(e.target instanceof Element) || !e.target.closest('[data-testid="pick-album"]')) return;
-        if (window.__tapAnswer !== undefined) return;
+        if (!isEntry(e) || window.__tapAnswer !== undefined || window.__tapAt !== undefined) return;
         const tapAt = e.timeStamp;
+        window.__tapAt = tapAt;
+        const pressed = () => document.querySelector('[data-testid="pick-album"][data-pressed]') !== null;
         const check = () => {
+          if (window.__tapPressed === undefined && pressed()) window.__tapPressed = performance.now() - tapAt;
           if (shown())
             window.__tapAnswer = Math.min(window.__chooserAt ?? Infinity, performance.now()) - tapAt;
           else requestAnimationFrame(check);
@@ -149,7 +160,27 @@ function timeTheAnswer(page) {
       },
       { capture: true },
     );
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (isEntry(e) && window.__tapAt !== undefined) window.__tapClick ??= e.timeStamp - window.__tapAt;
+      },
+      { capture: true },
+    );
   });
+}
+
+/**
+ * The figures `timeTheAnswer` took: the answer, the pressed look, and the answer counted from the moment the
+ * button acts (its click + 100 ms: the part of the wait that is the answer's own path).
+ */
+async function readTheAnswer(page) {
+  const [answer, pressed, click] = await page.evaluate(() => [
+    window.__tapAnswer ?? Number.NaN,
+    window.__tapPressed ?? Number.NaN,
+    window.__tapClick ?? Number.NaN,
+  ]);
+  return { answer, pressed, acted: answer - click - BUTTON_ACTION_DELAY_MS };
 }
 
 /** Picks `photo` through the gallery entry of the size's page; answers the in-page time of the pick. */
@@ -248,7 +279,7 @@ async function road(browser, origin, photo, dwell) {
     // The tap → preview time in wall-clock milliseconds: the tap is sent from here, the preview seen in the page.
     const tappedAt = Date.now();
     const pick1 = await pickFromGallery(page, '__pick1', photo);
-    const tapAnswer = await page.evaluate(() => window.__tapAnswer ?? Number.NaN);
+    const tap = await readTheAnswer(page);
     const ready1 = await whenTrue(page, previewReady, '__ready1');
     const readyAt = await page.evaluate((t) => performance.timeOrigin + t, ready1);
 
@@ -297,8 +328,28 @@ async function road(browser, origin, photo, dwell) {
       tapToPreview: readyAt - tappedAt,
       nextPick: ready2 - pick2,
       save: shown - nextAt,
-      tapAnswer,
+      tapAnswer: tap.answer,
+      tapPressed: tap.pressed,
+      tapActed: tap.acted,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The size's page (`dwell` ms on it), a tap on "从相册选择": how long until the page answers it (`readTheAnswer`). */
+async function tapOnly(browser, origin, dwell) {
+  const { context, page } = await freshPage(browser, origin);
+  try {
+    await openSize(page, origin);
+    await timeTheAnswer(page);
+    if (dwell > 0) await page.waitForTimeout(dwell);
+    await page.locator('[data-page="product_detail_page"]').getByTestId('pick-album').click();
+    // Nothing is asked of the page until the answer has surely come: the driver's own scripts (their first
+    // evaluation in a page takes tens of milliseconds on a loaded machine) would run just as it comes.
+    await page.waitForTimeout(ANSWER_WAIT_MS);
+    await page.waitForFunction(() => window.__tapAnswer !== undefined, null, { timeout: 30_000 });
+    return await readTheAnswer(page);
   } finally {
     await context.close();
   }
@@ -392,7 +443,7 @@ try {
   const executablePath = ensureChromium();
   console.log(`load average at the start: ${load()}`);
   await buildOursAndReference(work, apps, ROAD_REFERENCE_COMMIT);
-  const bare = await buildBarePage(join(work, 'bare'));
+  const bare = TAP_ONLY ? null : await buildBarePage(join(work, 'bare'));
   browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -407,6 +458,8 @@ try {
     save: [],
     tapAnswer: [],
     tapAnswerAtOnce: [],
+    tapPressed: [],
+    tapActed: [],
     longestTask: [],
     paint: [],
     taps: [],
@@ -419,6 +472,30 @@ try {
     const portrait = PORTRAITS[round % PORTRAITS.length];
     const photo = join(DEMO, portrait);
     loads.push(loadavg()[0]);
+    if (TAP_ONLY) {
+      for (const app of order) {
+        try {
+          const after = await tapOnly(browser, app.origin, DWELL_MS);
+          const atOnce = await tapOnly(browser, app.origin, 0);
+          const s = samples[app.name];
+          s.tapAnswer.push(after.answer);
+          s.tapAnswerAtOnce.push(atOnce.answer);
+          s.tapPressed.push(after.pressed, atOnce.pressed);
+          s.tapActed.push(after.acted, atOnce.acted);
+          console.log(
+            `round ${round + 1} ${app.name} (load ${load()}): tap answered in ${after.answer.toFixed(0)} ` +
+              `(at once ${atOnce.answer.toFixed(0)}) ms, pressed shown in ${after.pressed.toFixed(0)}/` +
+              `${atOnce.pressed.toFixed(0)} ms, ${after.acted.toFixed(0)}/${atOnce.acted.toFixed(0)} ms after the ` +
+              'button acted',
+          );
+        } catch (error) {
+          console.log(
+            `round ${round + 1} ${app.name}: failed: ${error instanceof Error ? error.message : error}`,
+          );
+        }
+      }
+      continue;
+    }
     try {
       const b = await home(browser, bare.origin);
       bareSamples.paint.push(b.paint);
@@ -440,12 +517,16 @@ try {
         s.nextPick.push(r.nextPick);
         s.save.push(r.save);
         s.tapAnswer.push(r.tapAnswer);
+        s.tapPressed.push(r.tapPressed);
+        s.tapActed.push(r.tapActed);
         const r0 = await road(browser, app.origin, photo, 0);
         s.firstPickAtOnce.push(r0.firstPick);
         s.tapToPreviewAtOnce.push(r0.tapToPreview);
         s.nextPick.push(r0.nextPick);
         s.save.push(r0.save);
         s.tapAnswerAtOnce.push(r0.tapAnswer);
+        s.tapPressed.push(r0.tapPressed);
+        s.tapActed.push(r0.tapActed);
         console.log(
           `round ${round + 1} ${app.name} (${portrait}, load ${load()}): home paint ${h.paint.toFixed(0)} ` +
             `taps ${h.taps.toFixed(0)} ms; size page: longest task ${w.longest.toFixed(0)} ms (${w.count} long); ` +
@@ -534,6 +615,20 @@ try {
       ms(TARGETS.tapAnswer),
     ),
     figureRow(
+      'tap on "从相册选择" (both moments) → the button shown pressed',
+      of('ours', 'tapPressed'),
+      of('reference', 'tapPressed'),
+      '≤ 100 ms',
+      ms(TARGETS.tapAnswer),
+    ),
+    figureRow(
+      `tap on "从相册选择" (both moments) → answered, counted from the button's action (click + ${BUTTON_ACTION_DELAY_MS} ms)`,
+      of('ours', 'tapActed'),
+      of('reference', 'tapActed'),
+      '(shown)',
+      () => true,
+    ),
+    figureRow(
       'home, 4× CPU + Fast 3G: takes taps',
       of('ours', 'taps'),
       of('reference', 'taps'),
@@ -571,21 +666,24 @@ try {
     ),
     figureRow(
       'bare React + Vite page: first-load JavaScript (gzip, floor)',
-      kib(bare.outDir),
+      bare ? kib(bare.outDir) : null,
       null,
       '(shown)',
       () => true,
       'KiB',
     ),
   ];
-  apps.push(bare);
+  if (bare) apps.push(bare);
+  const shown = TAP_ONLY
+    ? rows.filter((r) => r.row.figure.startsWith('tap on "从相册选择"') && !r.row.figure.includes('preview'))
+    : rows;
   console.log(
     `\nMaking road, ours beside the reference (${ROAD_REFERENCE_COMMIT.slice(0, 10)}), ${ROUNDS} interleaved rounds ` +
       `on ${PORTRAITS.slice(0, ROUNDS).join(', ')} in turn (next photo and save: both walks of a round); ` +
       `1-minute load average ${describe(summary(loads), '')}; median [25th–75th percentile] n:`,
   );
-  console.table(rows.map((r) => r.row));
-  const missed = rows.filter((r) => !r.ok).length;
+  console.table(shown.map((r) => r.row));
+  const missed = shown.filter((r) => !r.ok).length;
   console.log(missed === 0 ? 'Road targets: all met.' : `Road targets: ${missed} missed.`);
 } finally {
   await browser?.close().catch(() => undefined);

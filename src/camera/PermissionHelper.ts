@@ -1,3 +1,4 @@
+import { preloadCameraStandIn } from '../platform/camera';
 import { Platform } from '../toolkit/platform';
 import { DialogType, showConfirmDialog, showConsentDialog } from '../ui';
 import {
@@ -129,5 +130,14 @@ export const PermissionHelper = {
     }
   },
 };
+
+/**
+ * Readies what the flows' first step reads (in a browser, the camera channel's stand-in code), so that a tap's
+ * prompt waits for no download: the pages whose taps start a flow call it as they open. Never fails; a failed
+ * fetch is tried again by the flow itself.
+ */
+export function preparePermissionFlows(): Promise<void> {
+  return preloadCameraStandIn().catch(() => undefined);
+}
 
 export { openCameraSettings };

@@ -1,10 +1,12 @@
 import type { Product } from '../base/models';
 import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
+import { registerShellPrefetch } from '../base/shell';
 import type { Navigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
-import { cameraPageRoute } from './cameraRoute';
+import { cameraPageRoute, preloadCameraPage } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
 import { openCameraPage } from './openCameraPage';
+import { preparePermissionFlows } from './PermissionHelper';
 import { PhotoSource } from './PhotoSource';
 
 declare module '../base/routes' {
@@ -82,6 +84,7 @@ export {
   type AuthorizationCallback,
   type PermissionDialogs,
   PermissionHelper,
+  preparePermissionFlows,
   setPermissionDialogs,
 } from './PermissionHelper';
 export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
@@ -102,10 +105,17 @@ const cameraRoutes: NamedRoutes = {
   },
 };
 
-/** Registers the camera page's route and, in debug and test builds, the camera debug entry. Run once at start. */
+/**
+ * Registers the camera page's route and, in debug and test builds, the camera debug entry. The permission
+ * flows' channel code and the camera page's code are fetched once the shell idles: the centre button, the
+ * home's gallery entry and a size's page start with an access check, and the centre button and "去拍照" open
+ * the camera page. Run once at start.
+ */
 export function installCamera(): void {
   registerNamedRoutes(cameraRoutes);
   registerRoutes(cameraDebugRoutes());
+  registerShellPrefetch(preparePermissionFlows);
+  registerShellPrefetch(preloadCameraPage);
 }
 
 /** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */

@@ -1,44 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickedPicture } from '../../camera';
 import { ZRCameraAuthorizationStatus } from '../../camera';
 import { closeAndListOpen } from '../../testing/closeChecks';
-import { productOf } from '../browse/__fixtures__/products';
+import { fakeDetailDeps as fakeDeps, oneInch, picture } from './__fixtures__/detailDeps';
 import { TEXT_TOO_LARGE, TEXT_TOO_SMALL, TEXT_WATERMARK } from './galleryCheck';
-import {
-  EXAMPLE_ADVANCE_MS,
-  ProductDetailController,
-  type ProductDetailDeps,
-} from './ProductDetailController';
-
-const oneInch = productOf('一寸照', { widthPx: 295, heightPx: 413 });
-const picture: PickedPicture = { name: 'a.jpg', type: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) };
-
-function fakeDeps(
-  o: { size?: { width: number; height: number }; status?: ZRCameraAuthorizationStatus } = {},
-) {
-  let answerPicker: (p: PickedPicture | null) => void = () => undefined;
-  const confirms: Array<{ text: string; answer: (ok: boolean) => void }> = [];
-  const deps = {
-    requestCameraAccess: vi.fn(async (cb) => cb(o.status ?? ZRCameraAuthorizationStatus.authorized)),
-    requestPhotoAccess: vi.fn(async (cb) => cb(o.status ?? ZRCameraAuthorizationStatus.authorized)),
-    openCamera: vi.fn(),
-    openEditor: vi.fn(),
-    pickPicture: vi.fn(
-      () =>
-        new Promise<PickedPicture | null>((resolve) => {
-          answerPicker = resolve;
-        }),
-    ),
-    storePicture: vi.fn(async () => '/temp/album_import/1.jpg'),
-    measure: vi.fn(async () => o.size ?? { width: 295, height: 413 }),
-    confirm: vi.fn((text: string, _o, answer: (ok: boolean) => void) => confirms.push({ text, answer })),
-    message: vi.fn(),
-    report: vi.fn(),
-    reportPageShow: vi.fn(),
-    refreshCatalogue: vi.fn(),
-  } satisfies ProductDetailDeps;
-  return { deps, confirms, answerPicker: (p: PickedPicture | null) => answerPicker(p) };
-}
+import { EXAMPLE_ADVANCE_MS, ProductDetailController } from './ProductDetailController';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -9,6 +9,7 @@ import {
   PermissionHelper,
   type PickedPicture,
   pickGalleryPicture,
+  preparePermissionFlows,
   storePickedPicture,
   ZRCameraAuthorizationStatus,
 } from '../../camera';
@@ -24,6 +25,8 @@ import { checkPicture, TEXT_WATERMARK } from './galleryCheck';
 export interface ProductDetailDeps extends GalleryImportDeps {
   requestCameraAccess(callback: (status: ZRCameraAuthorizationStatus) => void): Promise<void>;
   requestPhotoAccess(callback: (status: ZRCameraAuthorizationStatus) => void): Promise<void>;
+  /** Readies the access flows' first step, so that a tap's prompt waits for no download; not awaited. */
+  prepareAccess(): void;
   openCamera(product: Product, status: ZRCameraAuthorizationStatus): void;
   openEditor(path: string, product: Product): void;
   /** One unscaled gallery picture; null on cancel or failure. */
@@ -37,6 +40,7 @@ export interface ProductDetailDeps extends GalleryImportDeps {
 export const defaultProductDetailDeps: ProductDetailDeps = {
   requestCameraAccess: (callback) => PermissionHelper.requestCameraAccess(callback),
   requestPhotoAccess: (callback) => PermissionHelper.requestPhotoAccess(callback),
+  prepareAccess: () => void preparePermissionFlows(),
   openCamera: (product, status) => void pushNamed(RouteNames.cameraPage, { product, status }),
   openEditor: (path, product) => void pushNamed(RouteNames.editPage, { photoPath: path, product }),
   pickPicture: () => pickGalleryPicture(),
@@ -77,6 +81,25 @@ export const EXAMPLE_ADVANCE_MS = 5000;
 
 const PAGE = 'product_detail_page';
 
+/** How long a tap waits for a frame before it starts the editor's warm-up anyway (a page without frames). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `run` once the next frame has been drawn (an animation-frame callback runs before the frame, a task it
+ * queues after it), or `FRAME_WAIT_MS` from now when no frame comes.
+ */
+function afterNextFrame(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, FRAME_WAIT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+}
+
 /** The size detail page: its own size, and the two ways to start a photo of it. */
 export class ProductDetailController extends Controller<ProductDetailState> {
   readonly product: Product;
@@ -101,6 +124,8 @@ export class ProductDetailController extends Controller<ProductDetailState> {
   }
 
   override start(): void {
+    // Before anything else: the two entries' first step is an access check on the camera channel.
+    this.deps.prepareAccess();
     this.deps.refreshCatalogue();
     // A photo picked or shot from here goes to the editor: its code and models load while the page is read.
     warmUpEditor();
@@ -124,23 +149,34 @@ export class ProductDetailController extends Controller<ProductDetailState> {
 
   /** "去拍照": the camera page opens with whatever access the flow ended in. */
   takePhoto(): Promise<void> {
-    warmUpEditor(true);
-    return this.deps.requestCameraAccess((status) => {
+    const asked = this.deps.requestCameraAccess((status) => {
       this.deps.report(PAGE, { page: 'camera', action: 'click' });
       this.deps.openCamera(this.product, status);
     });
+    this.warmUpAfterAnswer();
+    return asked;
   }
 
   /** "从相册选择": photo access, the watermark warning, one picker at a time, then the size checks. */
   pickFromAlbum(): Promise<void> {
-    warmUpEditor(true);
-    return this.deps.requestPhotoAccess((status) => {
+    const asked = this.deps.requestPhotoAccess((status) => {
       if (status !== ZRCameraAuthorizationStatus.authorized) return;
       this.deps.report(PAGE, { page: 'album', action: 'click' });
       this.deps.confirm(TEXT_WATERMARK, { confirmText: '好的', cancelText: null }, (ok) => {
         if (ok) void this.pick();
       });
     });
+    this.warmUpAfterAnswer();
+    return asked;
+  }
+
+  /**
+   * A tap leads to a photo: the editor's warm-up begins without waiting for the page to settle, but after the
+   * frame that shows the tap's answer (a prompt or the camera page), which the set-up of its code
+   * fetches and their parsing would otherwise hold back. The user reads the answer far longer than a frame.
+   */
+  private warmUpAfterAnswer(): void {
+    afterNextFrame(() => warmUpEditor(true));
   }
 
   private async pick(): Promise<void> {

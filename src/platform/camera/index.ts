@@ -39,34 +39,48 @@ function registerPreviewView(standIn: CameraWeb): void {
   });
 }
 
-/**
- * In a browser, answers "quillon/zr_camera" with the web stand-in made on the channel's first call (its code
- * and its preview view come then: the start-up does not need them).
- */
-export function registerCameraStandInOnFirstUse(): void {
-  if (Capacitor.getPlatform() !== 'web' || channels.standIn<CameraWeb>(CAMERA_CHANNEL)) return;
-  let made: Promise<CameraWeb> | null = null;
-  const standIn = () => {
-    made ??= import('./web').then(({ CameraWeb: Web }) => {
-      const existing = channels.standIn<CameraWeb>(CAMERA_CHANNEL);
-      if (existing) return existing;
-      const web = new Web();
-      web.register(channels);
-      registerPreviewView(web);
-      return web;
-    });
-    return made;
-  };
-  channels.registerPlatform(CAMERA_CHANNEL, async (method, args) => (await standIn()).handle(method, args));
+type WebModule = typeof import('./web');
+
+/** The stand-in's code once fetched (by the channel's first call or ahead of it). */
+let webModule: WebModule | null = null;
+
+function loadWebModule(): Promise<WebModule> {
+  return import('./web').then((m) => {
+    webModule = m;
+    return m;
+  });
 }
 
 /**
- * Fetches the web stand-in's code ahead of the channel's first call (a page whose taps ask for photo access
- * calls it while it waits for them); the stand-in itself is still made on that call.
+ * In a browser, answers "quillon/zr_camera" with the web stand-in made on the channel's first call (its code
+ * and its preview view come then, or with `preloadCameraStandIn`: the start-up does not need them).
+ */
+export function registerCameraStandInOnFirstUse(): void {
+  if (Capacitor.getPlatform() !== 'web' || channels.standIn<CameraWeb>(CAMERA_CHANNEL)) return;
+  let made: CameraWeb | null = null;
+  const make = ({ CameraWeb: Web }: WebModule): CameraWeb => {
+    made ??= channels.standIn<CameraWeb>(CAMERA_CHANNEL) ?? null;
+    if (made) return made;
+    const web = new Web();
+    web.register(channels);
+    registerPreviewView(web);
+    made = web;
+    return web;
+  };
+  channels.registerPlatform(CAMERA_CHANNEL, async (method, args) => {
+    // With the code already here, the first call answers in this task: a tap's prompt comes in the next frame.
+    const standIn = made ?? make(webModule ?? (await loadWebModule()));
+    return standIn.handle(method, args);
+  });
+}
+
+/**
+ * Fetches the web stand-in's code ahead of the channel's first call (a page whose taps ask for photo or camera
+ * access calls it as it opens); the stand-in itself is still made on that call.
  */
 export function preloadCameraStandIn(): Promise<void> {
   if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
-  return import('./web').then(() => undefined);
+  return loadWebModule().then(() => undefined);
 }
 
 /** Registers the web stand-in of "quillon/zr_camera" and its preview view in a browser; answers it (or null). */
