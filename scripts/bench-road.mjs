@@ -10,7 +10,8 @@
 // - the home page at 4× CPU slow-down and a Fast 3G link: first paint and the moment it takes taps, beside a
 //   bare React + Vite page built here (the floor);
 // - the JavaScript a first load fetches (the entry and its static imports, gzip), beside the bare page's.
-// BENCH_ROUNDS sets the rounds (default 6). Times are taken inside the page (performance.now()). The machine's
+// BENCH_ROUNDS sets the rounds (default 6); BENCH_ONLY=firstload measures only the home page's cold start and the
+// first-load JavaScript (with their floors). Times are taken inside the page (performance.now()). The machine's
 // 1-minute load average is printed with every round.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -26,6 +27,8 @@ import { ensureModels, root } from './lib/run.mjs';
 /** The reference of this bench: main as it stood before the warm-up left the main thread. */
 const ROAD_REFERENCE_COMMIT = process.env.BENCH_ROAD_REFERENCE ?? 'f149c47d0c2886b76aa98650d5f297a6e568fcea';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
+/** Only the first-load figures: the home page's cold start and the first-load JavaScript. */
+const FIRST_LOAD_ONLY = process.env.BENCH_ONLY === 'firstload';
 const DEMO = join(root, 'node_modules/@vladmandic/face-api/demo');
 /** Real portraits, one per round in turn: the one the app was tuned on first, then others. */
 const PORTRAITS = ['sample1.jpg', 'sample2.jpg', 'sample4.jpg', 'sample6.jpg'];
@@ -432,6 +435,12 @@ try {
         const h = await home(browser, app.origin);
         s.paint.push(h.paint);
         s.taps.push(h.taps);
+        if (FIRST_LOAD_ONLY) {
+          console.log(
+            `round ${round + 1} ${app.name} (load ${load()}): home paint ${h.paint.toFixed(0)} taps ${h.taps.toFixed(0)} ms`,
+          );
+          continue;
+        }
         const w = await waitOnSize(browser, app.origin);
         s.longestTask.push(w.longest);
         const r = await road(browser, app.origin, photo, DWELL_MS);
@@ -469,7 +478,7 @@ try {
     return app ? kib(app.outDir) : null;
   };
   const ms = (target) => (s) => s.median <= target;
-  const rows = [
+  const roadRows = [
     figureRow(
       `picked photo → preview, first of a run, picked at once`,
       of('ours', 'firstPickAtOnce'),
@@ -533,6 +542,8 @@ try {
       '≤ 100 ms',
       ms(TARGETS.tapAnswer),
     ),
+  ];
+  const firstLoadRows = [
     figureRow(
       'home, 4× CPU + Fast 3G: takes taps',
       of('ours', 'taps'),
@@ -578,11 +589,14 @@ try {
       'KiB',
     ),
   ];
+  const rows = FIRST_LOAD_ONLY ? firstLoadRows : [...roadRows, ...firstLoadRows];
   apps.push(bare);
+  const walked = FIRST_LOAD_ONLY
+    ? 'cold starts of home only'
+    : `on ${PORTRAITS.slice(0, ROUNDS).join(', ')} in turn (next photo and save: both walks of a round)`;
   console.log(
     `\nMaking road, ours beside the reference (${ROAD_REFERENCE_COMMIT.slice(0, 10)}), ${ROUNDS} interleaved rounds ` +
-      `on ${PORTRAITS.slice(0, ROUNDS).join(', ')} in turn (next photo and save: both walks of a round); ` +
-      `1-minute load average ${describe(summary(loads), '')}; median [25th–75th percentile] n:`,
+      `${walked}; 1-minute load average ${describe(summary(loads), '')}; median [25th–75th percentile] n:`,
   );
   console.table(rows.map((r) => r.row));
   const missed = rows.filter((r) => !r.ok).length;
