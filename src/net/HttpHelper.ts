@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosProxyConfig, AxiosRequestConfig } from 'axios';
 import { AppConfig } from '../base/AppConfig';
 import { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
 import { appLogDebug, appLogError, logIfDebug } from '../base/log';
@@ -81,12 +81,21 @@ function isAbsoluteHttp(url: string): boolean {
   }
 }
 
+/**
+ * The HTTP client of downloads and of proxied exchanges, fetched on their first use: the exchanges of a start
+ * (the settings, home's lists) go through fetch, so the first load carries no client library.
+ */
+function loadClient(): Promise<typeof import('axios').default> {
+  return import('axios').then((m) => m.default);
+}
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
+}
+
 /** The client's description of a failure: kind, code and message (no stack: it adds nothing here). */
 export function describeFailure(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    const e = error as AxiosError;
-    return `${e.name}${e.code ? ` [${e.code}]` : ''}: ${e.message}`;
-  }
+  if (isAxiosError(error)) return `${error.name}${error.code ? ` [${error.code}]` : ''}: ${error.message}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
@@ -141,6 +150,83 @@ function connectGuard(controller: AbortController, ms: number) {
   };
 }
 
+/** What an exchange brought back: the reply's status and body text. */
+interface Reply {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** A reply outside 2xx, as the dispatcher reports it. */
+class StatusFailure extends Error {
+  override name = 'StatusFailure';
+  constructor(readonly reply: Reply) {
+    super(`Request failed with status code ${reply.status}`);
+  }
+}
+
+/** The headers the HTTP client sent with every exchange before fetch carried them. */
+const ACCEPT = 'application/json, text/plain, */*';
+
+/** One exchange through fetch; the guard stops once the reply's headers are in. */
+async function fetchReply(
+  url: string,
+  headers: Record<string, string>,
+  method: 'get' | 'post',
+  data: RequestBody | undefined,
+  signal: AbortSignal,
+  onHeaders: () => void,
+): Promise<Reply> {
+  const sendHeaders = Object.keys(headers).some((k) => k.toLowerCase() === 'accept')
+    ? headers
+    : { Accept: ACCEPT, ...headers };
+  const response = await fetch(url, {
+    method: method.toUpperCase(),
+    headers: sendHeaders,
+    body: method === 'post' ? data : undefined,
+    redirect: 'follow',
+    signal,
+  });
+  onHeaders();
+  const reply = { status: response.status, text: await response.text() };
+  if (reply.status < 200 || reply.status >= 300) throw new StatusFailure(reply);
+  return reply;
+}
+
+/** One exchange through the HTTP client, for a developer proxy (only its Node adapter can use one). */
+async function proxiedReply(
+  url: string,
+  headers: Record<string, string>,
+  method: 'get' | 'post',
+  data: RequestBody | undefined,
+  signal: AbortSignal,
+  onHeaders: () => void,
+  proxy: AxiosProxyConfig,
+): Promise<Reply> {
+  const axios = await loadClient();
+  const config: AxiosRequestConfig = {
+    url,
+    method,
+    headers,
+    data: method === 'post' ? data : undefined,
+    responseType: 'text',
+    transformResponse: [(raw: unknown) => raw],
+    maxRedirects: HttpLimits.maxRedirects,
+    validateStatus: (status) => status >= 200 && status < 300,
+    proxy,
+    signal,
+    onDownloadProgress: onHeaders,
+  };
+  const response = await axios.create().request(config);
+  return { status: response.status, text: bodyText(response.data) };
+}
+
+/** The reply a failed exchange still brought (a status outside 2xx), if any. */
+function replyOfFailure(error: unknown): Reply | undefined {
+  if (error instanceof StatusFailure) return error.reply;
+  const response = isAxiosError(error) ? error.response : undefined;
+  return response?.status ? { status: response.status, text: bodyText(response.data) } : undefined;
+}
+
 async function exchange(
   url: string,
   headers: Record<string, string> | null,
@@ -159,26 +245,13 @@ async function exchange(
   const hasContentType = Object.keys(sendHeaders).some((k) => k.toLowerCase() === 'content-type');
   if (typeof data === 'string' && !hasContentType)
     sendHeaders['Content-Type'] = 'application/json; charset=utf-8';
-  // One client per call: nothing is shared between exchanges.
-  const client = axios.create();
-  const config: AxiosRequestConfig = {
-    url,
-    method,
-    headers: sendHeaders,
-    data: method === 'post' ? data : undefined,
-    responseType: 'text',
-    transformResponse: [(raw: unknown) => raw],
-    maxRedirects: HttpLimits.maxRedirects,
-    validateStatus: (status) => status >= 200 && status < 300,
-    proxy: proxyForClient(),
-    signal: controller.signal,
-    onDownloadProgress: () => guard.stop(),
-  };
+  // Nothing is shared between exchanges: no client, no connection settings.
+  const proxy = proxyForClient();
   try {
-    const response = await client.request(config);
+    const { status, text } = proxy
+      ? await proxiedReply(url, sendHeaders, method, data, controller.signal, guard.stop, proxy)
+      : await fetchReply(url, sendHeaders, method, data, controller.signal, guard.stop);
     guard.stop();
-    const text = bodyText(response.data);
-    const status = response.status;
     if (status === 204)
       return {
         ok: false,
@@ -211,19 +284,13 @@ async function exchange(
     }
   } catch (error) {
     guard.stop();
-    const response = axios.isAxiosError(error) ? error.response : undefined;
+    const reply = replyOfFailure(error);
     const message = guard.fired
       ? `connect time-out after ${HttpLimits.connectTimeoutMs} ms`
       : describeFailure(error);
     appLogError(message, `${redactUrl(url)}:failed:`);
-    if (response?.status)
-      return {
-        ok: false,
-        code: response.status,
-        message,
-        status: response.status,
-        reply: bodyText(response.data),
-      };
+    if (reply?.status)
+      return { ok: false, code: reply.status, message, status: reply.status, reply: reply.text };
     return { ok: false, code: FailureCode.transport, message, status: null, reply: null };
   }
 }
@@ -319,7 +386,7 @@ function headersText(headers: unknown): string {
  * Debug builds: the request line, its options and headers, then the reply's status and headers, never a body
  * (the failure's text is written where the download fails).
  */
-function logDownloadExchange(client: ReturnType<typeof axios.create>): void {
+function logDownloadExchange(client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
     logIfDebug(
       `[Net] download ${String(config.method ?? 'get').toUpperCase()} ${redactUrl(config.url ?? '')}` +
@@ -337,7 +404,7 @@ function logDownloadExchange(client: ReturnType<typeof axios.create>): void {
       return response;
     },
     (error: unknown) => {
-      const reply = axios.isAxiosError(error) ? error.response : undefined;
+      const reply = isAxiosError(error) ? error.response : undefined;
       if (reply)
         logIfDebug(
           `[Net] download ${reply.status} ${redactUrl(reply.config.url ?? '')} headers: ${headersText(reply.headers)}`,
@@ -388,7 +455,7 @@ async function download(
   arm(HttpLimits.connectTimeoutMs);
   try {
     if (!isAbsoluteHttp(url)) throw new Error(`invalid download address: ${redactUrl(url)}`);
-    const client = axios.create();
+    const client = (await loadClient()).create();
     if (AppConfig.isDebug) logDownloadExchange(client);
     const response = await client.request<ArrayBuffer>({
       url,
