@@ -1,11 +1,11 @@
 import type { Product } from '../base/models';
 import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
+import { registerShellPrefetch } from '../base/shell';
 import type { Navigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './CameraChannel';
 import { cameraPageRoute } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
-import { openCameraPage } from './openCameraPage';
-import { PhotoSource } from './PhotoSource';
+import type { PhotoSource } from './PhotoSource';
 
 declare module '../base/routes' {
   interface RouteRecords {
@@ -99,7 +99,9 @@ const cameraRoutes: NamedRoutes = {
       status: Object.values(ZRCameraAuthorizationStatus).filter((v) => typeof v === 'number'),
     },
     build: ({ product, status }) => cameraPageRoute(product, status),
-    open: ({ product, status }, navigator) => openCameraPage(product, status, navigator),
+    // The permission page and the camera's flows are fetched on the first open, not with the first load.
+    open: ({ product, status }, navigator) =>
+      import('./openCameraPage').then((m) => m.openCameraPage(product, status, navigator)),
   },
 };
 
@@ -114,9 +116,16 @@ export function createPhotoSourceHandlers(customProduct: Product): {
   startCamera(context?: { navigator: Navigator }): Promise<void>;
   importFromAlbum(context?: { navigator: Navigator }): Promise<void>;
 } {
-  const source = new PhotoSource(customProduct);
+  // The flows' code (the gallery import, the permission prompts) is fetched at the shell's first idle moment
+  // or on the first tap, whichever comes first: the first load does not carry it.
+  let source: Promise<PhotoSource> | null = null;
+  const made = () => {
+    source ??= import('./PhotoSource').then((m) => new m.PhotoSource(customProduct));
+    return source;
+  };
+  registerShellPrefetch(made);
   return {
-    startCamera: () => source.startCamera(),
-    importFromAlbum: () => source.importFromAlbum(),
+    startCamera: () => made().then((s) => s.startCamera()),
+    importFromAlbum: () => made().then((s) => s.importFromAlbum()),
   };
 }

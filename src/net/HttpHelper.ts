@@ -164,7 +164,7 @@ class StatusFailure extends Error {
   }
 }
 
-/** The headers the HTTP client sent with every exchange before fetch carried them. */
+/** The Accept header the HTTP client sent with every exchange, kept now that fetch carries them. */
 const ACCEPT = 'application/json, text/plain, */*';
 
 /** One exchange through fetch; the guard stops once the reply's headers are in. */
