@@ -2,7 +2,7 @@ import type { Product } from '../base/models';
 import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
 import { registerShellPrefetch } from '../base/shell';
 import type { Navigator } from '../toolkit/navigator';
-import { ZRCameraAuthorizationStatus } from './CameraChannel';
+import { ZRCameraAuthorizationStatus } from './cameraEnums';
 import { cameraPageRoute } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
 import type { PhotoSource } from './PhotoSource';
