@@ -11,12 +11,12 @@ import {
   rootNavigator,
   useNavigator,
 } from '../toolkit/navigator';
-import { Platform } from '../toolkit/platform';
-import { showMessageDialog } from '../ui';
 import type { HelpCategoryKey } from './help/HelpTexts';
 import type { ServiceQuestions } from './help/ServiceQuestions';
-import { feedbackSetting, feedbackUrl, unavailableText } from './hostedPages';
-import { openOutsidePage } from './webPages';
+
+// The feedback page's opener sits in a module of its own: its notice and hosted-page rules are not the
+// start-up's.
+export { openFeedbackPage } from './feedbackPage';
 
 // The help and about pages are their own chunks, fetched on the first push.
 const AboutPage = lazyPage(() => import('./AboutPage').then((m) => m.AboutPage));
@@ -97,21 +97,4 @@ function openFaqPage(navigator: Navigator, title: string, list: HelpCategoryKey)
 /** Pushes the about page with the tab shell's controller (its version). */
 export function openAboutPage(main: MainShell, navigator: Navigator = rootNavigator): Promise<unknown> {
   return navigator.push(plainPage(() => <AboutPage main={main} />));
-}
-
-/**
- * Pushes the feedback service's page of the running platform, titled "问题反馈" (iOS gets an empty map of
- * extra parameters, Android none). Without its address configured a notice says it is not available.
- */
-export function openFeedbackPage(navigator: Navigator = rootNavigator): Promise<unknown> {
-  const url = feedbackUrl();
-  if (url === null) {
-    showMessageDialog(unavailableText([feedbackSetting()]), { navigator });
-    return Promise.resolve(undefined);
-  }
-  return openOutsidePage(navigator, {
-    title: '问题反馈',
-    url,
-    extendParams: Platform.isIOS ? {} : undefined,
-  });
 }
