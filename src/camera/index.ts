@@ -120,7 +120,14 @@ export function createPhotoSourceHandlers(customProduct: Product): {
   // or on the first tap, whichever comes first: the first load does not carry it.
   let source: Promise<PhotoSource> | null = null;
   const made = () => {
-    source ??= import('./PhotoSource').then((m) => new m.PhotoSource(customProduct));
+    source ??= import('./PhotoSource').then(
+      (m) => new m.PhotoSource(customProduct),
+      (error: unknown) => {
+        // A failed fetch is tried again by the next tap.
+        source = null;
+        throw error;
+      },
+    );
     return source;
   };
   registerShellPrefetch(made);
