@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { devServices } from './scripts/devServices.mjs';
 
 /**
@@ -47,6 +47,9 @@ export default defineConfig({
     preloadStartupChunks(),
     devServices({ examplePath: fileURLToPath(new URL('./.env.example', import.meta.url)) }),
   ],
+  // Packages that ship an ES2015 build next to their ES5 one (rxjs) are taken in it: the build targets ES2022,
+  // so the ES5 build's class and helper shims would only add code.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: {

@@ -11,7 +11,8 @@
 //   bare React + Vite page built here (the floor);
 // - the JavaScript a first load fetches (the entry and its static imports, gzip), beside the bare page's.
 // BENCH_ROUNDS sets the rounds (default 6); BENCH_ONLY=tap walks only the taps on "从相册选择" (at once and after
-// the stay) up to their answers. Times are taken inside the page (performance.now()). The machine's
+// the stay) up to their answers; BENCH_ONLY=firstload measures only the home page's cold start and the first-load
+// JavaScript (with their floors). Times are taken inside the page (performance.now()). The machine's
 // 1-minute load average is printed with every round.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -28,6 +29,8 @@ import { ensureModels, root } from './lib/run.mjs';
 const ROAD_REFERENCE_COMMIT = process.env.BENCH_ROAD_REFERENCE ?? 'f149c47d0c2886b76aa98650d5f297a6e568fcea';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const TAP_ONLY = process.env.BENCH_ONLY === 'tap';
+/** Only the first-load figures: the home page's cold start and the first-load JavaScript. */
+const FIRST_LOAD_ONLY = process.env.BENCH_ONLY === 'firstload';
 const DEMO = join(root, 'node_modules/@vladmandic/face-api/demo');
 /** Real portraits, one per round in turn: the one the app was tuned on first, then others. */
 const PORTRAITS = ['sample1.jpg', 'sample2.jpg', 'sample4.jpg', 'sample6.jpg'];
@@ -509,6 +512,12 @@ try {
         const h = await home(browser, app.origin);
         s.paint.push(h.paint);
         s.taps.push(h.taps);
+        if (FIRST_LOAD_ONLY) {
+          console.log(
+            `round ${round + 1} ${app.name} (load ${load()}): home paint ${h.paint.toFixed(0)} taps ${h.taps.toFixed(0)} ms`,
+          );
+          continue;
+        }
         const w = await waitOnSize(browser, app.origin);
         s.longestTask.push(w.longest);
         const r = await road(browser, app.origin, photo, DWELL_MS);
@@ -674,13 +683,22 @@ try {
     ),
   ];
   if (bare) apps.push(bare);
+  // The first-load figures: home's cold start and the first-load JavaScript, each beside its floor.
+  const isFirstLoadRow = (r) =>
+    r.row.figure.includes('Fast 3G') || r.row.figure.includes('first-load JavaScript');
   const shown = TAP_ONLY
     ? rows.filter((r) => r.row.figure.startsWith('tap on "从相册选择"') && !r.row.figure.includes('preview'))
-    : rows;
+    : FIRST_LOAD_ONLY
+      ? rows.filter(isFirstLoadRow)
+      : rows;
+  const walked = TAP_ONLY
+    ? "the taps on the size's gallery entry only"
+    : FIRST_LOAD_ONLY
+      ? 'cold starts of home only'
+      : `on ${PORTRAITS.slice(0, ROUNDS).join(', ')} in turn (next photo and save: both walks of a round)`;
   console.log(
     `\nMaking road, ours beside the reference (${ROAD_REFERENCE_COMMIT.slice(0, 10)}), ${ROUNDS} interleaved rounds ` +
-      `on ${PORTRAITS.slice(0, ROUNDS).join(', ')} in turn (next photo and save: both walks of a round); ` +
-      `1-minute load average ${describe(summary(loads), '')}; median [25th–75th percentile] n:`,
+      `${walked}; 1-minute load average ${describe(summary(loads), '')}; median [25th–75th percentile] n:`,
   );
   console.table(shown.map((r) => r.row));
   const missed = shown.filter((r) => !r.ok).length;

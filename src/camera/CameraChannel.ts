@@ -2,46 +2,22 @@ import { CAMERA_CHANNEL, type CameraMethods } from '../platform/camera/definitio
 import { PlatformException } from '../toolkit/channel';
 import { ObservableValue } from '../toolkit/observable';
 import { TypedChannel } from '../toolkit/standIn';
+import {
+  type ZRAuthorizationType,
+  type ZRCameraAuthorizationStatus,
+  ZRCameraLensDirection,
+  type ZRFlashMode,
+  ZRResolutionPreset,
+} from './cameraEnums';
 
-/** Which way a camera looks; the wire texts equal the member names. */
-export enum ZRCameraLensDirection {
-  front = 'front',
-  back = 'back',
-  external = 'external',
-}
-
-/** The flash choice; the wire texts equal the member names. */
-export enum ZRFlashMode {
-  on = 'on',
-  off = 'off',
-  auto = 'auto',
-  always = 'always',
-}
-
-/** Only `high` is used; it travels as "high". */
-export enum ZRResolutionPreset {
-  high = 'high',
-}
-
-/** Which permission: sent as its index. */
-export enum ZRAuthorizationType {
-  camera = 0,
-  photo = 1,
-}
-
-/** A permission's state: received as its index. */
-export enum ZRCameraAuthorizationStatus {
-  notDetermined = 0,
-  authorized = 1,
-  denied = 2,
-  ignore = 3,
-  neverAsk = 4,
-}
-
-/** "ZRCameraAuthorizationStatus.denied" and so on. */
-export function authorizationStatusText(status: ZRCameraAuthorizationStatus): string {
-  return `ZRCameraAuthorizationStatus.${ZRCameraAuthorizationStatus[status]}`;
-}
+export {
+  authorizationStatusText,
+  ZRAuthorizationType,
+  ZRCameraAuthorizationStatus,
+  ZRCameraLensDirection,
+  ZRFlashMode,
+  ZRResolutionPreset,
+} from './cameraEnums';
 
 function statusOf(index: unknown): ZRCameraAuthorizationStatus {
   if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index > 4) {

@@ -1,9 +1,12 @@
 import { FailureWords } from '../base/failureText';
 import { logIfDebug } from '../base/log';
 import { detectImageFormat, extensionFor, pictureSizeFromHeader } from '../imaging';
-import { fileSystem, joinPath } from '../toolkit/fs';
+import { fileSystem } from '../toolkit/fs';
 import type { PickedPicture } from './galleryPicker';
 import { isCompleteJpeg } from './jpegComplete';
+import { importFolder } from './pickedCopies';
+
+export { discardPickedPicture } from './pickedCopies';
 
 /** The picture limits of a gallery import, in px. */
 export const GALLERY_LIMITS = { minWidth: 300, minHeight: 400, max: 4096 } as const;
@@ -51,31 +54,6 @@ export async function storePickedPicture(picture: PickedPicture, now: number = D
   const path = `${folder}/${now}${extensionFor(picture.bytes, EXTENSIONS[picture.type] ?? '.jpg')}`;
   await fileSystem.writeBytes(path, picture.bytes);
   return path;
-}
-
-const IMPORT_FOLDER = 'album_import';
-
-function importFolder(): Promise<string> {
-  return fileSystem.temporaryDirectory().then((temp) => joinPath(temp, IMPORT_FOLDER));
-}
-
-/**
- * Deletes a picked picture's copy (`storePickedPicture`) once the editor that opened it is done; a path
- * outside the import folder (a camera shot, a file of another step) is left alone. A copy that cannot be
- * deleted only costs space until the start-up clears the temporary folder.
- */
-export async function discardPickedPicture(
-  path: string,
-  files: Pick<typeof fileSystem, 'exists' | 'remove'> = fileSystem,
-): Promise<void> {
-  const folder = `${await importFolder()}/`;
-  const name = path.startsWith(folder) ? path.slice(folder.length) : '';
-  if (name === '' || name.includes('/') || name.includes('..')) return;
-  try {
-    if (await files.exists(path)) await files.remove(path);
-  } catch (error) {
-    logIfDebug(`picked picture ${path} not removed: ${String(error)}`);
-  }
 }
 
 /**

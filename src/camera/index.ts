@@ -2,12 +2,11 @@ import type { Product } from '../base/models';
 import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
 import { registerShellPrefetch } from '../base/shell';
 import type { Navigator } from '../toolkit/navigator';
-import { ZRCameraAuthorizationStatus } from './CameraChannel';
+import { ZRCameraAuthorizationStatus } from './cameraEnums';
 import { cameraPageRoute, preloadCameraPage } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
-import { openCameraPage } from './openCameraPage';
 import { preparePermissionFlows } from './PermissionHelper';
-import { PhotoSource } from './PhotoSource';
+import type { PhotoSource } from './PhotoSource';
 
 declare module '../base/routes' {
   interface RouteRecords {
@@ -101,7 +100,9 @@ const cameraRoutes: NamedRoutes = {
       status: Object.values(ZRCameraAuthorizationStatus).filter((v) => typeof v === 'number'),
     },
     build: ({ product, status }) => cameraPageRoute(product, status),
-    open: ({ product, status }, navigator) => openCameraPage(product, status, navigator),
+    // The permission page and the camera's flows are fetched on the first open, not with the first load.
+    open: ({ product, status }, navigator) =>
+      import('./openCameraPage').then((m) => m.openCameraPage(product, status, navigator)),
   },
 };
 
@@ -123,9 +124,23 @@ export function createPhotoSourceHandlers(customProduct: Product): {
   startCamera(context?: { navigator: Navigator }): Promise<void>;
   importFromAlbum(context?: { navigator: Navigator }): Promise<void>;
 } {
-  const source = new PhotoSource(customProduct);
+  // The flows' code (the gallery import, the permission prompts) is fetched at the shell's first idle moment
+  // or on the first tap, whichever comes first: the first load does not carry it.
+  let source: Promise<PhotoSource> | null = null;
+  const made = () => {
+    source ??= import('./PhotoSource').then(
+      (m) => new m.PhotoSource(customProduct),
+      (error: unknown) => {
+        // A failed fetch is tried again by the next tap.
+        source = null;
+        throw error;
+      },
+    );
+    return source;
+  };
+  registerShellPrefetch(made);
   return {
-    startCamera: () => source.startCamera(),
-    importFromAlbum: () => source.importFromAlbum(),
+    startCamera: () => made().then((s) => s.startCamera()),
+    importFromAlbum: () => made().then((s) => s.importFromAlbum()),
   };
 }

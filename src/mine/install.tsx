@@ -9,8 +9,8 @@ import { deleteController, registerController } from '../toolkit/controllers';
 import { lazyPage } from '../toolkit/navigator';
 import { ServiceQuestions } from './help/ServiceQuestions';
 import { mineNamedRoutes } from './routes';
+import { lazyPromptViews } from './startup/lazyPromptViews';
 import { StartupPromptFlow } from './startup/StartupPromptFlow';
-import { startupPromptViews } from './startup/StartupPromptViews';
 import { checkUpgrade } from './upgrade';
 
 // The mine tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
@@ -33,7 +33,8 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
   const questions = registerController(new ServiceQuestions());
   registerStartupPrompts(
     new StartupPromptFlow({
-      views: startupPromptViews,
+      // The dialogs' code is fetched beside the start, not with the first load.
+      views: lazyPromptViews(() => import('./startup/StartupPromptViews').then((m) => m.startupPromptViews)),
       store: {
         isStartupAgreed: () => store.isStartupAgreed(),
         isStartupShown: () => store.isStartupShown(),

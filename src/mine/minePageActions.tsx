@@ -6,8 +6,9 @@ import { CommonParamsChannel } from '../net';
 import { ServiceApi } from '../settings';
 import { type Navigator, overlay } from '../toolkit/navigator';
 import { showConfirmDialog, showMessageDialog } from '../ui';
+import { openFeedbackPage } from './feedbackPage';
 import type { MinePageActions } from './MinePageController';
-import { openAboutPage, openCustomerServicePage, openFeedbackPage } from './routes';
+import { openAboutPage, openCustomerServicePage } from './routes';
 import { openOutsidePage } from './webPages';
 
 // Development builds only: release builds drop these imports, and the tools' code with them.

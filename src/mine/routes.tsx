@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { feedbackSetting, feedbackUrl, unavailableText } from '../base/hostedPages';
 import {
   type NamedRoute,
   type NamedRoutes,
@@ -18,11 +17,9 @@ import {
   rootNavigator,
   useNavigator,
 } from '../toolkit/navigator';
-import { Platform } from '../toolkit/platform';
-import { showMessageDialog } from '../ui';
+import { openFeedbackPage } from './feedbackPage';
 import type { HelpCategoryKey } from './help/HelpTexts';
 import type { ServiceQuestions } from './help/ServiceQuestions';
-import { openOutsidePage } from './webPages';
 
 // The help and about pages are their own chunks, fetched on the first push.
 const AboutPage = lazyPage(() => import('./AboutPage').then((m) => m.AboutPage));
@@ -109,21 +106,4 @@ function openFaqPage(navigator: Navigator, title: string, list: HelpCategoryKey)
 /** Pushes the about page with the tab shell's controller (its version). */
 export function openAboutPage(main: MainShell, navigator: Navigator = rootNavigator): Promise<unknown> {
   return navigator.push(plainPage(() => <AboutPage main={main} />));
-}
-
-/**
- * Pushes the feedback service's page of the running platform, titled "问题反馈" (iOS gets an empty map of
- * extra parameters, Android none). Without its address configured a notice says it is not available.
- */
-export function openFeedbackPage(navigator: Navigator = rootNavigator): Promise<unknown> {
-  const url = feedbackUrl();
-  if (url === null) {
-    showMessageDialog(unavailableText([feedbackSetting()]), { navigator });
-    return Promise.resolve(undefined);
-  }
-  return openOutsidePage(navigator, {
-    title: '问题反馈',
-    url,
-    extendParams: Platform.isIOS ? {} : undefined,
-  });
 }

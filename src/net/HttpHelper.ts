@@ -1,10 +1,19 @@
-import axios, { type AxiosError, type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
+import type { AxiosProxyConfig, AxiosRequestConfig } from 'axios';
 import { AppConfig } from '../base/AppConfig';
 import { FailureCode, FailureMessage, type OnError } from '../base/failureCodes';
 import { appLogDebug, appLogError, logIfDebug } from '../base/log';
 import { isSensitiveKey, REDACTED, redactHeaders, redactText, redactUrl } from '../base/log/redact';
-import { fileSystem } from '../toolkit/fs';
+import type { DownloadOptions } from './fileDownload';
+import { describeFailure, HttpLimits, isAbsoluteHttp, isAxiosError, loadClient } from './httpClient';
 import { requestRecorder } from './requestRecorder';
+
+export type { DownloadOptions } from './fileDownload';
+export { describeFailure, HttpLimits } from './httpClient';
+
+/** The download code, fetched with the first download (none is made before a photo is). */
+function loadDownload(): Promise<typeof import('./fileDownload')> {
+  return import('./fileDownload');
+}
 
 /** How `onSuccess` gets the reply: the decoded JSON value, or the body as text. */
 export type ReplyForm = 'json' | 'text';
@@ -16,17 +25,6 @@ export type OnSuccess<T = unknown> = (reply: T) => void | Promise<void>;
 export type RequestBody = string | FormData;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; code: number; message: string };
-
-/** The dispatcher's limits; tests shorten them. */
-export const HttpLimits = {
-  /** No reply headers within this time: code 101. */
-  connectTimeoutMs: 60_000,
-  /** Downloads: no data for this long ends the download. */
-  downloadIdleTimeoutMs: 60_000,
-  /** Downloads whose caller names no cap: a larger reply is refused. */
-  downloadMaxBytes: 32 * 1024 * 1024,
-  maxRedirects: 5,
-};
 
 const BANNER_REQ = '------------------request start----------------';
 const BANNER_REQ_END = '------------------request end----------------';
@@ -70,25 +68,6 @@ function proxyForClient(): AxiosProxyConfig | false {
     logIfDebug('[Net] this platform cannot route requests through a proxy; requests go direct');
   }
   return proxy;
-}
-
-function isAbsoluteHttp(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** The client's description of a failure: kind, code and message (no stack: it adds nothing here). */
-export function describeFailure(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    const e = error as AxiosError;
-    return `${e.name}${e.code ? ` [${e.code}]` : ''}: ${e.message}`;
-  }
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 function bodyText(data: unknown): string {
@@ -141,6 +120,83 @@ function connectGuard(controller: AbortController, ms: number) {
   };
 }
 
+/** What an exchange brought back: the reply's status and body text. */
+interface Reply {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** A reply outside 2xx, as the dispatcher reports it. */
+class StatusFailure extends Error {
+  override name = 'StatusFailure';
+  constructor(readonly reply: Reply) {
+    super(`Request failed with status code ${reply.status}`);
+  }
+}
+
+/** The Accept header the HTTP client sent with every exchange, kept now that fetch carries them. */
+const ACCEPT = 'application/json, text/plain, */*';
+
+/** One exchange through fetch; the guard stops once the reply's headers are in. */
+async function fetchReply(
+  url: string,
+  headers: Record<string, string>,
+  method: 'get' | 'post',
+  data: RequestBody | undefined,
+  signal: AbortSignal,
+  onHeaders: () => void,
+): Promise<Reply> {
+  const sendHeaders = Object.keys(headers).some((k) => k.toLowerCase() === 'accept')
+    ? headers
+    : { Accept: ACCEPT, ...headers };
+  const response = await fetch(url, {
+    method: method.toUpperCase(),
+    headers: sendHeaders,
+    body: method === 'post' ? data : undefined,
+    redirect: 'follow',
+    signal,
+  });
+  onHeaders();
+  const reply = { status: response.status, text: await response.text() };
+  if (reply.status < 200 || reply.status >= 300) throw new StatusFailure(reply);
+  return reply;
+}
+
+/** One exchange through the HTTP client, for a developer proxy (only its Node adapter can use one). */
+async function proxiedReply(
+  url: string,
+  headers: Record<string, string>,
+  method: 'get' | 'post',
+  data: RequestBody | undefined,
+  signal: AbortSignal,
+  onHeaders: () => void,
+  proxy: AxiosProxyConfig,
+): Promise<Reply> {
+  const axios = await loadClient();
+  const config: AxiosRequestConfig = {
+    url,
+    method,
+    headers,
+    data: method === 'post' ? data : undefined,
+    responseType: 'text',
+    transformResponse: [(raw: unknown) => raw],
+    maxRedirects: HttpLimits.maxRedirects,
+    validateStatus: (status) => status >= 200 && status < 300,
+    proxy,
+    signal,
+    onDownloadProgress: onHeaders,
+  };
+  const response = await axios.create().request(config);
+  return { status: response.status, text: bodyText(response.data) };
+}
+
+/** The reply a failed exchange still brought (a status outside 2xx), if any. */
+function replyOfFailure(error: unknown): Reply | undefined {
+  if (error instanceof StatusFailure) return error.reply;
+  const response = isAxiosError(error) ? error.response : undefined;
+  return response?.status ? { status: response.status, text: bodyText(response.data) } : undefined;
+}
+
 async function exchange(
   url: string,
   headers: Record<string, string> | null,
@@ -159,26 +215,13 @@ async function exchange(
   const hasContentType = Object.keys(sendHeaders).some((k) => k.toLowerCase() === 'content-type');
   if (typeof data === 'string' && !hasContentType)
     sendHeaders['Content-Type'] = 'application/json; charset=utf-8';
-  // One client per call: nothing is shared between exchanges.
-  const client = axios.create();
-  const config: AxiosRequestConfig = {
-    url,
-    method,
-    headers: sendHeaders,
-    data: method === 'post' ? data : undefined,
-    responseType: 'text',
-    transformResponse: [(raw: unknown) => raw],
-    maxRedirects: HttpLimits.maxRedirects,
-    validateStatus: (status) => status >= 200 && status < 300,
-    proxy: proxyForClient(),
-    signal: controller.signal,
-    onDownloadProgress: () => guard.stop(),
-  };
+  // Nothing is shared between exchanges: no client, no connection settings.
+  const proxy = proxyForClient();
   try {
-    const response = await client.request(config);
+    const { status, text } = proxy
+      ? await proxiedReply(url, sendHeaders, method, data, controller.signal, guard.stop, proxy)
+      : await fetchReply(url, sendHeaders, method, data, controller.signal, guard.stop);
     guard.stop();
-    const text = bodyText(response.data);
-    const status = response.status;
     if (status === 204)
       return {
         ok: false,
@@ -211,19 +254,13 @@ async function exchange(
     }
   } catch (error) {
     guard.stop();
-    const response = axios.isAxiosError(error) ? error.response : undefined;
+    const reply = replyOfFailure(error);
     const message = guard.fired
       ? `connect time-out after ${HttpLimits.connectTimeoutMs} ms`
       : describeFailure(error);
     appLogError(message, `${redactUrl(url)}:failed:`);
-    if (response?.status)
-      return {
-        ok: false,
-        code: response.status,
-        message,
-        status: response.status,
-        reply: bodyText(response.data),
-      };
+    if (reply?.status)
+      return { ok: false, code: reply.status, message, status: reply.status, reply: reply.text };
     return { ok: false, code: FailureCode.transport, message, status: null, reply: null };
   }
 }
@@ -281,7 +318,7 @@ export const HttpHelper = {
 
   /** Downloads a file to `path`; true when it has been written. */
   downloadFile(url: string, path: string, options: DownloadOptions = {}): Promise<boolean> {
-    return download(url, path, null, options);
+    return loadDownload().then((m) => m.download(url, path, null, options));
   },
 
   /**
@@ -295,144 +332,6 @@ export const HttpHelper = {
     onProgress: (value: number) => void,
     options: DownloadOptions = {},
   ): Promise<void> {
-    onDone(await download(url, path, onProgress, options));
+    onDone(await loadDownload().then((m) => m.download(url, path, onProgress, options)));
   },
 };
-
-/** Options of a download. */
-export interface DownloadOptions {
-  /** A reply larger than this many bytes is refused (announced or received); `HttpLimits.downloadMaxBytes` when absent. */
-  maxBytes?: number;
-}
-
-function headersText(headers: unknown): string {
-  const plain: Record<string, string> = {};
-  const source =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
-  for (const [k, v] of Object.entries(source)) if (v != null) plain[k] = String(v);
-  return JSON.stringify(redactHeaders(plain));
-}
-
-/**
- * Debug builds: the request line, its options and headers, then the reply's status and headers, never a body
- * (the failure's text is written where the download fails).
- */
-function logDownloadExchange(client: ReturnType<typeof axios.create>): void {
-  client.interceptors.request.use((config) => {
-    logIfDebug(
-      `[Net] download ${String(config.method ?? 'get').toUpperCase()} ${redactUrl(config.url ?? '')}` +
-        ` responseType: ${config.responseType} followRedirects: true maxRedirects: ${config.maxRedirects}` +
-        ` connectTimeout: ${HttpLimits.connectTimeoutMs} ms idleTimeout: ${HttpLimits.downloadIdleTimeoutMs} ms` +
-        ` headers: ${headersText(config.headers)}`,
-    );
-    return config;
-  });
-  client.interceptors.response.use(
-    (response) => {
-      logIfDebug(
-        `[Net] download ${response.status} ${redactUrl(response.config.url ?? '')} headers: ${headersText(response.headers)}`,
-      );
-      return response;
-    },
-    (error: unknown) => {
-      const reply = axios.isAxiosError(error) ? error.response : undefined;
-      if (reply)
-        logIfDebug(
-          `[Net] download ${reply.status} ${redactUrl(reply.config.url ?? '')} headers: ${headersText(reply.headers)}`,
-        );
-      return Promise.reject(error);
-    },
-  );
-}
-
-/** Puts `temp` in place of `path`; the old file comes back when the move fails. */
-async function replaceWith(temp: string, path: string): Promise<void> {
-  const backup = `${temp}.old`;
-  const hadOld = await fileSystem.exists(path);
-  if (hadOld) await fileSystem.rename(path, backup);
-  try {
-    await fileSystem.rename(temp, path);
-  } catch (error) {
-    if (hadOld) await fileSystem.rename(backup, path);
-    throw error;
-  }
-  if (hadOld) await fileSystem.remove(backup);
-}
-
-/**
- * A download goes to a temporary file beside the target, which replaces the target only when complete: a
- * failed download never destroys the good file already there.
- */
-async function download(
-  url: string,
-  path: string,
-  onProgress: ((value: number) => void) | null,
-  options: DownloadOptions = {},
-): Promise<boolean> {
-  const maxBytes = options.maxBytes ?? HttpLimits.downloadMaxBytes;
-  let tooLarge = false;
-  let empty = false;
-  const temp = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let timedOut = false;
-  const arm = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, ms);
-  };
-  arm(HttpLimits.connectTimeoutMs);
-  try {
-    if (!isAbsoluteHttp(url)) throw new Error(`invalid download address: ${redactUrl(url)}`);
-    const client = axios.create();
-    if (AppConfig.isDebug) logDownloadExchange(client);
-    const response = await client.request<ArrayBuffer>({
-      url,
-      method: 'get',
-      responseType: 'arraybuffer',
-      maxRedirects: HttpLimits.maxRedirects,
-      proxy: false,
-      signal: controller.signal,
-      validateStatus: (status) => status >= 200 && status < 300,
-      onDownloadProgress: (event) => {
-        arm(HttpLimits.downloadIdleTimeoutMs);
-        const total = event.total;
-        if (event.loaded > maxBytes || (typeof total === 'number' && total > maxBytes)) {
-          tooLarge = true;
-          controller.abort();
-          return;
-        }
-        if (onProgress && typeof total === 'number' && total > 0)
-          onProgress(Math.floor(event.loaded / total));
-      },
-    });
-    clearTimeout(timer);
-    if (response.data.byteLength > maxBytes) {
-      tooLarge = true;
-      throw new Error(`download larger than ${maxBytes} bytes`);
-    }
-    // A 204 or an empty body is no file: the one already there is worth more.
-    if (response.status === 204 || response.data.byteLength === 0) {
-      empty = true;
-      throw new Error('download answered no content');
-    }
-    await fileSystem.writeBytes(temp, new Uint8Array(response.data));
-    await replaceWith(temp, path);
-    return true;
-  } catch (error) {
-    clearTimeout(timer);
-    logIfDebug(
-      `[Net] download failed ${redactUrl(url)}: ${timedOut ? 'time-out' : tooLarge ? `larger than ${maxBytes} bytes` : empty ? 'no content' : describeFailure(error)}`,
-    );
-    try {
-      await fileSystem.remove(temp);
-    } catch {
-      // Nothing more can be done about a stray temporary file.
-    }
-    return false;
-  }
-}

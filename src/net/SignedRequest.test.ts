@@ -164,6 +164,55 @@ describe('signed requests against the fake services', () => {
     },
   );
 
+  it.each([
+    [
+      'a signed GET',
+      () => photo('/h?'),
+      (r: PhotoApiRequest, ok: () => void, err: () => void) => r.getJson(ok, err),
+      { accept: 'application/json, text/plain, */*', type: null, signed: true },
+    ],
+    [
+      'a JSON POST',
+      () => photo('/h?', {}, '{"a":1}'),
+      (r: PhotoApiRequest, ok: () => void, err: () => void) => r.postJson(ok, err),
+      { accept: 'application/json, text/plain, */*', type: 'application/json; charset=utf-8', signed: true },
+    ],
+    [
+      'a form POST',
+      () => photo('/h?', { mobile: '1380' }),
+      (r: PhotoApiRequest, ok: () => void, err: () => void) => r.postForm(ok, err),
+      {
+        accept: 'application/json, text/plain, */*',
+        type: expect.stringMatching(/^multipart\/form-data; boundary=/),
+        signed: false,
+      },
+    ],
+  ])('%s goes out with the headers the services were always sent', async (_n, make, send, expected) => {
+    let seen: { accept: string | null; type: string | null; signed: boolean } | undefined;
+    const record = ({ request }: { request: Request }) => {
+      seen = {
+        accept: request.headers.get('accept'),
+        type: request.headers.get('content-type'),
+        signed: (request.headers.get('authorization') ?? '').startsWith('SIGN '),
+      };
+      return HttpResponse.json({});
+    };
+    kit.server.use(http.get(`${hostOf('photo')}/h`, record), http.post(`${hostOf('photo')}/h`, record));
+    expect(
+      await outcomeOf((ok, err) =>
+        send(
+          make(),
+          () => ok({}),
+          () => err(0, ''),
+        ),
+      ),
+    ).toEqual({
+      ok: true,
+      reply: {},
+    });
+    expect(seen).toEqual(expected);
+  });
+
   it('no reply headers within the connect time-out gives 101', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     kit.server.use(

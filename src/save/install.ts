@@ -1,11 +1,6 @@
 import { registerNamedRoutes } from '../base/routes';
-import {
-  CameraController,
-  PermissionHelper,
-  ZRAuthorizationType,
-  ZRCameraAuthorizationStatus,
-} from '../camera';
-import { DialogType, showConsentDialog, showToast } from '../ui';
+import { registerShellPrefetch } from '../base/shell';
+import { showToast } from '../ui';
 import { checkoutSandboxRoutes } from './debug/routes';
 import {
   openAlbumCheckout,
@@ -17,22 +12,29 @@ import {
 import { saveRoutes } from './routes';
 import type { SaveData } from './saveData';
 
+let dialogs: Promise<typeof import('./nextStepDialogs').nextStepDialogs> | null = null;
+
+/** The next step's dialogs, fetched at the shell's first idle moment (or at the first "下一步", if sooner). */
+function nextStepDialogs() {
+  dialogs ??= import('./nextStepDialogs').then(
+    (m) => m.nextStepDialogs,
+    (error: unknown) => {
+      dialogs = null;
+      throw error;
+    },
+  );
+  return dialogs;
+}
+
 /**
  * The next step's dialogs and pushes, as the edit page's "下一步" uses them; the start-up installs them into
  * the editor's next step (the save side does not import the editor).
  */
 export const nextStepUiImpl = {
-  showExportConsent: (): Promise<boolean> =>
-    new Promise((resolve) => {
-      void showConsentDialog(DialogType.EXPORT, { callback: (agreed) => resolve(agreed) }).then(() =>
-        resolve(false),
-      );
-    }),
-  isPhotoAuthorized: () => CameraController.isAuthorized(ZRAuthorizationType.photo),
+  showExportConsent: (): Promise<boolean> => nextStepDialogs().then((d) => d.showExportConsent()),
+  isPhotoAuthorized: () => nextStepDialogs().then((d) => d.isPhotoAuthorized()),
   requestPhotoAccess: (onGranted: () => void) =>
-    void PermissionHelper.requestPhotoAccess((status) => {
-      if (status === ZRCameraAuthorizationStatus.authorized) onGranted();
-    }),
+    void nextStepDialogs().then((d) => d.requestPhotoAccess(onGranted)),
   tell: (text: string) => showToast(text),
   openSavePage: (variant: string, data: SaveData, onReturn: () => void) => {
     if (variant === SavePageVariant.SavePageTabbed) openSavePageTabbed(data, onReturn);
@@ -50,6 +52,7 @@ let installed = false;
 export function installSave(): void {
   if (installed) return;
   installed = true;
+  registerShellPrefetch(nextStepDialogs);
   registerNamedRoutes(saveRoutes());
   // Debug and test builds only (empty otherwise).
   registerNamedRoutes(checkoutSandboxRoutes());

@@ -1,7 +1,7 @@
 import { DataStore } from '../base/DataStore';
 import type { AbTestGroup } from '../base/models';
 import type { BaseEventAttributes, ContentEventAttributes } from '../platform/stats/definitions';
-import { AbTests } from './abTest/AbTests';
+import type { AbTests } from './abTest/AbTests';
 import type { TestPlanType } from './abTest/TestPlanType';
 import { type StatsPluginCalls, statsPlugin } from './StatsPlugin';
 import { StatsGate, StatsReporter } from './StatsReporter';
@@ -11,7 +11,8 @@ import { type InstallFacts, Statistics } from './statistics';
 export interface StatsServices {
   readonly reporter: StatsReporter;
   readonly statistics: Statistics;
-  readonly abTests: AbTests;
+  /** The A/B tests, whose code is fetched with their first use (the configuration comes after the first frame). */
+  abTests(): Promise<AbTests>;
 }
 
 export interface LinkStatsOptions {
@@ -23,8 +24,6 @@ export interface LinkStatsOptions {
   random?: () => number;
 }
 
-let services: StatsServices | null = null;
-
 /**
  * Wires the statistics subsystem to a data store (the app's one by default): the dispatcher's gate, the
  * statistics start, the attribution report and the A/B resolution, linked as the store's operations. The
@@ -34,20 +33,39 @@ export function linkStats(
   store: DataStore = DataStore.instance,
   options: LinkStatsOptions = {},
 ): StatsServices {
-  services?.statistics.dispose();
-  services?.abTests.dispose();
+  disposeServices();
   const plugin = options.plugin ?? statsPlugin();
   const reporter = new StatsReporter({ store: () => store, plugin });
   StatsReporter.install(reporter);
   const statistics = new Statistics({ store, plugin, install: options.install, isIOS: options.isIOS });
-  const abTests = new AbTests({ store, isIOS: options.isIOS, now: options.now, random: options.random });
+  let made: Promise<AbTests> | null = null;
+  const abTests = () => {
+    made ??= import('./abTest/AbTests').then(
+      (m) => new m.AbTests({ store, isIOS: options.isIOS, now: options.now, random: options.random }),
+      (error: unknown) => {
+        made = null;
+        throw error;
+      },
+    );
+    return made;
+  };
   store.link({
     startStatistics: () => statistics.startStatistics(),
     reportAttribution: () => statistics.reportAttribution(),
-    resolveAbTestPlans: () => abTests.resolveAbTestPlans(),
+    resolveAbTestPlans: () => abTests().then((ab) => ab.resolveAbTestPlans()),
   });
-  services = { reporter, statistics, abTests };
+  services = { reporter, statistics, abTests, made: () => made };
   return services;
+}
+
+let services: (StatsServices & { made(): Promise<AbTests> | null }) | null = null;
+
+function disposeServices(): void {
+  services?.statistics.dispose();
+  void services
+    ?.made()
+    ?.then((ab) => ab.dispose())
+    .catch(() => undefined);
 }
 
 /** The linked subsystem, linked to the app's data store on first use. */
@@ -67,7 +85,9 @@ export function reportAttribution(): Promise<void> {
 
 /** Fetches the A/B configuration; its failures stay inside. */
 export function fetchAbTestConfig(): Promise<void> {
-  return statsServices().abTests.fetchAbTestConfig();
+  return statsServices()
+    .abTests()
+    .then((ab) => ab.fetchAbTestConfig());
 }
 
 /** The group resolved (or forced) for a plan; null means the default behaviour. */
@@ -107,8 +127,7 @@ export const StatsChannel = {
 
 /** Tests only: forgets the linked subsystem and the dispatcher (with its held crash reports). */
 export function resetStatsForTests(): void {
-  services?.statistics.dispose();
-  services?.abTests.dispose();
+  disposeServices();
   services = null;
   StatsReporter.install(null);
 }

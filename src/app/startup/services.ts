@@ -29,11 +29,18 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
     reportAttribution: () => store.reportAttribution(),
     // The configuration's answer is for later pages: its request does not come before the first frame.
     fetchAbTestConfig: () => afterFirstFrame().then(() => fetchAbTestConfig()),
-    // The material catalogue is the editor's: its code is fetched with this call, not with the first load.
-    fetchMaterials: () => import('../../editor/engine/materials').then((m) => m.fetchMaterials()),
-    // The order calls of these two are fetched with them, not with the first load (neither holds the shell).
+    // The material catalogue is the editor's: its code is fetched with this call, not with the first load, and
+    // after the first frame, so that its evaluation and requests do not stand before the shell taking taps.
+    fetchMaterials: () =>
+      afterFirstFrame()
+        .then(() => import('../../editor/engine/materials'))
+        .then((m) => m.fetchMaterials()),
+    // The order calls of these two are fetched with them, not with the first load (neither holds the shell);
+    // the start's completion run waits for the first frame as well.
     completePendingPhotoPurchases: () =>
-      import('../../payment/pendingPurchases').then((m) => m.completePendingPhotoPurchases(store)),
+      afterFirstFrame()
+        .then(() => import('../../payment/pendingPurchases'))
+        .then((m) => m.completePendingPhotoPurchases(store)),
     installPayHandler: () => void import('../../payment/payPush').then((m) => m.installPayHandler()),
     clearStaleFiles: async () => {
       for (const folder of [await store.downloadDirectory(), await fileSystem.temporaryDirectory()]) {

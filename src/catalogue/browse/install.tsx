@@ -1,10 +1,10 @@
+import { FailureWords } from '../../base/failureText';
 import { registerShellPrefetch } from '../../base/shell';
 import { lazyPage } from '../../toolkit/navigator';
 import { showEasyToast } from '../../ui';
 import { ProductDetailPage } from '../detail/routes';
 import { homeCatalogueOf } from '../HomePage';
 import { type OtherSizesArgs as OtherSizesRouteArgs, registerCataloguePages } from '../routes';
-import { REFRESH_FAILED_TEXT } from './ProductListTab';
 
 // The other-sizes page (and the search it leads to) is its own chunk, fetched on the first push.
 const OtherSizesPage = lazyPage(() => import('./OtherSizesPage').then((m) => m.OtherSizesPage));
@@ -16,7 +16,8 @@ export function OtherSizesRoutePage({ controller, categories, initialTab }: Othe
       feed={homeCatalogueOf(controller)}
       categories={categories}
       initialTab={initialTab}
-      onRefreshFailed={() => void showEasyToast(REFRESH_FAILED_TEXT)}
+      // The list tab's refresh failure words (its module is the page's chunk, not the first load's).
+      onRefreshFailed={() => void showEasyToast(FailureWords.refreshFailed)}
     />
   );
 }

@@ -176,8 +176,8 @@ describe('group assignment', () => {
     await kv.write(abPlanKeys('matting_test').randomValue, 0.374);
     await kv.flush();
     const { services } = await run({ random: drawing(99) });
-    expect(await services.abTests.abRandomValue('matting_test_ab_random_value')).toBe(0.37);
-    expect(await services.abTests.abRandomValue('price_test_ab_random_value')).toBe(0.99);
+    expect(await (await services.abTests()).abRandomValue('matting_test_ab_random_value')).toBe(0.37);
+    expect(await (await services.abTests()).abRandomValue('price_test_ab_random_value')).toBe(0.99);
   });
 
   it('places a new instance in the lowest free slots and keeps stored ranges (0.29 stays slot 29)', async () => {
@@ -235,7 +235,7 @@ describe('group reports', () => {
     const { store, services } = await run({ random: drawing(10), save: one });
     await store.saveAbTestConfig(matting([instance('m2', 1.0, [['second', 1]])]));
     expect(abEvents()).toEqual([]);
-    expect(services.abTests.waitingForStats).toBe(true);
+    expect((await services.abTests()).waitingForStats).toBe(true);
     store.markStatsAllowed();
     store.markStatsAllowed();
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -245,7 +245,7 @@ describe('group reports', () => {
       ['test_group_id', 'second'],
       ['test_group_name', 'second name'],
     ]);
-    expect(services.abTests.waitingForStats).toBe(false);
+    expect((await services.abTests()).waitingForStats).toBe(false);
   });
 
   it('sends at once when statistics run, and not again for the same group', async () => {

@@ -39,7 +39,8 @@ describe('the A/B configuration fetch', () => {
     const store = new DataStore({ kv });
     const registry = new ChannelRegistry();
     new StatsWeb(false).register(registry);
-    const { abTests } = linkStats(store, { plugin: statsPlugin(registry), isIOS: () => false });
+    const services = linkStats(store, { plugin: statsPlugin(registry), isIOS: () => false });
+    const abTests = { fetchAbTestConfig: async () => (await services.abTests()).fetchAbTestConfig() };
     return { kv, store, abTests };
   }
 
