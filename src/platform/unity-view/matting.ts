@@ -5,7 +5,7 @@
 import { toolkitLog } from '../../toolkit/log';
 import { asModelUnavailable, checkModelFile, ModelUnavailableError } from '../../toolkit/modelFiles';
 import { enlargeChannel } from './cubicScale';
-import { type MaskBytes, refineMask } from './guidedFilter';
+import { type MaskBytes, type RefinementGuide, refineMask, refinementGuide } from './guidedFilter';
 
 const MODEL_DIR = '/models/selfie_segmentation/';
 const LOG = '[unity]';
@@ -59,7 +59,8 @@ function loadScript(): Promise<SolutionConstructor> {
   return scriptLoad;
 }
 
-type Segment = (picture: HTMLCanvasElement) => Promise<ImageBitmap | HTMLCanvasElement>;
+/** Segments a picture; `sent` runs once the picture is on its way to a worker (not on the page's own path). */
+type Segment = (picture: HTMLCanvasElement, sent?: () => void) => Promise<ImageBitmap | HTMLCanvasElement>;
 
 let solution: Promise<{ run: Segment }> | null = null;
 
@@ -134,13 +135,14 @@ function workerSegmenter(): Promise<{ run: Segment }> {
       const reply = event.data;
       if (reply.type === 'started') {
         resolve({
-          run: (canvas) =>
+          run: (canvas, sent) =>
             createImageBitmap(canvas).then(
               (image) =>
                 new Promise<ImageBitmap>((done, failed) => {
                   const id = nextId++;
                   waiting.set(id, { resolve: done, reject: failed });
                   worker.postMessage({ type: 'run', id, image }, [image]);
+                  sent?.();
                 }),
             ),
         });
@@ -254,6 +256,10 @@ export async function matte(picture: HTMLCanvasElement, rgba: Uint8ClampedArray)
   const { run } = await segmenter();
   const w = picture.width;
   const h = picture.height;
-  const mask = await run(segmentationCopy(picture));
-  return refineMask(rgba, coarseMask(mask, w, h), w, h);
+  let guide: RefinementGuide | undefined;
+  // The picture's part of the refinement is worked out here while the model runs in its worker.
+  const mask = await run(segmentationCopy(picture), () => {
+    guide = refinementGuide(rgba, w, h);
+  });
+  return refineMask(rgba, coarseMask(mask, w, h), w, h, guide);
 }
