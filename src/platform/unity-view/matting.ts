@@ -63,6 +63,7 @@ function loadScript(): Promise<SolutionConstructor> {
 type Segment = (picture: HTMLCanvasElement, sent?: () => void) => Promise<ImageBitmap | HTMLCanvasElement>;
 
 let solution: Promise<{ run: Segment }> | null = null;
+let warmed: Promise<void> | null = null;
 
 /** The solution on this thread: its script tag, its WebGL canvas; what runs where no worker can. */
 function pageSegmenter(): Promise<{ run: Segment }> {
@@ -165,16 +166,21 @@ function workerCanSegment(): boolean {
   return typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
 }
 
-function segmenter() {
-  // A worker that cannot run the solution (no WebGL there) leaves it to this thread; a missing file does not.
-  const start = workerCanSegment()
-    ? workerSegmenter().catch((error: unknown) => {
-        if (error instanceof ModelUnavailableError) throw error;
-        toolkitLog.log(`${LOG} matting in a worker failed, on the page instead: ${String(error)}`);
-        return pageSegmenter();
-      })
-    : pageSegmenter();
-  solution ??= start.catch((error: unknown) => {
+/**
+ * The one solution of this page, started by its first caller: a start loads the model and makes a WebGL
+ * context (seconds of the shared GPU thread), so no later caller starts another beside it.
+ */
+function segmenter(): Promise<{ run: Segment }> {
+  solution ??= (
+    workerCanSegment()
+      ? // A worker that cannot run the solution (no WebGL there) leaves it to this thread; a missing file does not.
+        workerSegmenter().catch((error: unknown) => {
+          if (error instanceof ModelUnavailableError) throw error;
+          toolkitLog.log(`${LOG} matting in a worker failed, on the page instead: ${String(error)}`);
+          return pageSegmenter();
+        })
+      : pageSegmenter()
+  ).catch((error: unknown) => {
     solution = null;
     throw asModelUnavailable(`${MODEL_DIR}selfie_segmentation.js`, error);
   });
@@ -186,13 +192,20 @@ function segmenter() {
  * WebGL context and compiles its graph on the first picture it is sent, which costs the first photo about as
  * long as the model's load.
  */
-export async function warmUpMatting(): Promise<void> {
-  const { run } = await segmenter();
-  const blank = document.createElement('canvas');
-  blank.width = 64;
-  blank.height = 64;
-  blank.getContext('2d')?.fillRect(0, 0, 64, 64);
-  await run(blank);
+export function warmUpMatting(): Promise<void> {
+  // Once per solution: every later warm-up shares the first one's run (and is tried again after a failure).
+  warmed ??= (async () => {
+    const { run } = await segmenter();
+    const blank = document.createElement('canvas');
+    blank.width = 64;
+    blank.height = 64;
+    blank.getContext('2d')?.fillRect(0, 0, 64, 64);
+    await run(blank);
+  })().catch((error: unknown) => {
+    warmed = null;
+    throw error;
+  });
+  return warmed;
 }
 
 /** The canvas's RGBA rows of a picture drawn at w × h. */
