@@ -220,3 +220,38 @@ describe('back, state and close', () => {
     expect(h.steps).toContain(LoadingType.Face_Detect_Success);
   });
 });
+
+describe('the delayed start', () => {
+  it.each([
+    ['the photo is read', false],
+    ['the page closes', true],
+  ])(
+    'reads the photo while the guide flags are read; the session starts after them unless %s first',
+    async (_, closes) => {
+      let flagsRead: (played: boolean) => void = () => undefined;
+      const read: string[] = [];
+      const h = editHarness({
+        product: ONE_INCH,
+        faces: [FACE],
+        photoPath: '/documents/photo.jpg',
+        deps: {
+          isPaintVideoPlayed: () =>
+            new Promise<boolean>((resolve) => {
+              flagsRead = resolve;
+            }),
+          readBytes: async (path) => {
+            read.push(path);
+            return fakePicture(PHOTO.width, PHOTO.height, 1);
+          },
+        },
+      });
+      const started = h.controller.runDelayedStart();
+      await vi.waitFor(() => expect(read).toEqual(['/documents/photo.jpg']));
+      expect(h.steps).toEqual([]);
+      if (closes) h.controller.close();
+      flagsRead(true);
+      await started;
+      expect(h.steps.includes(LoadingType.Face_Detect_Success)).toBe(!closes);
+    },
+  );
+});

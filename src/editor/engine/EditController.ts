@@ -324,11 +324,14 @@ export class EditController extends Controller<EditState> {
   async runDelayedStart(): Promise<void> {
     this.session.listenAppJump();
     this.initParamMaps();
+    // The photo is read while the guides are set up; the session still starts after them.
+    const reading = this.photoPath && this.product ? this.deps.readBytes(this.photoPath) : null;
+    reading?.catch(() => undefined);
     await this.topBar.setUpGuides();
-    if (this.isClosed || !this.photoPath || !this.product) return;
+    if (this.isClosed || !reading || !this.photoPath || !this.product) return;
     let bytes: Uint8Array;
     try {
-      bytes = await this.deps.readBytes(this.photoPath);
+      bytes = await reading;
     } catch (error) {
       appLogError('[edit] cannot read the photo', error);
       this.overlay.setLoading(LoadingType.Session_Failed);

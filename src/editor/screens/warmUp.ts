@@ -8,6 +8,7 @@
 
 import { logIfDebug } from '../../base/log';
 import { preloadCameraStandIn } from '../../platform/camera';
+import { preloadImageEditorStandIn } from '../../platform/image-editor';
 import { preloadUnityView, warmUpMattingModel } from '../../platform/unity-view';
 import { preloadEditPage } from './routes';
 
@@ -55,6 +56,8 @@ export function warmUpEditor(options: { now?: boolean } = {}): Promise<void> {
         preloadUnityView({ matting: true }),
         // The gallery and camera taps ask the camera channel for photo access first: its code is here by then.
         preloadCameraStandIn(),
+        // The edit session's first steps (the photo's EXIF turn, the crop) go through the image channel.
+        preloadImageEditorStandIn(),
         modelsReady,
       ]),
     )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxMean, guidedFilter, luminance, refineMask } from './guidedFilter';
+import { boxMean, guidedFilter, luminance, refineMask, refinementGuide } from './guidedFilter';
 
 describe('boxMean', () => {
   it('averages each window, clipped at the borders', () => {
@@ -164,7 +164,23 @@ describe('refineMask', () => {
     const canvasRows = new Uint8ClampedArray(w * h * 4);
     for (let i = 0; i < w * h; i += 1) canvasRows[i * 4 + 3] = Math.round(coarse[i] * 255);
     expect(refineMask(rgba, { bytes: canvasRows, offset: 3, stride: 4 }, w, h)).toEqual(expected);
+    // The picture's part worked out ahead (while the model runs) changes nothing.
+    expect(refineMask(rgba, coarse, w, h, refinementGuide(rgba, w, h))).toEqual(expected);
   });
+
+  it.each([
+    ['the coarse grid', 1203, 42],
+    ['the exact filter of a small picture', 120, 90],
+  ])(
+    'on %s, a guide worked out ahead gives the same bytes, and one of other pixels is not used',
+    (_, w, h) => {
+      const { rgba, coarse } = portrait(w, h);
+      const expected = refineMask(rgba, coarse, w, h);
+      expect(refineMask(rgba, coarse, w, h, refinementGuide(rgba, w, h))).toEqual(expected);
+      const other = rgba.map((v, i) => (i % 4 === 3 ? v : 255 - v));
+      expect(refineMask(rgba, coarse, w, h, refinementGuide(other, w, h))).toEqual(expected);
+    },
+  );
 
   it('takes the mask as bytes on the exact filter of a small picture too', () => {
     const w = 120;

@@ -144,20 +144,46 @@ export function luminance(rgba: Uint8ClampedArray | Uint8Array, n: number): Floa
 }
 
 /**
- * The means of each s × s block (clipped at the right and bottom edges) of the picture's luminance and of the
- * coarse mask, in one pass over the pixels. Sums are float32, added in row order.
+ * The picture's full-size luminance and the means of its s × s blocks (clipped at the right and bottom edges),
+ * in one pass over the pixels. Sums are float32, added in row order.
  */
-function blockMeans(
+function guideBlockMeans(
   rgba: Uint8ClampedArray | Uint8Array,
-  coarse: CoarseMask,
   w: number,
   h: number,
   s: number,
-): { guide: Float32Array; p: Float32Array; luma: Float32Array } {
+): { guide: Float32Array; luma: Float32Array } {
   const lw = Math.ceil(w / s);
   const lh = Math.ceil(h / s);
   const luma = new Float32Array(w * h);
   const guide = new Float32Array(lw * lh);
+  const fround = Math.fround;
+  for (let y = 0; y < h; y += 1) {
+    const row = Math.floor(y / s) * lw;
+    const line = y * w;
+    for (let bx = 0; bx < lw; bx += 1) {
+      const j = row + bx;
+      const x0 = bx * s;
+      const x1 = Math.min(w, x0 + s);
+      let g = guide[j];
+      for (let x = x0; x < x1; x += 1) {
+        const i = line + x;
+        const k = i * 4;
+        const l = fround((0.299 * rgba[k] + 0.587 * rgba[k + 1] + 0.114 * rgba[k + 2]) / 255);
+        luma[i] = l;
+        g = fround(g + l);
+      }
+      guide[j] = g;
+    }
+  }
+  divideByBlockSizes(guide, w, h, s);
+  return { guide, luma };
+}
+
+/** The means of each s × s block of the coarse mask, summed as `guideBlockMeans` sums the luminance. */
+function maskBlockMeans(coarse: CoarseMask, w: number, h: number, s: number): Float32Array {
+  const lw = Math.ceil(w / s);
+  const lh = Math.ceil(h / s);
   const p = new Float32Array(lw * lh);
   const floats = coarse instanceof Float32Array ? coarse : null;
   const { bytes, offset, stride } = floats
@@ -171,30 +197,28 @@ function blockMeans(
       const j = row + bx;
       const x0 = bx * s;
       const x1 = Math.min(w, x0 + s);
-      let g = guide[j];
       let m = p[j];
       for (let x = x0; x < x1; x += 1) {
         const i = line + x;
-        const k = i * 4;
-        const l = fround((0.299 * rgba[k] + 0.587 * rgba[k + 1] + 0.114 * rgba[k + 2]) / 255);
-        luma[i] = l;
-        g = fround(g + l);
         m = fround(m + (floats ? floats[i] : BYTE_VALUE[bytes[offset + i * stride]]));
       }
-      guide[j] = g;
       p[j] = m;
     }
   }
+  divideByBlockSizes(p, w, h, s);
+  return p;
+}
+
+/** Block sums into block means (the blocks at the right and bottom edges are smaller). */
+function divideByBlockSizes(sums: Float32Array, w: number, h: number, s: number): void {
+  const lw = Math.ceil(w / s);
+  const lh = Math.ceil(h / s);
   for (let by = 0; by < lh; by += 1) {
     const rows = Math.min(s, h - by * s);
     for (let bx = 0; bx < lw; bx += 1) {
-      const count = rows * Math.min(s, w - bx * s);
-      const j = by * lw + bx;
-      guide[j] /= count;
-      p[j] /= count;
+      sums[by * lw + bx] /= rows * Math.min(s, w - bx * s);
     }
   }
-  return { guide, p, luma };
 }
 
 /** The mask's contrast curve (see refineMask) of a filtered value, as a byte. */
@@ -210,7 +234,7 @@ function curveByte(q: number): number {
  * to the full-size luminance.
  */
 function fastRefine(
-  rgba: Uint8ClampedArray | Uint8Array,
+  guide: RefinementGuide,
   coarse: CoarseMask,
   w: number,
   h: number,
@@ -221,9 +245,10 @@ function fastRefine(
   const lw = Math.ceil(w / s);
   const lh = Math.ceil(h / s);
   const lr = Math.max(1, Math.round(r / s));
-  const low = blockMeans(rgba, coarse, w, h, s);
-  const luma = low.luma;
-  const { a: meanA, b: meanB } = smoothedCoefficients(low.guide, low.p, lw, lh, lr, eps);
+  const luma = guide.luma;
+  const blocks = guide.blocks ?? guideBlockMeans(guide.rgba, w, h, s).guide;
+  const p = maskBlockMeans(coarse, w, h, s);
+  const { a: meanA, b: meanB } = smoothedCoefficients(blocks, p, lw, lh, lr, eps);
   // Block centres sit at (j + 0.5) · s - 0.5 in full-size pixels.
   const xs0 = new Int32Array(w);
   const xs1 = new Int32Array(w);
@@ -285,23 +310,56 @@ function fastRefine(
   return out;
 }
 
+/** The filter's radius and grid step for a picture of w × h. */
+function refinementScale(w: number, h: number): { r: number; s: number } {
+  const r = Math.max(2, Math.round(Math.max(w, h) / 160));
+  // A coarser grid while the radius there stays at least 2 pixels: 4 for a 1000 × 1300 portrait.
+  return { r, s: Math.min(4, Math.floor(r / 2)) };
+}
+
+/** What the refinement reads of the picture alone: its luminance and, on the coarser grid, its block means. */
+export interface RefinementGuide {
+  rgba: Uint8ClampedArray | Uint8Array;
+  width: number;
+  height: number;
+  luma: Float32Array;
+  blocks: Float32Array | null;
+}
+
+/**
+ * The picture's part of `refineMask`, which needs no mask: worked out while the mask is still being made, it
+ * leaves the refinement only the mask's part.
+ */
+export function refinementGuide(rgba: Uint8ClampedArray | Uint8Array, w: number, h: number): RefinementGuide {
+  const { s } = refinementScale(w, h);
+  if (s >= 2) {
+    const { guide, luma } = guideBlockMeans(rgba, w, h, s);
+    return { rgba, width: w, height: h, luma, blocks: guide };
+  }
+  return { rgba, width: w, height: h, luma: luminance(rgba, w * h), blocks: null };
+}
+
 /**
  * Refines a coarse mask (0-1 or bytes, already scaled to the picture) into bytes 0-255. The radius scales with
  * the picture so that a 1000-pixel-wide portrait gets about 8 pixels. The mild contrast curve afterwards pulls
- * the filter's soft transitions back towards a clean cut while keeping fine hair partly transparent.
+ * the filter's soft transitions back towards a clean cut while keeping fine hair partly transparent. `guide`
+ * is the picture's part, when it was worked out ahead (`refinementGuide` of the same pixels).
  */
 export function refineMask(
   rgba: Uint8ClampedArray | Uint8Array,
   coarse: CoarseMask,
   w: number,
   h: number,
+  guide?: RefinementGuide,
 ): Uint8Array {
-  const r = Math.max(2, Math.round(Math.max(w, h) / 160));
-  // A coarser grid while the radius there stays at least 2 pixels: 4 for a 1000 × 1300 portrait.
-  const s = Math.min(4, Math.floor(r / 2));
-  if (s >= 2) return fastRefine(rgba, coarse, w, h, r, 1e-3, s);
+  const { r, s } = refinementScale(w, h);
+  const own =
+    guide && guide.rgba === rgba && guide.width === w && guide.height === h
+      ? guide
+      : refinementGuide(rgba, w, h);
+  if (s >= 2) return fastRefine(own, coarse, w, h, r, 1e-3, s);
   const n = w * h;
-  const q = guidedFilter(luminance(rgba, n), maskValues(coarse, n), w, h, r, 1e-3);
+  const q = guidedFilter(own.luma, maskValues(coarse, n), w, h, r, 1e-3);
   const out = new Uint8Array(n);
   for (let i = 0; i < n; i += 1) out[i] = curveByte(q[i]);
   return out;

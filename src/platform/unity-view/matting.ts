@@ -5,7 +5,7 @@
 import { toolkitLog } from '../../toolkit/log';
 import { asModelUnavailable, checkModelFile, ModelUnavailableError } from '../../toolkit/modelFiles';
 import { enlargeChannel } from './cubicScale';
-import { type MaskBytes, refineMask } from './guidedFilter';
+import { type MaskBytes, type RefinementGuide, refineMask, refinementGuide } from './guidedFilter';
 
 const MODEL_DIR = '/models/selfie_segmentation/';
 const LOG = '[unity]';
@@ -59,9 +59,11 @@ function loadScript(): Promise<SolutionConstructor> {
   return scriptLoad;
 }
 
-type Segment = (picture: HTMLCanvasElement) => Promise<ImageBitmap | HTMLCanvasElement>;
+/** Segments a picture; `sent` runs once the picture is on its way to a worker (not on the page's own path). */
+type Segment = (picture: HTMLCanvasElement, sent?: () => void) => Promise<ImageBitmap | HTMLCanvasElement>;
 
 let solution: Promise<{ run: Segment }> | null = null;
+let warmed: Promise<void> | null = null;
 
 /** The solution on this thread: its script tag, its WebGL canvas; what runs where no worker can. */
 function pageSegmenter(): Promise<{ run: Segment }> {
@@ -134,13 +136,14 @@ function workerSegmenter(): Promise<{ run: Segment }> {
       const reply = event.data;
       if (reply.type === 'started') {
         resolve({
-          run: (canvas) =>
+          run: (canvas, sent) =>
             createImageBitmap(canvas).then(
               (image) =>
                 new Promise<ImageBitmap>((done, failed) => {
                   const id = nextId++;
                   waiting.set(id, { resolve: done, reject: failed });
                   worker.postMessage({ type: 'run', id, image }, [image]);
+                  sent?.();
                 }),
             ),
         });
@@ -163,16 +166,21 @@ function workerCanSegment(): boolean {
   return typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
 }
 
-function segmenter() {
-  // A worker that cannot run the solution (no WebGL there) leaves it to this thread; a missing file does not.
-  const start = workerCanSegment()
-    ? workerSegmenter().catch((error: unknown) => {
-        if (error instanceof ModelUnavailableError) throw error;
-        toolkitLog.log(`${LOG} matting in a worker failed, on the page instead: ${String(error)}`);
-        return pageSegmenter();
-      })
-    : pageSegmenter();
-  solution ??= start.catch((error: unknown) => {
+/**
+ * The one solution of this page, started by its first caller: a start loads the model and makes a WebGL
+ * context (seconds of the shared GPU thread), so no later caller starts another beside it.
+ */
+function segmenter(): Promise<{ run: Segment }> {
+  solution ??= (
+    workerCanSegment()
+      ? // A worker that cannot run the solution (no WebGL there) leaves it to this thread; a missing file does not.
+        workerSegmenter().catch((error: unknown) => {
+          if (error instanceof ModelUnavailableError) throw error;
+          toolkitLog.log(`${LOG} matting in a worker failed, on the page instead: ${String(error)}`);
+          return pageSegmenter();
+        })
+      : pageSegmenter()
+  ).catch((error: unknown) => {
     solution = null;
     throw asModelUnavailable(`${MODEL_DIR}selfie_segmentation.js`, error);
   });
@@ -184,13 +192,20 @@ function segmenter() {
  * WebGL context and compiles its graph on the first picture it is sent, which costs the first photo about as
  * long as the model's load.
  */
-export async function warmUpMatting(): Promise<void> {
-  const { run } = await segmenter();
-  const blank = document.createElement('canvas');
-  blank.width = 64;
-  blank.height = 64;
-  blank.getContext('2d')?.fillRect(0, 0, 64, 64);
-  await run(blank);
+export function warmUpMatting(): Promise<void> {
+  // Once per solution: every later warm-up shares the first one's run (and is tried again after a failure).
+  warmed ??= (async () => {
+    const { run } = await segmenter();
+    const blank = document.createElement('canvas');
+    blank.width = 64;
+    blank.height = 64;
+    blank.getContext('2d')?.fillRect(0, 0, 64, 64);
+    await run(blank);
+  })().catch((error: unknown) => {
+    warmed = null;
+    throw error;
+  });
+  return warmed;
 }
 
 /** The canvas's RGBA rows of a picture drawn at w × h. */
@@ -254,6 +269,10 @@ export async function matte(picture: HTMLCanvasElement, rgba: Uint8ClampedArray)
   const { run } = await segmenter();
   const w = picture.width;
   const h = picture.height;
-  const mask = await run(segmentationCopy(picture));
-  return refineMask(rgba, coarseMask(mask, w, h), w, h);
+  let guide: RefinementGuide | undefined;
+  // The picture's part of the refinement is worked out here while the model runs in its worker.
+  const mask = await run(segmentationCopy(picture), () => {
+    guide = refinementGuide(rgba, w, h);
+  });
+  return refineMask(rgba, coarseMask(mask, w, h), w, h, guide);
 }

@@ -3,6 +3,7 @@
 // the backend's kernels and buffers), and the detection with its 68 landmarks.
 import { asModelUnavailable, fetchModelFile } from '../../toolkit/modelFiles';
 import type { DetectedFace } from './faceMaps';
+import { type KernelRegistry, speedUpWasmConcat } from './wasmConcat';
 
 export type FaceApi = typeof import('@vladmandic/face-api');
 
@@ -23,6 +24,7 @@ async function startBackend(tf: Tf, backend: DetectorBackend, wasmUrl: string): 
   if (backend === 'wasm') tf.setWasmPaths?.(wasmUrl);
   const started = await tf.setBackend(backend).catch(() => false);
   if (!started) await tf.ready();
+  else if (backend === 'wasm') speedUpWasmConcat(tf as unknown as KernelRegistry);
 }
 
 /**

@@ -57,11 +57,26 @@ function start(request: Request): Promise<void> {
   return started;
 }
 
+/**
+ * The picture as the detector reads it: its red, green and blue as whole numbers, row by row (what tfjs's
+ * fromPixels makes of the same pixels, whose channel-by-channel loop costs this worker tens of milliseconds).
+ */
+function rgbValues(rgba: Uint8ClampedArray, pixelCount: number): Int32Array {
+  const rgb = new Int32Array(pixelCount * 3);
+  for (let i = 0, j = 0; j < rgb.length; i += 4, j += 3) {
+    rgb[j] = rgba[i];
+    rgb[j + 1] = rgba[i + 1];
+    rgb[j + 2] = rgba[i + 2];
+  }
+  return rgb;
+}
+
 async function answer(request: Request): Promise<unknown> {
   await start(request);
   const { pixels } = request;
   if (!pixels) return [];
-  const input = faceapi.tf.browser.fromPixels(new ImageData(pixels.data, pixels.width, pixels.height));
+  const { width, height } = pixels;
+  const input = faceapi.tf.tensor3d(rgbValues(pixels.data, width * height), [height, width, 3], 'int32');
   try {
     return await detectFaces(faceapi, input);
   } finally {

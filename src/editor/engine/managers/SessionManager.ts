@@ -5,7 +5,13 @@
 import { type Observable, Subscription, timer } from 'rxjs';
 import { appLog, appLogError, logIfDebug } from '../../../base/log';
 import type { AbTestGroup, Product } from '../../../base/models';
-import { FaceDetectorUnavailableError, type FaceMap, type Rect, type Size } from '../../../imaging';
+import {
+  FaceDetectorUnavailableError,
+  type FaceMap,
+  pictureSizeFromHeader,
+  type Rect,
+  type Size,
+} from '../../../imaging';
 import { uploadedKey } from '../../../net';
 import { MATTING_MODEL_UNAVAILABLE, type UnityParamMap } from '../../../platform/unity-view/definitions';
 import type { EventFields } from '../../../stats';
@@ -254,7 +260,9 @@ export class SessionManager {
   async cropToFace(face: FaceMap, image: Uint8Array, product: Product): Promise<CropResult | null> {
     const spec = ownSizeOf(product);
     if (!spec) return null;
-    const size = await this.deps.imageSize(image);
+    // The detector has just decoded the picture: the size its header gives (EXIF turn included) is the decoded
+    // one, and the picture is not decoded again only to measure it.
+    const size = (await pictureSizeFromHeader(image)) ?? (await this.deps.imageSize(image));
     const target = { width: spec.widthPx ?? 0, height: spec.heightPx ?? 0 };
     const area = faceCropRect(face.faceRect, size, target, spec.cropMode);
     logIfDebug(
