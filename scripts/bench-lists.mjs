@@ -34,7 +34,10 @@ function albumRecord(localPath, timeStamp) {
   return { ...RECORD, localPath, maskLocalPath: localPath.replace('.jpg', '_mask.jpg'), timeStamp };
 }
 
-/** Stores an album of `count` photos (each its own file, a 295 × 413 JPEG) as a returning user has it. */
+/**
+ * Stores an album of `count` photos (each its own file, a 295 × 413 JPEG) as a returning user has it, its text
+ * with the version mark the app writes beside it.
+ */
 async function seedAlbum(page, count) {
   const base = 1_790_000_000_000;
   const records = Array.from({ length: count }, (_, i) =>
@@ -100,6 +103,8 @@ async function seedAlbum(page, count) {
       const box = await open('tavelin-box');
       const put = box.transaction('values', 'readwrite');
       put.objectStore('values').put({ t: 'string', v: text }, 'save_album_data');
+      // The version mark this app writes with each album text (an app before marks ignores it).
+      put.objectStore('values').put({ t: 'string', v: 'bench.seed' }, 'save_album_version');
       await done(put);
       box.close();
     },
