@@ -302,7 +302,7 @@ export class AlbumStore {
       const result = edit(slots);
       if (result.changed) {
         try {
-          text = `[${slots.map((slot) => this.textOf(slot)).join(',')}]`;
+          text = arrayText(slots.map((slot) => this.textOf(slot)));
           if (!(await this.deps.store.saveAlbumData(text))) throw new Error('the album text was not stored');
         } catch (error) {
           logIfDebug(`save album failed:${errorText(error)}`);
@@ -501,6 +501,18 @@ export class AlbumStore {
       }
     }
   }
+}
+
+/**
+ * The JSON array of the elements' texts, made by one join: the text comes out flat, so the store's write
+ * copies its megabytes once (brackets added around a joined text would make it copy them again).
+ */
+function arrayText(elements: string[]): string {
+  const last = elements.length - 1;
+  if (last < 0) return '[]';
+  elements[0] = `[${elements[0]}`;
+  elements[last] = `${elements[last]}]`;
+  return elements.join(',');
 }
 
 /** Every text a record holds at its top level (what an unreadable record may name). */
