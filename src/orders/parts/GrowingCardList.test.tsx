@@ -56,10 +56,13 @@ describe('GrowingCardList', () => {
     await NearEndObservers.endComesNear();
     expect(shownCards()).toEqual(orders(FIRST_CARDS + CARD_STEP));
     expect(made).toEqual(Array.from({ length: CARD_STEP }, (_, i) => FIRST_CARDS + i));
-    await NearEndObservers.endComesNear();
-    await NearEndObservers.endComesNear();
+    let steps = 1;
+    while (screen.queryByTestId('more-cards') && steps < 20) {
+      await NearEndObservers.endComesNear();
+      steps += 1;
+    }
     expect(shownCards()).toEqual(orders(20));
-    expect(screen.queryByTestId('more-cards')).toBeNull();
+    expect(steps).toBe(Math.ceil((20 - FIRST_CARDS) / CARD_STEP));
   });
 
   it('shows a new list in every mounted card, keeping how many are mounted', async () => {

@@ -36,8 +36,8 @@ const CardRun = memo(function CardRun({
 
 /**
  * A list's cards, mounted as they scroll in: the first screenful at once, then a step more each time the end
- * of the mounted part comes within two screens of what shows, rendered between frames (the step starts two
- * screens ahead, so it is seldom waited for). Hundreds of orders cost the first screen a few cards. A list
+ * of the mounted part comes within two screens of what shows, rendered between frames, one step a frame
+ * while the end stays near (steps start two screens ahead, so they are seldom waited for). Hundreds of orders cost the first screen a few cards. A list
  * that is not on screen (`shown` false: the other tab's) takes a new list after the shown one has been drawn.
  */
 export function GrowingCardList<T>({
