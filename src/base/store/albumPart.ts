@@ -6,10 +6,13 @@ import type { PhotoHistoryEntry } from '../models';
 import { storeKeys } from '../storeKeys';
 import type { StorePartBase } from './part';
 
-/** A mark no other write of the album makes: the time and 64 random bits. */
+/**
+ * A mark no other write of the album makes: the time and two random numbers (it need only differ from the
+ * marks before it, and is made under the album lock, each change once).
+ */
 function versionMark(now: number): string {
-  const [a, b] = crypto.getRandomValues(new Uint32Array(2));
-  return `${Math.trunc(now).toString(36)}.${a.toString(36)}.${b.toString(36)}`;
+  const random = () => Math.trunc(Math.random() * 2 ** 32).toString(36);
+  return `${Math.trunc(now).toString(36)}.${random()}.${random()}`;
 }
 
 /** The album's own text, kept whole, and the stream of its entries after each change. */
