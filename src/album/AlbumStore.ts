@@ -41,7 +41,11 @@ function defaultDeps(): AlbumStoreDeps {
 }
 
 const ALBUM_LOCK = 'tavelin-album';
+// How long a change holds the album, and its read (the mark, and the text when it changed) and its write
+// of the new text: `npm run bench` reads them.
 const ALBUM_CHANGE_MEASURE = 'album change';
+const ALBUM_READ_MEASURE = 'album change: read';
+const ALBUM_WRITE_MEASURE = 'album change: write';
 /** At the latest this long after a load the stored elements' texts are made. */
 const IDLE_TEXTS_MS = 3000;
 
@@ -297,13 +301,16 @@ export class AlbumStore {
       const began = performance.now();
       const read = await this.readStored();
       if (read === null) return null;
+      performance.measure(ALBUM_READ_MEASURE, { start: began });
       const { slots } = read;
       let { text, version } = read;
       const result = edit(slots);
       if (result.changed) {
         try {
           text = arrayText(slots.map((slot) => this.textOf(slot)));
+          const writing = performance.now();
           if (!(await this.deps.store.saveAlbumData(text))) throw new Error('the album text was not stored');
+          performance.measure(ALBUM_WRITE_MEASURE, { start: writing });
         } catch (error) {
           logIfDebug(`save album failed:${errorText(error)}`);
           return null;
@@ -313,7 +320,6 @@ export class AlbumStore {
           (mark) => mark || null,
           () => null,
         );
-        // How long a change holds the album (read, parse, write): `npm run bench` reads it.
         performance.measure(ALBUM_CHANGE_MEASURE, { start: began });
         await result.afterStored?.();
       }
