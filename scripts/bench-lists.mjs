@@ -3,7 +3,8 @@
 // tests build the app and driven in one headless Chromium, in alternating order (ABBA), each in a fresh phone:
 // - the album with 10, 100 and 500 photos stored: tap on the album tab → the first photo shown (decoded);
 //   at 500, a delete: "删除" → the counter shows one photo fewer, and (ours) the store's change itself, its
-//   read, parse and write of the stored text under the album lock; the stored text's size;
+//   read, parse and write of the stored text under the album lock, with its read and its write apart; the
+//   stored text's size;
 // - the orders tab with 500 orders of each kind: tap on the tab → the first card; the page's elements once
 //   the lists have settled; the longest frame and the 95th percentile while the list is scrolled down.
 // BENCH_ROUNDS sets the rounds (default 3). Times are taken inside the page (performance.now()).
@@ -34,7 +35,10 @@ function albumRecord(localPath, timeStamp) {
   return { ...RECORD, localPath, maskLocalPath: localPath.replace('.jpg', '_mask.jpg'), timeStamp };
 }
 
-/** Stores an album of `count` photos (each its own file, a 295 × 413 JPEG) as a returning user has it. */
+/**
+ * Stores an album of `count` photos (each its own file, a 295 × 413 JPEG) as a returning user has it, its text
+ * with the version mark the app writes beside it.
+ */
 async function seedAlbum(page, count) {
   const base = 1_790_000_000_000;
   const records = Array.from({ length: count }, (_, i) =>
@@ -100,6 +104,8 @@ async function seedAlbum(page, count) {
       const box = await open('tavelin-box');
       const put = box.transaction('values', 'readwrite');
       put.objectStore('values').put({ t: 'string', v: text }, 'save_album_data');
+      // The version mark this app writes with each album text (an app before marks ignores it).
+      put.objectStore('values').put({ t: 'string', v: 'bench.seed' }, 'save_album_version');
       await done(put);
       box.close();
     },
@@ -174,9 +180,12 @@ async function albumRun(browser, origin, count) {
         `() => document.querySelector('[data-testid="album-counter"]')?.textContent?.includes(${JSON.stringify(less)})`,
       );
       result.deleteShown = counted - (await page.evaluate(() => window.__deleteAt));
-      result.change = await page.evaluate(
-        () => performance.getEntriesByName('album change').at(-1)?.duration ?? null,
+      const [change, read, write] = await page.evaluate(() =>
+        ['album change', 'album change: read', 'album change: write'].map(
+          (name) => performance.getEntriesByName(name).at(-1)?.duration ?? null,
+        ),
       );
+      Object.assign(result, { change, changeRead: read, changeWrite: write });
       result.storedAfterKiB = (await storedText(page, 'save_album_data')).length / 1024;
     }
     return result;
@@ -308,12 +317,15 @@ try {
           if (r.deleteShown !== undefined) {
             push(app.name, 'deleteShown', r.deleteShown);
             push(app.name, 'change', r.change);
+            push(app.name, 'changeRead', r.changeRead);
+            push(app.name, 'changeWrite', r.changeWrite);
           }
           console.log(
             `round ${round + 1} ${app.name}: album ${count}: first photo ${r.firstPhoto.toFixed(0)} ms, ` +
               `${r.decoded} decoded, text ${r.textKiB.toFixed(0)} KiB` +
               (r.deleteShown !== undefined
-                ? `; delete shown ${r.deleteShown.toFixed(0)} ms, store change ${r.change?.toFixed(1) ?? '—'} ms`
+                ? `; delete shown ${r.deleteShown.toFixed(0)} ms, store change ${r.change?.toFixed(1) ?? '—'} ms` +
+                  ` (read ${r.changeRead?.toFixed(1) ?? '—'}, write ${r.changeWrite?.toFixed(1) ?? '—'})`
                 : ''),
           );
         } catch (error) {
@@ -360,6 +372,20 @@ try {
       of('reference', 'change'),
       '< 50 ms',
       (s) => s.median < TARGETS.albumChange,
+    ),
+    figureRow(
+      '  of it: the read under the lock (version mark; the text when another tab changed it)',
+      of('ours', 'changeRead'),
+      of('reference', 'changeRead'),
+      '(shown)',
+      () => true,
+    ),
+    figureRow(
+      '  of it: the write of the new text',
+      of('ours', 'changeWrite'),
+      of('reference', 'changeWrite'),
+      '(shown)',
+      () => true,
     ),
     figureRow(
       `album, ${ALBUM_SIZES.at(-1)} photos: "删除" → counter shows one fewer`,

@@ -6,7 +6,7 @@ import type { PhotoHistoryEntry } from '../base/models';
 import { DefaultCatalogue, QuillonSize } from '../catalogue';
 import { type LockRunner, pageLock } from '../toolkit/lock';
 import { AlbumStore, type AlbumStoreDeps } from './AlbumStore';
-import type { AlbumEntry } from './albumRecords';
+import { AlbumEntry } from './albumRecords';
 
 const FOLDER = '/documents/successAlbum';
 
@@ -344,6 +344,11 @@ describe('AlbumStore changes', () => {
       order.push(`write ${key}`);
       await save(key, value);
     };
+    const saveAll = box.putAll.bind(box);
+    box.putAll = async (values) => {
+      order.push(`write ${values.map(([key]) => key).join(' and ')}`);
+      await saveAll(values);
+    };
     const again = new AlbumStore({
       ...deps,
       remove: async (path) => {
@@ -353,7 +358,10 @@ describe('AlbumStore changes', () => {
     const postedBefore = posts.length;
     await again.remove('/a.jpg');
     // Stored first, then the file, then the list goes out (a page that shows it gone has no file left).
-    expect(order).toEqual(['write save_album_data', `delete ${FOLDER}/a.jpg (${postedBefore} posted)`]);
+    expect(order).toEqual([
+      'write save_album_data and save_album_version',
+      `delete ${FOLDER}/a.jpg (${postedBefore} posted)`,
+    ]);
     expect(posts.length).toBe(postedBefore + 1);
   });
 
@@ -411,6 +419,86 @@ describe('AlbumStore at each change', () => {
       ['/1.jpg', false],
     ]);
     expect((await album.entries()).map((e) => e.localPath)).toEqual(['/3.jpg', '/2.jpg', '/1.jpg']);
+  });
+
+  /** Counts the reads of the stored text (not of its version mark) from the file. */
+  function countTextReads(box: MemoryBox) {
+    const reads = { text: 0 };
+    const get = box.get.bind(box);
+    box.get = async (key) => {
+      if (key === 'save_album_data') reads.text += 1;
+      return get(key);
+    };
+    return reads;
+  }
+
+  it.each([
+    ['adds a photo', (other: AlbumStore) => other.add(entry('/3.jpg'))],
+    ['takes a photo out', (other: AlbumStore) => other.remove('/2.jpg')],
+    ['changes a photo in place', (other: AlbumStore) => other.markPaid('/2.jpg', true)],
+  ])('reads the text again at the next change only once another tab %s', async (_name, change) => {
+    const box = new MemoryBox();
+    const lock = pageLock;
+    const tab = makeAlbum('', [], box, lock);
+    await tab.album.add(entry('/1.jpg'));
+    await tab.album.add(entry('/2.jpg'));
+    const reads = countTextReads(box);
+    expect(await tab.album.markPaid('/1.jpg', true)).toBe(true);
+    expect(await tab.album.replaceLocalPath('/1.jpg', '/1b.jpg')).toBe(true);
+    // Its own writes leave the mark it knows: only the mark is read again.
+    expect(reads.text).toBe(0);
+    const other = makeAlbum('', [], box, lock).album;
+    await change(other);
+    const theirs = tab.state.text;
+    reads.text = 0;
+    expect(await tab.album.markPaid('/1b.jpg', false)).toBe(true);
+    expect(reads.text).toBe(1);
+    // What the other tab wrote is kept, with this tab's change on top of it.
+    const expected = (JSON.parse(theirs) as Array<{ localPath: string; params: { paid: boolean } }>).map(
+      (e) => [e.localPath, e.localPath === '/1b.jpg' ? false : e.params.paid],
+    );
+    expect(paidOf(tab.state.text)).toEqual(expected);
+    expect((await tab.album.entries()).map((e) => e.localPath)).toEqual(expected.map(([p]) => p));
+    expect(await tab.album.markPaid('/1b.jpg', true)).toBe(true);
+    expect(reads.text).toBe(1);
+  });
+
+  it('reads the text at every change while the file holds no mark (a text written before marks were kept)', async () => {
+    const box = new MemoryBox();
+    const seed = makeAlbum('', [], box);
+    await seed.album.add(entry('/1.jpg'));
+    box.file.delete('save_album_version');
+    const tab = makeAlbum(seed.state.text, [], box);
+    await tab.album.entries();
+    // Written by an app that keeps no mark.
+    box.file.set('save_album_data', {
+      t: 'string',
+      v: JSON.stringify([AlbumEntry.toJson(entry('/0.jpg')), ...JSON.parse(seed.state.text)]),
+    });
+    box.file.delete('save_album_version');
+    expect(await tab.album.markPaid('/1.jpg', true)).toBe(true);
+    expect(paidOf(tab.state.text)).toEqual([
+      ['/0.jpg', false],
+      ['/1.jpg', true],
+    ]);
+  });
+
+  it('a write that fails leaves the text and its mark as they were, and loses no other tab’s write', async () => {
+    const box = new MemoryBox();
+    const tab = makeAlbum('', [], box);
+    await tab.album.add(entry('/1.jpg'));
+    const before = [box.file.get('save_album_data'), box.file.get('save_album_version')];
+    box.failPuts = true;
+    expect(await tab.album.markPaid('/1.jpg', true)).toBe(false);
+    expect(await tab.album.add(entry('/2.jpg'))).toMatchObject({ bSuccess: false });
+    expect([box.file.get('save_album_data'), box.file.get('save_album_version')]).toEqual(before);
+    box.failPuts = false;
+    await makeAlbum('', [], box).album.add(entry('/3.jpg'));
+    expect(await tab.album.markPaid('/1.jpg', true)).toBe(true);
+    expect(paidOf(tab.state.text)).toEqual([
+      ['/3.jpg', false],
+      ['/1.jpg', true],
+    ]);
   });
 
   it('a change that is not stored changes neither memory nor the next change’s text', async () => {

@@ -11,7 +11,12 @@ import { AlbumEntry, SavedPhotoInfo } from './albumRecords';
 /** What the album store uses of the data store. */
 export type AlbumDataStore = Pick<
   DataStore,
-  'ensureSubDir' | 'getAlbumData' | 'saveAlbumData' | 'keepAlbumDataAside' | 'postPhotoHistory'
+  | 'ensureSubDir'
+  | 'getAlbumData'
+  | 'getAlbumVersion'
+  | 'saveAlbumData'
+  | 'keepAlbumDataAside'
+  | 'postPhotoHistory'
 >;
 
 /** The album store's outside world; tests hand in their own. */
@@ -36,7 +41,11 @@ function defaultDeps(): AlbumStoreDeps {
 }
 
 const ALBUM_LOCK = 'tavelin-album';
+// How long a change holds the album, and its read (the mark, and the text when it changed) and its write
+// of the new text: `npm run bench` reads them.
 const ALBUM_CHANGE_MEASURE = 'album change';
+const ALBUM_READ_MEASURE = 'album change: read';
+const ALBUM_WRITE_MEASURE = 'album change: write';
 /** At the latest this long after a load the stored elements' texts are made. */
 const IDLE_TEXTS_MS = 3000;
 
@@ -80,10 +89,12 @@ function slotIndex(slots: readonly Slot[], match: (e: AlbumEntry) => boolean): n
   return slots.findIndex((s) => 'entry' in s && match(s.entry));
 }
 
-/** The stored array as the store last read or wrote it: its text and its elements. */
+/** The stored array as the store last read or wrote it: its text, its elements and the text's version mark. */
 interface Stored {
   readonly text: string;
   readonly slots: readonly Slot[];
+  /** The mark read before the text or written with it; null when unknown. */
+  readonly version: string | null;
 }
 
 /** What one change did to the stored array. */
@@ -163,6 +174,8 @@ export class AlbumStore {
     if (this.folder === null) this.folder = await this.deps.store.ensureSubDir();
     if (this.list === null) {
       let text = '';
+      // The mark is read first: a text read after it is at least as new, never older.
+      const version = await this.readVersion();
       try {
         text = await this.deps.store.getAlbumData(true);
       } catch (error) {
@@ -171,14 +184,14 @@ export class AlbumStore {
       const slots = text === '' ? [] : await this.parseSlots(text);
       if (this.list === null) {
         this.list = slots ? entriesOf(slots) : [];
-        if (slots) this.keepStored(text, slots);
+        if (slots) this.keepStored(text, slots, version);
       }
     }
     return true;
   }
 
-  private keepStored(text: string, slots: readonly Slot[]): void {
-    this.stored = { text, slots };
+  private keepStored(text: string, slots: readonly Slot[], version: string | null): void {
+    this.stored = { text, slots, version };
     // The elements' texts are made while nothing else runs, so that the first change finds them.
     if (slots.some((slot) => !this.texts.has(slot)))
       whenIdle(() => {
@@ -234,11 +247,27 @@ export class AlbumStore {
     });
   }
 
+  /** The stored text's version mark as the file holds it now; null when it cannot be read or none was made. */
+  private async readVersion(): Promise<string | null> {
+    try {
+      return (await this.deps.store.getAlbumVersion(true)) || null;
+    } catch (error) {
+      logIfDebug(`album version not read:${errorText(error)}`);
+      return null;
+    }
+  }
+
   /**
-   * The stored array as it is now, with its text; a stored value that is no album is kept aside first (its
-   * text then null), null when it could not be.
+   * The stored array as it is now, with its text and version mark; a stored value that is no album is kept
+   * aside first (its text then null), null when it could not be. While the file holds the mark of the text
+   * this store last read or wrote, that text is the stored one and is not read again: every write of the
+   * album makes a new mark in the same write.
    */
-  private async readStored(): Promise<{ slots: Slot[]; text: string | null } | null> {
+  private async readStored(): Promise<{ slots: Slot[]; text: string | null; version: string | null } | null> {
+    const version = await this.readVersion();
+    const stored = this.stored;
+    if (version !== null && stored?.version === version)
+      return { slots: [...stored.slots], text: stored.text, version };
     let text: string;
     try {
       text = await this.deps.store.getAlbumData(true);
@@ -246,20 +275,20 @@ export class AlbumStore {
       appLogError(`album data error:${readErrorText(error)}`);
       return this.setAside();
     }
-    if (text === '') return { slots: [], text };
-    if (this.stored?.text === text) return { slots: [...this.stored.slots], text };
+    if (text === '') return { slots: [], text, version };
+    if (stored?.text === text) return { slots: [...stored.slots], text, version };
     const slots = await this.parseSlots(text);
-    return slots ? { slots, text } : this.setAside();
+    return slots ? { slots, text, version } : this.setAside();
   }
 
-  private async setAside(): Promise<{ slots: Slot[]; text: null } | null> {
+  private async setAside(): Promise<{ slots: Slot[]; text: null; version: null } | null> {
     const key = await this.deps.store.keepAlbumDataAside();
     if (key === null) {
       appLogError('album data could not be kept aside: the album is not written over it');
       return null;
     }
     appLogError(`album data kept aside under "${key}"; the album starts again`);
-    return { slots: [], text: null };
+    return { slots: [], text: null, version: null };
   }
 
   /**
@@ -272,23 +301,30 @@ export class AlbumStore {
       const began = performance.now();
       const read = await this.readStored();
       if (read === null) return null;
+      performance.measure(ALBUM_READ_MEASURE, { start: began });
       const { slots } = read;
-      let text = read.text;
+      let { text, version } = read;
       const result = edit(slots);
       if (result.changed) {
         try {
-          text = `[${slots.map((slot) => this.textOf(slot)).join(',')}]`;
+          text = arrayText(slots.map((slot) => this.textOf(slot)));
+          const writing = performance.now();
           if (!(await this.deps.store.saveAlbumData(text))) throw new Error('the album text was not stored');
+          performance.measure(ALBUM_WRITE_MEASURE, { start: writing });
         } catch (error) {
           logIfDebug(`save album failed:${errorText(error)}`);
           return null;
         }
-        // How long a change holds the album (read, parse, write): `npm run bench` reads it.
+        // The mark written with the text, as this tab's memory of the file holds it now.
+        version = await this.deps.store.getAlbumVersion().then(
+          (mark) => mark || null,
+          () => null,
+        );
         performance.measure(ALBUM_CHANGE_MEASURE, { start: began });
         await result.afterStored?.();
       }
       const held = this.takeIn(slots, result);
-      if (text !== null) this.keepStored(text, held);
+      if (text !== null) this.keepStored(text, held, version);
       else this.stored = null;
       if (result.changed) this.post();
       return result;
@@ -471,6 +507,18 @@ export class AlbumStore {
       }
     }
   }
+}
+
+/**
+ * The JSON array of the elements' texts, made by one join: the text comes out flat, so the store's write
+ * copies its megabytes once (brackets added around a joined text would make it copy them again).
+ */
+function arrayText(elements: string[]): string {
+  const last = elements.length - 1;
+  if (last < 0) return '[]';
+  elements[0] = `[${elements[0]}`;
+  elements[last] = `${elements[last]}]`;
+  return elements.join(',');
 }
 
 /** Every text a record holds at its top level (what an unreadable record may name). */

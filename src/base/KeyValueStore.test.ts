@@ -24,6 +24,10 @@ class MemoryBox implements BoxBackend {
     if (this.failPuts) throw new Error('disk full');
     this.file.set(key, value);
   }
+  async putAll(values: readonly (readonly [string, BoxValue])[]) {
+    if (this.failPuts) throw new Error('disk full');
+    for (const [key, value] of values) this.file.set(key, value);
+  }
   async putIfAbsent(key: string, value: BoxValue) {
     const old = this.file.get(key);
     if (!old || old.t === 'none') await this.put(key, value);
@@ -117,6 +121,7 @@ describe('KeyValueStore defaults and the preferences fall-back', () => {
       load: () => box.load(),
       get: (key) => box.get(key),
       put: () => new Promise(() => undefined),
+      putAll: () => new Promise(() => undefined),
       putIfAbsent: () => new Promise(() => undefined),
     };
     const kv = new KeyValueStore(slow, prefsOf({}));
@@ -211,6 +216,39 @@ describe('KeyValueStore writes that wait for the file', () => {
     );
     expect(await kv.getString('k')).toBe('old');
     expect(box.file.get('k')).toEqual({ t: 'string', v: 'old' });
+  });
+
+  it('writes several keys in one step: all land, or on a failure none does and each reads back as before', async () => {
+    const text = { key: 't', kind: 'string', default: '' } as const;
+    const count = { key: 'n', kind: 'int', default: 0 } as const;
+    const box = new MemoryBox();
+    const kv = new KeyValueStore(box, prefsOf({}));
+    await kv.writeThroughAll([
+      [text, 'one'],
+      [count, 1],
+    ]);
+    expect([box.file.get('t'), box.file.get('n')]).toEqual([
+      { t: 'string', v: 'one' },
+      { t: 'int', v: 1 },
+    ]);
+    box.failPuts = true;
+    await expect(
+      kv.writeThroughAll([
+        [text, 'two'],
+        [count, 2],
+      ]),
+    ).rejects.toThrow('disk full');
+    expect([await kv.getString('t'), await kv.getInt('n')]).toEqual(['one', 1]);
+    expect(box.file.get('t')).toEqual({ t: 'string', v: 'one' });
+    await expect(kv.writeThroughAll([[count, 1.5]])).rejects.toThrow(TypeError);
+    // Over IndexedDB the next run of the app reads both.
+    const db = new KeyValueStore(new IndexedDbBox('write-all-test'), prefsOf({}));
+    await db.writeThroughAll([
+      [text, 'three'],
+      [count, 3],
+    ]);
+    const next = new KeyValueStore(new IndexedDbBox('write-all-test'), prefsOf({}));
+    expect([await next.getString('t'), await next.getInt('n')]).toEqual(['three', 3]);
   });
 
   it('sees what another store over the same file wrote once the key is reloaded', async () => {

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-import { createStore, entries, get, set, type UseStore, update } from 'idb-keyval';
+import { createStore, entries, get, set, setMany, type UseStore, update } from 'idb-keyval';
 import { appLogError } from './log';
 import type { StoreKey, ValueKind, ValueOf } from './storeKeys';
 
@@ -22,6 +22,8 @@ export interface BoxBackend {
   /** One entry as the file holds it now (another tab may have written it since `load`). */
   get(key: string): Promise<BoxValue | undefined>;
   put(key: string, value: BoxValue): Promise<void>;
+  /** Writes every entry in one step: the file then holds all of them or, when it fails, none. */
+  putAll(values: readonly (readonly [string, BoxValue])[]): Promise<void>;
   /** Writes the value only where the file holds none (a value another tab wrote stays). */
   putIfAbsent(key: string, value: BoxValue): Promise<void>;
 }
@@ -86,6 +88,13 @@ export class IndexedDbBox implements BoxBackend {
     return set(key, value, this.use());
   }
 
+  putAll(values: readonly (readonly [string, BoxValue])[]): Promise<void> {
+    return setMany(
+      values.map(([k, v]) => [k, v]),
+      this.use(),
+    );
+  }
+
   putIfAbsent(key: string, value: BoxValue): Promise<void> {
     return update<unknown>(key, (old) => (isBoxValue(old) && old.t !== 'none' ? old : value), this.use());
   }
@@ -129,6 +138,9 @@ export class StoredTypeError extends TypeError {
 }
 
 type Scalar<K extends ValueKind> = K extends 'string' ? string : K extends 'bool' ? boolean : number;
+
+/** One key of the store-key table with the value `writeThroughAll` writes under it. */
+export type StoreWrite = { [K in ValueKind]: readonly [StoreKey<K>, Scalar<K>] }[ValueKind];
 
 function fromBox<K extends ValueKind>(key: string, kind: K, value: BoxValue): Scalar<K> | null {
   if (value.t === 'none') return null;
@@ -286,6 +298,28 @@ export class KeyValueStore {
   }
 
   /**
+   * Writes several keys in one step and waits until the file holds them all; when the file write fails it
+   * holds none of them, the call rejects, and each key reads back as before (unless written again meanwhile).
+   */
+  async writeThroughAll(writes: readonly StoreWrite[]): Promise<void> {
+    const values: (readonly [string, BoxValue])[] = [];
+    for (const [def, value] of writes) {
+      if (def.key === '') continue;
+      if (def.kind === 'int' && !Number.isSafeInteger(value))
+        throw new TypeError(`Not an integer for "${def.key}": ${value}`);
+      values.push([def.key, toBox(def.kind, value)]);
+    }
+    if (values.length === 0) return;
+    await this.init();
+    await this.landing(values, () => {
+      const box = this.box as Map<string, BoxValue>;
+      for (const [key, value] of values) box.set(key, value);
+      const what = values.map(([k]) => `"${k}"`).join(', ');
+      return this.queue(what, () => this.boxBackend.putAll(values));
+    });
+  }
+
+  /**
    * Reads the key's value again from the backing file, so that a write made by another tab since the store
    * opened is seen; writes of this store still on their way land first.
    */
@@ -345,27 +379,38 @@ export class KeyValueStore {
 
   private put(key: string, value: BoxValue, ifAbsent = false): Promise<void> {
     (this.box as Map<string, BoxValue>).set(key, value);
-    // Writes reach the file in the order they were made; a failed one is logged, and reported only to a
-    // caller that waits for it (`writeThrough`).
-    const written = this.persisting.then(() =>
+    return this.queue(`"${key}"`, () =>
       ifAbsent ? this.boxBackend.putIfAbsent(key, value) : this.boxBackend.put(key, value),
     );
+  }
+
+  // Writes reach the file in the order they were made; a failed one is logged, and reported only to a
+  // caller that waits for it (`writeThrough`, `writeThroughAll`).
+  private queue(what: string, write: () => Promise<void>): Promise<void> {
+    const written = this.persisting.then(write);
     this.persisting = written.catch((error: unknown) =>
-      appLogError(`key-value store: write of "${key}" failed`, error),
+      appLogError(`key-value store: write of ${what} failed`, error),
     );
     return written;
   }
 
-  private async putThrough(key: string, value: BoxValue): Promise<void> {
+  private putThrough(key: string, value: BoxValue): Promise<void> {
+    return this.landing([[key, value]], () => this.put(key, value));
+  }
+
+  /** Runs a file write of `values`; when it fails, each key this write set reads back as it was before. */
+  private async landing(values: readonly (readonly [string, BoxValue])[], write: () => Promise<void>) {
     const box = this.box as Map<string, BoxValue>;
-    const before = box.get(key);
+    const before = values.map(([key]) => box.get(key));
     try {
-      await this.put(key, value);
+      await write();
     } catch (error) {
-      if (box.get(key) === value) {
-        if (before) box.set(key, before);
+      values.forEach(([key, value], i) => {
+        if (box.get(key) !== value) return;
+        const old = before[i];
+        if (old) box.set(key, old);
         else box.delete(key);
-      }
+      });
       throw error;
     }
   }

@@ -58,6 +58,9 @@ export const storeKeys = {
   photoOrders: text('photo_orders'),
   saveMaskData: text('save_mask_data'),
   saveAlbumData: text('save_album_data'),
+  // A new mark with each write of the album text, in the same write: a tab that holds the text of a mark
+  // it reads again has no need to read the text itself again.
+  saveAlbumVersion: text('save_album_version'),
   saveOrderAddress: text('save_order_adress'),
   saveCameraModel: text('save_camera_model'),
   // Flags and counters.

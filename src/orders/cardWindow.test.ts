@@ -7,7 +7,7 @@ describe('mountedCards', () => {
     ['a short list, all of it', 0, 5, false, 5],
     ['500 orders: the first screenful', 0, 500, false, FIRST_CARDS],
     ['the end comes near: one step more', FIRST_CARDS, 500, true, FIRST_CARDS + CARD_STEP],
-    ['the end of the list stops the growth', 495, 500, true, 500],
+    ['the end of the list stops the growth', 500 - CARD_STEP + 1, 500, true, 500],
     ['far down, nothing near: what was mounted stays', 240, 500, false, 240],
     ['a reload with a shorter list', 240, 30, false, 30],
     ['a reload with a longer list keeps the mounted part', 30, 500, false, 30],

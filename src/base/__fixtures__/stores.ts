@@ -22,6 +22,10 @@ export class MemoryBox implements BoxBackend {
     if (this.failPuts) throw new Error('disk full');
     this.file.set(key, value);
   }
+  async putAll(values: readonly (readonly [string, BoxValue])[]) {
+    if (this.failPuts) throw new Error('disk full');
+    for (const [key, value] of values) this.file.set(key, value);
+  }
   async putIfAbsent(key: string, value: BoxValue) {
     const old = this.file.get(key);
     if (!old || old.t === 'none') await this.put(key, value);
