@@ -94,7 +94,7 @@ function boundsOf(points: readonly Point[], grow: number): PixelBox {
   return { x0: b.x0 - grow, y0: b.y0 - grow, x1: b.x1 + grow, y1: b.y1 + grow };
 }
 
-interface Grid {
+export interface Grid {
   box: PixelBox;
   cell: number;
   width: number;
@@ -136,6 +136,150 @@ function eachCell(grid: Grid, area: PixelBox, visit: (k: number, x: number, y: n
       visit(gy * width + gx, box.x0 + (gx + 0.5) * cell, box.y0 + (gy + 0.5) * cell);
     }
   }
+}
+
+/** Per cell of the grid: the sums of red, green, blue and of the subject mask, and how many pixels took part. */
+export interface CellSums {
+  r: Float32Array;
+  g: Float32Array;
+  b: Float32Array;
+  matte: Float32Array;
+  count: Float32Array;
+}
+
+/**
+ * Sums the pixels of the grid's box into its cells, a cell's run of a row at a time. Cells of four pixels or
+ * more are read at every other pixel and row: plenty for their means. The sums are of whole numbers, so they
+ * come out the same in any order.
+ */
+export function cellSums(
+  rgba: Uint8Array | Uint8ClampedArray,
+  w: number,
+  grid: Grid,
+  subject: Uint8Array | undefined,
+): CellSums {
+  const { box, cell, width: gw, height: gh } = grid;
+  const n = gw * gh;
+  const out: CellSums = {
+    r: new Float32Array(n),
+    g: new Float32Array(n),
+    b: new Float32Array(n),
+    matte: new Float32Array(n),
+    count: new Float32Array(n),
+  };
+  const stride = cell >= 4 ? 2 : 1;
+  // Per cell of a grid row: the first pixel read (from the box's left) and the end of its run.
+  const from = new Int32Array(gw);
+  const to = new Int32Array(gw);
+  const bw = box.x1 - box.x0;
+  for (let gx = 0; gx < gw; gx += 1) {
+    const start = gx * cell;
+    from[gx] = start + ((stride - (start % stride)) % stride);
+    to[gx] = Math.min(bw, start + cell);
+  }
+  for (let y = box.y0; y < box.y1; y += stride) {
+    const row = (((y - box.y0) / cell) | 0) * gw;
+    if (subject) sumRowWithMatte(rgba, subject, y * w + box.x0, row, from, to, stride, out);
+    else sumRow(rgba, y * w + box.x0, row, from, to, stride, out);
+  }
+  return out;
+}
+
+function sumRow(
+  rgba: Uint8Array | Uint8ClampedArray,
+  line: number,
+  row: number,
+  from: Int32Array,
+  to: Int32Array,
+  stride: number,
+  out: CellSums,
+): void {
+  const { r: sumR, g: sumG, b: sumB, count } = out;
+  for (let gx = 0; gx < from.length; gx += 1) {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let c = 0;
+    for (let x = from[gx], end = to[gx]; x < end; x += stride) {
+      const i = (line + x) * 4;
+      r += rgba[i];
+      g += rgba[i + 1];
+      b += rgba[i + 2];
+      c += 1;
+    }
+    const k = row + gx;
+    sumR[k] += r;
+    sumG[k] += g;
+    sumB[k] += b;
+    count[k] += c;
+  }
+}
+
+function sumRowWithMatte(
+  rgba: Uint8Array | Uint8ClampedArray,
+  subject: Uint8Array,
+  line: number,
+  row: number,
+  from: Int32Array,
+  to: Int32Array,
+  stride: number,
+  out: CellSums,
+): void {
+  const { r: sumR, g: sumG, b: sumB, matte, count } = out;
+  for (let gx = 0; gx < from.length; gx += 1) {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let m = 0;
+    let c = 0;
+    for (let x = from[gx], end = to[gx]; x < end; x += stride) {
+      const j = line + x;
+      const i = j * 4;
+      r += rgba[i];
+      g += rgba[i + 1];
+      b += rgba[i + 2];
+      m += subject[j];
+      c += 1;
+    }
+    const k = row + gx;
+    sumR[k] += r;
+    sumG[k] += g;
+    sumB[k] += b;
+    matte[k] += m;
+    count[k] += c;
+  }
+}
+
+/**
+ * Turns the sums into means: red, green and blue 0-1 in place, their YCbCr (0-255) into `ycc`, and the
+ * subject's share into how much of the cell counts as the subject's (1 everywhere without a mask).
+ */
+function cellColours(sums: CellSums, ycc: Float32Array[], hasSubject: boolean): void {
+  const { r: red, g: green, b: blue, matte, count } = sums;
+  const [luma, cb, cr] = ycc;
+  for (let k = 0; k < count.length; k += 1) {
+    const c = Math.max(1, count[k]);
+    const r = red[k] / c;
+    const g = green[k] / c;
+    const b = blue[k] / c;
+    luma[k] = 0.299 * r + 0.587 * g + 0.114 * b;
+    cb[k] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+    cr[k] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+    matte[k] = hasSubject ? smoothstep(0.4, 0.9, matte[k] / c / 255) : 1;
+    red[k] = r / 255;
+    green[k] = g / 255;
+    blue[k] = b / 255;
+  }
+}
+
+function toneLikenessOf(tone: SkinTone, ycc: Float32Array[], out: Float32Array): void {
+  const [luma, cb, cr] = ycc;
+  for (let k = 0; k < out.length; k += 1) out[k] = toneLikeness(tone, luma[k], cb[k], cr[k]);
+}
+
+function skinLikenessOf(channels: Float32Array[], out: Float32Array): void {
+  const [r, g, b] = channels;
+  for (let k = 0; k < out.length; k += 1) out[k] = skinLikeness(r[k] * 255, g[k] * 255, b[k] * 255);
 }
 
 /** Self-guided filter of one channel on the grid: per cell the gain and offset, already averaged. */
@@ -253,50 +397,16 @@ export function buildFaceLayers(
   const n = gw * gh;
 
   // Cell means of the picture, 0-1 per channel, and of the subject mask.
-  const channels = [0, 1, 2].map(() => new Float32Array(n));
-  const counts = new Float32Array(n);
-  const matte = new Float32Array(n);
-  // Cells of four pixels or more are read at every other pixel and row: plenty for their means.
-  const stride = cell >= 4 ? 2 : 1;
-  const column = new Int32Array(box.x1 - box.x0);
-  for (let x = box.x0; x < box.x1; x += 1) column[x - box.x0] = ((x - box.x0) / cell) | 0;
-  const [sumR, sumG, sumB] = channels;
-  for (let y = box.y0; y < box.y1; y += stride) {
-    const row = (((y - box.y0) / cell) | 0) * gw;
-    const line = y * w;
-    for (let x = box.x0; x < box.x1; x += stride) {
-      const k = row + column[x - box.x0];
-      const j = line + x;
-      const i = j * 4;
-      sumR[k] += rgba[i];
-      sumG[k] += rgba[i + 1];
-      sumB[k] += rgba[i + 2];
-      if (subject) matte[k] += subject[j];
-      counts[k] += 1;
-    }
-  }
-  const skin = new Float32Array(n);
+  const sums = cellSums(rgba, w, grid, subject);
+  const channels = [sums.r, sums.g, sums.b];
   const ycc = [0, 1, 2].map(() => new Float32Array(n));
-  for (let k = 0; k < n; k += 1) {
-    const c = Math.max(1, counts[k]);
-    const r = channels[0][k] / c;
-    const g = channels[1][k] / c;
-    const b = channels[2][k] / c;
-    ycc[0][k] = 0.299 * r + 0.587 * g + 0.114 * b;
-    ycc[1][k] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
-    ycc[2][k] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-    matte[k] = subject ? smoothstep(0.4, 0.9, matte[k] / c / 255) : 1;
-    channels[0][k] = r / 255;
-    channels[1][k] = g / 255;
-    channels[2][k] = b / 255;
-  }
+  const matte = sums.matte;
+  cellColours(sums, ycc, subject !== undefined);
   // The face's own skin tone where the landmarks find one; a generic skin box otherwise.
   const tone = skinTone(grid, face, faceW, ycc);
-  for (let k = 0; k < n; k += 1) {
-    skin[k] = tone
-      ? toneLikeness(tone, ycc[0][k], ycc[1][k], ycc[2][k])
-      : skinLikeness(channels[0][k] * 255, channels[1][k] * 255, channels[2][k] * 255);
-  }
+  const skin = new Float32Array(n);
+  if (tone) toneLikenessOf(tone, ycc, skin);
+  else skinLikenessOf(channels, skin);
 
   // Where the face is, and the features that are never smoothed.
   const feather = Math.max(1, Math.round((faceW * 0.015) / cell));
