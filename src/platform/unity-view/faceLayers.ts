@@ -282,6 +282,63 @@ function skinLikenessOf(channels: Float32Array[], out: Float32Array): void {
   for (let k = 0; k < out.length; k += 1) out[k] = skinLikeness(r[k] * 255, g[k] * 255, b[k] * 255);
 }
 
+/** What decides how much of a cell's skin is smoothed and whitened (see skinWeights). */
+interface WeightInput {
+  skin: Float32Array;
+  matte: Float32Array;
+  /** The face outline's inside, blurred across a band. */
+  ramp: Float32Array;
+  inside: Float32Array;
+  keepOut: Float32Array;
+  keepWhite: Float32Array;
+  /** Where the neck runs: from the jaw's middle down the face's own axis. */
+  neck: { faceMid: Point; down: Point; chin: Point; halfJaw: number; faceW: number };
+}
+
+/** Per cell, before feathering: the share of skin to smooth, and to whiten (the neck's too). */
+function skinWeights(grid: Grid, input: WeightInput): { smooth: Float32Array; white: Float32Array } {
+  const { box, cell, width: gw, height: gh } = grid;
+  const { skin, matte, ramp, inside, keepOut, keepWhite } = input;
+  const { faceMid, down, chin, halfJaw, faceW } = input.neck;
+  const smooth = new Float32Array(gw * gh);
+  const white = new Float32Array(gw * gh);
+  for (let gy = 0; gy < gh; gy += 1) {
+    const y = box.y0 + (gy + 0.5) * cell;
+    for (let gx = 0; gx < gw; gx += 1) {
+      const x = box.x0 + (gx + 0.5) * cell;
+      const k = gy * gw + gx;
+      // Nothing reaches the box's rim, where the layers end.
+      const rim = Math.min(gx, gy, gw - 1 - gx, gh - 1 - gy);
+      const own = skin[k] * matte[k] * (rim >= 6 ? 1 : smoothstep(0, 6, rim));
+      if (own === 0) continue;
+      const inFace = smoothstep(0.15, 0.7, ramp[k]);
+      let neck = 0;
+      if (inside[k] === 0) {
+        // Below the jaw: how far down the face's own axis, and how far across from its middle.
+        const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
+        const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
+        neck =
+          (1 - smoothstep(halfJaw * 0.45, halfJaw * 0.75, Math.abs(along))) *
+          (1 - smoothstep(faceW * NECK_REACH * 0.4, faceW * NECK_REACH, below + faceW * 0.1)) *
+          smoothstep(-faceW * 0.35, -faceW * 0.15, below);
+      }
+      smooth[k] = keepOut[k] > 0 ? 0 : inFace * own;
+      white[k] = keepWhite[k] > 0 ? 0 : Math.max(inFace, neck * 0.9) * own;
+    }
+  }
+  return { smooth, white };
+}
+
+/** Writes one value per cell into channel `c` of four-channel cells. */
+function interleave(values: Float32Array, out: Float32Array, c: number): void {
+  for (let k = 0; k < values.length; k += 1) out[k * 4 + c] = values[k];
+}
+
+/** The feathered share into the fourth channel, none on a feature itself (`keep` 2). */
+function shareOutside(share: Float32Array, keep: Float32Array, out: Float32Array): void {
+  for (let k = 0; k < share.length; k += 1) out[k * 4 + 3] = keep[k] === 2 ? 0 : share[k];
+}
+
 /** Self-guided filter of one channel on the grid: per cell the gain and offset, already averaged. */
 function selfGuided(src: Float32Array, w: number, h: number, r: number, eps: number) {
   const n = w * h;
@@ -446,32 +503,15 @@ export function buildFaceLayers(
   const inside = fillPolygon(grid, face.outline);
   const ramp = new Float32Array(n);
   boxMean(inside, gw, gh, Math.max(1, Math.round((faceW * 0.05) / cell)), ramp, scratch);
-  const smoothWeight = new Float32Array(n);
-  const whiteWeight = new Float32Array(n);
-  for (let gy = 0; gy < gh; gy += 1) {
-    const y = box.y0 + (gy + 0.5) * cell;
-    for (let gx = 0; gx < gw; gx += 1) {
-      const x = box.x0 + (gx + 0.5) * cell;
-      const k = gy * gw + gx;
-      // Nothing reaches the box's rim, where the layers end.
-      const rim = Math.min(gx, gy, gw - 1 - gx, gh - 1 - gy);
-      const own = skin[k] * matte[k] * (rim >= 6 ? 1 : smoothstep(0, 6, rim));
-      if (own === 0) continue;
-      const inFace = smoothstep(0.15, 0.7, ramp[k]);
-      let neck = 0;
-      if (inside[k] === 0) {
-        // Below the jaw: how far down the face's own axis, and how far across from its middle.
-        const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
-        const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
-        neck =
-          (1 - smoothstep(halfJaw * 0.45, halfJaw * 0.75, Math.abs(along))) *
-          (1 - smoothstep(faceW * NECK_REACH * 0.4, faceW * NECK_REACH, below + faceW * 0.1)) *
-          smoothstep(-faceW * 0.35, -faceW * 0.15, below);
-      }
-      smoothWeight[k] = keepOut[k] > 0 ? 0 : inFace * own;
-      whiteWeight[k] = keepWhite[k] > 0 ? 0 : Math.max(inFace, neck * 0.9) * own;
-    }
-  }
+  const { smooth: smoothWeight, white: whiteWeight } = skinWeights(grid, {
+    skin,
+    matte,
+    ramp,
+    inside,
+    keepOut,
+    keepWhite,
+    neck: { faceMid, down, chin, halfJaw, faceW },
+  });
   const smoothShare = new Float32Array(n);
   const whiteShare = new Float32Array(n);
   boxMean(smoothWeight, gw, gh, feather, smoothShare, scratch);
@@ -481,15 +521,13 @@ export function buildFaceLayers(
   const filtered = channels.map((c) => selfGuided(c, gw, gh, radius, SMOOTH_EPS));
   const smoothGain = new Float32Array(n * 4);
   const smoothOffset = new Float32Array(n * 4);
-  for (let k = 0; k < n; k += 1) {
-    for (let c = 0; c < 3; c += 1) {
-      smoothGain[k * 4 + c] = filtered[c].gain[k];
-      smoothOffset[k * 4 + c] = filtered[c].offset[k];
-    }
-    // The feature itself (and a margin) stays out however the feathering spreads.
-    smoothGain[k * 4 + 3] = keepOut[k] === 2 ? 0 : smoothShare[k];
-    smoothOffset[k * 4 + 3] = keepWhite[k] === 2 ? 0 : whiteShare[k];
+  for (let c = 0; c < 3; c += 1) {
+    interleave(filtered[c].gain, smoothGain, c);
+    interleave(filtered[c].offset, smoothOffset, c);
   }
+  // The feature itself (and a margin) stays out however the feathering spreads.
+  shareOutside(smoothShare, keepOut, smoothGain);
+  shareOutside(whiteShare, keepWhite, smoothOffset);
 
   return {
     box,
@@ -520,10 +558,10 @@ function makeupRegions(
       out[k * 4 + 3] = Math.max(out[k * 4 + 3], Math.round(v * 255));
     });
   }
-  const eyesClear = (x: number, y: number) =>
-    Math.min(
-      ...face.eyeOutlines.map((eye) => smoothstep(faceW * 0.02, faceW * 0.06, polygonDistance(x, y, eye))),
-    );
+  const [eye0, eye1] = face.eyeOutlines;
+  const eyeClear = (x: number, y: number, eye: readonly Point[]) =>
+    smoothstep(faceW * 0.02, faceW * 0.06, polygonDistance(x, y, eye));
+  const eyesClear = (x: number, y: number) => Math.min(eyeClear(x, y, eye0), eyeClear(x, y, eye1));
 
   // Lips: inside the outer outline, outside the mouth's opening, with an edge a little over 1 % of the face.
   const edge = Math.max(0.75, faceW * 0.012);
