@@ -128,12 +128,18 @@ describe('cellSums', () => {
     const { box, cell, width } = grid;
     const stride = cell >= 4 ? 2 : 1;
     const n = grid.width * grid.height;
-    const out = { r: new Array(n).fill(0), m: new Array(n).fill(0), count: new Array(n).fill(0) };
+    const out = {
+      r: new Array(n).fill(0),
+      b: new Array(n).fill(0),
+      m: new Array(n).fill(0),
+      count: new Array(n).fill(0),
+    };
     for (let y = box.y0; y < box.y1; y++) {
       for (let x = box.x0; x < box.x1; x++) {
         if ((y - box.y0) % stride !== 0 || (x - box.x0) % stride !== 0) continue;
         const k = Math.floor((y - box.y0) / cell) * width + Math.floor((x - box.x0) / cell);
         out.r[k] += rgba[(y * w + x) * 4];
+        out.b[k] += rgba[(y * w + x) * 4 + 2];
         out.m[k] += withSubject ? subject[y * w + x] : 0;
         out.count[k] += 1;
       }
@@ -156,12 +162,18 @@ describe('cellSums', () => {
       width: Math.ceil((box.x1 - box.x0) / cell),
       height: Math.ceil((box.y1 - box.y0) / cell),
     };
-    for (const withSubject of [false, true]) {
-      const got = cellSums(rgba, w, grid, withSubject ? subject : undefined);
-      const want = naive(grid, withSubject);
-      expect(Array.from(got.r)).toEqual(want.r);
-      expect(Array.from(got.matte)).toEqual(want.m);
-      expect(Array.from(got.count)).toEqual(want.count);
+    // The same bytes at an offset that is no whole number of pixels: read a byte at a time.
+    const shifted = new Uint8Array(rgba.length + 1).subarray(1);
+    shifted.set(rgba);
+    for (const pixels of [rgba, shifted]) {
+      for (const withSubject of [false, true]) {
+        const got = cellSums(pixels, w, grid, withSubject ? subject : undefined);
+        const want = naive(grid, withSubject);
+        expect(Array.from(got.r)).toEqual(want.r);
+        expect(Array.from(got.b)).toEqual(want.b);
+        expect(Array.from(got.matte)).toEqual(want.m);
+        expect(Array.from(got.count)).toEqual(want.count);
+      }
     }
   });
 });

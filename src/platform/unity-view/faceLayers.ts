@@ -147,10 +147,13 @@ export interface CellSums {
   count: Float32Array;
 }
 
+/** Whether a Uint32Array over RGBA bytes holds red in its low byte. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /**
- * Sums the pixels of the grid's box into its cells, a cell's run of a row at a time. Cells of four pixels or
- * more are read at every other pixel and row: plenty for their means. The sums are of whole numbers, so they
- * come out the same in any order.
+ * Sums the pixels of the grid's box into its cells, a cell at a time. Cells of four pixels or more are read at
+ * every other pixel and row (from the box's top left): plenty for their means. The sums are of whole
+ * numbers, so they come out the same in any order.
  */
 export function cellSums(
   rgba: Uint8Array | Uint8ClampedArray,
@@ -168,85 +171,143 @@ export function cellSums(
     count: new Float32Array(n),
   };
   const stride = cell >= 4 ? 2 : 1;
-  // Per cell of a grid row: the first pixel read (from the box's left) and the end of its run.
-  const from = new Int32Array(gw);
-  const to = new Int32Array(gw);
-  const bw = box.x1 - box.x0;
-  for (let gx = 0; gx < gw; gx += 1) {
-    const start = gx * cell;
-    from[gx] = start + ((stride - (start % stride)) % stride);
-    to[gx] = Math.min(bw, start + cell);
-  }
-  for (let y = box.y0; y < box.y1; y += stride) {
-    const row = (((y - box.y0) / cell) | 0) * gw;
-    if (subject) sumRowWithMatte(rgba, subject, y * w + box.x0, row, from, to, stride, out);
-    else sumRow(rgba, y * w + box.x0, row, from, to, stride, out);
-  }
+  // Per cell column (and row): the first pixel read, counted from the box's left (top), and the run's end.
+  const span = (cells: number, size: number) => {
+    const from = new Int32Array(cells);
+    const to = new Int32Array(cells);
+    for (let c = 0; c < cells; c += 1) {
+      const start = c * cell;
+      from[c] = start + ((stride - (start % stride)) % stride);
+      to[c] = Math.min(size, start + cell);
+    }
+    return { from, to };
+  };
+  const cols = span(gw, box.x1 - box.x0);
+  const rows = span(gh, box.y1 - box.y0);
+  const kernel: SumKernel = {
+    w,
+    x0: box.x0,
+    y0: box.y0,
+    stride,
+    colFrom: cols.from,
+    colTo: cols.to,
+    rowFrom: rows.from,
+    rowTo: rows.to,
+  };
+  // Four bytes of a pixel read as one word where the rows allow it.
+  const words =
+    LITTLE_ENDIAN && rgba.byteOffset % 4 === 0
+      ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2)
+      : null;
+  if (words && subject) sumWordsWithMatte(words, subject, kernel, out);
+  else if (words) sumWords(words, kernel, out);
+  else sumBytes(rgba, subject, kernel, out);
   return out;
 }
 
-function sumRow(
-  rgba: Uint8Array | Uint8ClampedArray,
-  line: number,
-  row: number,
-  from: Int32Array,
-  to: Int32Array,
-  stride: number,
-  out: CellSums,
-): void {
-  const { r: sumR, g: sumG, b: sumB, count } = out;
-  for (let gx = 0; gx < from.length; gx += 1) {
-    let r = 0;
-    let g = 0;
-    let b = 0;
-    let c = 0;
-    for (let x = from[gx], end = to[gx]; x < end; x += stride) {
-      const i = (line + x) * 4;
-      r += rgba[i];
-      g += rgba[i + 1];
-      b += rgba[i + 2];
-      c += 1;
+/** Where each cell's pixels lie (see cellSums). */
+interface SumKernel {
+  w: number;
+  x0: number;
+  y0: number;
+  stride: number;
+  colFrom: Int32Array;
+  colTo: Int32Array;
+  rowFrom: Int32Array;
+  rowTo: Int32Array;
+}
+
+function sumWordsWithMatte(px: Uint32Array, subject: Uint8Array, at: SumKernel, out: CellSums): void {
+  const { w, x0, y0, stride, colFrom, colTo, rowFrom, rowTo } = at;
+  const gw = colFrom.length;
+  for (let gy = 0; gy < rowFrom.length; gy += 1) {
+    for (let gx = 0; gx < gw; gx += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let m = 0;
+      let c = 0;
+      for (let y = y0 + rowFrom[gy], yEnd = y0 + rowTo[gy]; y < yEnd; y += stride) {
+        const line = y * w + x0;
+        for (let j = line + colFrom[gx], end = line + colTo[gx]; j < end; j += stride) {
+          const v = px[j];
+          r += v & 255;
+          g += (v >>> 8) & 255;
+          b += (v >>> 16) & 255;
+          m += subject[j];
+          c += 1;
+        }
+      }
+      const k = gy * gw + gx;
+      out.r[k] = r;
+      out.g[k] = g;
+      out.b[k] = b;
+      out.matte[k] = m;
+      out.count[k] = c;
     }
-    const k = row + gx;
-    sumR[k] += r;
-    sumG[k] += g;
-    sumB[k] += b;
-    count[k] += c;
   }
 }
 
-function sumRowWithMatte(
+function sumWords(px: Uint32Array, at: SumKernel, out: CellSums): void {
+  const { w, x0, y0, stride, colFrom, colTo, rowFrom, rowTo } = at;
+  const gw = colFrom.length;
+  for (let gy = 0; gy < rowFrom.length; gy += 1) {
+    for (let gx = 0; gx < gw; gx += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let c = 0;
+      for (let y = y0 + rowFrom[gy], yEnd = y0 + rowTo[gy]; y < yEnd; y += stride) {
+        const line = y * w + x0;
+        for (let j = line + colFrom[gx], end = line + colTo[gx]; j < end; j += stride) {
+          const v = px[j];
+          r += v & 255;
+          g += (v >>> 8) & 255;
+          b += (v >>> 16) & 255;
+          c += 1;
+        }
+      }
+      const k = gy * gw + gx;
+      out.r[k] = r;
+      out.g[k] = g;
+      out.b[k] = b;
+      out.count[k] = c;
+    }
+  }
+}
+
+function sumBytes(
   rgba: Uint8Array | Uint8ClampedArray,
-  subject: Uint8Array,
-  line: number,
-  row: number,
-  from: Int32Array,
-  to: Int32Array,
-  stride: number,
+  subject: Uint8Array | undefined,
+  at: SumKernel,
   out: CellSums,
 ): void {
-  const { r: sumR, g: sumG, b: sumB, matte, count } = out;
-  for (let gx = 0; gx < from.length; gx += 1) {
-    let r = 0;
-    let g = 0;
-    let b = 0;
-    let m = 0;
-    let c = 0;
-    for (let x = from[gx], end = to[gx]; x < end; x += stride) {
-      const j = line + x;
-      const i = j * 4;
-      r += rgba[i];
-      g += rgba[i + 1];
-      b += rgba[i + 2];
-      m += subject[j];
-      c += 1;
+  const { w, x0, y0, stride, colFrom, colTo, rowFrom, rowTo } = at;
+  const gw = colFrom.length;
+  for (let gy = 0; gy < rowFrom.length; gy += 1) {
+    for (let gx = 0; gx < gw; gx += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let m = 0;
+      let c = 0;
+      for (let y = y0 + rowFrom[gy], yEnd = y0 + rowTo[gy]; y < yEnd; y += stride) {
+        const line = y * w + x0;
+        for (let j = line + colFrom[gx], end = line + colTo[gx]; j < end; j += stride) {
+          r += rgba[j * 4];
+          g += rgba[j * 4 + 1];
+          b += rgba[j * 4 + 2];
+          if (subject) m += subject[j];
+          c += 1;
+        }
+      }
+      const k = gy * gw + gx;
+      out.r[k] = r;
+      out.g[k] = g;
+      out.b[k] = b;
+      out.matte[k] = m;
+      out.count[k] = c;
     }
-    const k = row + gx;
-    sumR[k] += r;
-    sumG[k] += g;
-    sumB[k] += b;
-    matte[k] += m;
-    count[k] += c;
   }
 }
 
