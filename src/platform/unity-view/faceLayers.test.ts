@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type FaceGeometry, faceGeometry, type Point } from './faceGeometry';
-import { buildFaceLayers, type FaceLayers, polygonDistance } from './faceLayers';
+import { buildFaceLayers, cellSums, type FaceLayers, type Grid, polygonDistance } from './faceLayers';
 
 const W = 200;
 const H = 260;
@@ -114,5 +114,66 @@ describe('buildFaceLayers', () => {
     expect(skinShare(cut, cheekR)).toBe(0);
     expect(whiteShare(cut, cheekR)).toBe(0);
     expect(skinShare(cut, [70, 130])).toBeGreaterThan(0.6);
+  });
+});
+
+describe('cellSums', () => {
+  const w = 61;
+  const h = 47;
+  const rgba = Uint8Array.from({ length: w * h * 4 }, (_, i) => (i * 37 + ((i / 7) | 0) * 11) % 256);
+  const subject = Uint8Array.from({ length: w * h }, (_, i) => (i * 53) % 256);
+
+  /** Every pixel of the box visited on its own: the cell it falls in, read when its offsets fit the stride. */
+  function naive(grid: Grid, withSubject: boolean) {
+    const { box, cell, width } = grid;
+    const stride = cell >= 4 ? 2 : 1;
+    const n = grid.width * grid.height;
+    const out = {
+      r: new Array(n).fill(0),
+      b: new Array(n).fill(0),
+      m: new Array(n).fill(0),
+      count: new Array(n).fill(0),
+    };
+    for (let y = box.y0; y < box.y1; y++) {
+      for (let x = box.x0; x < box.x1; x++) {
+        if ((y - box.y0) % stride !== 0 || (x - box.x0) % stride !== 0) continue;
+        const k = Math.floor((y - box.y0) / cell) * width + Math.floor((x - box.x0) / cell);
+        out.r[k] += rgba[(y * w + x) * 4];
+        out.b[k] += rgba[(y * w + x) * 4 + 2];
+        out.m[k] += withSubject ? subject[y * w + x] : 0;
+        out.count[k] += 1;
+      }
+    }
+    return out;
+  }
+
+  // Odd and even cell sizes on both sides of the stride change, boxes whose sides are no multiple of them.
+  it.each([
+    [1, { x0: 3, y0: 2, x1: 20, y1: 15 }],
+    [2, { x0: 5, y0: 1, x1: 60, y1: 46 }],
+    [3, { x0: 0, y0: 0, x1: 61, y1: 47 }],
+    [4, { x0: 7, y0: 3, x1: 58, y1: 44 }],
+    [5, { x0: 1, y0: 6, x1: 60, y1: 45 }],
+    [7, { x0: 4, y0: 5, x1: 61, y1: 40 }],
+  ])('sums the pixels a cell of %i reads', (cell, box) => {
+    const grid: Grid = {
+      box,
+      cell,
+      width: Math.ceil((box.x1 - box.x0) / cell),
+      height: Math.ceil((box.y1 - box.y0) / cell),
+    };
+    // The same bytes at an offset that is no whole number of pixels: read a byte at a time.
+    const shifted = new Uint8Array(rgba.length + 1).subarray(1);
+    shifted.set(rgba);
+    for (const pixels of [rgba, shifted]) {
+      for (const withSubject of [false, true]) {
+        const got = cellSums(pixels, w, grid, withSubject ? subject : undefined);
+        const want = naive(grid, withSubject);
+        expect(Array.from(got.r)).toEqual(want.r);
+        expect(Array.from(got.b)).toEqual(want.b);
+        expect(Array.from(got.matte)).toEqual(want.m);
+        expect(Array.from(got.count)).toEqual(want.count);
+      }
+    }
   });
 });

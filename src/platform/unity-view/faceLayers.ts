@@ -94,7 +94,7 @@ function boundsOf(points: readonly Point[], grow: number): PixelBox {
   return { x0: b.x0 - grow, y0: b.y0 - grow, x1: b.x1 + grow, y1: b.y1 + grow };
 }
 
-interface Grid {
+export interface Grid {
   box: PixelBox;
   cell: number;
   width: number;
@@ -136,6 +136,268 @@ function eachCell(grid: Grid, area: PixelBox, visit: (k: number, x: number, y: n
       visit(gy * width + gx, box.x0 + (gx + 0.5) * cell, box.y0 + (gy + 0.5) * cell);
     }
   }
+}
+
+/** Per cell of the grid: the sums of red, green, blue and of the subject mask, and how many pixels took part. */
+export interface CellSums {
+  r: Float32Array;
+  g: Float32Array;
+  b: Float32Array;
+  matte: Float32Array;
+  count: Float32Array;
+}
+
+/** Whether a Uint32Array over RGBA bytes holds red in its low byte. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * Sums the pixels of the grid's box into its cells, a cell at a time. Cells of four pixels or more are read at
+ * every other pixel and row (from the box's top left): plenty for their means. The sums are of whole
+ * numbers, so they come out the same in any order.
+ */
+export function cellSums(
+  rgba: Uint8Array | Uint8ClampedArray,
+  w: number,
+  grid: Grid,
+  subject: Uint8Array | undefined,
+): CellSums {
+  const { box, cell, width: gw, height: gh } = grid;
+  const n = gw * gh;
+  const out: CellSums = {
+    r: new Float32Array(n),
+    g: new Float32Array(n),
+    b: new Float32Array(n),
+    matte: new Float32Array(n),
+    count: new Float32Array(n),
+  };
+  const stride = cell >= 4 ? 2 : 1;
+  // Per cell column (and row): the first pixel read, counted from the box's left (top), and the run's end.
+  const span = (cells: number, size: number) => {
+    const from = new Int32Array(cells);
+    const to = new Int32Array(cells);
+    for (let c = 0; c < cells; c += 1) {
+      const start = c * cell;
+      from[c] = start + ((stride - (start % stride)) % stride);
+      to[c] = Math.min(size, start + cell);
+    }
+    return { from, to };
+  };
+  const cols = span(gw, box.x1 - box.x0);
+  const rows = span(gh, box.y1 - box.y0);
+  const kernel: SumKernel = {
+    w,
+    x0: box.x0,
+    y0: box.y0,
+    stride,
+    colFrom: cols.from,
+    colTo: cols.to,
+    rowFrom: rows.from,
+    rowTo: rows.to,
+  };
+  // Four bytes of a pixel read as one word where the rows allow it.
+  const words =
+    LITTLE_ENDIAN && rgba.byteOffset % 4 === 0
+      ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2)
+      : null;
+  if (words && subject) sumWordsWithMatte(words, subject, kernel, out);
+  else if (words) sumWords(words, kernel, out);
+  else sumBytes(rgba, subject, kernel, out);
+  return out;
+}
+
+/** Where each cell's pixels lie (see cellSums). */
+interface SumKernel {
+  w: number;
+  x0: number;
+  y0: number;
+  stride: number;
+  colFrom: Int32Array;
+  colTo: Int32Array;
+  rowFrom: Int32Array;
+  rowTo: Int32Array;
+}
+
+function sumWordsWithMatte(px: Uint32Array, subject: Uint8Array, at: SumKernel, out: CellSums): void {
+  const { w, x0, y0, stride, colFrom, colTo, rowFrom, rowTo } = at;
+  const gw = colFrom.length;
+  for (let gy = 0; gy < rowFrom.length; gy += 1) {
+    for (let gx = 0; gx < gw; gx += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let m = 0;
+      let c = 0;
+      for (let y = y0 + rowFrom[gy], yEnd = y0 + rowTo[gy]; y < yEnd; y += stride) {
+        const line = y * w + x0;
+        for (let j = line + colFrom[gx], end = line + colTo[gx]; j < end; j += stride) {
+          const v = px[j];
+          r += v & 255;
+          g += (v >>> 8) & 255;
+          b += (v >>> 16) & 255;
+          m += subject[j];
+          c += 1;
+        }
+      }
+      const k = gy * gw + gx;
+      out.r[k] = r;
+      out.g[k] = g;
+      out.b[k] = b;
+      out.matte[k] = m;
+      out.count[k] = c;
+    }
+  }
+}
+
+function sumWords(px: Uint32Array, at: SumKernel, out: CellSums): void {
+  const { w, x0, y0, stride, colFrom, colTo, rowFrom, rowTo } = at;
+  const gw = colFrom.length;
+  for (let gy = 0; gy < rowFrom.length; gy += 1) {
+    for (let gx = 0; gx < gw; gx += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let c = 0;
+      for (let y = y0 + rowFrom[gy], yEnd = y0 + rowTo[gy]; y < yEnd; y += stride) {
+        const line = y * w + x0;
+        for (let j = line + colFrom[gx], end = line + colTo[gx]; j < end; j += stride) {
+          const v = px[j];
+          r += v & 255;
+          g += (v >>> 8) & 255;
+          b += (v >>> 16) & 255;
+          c += 1;
+        }
+      }
+      const k = gy * gw + gx;
+      out.r[k] = r;
+      out.g[k] = g;
+      out.b[k] = b;
+      out.count[k] = c;
+    }
+  }
+}
+
+function sumBytes(
+  rgba: Uint8Array | Uint8ClampedArray,
+  subject: Uint8Array | undefined,
+  at: SumKernel,
+  out: CellSums,
+): void {
+  const { w, x0, y0, stride, colFrom, colTo, rowFrom, rowTo } = at;
+  const gw = colFrom.length;
+  for (let gy = 0; gy < rowFrom.length; gy += 1) {
+    for (let gx = 0; gx < gw; gx += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let m = 0;
+      let c = 0;
+      for (let y = y0 + rowFrom[gy], yEnd = y0 + rowTo[gy]; y < yEnd; y += stride) {
+        const line = y * w + x0;
+        for (let j = line + colFrom[gx], end = line + colTo[gx]; j < end; j += stride) {
+          r += rgba[j * 4];
+          g += rgba[j * 4 + 1];
+          b += rgba[j * 4 + 2];
+          if (subject) m += subject[j];
+          c += 1;
+        }
+      }
+      const k = gy * gw + gx;
+      out.r[k] = r;
+      out.g[k] = g;
+      out.b[k] = b;
+      out.matte[k] = m;
+      out.count[k] = c;
+    }
+  }
+}
+
+/**
+ * Turns the sums into means: red, green and blue 0-1 in place, their YCbCr (0-255) into `ycc`, and the
+ * subject's share into how much of the cell counts as the subject's (1 everywhere without a mask).
+ */
+function cellColours(sums: CellSums, ycc: Float32Array[], hasSubject: boolean): void {
+  const { r: red, g: green, b: blue, matte, count } = sums;
+  const [luma, cb, cr] = ycc;
+  for (let k = 0; k < count.length; k += 1) {
+    const c = Math.max(1, count[k]);
+    const r = red[k] / c;
+    const g = green[k] / c;
+    const b = blue[k] / c;
+    luma[k] = 0.299 * r + 0.587 * g + 0.114 * b;
+    cb[k] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+    cr[k] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+    matte[k] = hasSubject ? smoothstep(0.4, 0.9, matte[k] / c / 255) : 1;
+    red[k] = r / 255;
+    green[k] = g / 255;
+    blue[k] = b / 255;
+  }
+}
+
+function toneLikenessOf(tone: SkinTone, ycc: Float32Array[], out: Float32Array): void {
+  const [luma, cb, cr] = ycc;
+  for (let k = 0; k < out.length; k += 1) out[k] = toneLikeness(tone, luma[k], cb[k], cr[k]);
+}
+
+function skinLikenessOf(channels: Float32Array[], out: Float32Array): void {
+  const [r, g, b] = channels;
+  for (let k = 0; k < out.length; k += 1) out[k] = skinLikeness(r[k] * 255, g[k] * 255, b[k] * 255);
+}
+
+/** What decides how much of a cell's skin is smoothed and whitened (see skinWeights). */
+interface WeightInput {
+  skin: Float32Array;
+  matte: Float32Array;
+  /** The face outline's inside, blurred across a band. */
+  ramp: Float32Array;
+  inside: Float32Array;
+  keepOut: Float32Array;
+  keepWhite: Float32Array;
+  /** Where the neck runs: from the jaw's middle down the face's own axis. */
+  neck: { faceMid: Point; down: Point; chin: Point; halfJaw: number; faceW: number };
+}
+
+/** Per cell, before feathering: the share of skin to smooth, and to whiten (the neck's too). */
+function skinWeights(grid: Grid, input: WeightInput): { smooth: Float32Array; white: Float32Array } {
+  const { box, cell, width: gw, height: gh } = grid;
+  const { skin, matte, ramp, inside, keepOut, keepWhite } = input;
+  const { faceMid, down, chin, halfJaw, faceW } = input.neck;
+  const smooth = new Float32Array(gw * gh);
+  const white = new Float32Array(gw * gh);
+  for (let gy = 0; gy < gh; gy += 1) {
+    const y = box.y0 + (gy + 0.5) * cell;
+    for (let gx = 0; gx < gw; gx += 1) {
+      const x = box.x0 + (gx + 0.5) * cell;
+      const k = gy * gw + gx;
+      // Nothing reaches the box's rim, where the layers end.
+      const rim = Math.min(gx, gy, gw - 1 - gx, gh - 1 - gy);
+      const own = skin[k] * matte[k] * (rim >= 6 ? 1 : smoothstep(0, 6, rim));
+      if (own === 0) continue;
+      const inFace = smoothstep(0.15, 0.7, ramp[k]);
+      let neck = 0;
+      if (inside[k] === 0) {
+        // Below the jaw: how far down the face's own axis, and how far across from its middle.
+        const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
+        const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
+        neck =
+          (1 - smoothstep(halfJaw * 0.45, halfJaw * 0.75, Math.abs(along))) *
+          (1 - smoothstep(faceW * NECK_REACH * 0.4, faceW * NECK_REACH, below + faceW * 0.1)) *
+          smoothstep(-faceW * 0.35, -faceW * 0.15, below);
+      }
+      smooth[k] = keepOut[k] > 0 ? 0 : inFace * own;
+      white[k] = keepWhite[k] > 0 ? 0 : Math.max(inFace, neck * 0.9) * own;
+    }
+  }
+  return { smooth, white };
+}
+
+/** Writes one value per cell into channel `c` of four-channel cells. */
+function interleave(values: Float32Array, out: Float32Array, c: number): void {
+  for (let k = 0; k < values.length; k += 1) out[k * 4 + c] = values[k];
+}
+
+/** The feathered share into the fourth channel, none on a feature itself (`keep` 2). */
+function shareOutside(share: Float32Array, keep: Float32Array, out: Float32Array): void {
+  for (let k = 0; k < share.length; k += 1) out[k * 4 + 3] = keep[k] === 2 ? 0 : share[k];
 }
 
 /** Self-guided filter of one channel on the grid: per cell the gain and offset, already averaged. */
@@ -253,50 +515,16 @@ export function buildFaceLayers(
   const n = gw * gh;
 
   // Cell means of the picture, 0-1 per channel, and of the subject mask.
-  const channels = [0, 1, 2].map(() => new Float32Array(n));
-  const counts = new Float32Array(n);
-  const matte = new Float32Array(n);
-  // Cells of four pixels or more are read at every other pixel and row: plenty for their means.
-  const stride = cell >= 4 ? 2 : 1;
-  const column = new Int32Array(box.x1 - box.x0);
-  for (let x = box.x0; x < box.x1; x += 1) column[x - box.x0] = ((x - box.x0) / cell) | 0;
-  const [sumR, sumG, sumB] = channels;
-  for (let y = box.y0; y < box.y1; y += stride) {
-    const row = (((y - box.y0) / cell) | 0) * gw;
-    const line = y * w;
-    for (let x = box.x0; x < box.x1; x += stride) {
-      const k = row + column[x - box.x0];
-      const j = line + x;
-      const i = j * 4;
-      sumR[k] += rgba[i];
-      sumG[k] += rgba[i + 1];
-      sumB[k] += rgba[i + 2];
-      if (subject) matte[k] += subject[j];
-      counts[k] += 1;
-    }
-  }
-  const skin = new Float32Array(n);
+  const sums = cellSums(rgba, w, grid, subject);
+  const channels = [sums.r, sums.g, sums.b];
   const ycc = [0, 1, 2].map(() => new Float32Array(n));
-  for (let k = 0; k < n; k += 1) {
-    const c = Math.max(1, counts[k]);
-    const r = channels[0][k] / c;
-    const g = channels[1][k] / c;
-    const b = channels[2][k] / c;
-    ycc[0][k] = 0.299 * r + 0.587 * g + 0.114 * b;
-    ycc[1][k] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
-    ycc[2][k] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-    matte[k] = subject ? smoothstep(0.4, 0.9, matte[k] / c / 255) : 1;
-    channels[0][k] = r / 255;
-    channels[1][k] = g / 255;
-    channels[2][k] = b / 255;
-  }
+  const matte = sums.matte;
+  cellColours(sums, ycc, subject !== undefined);
   // The face's own skin tone where the landmarks find one; a generic skin box otherwise.
   const tone = skinTone(grid, face, faceW, ycc);
-  for (let k = 0; k < n; k += 1) {
-    skin[k] = tone
-      ? toneLikeness(tone, ycc[0][k], ycc[1][k], ycc[2][k])
-      : skinLikeness(channels[0][k] * 255, channels[1][k] * 255, channels[2][k] * 255);
-  }
+  const skin = new Float32Array(n);
+  if (tone) toneLikenessOf(tone, ycc, skin);
+  else skinLikenessOf(channels, skin);
 
   // Where the face is, and the features that are never smoothed.
   const feather = Math.max(1, Math.round((faceW * 0.015) / cell));
@@ -336,32 +564,15 @@ export function buildFaceLayers(
   const inside = fillPolygon(grid, face.outline);
   const ramp = new Float32Array(n);
   boxMean(inside, gw, gh, Math.max(1, Math.round((faceW * 0.05) / cell)), ramp, scratch);
-  const smoothWeight = new Float32Array(n);
-  const whiteWeight = new Float32Array(n);
-  for (let gy = 0; gy < gh; gy += 1) {
-    const y = box.y0 + (gy + 0.5) * cell;
-    for (let gx = 0; gx < gw; gx += 1) {
-      const x = box.x0 + (gx + 0.5) * cell;
-      const k = gy * gw + gx;
-      // Nothing reaches the box's rim, where the layers end.
-      const rim = Math.min(gx, gy, gw - 1 - gx, gh - 1 - gy);
-      const own = skin[k] * matte[k] * (rim >= 6 ? 1 : smoothstep(0, 6, rim));
-      if (own === 0) continue;
-      const inFace = smoothstep(0.15, 0.7, ramp[k]);
-      let neck = 0;
-      if (inside[k] === 0) {
-        // Below the jaw: how far down the face's own axis, and how far across from its middle.
-        const along = (x - faceMid[0]) * down[1] - (y - faceMid[1]) * down[0];
-        const below = (x - chin[0]) * down[0] + (y - chin[1]) * down[1];
-        neck =
-          (1 - smoothstep(halfJaw * 0.45, halfJaw * 0.75, Math.abs(along))) *
-          (1 - smoothstep(faceW * NECK_REACH * 0.4, faceW * NECK_REACH, below + faceW * 0.1)) *
-          smoothstep(-faceW * 0.35, -faceW * 0.15, below);
-      }
-      smoothWeight[k] = keepOut[k] > 0 ? 0 : inFace * own;
-      whiteWeight[k] = keepWhite[k] > 0 ? 0 : Math.max(inFace, neck * 0.9) * own;
-    }
-  }
+  const { smooth: smoothWeight, white: whiteWeight } = skinWeights(grid, {
+    skin,
+    matte,
+    ramp,
+    inside,
+    keepOut,
+    keepWhite,
+    neck: { faceMid, down, chin, halfJaw, faceW },
+  });
   const smoothShare = new Float32Array(n);
   const whiteShare = new Float32Array(n);
   boxMean(smoothWeight, gw, gh, feather, smoothShare, scratch);
@@ -371,15 +582,13 @@ export function buildFaceLayers(
   const filtered = channels.map((c) => selfGuided(c, gw, gh, radius, SMOOTH_EPS));
   const smoothGain = new Float32Array(n * 4);
   const smoothOffset = new Float32Array(n * 4);
-  for (let k = 0; k < n; k += 1) {
-    for (let c = 0; c < 3; c += 1) {
-      smoothGain[k * 4 + c] = filtered[c].gain[k];
-      smoothOffset[k * 4 + c] = filtered[c].offset[k];
-    }
-    // The feature itself (and a margin) stays out however the feathering spreads.
-    smoothGain[k * 4 + 3] = keepOut[k] === 2 ? 0 : smoothShare[k];
-    smoothOffset[k * 4 + 3] = keepWhite[k] === 2 ? 0 : whiteShare[k];
+  for (let c = 0; c < 3; c += 1) {
+    interleave(filtered[c].gain, smoothGain, c);
+    interleave(filtered[c].offset, smoothOffset, c);
   }
+  // The feature itself (and a margin) stays out however the feathering spreads.
+  shareOutside(smoothShare, keepOut, smoothGain);
+  shareOutside(whiteShare, keepWhite, smoothOffset);
 
   return {
     box,
@@ -410,10 +619,10 @@ function makeupRegions(
       out[k * 4 + 3] = Math.max(out[k * 4 + 3], Math.round(v * 255));
     });
   }
-  const eyesClear = (x: number, y: number) =>
-    Math.min(
-      ...face.eyeOutlines.map((eye) => smoothstep(faceW * 0.02, faceW * 0.06, polygonDistance(x, y, eye))),
-    );
+  const [eye0, eye1] = face.eyeOutlines;
+  const eyeClear = (x: number, y: number, eye: readonly Point[]) =>
+    smoothstep(faceW * 0.02, faceW * 0.06, polygonDistance(x, y, eye));
+  const eyesClear = (x: number, y: number) => Math.min(eyeClear(x, y, eye0), eyeClear(x, y, eye1));
 
   // Lips: inside the outer outline, outside the mouth's opening, with an edge a little over 1 % of the face.
   const edge = Math.max(0.75, faceW * 0.012);

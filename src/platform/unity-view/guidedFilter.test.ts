@@ -30,6 +30,34 @@ describe('boxMean', () => {
       }
     }
   });
+
+  // Windows clipped on one side only, on both, or whole, along rows and columns alike.
+  it.each([
+    [3, 12, 4],
+    [12, 3, 4],
+    [16, 16, 3],
+    [9, 9, 4],
+    [10, 1, 0],
+  ])('averages a %i × %i picture at radius %i as the windows counted out', (w, h, r) => {
+    const src = Float32Array.from({ length: w * h }, (_, i) => ((i * 53) % 17) / 16);
+    const out = new Float32Array(w * h);
+    boxMean(src, w, h, r, out, new Float32Array(w * h));
+    const want: number[] = [];
+    for (let y = 0; y < h; y += 1) {
+      for (let x = 0; x < w; x += 1) {
+        let sum = 0;
+        let count = 0;
+        for (let v = Math.max(0, y - r); v <= Math.min(h - 1, y + r); v += 1) {
+          for (let u = Math.max(0, x - r); u <= Math.min(w - 1, x + r); u += 1) {
+            sum += src[v * w + u];
+            count += 1;
+          }
+        }
+        want.push(sum / count);
+      }
+    }
+    for (const [i, v] of out.entries()) expect(v, `pixel ${i}`).toBeCloseTo(want[i], 5);
+  });
 });
 
 describe('guidedFilter', () => {

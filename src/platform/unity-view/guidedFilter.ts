@@ -14,23 +14,31 @@ export function boxMean(
   out: Float32Array,
   tmp: Float32Array,
 ) {
-  // Rows: running sum.
+  // Rows: a running sum, one value in and one out; the window is clipped at the left until x = r and at
+  // the right from x = w − 1 − r.
+  const span = 2 * r + 1;
   for (let y = 0; y < h; y += 1) {
     const row = y * w;
     let sum = 0;
     const first = Math.min(r, w - 1);
     for (let x = 0; x <= first; x += 1) sum += src[row + x];
-    for (let x = 0; x < w; x += 1) {
-      const lo = Math.max(0, x - r);
-      const hi = Math.min(w - 1, x + r);
-      tmp[row + x] = sum / (hi - lo + 1);
-      const add = x + r + 1;
-      const drop = x - r;
-      if (add < w) sum += src[row + add];
-      if (drop >= 0) sum -= src[row + drop];
+    let x = 0;
+    for (; x < w && x < r; x += 1) {
+      tmp[row + x] = sum / (Math.min(w - 1, x + r) + 1);
+      if (x + r + 1 < w) sum += src[row + x + r + 1];
+    }
+    for (; x < w - r - 1; x += 1) {
+      tmp[row + x] = sum / span;
+      sum += src[row + x + r + 1];
+      sum -= src[row + x - r];
+    }
+    for (; x < w; x += 1) {
+      tmp[row + x] = sum / (w - x + r);
+      sum -= src[row + x - r];
     }
   }
-  // Columns: one running sum per column, walked a row at a time so that memory is read in order.
+  // Columns: one running sum per column, walked a row at a time so that memory is read in order; each row
+  // of the output is read off the sums and the sums moved on in the same walk.
   const sums = new Float64Array(w);
   const first = Math.min(r, h - 1);
   for (let y = 0; y <= first; y += 1) {
@@ -40,16 +48,28 @@ export function boxMean(
   for (let y = 0; y < h; y += 1) {
     const count = Math.min(h - 1, y + r) - Math.max(0, y - r) + 1;
     const row = y * w;
-    for (let x = 0; x < w; x += 1) out[row + x] = sums[x] / count;
-    const add = y + r + 1;
-    if (add < h) {
-      const a = add * w;
-      for (let x = 0; x < w; x += 1) sums[x] += tmp[a + x];
-    }
-    const drop = y - r;
-    if (drop >= 0) {
-      const d = drop * w;
-      for (let x = 0; x < w; x += 1) sums[x] -= tmp[d + x];
+    const add = y + r + 1 < h ? (y + r + 1) * w : -1;
+    const drop = y - r >= 0 ? (y - r) * w : -1;
+    if (add >= 0 && drop >= 0) {
+      for (let x = 0; x < w; x += 1) {
+        const s = sums[x];
+        out[row + x] = s / count;
+        sums[x] = s + tmp[add + x] - tmp[drop + x];
+      }
+    } else if (add >= 0) {
+      for (let x = 0; x < w; x += 1) {
+        const s = sums[x];
+        out[row + x] = s / count;
+        sums[x] = s + tmp[add + x];
+      }
+    } else if (drop >= 0) {
+      for (let x = 0; x < w; x += 1) {
+        const s = sums[x];
+        out[row + x] = s / count;
+        sums[x] = s - tmp[drop + x];
+      }
+    } else {
+      for (let x = 0; x < w; x += 1) out[row + x] = sums[x] / count;
     }
   }
 }

@@ -53,6 +53,16 @@ describe('keepFaceRegion', () => {
     expect(out[20 * W + 30]).toBe(60);
   });
 
+  it('keeps the region with the most core in the face box, though another comes first in each row', () => {
+    const mask = discs([
+      [18, 20, 7],
+      [42, 20, 11],
+    ]);
+    const out = keepFaceRegion(mask, W, H, { x0: 12, y0: 17, x1: 50, y1: 23 });
+    expect(sum(out, 0, 0, 28, H)).toBe(0);
+    expect(sum(out, 34, 12, 50, 28)).toBe(sum(mask, 34, 12, 50, 28));
+  });
+
   it.each([
     ['one region', discs([[30, 20, 10]]), face],
     [

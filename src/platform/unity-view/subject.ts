@@ -144,11 +144,23 @@ export function faceRegionOf(
   const fy0 = Math.max(0, Math.floor(face.y0));
   const fx1 = Math.min(w, Math.ceil(face.x1));
   const fy1 = Math.min(h, Math.ceil(face.y1));
+  // Counted a run of one region at a time: a row crosses few of them.
+  const add = (r: number, count: number) => {
+    if (r !== 0) inFace.set(r, (inFace.get(r) ?? 0) + count);
+  };
   for (let y = fy0; y < fy1; y += 1) {
-    for (let x = fx0; x < fx1; x += 1) {
-      const r = core[y * w + x];
-      if (r !== 0) inFace.set(r, (inFace.get(r) ?? 0) + 1);
+    let run = 0;
+    let count = 0;
+    for (let i = y * w + fx0, end = y * w + fx1; i < end; i += 1) {
+      const r = core[i];
+      if (r !== run) {
+        add(run, count);
+        run = r;
+        count = 0;
+      }
+      count += 1;
     }
+    add(run, count);
   }
   let best = 0;
   let bestCount = 0;
