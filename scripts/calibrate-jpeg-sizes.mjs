@@ -1,8 +1,11 @@
 // `node scripts/calibrate-jpeg-sizes.mjs [--baseline <git rev>]`: measures Chromium's JPEG size at every
 // hundredth of quality on each face-api sample picture at the ID sizes, then replays the kB search
 // (src/toolkit/picture/fitFileSize.ts) on those sizes for several limits and prints its encode counts and how close
-// each answer lands; with --baseline, the same for the search at that revision. The measured curves are kept
-// in CALIBRATION_FILE (default /tmp/jpeg-size-curves.json) and reused when present.
+// each answer lands; with --baseline, the same for the search at that revision. It also prints what the search
+// of a small picture starts from (src/toolkit/picture/sizeProbe.ts): the typical bytes per pixel at 0.92 and how
+// much bigger the full picture's JPEG is than its half-sides copy's, and replays that start. The measured curves
+// are kept in CALIBRATION_FILE (default /tmp/jpeg-size-curves.json) and reused when present. These pictures are
+// the calibration set of scripts/bench-imaging.mjs, which measures on others.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -81,13 +84,22 @@ async function loadSearch(source, label) {
 }
 
 const sizeAt = (curve, q) => curve.sizes[Math.round(q * 100) - Math.round(curve.from * 100)];
+const halfSizeAt = (curve, q) => curve.halfSizes[Math.round(q * 100) - Math.round(curve.from * 100)];
+const medianOf = (values) => {
+  const v = [...values].sort((a, b) => a - b);
+  return v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
 
-async function evaluate(searchQuality, curves) {
+async function evaluate(searchQuality, curves, optionsFor = () => ({})) {
   const rows = [];
   for (const curve of curves) {
     for (const kb of LIMITS_KB) {
       const limit = kb * 1024;
-      const result = await searchQuality(limit, async (q) => new Uint8Array(sizeAt(curve, q)));
+      const result = await searchQuality(
+        limit,
+        async (q) => new Uint8Array(sizeAt(curve, q)),
+        optionsFor(curve, limit),
+      );
       // The best any search could do: the highest hundredth that fits.
       let bestSize = null;
       for (let h = 92; h >= 5; h -= 1) {
@@ -131,8 +143,10 @@ function summary(label, rows) {
   };
 }
 
-const curves = existsSync(DATA) ? JSON.parse(await readFile(DATA, 'utf8')) : await measure();
-if (!existsSync(DATA)) await writeFile(DATA, JSON.stringify(curves));
+// Curves kept from before the half-sides copies were measured are measured again.
+const kept = existsSync(DATA) ? JSON.parse(await readFile(DATA, 'utf8')) : null;
+const curves = kept?.every((c) => Array.isArray(c.halfSizes)) ? kept : await measure();
+if (curves !== kept) await writeFile(DATA, JSON.stringify(curves));
 console.log(
   `${curves.length} curves (${[...new Set(curves.map((c) => c.photo))].length} pictures) from ${DATA}`,
 );
@@ -164,6 +178,49 @@ const current = await evaluate(
   curves,
 );
 table.push(summary('working tree', current));
+
+// The start of a small picture's search: the copy at half the sides encoded once, at the quality where a
+// picture of typical bytes per pixel lands at 95 % of the limit, times the growth from the copy to the picture.
+const bytesPerPixel = medianOf(curves.map((c) => sizeAt(c, 0.92) / (c.width * c.height)));
+const growthAt = (q) => medianOf(curves.map((c) => sizeAt(c, q) / halfSizeAt(c, q)));
+console.log(`Typical bytes per pixel at 0.92: ${bytesPerPixel.toFixed(3)}; full over half-sides copy:`);
+console.table(
+  [0.3, 0.5, 0.7, 0.8, 0.85, 0.9, 0.95, 0.97, 0.99, 1].map((q) => ({ q, growth: growthAt(q).toFixed(3) })),
+);
+const probeSource = await readFile(join(root, 'src/toolkit/picture/sizeProbe.ts'), 'utf8');
+const used = Number(probeSource.match(/TYPICAL_BYTES_PER_PIXEL_AT_092 = ([\d.]+)/)[1]);
+const growthKnots = [
+  ...probeSource.match(/HALF_COPY_GROWTH[^=]*= \[\n([\s\S]*?)\n\];/)[1].matchAll(/\[([\d.]+), ([\d.]+)\]/g),
+].map((m) => [Number(m[1]), Number(m[2])]);
+const growthUsed = (q) => {
+  if (q <= growthKnots[0][0]) return growthKnots[0][1];
+  for (let i = 1; i < growthKnots.length; i += 1) {
+    const [q1, g1] = growthKnots[i];
+    const [q0, g0] = growthKnots[i - 1];
+    if (q <= q1) return g0 + ((q - q0) / (q1 - q0)) * (g1 - g0);
+  }
+  return growthKnots.at(-1)[1];
+};
+const { code: fitCode } = await transformWithOxc(
+  await readFile(join(root, 'src/toolkit/picture/fitFileSize.ts'), 'utf8'),
+  'fitFileSize.ts',
+  { lang: 'ts' },
+);
+const fit = await import(`data:text/javascript;base64,${Buffer.from(fitCode).toString('base64')}#copy`);
+const typical = fit.TYPICAL_SIZE_CURVE;
+const halfCopyStart = (curve, limit) => {
+  const raw = typical.qualityFor(
+    typical.logSize(0.92) + Math.log((limit * 0.95) / (curve.width * curve.height * used)),
+  );
+  const quality = Math.min(1, Math.max(0.06, Math.round(raw * 100) / 100));
+  return {
+    known: { quality, size: halfSizeAt(curve, quality) * growthUsed(quality) },
+    closeEnough: fit.QualitySearch.fillEnough,
+  };
+};
+table.push(
+  summary('working tree, half-sides copy first', await evaluate(fit.searchQuality, curves, halfCopyStart)),
+);
 console.table(table);
 if (process.argv.includes('--cases')) console.table(current.filter((r) => r.topRatio > 1));
 
