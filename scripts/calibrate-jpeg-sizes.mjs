@@ -98,7 +98,7 @@ async function evaluate(searchQuality, curves, optionsFor = () => ({})) {
       const result = await searchQuality(
         limit,
         async (q) => new Uint8Array(sizeAt(curve, q)),
-        optionsFor(curve, limit),
+        await optionsFor(curve, limit),
       );
       // The best any search could do: the highest hundredth that fits.
       let bestSize = null;
@@ -187,40 +187,44 @@ console.log(`Typical bytes per pixel at 0.92: ${bytesPerPixel.toFixed(3)}; full 
 console.table(
   [0.3, 0.5, 0.7, 0.8, 0.85, 0.9, 0.95, 0.97, 0.99, 1].map((q) => ({ q, growth: growthAt(q).toFixed(3) })),
 );
-const probeSource = await readFile(join(root, 'src/toolkit/picture/sizeProbe.ts'), 'utf8');
-const used = Number(probeSource.match(/TYPICAL_BYTES_PER_PIXEL_AT_092 = ([\d.]+)/)[1]);
-const growthKnots = [
-  ...probeSource.match(/HALF_COPY_GROWTH[^=]*= \[\n([\s\S]*?)\n\];/)[1].matchAll(/\[([\d.]+), ([\d.]+)\]/g),
-].map((m) => [Number(m[1]), Number(m[2])]);
-const growthUsed = (q) => {
-  if (q <= growthKnots[0][0]) return growthKnots[0][1];
-  for (let i = 1; i < growthKnots.length; i += 1) {
-    const [q1, g1] = growthKnots[i];
-    const [q0, g0] = growthKnots[i - 1];
-    if (q <= q1) return g0 + ((q - q0) / (q1 - q0)) * (g1 - g0);
-  }
-  return growthKnots.at(-1)[1];
-};
+// The app's own start (src/toolkit/picture/sizeProbe.ts, bundled for Node), replayed on the measured copies.
+const probeBundle = await build({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  build: {
+    write: false,
+    target: 'es2022',
+    minify: false,
+    lib: {
+      entry: join(root, 'src/toolkit/picture/sizeProbe.ts'),
+      formats: ['es'],
+      fileName: () => 'probe.js',
+    },
+  },
+});
+const probeCode = (Array.isArray(probeBundle) ? probeBundle : [probeBundle])[0].output[0].code;
+const probe = await import(`data:text/javascript;base64,${Buffer.from(probeCode).toString('base64')}`);
 const { code: fitCode } = await transformWithOxc(
   await readFile(join(root, 'src/toolkit/picture/fitFileSize.ts'), 'utf8'),
   'fitFileSize.ts',
   { lang: 'ts' },
 );
 const fit = await import(`data:text/javascript;base64,${Buffer.from(fitCode).toString('base64')}#copy`);
-const typical = fit.TYPICAL_SIZE_CURVE;
-const halfCopyStart = (curve, limit) => {
-  const raw = typical.qualityFor(
-    typical.logSize(0.92) + Math.log((limit * 0.95) / (curve.width * curve.height * used)),
-  );
-  const quality = Math.min(1, Math.max(0.06, Math.round(raw * 100) / 100));
-  return {
-    known: { quality, size: halfSizeAt(curve, quality) * growthUsed(quality) },
-    closeEnough: fit.QualitySearch.fillEnough,
-  };
+const copyEncodes = [];
+const halfCopyStart = async (curve, limit) => {
+  let encodes = 0;
+  const start = await probe.estimateFromCopySizes(curve.width * curve.height, limit, async (q) => {
+    encodes += 1;
+    return halfSizeAt(curve, q);
+  });
+  copyEncodes.push(encodes);
+  return { ...start, closeEnough: fit.QualitySearch.fillEnough };
 };
-table.push(
-  summary('working tree, half-sides copy first', await evaluate(fit.searchQuality, curves, halfCopyStart)),
-);
+table.push({
+  ...summary('working tree, half-sides copy first', await evaluate(fit.searchQuality, curves, halfCopyStart)),
+  'copy encodes': (copyEncodes.reduce((a, b) => a + b, 0) / copyEncodes.length).toFixed(2),
+});
 console.table(table);
 if (process.argv.includes('--cases')) console.table(current.filter((r) => r.topRatio > 1));
 

@@ -4,6 +4,7 @@ import { type KnownEncoding, QualitySearch, searchQuality } from '../../toolkit/
 import { detectImageFormat, mimeTypeFor } from '../../toolkit/picture/imageFormat';
 import { type JpegEncoding, readJpegEncoding } from '../../toolkit/picture/jpegQuality';
 import {
+  type CopyEstimate,
   estimateFromHalfCopy,
   PROBE_MIN_PIXELS,
   probeSizeCurve,
@@ -205,8 +206,8 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   // small picture's size at one quality, from one encode of its copy at half the sides (a picture this small
   // costs a few milliseconds an encode, and the copy tells its size well enough that the first full encode
   // usually lands).
-  let probe: SizeProbe | null = null;
-  let halfCopy: KnownEncoding | null = null;
+  let probe = null as SizeProbe | null;
+  let halfCopy = null as CopyEstimate | null;
   const readStart = async (source: CanvasImageSource, pixelWidth: number, pixelHeight: number) => {
     if (ownKnown) return;
     if (pixelWidth * pixelHeight >= PROBE_MIN_PIXELS)
@@ -247,8 +248,8 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   // A JPEG's own file is an encoding of these pixels whose size is already known: the search starts from it
   // instead of a trial encode, unless small copies were read and it disagrees with them.
   const result = await searchQuality(maxBytes, encoder.encodeAt, {
-    known: halfCopy ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
-    curve: (probe as SizeProbe | null)?.curve,
+    known: halfCopy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
+    curve: halfCopy?.curve ?? probe?.curve,
     // The first encode within the band the search is content with ends it: nothing is gained by the last
     // few percent of the limit.
     closeEnough: QualitySearch.fillEnough,

@@ -124,23 +124,62 @@ async function smallJpegSize(canvas: OffscreenCanvas | HTMLCanvasElement, qualit
 /** The quality where a typical picture of that many pixels comes out at `bytes`, in hundredths. */
 export function typicalQualityFor(pixels: number, bytes: number): number {
   const curve = TYPICAL_SIZE_CURVE;
-  const q = curve.qualityFor(
-    curve.logSize(0.92) + Math.log(bytes / (pixels * TYPICAL_BYTES_PER_PIXEL_AT_092)),
+  return hundredths(
+    curve.qualityFor(curve.logSize(0.92) + Math.log(bytes / (pixels * TYPICAL_BYTES_PER_PIXEL_AT_092))),
   );
-  return Math.min(1, Math.max(0.06, Math.round(q * 100) / 100));
+}
+
+/** At most this many encodes of the half-sides copy. */
+const HALF_COPY_MAX_ENCODES = 3;
+
+const hundredths = (q: number) => Math.min(1, Math.max(0.06, Math.round(q * 100) / 100));
+
+/** What the search of a small picture starts from: the last estimate and, from two on, the curve through them. */
+export interface CopyEstimate {
+  known: KnownEncoding;
+  curve: SizeCurve | undefined;
 }
 
 /**
- * The JPEG size of a `width` × `height` picture (drawn from `source` as it is to be encoded), told by its
- * half-sides copy encoded once where a typical picture of its pixel count would land near `maxBytes`.
+ * The JPEG size of a picture of `pixels` pixels, told by its half-sides copy (`copySizeAt` answers the copy's
+ * JPEG size at a quality): encoded first where a typical picture of that many pixels lands near `maxBytes`,
+ * then again where that tells the picture lands, while that moves by two hundredths or more (a picture's
+ * curve above 0.9 is its own).
+ */
+export async function estimateFromCopySizes(
+  pixels: number,
+  maxBytes: number,
+  copySizeAt: (quality: number) => Promise<number>,
+): Promise<CopyEstimate> {
+  const aim = maxBytes * HALF_COPY_AIM;
+  const points: KnownEncoding[] = [];
+  let quality = typicalQualityFor(pixels, aim);
+  for (;;) {
+    const size = (await copySizeAt(quality)) * halfCopyGrowth(quality);
+    points.push({ quality, size });
+    if (points.length >= HALF_COPY_MAX_ENCODES) break;
+    const curve = measuredSizeCurve(points);
+    const next = hundredths(curve.qualityFor(curve.logSize(quality) + Math.log(aim / size)));
+    if (Math.abs(next - quality) < 0.02 - 1e-9 || points.some((p) => Math.abs(p.quality - next) < 1e-9))
+      break;
+    quality = next;
+  }
+  return {
+    known: points[points.length - 1],
+    curve: points.length > 1 ? measuredSizeCurve(points) : undefined,
+  };
+}
+
+/**
+ * `estimateFromCopySizes` for a `width` × `height` picture drawn from `source` as it is to be encoded: its
+ * copy at half the sides, drawn with the plain filter.
  */
 export async function estimateFromHalfCopy(
   source: CanvasImageSource,
   width: number,
   height: number,
   maxBytes: number,
-): Promise<KnownEncoding> {
-  const quality = typicalQualityFor(width * height, maxBytes * HALF_COPY_AIM);
+): Promise<CopyEstimate> {
   // An element canvas encodes synchronously, which at this size beats convertToBlob's hand-off.
   let copy: OffscreenCanvas | HTMLCanvasElement;
   if (typeof document === 'undefined') copy = copyOf(source, width / 2, height / 2, true).canvas;
@@ -153,7 +192,8 @@ export async function estimateFromHalfCopy(
     ctx.drawImage(source, 0, 0, copy.width, copy.height);
   }
   try {
-    return { quality, size: (await smallJpegSize(copy, quality)) * halfCopyGrowth(quality) };
+    const canvas = copy;
+    return await estimateFromCopySizes(width * height, maxBytes, (q) => smallJpegSize(canvas, q));
   } finally {
     copy.width = 0;
   }
