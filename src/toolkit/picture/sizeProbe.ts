@@ -95,7 +95,7 @@ export const HALF_COPY_GROWTH: ReadonlyArray<readonly [number, number]> = [
   [1, 2.91],
 ];
 
-function halfCopyGrowth(quality: number): number {
+export function halfCopyGrowth(quality: number): number {
   const t = HALF_COPY_GROWTH;
   if (quality <= t[0][0]) return t[0][1];
   for (let i = 1; i < t.length; i += 1) {
@@ -129,10 +129,39 @@ export function typicalQualityFor(pixels: number, bytes: number): number {
   );
 }
 
+/** An estimate this close to the aim (in log size) needs no second copy encode nearby. */
+const HALF_COPY_NEAR = Math.log(1.1);
+
 /** At most this many encodes of the half-sides copy. */
 const HALF_COPY_MAX_ENCODES = 3;
 
 const hundredths = (q: number) => Math.min(1, Math.max(0.06, Math.round(q * 100) / 100));
+
+/** The widest gap between two estimates whose slope is taken as the picture's own between them. */
+const SECANT_SPAN = 0.1;
+
+/**
+ * Where the copy goes next: from one estimate, along the typical shape; from two on, along the straight line
+ * (in log size) through the two nearest the aim where they lie close, as the picture's own slope there.
+ */
+function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number {
+  const last = points[points.length - 1];
+  if (points.length === 1) {
+    const curve = TYPICAL_SIZE_CURVE;
+    return curve.qualityFor(curve.logSize(last.quality) + Math.log(aim / last.size));
+  }
+  const [a, b] = [...points].sort(
+    (p, q) => Math.abs(Math.log(p.size / aim)) - Math.abs(Math.log(q.size / aim)),
+  );
+  const slope = Math.log(b.size / a.size) / (b.quality - a.quality);
+  // Sizes that do not grow with the quality tell no slope, and two far apart only an average one: the
+  // typical shape from the nearest, then.
+  if (!(slope > 0) || Math.abs(b.quality - a.quality) > SECANT_SPAN) {
+    const curve = TYPICAL_SIZE_CURVE;
+    return curve.qualityFor(curve.logSize(a.quality) + Math.log(aim / a.size));
+  }
+  return a.quality + Math.log(aim / a.size) / slope;
+}
 
 /** What the search of a small picture starts from: the last estimate and, from two on, the curve through them. */
 export interface CopyEstimate {
@@ -143,8 +172,8 @@ export interface CopyEstimate {
 /**
  * The JPEG size of a picture of `pixels` pixels, told by its half-sides copy (`copySizeAt` answers the copy's
  * JPEG size at a quality): encoded first where a typical picture of that many pixels lands near `maxBytes`,
- * then again where that tells the picture lands, while that moves by two hundredths or more (a picture's
- * curve above 0.9 is its own).
+ * then again where that tells the picture lands, unless it is already near the aim and that moves by less
+ * than two hundredths (a picture's curve above 0.9 is its own).
  */
 export async function estimateFromCopySizes(
   pixels: number,
@@ -158,14 +187,21 @@ export async function estimateFromCopySizes(
     const size = (await copySizeAt(quality)) * halfCopyGrowth(quality);
     points.push({ quality, size });
     if (points.length >= HALF_COPY_MAX_ENCODES) break;
-    const curve = measuredSizeCurve(points);
-    const next = hundredths(curve.qualityFor(curve.logSize(quality) + Math.log(aim / size)));
-    if (Math.abs(next - quality) < 0.02 - 1e-9 || points.some((p) => Math.abs(p.quality - next) < 1e-9))
+    const next = hundredths(nextCopyQuality(points, aim));
+    // Done when the estimate is near the aim, or when the curve moves the quality by less than two hundredths
+    // (a step it reads off the typical shape, which near the top may be far from this picture's).
+    const near = Math.abs(Math.log(size / aim)) <= HALF_COPY_NEAR;
+    if (
+      points.some((p) => Math.abs(p.quality - next) < 1e-9) ||
+      (near && Math.abs(next - quality) < 0.02 - 1e-9)
+    )
       break;
     quality = next;
   }
   return {
-    known: points[points.length - 1],
+    known: points.reduce((a, b) =>
+      Math.abs(Math.log(b.size / aim)) < Math.abs(Math.log(a.size / aim)) ? b : a,
+    ),
     curve: points.length > 1 ? measuredSizeCurve(points) : undefined,
   };
 }
