@@ -35,8 +35,9 @@ const hasImageDecoder = () =>
   'rotation' in VideoFrame.prototype;
 
 /**
- * Decodes once, the fastest way the browser has: ImageDecoder takes half the time of createImageBitmap on
- * both a small PNG and a 12-megapixel JPEG. Falls back to a bitmap for types it does not take.
+ * Decodes once, the fastest way the browser has to a picture that is then drawn: ImageDecoder takes half the
+ * time of createImageBitmap on both a small PNG and a 12-megapixel JPEG. Falls back to a bitmap for types it
+ * does not take. (A large upright JPEG is not drawn at all: see `bitmapEncoder`.)
  */
 async function decodePicture(picture: Uint8Array): Promise<Decoded> {
   if (hasImageDecoder()) {
@@ -203,9 +204,8 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   // full colour resolution; for any other picture the size curve is read off small copies.
   const ownKnown = own?.sampling === '4:2:0' || own?.sampling === '4:4:4';
   // What the search starts from beyond the file itself: a large picture's curve read off small copies; a
-  // small picture's size at one quality, from one encode of its copy at half the sides (a picture this small
-  // costs a few milliseconds an encode, and the copy tells its size well enough that the first full encode
-  // usually lands).
+  // small picture's size near the limit, from one to three encodes of its copy at half the sides (a quarter
+  // of the pixels: the copy tells the size well enough that the first full encode usually lands).
   let probe = null as SizeProbe | null;
   let halfCopy = null as CopyEstimate | null;
   const readStart = async (source: CanvasImageSource, pixelWidth: number, pixelHeight: number) => {
