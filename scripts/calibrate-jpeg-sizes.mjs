@@ -27,7 +27,8 @@ const SIZES = [
 const LIMITS_KB = [10, 15, 20, 25, 30, 40, 60];
 const CLOSE_ENOUGH = 0.97;
 
-async function measure() {
+/** Runs `each(page, name)` on every calibration picture in a page of the calibration entry; its answers, flat. */
+async function measure(each) {
   const result = await build({
     configFile: false,
     root,
@@ -61,15 +62,7 @@ async function measure() {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     const curves = [];
-    for (const name of names) {
-      for (const [width, height] of SIZES) {
-        const curve = await page.evaluate(
-          async ([n, w, h]) => (await import(`${location.origin}/entry.js`)).measureCurve(`/${n}`, w, h),
-          [name, width, height],
-        );
-        curves.push({ photo: name, ...curve });
-      }
-    }
+    for (const name of names) curves.push(...(await each(page, name)));
     return curves;
   } finally {
     await browser.close();
@@ -145,7 +138,18 @@ function summary(label, rows) {
 
 // Curves kept from before the half-sides copies were measured are measured again.
 const kept = existsSync(DATA) ? JSON.parse(await readFile(DATA, 'utf8')) : null;
-const curves = kept?.every((c) => Array.isArray(c.halfSizes)) ? kept : await measure();
+const idCurves = async (page, name) => {
+  const found = [];
+  for (const [width, height] of SIZES) {
+    const curve = await page.evaluate(
+      async ([n, w, h]) => (await import(`${location.origin}/entry.js`)).measureCurve(`/${n}`, w, h),
+      [name, width, height],
+    );
+    found.push({ photo: name, ...curve });
+  }
+  return found;
+};
+const curves = kept?.every((c) => Array.isArray(c.halfSizes)) ? kept : await measure(idCurves);
 if (curves !== kept) await writeFile(DATA, JSON.stringify(curves));
 console.log(
   `${curves.length} curves (${[...new Set(curves.map((c) => c.photo))].length} pictures) from ${DATA}`,
@@ -254,3 +258,29 @@ if (process.argv.includes('--cross-check')) {
   }
   console.table([summary('leave one picture out', rows)]);
 }
+
+// Camera-sized pictures (4000 × 3000, kept by the browser at 0.95, as the camera page keeps a shot): their size
+// against the quality relative to 0.95, the median over the pictures, beside the typical curve (which was read at
+// the ID sizes). The kB search of a large JPEG starts from its own file along this curve (compress.ts).
+const CAMERA_DATA = process.env.CAMERA_CALIBRATION_FILE ?? '/tmp/jpeg-camera-curves.json';
+const cameraCurves = existsSync(CAMERA_DATA)
+  ? JSON.parse(await readFile(CAMERA_DATA, 'utf8'))
+  : await measure(async (page, name) => [
+      {
+        photo: name,
+        ...(await page.evaluate(
+          async (n) => (await import(`${location.origin}/entry.js`)).measureCameraCurve(`/${n}`, 4000, 3000),
+          name,
+        )),
+      },
+    ]);
+if (!existsSync(CAMERA_DATA)) await writeFile(CAMERA_DATA, JSON.stringify(cameraCurves));
+const cameraAt = (c, q) => c.sizes[Math.round(q * 100) - Math.round(c.from * 100)];
+console.log(`Camera-sized: size at each quality over that at 0.95 (${cameraCurves.length} pictures):`);
+console.table(
+  [0.78, 0.8, 0.82, 0.84, 0.86, 0.88, 0.89, 0.9, 0.91, 0.92, 0.93, 0.94, 0.95, 0.96, 0.97].map((q) => ({
+    q,
+    median: medianOf(cameraCurves.map((c) => cameraAt(c, q) / cameraAt(c, 0.95))).toFixed(3),
+    typical: Math.exp(fit.TYPICAL_SIZE_CURVE.logSize(q) - fit.TYPICAL_SIZE_CURVE.logSize(0.95)).toFixed(3),
+  })),
+);

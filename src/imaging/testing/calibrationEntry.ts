@@ -56,3 +56,47 @@ export async function measureCurve(
   }
   return { width, height, from, sizes, halfSizes };
 }
+
+/** A camera-sized picture's sizes at qualities `from` … `to` (hundredths), and its own file's size. */
+export interface CameraCurve {
+  width: number;
+  height: number;
+  from: number;
+  sizes: number[];
+  own: number;
+}
+
+/**
+ * The sample scaled to cover `width` × `height` and cropped at the centre, encoded by the browser at 0.95 (as
+ * the camera page keeps a shot), then that file decoded and encoded again at each hundredth from `from` to
+ * `to`, the way the kB search encodes a large JPEG (its bitmap as the canvas's picture).
+ */
+export async function measureCameraCurve(
+  sampleUrl: string,
+  width: number,
+  height: number,
+  from = 0.78,
+  to = 0.97,
+): Promise<CameraCurve> {
+  const sample = await decodeBitmap(new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer()));
+  const canvas = new OffscreenCanvas(width, height);
+  try {
+    const scale = Math.max(width / sample.width, height / sample.height);
+    const sw = width / scale;
+    const sh = height / scale;
+    const ctx = context2d(canvas);
+    ctx.drawImage(sample, (sample.width - sw) / 2, (sample.height - sh) / 2, sw, sh, 0, 0, width, height);
+  } finally {
+    sample.close();
+  }
+  const own = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  canvas.width = 0;
+  const shot = new OffscreenCanvas(width, height);
+  const renderer = shot.getContext('bitmaprenderer');
+  if (!renderer) throw new Error('No bitmap renderer');
+  renderer.transferFromImageBitmap(await decodeBitmap(new Uint8Array(await own.arrayBuffer())));
+  const sizes: number[] = [];
+  for (let h = Math.round(from * 100); h <= Math.round(to * 100); h += 1)
+    sizes.push((await shot.convertToBlob({ type: 'image/jpeg', quality: h / 100 })).size);
+  return { width, height, from, sizes, own: own.size };
+}

@@ -1,6 +1,11 @@
 import { PlatformException } from '../../toolkit/channel';
 import { context2d, decodeBitmap, ImageCodecError } from '../../toolkit/picture/canvas';
-import { type KnownEncoding, QualitySearch, searchQuality } from '../../toolkit/picture/fitFileSize';
+import {
+  type KnownEncoding,
+  measuredSizeCurve,
+  QualitySearch,
+  searchQuality,
+} from '../../toolkit/picture/fitFileSize';
 import { detectImageFormat, mimeTypeFor } from '../../toolkit/picture/imageFormat';
 import { type JpegEncoding, readJpegEncoding } from '../../toolkit/picture/jpegQuality';
 import {
@@ -170,6 +175,36 @@ function ownEncoding(own: JpegEncoding): KnownEncoding {
   return { quality: own.quality, size };
 }
 
+/**
+ * A camera-sized picture's JPEG size in the browser's encoder against the quality, relative to 0.95: the median
+ * over face-api's demo pictures at 4000 × 3000 (scripts/calibrate-jpeg-sizes.mjs). It differs from the typical
+ * curve (read at the ID sizes) by up to a tenth, most where a limit of a shot usually lands (0.85–0.93), with a
+ * step from 0.89 to 0.90 that the typical curve smooths over.
+ */
+const CAMERA_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: a measured ratio that happens to be near log10(e)
+  [0.78, 0.434],
+  [0.8, 0.453],
+  [0.82, 0.48],
+  [0.84, 0.52],
+  [0.86, 0.571],
+  [0.88, 0.628],
+  [0.89, 0.652],
+  [0.9, 0.718],
+  [0.91, 0.771],
+  [0.92, 0.803],
+  [0.93, 0.869],
+  [0.94, 0.933],
+  [0.95, 1],
+  [0.96, 1.078],
+  [0.97, 1.152],
+];
+
+/** The curve a large picture's search follows from its own file (the typical shape outside the table). */
+export const CAMERA_SIZE_CURVE = measuredSizeCurve(
+  CAMERA_SIZE_RATIO.map(([quality, size]) => ({ quality, size })),
+);
+
 /** How far a JPEG's own size may be from the copies' prediction at its quality and still be taken as it is. */
 const OWN_SIZE_AGREES = Math.log(1.15);
 
@@ -249,7 +284,8 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   // instead of a trial encode, unless small copies were read and it disagrees with them.
   const result = await searchQuality(maxBytes, encoder.encodeAt, {
     known: halfCopy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
-    curve: halfCopy?.curve ?? probe?.curve,
+    curve:
+      halfCopy?.curve ?? probe?.curve ?? (width * height >= PROBE_MIN_PIXELS ? CAMERA_SIZE_CURVE : undefined),
     // The first encode within the band the search is content with ends it: nothing is gained by the last
     // few percent of the limit.
     closeEnough: QualitySearch.fillEnough,
