@@ -200,7 +200,7 @@ const CAMERA_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
   [0.97, 1.152],
 ];
 
-/** The curve a large picture's search follows from its own file (the typical shape outside the table). */
+/** The curve a large browser-made JPEG's search follows from its own file (the typical shape outside the table). */
 export const CAMERA_SIZE_CURVE = measuredSizeCurve(
   CAMERA_SIZE_RATIO.map(([quality, size]) => ({ quality, size })),
 );
@@ -280,12 +280,15 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
       decoded.close();
     }
   }
+  // A large JPEG the browser's way (4:2:0) follows the curve read off such shots from its own file; one at full
+  // colour resolution starts from a size that is itself an estimate, and keeps the typical curve's gentler
+  // steps around it.
+  const cameraLike = width * height >= PROBE_MIN_PIXELS && own?.sampling === '4:2:0';
   // A JPEG's own file is an encoding of these pixels whose size is already known: the search starts from it
   // instead of a trial encode, unless small copies were read and it disagrees with them.
   const result = await searchQuality(maxBytes, encoder.encodeAt, {
     known: halfCopy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
-    curve:
-      halfCopy?.curve ?? probe?.curve ?? (width * height >= PROBE_MIN_PIXELS ? CAMERA_SIZE_CURVE : undefined),
+    curve: halfCopy?.curve ?? probe?.curve ?? (cameraLike ? CAMERA_SIZE_CURVE : undefined),
     // The first encode within the band the search is content with ends it: nothing is gained by the last
     // few percent of the limit.
     closeEnough: QualitySearch.fillEnough,
