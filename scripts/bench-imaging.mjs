@@ -3,11 +3,12 @@
 // times: our kB search beside browser-image-compression (pixel size kept; the two interleaved in every case) on
 // photos made from real photographs at each size, face detection on a 12-megapixel photo and the 1800 × 1200
 // print sheet of eight copies.
-// The kB search's size curve was calibrated on face-api's demo pictures (scripts/calibrate-jpeg-sizes.mjs); it
-// is measured here on other real photographs, those of two Debian packages (scikit-image's sample data and the
-// MATE desktop's nature backgrounds), fetched once with apt-get into node_modules/.cache. BENCH_FIT_SET=calibration
-// measures on the calibration pictures instead. Camera-sized cases are encoded by the browser at 0.95 and by
-// another encoder (jpeg-js, its own tables and sampling) at 0.9.
+// The kB search's size curves and the small-picture copy's growth were calibrated on face-api's demo pictures
+// (scripts/calibrate-jpeg-sizes.mjs); they are measured here on other real photographs, those of two Debian
+// packages (scikit-image's sample data and the MATE desktop's nature backgrounds), fetched once with apt-get into
+// node_modules/.cache. BENCH_FIT_SET=calibration measures on the calibration pictures instead (as
+// BENCH_FIT_RATIO=1 always does). Camera-sized cases are encoded by the browser at 0.95 and by another encoder
+// (jpeg-js, its own tables and sampling) at 0.9.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -185,7 +186,12 @@ let missed = 0;
 try {
   await ensureModels();
   const executablePath = ensureChromium();
-  const set = process.env.BENCH_FIT_SET === 'calibration' ? 'calibration' : 'measurement';
+  // The ratio of another encoder's sizes is a calibration (compress.ts keeps it): it is read off the
+  // calibration pictures only.
+  const set =
+    process.env.BENCH_FIT_SET === 'calibration' || process.env.BENCH_FIT_RATIO
+      ? 'calibration'
+      : 'measurement';
   const PICTURES = set === 'calibration' ? CALIBRATION : measurePictures();
   console.log(
     `kB fit measured on the ${set} set (${PICTURES.map((p) => p.name).join(', ')}); load average ${loadavg()[0].toFixed(2)}`,
@@ -201,7 +207,7 @@ try {
   page.setDefaultTimeout(600_000);
   await page.goto(`http://127.0.0.1:${port}/`);
 
-  // The kB fit beside browser-image-compression, case by case (each case runs ours, then the library).
+  // The kB fit beside browser-image-compression, case by case (the two interleaved, alternating which goes first).
   // BENCH_FIT_RATIO=1: how far another encoder's file size is from the browser's at the same quality, per picture.
   if (process.env.BENCH_FIT_RATIO) {
     for (const { name } of PICTURES) {

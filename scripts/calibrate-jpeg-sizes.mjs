@@ -1,8 +1,11 @@
 // `node scripts/calibrate-jpeg-sizes.mjs [--baseline <git rev>]`: measures Chromium's JPEG size at every
 // hundredth of quality on each face-api sample picture at the ID sizes, then replays the kB search
 // (src/toolkit/picture/fitFileSize.ts) on those sizes for several limits and prints its encode counts and how close
-// each answer lands; with --baseline, the same for the search at that revision. The measured curves are kept
-// in CALIBRATION_FILE (default /tmp/jpeg-size-curves.json) and reused when present.
+// each answer lands; with --baseline, the same for the search at that revision. It also prints what the search
+// of a small picture starts from (src/toolkit/picture/sizeProbe.ts): the typical bytes per pixel at 0.92 and how
+// much bigger the full picture's JPEG is than its half-sides copy's, and replays that start. The measured curves
+// are kept in CALIBRATION_FILE (default /tmp/jpeg-size-curves.json) and reused when present. These pictures are
+// the calibration set of scripts/bench-imaging.mjs, which measures on others.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -24,7 +27,8 @@ const SIZES = [
 const LIMITS_KB = [10, 15, 20, 25, 30, 40, 60];
 const CLOSE_ENOUGH = 0.97;
 
-async function measure() {
+/** Runs `each(page, name)` on every calibration picture in a page of the calibration entry; its answers, flat. */
+async function measure(each) {
   const result = await build({
     configFile: false,
     root,
@@ -58,15 +62,7 @@ async function measure() {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     const curves = [];
-    for (const name of names) {
-      for (const [width, height] of SIZES) {
-        const curve = await page.evaluate(
-          async ([n, w, h]) => (await import(`${location.origin}/entry.js`)).measureCurve(`/${n}`, w, h),
-          [name, width, height],
-        );
-        curves.push({ photo: name, ...curve });
-      }
-    }
+    for (const name of names) curves.push(...(await each(page, name)));
     return curves;
   } finally {
     await browser.close();
@@ -81,13 +77,22 @@ async function loadSearch(source, label) {
 }
 
 const sizeAt = (curve, q) => curve.sizes[Math.round(q * 100) - Math.round(curve.from * 100)];
+const halfSizeAt = (curve, q) => curve.halfSizes[Math.round(q * 100) - Math.round(curve.from * 100)];
+const medianOf = (values) => {
+  const v = [...values].sort((a, b) => a - b);
+  return v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
 
-async function evaluate(searchQuality, curves) {
+async function evaluate(searchQuality, curves, optionsFor = () => ({})) {
   const rows = [];
   for (const curve of curves) {
     for (const kb of LIMITS_KB) {
       const limit = kb * 1024;
-      const result = await searchQuality(limit, async (q) => new Uint8Array(sizeAt(curve, q)));
+      const result = await searchQuality(
+        limit,
+        async (q) => new Uint8Array(sizeAt(curve, q)),
+        await optionsFor(curve, limit),
+      );
       // The best any search could do: the highest hundredth that fits.
       let bestSize = null;
       for (let h = 92; h >= 5; h -= 1) {
@@ -131,8 +136,21 @@ function summary(label, rows) {
   };
 }
 
-const curves = existsSync(DATA) ? JSON.parse(await readFile(DATA, 'utf8')) : await measure();
-if (!existsSync(DATA)) await writeFile(DATA, JSON.stringify(curves));
+// Curves kept from before the half-sides copies were measured are measured again.
+const kept = existsSync(DATA) ? JSON.parse(await readFile(DATA, 'utf8')) : null;
+const idCurves = async (page, name) => {
+  const found = [];
+  for (const [width, height] of SIZES) {
+    const curve = await page.evaluate(
+      async ([n, w, h]) => (await import(`${location.origin}/entry.js`)).measureCurve(`/${n}`, w, h),
+      [name, width, height],
+    );
+    found.push({ photo: name, ...curve });
+  }
+  return found;
+};
+const curves = kept?.every((c) => Array.isArray(c.halfSizes)) ? kept : await measure(idCurves);
+if (curves !== kept) await writeFile(DATA, JSON.stringify(curves));
 console.log(
   `${curves.length} curves (${[...new Set(curves.map((c) => c.photo))].length} pictures) from ${DATA}`,
 );
@@ -164,6 +182,53 @@ const current = await evaluate(
   curves,
 );
 table.push(summary('working tree', current));
+
+// The start of a small picture's search: the copy at half the sides encoded once, at the quality where a
+// picture of typical bytes per pixel lands at 95 % of the limit, times the growth from the copy to the picture.
+const bytesPerPixel = medianOf(curves.map((c) => sizeAt(c, 0.92) / (c.width * c.height)));
+const growthAt = (q) => medianOf(curves.map((c) => sizeAt(c, q) / halfSizeAt(c, q)));
+console.log(`Typical bytes per pixel at 0.92: ${bytesPerPixel.toFixed(3)}; full over half-sides copy:`);
+console.table(
+  [0.3, 0.5, 0.7, 0.8, 0.85, 0.9, 0.95, 0.97, 0.99, 1].map((q) => ({ q, growth: growthAt(q).toFixed(3) })),
+);
+// The app's own start (src/toolkit/picture/sizeProbe.ts, bundled for Node), replayed on the measured copies.
+const probeBundle = await build({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  build: {
+    write: false,
+    target: 'es2022',
+    minify: false,
+    lib: {
+      entry: join(root, 'src/toolkit/picture/sizeProbe.ts'),
+      formats: ['es'],
+      fileName: () => 'probe.js',
+    },
+  },
+});
+const probeCode = (Array.isArray(probeBundle) ? probeBundle : [probeBundle])[0].output[0].code;
+const probe = await import(`data:text/javascript;base64,${Buffer.from(probeCode).toString('base64')}`);
+const { code: fitCode } = await transformWithOxc(
+  await readFile(join(root, 'src/toolkit/picture/fitFileSize.ts'), 'utf8'),
+  'fitFileSize.ts',
+  { lang: 'ts' },
+);
+const fit = await import(`data:text/javascript;base64,${Buffer.from(fitCode).toString('base64')}#copy`);
+const copyEncodes = [];
+const halfCopyStart = async (curve, limit) => {
+  let encodes = 0;
+  const start = await probe.estimateFromCopySizes(curve.width * curve.height, limit, async (q) => {
+    encodes += 1;
+    return halfSizeAt(curve, q);
+  });
+  copyEncodes.push(encodes);
+  return { ...start, closeEnough: fit.QualitySearch.fillEnough };
+};
+table.push({
+  ...summary('working tree, half-sides copy first', await evaluate(fit.searchQuality, curves, halfCopyStart)),
+  'copy encodes': (copyEncodes.reduce((a, b) => a + b, 0) / copyEncodes.length).toFixed(2),
+});
 console.table(table);
 if (process.argv.includes('--cases')) console.table(current.filter((r) => r.topRatio > 1));
 
@@ -193,3 +258,29 @@ if (process.argv.includes('--cross-check')) {
   }
   console.table([summary('leave one picture out', rows)]);
 }
+
+// Camera-sized pictures (4000 × 3000, kept by the browser at 0.95, as the camera page keeps a shot): their size
+// against the quality relative to 0.95, the median over the pictures, beside the typical curve (which was read at
+// the ID sizes). The kB search of a large JPEG starts from its own file along this curve (compress.ts).
+const CAMERA_DATA = process.env.CAMERA_CALIBRATION_FILE ?? '/tmp/jpeg-camera-curves.json';
+const cameraCurves = existsSync(CAMERA_DATA)
+  ? JSON.parse(await readFile(CAMERA_DATA, 'utf8'))
+  : await measure(async (page, name) => [
+      {
+        photo: name,
+        ...(await page.evaluate(
+          async (n) => (await import(`${location.origin}/entry.js`)).measureCameraCurve(`/${n}`, 4000, 3000),
+          name,
+        )),
+      },
+    ]);
+if (!existsSync(CAMERA_DATA)) await writeFile(CAMERA_DATA, JSON.stringify(cameraCurves));
+const cameraAt = (c, q) => c.sizes[Math.round(q * 100) - Math.round(c.from * 100)];
+console.log(`Camera-sized: size at each quality over that at 0.95 (${cameraCurves.length} pictures):`);
+console.table(
+  [0.78, 0.8, 0.82, 0.84, 0.86, 0.88, 0.89, 0.9, 0.91, 0.92, 0.93, 0.94, 0.95, 0.96, 0.97].map((q) => ({
+    q,
+    median: medianOf(cameraCurves.map((c) => cameraAt(c, q) / cameraAt(c, 0.95))).toFixed(3),
+    typical: Math.exp(fit.TYPICAL_SIZE_CURVE.logSize(q) - fit.TYPICAL_SIZE_CURVE.logSize(0.95)).toFixed(3),
+  })),
+);

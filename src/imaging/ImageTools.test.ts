@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALBUMS_CHANNEL, type AlbumsMethods } from '../platform/albums/definitions';
 import { IMAGE_EDITOR_CHANNEL, type ImageEditorMethods } from '../platform/image-editor/definitions';
 import { fileSystem } from '../toolkit/fs';
+import { padJpeg } from '../toolkit/picture/jpegPadding';
 import { makeJpeg } from './__fixtures__/pictures';
 import { ImageTools } from './ImageTools';
 import { installScripted, type ScriptedStandIn } from './testing/scripted';
@@ -188,6 +189,32 @@ describe('ImageTools gallery saves', () => {
       expect(saved.compressKB).toBe(300);
       // Encoded or not (a limit with room lets the search try higher qualities after the first).
       expect(calls(editor, 'compressImage').length > 0).toBe(encodes > 0);
+    },
+  );
+
+  /** A JPEG of `n` bytes (the small one grown with comments; within 3 bytes), as the encoder's answer. */
+  const jpegOf = (n: number) => padJpeg(smallJpeg, n);
+  // How a 295 × 413 photo's JPEG grows with the quality in Chromium's encoder, roughly.
+  const photoSize = (q: number) => Math.round(1900 * Math.exp(2.3 * q) + 12_000 * q ** 6 + 60_000 * q ** 40);
+
+  it.each([[12], [20], [30], [45], [60]])(
+    'saveToGallery with a minimum and a %i kB maximum stops at the first encode within 90–100 % of it',
+    async (maxKB) => {
+      sizes.set(1, { width: 600, height: 800 });
+      sizes.set(2, { width: 295, height: 413 });
+      editor.script('scaleWithMax', { answer: png(2) });
+      editor.script('compressImage', { run: ({ compression }) => jpegOf(photoSize(compression)) }, true);
+      await expect(ImageTools.saveToGallery(png(1), 295, 413, maxKB, 5)).resolves.toBe('id-1');
+      const limit = maxKB * 1024;
+      const asked = calls(editor, 'compressImage').map(
+        (c) => jpegOf(photoSize(c.compression as number)).length,
+      );
+      const saved = (calls(albums, 'savePhoto')[0].assetData as Uint8Array).length;
+      expect(saved).toBeLessThanOrEqual(limit);
+      expect(saved).toBeGreaterThanOrEqual(limit * 0.9);
+      // The last encode is the one kept; none before it landed in the band.
+      expect(asked.at(-1)).toBe(saved);
+      expect(asked.slice(0, -1).filter((n) => n >= limit * 0.9 && n <= limit)).toEqual([]);
     },
   );
 

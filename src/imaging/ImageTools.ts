@@ -2,7 +2,7 @@ import { appLogError, logIfDebug } from '../base/log';
 import { uniqueStamp } from '../toolkit/fileStamp';
 import { fileSystem, joinPath } from '../toolkit/fs';
 import { decodeBitmap } from '../toolkit/picture/canvas';
-import { searchQuality } from '../toolkit/picture/fitFileSize';
+import { QualitySearch, searchQuality } from '../toolkit/picture/fitFileSize';
 import { detectImageFormat, extensionFor } from '../toolkit/picture/imageFormat';
 import { padJpeg } from '../toolkit/picture/jpegPadding';
 import type { PrintItem, Rect } from '../toolkit/picture/typesetting';
@@ -52,7 +52,8 @@ const KB = 1024;
 
 /**
  * The picture as a JPEG of at least `minKB` and, with a `maxKB` above 0, at most `maxKB`: a JPEG that fits is
- * kept, anything else is encoded at the highest quality that fits; a file short of the minimum is padded
+ * kept, anything else is encoded at a quality that fills 90–100 % of the maximum (or the highest that fits,
+ * where the encoder's steps skip that band); a file short of the minimum is padded
  * with comment segments (the pixels stay as they are). Null when no quality fits the maximum. Where the
  * minimum lies above the maximum, the maximum holds.
  */
@@ -64,7 +65,11 @@ async function jpegInRange(
   const maxBytes = maxKB !== null && maxKB > 0 ? Math.floor(maxKB * KB) : Number.POSITIVE_INFINITY;
   let jpeg = picture;
   if (detectImageFormat(picture) !== 'jpeg' || picture.length > maxBytes) {
-    const found = await searchQuality(maxBytes, (q) => ImageEditorChannel.compressImage(picture, q));
+    // Each encode is a plugin call that decodes the picture again: the first within 90–100 % of the maximum
+    // is kept.
+    const found = await searchQuality(maxBytes, (q) => ImageEditorChannel.compressImage(picture, q), {
+      closeEnough: QualitySearch.fillEnough,
+    });
     if (!found.fits) {
       logIfDebug(`no JPEG quality of the picture fits ${maxKB} kB (smallest ${found.smallest} bytes)`);
       return null;

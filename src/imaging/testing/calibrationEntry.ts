@@ -1,5 +1,6 @@
 // Page side of scripts/calibrate-jpeg-sizes.mjs: Chromium's JPEG size at every hundredth of quality for a
-// sample picture scaled to cover a size and cropped at the centre, encoded the way the kB search encodes it.
+// sample picture scaled to cover a size and cropped at the centre, encoded the way the kB search encodes it,
+// and the same for its copy at half the sides, drawn the way the search draws it.
 import { context2d, decodeBitmap } from '../../toolkit/picture/canvas';
 
 /** The sizes in bytes at qualities `from`, `from` + 0.01, … up to `to`. */
@@ -8,9 +9,16 @@ export interface SizeCurve {
   height: number;
   from: number;
   sizes: number[];
+  /** The half-sides copy's sizes at the same qualities. */
+  halfSizes: number[];
 }
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+
+function jpegSize(canvas: HTMLCanvasElement, quality: number): number {
+  const b64 = canvas.toDataURL('image/jpeg', quality).slice(JPEG_DATA_URL.length);
+  return Math.floor((b64.length * 3) / 4) - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0);
+}
 
 export async function measureCurve(
   sampleUrl: string,
@@ -34,11 +42,61 @@ export async function measureCurve(
   } finally {
     sample.close();
   }
+  const half = document.createElement('canvas');
+  half.width = Math.round(width / 2);
+  half.height = Math.round(height / 2);
+  const halfCtx = context2d(half, { alpha: false });
+  halfCtx.imageSmoothingQuality = 'low';
+  halfCtx.drawImage(canvas, 0, 0, half.width, half.height);
   const sizes: number[] = [];
+  const halfSizes: number[] = [];
   for (let h = Math.round(from * 100); h <= Math.round(to * 100); h += 1) {
-    const url = canvas.toDataURL('image/jpeg', h / 100);
-    const b64 = url.slice(JPEG_DATA_URL.length);
-    sizes.push(Math.floor((b64.length * 3) / 4) - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0));
+    sizes.push(jpegSize(canvas, h / 100));
+    halfSizes.push(jpegSize(half, h / 100));
   }
-  return { width, height, from, sizes };
+  return { width, height, from, sizes, halfSizes };
+}
+
+/** A camera-sized picture's sizes at qualities `from` … `to` (hundredths), and its own file's size. */
+export interface CameraCurve {
+  width: number;
+  height: number;
+  from: number;
+  sizes: number[];
+  own: number;
+}
+
+/**
+ * The sample scaled to cover `width` × `height` and cropped at the centre, encoded by the browser at 0.95 (as
+ * the camera page keeps a shot), then that file decoded and encoded again at each hundredth from `from` to
+ * `to`, the way the kB search encodes a large JPEG (its bitmap as the canvas's picture).
+ */
+export async function measureCameraCurve(
+  sampleUrl: string,
+  width: number,
+  height: number,
+  from = 0.78,
+  to = 0.97,
+): Promise<CameraCurve> {
+  const sample = await decodeBitmap(new Uint8Array(await (await fetch(sampleUrl)).arrayBuffer()));
+  const canvas = new OffscreenCanvas(width, height);
+  try {
+    const scale = Math.max(width / sample.width, height / sample.height);
+    const sw = width / scale;
+    const sh = height / scale;
+    const ctx = context2d(canvas);
+    ctx.drawImage(sample, (sample.width - sw) / 2, (sample.height - sh) / 2, sw, sh, 0, 0, width, height);
+  } finally {
+    sample.close();
+  }
+  const own = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  canvas.width = 0;
+  const shot = new OffscreenCanvas(width, height);
+  const renderer = shot.getContext('bitmaprenderer');
+  if (!renderer) throw new Error('No bitmap renderer');
+  renderer.transferFromImageBitmap(await decodeBitmap(new Uint8Array(await own.arrayBuffer())));
+  const sizes: number[] = [];
+  for (let h = Math.round(from * 100); h <= Math.round(to * 100); h += 1)
+    sizes.push((await shot.convertToBlob({ type: 'image/jpeg', quality: h / 100 })).size);
+  return { width, height, from, sizes, own: own.size };
 }

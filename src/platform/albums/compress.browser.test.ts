@@ -39,17 +39,25 @@ function fitInPage(picture: Uint8Array, max: number, at: [number, number]): Prom
 const isRed = (p: number[]) => p[0] > 200 && p[1] < 60 && p[2] < 60;
 
 describe('compressToFit in the browser', () => {
-  /** Stored 40 × 20, red in the stored top-left quarter, grey elsewhere. */
-  const marked = (x: number, y: number): Rgba => (x < 20 && y < 10 ? [255, 0, 0, 255] : [128, 128, 128, 255]);
+  /** Stored w × h, red in the stored top-left quarter, grey elsewhere. */
+  const marked =
+    (w: number, h: number) =>
+    (x: number, y: number): Rgba =>
+      x < w / 2 && y < h / 2 ? [255, 0, 0, 255] : [128, 128, 128, 255];
 
   it.each([
-    // [EXIF, upright size, where the red quarter ends up]
-    [1, [40, 20], [5, 5]],
-    [3, [40, 20], [35, 15]],
-    [6, [20, 40], [15, 5]],
-    [8, [20, 40], [5, 35]],
-  ])('turns a JPEG with EXIF %d upright once', async (orientation, upright, redAt) => {
-    const jpeg = makeJpeg(40, 20, marked, orientation);
+    // [EXIF, stored size, upright size, where the red quarter ends up]
+    [1, [40, 20], [40, 20], [5, 5]],
+    [3, [40, 20], [40, 20], [35, 15]],
+    [6, [40, 20], [20, 40], [15, 5]],
+    [8, [40, 20], [20, 40], [5, 35]],
+    // Above half a megapixel a JPEG's bitmap becomes the encoder's canvas as it is.
+    [1, [1000, 600], [1000, 600], [100, 100]],
+    [6, [1000, 600], [600, 1000], [500, 100]],
+    [8, [1000, 600], [600, 1000], [100, 900]],
+  ])('turns a JPEG with EXIF %d (stored %j) upright once', async (orientation, stored, upright, redAt) => {
+    const [w, h] = stored;
+    const jpeg = makeJpeg(w, h, marked(w, h), orientation);
     const result = await fitInPage(jpeg, jpeg.length - 1, redAt as [number, number]);
     expect(result.size).toEqual(upright);
     expect(isRed(result.pixel)).toBe(true);

@@ -1,9 +1,20 @@
 import { PlatformException } from '../../toolkit/channel';
 import { context2d, decodeBitmap, ImageCodecError } from '../../toolkit/picture/canvas';
-import { type KnownEncoding, QualitySearch, searchQuality } from '../../toolkit/picture/fitFileSize';
+import {
+  type KnownEncoding,
+  measuredSizeCurve,
+  QualitySearch,
+  searchQuality,
+} from '../../toolkit/picture/fitFileSize';
 import { detectImageFormat, mimeTypeFor } from '../../toolkit/picture/imageFormat';
 import { type JpegEncoding, readJpegEncoding } from '../../toolkit/picture/jpegQuality';
-import { PROBE_MIN_PIXELS, probeSizeCurve, type SizeProbe } from '../../toolkit/picture/sizeProbe';
+import {
+  type CopyEstimate,
+  estimateFromHalfCopy,
+  PROBE_MIN_PIXELS,
+  probeSizeCurve,
+  type SizeProbe,
+} from '../../toolkit/picture/sizeProbe';
 
 /** A picture made to fit a byte limit. */
 export interface FittedPicture {
@@ -29,8 +40,9 @@ const hasImageDecoder = () =>
   'rotation' in VideoFrame.prototype;
 
 /**
- * Decodes once, the fastest way the browser has: ImageDecoder takes half the time of createImageBitmap on
- * both a small PNG and a 12-megapixel JPEG. Falls back to a bitmap for types it does not take.
+ * Decodes once, the fastest way the browser has to a picture that is then drawn: ImageDecoder takes half the
+ * time of createImageBitmap on both a small PNG and a 12-megapixel JPEG. Falls back to a bitmap for types it
+ * does not take. (A large upright JPEG is not drawn at all: see `bitmapEncoder`.)
  */
 async function decodePicture(picture: Uint8Array): Promise<Decoded> {
   if (hasImageDecoder()) {
@@ -75,7 +87,12 @@ function base64Bytes(text: string): Uint8Array {
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 /** A JPEG encoder over one canvas holding the picture (over white: JPEG has no transparency). */
-function jpegEncoder(picture: Decoded, opaque: boolean): (quality: number) => Promise<Uint8Array> {
+interface JpegEncoder {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  encodeAt(quality: number): Promise<Uint8Array>;
+}
+
+function jpegEncoder(picture: Decoded, opaque: boolean): JpegEncoder {
   const { width, height } = picture;
   const small = width * height <= SYNC_ENCODE_MAX_PIXELS && typeof document !== 'undefined';
   let canvas: HTMLCanvasElement | OffscreenCanvas;
@@ -92,20 +109,43 @@ function jpegEncoder(picture: Decoded, opaque: boolean): (quality: number) => Pr
     ctx.fillRect(0, 0, width, height);
   }
   ctx.drawImage(picture.source, 0, 0);
-  if (canvas instanceof OffscreenCanvas) {
-    const offscreen = canvas;
-    return async (quality) => {
-      const blob = await offscreen.convertToBlob({ type: 'image/jpeg', quality });
+  if (canvas instanceof OffscreenCanvas) return offscreenEncoder(canvas);
+  const element = canvas;
+  return {
+    canvas,
+    async encodeAt(quality) {
+      const url = element.toDataURL('image/jpeg', quality);
+      if (!url.startsWith(JPEG_DATA_URL)) throw new ImageCodecError('The image/jpeg encoder gave nothing');
+      return base64Bytes(url.slice(JPEG_DATA_URL.length));
+    },
+  };
+}
+
+function offscreenEncoder(canvas: OffscreenCanvas): JpegEncoder {
+  return {
+    canvas,
+    async encodeAt(quality) {
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
       if (blob.size === 0) throw new ImageCodecError('The image/jpeg encoder gave nothing');
       return new Uint8Array(await blob.arrayBuffer());
-    };
-  }
-  const element = canvas;
-  return async (quality) => {
-    const url = element.toDataURL('image/jpeg', quality);
-    if (!url.startsWith(JPEG_DATA_URL)) throw new ImageCodecError('The image/jpeg encoder gave nothing');
-    return base64Bytes(url.slice(JPEG_DATA_URL.length));
+    },
   };
+}
+
+/**
+ * A JPEG encoder whose canvas takes the bitmap over as its picture, without a copy (a bitmap renderer; drawn
+ * where there is none). Drawing 12 megapixels onto a 2D canvas costs about as much as decoding them, and a
+ * JPEG has no transparency to put over white.
+ */
+function bitmapEncoder(bitmap: ImageBitmap): JpegEncoder {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer) renderer.transferFromImageBitmap(bitmap);
+  else {
+    context2d(canvas, { alpha: false }).drawImage(bitmap, 0, 0);
+    bitmap.close();
+  }
+  return offscreenEncoder(canvas);
 }
 
 /**
@@ -135,6 +175,36 @@ function ownEncoding(own: JpegEncoding): KnownEncoding {
   return { quality: own.quality, size };
 }
 
+/**
+ * A camera-sized picture's JPEG size in the browser's encoder against the quality, relative to 0.95: the median
+ * over face-api's demo pictures at 4000 × 3000 (scripts/calibrate-jpeg-sizes.mjs). It differs from the typical
+ * curve (read at the ID sizes) by up to a tenth, most where a limit of a shot usually lands (0.85–0.93), with a
+ * step from 0.89 to 0.90 that the typical curve smooths over.
+ */
+const CAMERA_SIZE_RATIO: ReadonlyArray<readonly [number, number]> = [
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: a measured ratio that happens to be near log10(e)
+  [0.78, 0.434],
+  [0.8, 0.453],
+  [0.82, 0.48],
+  [0.84, 0.52],
+  [0.86, 0.571],
+  [0.88, 0.628],
+  [0.89, 0.652],
+  [0.9, 0.718],
+  [0.91, 0.771],
+  [0.92, 0.803],
+  [0.93, 0.869],
+  [0.94, 0.933],
+  [0.95, 1],
+  [0.96, 1.078],
+  [0.97, 1.152],
+];
+
+/** The curve a large browser-made JPEG's search follows from its own file (the typical shape outside the table). */
+export const CAMERA_SIZE_CURVE = measuredSizeCurve(
+  CAMERA_SIZE_RATIO.map(([quality, size]) => ({ quality, size })),
+);
+
 /** How far a JPEG's own size may be from the copies' prediction at its quality and still be taken as it is. */
 const OWN_SIZE_AGREES = Math.log(1.15);
 
@@ -163,30 +233,65 @@ function startingPoint(
 export async function compressToFit(picture: Uint8Array, maxBytes: number): Promise<FittedPicture> {
   if (picture.length <= maxBytes) return { bytes: picture, quality: null, encodes: 0 };
   const isJpeg = detectImageFormat(picture) === 'jpeg';
-  const decoded = await decodePicture(picture);
-  const { width, height } = decoded;
   const own = isJpeg ? readJpegEncoding(picture) : null;
-  let encodeAt: (quality: number) => Promise<Uint8Array>;
-  let probe: SizeProbe | null = null;
-  try {
-    encodeAt = jpegEncoder(decoded, isJpeg);
-    // A full-size encode of a camera shot is the costliest step here. A JPEG's own file is an encoding of these
-    // pixels whose size tells where to start, as it is when sampled as the browser samples, corrected when at
-    // full colour resolution; for any other picture the size curve is read off small copies.
-    if (width * height >= PROBE_MIN_PIXELS && own?.sampling !== '4:2:0' && own?.sampling !== '4:4:4') {
-      probe = await probeSizeCurve(decoded.source, width, height, isJpeg);
+  // A full-size encode of a camera shot is the costliest step here. A JPEG's own file is an encoding of these
+  // pixels whose size tells where to start, as it is when sampled as the browser samples, corrected when at
+  // full colour resolution; for any other picture the size curve is read off small copies.
+  const ownKnown = own?.sampling === '4:2:0' || own?.sampling === '4:4:4';
+  // What the search starts from beyond the file itself: a large picture's curve read off small copies; a
+  // small picture's size near the limit, from one to three encodes of its copy at half the sides (a quarter
+  // of the pixels: the copy tells the size well enough that the first full encode usually lands).
+  let probe = null as SizeProbe | null;
+  let halfCopy = null as CopyEstimate | null;
+  const readStart = async (source: CanvasImageSource, pixelWidth: number, pixelHeight: number) => {
+    if (ownKnown) return;
+    if (pixelWidth * pixelHeight >= PROBE_MIN_PIXELS)
+      probe = await probeSizeCurve(source, pixelWidth, pixelHeight, isJpeg);
+    else halfCopy = await estimateFromHalfCopy(source, pixelWidth, pixelHeight, maxBytes);
+  };
+  let encoder: JpegEncoder;
+  let width: number;
+  let height: number;
+  if (
+    own &&
+    own.pixels > SYNC_ENCODE_MAX_PIXELS &&
+    own.orientation === 1 &&
+    typeof OffscreenCanvas !== 'undefined'
+  ) {
+    // A large upright JPEG: its bitmap becomes the canvas's picture as it is. (A bitmap renderer would show
+    // a turned bitmap as stored, so a JPEG whose EXIF turns it is drawn instead.)
+    const bitmap = await decodeBitmap(picture);
+    ({ width, height } = bitmap);
+    try {
+      await readStart(bitmap, width, height);
+    } catch (error) {
+      bitmap.close();
+      throw error;
     }
-  } finally {
-    // Drawn once; the canvas keeps the pixels for every encode.
-    decoded.close();
+    encoder = bitmapEncoder(bitmap);
+  } else {
+    const decoded = await decodePicture(picture);
+    ({ width, height } = decoded);
+    try {
+      encoder = jpegEncoder(decoded, isJpeg);
+      await readStart(encoder.canvas, width, height);
+    } finally {
+      // Drawn once; the canvas keeps the pixels for every encode.
+      decoded.close();
+    }
   }
+  // A large JPEG the browser's way (4:2:0) follows the curve read off such shots from its own file; one at full
+  // colour resolution starts from a size that is itself an estimate, and keeps the typical curve's gentler
+  // steps around it.
+  const cameraLike = width * height >= PROBE_MIN_PIXELS && own?.sampling === '4:2:0';
   // A JPEG's own file is an encoding of these pixels whose size is already known: the search starts from it
   // instead of a trial encode, unless small copies were read and it disagrees with them.
-  const result = await searchQuality(maxBytes, encodeAt, {
-    known: startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
-    curve: probe?.curve,
-    // A full-size encode of a large picture costs more than the last few percent of the limit are worth.
-    closeEnough: probe ? QualitySearch.fillEnough : undefined,
+  const result = await searchQuality(maxBytes, encoder.encodeAt, {
+    known: halfCopy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
+    curve: halfCopy?.curve ?? probe?.curve ?? (cameraLike ? CAMERA_SIZE_CURVE : undefined),
+    // The first encode within the band the search is content with ends it: nothing is gained by the last
+    // few percent of the limit.
+    closeEnough: QualitySearch.fillEnough,
   });
   if (!result.fits) {
     const kb = (n: number) => `${Math.ceil(n / 1024)} kB`;

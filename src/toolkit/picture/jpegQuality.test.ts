@@ -31,6 +31,8 @@ describe('readJpegEncoding', () => {
       pictureBytes: expect.any(Number),
       // jpeg-js keeps the colour at full resolution.
       sampling: '4:4:4',
+      pixels: 32 * 24,
+      orientation: 1,
     });
   });
 
@@ -46,6 +48,46 @@ describe('readJpegEncoding', () => {
       file[sof + 10 + 3 * i + 1] = value;
     });
     expect(readJpegEncoding(file)?.sampling).toBe(expected);
+  });
+
+  /** An EXIF APP1 segment whose first directory holds a tag of `value` (orientation, 0x0112, unless given). */
+  function exif(littleEndian: boolean, value: number, tag = 0x0112): Uint8Array {
+    const u16 = (n: number) => (littleEndian ? [n & 0xff, n >> 8] : [n >> 8, n & 0xff]);
+    const u32 = (n: number) => (littleEndian ? [...u16(n), 0, 0] : [0, 0, ...u16(n)]);
+    const body = [
+      ...[0x45, 0x78, 0x69, 0x66, 0, 0],
+      ...(littleEndian ? [0x49, 0x49] : [0x4d, 0x4d]),
+      ...u16(42),
+      ...u32(8),
+      ...u16(2),
+      // A tag before it, as cameras write (ImageWidth), then the asked one (SHORT, count 1).
+      ...[...u16(0x0100), ...u16(3), ...u32(1), ...u16(640), 0, 0],
+      ...[...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0],
+      ...u32(0),
+    ];
+    const length = body.length + 2;
+    return Uint8Array.from([0xff, 0xe1, length >> 8, length & 0xff, ...body]);
+  }
+
+  function withBytes(file: Uint8Array, segment: Uint8Array): Uint8Array {
+    const out = new Uint8Array(file.length + segment.length);
+    out.set(file.subarray(0, 2));
+    out.set(segment, 2);
+    out.set(file.subarray(2), 2 + segment.length);
+    return out;
+  }
+
+  it.each([
+    ['no EXIF', null, 1],
+    ['little-endian 6', exif(true, 6), 6],
+    ['big-endian 8', exif(false, 8), 8],
+    ['little-endian 3', exif(true, 3), 3],
+    ['an out-of-range value', exif(true, 9), 1],
+    ['EXIF without an orientation tag', exif(false, 6, 0x0101), 1],
+  ])('reads the EXIF orientation and pixel count: %s', (_, segment, expected) => {
+    const file = encodedAt(90);
+    const result = readJpegEncoding(segment ? withBytes(file, segment) : file);
+    expect(result).toMatchObject({ orientation: expected, pixels: 32 * 24, quality: 0.9 });
   });
 
   it('counts the picture without its EXIF, thumbnail or comments', () => {

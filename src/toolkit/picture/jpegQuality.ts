@@ -47,6 +47,40 @@ export interface JpegEncoding {
    * another size at the same quality).
    */
   sampling: '4:2:0' | '4:4:4' | 'other';
+  /** Width × height as the frame header stores them (0 without a frame header before the scan). */
+  pixels: number;
+  /** The EXIF orientation (1–8), 1 without one. */
+  orientation: number;
+}
+
+/** The orientation tag of an EXIF APP1 segment's first directory; null when it has none or is no EXIF. */
+function exifOrientation(b: Uint8Array, body: number, end: number): number | null {
+  // "Exif\0\0", then a TIFF header: byte order, 42, the first directory's offset.
+  if (
+    end < body + 14 ||
+    b[body] !== 0x45 ||
+    b[body + 1] !== 0x78 ||
+    b[body + 2] !== 0x69 ||
+    b[body + 3] !== 0x66
+  )
+    return null;
+  const tiff = body + 6;
+  const little = b[tiff] === 0x49;
+  if (!little && b[tiff] !== 0x4d) return null;
+  const u16 = (at: number) => (little ? b[at] | (b[at + 1] << 8) : (b[at] << 8) | b[at + 1]);
+  const u32 = (at: number) => (little ? u16(at) + u16(at + 2) * 65536 : u16(at) * 65536 + u16(at + 2));
+  const dir = tiff + u32(tiff + 4);
+  if (dir + 2 > end) return null;
+  const count = u16(dir);
+  for (let i = 0; i < count; i += 1) {
+    const entry = dir + 2 + 12 * i;
+    if (entry + 12 > end) return null;
+    if (u16(entry) === 0x0112) {
+      const value = u16(entry + 8);
+      return value >= 1 && value <= 8 ? value : null;
+    }
+  }
+  return null;
 }
 
 /**
@@ -58,17 +92,22 @@ export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
   let metadata = 0;
   let luminance: number[] | null = null;
   let sampling: JpegEncoding['sampling'] = 'other';
+  let pixels = 0;
+  let orientation = 1;
   for (const { marker, at, end } of jpegSegments(jpeg)) {
     if (marker === 0xda) break;
     if (marker === 0xd9 || end < at + 4 || end > jpeg.length) return null;
     const body = at + 4;
-    if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) metadata += end - at;
-    else if (marker >= 0xc0 && marker <= 0xc2 && end >= body + 6 + 3 * 3) {
+    if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) {
+      metadata += end - at;
+      if (marker === 0xe1) orientation = exifOrientation(jpeg, body, end) ?? orientation;
+    } else if (marker >= 0xc0 && marker <= 0xc2 && end >= body + 6 + 3 * 3) {
       // Frame header: precision, height, width, component count, then id, sampling (H << 4 | V), table.
       const count = jpeg[body + 5];
       const factor = (i: number) => jpeg[body + 6 + 3 * i + 1];
       const factors = count === 3 ? [0, 1, 2].map(factor).join(' ') : '';
       sampling = factors === '34 17 17' ? '4:2:0' : factors === '17 17 17' ? '4:4:4' : 'other';
+      pixels = ((jpeg[body + 1] << 8) | jpeg[body + 2]) * ((jpeg[body + 3] << 8) | jpeg[body + 4]);
     } else if (marker === 0xdb) {
       // One segment may hold several tables, each a precision/id byte and 64 values of 8 or 16 bits.
       let t = body;
@@ -106,5 +145,7 @@ export function readJpegEncoding(jpeg: Uint8Array): JpegEncoding | null {
     exact: bestDistance === 0,
     pictureBytes: jpeg.length - metadata,
     sampling,
+    pixels,
+    orientation,
   };
 }

@@ -5,7 +5,7 @@
 // picture's own curve: a search started from it lands in one or two full-size encodes, whoever encoded the
 // picture before (another encoder's file size says little about what this one makes of the same pixels).
 import { context2d, type Drawing2D, makeCanvas } from './canvas';
-import { type KnownEncoding, measuredSizeCurve, type SizeCurve } from './fitFileSize';
+import { type KnownEncoding, measuredSizeCurve, type SizeCurve, TYPICAL_SIZE_CURVE } from './fitFileSize';
 
 /** From this many pixels on, a picture's curve is read off small copies before the search. */
 export const PROBE_MIN_PIXELS = 2_000_000;
@@ -72,4 +72,165 @@ export async function probeSizeCurve(
     predicted.push({ quality, size: q4 * growth ** octaves });
   }
   return { curve: measuredSizeCurve(predicted), predicted };
+}
+
+// Below PROBE_MIN_PIXELS one copy does: a picture's JPEG at half its sides is a quarter of the pixels, and the
+// full picture's size at a quality is that copy's size times a growth that hardly depends on the picture.
+// Both tables are medians over the calibration pictures at the ID sizes (scripts/calibrate-jpeg-sizes.mjs).
+
+/** A typical picture's JPEG bytes per pixel at 0.92: where the copy is first encoded, before anything is known. */
+export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.261;
+
+/** The full picture's JPEG size over its half-sides copy's at the same quality, by quality. */
+export const HALF_COPY_GROWTH: ReadonlyArray<readonly [number, number]> = [
+  [0.3, 2.515],
+  [0.5, 2.583],
+  [0.7, 2.64],
+  [0.8, 2.669],
+  [0.85, 2.702],
+  [0.9, 2.741],
+  [0.95, 2.811],
+  [0.97, 2.866],
+  [0.99, 2.98],
+  [1, 2.91],
+];
+
+export function halfCopyGrowth(quality: number): number {
+  const t = HALF_COPY_GROWTH;
+  if (quality <= t[0][0]) return t[0][1];
+  for (let i = 1; i < t.length; i += 1) {
+    const [q1, g1] = t[i];
+    const [q0, g0] = t[i - 1];
+    if (quality <= q1) return g0 + ((quality - q0) / (q1 - q0)) * (g1 - g0);
+  }
+  return t[t.length - 1][1];
+}
+
+const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+
+/** Where in the limit the copy's quality aims: the middle of the band the search is content with. */
+const HALF_COPY_AIM = 0.95;
+
+/** The byte length of a small canvas's JPEG at a quality, without decoding it. */
+async function smallJpegSize(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<number> {
+  if ('toDataURL' in canvas) {
+    const url = canvas.toDataURL('image/jpeg', quality);
+    const b64 = url.length - JPEG_DATA_URL.length;
+    return Math.floor((b64 * 3) / 4) - (url.endsWith('==') ? 2 : url.endsWith('=') ? 1 : 0);
+  }
+  return jpegSize(canvas, quality);
+}
+
+/** The quality where a typical picture of that many pixels comes out at `bytes`, in hundredths. */
+export function typicalQualityFor(pixels: number, bytes: number): number {
+  const curve = TYPICAL_SIZE_CURVE;
+  return hundredths(
+    curve.qualityFor(curve.logSize(0.92) + Math.log(bytes / (pixels * TYPICAL_BYTES_PER_PIXEL_AT_092))),
+  );
+}
+
+/** An estimate this close to the aim (in log size) needs no second copy encode nearby. */
+const HALF_COPY_NEAR = Math.log(1.1);
+
+/** At most this many encodes of the half-sides copy. */
+const HALF_COPY_MAX_ENCODES = 3;
+
+const hundredths = (q: number) => Math.min(1, Math.max(0.06, Math.round(q * 100) / 100));
+
+/** The widest gap between two estimates whose slope is taken as the picture's own between them. */
+const SECANT_SPAN = 0.1;
+
+/**
+ * Where the copy goes next: from one estimate, along the typical shape; from two on, along the straight line
+ * (in log size) through the two nearest the aim where they lie close, as the picture's own slope there.
+ */
+function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number {
+  const last = points[points.length - 1];
+  if (points.length === 1) {
+    const curve = TYPICAL_SIZE_CURVE;
+    return curve.qualityFor(curve.logSize(last.quality) + Math.log(aim / last.size));
+  }
+  const [a, b] = [...points].sort(
+    (p, q) => Math.abs(Math.log(p.size / aim)) - Math.abs(Math.log(q.size / aim)),
+  );
+  const slope = Math.log(b.size / a.size) / (b.quality - a.quality);
+  // Sizes that do not grow with the quality tell no slope, and two far apart only an average one: the
+  // typical shape from the nearest, then.
+  if (!(slope > 0) || Math.abs(b.quality - a.quality) > SECANT_SPAN) {
+    const curve = TYPICAL_SIZE_CURVE;
+    return curve.qualityFor(curve.logSize(a.quality) + Math.log(aim / a.size));
+  }
+  return a.quality + Math.log(aim / a.size) / slope;
+}
+
+/** What the search of a small picture starts from: the last estimate and, from two on, the curve through them. */
+export interface CopyEstimate {
+  known: KnownEncoding;
+  curve: SizeCurve | undefined;
+}
+
+/**
+ * The JPEG size of a picture of `pixels` pixels, told by its half-sides copy (`copySizeAt` answers the copy's
+ * JPEG size at a quality): encoded first where a typical picture of that many pixels lands near `maxBytes`,
+ * then again where that tells the picture lands, unless it is already near the aim and that moves by less
+ * than two hundredths (a picture's curve above 0.9 is its own).
+ */
+export async function estimateFromCopySizes(
+  pixels: number,
+  maxBytes: number,
+  copySizeAt: (quality: number) => Promise<number>,
+): Promise<CopyEstimate> {
+  const aim = maxBytes * HALF_COPY_AIM;
+  const points: KnownEncoding[] = [];
+  let quality = typicalQualityFor(pixels, aim);
+  for (;;) {
+    const size = (await copySizeAt(quality)) * halfCopyGrowth(quality);
+    points.push({ quality, size });
+    if (points.length >= HALF_COPY_MAX_ENCODES) break;
+    const next = hundredths(nextCopyQuality(points, aim));
+    // Done when the estimate is near the aim, or when the curve moves the quality by less than two hundredths
+    // (a step it reads off the typical shape, which near the top may be far from this picture's).
+    const near = Math.abs(Math.log(size / aim)) <= HALF_COPY_NEAR;
+    if (
+      points.some((p) => Math.abs(p.quality - next) < 1e-9) ||
+      (near && Math.abs(next - quality) < 0.02 - 1e-9)
+    )
+      break;
+    quality = next;
+  }
+  return {
+    known: points.reduce((a, b) =>
+      Math.abs(Math.log(b.size / aim)) < Math.abs(Math.log(a.size / aim)) ? b : a,
+    ),
+    curve: points.length > 1 ? measuredSizeCurve(points) : undefined,
+  };
+}
+
+/**
+ * `estimateFromCopySizes` for a `width` × `height` picture drawn from `source` as it is to be encoded: its
+ * copy at half the sides, drawn with the plain filter.
+ */
+export async function estimateFromHalfCopy(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  maxBytes: number,
+): Promise<CopyEstimate> {
+  // An element canvas encodes synchronously, which at this size beats convertToBlob's hand-off.
+  let copy: OffscreenCanvas | HTMLCanvasElement;
+  if (typeof document === 'undefined') copy = copyOf(source, width / 2, height / 2, true).canvas;
+  else {
+    copy = document.createElement('canvas');
+    copy.width = Math.max(1, Math.round(width / 2));
+    copy.height = Math.max(1, Math.round(height / 2));
+    const ctx = context2d(copy, { alpha: false });
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(source, 0, 0, copy.width, copy.height);
+  }
+  try {
+    const canvas = copy;
+    return await estimateFromCopySizes(width * height, maxBytes, (q) => smallJpegSize(canvas, q));
+  } finally {
+    copy.width = 0;
+  }
 }
