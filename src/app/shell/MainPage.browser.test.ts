@@ -119,7 +119,8 @@ describe('main tab shell at 375 × 812', () => {
     await expect.poll(() => selectedTab(page)).toBe('0');
     await page.locator('[data-bottom-bar] [data-tab-index="4"]').tap();
     await expect.poll(() => selectedTab(page)).toBe('4');
-    expect(await page.locator('[data-page="mine_page"]').isVisible()).toBe(true);
+    // The tab's page is its own chunk: on a busy machine it may still be on its way when the tab turns.
+    await expect.poll(() => page.locator('[data-page="mine_page"]').isVisible()).toBe(true);
     // Before the consent nothing reaches the statistics plugin: no page shows, no content events.
     expect(await statsRecords(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
