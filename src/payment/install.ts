@@ -1,5 +1,7 @@
+import { appLogError } from '../base/log';
 import { RouteNames, registerNamedRoutes } from '../base/routes';
-import { payChannelSheet } from './parts/PayChannelSheet';
+import { registerShellPrefetch } from '../base/shell';
+import { errorText } from '../toolkit/log';
 import type { PayWay } from './payTypes';
 
 declare module '../base/routes' {
@@ -7,6 +9,9 @@ declare module '../base/routes' {
     payWay: PayWay;
   }
 }
+
+// The pay channel sheet (its rows and the bottom sheet) is a chunk of its own, fetched once the shell is idle.
+const sheet = () => import('./parts/PayChannelSheet');
 
 let installed = false;
 
@@ -18,6 +23,18 @@ export function installPayment(): void {
   if (installed) return;
   installed = true;
   registerNamedRoutes({
-    [RouteNames.payChannelSheet]: { open: (_, navigator) => payChannelSheet(navigator) },
+    [RouteNames.payChannelSheet]: {
+      // A fetch of its code that fails answers as a sheet left without a choice: the payment it stands
+      // before ends.
+      open: (_, navigator) =>
+        sheet().then(
+          (m) => m.payChannelSheet(navigator),
+          (error: unknown) => {
+            appLogError('[Route]', `the pay channel sheet did not load: ${errorText(error)}`);
+            return undefined;
+          },
+        ),
+    },
   });
+  registerShellPrefetch(sheet);
 }
