@@ -2,14 +2,7 @@ import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
-import {
-  generateRoute,
-  hasRoute,
-  pushNamed,
-  RouteNames,
-  registerNamedRoutes,
-  whenRoutesInstalled,
-} from '../base/routes';
+import { generateRoute, hasRoute, pushNamed, RouteNames, registerNamedRoutes } from '../base/routes';
 import { StatsChannel } from '../stats';
 import {
   bindSystemBack,
@@ -90,22 +83,13 @@ export function openNamedRouteFromLocation(navigator: typeof rootNavigator): voi
   const allowed = AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
   if (!allowed || typeof location === 'undefined') return;
   const name = new URLSearchParams(location.search).get('open');
-  if (!name) return;
-  const open = () => {
-    if (!hasRoute(name)) return;
-    // A route that needs an argument refuses to be built without one; it opens nothing and home shows.
-    try {
-      void navigator.pushNamed(name);
-    } catch (error) {
-      appLogError('[Route]', `"?open=${name}" opens nothing: ${errorText(error)}`);
-    }
-  };
-  // A route whose code comes just after the start opens once it is there.
-  if (hasRoute(name)) open();
-  else
-    void whenRoutesInstalled().then(open, (error: unknown) =>
-      appLogError('[Route]', `"?open=${name}" opens nothing: ${errorText(error)}`),
-    );
+  if (!name || !hasRoute(name)) return;
+  // A route that needs an argument refuses to be built without one; it opens nothing and home shows.
+  try {
+    void navigator.pushNamed(name);
+  } catch (error) {
+    appLogError('[Route]', `"?open=${name}" opens nothing: ${errorText(error)}`);
+  }
 }
 
 /**

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, pageRoute, RouteNotFoundError } from '../toolkit/navigator';
 import {
   type ArgumentShape,
-  awaitLateRoutes,
   fitsShape,
   generateRoute,
   hasRoute,
@@ -13,7 +12,6 @@ import {
   pushNamedOverShell,
   RouteNames,
   registerNamedRoutes,
-  whenRoutesInstalled,
 } from './routes';
 
 const draft = { product: 'object', printItems: 'any' } as const satisfies ArgumentShape;
@@ -175,126 +173,5 @@ describe('named routes', () => {
     void pushNamed(RouteNames.helpCenter, undefined, nav);
     void pushNamedOverShell(RouteNames.customerService, undefined, nav);
     expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.customerService]);
-  });
-});
-
-describe('routes whose code comes after the start', () => {
-  const undos: (() => void)[] = [];
-  afterEach(() => {
-    awaitLateRoutes(null);
-    for (const u of undos.splice(0)) u();
-  });
-
-  function navigator(): Navigator {
-    const nav = new Navigator();
-    nav.configure({
-      routes: { [RouteNames.home]: () => pageRoute(() => null, { name: RouteNames.home }) },
-      onGenerateRoute: generateRoute,
-    });
-    nav.start();
-    return nav;
-  }
-
-  /** A late install that registers the help pages and the login before paying once `arrive` is called. */
-  function lateTable(failures = 0) {
-    let calls = 0;
-    let arrive: (ok: boolean) => void = () => {};
-    const preloaded: string[] = [];
-    awaitLateRoutes(() => {
-      calls++;
-      return new Promise<void>((resolve, reject) => {
-        arrive = (ok) => {
-          if (!ok || calls <= failures) return reject(new Error('chunk did not load'));
-          undos.push(
-            registerNamedRoutes({
-              [RouteNames.helpCenter]: {
-                build: () => pageRoute(() => null, { name: RouteNames.helpCenter }),
-                preload: async () => void preloaded.push('help'),
-              },
-              [RouteNames.customerService]: {
-                build: () => pageRoute(() => null, { name: RouteNames.customerService }),
-              },
-              [RouteNames.loginBeforePay]: { open: async () => true },
-            }),
-          );
-          resolve();
-        };
-      });
-    });
-    return { arrive: (ok = true) => arrive(ok), calls: () => calls, preloaded };
-  }
-
-  const flush = () => new Promise((r) => setTimeout(r, 0));
-
-  it.each([
-    [
-      'a page pushed by name',
-      (nav: Navigator) => pushNamed(RouteNames.helpCenter, undefined, nav),
-      RouteNames.helpCenter,
-    ],
-    [
-      'a page pushed over the shell',
-      (nav: Navigator) => pushNamedOverShell(RouteNames.customerService, undefined, nav),
-      RouteNames.customerService,
-    ],
-  ])('%s before the code came waits for it, then opens', async (_case, push, name) => {
-    const late = lateTable();
-    const nav = navigator();
-    void push(nav);
-    await flush();
-    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home]);
-    late.arrive();
-    await flush();
-    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, name]);
-  });
-
-  it("answers an opener's result and runs a preload once the code came", async () => {
-    const late = lateTable();
-    const nav = navigator();
-    const answer = pushNamed(RouteNames.loginBeforePay, undefined, nav);
-    const preload = preloadNamed(RouteNames.helpCenter);
-    late.arrive();
-    await expect(answer).resolves.toBe(true);
-    await preload;
-    expect(late.preloaded).toEqual(['help']);
-    // Fetched once for every push that waited.
-    expect(late.calls()).toBe(1);
-  });
-
-  it('fails the pushes that waited on a fetch that failed, and fetches again on the next push', async () => {
-    const late = lateTable(1);
-    const nav = navigator();
-    const first = pushNamed(RouteNames.helpCenter, undefined, nav);
-    late.arrive(false);
-    await expect(first).rejects.toThrow('chunk did not load');
-    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home]);
-    void pushNamed(RouteNames.helpCenter, undefined, nav);
-    expect(late.calls()).toBe(2);
-    late.arrive();
-    await flush();
-    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.helpCenter]);
-  });
-
-  it('does not hold a push of a route already in place, nor one after the code came', async () => {
-    undos.push(
-      registerNamedRoutes({
-        [RouteNames.feedback]: { build: () => pageRoute(() => null, { name: RouteNames.feedback }) },
-      }),
-    );
-    const late = lateTable();
-    const nav = navigator();
-    void pushNamed(RouteNames.feedback, undefined, nav);
-    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.feedback]);
-    const installed = whenRoutesInstalled();
-    late.arrive();
-    await installed;
-    void pushNamed(RouteNames.helpCenter, undefined, nav);
-    expect(nav.stack.map((r) => r.name)).toEqual([
-      RouteNames.home,
-      RouteNames.feedback,
-      RouteNames.helpCenter,
-    ]);
-    // An unknown name is refused as before, at once.
-    expect(() => pushNamed(RouteNames.statsLog, undefined, nav)).toThrow(RouteNotFoundError);
   });
 });

@@ -157,8 +157,6 @@ export function pushNamed<N extends RouteName>(
   ...[argument, navigator]: PushRest<N>
 ): Promise<ResultOf<N> | undefined> {
   const nav = navigator ?? rootNavigator;
-  if (lateRoutes && !openers.has(name) && !registered.has(name))
-    return whenRoutesInstalled().then(() => pushNamed(name, ...([argument, nav] as PushRest<N>)));
   const opener = openers.get(name);
   if (opener && (opener.shape === null || fitsShape(argument, opener.shape)))
     return opener.open(argument, nav) as Promise<ResultOf<N> | undefined>;
@@ -169,13 +167,8 @@ export function pushNamed<N extends RouteName>(
  * Pushes the route of `name` with every page above the tab shell ("/") removed (the pages that must not stay
  * under it, as the purchase time-out dialogs' customer service).
  */
-export function pushNamedOverShell<N extends RouteName>(
-  name: N,
-  ...[argument, navigator]: PushRest<N>
-): Promise<ResultOf<N> | undefined> {
+export function pushNamedOverShell<N extends RouteName>(name: N, ...[argument, navigator]: PushRest<N>) {
   const nav = navigator ?? rootNavigator;
-  if (lateRoutes && !registered.has(name))
-    return whenRoutesInstalled().then(() => pushNamedOverShell(name, ...([argument, nav] as PushRest<N>)));
   return nav.pushAndRemoveUntil(
     nav.routeFor(name, argument) as Route<ResultOf<N>>,
     (route) => route.name === RouteNames.home,
@@ -291,38 +284,7 @@ const preloaders = new Map<string, () => Promise<void>>();
  * while the photo is edited); resolves at once for a route that registered no preload.
  */
 export function preloadNamed(name: RouteName): Promise<void> {
-  if (lateRoutes && !preloaders.has(name)) return whenRoutesInstalled().then(() => preloaders.get(name)?.());
   return preloaders.get(name)?.() ?? Promise.resolve();
-}
-
-let lateRoutes: (() => Promise<unknown>) | null = null;
-let lateInstall: Promise<void> | null = null;
-
-/**
- * Routes whose tables come with code fetched after the start (the pages home does not show): `install` fetches
- * and registers them. A push, over-shell push or preload of a name not registered yet waits for it; a fetch
- * that fails fails the pushes that waited and is tried again by the next one. Null: every table is in place.
- */
-export function awaitLateRoutes(install: (() => Promise<unknown>) | null): void {
-  lateRoutes = install;
-  lateInstall = null;
-}
-
-/** Resolves once the routes `awaitLateRoutes` named are registered (at once when there are none). */
-export function whenRoutesInstalled(): Promise<void> {
-  const install = lateRoutes;
-  if (!install) return Promise.resolve();
-  lateInstall ??= install().then(
-    () => {
-      if (lateRoutes === install) lateRoutes = null;
-      lateInstall = null;
-    },
-    (error: unknown) => {
-      lateInstall = null;
-      throw error;
-    },
-  );
-  return lateInstall;
 }
 
 interface Opener {

@@ -1,6 +1,7 @@
+import { installAccount } from '../../account';
 import { albumStore, installAlbum } from '../../album';
 import { DefaultCatalogue } from '../../base/models';
-import { awaitLateRoutes, registerRoutes, whenRoutesInstalled } from '../../base/routes';
+import { registerRoutes } from '../../base/routes';
 import { installEditorWarmUp, registerPhotoSourceHandlers, registerShellPrefetch } from '../../base/shell';
 import { createPhotoSourceHandlers, installCamera } from '../../camera';
 import { installBrowsePages, installCatalogue } from '../../catalogue';
@@ -8,8 +9,11 @@ import { installNextStepUi } from '../../editor/engine';
 import { installEditor, warmUpEditor } from '../../editor/screens';
 import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
+import { installPayment, installPaySandbox } from '../../payment';
+import { installPrint } from '../../print';
+import { installCheckoutPages } from '../../purchase';
 import { albumLinksImpl, installSave, nextStepUiImpl } from '../../save';
-import { linkStats } from '../../stats';
+import { linkStats, registerStatsRoutes } from '../../stats';
 import { galleryRoutes, preloadLoadingCard } from '../../ui';
 
 let installed = false;
@@ -21,19 +25,22 @@ let installed = false;
 export function installSubsystems(): void {
   if (installed) return;
   installed = true;
-  // What home does not show comes in a chunk fetched now, beside the start; its routes' pushes wait for it.
-  awaitLateRoutes(() => import('./lateSubsystems').then((m) => m.installLateSubsystems()));
-  void whenRoutesInstalled().catch(() => undefined);
   linkStats();
+  registerStatsRoutes();
   installCatalogue();
   installBrowsePages();
   installCamera();
   // Debug and test builds only (empty otherwise).
   registerRoutes(galleryRoutes());
+  installPayment();
+  installPaySandbox();
   installEditor();
   installEditorWarmUp((now) => void warmUpEditor({ now }));
+  installPrint();
+  installCheckoutPages();
   installSave();
   installNextStepUi(nextStepUiImpl);
+  installAccount();
   installOrders((localPath) => albumStore().then((album) => album.markPaid(localPath, true)));
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   // The album's checkout push comes from the save side, which builds on the album.
