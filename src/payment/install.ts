@@ -1,7 +1,5 @@
-import { appLogError } from '../base/log';
 import { RouteNames, registerNamedRoutes } from '../base/routes';
-import { registerShellPrefetch } from '../base/shell';
-import { errorText } from '../toolkit/log';
+import { payChannelSheet } from './parts/PayChannelSheet';
 import type { PayWay } from './payTypes';
 
 declare module '../base/routes' {
@@ -9,9 +7,6 @@ declare module '../base/routes' {
     payWay: PayWay;
   }
 }
-
-// The pay channel sheet (its rows and the bottom sheet) is a chunk of its own, fetched once the shell is idle.
-const sheet = () => import('./parts/PayChannelSheet');
 
 let installed = false;
 
@@ -23,18 +18,6 @@ export function installPayment(): void {
   if (installed) return;
   installed = true;
   registerNamedRoutes({
-    [RouteNames.payChannelSheet]: {
-      // A fetch of its code that fails answers as a sheet left without a choice: the payment it stands
-      // before ends.
-      open: (_, navigator) =>
-        sheet().then(
-          (m) => m.payChannelSheet(navigator),
-          (error: unknown) => {
-            appLogError('[Route]', `the pay channel sheet did not load: ${errorText(error)}`);
-            return undefined;
-          },
-        ),
-    },
+    [RouteNames.payChannelSheet]: { open: (_, navigator) => payChannelSheet(navigator) },
   });
-  registerShellPrefetch(sheet);
 }
