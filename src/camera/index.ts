@@ -5,7 +5,6 @@ import type { Navigator } from '../toolkit/navigator';
 import { ZRCameraAuthorizationStatus } from './cameraEnums';
 import { cameraPageRoute, preloadCameraPage } from './cameraRoute';
 import { cameraDebugRoutes } from './debug/routes';
-import { preparePermissionFlows } from './PermissionHelper';
 import type { PhotoSource } from './PhotoSource';
 
 declare module '../base/routes' {
@@ -115,7 +114,8 @@ const cameraRoutes: NamedRoutes = {
 export function installCamera(): void {
   registerNamedRoutes(cameraRoutes);
   registerRoutes(cameraDebugRoutes());
-  registerShellPrefetch(preparePermissionFlows);
+  // The helper itself (its prompts and dialogs) comes with this fetch, not with the first load.
+  registerShellPrefetch(() => import('./PermissionHelper').then((m) => m.preparePermissionFlows()));
   registerShellPrefetch(preloadCameraPage);
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appLogError } from '../base/log';
 import {
   type NamedRoute,
   type NamedRoutes,
@@ -8,6 +9,7 @@ import {
 } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
+import { errorText } from '../toolkit/log';
 import {
   lazyPage,
   type Navigator,
@@ -17,7 +19,6 @@ import {
   rootNavigator,
   useNavigator,
 } from '../toolkit/navigator';
-import { openFeedbackPage } from './feedbackPage';
 import type { HelpCategoryKey } from './help/HelpTexts';
 import type { ServiceQuestions } from './help/ServiceQuestions';
 
@@ -52,7 +53,16 @@ function HelpCenterScreen() {
 
 /** The feedback page's route: the page, or the notice while its address is not set. */
 export const feedbackRoute: NamedRoute<typeof RouteNames.feedback> = {
-  open: (_, navigator) => openFeedbackPage(navigator),
+  // Its code (the notice dialog, the web page's opener) comes with the first open; a fetch that fails opens
+  // nothing and is tried again by the next tap.
+  open: (_, navigator) =>
+    import('./feedbackPage').then(
+      (m) => m.openFeedbackPage(navigator),
+      (error: unknown) => {
+        appLogError('[Route]', `the feedback page did not load: ${errorText(error)}`);
+        return undefined;
+      },
+    ),
 };
 
 /**

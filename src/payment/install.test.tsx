@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pushNamed, RouteNames } from '../base/routes';
 import { Navigator, NavigatorView, pageRoute } from '../toolkit/navigator';
 import { ScreenAdapter } from '../ui';
@@ -13,6 +13,11 @@ afterEach(() => {
 });
 
 describe('the pay channel sheet', () => {
+  // The sheet's code is its own chunk; the shell fetches it once idle, before any payment.
+  beforeAll(async () => {
+    await import('./parts/PayChannelSheet');
+  });
+
   it.each([
     ['a tap on "支付宝" (a second tap changes nothing)', PayWay.aliPay, true],
     ['a tap outside it', undefined, false],

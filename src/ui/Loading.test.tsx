@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay, OverlayHost } from '../toolkit/navigator';
 import { WaveLoadingDialog, waveBarPhases, waveBarScale, ZrWaveLoadingType } from './Loading';
+import { preloadLoadingCard } from './loadingOverlay';
 import { hideLoadingOverlay, showLoadingOverlay } from './notices';
 import { ScreenAdapter } from './ScreenAdapter';
 
@@ -17,6 +18,11 @@ afterEach(() => {
 });
 
 describe('loading overlay', () => {
+  // The card's code is fetched once the shell is idle; the shell's own case is tested below.
+  beforeAll(async () => {
+    await preloadLoadingCard();
+  });
+
   it('keeps one card: a second show replaces the text; hide removes it; a spare hide does nothing', () => {
     const overlay = new Overlay();
     render(<OverlayHost overlay={overlay} />);

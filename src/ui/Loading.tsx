@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { overlay as appOverlay, type Overlay, type OverlayHandle } from '../toolkit/navigator';
 import { AppText } from './AppText';
 import { type Argb, cssColor, Palette, withOpacity } from './Palette';
 import { LoadingMarkPainter, useLoadingMarkProgress } from './painters/LoadingMarkPainter';
@@ -41,49 +40,6 @@ export function LoadingCard({ text }: { text?: string | null }): ReactElement {
     </div>
   );
 }
-
-/** The full-screen layer of the loading overlay: 30 % black, takes every touch, the card in the middle. */
-function LoadingLayer({ text }: { text: string | null }): ReactElement {
-  return (
-    <div
-      data-loading-overlay=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: 'auto',
-        background: cssColor(0x4c000000),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <LoadingCard text={text} />
-    </div>
-  );
-}
-
-/** The loading overlay: at most one card, no time-out. */
-export const LoadingOverlay = {
-  overlay: null as Overlay | null,
-  entry: null as OverlayHandle | null,
-  showing: false,
-
-  show(text: string | null, overlay: Overlay = appOverlay): Promise<void> {
-    LoadingOverlay.overlay = overlay;
-    LoadingOverlay.entry = overlay.insert(<LoadingLayer text={text} />);
-    LoadingOverlay.showing = true;
-    return Promise.resolve();
-  },
-
-  hide(): Promise<void> {
-    if (LoadingOverlay.showing) {
-      LoadingOverlay.showing = false;
-      LoadingOverlay.entry?.remove();
-      LoadingOverlay.entry = null;
-    }
-    return Promise.resolve();
-  },
-};
 
 /** The order in which the bars' waves run. */
 export enum ZrWaveLoadingType {

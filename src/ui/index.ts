@@ -51,7 +51,6 @@ export { GalleryPage } from './gallery/GalleryPage';
 export { GALLERY_ROUTE, galleryRoutes, openGalleryFromLocation } from './gallery/routes';
 export {
   LoadingCard,
-  LoadingOverlay,
   loadingMarkBoxSide,
   WaveBars,
   type WaveBarsProps,
@@ -61,6 +60,7 @@ export {
   waveBarScale,
   ZrWaveLoadingType,
 } from './Loading';
+export { LoadingOverlay, preloadLoadingCard } from './loadingOverlay';
 export { shortYuanText, yuanText } from './money';
 export {
   hideLoadingOverlay,

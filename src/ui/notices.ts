@@ -1,5 +1,5 @@
 import { overlay as appOverlay, type Overlay } from '../toolkit/navigator';
-import { LoadingOverlay } from './Loading';
+import { LoadingOverlay } from './loadingOverlay';
 import { EasyToast, type EasyToastPosition, easyLoadingStyle, Toast, type ToastOptions } from './Toast';
 
 // The toasts and the loading card as calls: what controllers and services use to tell the user something.

@@ -2,7 +2,7 @@ import { installAccount } from '../../account';
 import { albumStore, installAlbum } from '../../album';
 import { DefaultCatalogue } from '../../base/models';
 import { registerRoutes } from '../../base/routes';
-import { installEditorWarmUp, registerPhotoSourceHandlers } from '../../base/shell';
+import { installEditorWarmUp, registerPhotoSourceHandlers, registerShellPrefetch } from '../../base/shell';
 import { createPhotoSourceHandlers, installCamera } from '../../camera';
 import { installBrowsePages, installCatalogue } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
@@ -14,7 +14,7 @@ import { installPrint } from '../../print';
 import { installCheckoutPages } from '../../purchase';
 import { albumLinksImpl, installSave, nextStepUiImpl } from '../../save';
 import { linkStats, registerStatsRoutes } from '../../stats';
-import { galleryRoutes } from '../../ui';
+import { galleryRoutes, preloadLoadingCard } from '../../ui';
 
 let installed = false;
 
@@ -46,4 +46,6 @@ export function installSubsystems(): void {
   // The album's checkout push comes from the save side, which builds on the album.
   installAlbum(albumLinksImpl);
   installMine();
+  // The loading card is fetched once the shell idles, before any wait can show it.
+  registerShellPrefetch(preloadLoadingCard);
 }

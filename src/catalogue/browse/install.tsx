@@ -1,4 +1,3 @@
-import { FailureWords } from '../../base/failureText';
 import { registerShellPrefetch } from '../../base/shell';
 import { lazyPage } from '../../toolkit/navigator';
 import { showEasyToast } from '../../ui';
@@ -16,8 +15,10 @@ export function OtherSizesRoutePage({ controller, categories, initialTab }: Othe
       feed={homeCatalogueOf(controller)}
       categories={categories}
       initialTab={initialTab}
-      // The list tab's refresh failure words (its module is the page's chunk, not the first load's).
-      onRefreshFailed={() => void showEasyToast(FailureWords.refreshFailed)}
+      // The list tab's refresh failure words: their module comes with the page's chunk, not the first load.
+      onRefreshFailed={() =>
+        void import('../../base/failureText').then((m) => showEasyToast(m.FailureWords.refreshFailed))
+      }
     />
   );
 }

@@ -3,7 +3,7 @@ import { AppText, initSemiboldText } from '../../ui/AppText';
 import { assetUrl } from '../../ui/assets';
 import { cssColor, Palette, withOpacity } from '../../ui/Palette';
 import { sw } from '../../ui/ScreenAdapter';
-import { ScaleTapButton } from '../../ui/widgets/tappables';
+import { ScaleTapButton } from '../../ui/widgets/scaleTapButton';
 import { firstSpecOf, printSizeText } from '../sizes';
 
 /** The product of each of the four cards: one product fills cards 1 and 2, two fill 1 to 3 (the first twice). */

@@ -3,7 +3,7 @@ import { AppText } from '../../ui/AppText';
 import { type Argb, Palette } from '../../ui/Palette';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { ShadowCard } from '../../ui/widgets/ShadowCard';
-import { ScaleTapButton } from '../../ui/widgets/tappables';
+import { ScaleTapButton } from '../../ui/widgets/scaleTapButton';
 
 /** A name cut at its first full-width "（", else its first "(": the part before and the bracketed rest. */
 export function splitName(name: string): { head: string; tail: string | null } {
