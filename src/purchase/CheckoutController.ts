@@ -14,9 +14,9 @@ import {
 import type { Size } from '../imaging';
 import { type PhotoOrder, type PricePrediction, TimeoutChoice } from '../payment';
 import type { TestPlanType } from '../stats';
-import { Controller } from '../toolkit/controllers';
+import { Controller, type SliceStore, sliceStore } from '../toolkit/controllers';
 import { type Navigator, rootNavigator } from '../toolkit/navigator';
-import { ChoiceManager, type ChoiceState, EMPTY_FIGURES, type SliceStore } from './managers/ChoiceManager';
+import { ChoiceManager, type ChoiceState, EMPTY_FIGURES } from './managers/ChoiceManager';
 import { albumFilePath, OrderManager } from './managers/OrderManager';
 import {
   channelWord,
@@ -351,20 +351,10 @@ export class CheckoutController<P = unknown> extends Controller<CheckoutState> {
 
   /** One slice of the state for its owner; a patch freezes the slice anew and emits only on a change. */
   private sliceOf<K extends 'choice' | 'payment' | 'photo'>(key: K): SliceStore<CheckoutState[K]> {
-    const read = () => this.state[key];
-    return {
-      get value() {
-        return read();
-      },
-      patch: (partial) => {
-        const current = read();
-        const changed = (Object.keys(partial) as Array<keyof CheckoutState[K]>).some(
-          (k) => !Object.is(current[k], partial[k]),
-        );
-        if (changed)
-          this.patch({ [key]: Object.freeze({ ...current, ...partial }) } as Partial<CheckoutState>);
-      },
-    };
+    return sliceStore<CheckoutState[K]>(
+      () => this.state[key],
+      (next) => this.patch({ [key]: next } as Partial<CheckoutState>),
+    );
   }
 
   private readonly paymentSlice = this.sliceOf('payment');

@@ -12,13 +12,12 @@ import type { UnityParamMap } from '../../platform/unity-view/definitions';
 import type { AppSettings } from '../../settings';
 import { type EventFields, reportEvent } from '../../stats';
 import { EventChannel } from '../../toolkit/channel';
-import { Controller } from '../../toolkit/controllers';
+import { Controller, sliceStore } from '../../toolkit/controllers';
 import { fileSystem } from '../../toolkit/fs';
 import { errorText } from '../../toolkit/log';
 import { Platform } from '../../toolkit/platform';
 import {
   type ClothesState,
-  changes,
   type EditState,
   freezeSlice,
   newClothesState,
@@ -483,17 +482,11 @@ export class EditController extends Controller<EditState> {
 
   /** One slice of the state for its manager; a patch freezes the slice anew. */
   private sliceOf<K extends keyof EditState>(key: K): SliceStore<EditState[K]> {
-    const read = () => this.state[key];
-    return {
-      get value() {
-        return read();
-      },
-      patch: (partial) => {
-        const current = read();
-        if (!changes(current, partial)) return;
-        this.patch({ [key]: freezeSlice({ ...current, ...partial }) } as Partial<EditState>);
-      },
-    };
+    return sliceStore<EditState[K]>(
+      () => this.state[key],
+      (next) => this.patch({ [key]: next } as Partial<EditState>),
+      freezeSlice,
+    );
   }
 
   private nextStepEditor(): NextStepEditor {

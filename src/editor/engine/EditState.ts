@@ -20,12 +20,7 @@ import {
   PortraitFunctionType,
 } from './editRecords';
 
-/** One slice as its manager sees it: the frozen value and a partial update. */
-export interface SliceStore<S extends object> {
-  readonly value: Readonly<S>;
-  /** Changes part of the slice; nothing is emitted when no field changes. */
-  patch(partial: Partial<S>): void;
-}
+export { changes, type SliceStore } from '../../toolkit/controllers/slices';
 
 /** The picture being edited and the page around it. */
 export interface SessionState {
@@ -222,11 +217,6 @@ export function freezeSlice<S extends object>(slice: S): Readonly<S> {
     freeze(value);
   }
   return Object.freeze(slice);
-}
-
-/** Whether `partial` changes any field of `current`. */
-export function changes<S extends object>(current: Readonly<S>, partial: Partial<S>): boolean {
-  return (Object.keys(partial) as Array<keyof S>).some((key) => !Object.is(current[key], partial[key]));
 }
 
 /** Whether any paid add-on is in use. */

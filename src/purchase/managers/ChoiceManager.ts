@@ -2,17 +2,14 @@
 // figures the page shows for it (the policy's). A change of choice drops the order made for the old one.
 import type { AbTestGroup, AlbumEntry } from '../../base/models';
 import type { PricePrediction } from '../../payment';
+import type { SliceStore } from '../../toolkit/controllers/slices';
 import { type ChargedAddOns, chargesAddOns, NO_ADD_ONS } from '../orderFigures';
 import type { PriceTestUse } from '../priceTestFigures';
 import type { PriceFigures, PricingInput, PricingPolicy } from '../pricing';
 import type { PurchaseServices } from '../purchaseServices';
 import { type ProductLine, productLineOf } from '../purchaseStates';
 
-/** One slice of a checkout's state as its manager sees it: the frozen value and a partial update. */
-export interface SliceStore<S extends object> {
-  readonly value: Readonly<S>;
-  patch(partial: Partial<S>): void;
-}
+export type { SliceStore };
 
 /** What is bought. */
 export interface ChoiceState {

@@ -8,4 +8,5 @@ export {
   findController,
   registerController,
 } from './ControllerRegistry';
+export { changes, type SliceStore, sliceStore } from './slices';
 export { useController } from './useController';
