@@ -9,13 +9,12 @@ import { savePagePricing, sheetPricing } from './pricing';
 import { ProductLine, SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
   albumEntry,
-  builtIn,
   madePhoto,
+  ONE_INCH,
   PHOTO,
   PLAIN_PHOTO,
   PLAIN_SHEET,
   pic,
-  QuillonSize,
   reached,
   SHEET,
   until,
@@ -23,8 +22,6 @@ import {
   useFakeClock,
   usePurchaseHarness,
 } from './testing/purchaseHarness';
-
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 
 /** A product whose own size is 300 × 400 px. */
 const threeByFour = Product.fromJson({

@@ -9,21 +9,19 @@ import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
   albumEntry,
-  builtIn,
   MADE,
   NOW,
+  ONE_INCH,
   PHOTO,
   PLAIN_PHOTO,
   PLAIN_SHEET,
   pic,
-  QuillonSize,
   SHEET,
   until,
   usage,
   usePurchaseHarness,
 } from './testing/purchaseHarness';
 
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 /** The first order photo's album key: the harness's clock starts at NOW. */
 const ORDER_PATH = `/${NOW}.jpg`;
 

@@ -8,18 +8,15 @@ import { savePagePricing } from './pricing';
 import { SaveLoadingType as S, type SaveLoadingState } from './purchaseStates';
 import {
   albumEntry,
-  builtIn,
   madePhoto,
+  ONE_INCH,
   PHOTO,
   pic,
-  QuillonSize,
   reached,
   SHEET,
   useFakeClock,
   usePurchaseHarness,
 } from './testing/purchaseHarness';
-
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 
 describe('an App Store purchase', () => {
   const h = usePurchaseHarness();

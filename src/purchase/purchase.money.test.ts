@@ -10,14 +10,13 @@ import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
   albumEntry,
-  builtIn,
   MADE,
   MASK,
   madePhoto,
   NOW,
+  ONE_INCH,
   PHOTO,
   pic,
-  QuillonSize,
   reached,
   SHEET,
   until,
@@ -26,7 +25,6 @@ import {
   usePurchaseHarness,
 } from './testing/purchaseHarness';
 
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 const ENDINGS = [S.saveSuccess, S.saveFailed, S.saveDataFailed, S.payFailed, S.createOrdersFailed];
 
 describe('a checkout that never charges twice and never loses a paid photo', () => {

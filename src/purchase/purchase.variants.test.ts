@@ -11,16 +11,15 @@ import { SaveLoadingType as S } from './purchaseStates';
 import {
   ALBUM,
   albumEntry,
-  builtIn,
   DOWNLOAD,
   MADE,
   MASK,
+  ONE_INCH,
   PHOTO,
   PLAIN_MASK,
   PLAIN_PHOTO,
   PLAIN_SHEET,
   pic,
-  QuillonSize,
   reached,
   SHEET,
   until,
@@ -29,7 +28,6 @@ import {
   usePurchaseHarness,
 } from './testing/purchaseHarness';
 
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 type Body = Record<string, unknown>;
 
 describe('the four checkouts', () => {

@@ -4,18 +4,15 @@ import { priceTest2Pricing, savePagePricing } from '../pricing';
 import { ProductLine } from '../purchaseStates';
 import {
   albumEntry,
-  builtIn,
+  ONE_INCH,
   PHOTO,
   PLAIN_PHOTO,
   PLAIN_SHEET,
   pic,
-  QuillonSize,
   SHEET,
   usage,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
-
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 
 const freshWithMakeup = () => ({
   advancedUsage: usage({ makeup: '少女妆' }),

@@ -6,17 +6,14 @@ import { OrderPayStatus } from '../purchaseStates';
 import {
   ALBUM,
   albumEntry,
-  builtIn,
   MADE,
   madePhoto,
+  ONE_INCH,
   PHOTO,
   pic,
   purchaseFor,
-  QuillonSize,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
-
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 
 describe('OrderManager', () => {
   const h = usePurchaseHarness();

@@ -5,17 +5,14 @@ import { priceTest2Pricing } from '../pricing';
 import { SaveLoadingType as S } from '../purchaseStates';
 import {
   albumEntry,
-  builtIn,
   MASK,
+  ONE_INCH,
   PHOTO,
   pic,
   purchaseFor,
-  QuillonSize,
   SHEET,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
-
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 
 describe('SavingManager', () => {
   const h = usePurchaseHarness();

@@ -7,17 +7,14 @@ import { priceTest2Pricing, savePagePricing } from '../pricing';
 import { SaveLoadingType as S } from '../purchaseStates';
 import {
   albumEntry,
-  builtIn,
   madePhoto,
+  ONE_INCH,
   PHOTO,
   pic,
   purchaseFor,
-  QuillonSize,
   SHEET,
   usePurchaseHarness,
 } from '../testing/purchaseHarness';
-
-const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
 
 describe('StoreManager', () => {
   const h = usePurchaseHarness();

@@ -49,6 +49,9 @@ export function builtIn(size: QuillonSize): Product {
   return new DefaultCatalogue().printProductFor(size);
 }
 
+/** The built-in one-inch print product, the checkout tests' usual product. */
+export const ONE_INCH = builtIn(QuillonSize.ONE_INCH);
+
 /** The edit's usage record with the given add-ons (as the save page hands it on), the photo made at `size`. */
 export function usage(
   o: { makeup?: string; clothes?: string; size?: [number, number] } = {},
