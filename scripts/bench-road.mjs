@@ -23,6 +23,7 @@ import { build, preview } from 'vite';
 import { buildOursAndReference } from './lib/appBuild.mjs';
 import { describe, figureRow, summary } from './lib/benchStats.mjs';
 import { CHROMIUM_ARGS, ensureChromium, FAKE_CAMERA_ARGS } from './lib/chromium.mjs';
+import { openHome } from './lib/phone.mjs';
 import { ensureModels, root } from './lib/run.mjs';
 
 /** The reference of this bench: main as it stood before the warm-up left the main thread. */
@@ -213,24 +214,14 @@ async function pickFromGallery(page, key, photo) {
 
 /** Home, the privacy consent of a first start, then the size's detail page; answers its in-page opening time. */
 async function openSize(page, origin) {
-  await page.goto(`${origin}/`, { waitUntil: 'load' });
+  // A first start shows the privacy consent over home once the shell takes taps (the reference's home may show
+  // none, or show it late): agree to it, then tap the size.
+  await openHome(page, origin);
   const card = page
     .locator('[data-part="common-card"]')
     .filter({ has: page.getByText(SIZE_NAME, { exact: true }) });
-  await page.locator('[data-shell-ready="true"]').waitFor();
-  // A first start shows the privacy consent over home once the shell takes taps (the reference's home
-  // may show none): agree to it, then tap the size.
   const detail = page.locator('[data-page="product_detail_page"]');
   const agree = page.getByText('同意并继续', { exact: true });
-  if (
-    await agree.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await agree.click();
-    await agree.waitFor({ state: 'detached', timeout: 10_000 });
-  }
   for (let i = 0; i < 60 && !(await detail.isVisible().catch(() => false)); i++) {
     if (await agree.isVisible().catch(() => false)) await agree.click().catch(() => undefined);
     else await card.click({ timeout: 2000 }).catch(() => undefined);
