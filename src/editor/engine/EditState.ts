@@ -20,7 +20,7 @@ import {
   PortraitFunctionType,
 } from './editRecords';
 
-export { changes, type SliceStore } from '../../toolkit/controllers/slices';
+export { changes, type SliceStore } from '../../toolkit/controllers';
 
 /** The picture being edited and the page around it. */
 export interface SessionState {

@@ -2,7 +2,7 @@
 // figures the page shows for it (the policy's). A change of choice drops the order made for the old one.
 import type { AbTestGroup, AlbumEntry } from '../../base/models';
 import type { PricePrediction } from '../../payment';
-import type { SliceStore } from '../../toolkit/controllers/slices';
+import type { SliceStore } from '../../toolkit/controllers';
 import { type ChargedAddOns, chargesAddOns, NO_ADD_ONS } from '../orderFigures';
 import type { PriceTestUse } from '../priceTestFigures';
 import type { PriceFigures, PricingInput, PricingPolicy } from '../pricing';
