@@ -70,6 +70,8 @@ export class HomeCatalogue {
   private readonly store: HomeCatalogueStore;
   private readonly api: HomeCatalogueApi;
   private loadStarted = false;
+  /** Whether a home list (the stored one, or none) has been taken on since the shell started. */
+  private listTaken = false;
   private closed = false;
 
   constructor(args: HomeCatalogueArgs = {}) {
@@ -110,7 +112,12 @@ export class HomeCatalogue {
       await this.api.fetchProducts();
     });
     chain('home list', async () => {
-      this.applyHomeList(await this.store.homeList());
+      try {
+        this.applyHomeList(await this.store.homeList());
+      } finally {
+        // A failed read leaves the held lists as they are: the page shows them with the built-in ones.
+        this.takeNoList();
+      }
       await afterFirstFrame();
       await this.api.fetchHomepage({ callback: (list) => this.applyHomeList(list) });
     });
@@ -140,6 +147,7 @@ export class HomeCatalogue {
   /** Takes on a home list (the built-in lists when null) and publishes it. */
   applyHomeList(list: HomeList | null): void {
     if (this.closed) return;
+    this.listTaken = true;
     if (list === null) {
       const printProducts = this.builtInCatalogue.printProducts;
       this.held = {
@@ -157,6 +165,25 @@ export class HomeCatalogue {
       this.builtInCatalogue.printProducts = [...common];
     }
     for (const category of list.productCategories ?? []) void this.loadCategory(category.id);
+  }
+
+  private takeNoList(): void {
+    if (this.listTaken || this.closed) return;
+    this.listTaken = true;
+    this.homeList$.next(this.held);
+  }
+
+  /**
+   * The lists the home page shows: the held ones, each null or empty one from the built-in catalogue. Until a
+   * home list has been taken on they are those that no stored list gives (the built-in print products as the
+   * common and the hot list), so a start with nothing stored builds the page once, with what it keeps.
+   */
+  shownLists(): HomeList {
+    const b = this.builtInCatalogue;
+    if (!this.listTaken) {
+      return { common: b.printProducts, hot: b.printProducts, productCategories: b.categories };
+    }
+    return this.currentHomeList();
   }
 
   /** The held home list with its null or empty lists filled in, in place, from the built-in catalogue. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Product } from '../../base/models';
 import { AppText, initSemiboldText } from '../../ui/AppText';
 import { assetUrl } from '../../ui/assets';
@@ -136,7 +137,7 @@ export interface CommonSizeCardsProps {
 }
 
 /** The four common sizes over the banner's lower part: cards 1 and 3 on the left, 2 and 4 on the right. */
-export function CommonSizeCards({ products, onTap }: CommonSizeCardsProps) {
+export const CommonSizeCards = memo(function CommonSizeCards({ products, onTap }: CommonSizeCardsProps) {
   const cards = commonCardProducts(products);
   const column = (a: number, b: number) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: sw(20) }}>
@@ -150,4 +151,4 @@ export function CommonSizeCards({ products, onTap }: CommonSizeCardsProps) {
       {column(1, 3)}
     </div>
   );
-}
+});
