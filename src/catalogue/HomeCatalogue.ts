@@ -3,6 +3,7 @@ import { DataStore } from '../base/DataStore';
 import { appLogError } from '../base/log';
 import { type Category, CategoryProducts, DefaultCatalogue, type HomeList, Product } from '../base/models';
 import { afterFirstFrame } from '../toolkit/firstFrame';
+import { nextIdle } from '../toolkit/idle';
 import { errorText } from '../toolkit/log';
 import { ObservableValue } from '../toolkit/observable';
 import { CatalogueApi } from './ServiceApi';
@@ -45,6 +46,17 @@ export interface HomeCatalogueArgs {
 
 /** A search history longer than this keeps only its newest entries after an upload. */
 export const KEPT_SEARCH_HISTORY = 6;
+
+/** How long a start-up request of the catalogue may wait for an idle moment after the first frame. */
+export const REQUEST_IDLE_WAIT_MS = 500;
+
+/**
+ * After the first frame, each request in an idle slice of its own: their signing and sending do not come, all
+ * in one task, between the first frame and the shell taking taps.
+ */
+function requestSlice(): Promise<void> {
+  return afterFirstFrame().then(() => nextIdle(REQUEST_IDLE_WAIT_MS));
+}
 
 function emptyHomeList(): HeldHomeList {
   return { common: null, hot: null, productCategories: null };
@@ -105,10 +117,11 @@ export class HomeCatalogue {
     this.loadStarted = true;
     const chain = (name: string, run: () => Promise<unknown>) =>
       run().catch((error: unknown) => appLogError(`[Home] ${name} load failed`, errorText(error)));
-    // The stored copies come at once; the requests wait for the first frame (their answers come later anyway).
+    // The stored copies come at once; the requests wait for the first frame and then each for an idle slice
+    // (their answers come later anyway).
     chain('products', async () => {
       await this.store.products();
-      await afterFirstFrame();
+      await requestSlice();
       await this.api.fetchProducts();
     });
     chain('home list', async () => {
@@ -118,15 +131,15 @@ export class HomeCatalogue {
         // A failed read leaves the held lists as they are: the page shows them with the built-in ones.
         this.takeNoList();
       }
-      await afterFirstFrame();
+      await requestSlice();
       await this.api.fetchHomepage({ callback: (list) => this.applyHomeList(list) });
     });
     chain('hot searches', async () => {
       await this.store.getHotSearchList();
-      await afterFirstFrame();
+      await requestSlice();
       await this.api.fetchPopularSearches();
     });
-    chain('search history', () => afterFirstFrame().then(() => this.uploadSearchHistory()));
+    chain('search history', () => requestSlice().then(() => this.uploadSearchHistory()));
   }
 
   private async uploadSearchHistory(): Promise<void> {
