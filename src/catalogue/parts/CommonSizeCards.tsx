@@ -67,12 +67,13 @@ function FirstLine({ index, name }: { index: number; name: string }) {
         display: 'flex',
         alignItems: 'center',
         gap: sw(6),
-        ...(hidden ? { visibility: 'hidden' } : { position: 'absolute', left: 0, right: 0, bottom: 0 }),
+        // The hidden line is as tall as the picture or the text, whichever is taller.
+        ...(hidden
+          ? { visibility: 'hidden', minHeight: sw(22) }
+          : { position: 'absolute', left: 0, right: 0, bottom: 0 }),
       }}
     >
-      {hidden ? (
-        <div style={{ width: sw(22), height: sw(22), flex: 'none' }} />
-      ) : (
+      {hidden ? null : (
         <img
           src={assetUrl(`lib/assets/icon_home_card${index + 1}.png`)}
           alt=""
