@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../base/__fixtures__/stores';
 import type { Product } from '../base/models';
 import { storeKeys } from '../base/storeKeys';
@@ -119,6 +119,50 @@ describe('home loading', () => {
     expect(told).toEqual(expected);
     catalogue.close();
   });
+
+  it.each([
+    ['nothing stored', null, false, { common: 'print', hot: 'print' }],
+    ['a stored list', CACHED, false, { common: ['cached-1', 'cached-2'], hot: ['cached-hot'] }],
+    ['an unreadable store', null, true, { common: 'common', hot: 'other' }],
+  ] as const)(
+    'home shows with %s: the lists it ends up with, the first lists kept when nothing was stored',
+    async (_, stored, fails, expected) => {
+      kit.server.use(fakeRoute('photo', 'get', '/*', () => HttpResponse.error()));
+      const { ds, kv, catalogue } = setup();
+      await kv.ensureReady();
+      if (stored) await kv.write(storeKeys.homeList, JSON.stringify(stored));
+      if (fails) vi.spyOn(ds, 'homeList').mockRejectedValue(new Error('unreadable'));
+      const builtIn = catalogue.builtInCatalogue;
+      const first = catalogue.shownLists();
+      expect(first.common).toBe(builtIn.printProducts);
+      expect(first.hot).toBe(builtIn.printProducts);
+      expect(first.productCategories).toBe(builtIn.categories);
+      const published: unknown[] = [];
+      catalogue.homeList$.subscribe((l) => published.push(l));
+      catalogue.loadHomeData();
+      await settle();
+      // The page is told once the read has ended, whatever it gave.
+      expect(published.length).toBeGreaterThan(1);
+      const shown = catalogue.shownLists();
+      const lists = {
+        print: builtIn.printProducts,
+        common: builtIn.commonProducts,
+        other: builtIn.otherProducts,
+      };
+      for (const key of ['common', 'hot'] as const) {
+        const want = expected[key];
+        if (typeof want === 'string') expect(shown[key], key).toBe(lists[want]);
+        else
+          expect(
+            shown[key]?.map((p) => p.id),
+            key,
+          ).toEqual(want);
+      }
+      // No stored categories: the built-in ones, the same list as before the read.
+      expect(shown.productCategories).toBe(builtIn.categories);
+      catalogue.close();
+    },
+  );
 
   it('offline on a first start shows the built-in sizes and categories', async () => {
     kit.server.use(fakeRoute('photo', 'get', '/*', () => HttpResponse.error()));

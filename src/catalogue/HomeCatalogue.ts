@@ -3,6 +3,7 @@ import { DataStore } from '../base/DataStore';
 import { appLogError } from '../base/log';
 import { type Category, CategoryProducts, DefaultCatalogue, type HomeList, Product } from '../base/models';
 import { afterFirstFrame } from '../toolkit/firstFrame';
+import { nextIdle } from '../toolkit/idle';
 import { errorText } from '../toolkit/log';
 import { ObservableValue } from '../toolkit/observable';
 import { CatalogueApi } from './ServiceApi';
@@ -46,6 +47,17 @@ export interface HomeCatalogueArgs {
 /** A search history longer than this keeps only its newest entries after an upload. */
 export const KEPT_SEARCH_HISTORY = 6;
 
+/** How long a start-up request of the catalogue may wait for an idle moment after the first frame. */
+export const REQUEST_IDLE_WAIT_MS = 500;
+
+/**
+ * After the first frame, each request in an idle slice of its own: their signing and sending do not come, all
+ * in one task, between the first frame and the shell taking taps.
+ */
+function requestSlice(): Promise<void> {
+  return afterFirstFrame().then(() => nextIdle(REQUEST_IDLE_WAIT_MS));
+}
+
 function emptyHomeList(): HeldHomeList {
   return { common: null, hot: null, productCategories: null };
 }
@@ -70,6 +82,8 @@ export class HomeCatalogue {
   private readonly store: HomeCatalogueStore;
   private readonly api: HomeCatalogueApi;
   private loadStarted = false;
+  /** Whether a home list (the stored one, or none) has been taken on since the shell started. */
+  private listTaken = false;
   private closed = false;
 
   constructor(args: HomeCatalogueArgs = {}) {
@@ -103,23 +117,29 @@ export class HomeCatalogue {
     this.loadStarted = true;
     const chain = (name: string, run: () => Promise<unknown>) =>
       run().catch((error: unknown) => appLogError(`[Home] ${name} load failed`, errorText(error)));
-    // The stored copies come at once; the requests wait for the first frame (their answers come later anyway).
+    // The stored copies come at once; the requests wait for the first frame and then each for an idle slice
+    // (their answers come later anyway).
     chain('products', async () => {
       await this.store.products();
-      await afterFirstFrame();
+      await requestSlice();
       await this.api.fetchProducts();
     });
     chain('home list', async () => {
-      this.applyHomeList(await this.store.homeList());
-      await afterFirstFrame();
+      try {
+        this.applyHomeList(await this.store.homeList());
+      } finally {
+        // A failed read leaves the held lists as they are: the page shows them with the built-in ones.
+        this.takeNoList();
+      }
+      await requestSlice();
       await this.api.fetchHomepage({ callback: (list) => this.applyHomeList(list) });
     });
     chain('hot searches', async () => {
       await this.store.getHotSearchList();
-      await afterFirstFrame();
+      await requestSlice();
       await this.api.fetchPopularSearches();
     });
-    chain('search history', () => afterFirstFrame().then(() => this.uploadSearchHistory()));
+    chain('search history', () => requestSlice().then(() => this.uploadSearchHistory()));
   }
 
   private async uploadSearchHistory(): Promise<void> {
@@ -140,6 +160,7 @@ export class HomeCatalogue {
   /** Takes on a home list (the built-in lists when null) and publishes it. */
   applyHomeList(list: HomeList | null): void {
     if (this.closed) return;
+    this.listTaken = true;
     if (list === null) {
       const printProducts = this.builtInCatalogue.printProducts;
       this.held = {
@@ -157,6 +178,25 @@ export class HomeCatalogue {
       this.builtInCatalogue.printProducts = [...common];
     }
     for (const category of list.productCategories ?? []) void this.loadCategory(category.id);
+  }
+
+  private takeNoList(): void {
+    if (this.listTaken || this.closed) return;
+    this.listTaken = true;
+    this.homeList$.next(this.held);
+  }
+
+  /**
+   * The lists the home page shows: the held ones, each null or empty one from the built-in catalogue. Until a
+   * home list has been taken on they are those that no stored list gives (the built-in print products as the
+   * common and the hot list), so a start with nothing stored builds the page once, with what it keeps.
+   */
+  shownLists(): HomeList {
+    const b = this.builtInCatalogue;
+    if (!this.listTaken) {
+      return { common: b.printProducts, hot: b.printProducts, productCategories: b.categories };
+    }
+    return this.currentHomeList();
   }
 
   /** The held home list with its null or empty lists filled in, in place, from the built-in catalogue. */

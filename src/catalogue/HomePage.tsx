@@ -1,20 +1,24 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { Category, Product } from '../base/models';
 import type { MainShell, TabPageProps } from '../base/shell';
 import { AppSettings, remoteSettings, type SettingsState } from '../settings';
 import { useController } from '../toolkit/controllers';
+import { whenIdle } from '../toolkit/idle';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { ObservableValue, useObservable } from '../toolkit/observable';
 import { AppText } from '../ui/AppText';
 import { assetUrl } from '../ui/assets';
 import { Palette } from '../ui/Palette';
 import { ScreenAdapter, sh, sw } from '../ui/ScreenAdapter';
-import type { HeldHomeList, HomeCatalogue } from './HomeCatalogue';
+import type { HomeCatalogue } from './HomeCatalogue';
 import { HomePageController } from './HomePageController';
 import { BannerCarousel } from './parts/BannerCarousel';
 import { CommonSizeCards } from './parts/CommonSizeCards';
 import { CategoryGrid, HotList } from './parts/HotList';
+
+const NO_PRODUCTS: readonly Product[] = [];
+const NO_CATEGORIES: readonly Category[] = [];
 
 /** The key of the catalogue's part of the main shell's controller. */
 export const CATALOGUE_PART = 'catalogue';
@@ -37,11 +41,20 @@ function settingsState$(): Observable<SettingsState> & { getValue(): SettingsSta
   }
 }
 
-type ListKey = 'common' | 'hot' | 'productCategories';
+/** How long the part of the page below the first screen may wait for an idle moment. */
+export const BELOW_FOLD_IDLE_WAIT_MS = 500;
 
-function shownList<K extends ListKey>(list: HeldHomeList, catalogue: HomeCatalogue, key: K): HeldHomeList[K] {
-  const own = list[key];
-  return own && own.length > 0 ? own : catalogue.currentHomeList()[key];
+/**
+ * False for the page's first build, true from the first idle moment after it: what lies below the first screen
+ * is built then, in its own slices, so that the first screen is drawn (and the shell takes taps) without it.
+ */
+function useBelowFold(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    return whenIdle(() => startTransition(() => setShown(true)), BELOW_FOLD_IDLE_WAIT_MS);
+  }, [shown]);
+  return shown;
 }
 
 function SectionHeader({
@@ -80,13 +93,19 @@ export function HomePage({ controller: main }: TabPageProps) {
   const { route } = useRoute();
   const catalogue = homeCatalogueOf(main);
   const c = useController(HomePageController, { main, catalogue, navigator, route });
-  const list = useObservable(catalogue.homeList$);
+  useObservable(catalogue.homeList$);
   const settings = useObservable(settingsState$()).settings;
   useObservable(c.bannerWindows$);
+  const belowFold = useBelowFold();
   const banners = c.bannersFor(settings.bannerList ?? [], ScreenAdapter.pixelRatio);
-  const common = shownList(list, catalogue, 'common') ?? [];
-  const hot: readonly Product[] = shownList(list, catalogue, 'hot') ?? [];
-  const categories: readonly Category[] = shownList(list, catalogue, 'productCategories') ?? [];
+  const shown = catalogue.shownLists();
+  const common = shown.common ?? NO_PRODUCTS;
+  const hot: readonly Product[] = shown.hot ?? NO_PRODUCTS;
+  const categories: readonly Category[] = shown.productCategories ?? NO_CATEGORIES;
+  // Taps that stay the same from build to build: a list that did not change is not built again.
+  const tapCommon = useCallback((p: Product) => c.tapCommonProduct(p), [c]);
+  const tapHot = useCallback((p: Product) => c.tapHotProduct(p), [c]);
+  const tapCategory = useCallback((i: number) => c.tapCategory(categories, i), [c, categories]);
 
   return (
     <div
@@ -113,7 +132,7 @@ export function HomePage({ controller: main }: TabPageProps) {
           style={{ position: 'relative', paddingTop: sw(236), paddingBottom: sh(60), pointerEvents: 'none' }}
         >
           <div style={{ pointerEvents: 'auto', width: 'fit-content', margin: '0 auto' }}>
-            <CommonSizeCards products={common} onTap={(p) => c.tapCommonProduct(p)} />
+            <CommonSizeCards products={common} onTap={tapCommon} />
           </div>
         </div>
       </div>
@@ -126,7 +145,7 @@ export function HomePage({ controller: main }: TabPageProps) {
       </SectionHeader>
       {/* Drawn over the header that follows it, so that header's white does not cover the card's shadow. */}
       <div data-part="hot-list" style={{ position: 'relative' }}>
-        <HotList products={hot} onTap={(p) => c.tapHotProduct(p)} />
+        <HotList products={hot} onTap={tapHot} />
       </div>
       <SectionHeader
         title="其他尺寸"
@@ -155,7 +174,7 @@ export function HomePage({ controller: main }: TabPageProps) {
         }
       />
       <div data-part="category-grid">
-        <CategoryGrid categories={categories} onTap={(i) => c.tapCategory(categories, i)} />
+        {belowFold ? <CategoryGrid categories={categories} onTap={tapCategory} /> : null}
       </div>
       <div style={{ height: sh(20), marginTop: sh(24), background: '#fff' }} />
     </div>

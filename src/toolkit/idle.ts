@@ -10,3 +10,10 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
   const handle = setTimeout(run, 0);
   return () => clearTimeout(handle);
 }
+
+/** Settles at the browser's next idle moment, at the latest after `timeoutMs`: work after it runs in a slice of its own. */
+export function nextIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    whenIdle(resolve, timeoutMs);
+  });
+}

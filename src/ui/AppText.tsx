@@ -86,7 +86,8 @@ function layoutCss({
   maxLines,
   softWrap,
 }: LayoutOptions): CSSProperties {
-  const css: CSSProperties = { textAlign, direction: 'ltr', margin: 0 };
+  // A span has no margin of its own: none is set.
+  const css: CSSProperties = { textAlign, direction: 'ltr' };
   if (softWrap === false) css.whiteSpace = 'nowrap';
   else css.whiteSpace = 'pre-wrap';
   if (maxLines !== undefined && maxLines > 0) {
@@ -112,7 +113,14 @@ function layoutCss({
   return css;
 }
 
-function textView(text: string, style: CSSProperties, layout: LayoutOptions, kind: string): ReactElement {
+/**
+ * A text view's span. A span is drawn without a decoration of its own, so "none" is not set (an ancestor's
+ * decoration would show through it anyway): a screen of texts sets fewer properties.
+ */
+function textView(text: string, spec: TextStyleSpec, layout: LayoutOptions, kind: string): ReactElement {
+  const { textDecoration, ...rest } = textStyleCss(spec);
+  const style =
+    spec.decoration === undefined || spec.decoration === 'none' ? rest : { ...rest, textDecoration };
   return (
     <span key={layout.key} data-text-kind={kind} style={{ ...layoutCss(layout), ...style }}>
       {text}
@@ -206,16 +214,16 @@ export const AppTextStyle = {
 /** The app's text views; each initialiser presets the style, left-to-right, unaffected by the system text size. */
 export const AppText = {
   medium(text: string, o: MediumOptions = {}): ReactElement {
-    return textView(text, textStyleCss(AppTextStyle.medium(o)), o, 'medium');
+    return textView(text, AppTextStyle.medium(o), o, 'medium');
   },
   regular(text: string, o: RegularOptions = {}): ReactElement {
-    return textView(text, textStyleCss(AppTextStyle.regular(o)), o, 'regular');
+    return textView(text, AppTextStyle.regular(o), o, 'regular');
   },
   caption(text: string, o: CaptionOptions = {}): ReactElement {
-    return textView(text, textStyleCss(AppTextStyle.caption(o)), o, 'caption');
+    return textView(text, AppTextStyle.caption(o), o, 'caption');
   },
   number(text: string, size: number, o: NumberOptions = {}): ReactElement {
-    return textView(text, textStyleCss(AppTextStyle.number(size, o)), o, 'number');
+    return textView(text, AppTextStyle.number(size, o), o, 'number');
   },
 };
 
@@ -226,12 +234,7 @@ export function initSemiboldText(
   size: number,
   o: { lineHeight?: number; key?: Key } = {},
 ): ReactElement {
-  return textView(
-    text,
-    textStyleCss(AppTextStyle.semibold(color, size, o.lineHeight)),
-    { key: o.key },
-    'semibold',
-  );
+  return textView(text, AppTextStyle.semibold(color, size, o.lineHeight), { key: o.key }, 'semibold');
 }
 
 /** The tap action of a text run; its action may be replaced while the run is on screen. */

@@ -16,15 +16,20 @@ export const MAX_FRAME_WIDTH = 430;
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
 
-function insetOf(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
+/** The system insets at the top and the bottom, read through one laid-out probe (one style pass, not two). */
+function insets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
   // The safe-area insets are only readable through a laid-out element.
   const probe = document.createElement('div');
-  probe.style.cssText = `position:absolute;visibility:hidden;padding-${side}:env(safe-area-inset-${side}, 0px)`;
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;' +
+    'padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px)';
   document.body.appendChild(probe);
-  const value = Number.parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0;
+  const style = getComputedStyle(probe);
+  const read = (side: 'top' | 'bottom') => Number.parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
+  const found = { top: read('top'), bottom: read('bottom') };
   probe.remove();
-  return value;
+  return found;
 }
 
 /**
@@ -37,12 +42,13 @@ export function readScreenDescription(frame?: Element | null): ScreenDescription
   const width =
     rect && rect.width > 0 ? rect.width : hasWindow ? Math.min(window.innerWidth, MAX_FRAME_WIDTH) : 0;
   const height = rect && rect.height > 0 ? rect.height : hasWindow ? window.innerHeight : 0;
+  const inset = insets();
   return {
     width,
     height,
     pixelRatio: hasWindow ? window.devicePixelRatio || 1 : 1,
-    topInset: insetOf('top'),
-    bottomInset: insetOf('bottom'),
+    topInset: inset.top,
+    bottomInset: inset.bottom,
   };
 }
 

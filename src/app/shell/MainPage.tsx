@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import { MAIN_TABS, shellPrefetches } from '../../base/shell';
 import { useController } from '../../toolkit/controllers';
@@ -29,6 +29,8 @@ export function MainPage({ ready$ }: MainPageProps) {
   const ready = useObservable(ready$);
   const selection = useObservable(c.tabs.state$);
   useWillPop(() => c.onBack());
+  // The same tap handler from build to build: the shell taking taps does not build the bar again.
+  const tapTab = useCallback((i: number) => c.tapTab(i, { navigator }), [c, navigator]);
   useEffect(() => {
     if (!ready) return;
     return whenIdle(() => {
@@ -77,7 +79,7 @@ export function MainPage({ ready$ }: MainPageProps) {
           </div>
         ))}
       </div>
-      <ConvexBottomBar tabs={MAIN_TABS} index={selection.index} onTap={(i) => c.tapTab(i, { navigator })} />
+      <ConvexBottomBar tabs={MAIN_TABS} index={selection.index} onTap={tapTab} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Product } from '../../base/models';
 import { AppText, initSemiboldText } from '../../ui/AppText';
 import { assetUrl } from '../../ui/assets';
@@ -66,12 +67,13 @@ function FirstLine({ index, name }: { index: number; name: string }) {
         display: 'flex',
         alignItems: 'center',
         gap: sw(6),
-        ...(hidden ? { visibility: 'hidden' } : { position: 'absolute', left: 0, right: 0, bottom: 0 }),
+        // The hidden line is as tall as the picture or the text, whichever is taller.
+        ...(hidden
+          ? { visibility: 'hidden', minHeight: sw(22) }
+          : { position: 'absolute', left: 0, right: 0, bottom: 0 }),
       }}
     >
-      {hidden ? (
-        <div style={{ width: sw(22), height: sw(22), flex: 'none' }} />
-      ) : (
+      {hidden ? null : (
         <img
           src={assetUrl(`lib/assets/icon_home_card${index + 1}.png`)}
           alt=""
@@ -136,7 +138,7 @@ export interface CommonSizeCardsProps {
 }
 
 /** The four common sizes over the banner's lower part: cards 1 and 3 on the left, 2 and 4 on the right. */
-export function CommonSizeCards({ products, onTap }: CommonSizeCardsProps) {
+export const CommonSizeCards = memo(function CommonSizeCards({ products, onTap }: CommonSizeCardsProps) {
   const cards = commonCardProducts(products);
   const column = (a: number, b: number) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: sw(20) }}>
@@ -150,4 +152,4 @@ export function CommonSizeCards({ products, onTap }: CommonSizeCardsProps) {
       {column(1, 3)}
     </div>
   );
-}
+});

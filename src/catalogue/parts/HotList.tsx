@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Category, Product } from '../../base/models';
 import { AppText } from '../../ui/AppText';
 import { type Argb, Palette } from '../../ui/Palette';
@@ -59,7 +60,7 @@ export interface HotListProps {
 }
 
 /** The "当季热门" list: ranked sizes two to a row on one card. */
-export function HotList({ products, onTap }: HotListProps) {
+export const HotList = memo(function HotList({ products, onTap }: HotListProps) {
   return (
     <ShadowCard margin={`0 ${sw(20)}px`} padding={`${sh(8)}px ${sw(16)}px`}>
       {pairs(products.map((p, i) => ({ p, rank: i + 1 }))).map((row) => (
@@ -92,7 +93,7 @@ export function HotList({ products, onTap }: HotListProps) {
       ))}
     </ShadowCard>
   );
-}
+});
 
 export interface CategoryGridProps {
   categories: readonly Category[];
@@ -100,7 +101,7 @@ export interface CategoryGridProps {
 }
 
 /** The "其他尺寸" grid: the categories two to a row, each on a small white card. */
-export function CategoryGrid({ categories, onTap }: CategoryGridProps) {
+export const CategoryGrid = memo(function CategoryGrid({ categories, onTap }: CategoryGridProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: sh(12), padding: `0 ${sw(20)}px` }}>
       {pairs(categories.map((c, i) => ({ c, i }))).map((row) => (
@@ -118,4 +119,4 @@ export function CategoryGrid({ categories, onTap }: CategoryGridProps) {
       ))}
     </div>
   );
-}
+});

@@ -26,21 +26,26 @@ export function ScaleTapButton({
 }: ScaleTapButtonProps) {
   const [pressed, setPressed] = useState(false);
   const press = useRef<{ id: number; x: number; y: number } | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Made by the first press: a screen of buttons builds no sets it does not use.
+  const timers = useRef<Set<ReturnType<typeof setTimeout>> | null>(null);
   const later = (ms: number, run: () => void) => {
+    timers.current ??= new Set();
+    const pending = timers.current;
     const id = setTimeout(() => {
-      timers.current.delete(id);
+      pending.delete(id);
       run();
     }, ms);
-    timers.current.add(id);
+    pending.add(id);
   };
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
+  useEffect(
+    () => () => {
+      const pending = timers.current;
+      if (!pending) return;
       for (const id of pending) clearTimeout(id);
       pending.clear();
-    };
-  }, []);
+    },
+    [],
+  );
   const handlers = tapPointerHandlers(
     {
       onTapDown: () => setPressed(true),

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { CENTRE_TAB, type MainTab } from '../../../base/shell';
 import { curveCss } from '../../../toolkit/navigator';
 import { AppText } from '../../../ui/AppText';
@@ -88,7 +88,7 @@ export interface ConvexBottomBarProps {
 }
 
 /** The shell's bottom bar: four tab items and a fixed raised circle in the middle, over a convex hump. */
-export function ConvexBottomBar({ tabs, index, onTap }: ConvexBottomBarProps) {
+export const ConvexBottomBar = memo(function ConvexBottomBar({ tabs, index, onTap }: ConvexBottomBarProps) {
   const height = sw(BottomBarSpec.height);
   const hump = sw(BottomBarSpec.curveSize);
   const rise = -sw(BottomBarSpec.top);
@@ -163,4 +163,4 @@ export function ConvexBottomBar({ tabs, index, onTap }: ConvexBottomBarProps) {
       })}
     </div>
   );
-}
+});
