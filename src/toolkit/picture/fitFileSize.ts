@@ -120,6 +120,9 @@ export function measuredSizeCurve(points: ReadonlyArray<{ quality: number; size:
   return knotCurve(knots);
 }
 
+/** How much steeper than the size curve a picture may grow over one hundredth, for asking whether it is over. */
+const STEP_DOUBT = 1.25;
+
 // Encoders take whole hundredths, so nothing finer is worth an encode.
 const STEP = 0.01;
 const hundredths = (q: number) => Math.round(q / STEP) * STEP;
@@ -200,6 +203,11 @@ export async function searchQuality(
     curve?: SizeCurve;
     /** Downwards, a fit this close to the limit ends the search (where encodes are dear, `fillEnough`). */
     closeEnough?: number;
+    /**
+     * Whether the hundredth above a fit is known to be over the limit without encoding it (e.g. from a small
+     * copy's sizes): then that fit is as high as fits and ends the search.
+     */
+    overAbove?: (fit: KnownEncoding) => Promise<boolean>;
   } = {},
 ): Promise<QualitySearchResult> {
   const curve = options.curve ?? TYPICAL_SIZE_CURVE;
@@ -216,6 +224,17 @@ export async function searchQuality(
     return encodeAt(q);
   };
 
+  const overAbove = options.overAbove;
+  // A fit left short of the limit whose next hundredth is known to be over (asked only where the curve's step
+  // to it comes near the limit, and not just below a hundredth whose encode already says so).
+  const shownHighest = async (fit: { quality: number; bytes: Uint8Array }, tooBig: Point | null) => {
+    if (!overAbove || fit.quality >= highest - 1e-9) return false;
+    const above = hundredths(fit.quality) + STEP;
+    if (tooBig && tooBig.quality <= above + 1e-9) return false;
+    if (fit.bytes.length * sizeRatio(above, fit.quality) * STEP_DOUBT < maxBytes) return false;
+    return overAbove({ quality: fit.quality, size: fit.bytes.length });
+  };
+
   const atTop = await encode(top);
   if (atTop.length <= maxBytes) {
     return searchUpwards(
@@ -226,6 +245,7 @@ export async function searchQuality(
       encode,
       encodes,
       curve,
+      shownHighest,
     );
   }
   let best: { quality: number; bytes: Uint8Array } | null = null;
@@ -249,6 +269,7 @@ export async function searchQuality(
   const closeEnoughShare = options.closeEnough ?? QualitySearch.closeEnough;
   const closeEnough = () => best !== null && best.bytes.length >= maxBytes * closeEnoughShare;
   while (encodes < maxEncodes && !closeEnough()) {
+    if (best && (await shownHighest(best, tooBig))) break;
     // Until the floor is encoded its size comes from the curve; it is not taken as fitting until then.
     const fits: Point = best
       ? { quality: best.quality, size: best.bytes.length }
@@ -281,7 +302,7 @@ export async function searchQuality(
 /**
  * From a fitting quality that leaves room, upwards: guesses on the typical curve from the best quality that
  * fits (through the lowest that did not, once there is one), halving after two guesses on one side, until a fit
- * fills `fillEnough` of the limit or the highest quality fits.
+ * fills `fillEnough` of the limit, the highest quality fits or the next hundredth is shown to be over.
  */
 async function searchUpwards(
   maxBytes: number,
@@ -291,6 +312,7 @@ async function searchUpwards(
   encode: (q: number) => Promise<Uint8Array>,
   encodesSoFar: number,
   curve: SizeCurve,
+  shownHighest: (fit: { quality: number; bytes: Uint8Array }, tooBig: Point | null) => Promise<boolean>,
 ): Promise<QualitySearchResult> {
   let encodes = encodesSoFar;
   let left = encodesLeft;
@@ -304,6 +326,7 @@ async function searchUpwards(
   const done = () =>
     best.bytes.length >= maxBytes * QualitySearch.fillEnough || best.quality >= highest - 1e-9;
   while (left > 0 && !done()) {
+    if (await shownHighest(best, tooBig)) break;
     const fits: Point = { quality: best.quality, size: best.bytes.length };
     let q: number | null;
     if (tooBig) q = nextGuess(fits, tooBig, aim, false, sameSide >= 2, curve);

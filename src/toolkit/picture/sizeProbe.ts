@@ -163,10 +163,32 @@ function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number 
   return a.quality + Math.log(aim / a.size) / slope;
 }
 
+/**
+ * How far under its prediction from the copy a picture's JPEG a hundredth above a fit may come out, by that
+ * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (0.8 % up to 0.96, 1.7 % up
+ * to 0.99, 4.2 % at 1; scripts/calibrate-jpeg-sizes.mjs).
+ */
+export const NEXT_UP_SHORTFALL: ReadonlyArray<readonly [number, number]> = [
+  [0.96, 0.98],
+  [0.99, 0.96],
+  [1, 0.93],
+];
+
+function nextUpShortfall(quality: number): number {
+  for (const [upTo, share] of NEXT_UP_SHORTFALL) if (quality <= upTo + 1e-9) return share;
+  return NEXT_UP_SHORTFALL[NEXT_UP_SHORTFALL.length - 1][1];
+}
+
 /** What the search of a small picture starts from: the last estimate and, from two on, the curve through them. */
 export interface CopyEstimate {
   known: KnownEncoding;
   curve: SizeCurve | undefined;
+  /**
+   * Whether the picture a hundredth above `fit` (a full-size encode that fits) is over `maxBytes` even if it
+   * comes out as far under the copy's word as the calibration pictures ever did: the copy's own growth over
+   * that hundredth tells the picture's within a percent or two, at the price of a copy encode or two.
+   */
+  overAbove(fit: KnownEncoding): Promise<boolean>;
 }
 
 /**
@@ -181,10 +203,21 @@ export async function estimateFromCopySizes(
   copySizeAt: (quality: number) => Promise<number>,
 ): Promise<CopyEstimate> {
   const aim = maxBytes * HALF_COPY_AIM;
+  // Each hundredth is encoded once: the check of the hundredth above a fit reads the same copy sizes.
+  const copySizes = new Map<number, Promise<number>>();
+  const copySize = (quality: number) => {
+    const key = Math.round(quality * 100);
+    let size = copySizes.get(key);
+    if (!size) {
+      size = copySizeAt(key / 100);
+      copySizes.set(key, size);
+    }
+    return size;
+  };
   const points: KnownEncoding[] = [];
   let quality = typicalQualityFor(pixels, aim);
   for (;;) {
-    const size = (await copySizeAt(quality)) * halfCopyGrowth(quality);
+    const size = (await copySize(quality)) * halfCopyGrowth(quality);
     points.push({ quality, size });
     if (points.length >= HALF_COPY_MAX_ENCODES) break;
     const next = hundredths(nextCopyQuality(points, aim));
@@ -203,6 +236,15 @@ export async function estimateFromCopySizes(
       Math.abs(Math.log(b.size / aim)) < Math.abs(Math.log(a.size / aim)) ? b : a,
     ),
     curve: points.length > 1 ? measuredSizeCurve(points) : undefined,
+    async overAbove(fit) {
+      const here = hundredths(fit.quality);
+      if (here >= 1 || !(fit.size > 0)) return false;
+      const above = Math.round(here * 100 + 1) / 100;
+      const [copyHere, copyAbove] = await Promise.all([copySize(here), copySize(above)]);
+      if (!(copyHere > 0)) return false;
+      const predicted = fit.size * (copyAbove / copyHere) * (halfCopyGrowth(above) / halfCopyGrowth(here));
+      return predicted * nextUpShortfall(above) > maxBytes;
+    },
   };
 }
 
@@ -215,7 +257,7 @@ export async function estimateFromHalfCopy(
   width: number,
   height: number,
   maxBytes: number,
-): Promise<CopyEstimate> {
+): Promise<CopyEstimate & { release(): void }> {
   // An element canvas encodes synchronously, which at this size beats convertToBlob's hand-off.
   let copy: OffscreenCanvas | HTMLCanvasElement;
   if (typeof document === 'undefined') copy = copyOf(source, width / 2, height / 2, true).canvas;
@@ -227,10 +269,18 @@ export async function estimateFromHalfCopy(
     ctx.imageSmoothingQuality = 'low';
     ctx.drawImage(source, 0, 0, copy.width, copy.height);
   }
+  const canvas = copy;
   try {
-    const canvas = copy;
-    return await estimateFromCopySizes(width * height, maxBytes, (q) => smallJpegSize(canvas, q));
-  } finally {
-    copy.width = 0;
+    const estimate = await estimateFromCopySizes(width * height, maxBytes, (q) => smallJpegSize(canvas, q));
+    // The copy stays for the check of a hundredth above a fit until the search lets it go.
+    return {
+      ...estimate,
+      release() {
+        canvas.width = 0;
+      },
+    };
+  } catch (error) {
+    canvas.width = 0;
+    throw error;
   }
 }
