@@ -199,6 +199,8 @@ export async function searchQuality(
     floor?: number;
     maxEncodes?: number;
     known?: KnownEncoding | null;
+    /** The quality encoded first, where the caller has picked it (before `known` and `start`). */
+    first?: number;
     /** The picture's own size curve, where it was measured (the typical photo's otherwise). */
     curve?: SizeCurve;
     /** Downwards, a fit this close to the limit ends the search (where encodes are dear, `fillEnough`). */
@@ -214,9 +216,12 @@ export async function searchQuality(
   const sizeRatio = (q: number, to: number) => Math.exp(curve.logSize(q) - curve.logSize(to));
   const floor = options.floor ?? QualitySearch.floor;
   const highest = Math.max(options.start ?? QualitySearch.start, options.top ?? QualitySearch.top);
-  const top = options.known
-    ? firstQualityFrom(options.known, maxBytes, floor, highest, curve)
-    : (options.start ?? QualitySearch.start);
+  const top =
+    options.first !== undefined
+      ? Math.min(hundredths(highest), Math.max(hundredths(floor) + STEP, hundredths(options.first)))
+      : options.known
+        ? firstQualityFrom(options.known, maxBytes, floor, highest, curve)
+        : (options.start ?? QualitySearch.start);
   const maxEncodes = Math.max(2, options.maxEncodes ?? QualitySearch.maxEncodes);
   let encodes = 0;
   const encode = async (q: number) => {

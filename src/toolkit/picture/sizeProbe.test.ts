@@ -64,36 +64,48 @@ describe('a small picture searched from its half-sides copy', () => {
 
   it.each([
     ['photo at 20 kB', PICTURES[0][1], 20],
+    ['photo at 50 kB', PICTURES[0][1], 50],
+    ['photo at 100 kB', PICTURES[0][1], 100],
     ['noisy at 50 kB', PICTURES[2][1], 50],
+    ['noisy at 100 kB', PICTURES[2][1], 100],
   ])('lands with one full-size encode when the copy tells the truth: %s', async (_, sizeAt, kb) => {
     const { result, fullAsked } = await searchFromCopy(sizeAt, kb * 1024, 1);
     expect(fullAsked).toHaveLength(1);
     expect(result).toMatchObject({ fits: true, encodes: 1 });
   });
 
-  it('ends with one full-size encode short of the band when the copy shows the next hundredth over', async () => {
+  /** A picture whose size runs through these (quality, bytes) knots, growing exponentially between them. */
+  const throughKnots = (knots: ReadonlyArray<readonly [number, number]>) => (q: number) => {
+    const i = Math.max(
+      1,
+      knots.findIndex(([k]) => k >= q - 1e-9),
+    );
+    const [q0, s0] = knots[i - 1];
+    const [q1, s1] = knots[i];
+    return s0 * (s1 / s0) ** ((q - q0) / (q1 - q0));
+  };
+
+  it.each([
     // Steep at the top as photos at ID sizes are: 0.99 fills 75 % of 100 kB, 1 is far over.
-    const knots = [
-      [0.5, 12_000],
-      [0.9, 40_000],
-      [0.95, 55_000],
-      [0.98, 66_000],
-      [0.99, 77_000],
-      [1, 140_000],
-    ];
-    const steep = (q: number) => {
-      const i = Math.max(
-        1,
-        knots.findIndex(([k]) => k >= q - 1e-9),
-      );
-      const [q0, s0] = knots[i - 1];
-      const [q1, s1] = knots[i];
-      return s0 * (s1 / s0) ** ((q - q0) / (q1 - q0));
-    };
-    const { result, fullAsked } = await searchFromCopy(steep, 100 * 1024, 1);
-    expect(fullAsked).toEqual([0.99]);
-    expect(result).toMatchObject({ fits: true, quality: 0.99, encodes: 1 });
-  });
+    ['0.99 at 75 %, 1 at 137 %', 77_000, 140_000],
+    // 1 lies nearer the middle of the band than 0.99 does, but over the limit: 0.99 is the one that ends it.
+    ['0.99 at 70 %, 1 at 110 %', 71_700, 112_600],
+  ])(
+    'ends with one full-size encode short of the band when the copy shows the next hundredth over: %s',
+    async (_, at099, at1) => {
+      const steep = throughKnots([
+        [0.5, 12_000],
+        [0.9, 40_000],
+        [0.95, 55_000],
+        [0.98, 66_000],
+        [0.99, at099],
+        [1, at1],
+      ]);
+      const { result, fullAsked } = await searchFromCopy(steep, 100 * 1024, 1);
+      expect(fullAsked).toEqual([0.99]);
+      expect(result).toMatchObject({ fits: true, quality: 0.99, encodes: 1 });
+    },
+  );
 
   it('fails when even the lowest quality is too big, whatever the copy said', async () => {
     const { result } = await searchFromCopy(() => 80_000, 20 * 1024, 0.2);

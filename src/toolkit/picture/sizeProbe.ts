@@ -76,23 +76,32 @@ export async function probeSizeCurve(
 
 // Below PROBE_MIN_PIXELS one copy does: a picture's JPEG at half its sides is a quarter of the pixels, and the
 // full picture's size at a quality is that copy's size times a growth that hardly depends on the picture.
-// Both tables are medians over the calibration pictures at the ID sizes (scripts/calibrate-jpeg-sizes.mjs).
+// Both tables come from the calibration pictures at the built-in ID sizes (295 × 413, 413 × 579, 259 × 377,
+// 413 × 531; scripts/calibrate-jpeg-sizes.mjs).
 
 /** A typical picture's JPEG bytes per pixel at 0.92: where the copy is first encoded, before anything is known. */
-export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.261;
+export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.297;
 
-/** The full picture's JPEG size over its half-sides copy's at the same quality, by quality. */
+/**
+ * The full picture's JPEG size over its half-sides copy's at the same quality, by quality: the median from 0.9
+ * up; below, 2–3 % under it, with which the calibration pictures' searches there take fewer full-size encodes
+ * than with the median.
+ */
 export const HALF_COPY_GROWTH: ReadonlyArray<readonly [number, number]> = [
   [0.3, 2.515],
   [0.5, 2.583],
   [0.7, 2.64],
   [0.8, 2.669],
   [0.85, 2.702],
-  [0.9, 2.741],
-  [0.95, 2.811],
-  [0.97, 2.866],
-  [0.99, 2.98],
-  [1, 2.91],
+  [0.9, 2.849],
+  [0.93, 2.879],
+  [0.95, 2.938],
+  [0.96, 2.974],
+  [0.97, 3.009],
+  [0.98, 3.048],
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: a measured ratio that happens to be near pi
+  [0.99, 3.142],
+  [1, 3.023],
 ];
 
 export function halfCopyGrowth(quality: number): number {
@@ -165,13 +174,13 @@ function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number 
 
 /**
  * How far under its prediction from the copy a picture's JPEG a hundredth above a fit may come out, by that
- * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (0.8 % up to 0.96, 1.7 % up
- * to 0.99, 4.2 % at 1; scripts/calibrate-jpeg-sizes.mjs).
+ * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (1.4 % up to 0.96, 2.6 % up
+ * to 0.99, 2.8 % at 1; scripts/calibrate-jpeg-sizes.mjs).
  */
 export const NEXT_UP_SHORTFALL: ReadonlyArray<readonly [number, number]> = [
-  [0.96, 0.98],
-  [0.99, 0.96],
-  [1, 0.93],
+  [0.96, 0.97],
+  [0.99, 0.95],
+  [1, 0.945],
 ];
 
 function nextUpShortfall(quality: number): number {
@@ -179,10 +188,56 @@ function nextUpShortfall(quality: number): number {
   return NEXT_UP_SHORTFALL[NEXT_UP_SHORTFALL.length - 1][1];
 }
 
+/** How far the copy's word on the picture's size is typically off (in log size, over the calibration photos). */
+const COPY_WORD_SPREAD = 0.07;
+
+/** The standard normal distribution function (Abramowitz and Stegun 7.1.26 through erf). */
+function normal(x: number): number {
+  const z = Math.abs(x) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * z);
+  const erf =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-z * z);
+  return x >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
+}
+
+/**
+ * The hundredth to encode first: the one most likely to end the search at once, i.e. to fit and either fill
+ * 90 % of the limit or leave the next hundredth over by more than its check can doubt. Where a hundredth grows
+ * the size by more than the band is wide (near the top), that is below the middle of the band.
+ */
+function firstPick(known: KnownEncoding, curve: SizeCurve, maxBytes: number): number {
+  const sizeAt = (q: number) => known.size * Math.exp(curve.logSize(q) - curve.logSize(known.quality));
+  const middle = hundredths(
+    curve.qualityFor(curve.logSize(known.quality) + Math.log((maxBytes * HALF_COPY_AIM) / known.size)),
+  );
+  let best = middle;
+  let bestChance = -1;
+  for (let h = Math.round(middle * 100) - 3; h <= Math.round(middle * 100) + 1; h += 1) {
+    if (h < 6 || h > 100) continue;
+    const q = h / 100;
+    const size = sizeAt(q);
+    const low =
+      h >= 100 ? 0.9 : Math.min(0.9, 1 / (nextUpShortfall((h + 1) / 100) * (sizeAt((h + 1) / 100) / size)));
+    const chance =
+      normal(Math.log(maxBytes / size) / COPY_WORD_SPREAD) -
+      normal(Math.log((low * maxBytes) / size) / COPY_WORD_SPREAD);
+    if (chance > bestChance + 1e-9) {
+      best = q;
+      bestChance = chance;
+    }
+  }
+  return best;
+}
+
 /** What the search of a small picture starts from: the last estimate and, from two on, the curve through them. */
 export interface CopyEstimate {
   known: KnownEncoding;
   curve: SizeCurve | undefined;
+  /** The hundredth the search encodes first. */
+  first: number;
   /**
    * Whether the picture a hundredth above `fit` (a full-size encode that fits) is over `maxBytes` even if it
    * comes out as far under the copy's word as the calibration pictures ever did: the copy's own growth over
@@ -231,11 +286,14 @@ export async function estimateFromCopySizes(
       break;
     quality = next;
   }
+  const known = points.reduce((a, b) =>
+    Math.abs(Math.log(b.size / aim)) < Math.abs(Math.log(a.size / aim)) ? b : a,
+  );
+  const curve = points.length > 1 ? measuredSizeCurve(points) : undefined;
   return {
-    known: points.reduce((a, b) =>
-      Math.abs(Math.log(b.size / aim)) < Math.abs(Math.log(a.size / aim)) ? b : a,
-    ),
-    curve: points.length > 1 ? measuredSizeCurve(points) : undefined,
+    known,
+    curve,
+    first: firstPick(known, curve ?? TYPICAL_SIZE_CURVE, maxBytes),
     async overAbove(fit) {
       const here = hundredths(fit.quality);
       if (here >= 1 || !(fit.size > 0)) return false;
