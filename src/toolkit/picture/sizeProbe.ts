@@ -80,28 +80,23 @@ export async function probeSizeCurve(
 // 413 × 531; scripts/calibrate-jpeg-sizes.mjs).
 
 /** A typical picture's JPEG bytes per pixel at 0.92: where the copy is first encoded, before anything is known. */
-export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.297;
+export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.274;
 
-/**
- * The full picture's JPEG size over its half-sides copy's at the same quality, by quality: the median from 0.9
- * up; below, 2–3 % under it, with which the calibration pictures' searches there take fewer full-size encodes
- * than with the median.
- */
+/** The full picture's JPEG size over its half-sides copy's at the same quality, by quality (the median). */
 export const HALF_COPY_GROWTH: ReadonlyArray<readonly [number, number]> = [
-  [0.3, 2.515],
-  [0.5, 2.583],
-  [0.7, 2.64],
-  [0.8, 2.669],
-  [0.85, 2.702],
-  [0.9, 2.849],
-  [0.93, 2.879],
-  [0.95, 2.938],
-  [0.96, 2.974],
-  [0.97, 3.009],
-  [0.98, 3.048],
-  // biome-ignore lint/suspicious/noApproximativeNumericConstant: a measured ratio that happens to be near pi
-  [0.99, 3.142],
-  [1, 3.023],
+  [0.3, 2.467],
+  [0.5, 2.551],
+  [0.7, 2.616],
+  [0.8, 2.644],
+  [0.85, 2.678],
+  [0.9, 2.727],
+  [0.93, 2.755],
+  [0.95, 2.797],
+  [0.96, 2.825],
+  [0.97, 2.859],
+  [0.98, 2.892],
+  [0.99, 2.978],
+  [1, 2.92],
 ];
 
 export function halfCopyGrowth(quality: number): number {
@@ -174,13 +169,13 @@ function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number 
 
 /**
  * How far under its prediction from the copy a picture's JPEG a hundredth above a fit may come out, by that
- * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (1.4 % up to 0.96, 2.6 % up
- * to 0.99, 2.8 % at 1; scripts/calibrate-jpeg-sizes.mjs).
+ * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (0.9 % up to 0.96, 2.4 % up
+ * to 0.99, 3.4 % at 1; scripts/calibrate-jpeg-sizes.mjs).
  */
 export const NEXT_UP_SHORTFALL: ReadonlyArray<readonly [number, number]> = [
-  [0.96, 0.97],
+  [0.96, 0.98],
   [0.99, 0.95],
-  [1, 0.945],
+  [1, 0.93],
 ];
 
 function nextUpShortfall(quality: number): number {
