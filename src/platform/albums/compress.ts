@@ -290,6 +290,7 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   let result: Awaited<ReturnType<typeof searchQuality>>;
   try {
     result = await searchQuality(maxBytes, encoder.encodeAt, {
+      first: copy?.first,
       known: copy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
       curve: copy?.curve ?? probe?.curve ?? (cameraLike ? CAMERA_SIZE_CURVE : undefined),
       // The first encode within the band the search is content with ends it: nothing is gained by the last
