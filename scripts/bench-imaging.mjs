@@ -265,6 +265,16 @@ try {
       });
     }
   }
+  // BENCH_FIT_CASES=1: one line per case, to see where the time goes.
+  if (process.env.BENCH_FIT_CASES) {
+    for (const c of [...idCases, ...cameraCases]) {
+      console.log(
+        `${c.picture} ${c.width} × ${c.height} → ${c.limitKb} kB: ours ${ms(c.ours.ms)} (${c.ours.encodes} encodes, ` +
+          `${c.ours.fullEncodes} full, q ${c.ours.quality}, ${((100 * c.ours.bytes) / c.maxBytes).toFixed(0)} %) · ` +
+          `library ${ms(c.library.ms)} (${c.library.encodes} encodes) · ${(c.library.ms / c.ours.ms).toFixed(2)}×`,
+      );
+    }
+  }
   const fits = (c, r) => r.bytes <= c.maxBytes && r.width === c.width && r.height === c.height;
   const needed = (c) => c.photo.bytes > c.maxBytes;
   const kbRows = [];

@@ -18,13 +18,14 @@ import { root } from './lib/run.mjs';
 
 const DATA = process.env.CALIBRATION_FILE ?? '/tmp/jpeg-size-curves.json';
 const SAMPLES = join(root, 'node_modules/@vladmandic/face-api/demo');
+/** The built-in ID sizes (一寸, 二寸, 小一寸, 小二寸), as the editor hands them over. */
 const SIZES = [
   [295, 413],
-  [358, 441],
   [413, 579],
-  [390, 567],
+  [259, 377],
+  [413, 531],
 ];
-const LIMITS_KB = [10, 15, 20, 25, 30, 40, 60];
+const LIMITS_KB = [10, 15, 20, 25, 30, 40, 50, 60, 100];
 const CLOSE_ENOUGH = 0.97;
 
 /** Runs `each(page, name)` on every calibration picture in a page of the calibration entry; its answers, flat. */
@@ -149,7 +150,10 @@ const idCurves = async (page, name) => {
   }
   return found;
 };
-const curves = kept?.every((c) => Array.isArray(c.halfSizes)) ? kept : await measure(idCurves);
+const keptFits =
+  kept?.every((c) => Array.isArray(c.halfSizes)) &&
+  SIZES.every(([w, h]) => kept.some((c) => c.width === w && c.height === h));
+const curves = keptFits ? kept : await measure(idCurves);
 if (curves !== kept) await writeFile(DATA, JSON.stringify(curves));
 console.log(
   `${curves.length} curves (${[...new Set(curves.map((c) => c.photo))].length} pictures) from ${DATA}`,
@@ -189,8 +193,29 @@ const bytesPerPixel = medianOf(curves.map((c) => sizeAt(c, 0.92) / (c.width * c.
 const growthAt = (q) => medianOf(curves.map((c) => sizeAt(c, q) / halfSizeAt(c, q)));
 console.log(`Typical bytes per pixel at 0.92: ${bytesPerPixel.toFixed(3)}; full over half-sides copy:`);
 console.table(
-  [0.3, 0.5, 0.7, 0.8, 0.85, 0.9, 0.95, 0.97, 0.99, 1].map((q) => ({ q, growth: growthAt(q).toFixed(3) })),
+  [0.3, 0.5, 0.7, 0.8, 0.85, 0.9, 0.93, 0.95, 0.96, 0.97, 0.98, 0.99, 1].map((q) => ({
+    q,
+    growth: growthAt(q).toFixed(3),
+  })),
 );
+// How far a picture's size a hundredth above a fit comes out under what the copy tells (the fit's size times the
+// copy's own growth over that hundredth and the growth table's): the check of that hundredth keeps about twice
+// the worst of these as its margin (NEXT_UP_SHORTFALL in sizeProbe.ts).
+const nextUpShortfall = (probe) => {
+  const worst = { 'up to 0.96': 1, '0.97–0.99': 1, 1: 1 };
+  for (const c of curves) {
+    for (let h = 50; h < 100; h += 1) {
+      const [q, up] = [h / 100, (h + 1) / 100];
+      const told =
+        sizeAt(c, q) *
+        (halfSizeAt(c, up) / halfSizeAt(c, q)) *
+        (probe.halfCopyGrowth(up) / probe.halfCopyGrowth(q));
+      const key = h + 1 <= 96 ? 'up to 0.96' : h + 1 < 100 ? '0.97–0.99' : 1;
+      worst[key] = Math.min(worst[key], sizeAt(c, up) / told);
+    }
+  }
+  return worst;
+};
 // The app's own start (src/toolkit/picture/sizeProbe.ts, bundled for Node), replayed on the measured copies.
 const probeBundle = await build({
   configFile: false,
@@ -215,6 +240,8 @@ const { code: fitCode } = await transformWithOxc(
   { lang: 'ts' },
 );
 const fit = await import(`data:text/javascript;base64,${Buffer.from(fitCode).toString('base64')}#copy`);
+console.log('A hundredth above a fit, its size over what the copy tells, the worst by hundredth:');
+console.table([nextUpShortfall(probe)]);
 const copyEncodes = [];
 const halfCopyStart = async (curve, limit) => {
   let encodes = 0;

@@ -242,7 +242,7 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   // small picture's size near the limit, from one to three encodes of its copy at half the sides (a quarter
   // of the pixels: the copy tells the size well enough that the first full encode usually lands).
   let probe = null as SizeProbe | null;
-  let halfCopy = null as CopyEstimate | null;
+  let halfCopy = null as (CopyEstimate & { release(): void }) | null;
   const readStart = async (source: CanvasImageSource, pixelWidth: number, pixelHeight: number) => {
     if (ownKnown) return;
     if (pixelWidth * pixelHeight >= PROBE_MIN_PIXELS)
@@ -286,13 +286,22 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   const cameraLike = width * height >= PROBE_MIN_PIXELS && own?.sampling === '4:2:0';
   // A JPEG's own file is an encoding of these pixels whose size is already known: the search starts from it
   // instead of a trial encode, unless small copies were read and it disagrees with them.
-  const result = await searchQuality(maxBytes, encoder.encodeAt, {
-    known: halfCopy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
-    curve: halfCopy?.curve ?? probe?.curve ?? (cameraLike ? CAMERA_SIZE_CURVE : undefined),
-    // The first encode within the band the search is content with ends it: nothing is gained by the last
-    // few percent of the limit.
-    closeEnough: QualitySearch.fillEnough,
-  });
+  const copy = halfCopy as (CopyEstimate & { release(): void }) | null;
+  let result: Awaited<ReturnType<typeof searchQuality>>;
+  try {
+    result = await searchQuality(maxBytes, encoder.encodeAt, {
+      first: copy?.first,
+      known: copy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
+      curve: copy?.curve ?? probe?.curve ?? (cameraLike ? CAMERA_SIZE_CURVE : undefined),
+      // The first encode within the band the search is content with ends it: nothing is gained by the last
+      // few percent of the limit. A fit short of the band ends it too where the copy shows the next hundredth
+      // over (near the top one hundredth grows the size by a tenth or more).
+      closeEnough: QualitySearch.fillEnough,
+      overAbove: copy?.overAbove,
+    });
+  } finally {
+    copy?.release();
+  }
   if (!result.fits) {
     const kb = (n: number) => `${Math.ceil(n / 1024)} kB`;
     throw new PlatformException(

@@ -104,6 +104,49 @@ describe('searchQuality', () => {
     if (result.fits) expect(result.bytes.length).toBeLessThanOrEqual(20_000);
   });
 
+  describe('told that the hundredth above a fit is over', () => {
+    const photo = (q: number) => 1900 * Math.exp(2.3 * q) + 12_000 * q ** 6 + 60_000 * q ** 40;
+    it.each([
+      // start, limit: the first encode fits short of 90 %, or is over and the next guess fits short of it
+      ['up from a fit short of the band', 0.98, 64 * 1024],
+      ['down from an encode over the limit', 0.99, 30 * 1024],
+    ])('%s: that fit ends the search, within the limit', async (_, start, limit) => {
+      const enc = fakeEncoder(photo);
+      const checked: number[] = [];
+      const result = await searchQuality(limit, enc.encode, {
+        start,
+        closeEnough: 0.9,
+        overAbove: async (fit) => {
+          checked.push(fit.quality);
+          return true;
+        },
+      });
+      expect(result.fits).toBe(true);
+      if (!result.fits) return;
+      expect(result.bytes.length).toBeLessThanOrEqual(limit);
+      // The first fit ends the search: asked about that fit alone, if at all.
+      expect(enc.asked.at(-1)).toBe(result.quality);
+      expect(enc.asked.filter((q) => photo(q) <= limit)).toHaveLength(1);
+      expect(checked.every((q) => q === result.quality)).toBe(true);
+    });
+
+    it('is not asked about a fit whose next hundredth was encoded and found over', async () => {
+      // 0.91 fills 88 % and 0.92 is over: the encode of 0.92 already tells that 0.91 is as high as fits.
+      const enc = fakeEncoder((q) => (q > 0.915 ? 60_000 : 44_000 * (q / 0.91) ** 3));
+      const checked: number[] = [];
+      const result = await searchQuality(50_000, enc.encode, {
+        start: 0.92,
+        closeEnough: 0.9,
+        overAbove: async (fit) => {
+          checked.push(fit.quality);
+          return false;
+        },
+      });
+      expect(result).toMatchObject({ fits: true, quality: 0.91 });
+      expect(checked).not.toContain(0.91);
+    });
+  });
+
   describe('from a known encoding of the same pixels', () => {
     // Chromium's sizes at 0.70–1.00 for a 4000 × 3000 photo whose own file is 1 481 247 bytes at 0.95.
     const CAMERA_SIZES = [

@@ -120,6 +120,9 @@ export function measuredSizeCurve(points: ReadonlyArray<{ quality: number; size:
   return knotCurve(knots);
 }
 
+/** How much steeper than the size curve a picture may grow over one hundredth, for asking whether it is over. */
+const STEP_DOUBT = 1.25;
+
 // Encoders take whole hundredths, so nothing finer is worth an encode.
 const STEP = 0.01;
 const hundredths = (q: number) => Math.round(q / STEP) * STEP;
@@ -196,24 +199,45 @@ export async function searchQuality(
     floor?: number;
     maxEncodes?: number;
     known?: KnownEncoding | null;
+    /** The quality encoded first, where the caller has picked it (before `known` and `start`). */
+    first?: number;
     /** The picture's own size curve, where it was measured (the typical photo's otherwise). */
     curve?: SizeCurve;
     /** Downwards, a fit this close to the limit ends the search (where encodes are dear, `fillEnough`). */
     closeEnough?: number;
+    /**
+     * Whether the hundredth above a fit is known to be over the limit without encoding it (e.g. from a small
+     * copy's sizes): then that fit is as high as fits and ends the search.
+     */
+    overAbove?: (fit: KnownEncoding) => Promise<boolean>;
   } = {},
 ): Promise<QualitySearchResult> {
   const curve = options.curve ?? TYPICAL_SIZE_CURVE;
   const sizeRatio = (q: number, to: number) => Math.exp(curve.logSize(q) - curve.logSize(to));
   const floor = options.floor ?? QualitySearch.floor;
   const highest = Math.max(options.start ?? QualitySearch.start, options.top ?? QualitySearch.top);
-  const top = options.known
-    ? firstQualityFrom(options.known, maxBytes, floor, highest, curve)
-    : (options.start ?? QualitySearch.start);
+  const top =
+    options.first !== undefined
+      ? Math.min(hundredths(highest), Math.max(hundredths(floor) + STEP, hundredths(options.first)))
+      : options.known
+        ? firstQualityFrom(options.known, maxBytes, floor, highest, curve)
+        : (options.start ?? QualitySearch.start);
   const maxEncodes = Math.max(2, options.maxEncodes ?? QualitySearch.maxEncodes);
   let encodes = 0;
   const encode = async (q: number) => {
     encodes += 1;
     return encodeAt(q);
+  };
+
+  const overAbove = options.overAbove;
+  // A fit left short of the limit whose next hundredth is known to be over (asked only where the curve's step
+  // to it comes near the limit, and not just below a hundredth whose encode already says so).
+  const shownHighest = async (fit: { quality: number; bytes: Uint8Array }, tooBig: Point | null) => {
+    if (!overAbove || fit.quality >= highest - 1e-9) return false;
+    const above = hundredths(fit.quality) + STEP;
+    if (tooBig && tooBig.quality <= above + 1e-9) return false;
+    if (fit.bytes.length * sizeRatio(above, fit.quality) * STEP_DOUBT < maxBytes) return false;
+    return overAbove({ quality: fit.quality, size: fit.bytes.length });
   };
 
   const atTop = await encode(top);
@@ -226,6 +250,7 @@ export async function searchQuality(
       encode,
       encodes,
       curve,
+      shownHighest,
     );
   }
   let best: { quality: number; bytes: Uint8Array } | null = null;
@@ -249,6 +274,7 @@ export async function searchQuality(
   const closeEnoughShare = options.closeEnough ?? QualitySearch.closeEnough;
   const closeEnough = () => best !== null && best.bytes.length >= maxBytes * closeEnoughShare;
   while (encodes < maxEncodes && !closeEnough()) {
+    if (best && (await shownHighest(best, tooBig))) break;
     // Until the floor is encoded its size comes from the curve; it is not taken as fitting until then.
     const fits: Point = best
       ? { quality: best.quality, size: best.bytes.length }
@@ -281,7 +307,7 @@ export async function searchQuality(
 /**
  * From a fitting quality that leaves room, upwards: guesses on the typical curve from the best quality that
  * fits (through the lowest that did not, once there is one), halving after two guesses on one side, until a fit
- * fills `fillEnough` of the limit or the highest quality fits.
+ * fills `fillEnough` of the limit, the highest quality fits or the next hundredth is shown to be over.
  */
 async function searchUpwards(
   maxBytes: number,
@@ -291,6 +317,7 @@ async function searchUpwards(
   encode: (q: number) => Promise<Uint8Array>,
   encodesSoFar: number,
   curve: SizeCurve,
+  shownHighest: (fit: { quality: number; bytes: Uint8Array }, tooBig: Point | null) => Promise<boolean>,
 ): Promise<QualitySearchResult> {
   let encodes = encodesSoFar;
   let left = encodesLeft;
@@ -304,6 +331,7 @@ async function searchUpwards(
   const done = () =>
     best.bytes.length >= maxBytes * QualitySearch.fillEnough || best.quality >= highest - 1e-9;
   while (left > 0 && !done()) {
+    if (await shownHighest(best, tooBig)) break;
     const fits: Point = { quality: best.quality, size: best.bytes.length };
     let q: number | null;
     if (tooBig) q = nextGuess(fits, tooBig, aim, false, sameSide >= 2, curve);

@@ -76,23 +76,27 @@ export async function probeSizeCurve(
 
 // Below PROBE_MIN_PIXELS one copy does: a picture's JPEG at half its sides is a quarter of the pixels, and the
 // full picture's size at a quality is that copy's size times a growth that hardly depends on the picture.
-// Both tables are medians over the calibration pictures at the ID sizes (scripts/calibrate-jpeg-sizes.mjs).
+// Both tables come from the calibration pictures at the built-in ID sizes (295 × 413, 413 × 579, 259 × 377,
+// 413 × 531; scripts/calibrate-jpeg-sizes.mjs).
 
 /** A typical picture's JPEG bytes per pixel at 0.92: where the copy is first encoded, before anything is known. */
-export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.261;
+export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.274;
 
-/** The full picture's JPEG size over its half-sides copy's at the same quality, by quality. */
+/** The full picture's JPEG size over its half-sides copy's at the same quality, by quality (the median). */
 export const HALF_COPY_GROWTH: ReadonlyArray<readonly [number, number]> = [
-  [0.3, 2.515],
-  [0.5, 2.583],
-  [0.7, 2.64],
-  [0.8, 2.669],
-  [0.85, 2.702],
-  [0.9, 2.741],
-  [0.95, 2.811],
-  [0.97, 2.866],
-  [0.99, 2.98],
-  [1, 2.91],
+  [0.3, 2.467],
+  [0.5, 2.551],
+  [0.7, 2.616],
+  [0.8, 2.644],
+  [0.85, 2.678],
+  [0.9, 2.727],
+  [0.93, 2.755],
+  [0.95, 2.797],
+  [0.96, 2.825],
+  [0.97, 2.859],
+  [0.98, 2.892],
+  [0.99, 2.978],
+  [1, 2.92],
 ];
 
 export function halfCopyGrowth(quality: number): number {
@@ -163,10 +167,78 @@ function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number 
   return a.quality + Math.log(aim / a.size) / slope;
 }
 
+/**
+ * How far under its prediction from the copy a picture's JPEG a hundredth above a fit may come out, by that
+ * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (0.9 % up to 0.96, 2.4 % up
+ * to 0.99, 3.4 % at 1; scripts/calibrate-jpeg-sizes.mjs).
+ */
+export const NEXT_UP_SHORTFALL: ReadonlyArray<readonly [number, number]> = [
+  [0.96, 0.98],
+  [0.99, 0.95],
+  [1, 0.93],
+];
+
+function nextUpShortfall(quality: number): number {
+  for (const [upTo, share] of NEXT_UP_SHORTFALL) if (quality <= upTo + 1e-9) return share;
+  return NEXT_UP_SHORTFALL[NEXT_UP_SHORTFALL.length - 1][1];
+}
+
+/** How far the copy's word on the picture's size is typically off (in log size, over the calibration photos). */
+const COPY_WORD_SPREAD = 0.07;
+
+/** The standard normal distribution function (Abramowitz and Stegun 7.1.26 through erf). */
+function normal(x: number): number {
+  const z = Math.abs(x) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * z);
+  const erf =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-z * z);
+  return x >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
+}
+
+/**
+ * The hundredth to encode first: the one most likely to end the search at once, i.e. to fit and either fill
+ * 90 % of the limit or leave the next hundredth over by more than its check can doubt. Where a hundredth grows
+ * the size by more than the band is wide (near the top), that is below the middle of the band.
+ */
+function firstPick(known: KnownEncoding, curve: SizeCurve, maxBytes: number): number {
+  const sizeAt = (q: number) => known.size * Math.exp(curve.logSize(q) - curve.logSize(known.quality));
+  const middle = hundredths(
+    curve.qualityFor(curve.logSize(known.quality) + Math.log((maxBytes * HALF_COPY_AIM) / known.size)),
+  );
+  let best = middle;
+  let bestChance = -1;
+  for (let h = Math.round(middle * 100) - 3; h <= Math.round(middle * 100) + 1; h += 1) {
+    if (h < 6 || h > 100) continue;
+    const q = h / 100;
+    const size = sizeAt(q);
+    const low =
+      h >= 100 ? 0.9 : Math.min(0.9, 1 / (nextUpShortfall((h + 1) / 100) * (sizeAt((h + 1) / 100) / size)));
+    const chance =
+      normal(Math.log(maxBytes / size) / COPY_WORD_SPREAD) -
+      normal(Math.log((low * maxBytes) / size) / COPY_WORD_SPREAD);
+    if (chance > bestChance + 1e-9) {
+      best = q;
+      bestChance = chance;
+    }
+  }
+  return best;
+}
+
 /** What the search of a small picture starts from: the last estimate and, from two on, the curve through them. */
 export interface CopyEstimate {
   known: KnownEncoding;
   curve: SizeCurve | undefined;
+  /** The hundredth the search encodes first. */
+  first: number;
+  /**
+   * Whether the picture a hundredth above `fit` (a full-size encode that fits) is over `maxBytes` even if it
+   * comes out as far under the copy's word as the calibration pictures ever did: the copy's own growth over
+   * that hundredth tells the picture's within a percent or two, at the price of a copy encode or two.
+   */
+  overAbove(fit: KnownEncoding): Promise<boolean>;
 }
 
 /**
@@ -181,10 +253,21 @@ export async function estimateFromCopySizes(
   copySizeAt: (quality: number) => Promise<number>,
 ): Promise<CopyEstimate> {
   const aim = maxBytes * HALF_COPY_AIM;
+  // Each hundredth is encoded once: the check of the hundredth above a fit reads the same copy sizes.
+  const copySizes = new Map<number, Promise<number>>();
+  const copySize = (quality: number) => {
+    const key = Math.round(quality * 100);
+    let size = copySizes.get(key);
+    if (!size) {
+      size = copySizeAt(key / 100);
+      copySizes.set(key, size);
+    }
+    return size;
+  };
   const points: KnownEncoding[] = [];
   let quality = typicalQualityFor(pixels, aim);
   for (;;) {
-    const size = (await copySizeAt(quality)) * halfCopyGrowth(quality);
+    const size = (await copySize(quality)) * halfCopyGrowth(quality);
     points.push({ quality, size });
     if (points.length >= HALF_COPY_MAX_ENCODES) break;
     const next = hundredths(nextCopyQuality(points, aim));
@@ -198,11 +281,23 @@ export async function estimateFromCopySizes(
       break;
     quality = next;
   }
+  const known = points.reduce((a, b) =>
+    Math.abs(Math.log(b.size / aim)) < Math.abs(Math.log(a.size / aim)) ? b : a,
+  );
+  const curve = points.length > 1 ? measuredSizeCurve(points) : undefined;
   return {
-    known: points.reduce((a, b) =>
-      Math.abs(Math.log(b.size / aim)) < Math.abs(Math.log(a.size / aim)) ? b : a,
-    ),
-    curve: points.length > 1 ? measuredSizeCurve(points) : undefined,
+    known,
+    curve,
+    first: firstPick(known, curve ?? TYPICAL_SIZE_CURVE, maxBytes),
+    async overAbove(fit) {
+      const here = hundredths(fit.quality);
+      if (here >= 1 || !(fit.size > 0)) return false;
+      const above = Math.round(here * 100 + 1) / 100;
+      const [copyHere, copyAbove] = await Promise.all([copySize(here), copySize(above)]);
+      if (!(copyHere > 0)) return false;
+      const predicted = fit.size * (copyAbove / copyHere) * (halfCopyGrowth(above) / halfCopyGrowth(here));
+      return predicted * nextUpShortfall(above) > maxBytes;
+    },
   };
 }
 
@@ -215,7 +310,7 @@ export async function estimateFromHalfCopy(
   width: number,
   height: number,
   maxBytes: number,
-): Promise<CopyEstimate> {
+): Promise<CopyEstimate & { release(): void }> {
   // An element canvas encodes synchronously, which at this size beats convertToBlob's hand-off.
   let copy: OffscreenCanvas | HTMLCanvasElement;
   if (typeof document === 'undefined') copy = copyOf(source, width / 2, height / 2, true).canvas;
@@ -227,10 +322,18 @@ export async function estimateFromHalfCopy(
     ctx.imageSmoothingQuality = 'low';
     ctx.drawImage(source, 0, 0, copy.width, copy.height);
   }
+  const canvas = copy;
   try {
-    const canvas = copy;
-    return await estimateFromCopySizes(width * height, maxBytes, (q) => smallJpegSize(canvas, q));
-  } finally {
-    copy.width = 0;
+    const estimate = await estimateFromCopySizes(width * height, maxBytes, (q) => smallJpegSize(canvas, q));
+    // The copy stays for the check of a hundredth above a fit until the search lets it go.
+    return {
+      ...estimate,
+      release() {
+        canvas.width = 0;
+      },
+    };
+  } catch (error) {
+    canvas.width = 0;
+    throw error;
   }
 }
