@@ -4,7 +4,7 @@ import { LatePart } from './shell';
 describe('LatePart', () => {
   it('makes its part on the first read, from the install’s deps, and answers that part after', () => {
     const make = vi.fn((deps: { name: string }) => ({ name: deps.name, close: vi.fn() }));
-    const held = new LatePart({ name: 'album' });
+    const held = new LatePart<{ name: string; close(): void }, { name: string }>({ name: 'album' });
     expect(make).not.toHaveBeenCalled();
     const first = held.get(make);
     expect(first.name).toBe('album');
