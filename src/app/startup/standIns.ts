@@ -1,7 +1,7 @@
 import { registerAlbumsStandIn } from '../../platform/albums';
 import { registerAppJumpStandIn } from '../../platform/app-jump';
 import { registerCameraStandInOnFirstUse } from '../../platform/camera';
-import { registerCommonParamsStandInOnFirstUse } from '../../platform/common-params';
+import { registerCommonParamsStandIn } from '../../platform/common-params';
 import { registerImageEditorStandIn } from '../../platform/image-editor';
 import { registerPayStandInOnFirstUse } from '../../platform/pay';
 import { registerStatsStandIn } from '../../platform/stats';
@@ -10,7 +10,7 @@ import { registerUniversalDetectorStandIn } from '../../platform/universal-detec
 
 /** In a browser, the web stand-ins take the place of the native plugins (each call does nothing on a device). */
 export function registerStandIns(): void {
-  registerCommonParamsStandInOnFirstUse();
+  registerCommonParamsStandIn();
   registerStatsStandIn();
   registerCameraStandInOnFirstUse();
   registerAlbumsStandIn();
