@@ -1,17 +1,14 @@
 // The copies of picked pictures in the temporary folder. Apart from the import itself: the edit page's route
 // deletes its copy without the import's picture code.
 import { logIfDebug } from '../base/log';
+import { loadFileLayer } from '../toolkit/fileLayer';
 import type { fileSystem } from '../toolkit/fs';
-
-// The file layer's code comes with the first use (the edit page's route, which discards copies, is in the
-// first load; the file layer is not).
-const fileLayer = () => import('../toolkit/fs');
 
 const IMPORT_FOLDER = 'album_import';
 
 /** The temporary folder that holds the copies of picked pictures. */
 export function importFolder(): Promise<string> {
-  return fileLayer().then(({ fileSystem, joinPath }) =>
+  return loadFileLayer().then(({ fileSystem, joinPath }) =>
     fileSystem.temporaryDirectory().then((temp) => joinPath(temp, IMPORT_FOLDER)),
   );
 }
@@ -29,7 +26,7 @@ export async function discardPickedPicture(
   const name = path.startsWith(folder) ? path.slice(folder.length) : '';
   if (name === '' || name.includes('/') || name.includes('..')) return;
   try {
-    const f = files ?? (await fileLayer()).fileSystem;
+    const f = files ?? (await loadFileLayer()).fileSystem;
     if (await f.exists(path)) await f.remove(path);
   } catch (error) {
     logIfDebug(`picked picture ${path} not removed: ${String(error)}`);

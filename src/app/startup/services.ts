@@ -4,6 +4,7 @@ import { logIfDebug } from '../../base/log';
 import { CommonParams } from '../../net/CommonParams';
 import { installRemoteSettings } from '../../settings';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
+import { loadFileLayer } from '../../toolkit/fileLayer';
 import { afterFirstFrame } from '../../toolkit/firstFrame';
 import { Platform } from '../../toolkit/platform';
 import type { StartupServices } from './initApp';
@@ -42,7 +43,7 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
         .then((m) => m.completePendingPhotoPurchases(store)),
     installPayHandler: () => void import('../../payment/payPush').then((m) => m.installPayHandler()),
     clearStaleFiles: async () => {
-      const { fileSystem } = await import('../../toolkit/fs');
+      const { fileSystem } = await loadFileLayer();
       for (const folder of [await store.downloadDirectory(), await fileSystem.temporaryDirectory()]) {
         const removed = await fileSystem.removeStaleFiles(folder, STALE_FILE_MS);
         if (removed > 0) logIfDebug(`removed ${removed} files older than a day from ${folder}`);
