@@ -25,6 +25,10 @@ export default defineConfig({
           { test: /\/src\/.*\.tsx?$/, sideEffects: false },
         ],
       },
+      // The entry lists every chunk a dynamic import preloads (over a hundred names): chunks are named by their
+      // hash alone (after a prefix, as a hash may begin with "-"), which keeps that list short. The entry keeps
+      // its name.
+      output: { chunkFileNames: 'assets/c-[hash].js' },
     },
   },
   worker: { format: 'es' },
