@@ -1,9 +1,12 @@
 import type { Observable } from 'rxjs';
 import { DataStore } from '../base/DataStore';
 import type { PhotoHistoryEntry } from '../base/models';
-import type { MainControllerPart, MainShell } from '../base/shell';
+import type { LatePart, MainControllerPart, MainShell } from '../base/shell';
 import { ObservableValue } from '../toolkit/observable';
 import type { AlbumEntry } from './albumRecords';
+import { ALBUM_SHELF_PART } from './albumShelfPart';
+
+export { ALBUM_SHELF_PART };
 
 /** What the counter shows: the 1-based number of the photo shown (0 for an empty album) and the count. */
 export interface AlbumPosition {
@@ -50,13 +53,14 @@ export function emptyAlbumEntry(): AlbumEntry {
   };
 }
 
-/** The key of the album's part of the main shell's controller. */
-export const ALBUM_SHELF_PART = 'album_shelf';
+/** Where the shelf reads the album from (the album store, whose code loads with its first use). */
+export type AlbumShelfSource = () => Promise<AlbumEntriesSource>;
 
 /**
  * The album state of the main shell: the entries, the photo shown and the counter. It lives with the shell's
  * controller, not with the album page, so it follows every change of the album (a photo made, bought or
- * deleted elsewhere) while the page is not on screen.
+ * deleted elsewhere) while the page is not on screen. It is made when the page is first built; the page
+ * reads the whole album on its first show.
  */
 export class AlbumShelf implements MainControllerPart {
   readonly state$ = new ObservableValue<AlbumShelfState>(
@@ -71,7 +75,7 @@ export class AlbumShelf implements MainControllerPart {
   private readonly subscription;
 
   constructor(
-    private readonly album: () => Promise<AlbumEntriesSource>,
+    private readonly album: AlbumShelfSource,
     source: AlbumListSource = DataStore.instance,
   ) {
     // The stream is typed with the data store's raw records; the album store posts its own entries.
@@ -141,7 +145,7 @@ export class AlbumShelf implements MainControllerPart {
 
 /** The album part of a main controller. */
 export function albumShelfOf(main: MainShell): AlbumShelf {
-  const part = main.part<AlbumShelf>(ALBUM_SHELF_PART);
+  const part = main.part<LatePart<AlbumShelf, AlbumShelfSource>>(ALBUM_SHELF_PART);
   if (!part) throw new Error('the album is not installed (installAlbum)');
-  return part;
+  return part.get((album) => new AlbumShelf(album));
 }

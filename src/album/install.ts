@@ -1,11 +1,12 @@
 import { registerAlbumEntryStore } from '../base/albumEntries';
 import { DefaultCatalogue, ownSpecOf } from '../base/models';
-import { registerMainControllerPart, registerTabPage } from '../base/shell';
+import { LatePart, registerMainControllerPart, registerTabPage } from '../base/shell';
 import { installAlbumRender } from '../camera';
 import { lazyPage } from '../toolkit/navigator';
 import type { AlbumLinks, AlbumPageServices } from './AlbumPageController';
-import { ALBUM_SHELF_PART, AlbumShelf } from './AlbumShelf';
+import type { AlbumShelf, AlbumShelfSource } from './AlbumShelf';
 import { setAlbumLinks } from './albumLinks';
+import { ALBUM_SHELF_PART } from './albumShelfPart';
 
 /** The album store, whose code loads with its first use (a render, the album tab, a paid marking). */
 export const albumStore = () => import('./AlbumStore').then((m) => m.AlbumStore.instance);
@@ -23,7 +24,11 @@ export function installAlbum(links: AlbumLinks, services?: Partial<AlbumPageServ
   registerAlbumEntryStore(albumStore);
   const undo = [
     installAlbumRender(DefaultCatalogue.customProduct, ownSpecOf, albumStore),
-    registerMainControllerPart(ALBUM_SHELF_PART, () => new AlbumShelf(albumStore)),
+    // The shelf is made when the album page first reads it (the page reads the album on its first show).
+    registerMainControllerPart(
+      ALBUM_SHELF_PART,
+      () => new LatePart<AlbumShelf, AlbumShelfSource>(albumStore),
+    ),
     registerTabPage(1, AlbumPage),
   ];
   return () => {

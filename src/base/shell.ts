@@ -112,6 +112,26 @@ export interface MainControllerPart {
 const partFactories = new Map<string, (shell: MainShell) => MainControllerPart>();
 
 /**
+ * A part made on its first read, from what its install handed in: for a part whose code only the tab that reads
+ * it needs, so that the first load does not carry it. Closing closes what was made.
+ */
+export class LatePart<T extends MainControllerPart, D> implements MainControllerPart {
+  private made: T | null = null;
+
+  constructor(readonly deps: D) {}
+
+  /** The part, made with `make` on the first read. */
+  get(make: (deps: D) => T): T {
+    this.made ??= make(this.deps);
+    return this.made;
+  }
+
+  close(): void {
+    this.made?.close();
+  }
+}
+
+/**
  * Adds a part to every main controller made from now on, created in its construction step under `key` and
  * read back with `controller.part(key)`.
  */

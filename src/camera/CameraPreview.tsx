@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { CAMERA_PREVIEW_VIEW } from '../platform/camera/definitions';
 import { useObservable } from '../toolkit/observable';
-import { PlatformView } from '../toolkit/platformView';
+import { PlatformView } from '../toolkit/platformViewHost';
 import type { CameraController } from './CameraChannel';
 
 const black: CSSProperties = { width: '100%', height: '100%', background: '#000' };

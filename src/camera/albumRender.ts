@@ -1,9 +1,10 @@
 import { appLogError, logIfDebug } from '../base/log';
 import type { Product, SizeSpec } from '../base/models';
-import type { MainControllerPart, MainShell } from '../base/shell';
+import type { LatePart, MainControllerPart, MainShell } from '../base/shell';
 import type { ImageTools } from '../imaging';
 import { errorText } from '../toolkit/log';
 import { BroadcastStream, ObservableValue } from '../toolkit/observable';
+import { ALBUM_RENDER_PART } from './installAlbumRender';
 
 /** What the album page's loading overlay and result dialogs follow. */
 export enum AlbumLoadingType {
@@ -241,12 +242,9 @@ export class AlbumRender implements MainControllerPart {
   }
 }
 
-/** The key of the album rendering part of every main controller. */
-export const ALBUM_RENDER_PART = 'album_render';
-
 /** The main controller's album rendering part (installed at start with `installAlbumRender`). */
 export function albumRenderOf(main: MainShell): AlbumRender {
-  const part = main.part<AlbumRender>(ALBUM_RENDER_PART);
+  const part = main.part<LatePart<AlbumRender, AlbumRenderDeps>>(ALBUM_RENDER_PART);
   if (!part) throw new Error('the album rendering is not installed (installAlbumRender)');
-  return part;
+  return part.get((deps) => new AlbumRender(deps));
 }

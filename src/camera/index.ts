@@ -14,7 +14,6 @@ declare module '../base/routes' {
 }
 
 export {
-  ALBUM_RENDER_PART,
   AlbumFileError,
   type AlbumFolderSource,
   type AlbumImageTools,
@@ -77,7 +76,7 @@ export {
   TEXT_WATERMARK,
 } from './galleryImport';
 export { type PickedPicture, pickGalleryPicture } from './galleryPicker';
-export { installAlbumRender } from './installAlbumRender';
+export { ALBUM_RENDER_PART, installAlbumRender } from './installAlbumRender';
 export {
   type AuthorizationCallback,
   type PermissionDialogs,

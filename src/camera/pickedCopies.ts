@@ -1,13 +1,16 @@
 // The copies of picked pictures in the temporary folder. Apart from the import itself: the edit page's route
 // deletes its copy without the import's picture code.
 import { logIfDebug } from '../base/log';
-import { fileSystem, joinPath } from '../toolkit/fs';
+import { loadFileLayer } from '../toolkit/fileLayer';
+import type { fileSystem } from '../toolkit/fs';
 
 const IMPORT_FOLDER = 'album_import';
 
 /** The temporary folder that holds the copies of picked pictures. */
 export function importFolder(): Promise<string> {
-  return fileSystem.temporaryDirectory().then((temp) => joinPath(temp, IMPORT_FOLDER));
+  return loadFileLayer().then(({ fileSystem, joinPath }) =>
+    fileSystem.temporaryDirectory().then((temp) => joinPath(temp, IMPORT_FOLDER)),
+  );
 }
 
 /**
@@ -17,13 +20,14 @@ export function importFolder(): Promise<string> {
  */
 export async function discardPickedPicture(
   path: string,
-  files: Pick<typeof fileSystem, 'exists' | 'remove'> = fileSystem,
+  files?: Pick<typeof fileSystem, 'exists' | 'remove'>,
 ): Promise<void> {
   const folder = `${await importFolder()}/`;
   const name = path.startsWith(folder) ? path.slice(folder.length) : '';
   if (name === '' || name.includes('/') || name.includes('..')) return;
   try {
-    if (await files.exists(path)) await files.remove(path);
+    const f = files ?? (await loadFileLayer()).fileSystem;
+    if (await f.exists(path)) await f.remove(path);
   } catch (error) {
     logIfDebug(`picked picture ${path} not removed: ${String(error)}`);
   }

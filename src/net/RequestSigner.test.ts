@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonParams } from './CommonParams';
 import { RequestSigner } from './RequestSigner';
-import { CensorRequest } from './requests';
+import { CensorRequest } from './serviceRequests';
 import { expectedPhotoSignature, expectedXorSignature } from './testing/fakeServices';
 import { useNetTestKit } from './testing/netTestKit';
 import { UploadFileRequest } from './upload';

@@ -13,6 +13,9 @@ export {
 } from './HttpHelper';
 export { type Params, RequestSigner, type SignResult } from './RequestSigner';
 export { type RecordedExchange, requestRecorder } from './requestRecorder';
+export { PhotoApiRequest } from './requests';
+export { type ParamsInit, SignedRequest } from './SignedRequest';
+export { ApiHosts, MissingBuildSettingError } from './serviceConfig';
 export {
   AccountRequest,
   CensorRequest,
@@ -20,12 +23,9 @@ export {
   MallRequest,
   MaterialListRequest,
   ParamKeys,
-  PhotoApiRequest,
   putUserIdToken,
   SmsCodeType,
-} from './requests';
-export { type ParamsInit, SignedRequest } from './SignedRequest';
-export { ApiHosts, MissingBuildSettingError } from './serviceConfig';
+} from './serviceRequests';
 export {
   configureNetSession,
   type NetSession,

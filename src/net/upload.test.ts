@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CensorRequest, censorAccepts } from './requests';
 import { ApiHosts } from './serviceConfig';
+import { CensorRequest, censorAccepts } from './serviceRequests';
 import { configureNetSession } from './session';
 import { testSettings } from './testing/buildSettings';
 import { type FakeUpload, fakeRoute, fakeUploadRoute } from './testing/fakeServices';

@@ -1,5 +1,5 @@
 import { logIfDebug } from '../base/log';
-import type { MainControllerPart, MainShell } from '../base/shell';
+import type { LatePart, MainControllerPart, MainShell } from '../base/shell';
 import { FailureCode, type OnError } from '../net';
 import {
   completePendingPurchasesLater,
@@ -11,6 +11,9 @@ import {
   type PrintOrdersResponse,
 } from '../payment';
 import { ObservableValue } from '../toolkit/observable';
+import { ORDER_LISTS_PART } from './orderListsPart';
+
+export { ORDER_LISTS_PART };
 
 /** One published answer of the electronic-photo list; every answer is a new holder. */
 export interface PhotoOrdersState {
@@ -49,9 +52,6 @@ const serviceOrderApi: OrderListsApi = {
 
 /** How one load ended: published, or failed with the request layer's code. */
 export type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly code: number };
-
-/** The key the lists are kept under in the main shell's controller. */
-export const ORDER_LISTS_PART = 'orders';
 
 /**
  * The user's two order lists, held by the main shell for as long as it runs. Nothing here loads by itself:
@@ -162,4 +162,10 @@ export class OrderLists implements MainControllerPart {
     }
     return outcome;
   }
+}
+
+/** The shell's lists (made on this first read), or lists of their own for a shell without the orders installed. */
+export function orderListsOf(shell: MainShell): OrderLists {
+  const held = shell.part<LatePart<OrderLists, MainShell>>(ORDER_LISTS_PART);
+  return held ? held.get((owner) => new OrderLists(owner)) : new OrderLists(shell);
 }

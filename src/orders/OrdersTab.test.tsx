@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../base/models';
-import type { MainShell } from '../base/shell';
+import { LatePart, type MainShell } from '../base/shell';
 import { useNetTestKit } from '../net/testing/netTestKit';
 import {
   FakeOrderService,
@@ -17,6 +17,13 @@ import { ORDER_LISTS_PART, OrderLists } from './OrderLists';
 import { OrdersTab } from './OrdersTab';
 import { OrderStatus } from './orderStates';
 import { printCardButtons } from './parts/PrintOrderCard';
+
+// The shell holds its lists as the orders install leaves them: made on the tab's first read (here, made already).
+function heldLists(lists: OrderLists): LatePart<OrderLists, null> {
+  const held = new LatePart<OrderLists, null>(null);
+  held.get(() => lists);
+  return held;
+}
 
 describe('the orders tab', () => {
   const kit = useNetTestKit();
@@ -44,7 +51,7 @@ describe('the orders tab', () => {
       tabIndex$: tabIndex,
       appVersion: '',
       versionStream: EMPTY,
-      part: <T,>(key: string) => (key === ORDER_LISTS_PART ? (lists as T) : undefined),
+      part: <T,>(key: string) => (key === ORDER_LISTS_PART ? (heldLists(lists) as T) : undefined),
       switchTab: vi.fn(),
       tapTab: vi.fn(),
       openPhotoSource: vi.fn(),

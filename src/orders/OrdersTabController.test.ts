@@ -1,10 +1,17 @@
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../base/models';
-import type { MainShell } from '../base/shell';
+import { LatePart, type MainShell } from '../base/shell';
 import { closeAndListOpen } from '../testing/closeChecks';
 import { ORDER_LISTS_PART, OrderLists } from './OrderLists';
 import { OrdersTabController } from './OrdersTabController';
+
+// The shell holds its lists as the orders install leaves them: made on the tab's first read (here, made already).
+function heldLists(lists: OrderLists): LatePart<OrderLists, null> {
+  const held = new LatePart<OrderLists, null>(null);
+  held.get(() => lists);
+  return held;
+}
 
 describe('closing the orders tab', () => {
   afterEach(() => vi.useRealTimers());
@@ -25,7 +32,7 @@ describe('closing the orders tab', () => {
       tabIndex$: tabIndex,
       appVersion: '',
       versionStream: EMPTY,
-      part: <T>(key: string) => (key === ORDER_LISTS_PART ? (lists as T) : undefined),
+      part: <T>(key: string) => (key === ORDER_LISTS_PART ? (heldLists(lists) as T) : undefined),
       switchTab: vi.fn(),
       tapTab: vi.fn(),
       openPhotoSource: vi.fn(),

@@ -4,7 +4,7 @@ import { reportEvent, reportPageShow } from '../stats';
 import { Controller } from '../toolkit/controllers';
 import { TabController } from '../ui/widgets/TabController';
 import { OrderListController, type OrderListStore, type PhotoCardActions } from './OrderListController';
-import { ORDER_LISTS_PART, OrderListKind, OrderLists } from './OrderLists';
+import { OrderListKind, type OrderLists, orderListsOf } from './OrderLists';
 
 export interface OrdersTabArgs {
   readonly shell: MainShell;
@@ -40,7 +40,7 @@ export class OrdersTabController extends Controller<OrdersTabState> {
   constructor(args: OrdersTabArgs) {
     super({ shown: false });
     this.shell = args.shell;
-    this.lists = args.shell.part<OrderLists>(ORDER_LISTS_PART) ?? new OrderLists(args.shell);
+    this.lists = orderListsOf(args.shell);
     const common = { lists: this.lists, toast: args.toast, notice: args.notice, store: args.store };
     this.photo = new OrderListController({ ...common, kind: OrderListKind.photo, cards: args.cards });
     this.print = new OrderListController({ ...common, kind: OrderListKind.print });

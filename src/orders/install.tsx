@@ -1,8 +1,9 @@
 import { registerRoutes } from '../base/routes';
-import { registerMainControllerPart, registerTabPage } from '../base/shell';
+import { LatePart, type MainShell, registerMainControllerPart, registerTabPage } from '../base/shell';
 import { lazyPage } from '../toolkit/navigator';
 import { type AlbumPaidMarker, installAlbumPaidMarker } from './albumPaid';
-import { ORDER_LISTS_PART, OrderLists } from './OrderLists';
+import type { OrderLists } from './OrderLists';
+import { ORDER_LISTS_PART } from './orderListsPart';
 import { orderRoutes } from './routes';
 
 // The orders tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
@@ -19,7 +20,8 @@ export function installOrders(markAlbumPaid: AlbumPaidMarker): void {
   if (installed) return;
   installed = true;
   installAlbumPaidMarker(markAlbumPaid);
-  registerMainControllerPart(ORDER_LISTS_PART, (shell) => new OrderLists(shell));
+  // The lists are made when the orders tab first reads them: their code comes with the tab.
+  registerMainControllerPart(ORDER_LISTS_PART, (shell) => new LatePart<OrderLists, MainShell>(shell));
   registerTabPage(3, OrdersTab);
   registerRoutes(orderRoutes());
 }

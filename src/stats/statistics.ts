@@ -2,7 +2,7 @@ import type { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
 import { CommonParamsChannel } from '../net/CommonParamsChannel';
 import { Platform } from '../toolkit/platform';
-import { AttributionFlags, sendAttributionRecord, trackIdInner } from './attribution';
+import type { AttributionFlags } from './attribution';
 import { StatsWords } from './events';
 import { reportStat } from './report';
 import type { StatsPluginCalls } from './StatsPlugin';
@@ -24,6 +24,20 @@ export interface StatisticsOptions {
   isIOS?: () => boolean;
 }
 
+type AttributionCode = typeof import('./attribution');
+
+let attributionCode: Promise<AttributionCode> | null = null;
+
+// The attribution's code (the track id's reading, the record and its flags) comes with the first report that
+// needs it: on the "huawei" channel only, after the statistics start or the consent.
+function loadAttribution(): Promise<AttributionCode> {
+  attributionCode ??= import('./attribution').catch((error: unknown) => {
+    attributionCode = null;
+    throw error;
+  });
+  return attributionCode;
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -35,12 +49,11 @@ export class Statistics {
   private channelReport: Promise<void> = Promise.resolve();
   private readonly install: InstallFacts;
   private readonly isIOS: () => boolean;
-  readonly flags: AttributionFlags;
+  private flags: AttributionFlags | null = null;
 
   constructor(private readonly options: StatisticsOptions) {
     this.install = options.install ?? CommonParamsChannel;
     this.isIOS = options.isIOS ?? (() => Platform.isIOS);
-    this.flags = new AttributionFlags(options.store);
   }
 
   /**
@@ -90,7 +103,7 @@ export class Statistics {
   async reportMarketSpread(channel: string | null): Promise<void> {
     const text = (await this.install.getTrackId()) ?? '';
     if (text === '' || channel !== 'huawei') return;
-    const inner = trackIdInner(text);
+    const inner = (await loadAttribution()).trackIdInner(text);
     if (!inner) {
       logIfDebug('huawei market spread: the track id is not the expected JSON');
       return;
@@ -119,9 +132,11 @@ export class Statistics {
       const channel = await this.install.getChannel();
       const trackId = await this.install.getTrackId();
       if (channel !== 'huawei' || !trackId) return done;
-      return sendAttributionRecord(trackId, this.flags).catch((error: unknown) =>
-        logIfDebug(`attribution failed: ${describe(error)}`),
-      );
+      const attribution = await loadAttribution();
+      this.flags ??= new attribution.AttributionFlags(this.options.store);
+      return attribution
+        .sendAttributionRecord(trackId, this.flags)
+        .catch((error: unknown) => logIfDebug(`attribution failed: ${describe(error)}`));
     } catch (error) {
       logIfDebug(`attribution failed: ${describe(error)}`);
       return done;

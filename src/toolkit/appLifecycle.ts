@@ -1,4 +1,4 @@
-import { Observable, share } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /** The app lifecycle states pages react to (the camera stops when paused, an order page reads its order again when resumed). */
 export enum AppLifecycleState {
@@ -9,7 +9,8 @@ export enum AppLifecycleState {
 
 /**
  * The app's lifecycle on the web: a hidden page has gone inactive and then paused; a shown one is resumed.
- * Focus changes are left out on purpose: the file chooser would otherwise restart the camera.
+ * Focus changes are left out on purpose: the file chooser would otherwise restart the camera. Each subscriber
+ * has its own listener (the browser calls them in subscription order), so no multicasting operator is needed.
  */
 export const appLifecycle$: Observable<AppLifecycleState> = new Observable<AppLifecycleState>(
   (subscriber) => {
@@ -25,4 +26,4 @@ export const appLifecycle$: Observable<AppLifecycleState> = new Observable<AppLi
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
-).pipe(share());
+);

@@ -1,7 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../toolkit/platform';
-import { AppText, LinkTextSpan, RichText, TapGestureRecognizer, titleWithNote } from './AppText';
+import { AppText } from './AppText';
+import { LinkTextSpan, RichText, TapGestureRecognizer, titleWithNote } from './RichText';
 import { ScreenAdapter } from './ScreenAdapter';
 
 beforeEach(() => ScreenAdapter.useScreen());

@@ -4,9 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { lazyPage, type Navigator, pageRoute, rootNavigator } from '../toolkit/navigator';
 import { Platform } from '../toolkit/platform';
 import { AppDialog, type DialogCallback, showAppDialog } from './AppDialog';
-import { AppText, LinkTextSpan, RichText, TapGestureRecognizer } from './AppText';
+import { AppText } from './AppText';
 import { DialogType } from './dialogType';
 import { Palette } from './Palette';
+import { LinkTextSpan, RichText, TapGestureRecognizer } from './RichText';
 
 export { DialogType } from './dialogType';
 

@@ -25,18 +25,14 @@ export {
   FontFamily,
   type FontWeight,
   initSemiboldText,
-  LinkTextSpan,
   type MediumOptions,
   type NumberOptions,
   type RegularOptions,
-  RichText,
-  TapGestureRecognizer,
   type TextAlign,
   type TextDecoration,
   type TextOverflow,
   type TextStyleSpec,
   textStyleCss,
-  titleWithNote,
 } from './AppText';
 export { assetUrl, htmlDataUri, isSafeWebUrl, readAssetText } from './assets';
 export {
@@ -71,6 +67,7 @@ export {
 } from './notices';
 export { type Argb, cssColor, Palette, withOpacity } from './Palette';
 export { PhoneFrame } from './PhoneFrame';
+export { LinkTextSpan, RichText, TapGestureRecognizer, titleWithNote } from './RichText';
 export {
   FadeTransition,
   fadeTransitionBuilder,

@@ -1,10 +1,11 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
 import type { Navigator } from '../toolkit/navigator';
 import { AppButton } from './AppButton';
-import { AppText, LinkTextSpan, RichText, TapGestureRecognizer } from './AppText';
+import { AppText } from './AppText';
 import { AssetDocuments, openAssetDocument } from './ConsentDialog';
 import { yuanText } from './money';
 import { type Argb, cssColor, Palette } from './Palette';
+import { LinkTextSpan, RichText, TapGestureRecognizer } from './RichText';
 import { ScreenAdapter, sh, sw } from './ScreenAdapter';
 import { TitleBar } from './TitleBar';
 import { BackButton } from './widgets/BackButton';

@@ -4,8 +4,8 @@ import { logIfDebug } from '../../base/log';
 import { CommonParams } from '../../net/CommonParams';
 import { installRemoteSettings } from '../../settings';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
+import { loadFileLayer } from '../../toolkit/fileLayer';
 import { afterFirstFrame } from '../../toolkit/firstFrame';
-import { fileSystem } from '../../toolkit/fs';
 import { nextIdle } from '../../toolkit/idle';
 import { Platform } from '../../toolkit/platform';
 import type { StartupServices } from './initApp';
@@ -52,6 +52,7 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
         .then((m) => m.completePendingPhotoPurchases(store)),
     installPayHandler: () => void import('../../payment/payPush').then((m) => m.installPayHandler()),
     clearStaleFiles: async () => {
+      const { fileSystem } = await loadFileLayer();
       for (const folder of [await store.downloadDirectory(), await fileSystem.temporaryDirectory()]) {
         const removed = await fileSystem.removeStaleFiles(folder, STALE_FILE_MS);
         if (removed > 0) logIfDebug(`removed ${removed} files older than a day from ${folder}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from './catalogue';
 import { DefaultCatalogue, isBuiltInSizeId, QuillonSize, quillonSizeText } from './defaultCatalogue';
-import { standardSpecs } from './sizes';
+import { standardSpecs } from './sizeRules';
 
 describe('built-in catalogue', () => {
   it('prints four own sizes, none a gift', () => {

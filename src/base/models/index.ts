@@ -22,12 +22,11 @@ export {
   fitSizeToAspect,
   formatFileSizeRange,
   isCustomProduct,
-  ownSpecOf,
   type PixelSize,
   type ProductSource,
   specRatio,
   standardSpecs,
   standardSpecsOf,
-  wholeMm,
-} from './sizes';
+} from './sizeRules';
+export { ownSpecOf, wholeMm } from './sizes';
 export { redactToken, UserInfo } from './user';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { fileSystem, joinPath } from '../../toolkit/fs';
+import { loadFileLayer } from '../../toolkit/fileLayer';
 import { BroadcastStream } from '../../toolkit/observable';
 import { appLog } from '../log';
 import type { StorePartBase } from './part';
@@ -28,6 +28,8 @@ export function withApp<B extends StorePartBase>(Base: B) {
 
     /** A folder inside the documents folder, created when missing; no trailing "/". */
     async ensureSubDir(name = 'successAlbum'): Promise<string> {
+      // The file layer's code is fetched with the first folder asked for: the first screen needs none.
+      const { fileSystem, joinPath } = await loadFileLayer();
       if (this.documentsPath === '') {
         await fileSystem.ready();
         this.documentsPath = await fileSystem.documentsDirectory();
@@ -41,6 +43,7 @@ export function withApp<B extends StorePartBase>(Base: B) {
     async clearSubDir(name: string | null): Promise<boolean> {
       if (name === null) return false;
       const path = await this.ensureSubDir(name);
+      const { fileSystem } = await loadFileLayer();
       if (!fileSystem.existsSync(path)) return false;
       appLog('[Material]', `clear dir ${path}`);
       try {

@@ -1,53 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import { channels } from '../../toolkit/channel';
-import { platformViews } from '../../toolkit/platformView';
-import { CAMERA_CHANNEL, CAMERA_PREVIEW_VIEW } from './definitions';
+import { CAMERA_CHANNEL } from './definitions';
+import { registerPreviewView } from './previewView';
 import { CameraWeb } from './web';
 
 export * from './definitions';
 
-/** Creation params of the preview view. */
-interface PreviewParams {
-  textureId?: number;
-  mirrored?: boolean;
+/** The stand-in's code and its preview view's, fetched together. */
+interface WebModule {
+  readonly CameraWeb: typeof import('./web').CameraWeb;
+  readonly registerPreviewView: typeof import('./previewView').registerPreviewView;
 }
-
-function registerPreviewView(standIn: CameraWeb): void {
-  platformViews.registerViewFactory(CAMERA_PREVIEW_VIEW, (_viewId, creationParams) => {
-    const params = (creationParams ?? {}) as PreviewParams;
-    const video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.autoplay = true;
-    video.style.objectFit = 'cover';
-    video.style.display = 'block';
-    video.style.background = '#000';
-    if (params.mirrored) video.style.transform = 'scaleX(-1)';
-    const textureId = params.textureId ?? -1;
-    const stream = standIn.streamOf(textureId);
-    video.srcObject = stream as unknown as MediaStream | null;
-    if (stream) void video.play().catch(() => undefined);
-    const detach = standIn.attachPreview(textureId, video);
-    return {
-      element: video,
-      dispose() {
-        detach();
-        video.pause();
-        video.srcObject = null;
-      },
-    };
-  });
-}
-
-type WebModule = typeof import('./web');
 
 /** The stand-in's code once fetched (by the channel's first call or ahead of it). */
 let webModule: WebModule | null = null;
 
 function loadWebModule(): Promise<WebModule> {
-  return import('./web').then((m) => {
-    webModule = m;
-    return m;
+  return Promise.all([import('./web'), import('./previewView')]).then(([web, view]) => {
+    webModule = { CameraWeb: web.CameraWeb, registerPreviewView: view.registerPreviewView };
+    return webModule;
   });
 }
 
@@ -58,12 +29,12 @@ function loadWebModule(): Promise<WebModule> {
 export function registerCameraStandInOnFirstUse(): void {
   if (Capacitor.getPlatform() !== 'web' || channels.standIn<CameraWeb>(CAMERA_CHANNEL)) return;
   let made: CameraWeb | null = null;
-  const make = ({ CameraWeb: Web }: WebModule): CameraWeb => {
+  const make = ({ CameraWeb: Web, registerPreviewView: registerView }: WebModule): CameraWeb => {
     made ??= channels.standIn<CameraWeb>(CAMERA_CHANNEL) ?? null;
     if (made) return made;
     const web = new Web();
     web.register(channels);
-    registerPreviewView(web);
+    registerView(web);
     made = web;
     return web;
   };

@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { type ShippingAddress, type SizeSpec, wholeMm } from '../../base/models';
 import { AppButton } from '../../ui/AppButton';
-import { AppText, titleWithNote } from '../../ui/AppText';
+import { AppText } from '../../ui/AppText';
 import { yuanText } from '../../ui/money';
 import { cssColor, Palette } from '../../ui/Palette';
+import { titleWithNote } from '../../ui/RichText';
 import { sh, sw } from '../../ui/ScreenAdapter';
 import { assetUrl } from '../../ui/WebPage';
 import {

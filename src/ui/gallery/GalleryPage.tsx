@@ -1,11 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { AppButton } from '../AppButton';
 import { showConfirmDialog } from '../AppDialog';
-import { AppText, titleWithNote } from '../AppText';
+import { AppText } from '../AppText';
 import { DialogType, showConsentDialog } from '../ConsentDialog';
 import { LoadingCard, WaveBars, WaveLoadingDialog, ZrWaveLoadingType } from '../Loading';
 import { hideLoadingOverlay, showEasyToast, showLoadingOverlay, showToast } from '../notices';
 import { Palette } from '../Palette';
+import { titleWithNote } from '../RichText';
 import { ScreenAdapter } from '../ScreenAdapter';
 import { TitleBar } from '../TitleBar';
 import { EasyToastPosition } from '../Toast';

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { UNITY_TEXTURE_VIEW_TYPE, UNITY_VIEW_TYPE } from '../../../platform/unity-view/definitions';
 import { Platform } from '../../../toolkit/platform';
-import { PlatformView, type PlatformViewRegistry } from '../../../toolkit/platformView';
+import type { PlatformViewRegistry } from '../../../toolkit/platformView';
+import { PlatformView } from '../../../toolkit/platformViewHost';
 import { type UnityViewCallbacks, UnityViewState } from '../../engine/unity';
 
 export interface UnityViewProps extends UnityViewCallbacks {
