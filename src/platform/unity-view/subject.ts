@@ -36,36 +36,42 @@ export interface SubjectRegions {
   count: number;
 }
 
-export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectRegions {
+/** The root of provisional label `a`, its path shortened on the way. */
+function rootOf(parent: Int32Array, a: number): number {
+  let r = a;
+  while (parent[r] !== r) r = parent[r];
+  while (parent[a] !== r) {
+    const up = parent[a];
+    parent[a] = r;
+    a = up;
+  }
+  return r;
+}
+
+/** Joins the labels a and b (0: none) and answers the label the pixel takes. */
+function joinLabels(parent: Int32Array, a: number, b: number): number {
+  if (b === 0 || a === b) return a;
+  if (a === 0) return rootOf(parent, b);
+  const ra = rootOf(parent, a);
+  const rb = rootOf(parent, b);
+  if (ra === rb) return ra;
+  if (ra < rb) {
+    parent[rb] = ra;
+    return ra;
+  }
+  parent[ra] = rb;
+  return rb;
+}
+
+/**
+ * Two-pass labelling of the cores with union-find over provisional labels (0: not a core), each pixel left
+ * with its core's root label. A new label starts only after a non-core pixel, so there are at most about
+ * n / 2 of them. Answers how many cores there are.
+ */
+function labelCores(mask: Uint8Array, w: number, h: number, label: Int32Array): number {
   const n = w * h;
-  // Two-pass labelling of the cores with union-find over provisional labels (0: not a core). A new label
-  // starts only after a non-core pixel, so there are at most about n / 2 of them.
-  const label = new Int32Array(n);
   const parent = new Int32Array((n >> 1) + 2);
   let next = 1;
-  const find = (a: number): number => {
-    let r = a;
-    while (parent[r] !== r) r = parent[r];
-    while (parent[a] !== r) {
-      const up = parent[a];
-      parent[a] = r;
-      a = up;
-    }
-    return r;
-  };
-  const join = (a: number, b: number): number => {
-    if (b === 0 || a === b) return a;
-    if (a === 0) return find(b);
-    const ra = find(a);
-    const rb = find(b);
-    if (ra === rb) return ra;
-    if (ra < rb) {
-      parent[rb] = ra;
-      return ra;
-    }
-    parent[ra] = rb;
-    return rb;
-  };
   for (let y = 0; y < h; y += 1) {
     const row = y * w;
     for (let x = 0; x < w; x += 1) {
@@ -73,9 +79,9 @@ export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectR
       if (mask[i] < CORE) continue;
       let l = x > 0 ? label[i - 1] : 0;
       if (y > 0) {
-        if (x > 0) l = join(l, label[i - w - 1]);
-        l = join(l, label[i - w]);
-        if (x < w - 1) l = join(l, label[i - w + 1]);
+        if (x > 0) l = joinLabels(parent, l, label[i - w - 1]);
+        l = joinLabels(parent, l, label[i - w]);
+        if (x < w - 1) l = joinLabels(parent, l, label[i - w + 1]);
       }
       if (l === 0) {
         l = next++;
@@ -86,25 +92,26 @@ export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectR
   }
   let count = 0;
   for (let l = 1; l < next; l += 1) if (parent[l] === l) count += 1;
-  for (let i = 0; i < n; i += 1) if (label[i] !== 0) label[i] = find(label[i]);
-  if (count <= 1) return { core: label, owner: null, count };
-  const owner = new Int32Array(label);
+  for (let i = 0; i < n; i += 1) if (label[i] !== 0) label[i] = rootOf(parent, label[i]);
+  return count;
+}
+
+/** The soft edge given to the core it is nearest to, in steps through soft pixels (edges and corners). */
+function spreadOwners(mask: Uint8Array, w: number, h: number, owner: Int32Array): void {
+  const n = w * h;
   const queue = new Int32Array(n);
   let tail = 0;
-  const offsets = [-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1];
-  /** The neighbour of i at offset o, or −1 past an edge. */
-  const step = (i: number, o: number): number => {
-    const j = i + offsets[o];
-    if (j < 0 || j >= n) return -1;
-    const dx = (j % w) - (i % w);
-    return dx > 1 || dx < -1 ? -1 : j;
-  };
+  const offsets = Int32Array.of(-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1);
   for (let i = 0; i < n; i += 1) {
     const m = mask[i];
     if (m < SOFT || m >= CORE) continue;
+    const x = i % w;
     for (let o = 0; o < 8; o += 1) {
-      const j = step(i, o);
-      if (j >= 0 && mask[j] >= CORE) {
+      const j = i + offsets[o];
+      if (j < 0 || j >= n) continue;
+      const dx = (j % w) - x;
+      if (dx > 1 || dx < -1) continue;
+      if (mask[j] >= CORE) {
         owner[i] = owner[j];
         queue[tail++] = i;
         break;
@@ -113,14 +120,26 @@ export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectR
   }
   for (let head = 0; head < tail; head += 1) {
     const i = queue[head];
+    const x = i % w;
     for (let o = 0; o < 8; o += 1) {
-      const j = step(i, o);
-      if (j >= 0 && owner[j] === 0 && mask[j] >= SOFT) {
+      const j = i + offsets[o];
+      if (j < 0 || j >= n) continue;
+      const dx = (j % w) - x;
+      if (dx > 1 || dx < -1) continue;
+      if (owner[j] === 0 && mask[j] >= SOFT) {
         owner[j] = owner[i];
         queue[tail++] = j;
       }
     }
   }
+}
+
+export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectRegions {
+  const label = new Int32Array(w * h);
+  const count = labelCores(mask, w, h, label);
+  if (count <= 1) return { core: label, owner: null, count };
+  const owner = new Int32Array(label);
+  spreadOwners(mask, w, h, owner);
   return { core: label, owner, count };
 }
 
@@ -535,22 +554,7 @@ export function trimEdgeToPicture(
   const gw = Math.ceil(w / f);
   const gh = Math.ceil(h / f);
   const cells = gw * gh;
-  // Per cell: count and colour sums of the opaque pixels, then of the empty ones.
-  const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
-  for (let y = 0; y < h; y += 1) {
-    const row = ((y / f) | 0) * gw;
-    for (let x = 0; x < w; x += 1) {
-      const i = y * w + x;
-      const m = mask[i];
-      if (m !== 255 && m !== 0) continue;
-      const s = m === 255 ? 0 : 4;
-      const k = row + ((x / f) | 0);
-      sums[s][k] += 1;
-      sums[s + 1][k] += rgba[i * 4];
-      sums[s + 2][k] += rgba[i * 4 + 1];
-      sums[s + 3][k] += rgba[i * 4 + 2];
-    }
-  }
+  const sums = sidesPerCell(rgba, mask, w, h, f, gw, cells);
   const r = Math.max(2, Math.round(Math.max(w, h) / 70 / f));
   const tmp = new Float32Array(cells);
   const local = sums.map((src) => {
@@ -559,28 +563,103 @@ export function trimEdgeToPicture(
     return out;
   });
   const out = new Uint8Array(mask);
+  trimToLines(rgba, mask, w, h, f, gw, edgeLines(local, cells), out);
+  return out;
+}
+
+/** Per cell of f × f pixels: count and colour sums of the opaque pixels, then of the empty ones. */
+function sidesPerCell(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+  f: number,
+  gw: number,
+  cells: number,
+): Float32Array[] {
+  const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
+  const [fn, fr, fg, fb, bn, br, bg, bb] = sums;
+  for (let y = 0; y < h; y += 1) {
+    const row = ((y / f) | 0) * gw;
+    for (let x = 0; x < w; x += 1) {
+      const i = y * w + x;
+      const m = mask[i];
+      if (m !== 255 && m !== 0) continue;
+      const k = row + ((x / f) | 0);
+      const p = i * 4;
+      if (m === 255) {
+        fn[k] += 1;
+        fr[k] += rgba[p];
+        fg[k] += rgba[p + 1];
+        fb[k] += rgba[p + 2];
+      } else {
+        bn[k] += 1;
+        br[k] += rgba[p];
+        bg[k] += rgba[p + 1];
+        bb[k] += rgba[p + 2];
+      }
+    }
+  }
+  return sums;
+}
+
+/** Per cell, what `trimToLines` reads of its line from background to subject colour. */
+const LINE = 8;
+
+/**
+ * Per cell (LINE numbers each): the local background colour, the step from it to the local subject colour,
+ * that step's squared length, and how sure the two sides differ (0: leave the cell's pixels alone; also where
+ * the cell is not near both sides, so the subject's inside and the far background stay as they are).
+ */
+function edgeLines(local: Float32Array[], cells: number): Float64Array {
+  const [lfn, lfr, lfg, lfb, lbn, lbr, lbg, lbb] = local;
+  const lines = new Float64Array(cells * LINE);
+  for (let k = 0; k < cells; k += 1) {
+    const fn = lfn[k];
+    const bn = lbn[k];
+    if (fn < 0.02 || bn < 0.02) continue;
+    const fr = lfr[k] / fn;
+    const fg = lfg[k] / fn;
+    const fb = lfb[k] / fn;
+    const br = lbr[k] / bn;
+    const bg = lbg[k] / bn;
+    const bb = lbb[k] / bn;
+    const dr = fr - br;
+    const dg = fg - bg;
+    const db = fb - bb;
+    const span = dr * dr + dg * dg + db * db;
+    const at = k * LINE;
+    lines[at] = br;
+    lines[at + 1] = bg;
+    lines[at + 2] = bb;
+    lines[at + 3] = dr;
+    lines[at + 4] = dg;
+    lines[at + 5] = db;
+    lines[at + 6] = span;
+    lines[at + 7] = Math.min(1, Math.max(0, (Math.sqrt(span) - 40) / 50));
+  }
+  return lines;
+}
+
+/** Lowers each pixel's mask value in `out` to the share of it its cell's subject colour explains. */
+function trimToLines(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+  f: number,
+  gw: number,
+  lines: Float64Array,
+  out: Uint8Array,
+): void {
   for (let y = 0; y < h; y += 1) {
     const row = ((y / f) | 0) * gw;
     for (let x = 0; x < w; x += 1) {
       const i = y * w + x;
       const m = mask[i];
       if (m === 0) continue;
-      const k = row + ((x / f) | 0);
-      const fn = local[0][k];
-      const bn = local[4][k];
-      // Only near both sides: the subject's inside and the far background stay as they are.
-      if (fn < 0.02 || bn < 0.02) continue;
-      const fr = local[1][k] / fn;
-      const fg = local[2][k] / fn;
-      const fb = local[3][k] / fn;
-      const br = local[5][k] / bn;
-      const bg = local[6][k] / bn;
-      const bb = local[7][k] / bn;
-      const dr = fr - br;
-      const dg = fg - bg;
-      const db = fb - bb;
-      const span = dr * dr + dg * dg + db * db;
-      const sure = Math.min(1, Math.max(0, (Math.sqrt(span) - 40) / 50));
+      const at = (row + ((x / f) | 0)) * LINE;
+      const sure = lines[at + 7];
       if (sure === 0) continue;
       const j = i * 4;
       // Skin is the subject's wherever it is: a neck beside a light wall keeps its edge. (A warm white wall
@@ -589,10 +668,13 @@ export function trimEdgeToPicture(
       const pg = rgba[j + 1];
       const pb = rgba[j + 2];
       if (0.5 * pr - 0.418688 * pg - 0.081312 * pb > 10 && skinLikeness(pr, pg, pb) > 0.5) continue;
-      const share = ((pr - br) * dr + (pg - bg) * dg + (pb - bb) * db) / span;
+      const dr = lines[at + 3];
+      const dg = lines[at + 4];
+      const db = lines[at + 5];
+      const share =
+        ((pr - lines[at]) * dr + (pg - lines[at + 1]) * dg + (pb - lines[at + 2]) * db) / lines[at + 6];
       const explained = Math.min(1, Math.max(0, share)) * 255;
       if (explained < m) out[i] = Math.round(m - sure * (m - explained));
     }
   }
-  return out;
 }

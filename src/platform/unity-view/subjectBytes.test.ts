@@ -58,16 +58,17 @@ function portrait(n: number, x0: number, y0: number, w: number, h: number, other
   return { rgba, mask: refineMask(rgba, coarse, w, h), w, h };
 }
 
-const PORTRAITS: Array<[string, () => Portrait]> = [
-  ['black hair', () => portrait(1, 780, 160, 420, 560)],
-  ['black hair before blinds, a second figure', () => portrait(6, 700, 300, 480, 640, true)],
-  ['blonde', () => portrait(3, 820, 200, 400, 540)],
+/** Each portrait, and whether its mask holds more than one core (so that the soft edge is shared out). */
+const PORTRAITS: Array<[string, () => Portrait, boolean]> = [
+  ['black hair', () => portrait(1, 780, 160, 420, 560), false],
+  ['black hair before blinds, a second figure', () => portrait(6, 700, 300, 480, 640, true), true],
+  ['blonde', () => portrait(3, 820, 200, 400, 540), false],
 ];
 
 describe('the cut-out passes on real portraits', () => {
   it.each(PORTRAITS)(
     '%s: the trimmed edge, its colours and its regions are the first form’s bytes',
-    (_, make) => {
+    (_, make, several) => {
       const { rgba, mask, w, h } = make();
       const trimmed = trimEdgeToPicture(rgba, mask, w, h);
       const wanted = trimAsFirstWritten(rgba, mask, w, h);
@@ -83,6 +84,7 @@ describe('the cut-out passes on real portraits', () => {
       const regions = subjectRegions(wanted, w, h);
       const want = regionsAsFirstWritten(wanted, w, h);
       expect(regions.count).toBe(want.count);
+      expect(want.count > 1).toBe(several);
       expect(Buffer.from(regions.core.buffer).equals(Buffer.from(want.core.buffer))).toBe(true);
       expect(regions.owner === null ? null : Buffer.from(regions.owner.buffer)).toEqual(
         want.owner === null ? null : Buffer.from(want.owner.buffer),
