@@ -21,6 +21,7 @@ import { loadMakeupLook, type MakeupLook } from './makeup';
 import { matte } from './matting';
 
 export { warmUpMatting } from './matting';
+export { warmCutOutPasses } from './warmPasses';
 
 import {
   type Background,
