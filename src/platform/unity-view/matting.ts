@@ -264,16 +264,8 @@ function segmentationCopy(picture: HTMLCanvasElement): HTMLCanvasElement {
   return copy;
 }
 
-/**
- * The subject mask (one byte per pixel, 255 = subject) of a picture given as a canvas with its pixels.
- * `whileSegmenting` runs on this thread while the model runs in its worker, after the picture's part of the
- * refinement: a caller's own preparation that the mask does not need.
- */
-export async function matte(
-  picture: HTMLCanvasElement,
-  rgba: Uint8ClampedArray,
-  whileSegmenting?: () => void,
-): Promise<Uint8Array> {
+/** The subject mask (one byte per pixel, 255 = subject) of a picture given as a canvas with its pixels. */
+export async function matte(picture: HTMLCanvasElement, rgba: Uint8ClampedArray): Promise<Uint8Array> {
   const { run } = await segmenter();
   const w = picture.width;
   const h = picture.height;
@@ -281,7 +273,6 @@ export async function matte(
   // The picture's part of the refinement is worked out here while the model runs in its worker.
   const mask = await run(segmentationCopy(picture), () => {
     guide = refinementGuide(rgba, w, h);
-    whileSegmenting?.();
   });
   return refineMask(rgba, coarseMask(mask, w, h), w, h, guide);
 }

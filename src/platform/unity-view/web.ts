@@ -443,15 +443,6 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     appLog('WebGL context restored', LOG);
   }
 
-  /** Makes the compositor ahead of its first use; where it cannot be made, that use reports it. */
-  private prepareCompositor(): void {
-    try {
-      this.gl();
-    } catch {
-      // Reported by the call that draws.
-    }
-  }
-
   private gl(): Compositor {
     if (!this.compositor) {
       try {
@@ -590,8 +581,7 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
         // White is the subject; a transparent mask pixel counts as background.
         for (let i = 0; i < mask.length; i += 1) mask[i] = Math.round((data[i * 4] * data[i * 4 + 3]) / 255);
       } else {
-        // The first picture's WebGL context and programs are made while the model runs, not after it.
-        mask = await matte(canvas, rgba, () => this.prepareCompositor());
+        mask = await matte(canvas, rgba);
       }
     } catch (error) {
       appLogError(`setImage: no mask: ${error instanceof Error ? error.message : String(error)}`, LOG);
