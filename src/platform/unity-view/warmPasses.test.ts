@@ -9,8 +9,8 @@ describe('warmCutOutPasses', () => {
     const { refined, mask, regions, kept } = await warmCutOutPasses(async () => {
       pauses += 1;
     });
-    // Four short tasks, not one long one.
-    expect(pauses).toBe(4);
+    // Three short tasks, not one long one.
+    expect(pauses).toBe(3);
     expect(count(mask, (v) => v === 255)).toBeGreaterThan(100);
     expect(count(mask, (v) => v === 0)).toBeGreaterThan(100);
     expect(count(mask, (v) => v > 0 && v < 255)).toBeGreaterThan(100);

@@ -13,24 +13,24 @@ import {
 } from './subject';
 
 /** Narrow and tall: the refinement takes its coarse-grid form from a longest side of 640 on, as photos do. */
-const W = 16;
+const W = 32;
 const H = 660;
 /** The coarse mask is a quarter of the picture across, as the segmentation model's is smaller than a photo. */
-const MW = 4;
+const MW = 8;
 const MH = 165;
 
-/** The picture: a light wall, a dark-haired figure with a face, a second figure below it. */
+/** The picture: a light wall, a dark-haired figure with a face, a second figure low at the side. */
 function madePicture(): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(W * H * 4);
   for (let y = 0; y < H; y += 1) {
     for (let x = 0; x < W; x += 1) {
       const p = (y * W + x) * 4;
-      const figure = Math.abs(x - W / 2) < 3 && y > H / 8 && y < H * 0.7;
-      const face = figure && y > H / 4 && y < H / 2 && Math.abs(x - W / 2) < 2;
-      const below = y > H * 0.85 && x > 2;
+      const figure = Math.abs(x - W / 2) < 6 && y > H / 8;
+      const face = figure && y > H / 4 && y < H / 2 && Math.abs(x - W / 2) < W / 6;
+      const side = x > W - 5 && y > (H * 3) / 4;
       // Strands: every few pixels a shade darker.
       const strand = (x * 7 + y * 3) % 5 === 0 ? 25 : 0;
-      const [r, g, b] = face ? [205, 150, 120] : figure || below ? [60 - strand, 45, 35] : [222, 226, 230];
+      const [r, g, b] = face ? [205, 150, 120] : figure || side ? [60 - strand, 45, 35] : [222, 226, 230];
       rgba[p] = r;
       rgba[p + 1] = g;
       rgba[p + 2] = b;
@@ -45,9 +45,9 @@ function madeCoarseMask(): Uint8ClampedArray {
   const data = new Uint8ClampedArray(MW * MH * 4);
   for (let y = 0; y < MH; y += 1) {
     for (let x = 0; x < MW; x += 1) {
-      const figure = Math.abs(x + 0.5 - MW / 2) < 1.5 && y > MH / 8 && y < MH * 0.7;
-      const below = y > MH * 0.85 && x > 0;
-      data[(y * MW + x) * 4 + 3] = figure ? 250 : below ? 200 : (x + y) % 3 === 0 ? 20 : 0;
+      const figure = Math.abs(x + 0.5 - MW / 2) < 1.5 && y > MH / 8;
+      const side = x === MW - 1 && y > (MH * 3) / 4;
+      data[(y * MW + x) * 4 + 3] = figure ? 250 : side ? 200 : (x + y) % 3 === 0 ? 20 : 0;
     }
   }
   return data;
@@ -64,7 +64,7 @@ export interface WarmRun {
 let warmed: Promise<WarmRun> | null = null;
 
 /**
- * Runs every pass of the cut-out once over the made-up picture, once per page, in four steps, each after
+ * Runs every pass of the cut-out once over the made-up picture, once per page, in three steps, each after
  * `pause` (each step a short task of its own). The warm-up drops what they made.
  */
 export function warmCutOutPasses(pause: () => Promise<void>): Promise<WarmRun> {
@@ -72,7 +72,6 @@ export function warmCutOutPasses(pause: () => Promise<void>): Promise<WarmRun> {
     await pause();
     const rgba = madePicture();
     const guide = refinementGuide(rgba, W, H);
-    await pause();
     const coarse = { bytes: enlargeChannel(madeCoarseMask(), 3, 4, MW, MH, W, H), offset: 0, stride: 1 };
     const refined = refineMask(rgba, coarse, W, H, guide);
     await pause();
@@ -80,7 +79,7 @@ export function warmCutOutPasses(pause: () => Promise<void>): Promise<WarmRun> {
     estimateForeground(rgba, mask, W, H);
     await pause();
     const regions = subjectRegions(mask, W, H);
-    const kept = faceRegionOf(regions, mask, W, H, { x0: 6, y0: 170, x1: 10, y1: 320 });
+    const kept = faceRegionOf(regions, mask, W, H, { x0: 12, y0: 170, x1: 20, y1: 320 });
     return { refined, mask, regions, kept };
   })();
   return warmed;
