@@ -85,19 +85,7 @@ export function registerUnityViewStandIn(force = false): () => void {
  */
 export function preloadUnityView(options: { matting?: boolean } = {}): Promise<void> {
   if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
-  const web = loadWeb();
-  // The cut-out's passes run once on a small made-up picture, each step at an idle moment: the first photo
-  // then meets them already compiled. Nothing waits for it.
-  web.then((m) => m.warmCutOutPasses(idleMoment)).catch(() => undefined);
-  return Promise.all([web, options.matting ? warmUpMattingModel() : undefined]).then(() => undefined);
-}
-
-/** The next moment the page is idle (or a short while, where the browser does not say). */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
+  return Promise.all([loadWeb(), options.matting ? warmUpMattingModel() : undefined]).then(() => undefined);
 }
 
 /**

@@ -21,7 +21,6 @@ import { loadMakeupLook, type MakeupLook } from './makeup';
 import { matte } from './matting';
 
 export { warmUpMatting } from './matting';
-export { warmCutOutPasses } from './warmPasses';
 
 import {
   type Background,
