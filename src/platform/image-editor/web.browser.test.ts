@@ -74,6 +74,41 @@ describe('scaling, cropping and compression', () => {
   });
 });
 
+describe('crop', () => {
+  it('writes beside the photo a PNG that holds exactly the photo’s pixels inside the rectangle', async () => {
+    const photo = b64(makeJpeg(64, 48, (x, y) => [x * 4, y * 5, (x * y) & 255, 255]));
+    const result = await runWithBundle<{ path: string; png: boolean; size: number[]; wrong: number }>(
+      page,
+      `async (m, a) => { ${prelude}
+        const data = bytes(a.photo);
+        await m.fileSystem.writeBytes('/documents/download/photo.jpg', data);
+        const path = await editor.handle('cropImage',
+          { path: '/documents/download/photo.jpg', left: 10, top: 7, width: 30, height: 20 });
+        const crop = await m.fileSystem.readBytes(path);
+        const rgba = async (b) => {
+          const i = await createImageBitmap(new Blob([b]));
+          const c = new OffscreenCanvas(i.width, i.height);
+          const g = c.getContext('2d', { willReadFrequently: true }); g.drawImage(i, 0, 0);
+          return { w: i.width, h: i.height, d: g.getImageData(0, 0, i.width, i.height).data };
+        };
+        const whole = await rgba(data);
+        const part = await rgba(crop);
+        let wrong = 0;
+        for (let y = 0; y < part.h; y += 1)
+          for (let x = 0; x < part.w; x += 1)
+            for (let c = 0; c < 4; c += 1)
+              if (part.d[(y * part.w + x) * 4 + c] !== whole.d[((y + 7) * whole.w + x + 10) * 4 + c]) wrong += 1;
+        return { path, png: crop[0] === 0x89 && crop[1] === 0x50, size: [part.w, part.h], wrong };
+      }`,
+      { photo },
+    );
+    expect(result.path).toMatch(/^\/documents\/download\/photo_crop.+\.png$/);
+    expect(result.png).toBe(true);
+    expect(result.size).toEqual([30, 20]);
+    expect(result.wrong).toBe(0);
+  });
+});
+
 describe('print sheet', () => {
   it.each([
     ['white', [255, 255, 255, 255], true],

@@ -36,36 +36,42 @@ export interface SubjectRegions {
   count: number;
 }
 
-export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectRegions {
+/** The root of provisional label `a`, its path shortened on the way. */
+function rootOf(parent: Int32Array, a: number): number {
+  let r = a;
+  while (parent[r] !== r) r = parent[r];
+  while (parent[a] !== r) {
+    const up = parent[a];
+    parent[a] = r;
+    a = up;
+  }
+  return r;
+}
+
+/** Joins the labels a and b (0: none) and answers the label the pixel takes. */
+function joinLabels(parent: Int32Array, a: number, b: number): number {
+  if (b === 0 || a === b) return a;
+  if (a === 0) return rootOf(parent, b);
+  const ra = rootOf(parent, a);
+  const rb = rootOf(parent, b);
+  if (ra === rb) return ra;
+  if (ra < rb) {
+    parent[rb] = ra;
+    return ra;
+  }
+  parent[ra] = rb;
+  return rb;
+}
+
+/**
+ * Two-pass labelling of the cores with union-find over provisional labels (0: not a core), each pixel left
+ * with its core's root label. A new label starts only after a non-core pixel, so there are at most about
+ * n / 2 of them. Answers how many cores there are.
+ */
+function labelCores(mask: Uint8Array, w: number, h: number, label: Int32Array): number {
   const n = w * h;
-  // Two-pass labelling of the cores with union-find over provisional labels (0: not a core). A new label
-  // starts only after a non-core pixel, so there are at most about n / 2 of them.
-  const label = new Int32Array(n);
   const parent = new Int32Array((n >> 1) + 2);
   let next = 1;
-  const find = (a: number): number => {
-    let r = a;
-    while (parent[r] !== r) r = parent[r];
-    while (parent[a] !== r) {
-      const up = parent[a];
-      parent[a] = r;
-      a = up;
-    }
-    return r;
-  };
-  const join = (a: number, b: number): number => {
-    if (b === 0 || a === b) return a;
-    if (a === 0) return find(b);
-    const ra = find(a);
-    const rb = find(b);
-    if (ra === rb) return ra;
-    if (ra < rb) {
-      parent[rb] = ra;
-      return ra;
-    }
-    parent[ra] = rb;
-    return rb;
-  };
   for (let y = 0; y < h; y += 1) {
     const row = y * w;
     for (let x = 0; x < w; x += 1) {
@@ -73,9 +79,9 @@ export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectR
       if (mask[i] < CORE) continue;
       let l = x > 0 ? label[i - 1] : 0;
       if (y > 0) {
-        if (x > 0) l = join(l, label[i - w - 1]);
-        l = join(l, label[i - w]);
-        if (x < w - 1) l = join(l, label[i - w + 1]);
+        if (x > 0) l = joinLabels(parent, l, label[i - w - 1]);
+        l = joinLabels(parent, l, label[i - w]);
+        if (x < w - 1) l = joinLabels(parent, l, label[i - w + 1]);
       }
       if (l === 0) {
         l = next++;
@@ -86,25 +92,26 @@ export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectR
   }
   let count = 0;
   for (let l = 1; l < next; l += 1) if (parent[l] === l) count += 1;
-  for (let i = 0; i < n; i += 1) if (label[i] !== 0) label[i] = find(label[i]);
-  if (count <= 1) return { core: label, owner: null, count };
-  const owner = new Int32Array(label);
+  for (let i = 0; i < n; i += 1) if (label[i] !== 0) label[i] = rootOf(parent, label[i]);
+  return count;
+}
+
+/** The soft edge given to the core it is nearest to, in steps through soft pixels (edges and corners). */
+function spreadOwners(mask: Uint8Array, w: number, h: number, owner: Int32Array): void {
+  const n = w * h;
   const queue = new Int32Array(n);
   let tail = 0;
-  const offsets = [-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1];
-  /** The neighbour of i at offset o, or −1 past an edge. */
-  const step = (i: number, o: number): number => {
-    const j = i + offsets[o];
-    if (j < 0 || j >= n) return -1;
-    const dx = (j % w) - (i % w);
-    return dx > 1 || dx < -1 ? -1 : j;
-  };
+  const offsets = Int32Array.of(-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1);
   for (let i = 0; i < n; i += 1) {
     const m = mask[i];
     if (m < SOFT || m >= CORE) continue;
+    const x = i % w;
     for (let o = 0; o < 8; o += 1) {
-      const j = step(i, o);
-      if (j >= 0 && mask[j] >= CORE) {
+      const j = i + offsets[o];
+      if (j < 0 || j >= n) continue;
+      const dx = (j % w) - x;
+      if (dx > 1 || dx < -1) continue;
+      if (mask[j] >= CORE) {
         owner[i] = owner[j];
         queue[tail++] = i;
         break;
@@ -113,14 +120,26 @@ export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectR
   }
   for (let head = 0; head < tail; head += 1) {
     const i = queue[head];
+    const x = i % w;
     for (let o = 0; o < 8; o += 1) {
-      const j = step(i, o);
-      if (j >= 0 && owner[j] === 0 && mask[j] >= SOFT) {
+      const j = i + offsets[o];
+      if (j < 0 || j >= n) continue;
+      const dx = (j % w) - x;
+      if (dx > 1 || dx < -1) continue;
+      if (owner[j] === 0 && mask[j] >= SOFT) {
         owner[j] = owner[i];
         queue[tail++] = j;
       }
     }
   }
+}
+
+export function subjectRegions(mask: Uint8Array, w: number, h: number): SubjectRegions {
+  const label = new Int32Array(w * h);
+  const count = labelCores(mask, w, h, label);
+  if (count <= 1) return { core: label, owner: null, count };
+  const owner = new Int32Array(label);
+  spreadOwners(mask, w, h, owner);
   return { core: label, owner, count };
 }
 
@@ -181,22 +200,25 @@ export function keepFaceRegion(mask: Uint8Array, w: number, h: number, face: Pix
   return faceRegionOf(subjectRegions(mask, w, h), mask, w, h, face);
 }
 
+/** Per cell of 8 × 8 pixels, the wide means `wideMeans` works out: Σα and Σ(1 − α), then Σα·rgb, Σ(1 − α)·rgb. */
+interface WideMeans {
+  sums: Float32Array[];
+  gw: number;
+  gh: number;
+}
+
 /**
  * Wide means of the subject's and the background's colour on a grid of 8 × 8 pixel cells, over a box about
  * a twelfth of the picture across: the estimate for soft pixels that touch neither side.
  */
-function wideMeans(
-  rgba: Uint8Array | Uint8ClampedArray,
-  mask: Uint8Array,
-  w: number,
-  h: number,
-): (x: number, y: number, c: number, front: boolean) => number {
+function wideMeans(rgba: Uint8Array | Uint8ClampedArray, mask: Uint8Array, w: number, h: number): WideMeans {
   const f = 8;
   const gw = Math.ceil(w / f);
   const gh = Math.ceil(h / f);
   const cells = gw * gh;
   // Per cell: Σα, Σ(1 − α), Σα·rgb, Σ(1 − α)·rgb.
   const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
+  const [fa, ba, fr, fg, fb, br, bg, bb] = sums;
   // Every other row and column is plenty for means this wide.
   for (let y = 0; y < h; y += 2) {
     const row = ((y / f) | 0) * gw;
@@ -204,13 +226,16 @@ function wideMeans(
       const i = y * w + x;
       const k = row + ((x / f) | 0);
       const a = mask[i] / 255;
-      sums[0][k] += a;
-      sums[1][k] += 1 - a;
-      for (let c = 0; c < 3; c += 1) {
-        const v = rgba[i * 4 + c];
-        sums[2 + c][k] += a * v;
-        sums[5 + c][k] += (1 - a) * v;
-      }
+      const o = 1 - a;
+      const p = i * 4;
+      fa[k] += a;
+      ba[k] += o;
+      fr[k] += a * rgba[p];
+      fg[k] += a * rgba[p + 1];
+      fb[k] += a * rgba[p + 2];
+      br[k] += o * rgba[p];
+      bg[k] += o * rgba[p + 1];
+      bb[k] += o * rgba[p + 2];
     }
   }
   const r = Math.max(1, Math.round(Math.max(w, h) / 12 / f));
@@ -220,11 +245,256 @@ function wideMeans(
     boxMean(src, gw, gh, r, out, tmp);
     return out;
   });
-  return (x, y, c, front) => {
-    const k = Math.min(gh - 1, (y / f) | 0) * gw + Math.min(gw - 1, (x / f) | 0);
-    const weight = blurred[front ? 0 : 1][k];
-    return weight > 1e-4 ? blurred[(front ? 2 : 5) + c][k] / weight : -1;
-  };
+  return { sums: blurred, gw, gh };
+}
+
+/** Sets the wide mean of one side at pixel (x, y) into `target` at `j` (RGBA), where that side has weight. */
+function setWideMean(
+  wide: WideMeans,
+  x: number,
+  y: number,
+  front: boolean,
+  target: Uint8Array,
+  j: number,
+): void {
+  const { sums, gw, gh } = wide;
+  const k = Math.min(gh - 1, (y / 8) | 0) * gw + Math.min(gw - 1, (x / 8) | 0);
+  const weight = sums[front ? 0 : 1][k];
+  if (!(weight > 1e-4)) return;
+  const at = front ? 2 : 5;
+  for (let c = 0; c < 3; c += 1) {
+    const m = sums[at + c][k] / weight;
+    if (m >= 0) target[j + c] = m;
+  }
+}
+
+/** Scratch that `estimateForeground` keeps between pictures: the sizes of one photo after another barely differ. */
+let foregroundScratch: {
+  n: number;
+  back: Uint8Array;
+  done: Uint8Array;
+  near: Float32Array;
+  queue: Int32Array;
+} | null = null;
+
+function scratchFor(n: number) {
+  if (!foregroundScratch || foregroundScratch.n < n) {
+    foregroundScratch = {
+      n,
+      back: new Uint8Array(n * 4),
+      done: new Uint8Array(n),
+      near: new Float32Array(n),
+      queue: new Int32Array(n),
+    };
+  }
+  return foregroundScratch;
+}
+
+// The passes below are separate functions, each one loop over the picture: a pass the engine compiles while
+// it runs then holds only code that has already run, so the compiled loop is not thrown away half-way.
+
+/** Copies the mask into the alpha of `out` and answers the soft pixels ordered by mask value, emptiest first. */
+function softPixelsByValue(mask: Uint8Array, n: number, out: Uint8Array): Int32Array {
+  const counts = new Int32Array(256);
+  for (let i = 0, j = 3; i < n; i += 1, j += 4) {
+    const m = mask[i];
+    out[j] = m;
+    counts[m] += 1;
+  }
+  const cursor = new Int32Array(256);
+  for (let v = 2; v < 255; v += 1) cursor[v] = cursor[v - 1] + counts[v - 1];
+  const order = new Int32Array(n - counts[0] - counts[255]);
+  for (let i = 0; i < n; i += 1) {
+    const m = mask[i];
+    if (m !== 0 && m !== 255) order[cursor[m]++] = i;
+  }
+  return order;
+}
+
+/**
+ * One side's sweep over the soft pixels: each takes the weighted mean of its neighbours on that side in
+ * `target`, the side's full pixels and the soft ones already solved at least as far over. The background's
+ * side is the subject's with the mask turned over (`flip` 255): its empty pixels are full, its weights 255 − m.
+ */
+function sweepSide(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+  order: Int32Array,
+  target: Uint8Array,
+  done: Uint8Array,
+  flip: number,
+  wide: { means: WideMeans | null },
+): void {
+  const n = w * h;
+  const count = order.length;
+  const front = flip === 0;
+  // The subject's side goes from the fullest soft pixel down, the background's from the emptiest up.
+  const first = front ? count - 1 : 0;
+  const step = front ? -1 : 1;
+  const solved = front ? 1 : 2;
+  const offsets = Int32Array.of(-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1);
+  for (let s = 0; s < count; s += 1) {
+    const i = order[first + step * s];
+    const x = i % w;
+    const edge = x === 0 || i < w || x === w - 1 || i >= n - w;
+    const v = mask[i] ^ flip;
+    let weight = 0;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    for (let o = 0; o < 8; o += 1) {
+      const j = i + offsets[o];
+      if (edge && (j < 0 || j >= n || Math.abs((j % w) - x) > 1)) continue;
+      const m = mask[j] ^ flip;
+      if (m !== 255 && (done[j] !== solved || m < v)) continue;
+      const p = j * 4;
+      weight += m;
+      r += m * target[p];
+      g += m * target[p + 1];
+      b += m * target[p + 2];
+    }
+    const p = i * 4;
+    if (weight > 0) {
+      target[p] = r / weight;
+      target[p + 1] = g / weight;
+      target[p + 2] = b / weight;
+    } else {
+      wide.means ??= wideMeans(rgba, mask, w, h);
+      setWideMean(wide.means, x, (i - x) / w, front, target, p);
+    }
+    done[i] = solved;
+  }
+}
+
+/** Luminance of the RGBA pixel at `p`, as the edge's lightness limits weigh it. */
+function lumaAt(px: Uint8Array | Uint8ClampedArray, p: number): number {
+  return 0.299 * px[p] + 0.587 * px[p + 1] + 0.114 * px[p + 2];
+}
+
+/**
+ * The first ring of the walk out from the opaque pixels: every soft pixel beside one (side neighbours),
+ * with the darkest luminance among those beside it, marked settled (4) in `state` and put in `queue`.
+ * Every other soft pixel's `near` is −1. Answers how many went into the queue.
+ */
+function opaqueNeighbourLuma(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  n: number,
+  near: Float32Array,
+  state: Uint8Array,
+  queue: Int32Array,
+): number {
+  let tail = 0;
+  for (let i = 0; i < n; i += 1) {
+    const v = mask[i];
+    if (v === 0 || v === 255) continue;
+    const x = i % w;
+    let darkest = -1;
+    if (x > 0 && mask[i - 1] === 255) darkest = lumaAt(rgba, (i - 1) * 4);
+    if (x < w - 1 && mask[i + 1] === 255) {
+      const l = lumaAt(rgba, (i + 1) * 4);
+      if (darkest < 0 || l < darkest) darkest = l;
+    }
+    if (i >= w && mask[i - w] === 255) {
+      const l = lumaAt(rgba, (i - w) * 4);
+      if (darkest < 0 || l < darkest) darkest = l;
+    }
+    if (i + w < n && mask[i + w] === 255) {
+      const l = lumaAt(rgba, (i + w) * 4);
+      if (darkest < 0 || l < darkest) darkest = l;
+    }
+    near[i] = darkest;
+    if (darkest >= 0) {
+      state[i] = 4;
+      queue[tail++] = i;
+    }
+  }
+  return tail;
+}
+
+/**
+ * The walk on from the first ring through soft pixels, a ring of equal distance at a time: each pixel
+ * reached takes the darkest `near` of the ring before it that touches it. `state`: 3 for a pixel in the
+ * ring being reached, 4 for a settled one.
+ */
+function carryNearLuma(
+  mask: Uint8Array,
+  w: number,
+  n: number,
+  near: Float32Array,
+  state: Uint8Array,
+  queue: Int32Array,
+  seeded: number,
+): void {
+  let tail = seeded;
+  let head = 0;
+  const sides = Int32Array.of(-1, 1, -w, w);
+  while (head < tail) {
+    const ringEnd = tail;
+    for (; head < ringEnd; head += 1) {
+      const i = queue[head];
+      const l = near[i];
+      const x = i % w;
+      for (let o = 0; o < 4; o += 1) {
+        const j = i + sides[o];
+        if (j < 0 || j >= n || (o === 0 && x === 0) || (o === 1 && x === w - 1)) continue;
+        const m = mask[j];
+        if (m === 0 || m === 255) continue;
+        const s = state[j];
+        if (s === 4) continue;
+        if (s !== 3) {
+          state[j] = 3;
+          near[j] = l;
+          queue[tail++] = j;
+        } else if (l < near[j]) near[j] = l;
+      }
+    }
+    for (let k = ringEnd; k < tail; k += 1) state[queue[k]] = 4;
+  }
+}
+
+/**
+ * Each soft pixel on its own: the subject's colour carried to it corrected by the pixel's own colour, held
+ * to the lightness of the subject it hangs on and of the opaque subject beside it.
+ */
+function correctSoftPixels(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  n: number,
+  out: Uint8Array,
+  back: Uint8Array,
+  near: Float32Array,
+): void {
+  for (let i = 0; i < n; i += 1) {
+    const v = mask[i];
+    if (v === 0 || v === 255) continue;
+    const a = v / 255;
+    const j = i * 4;
+    const o0 = out[j];
+    const o1 = out[j + 1];
+    const o2 = out[j + 2];
+    let f0 = o0 + a * (rgba[j] - a * o0 - (1 - a) * back[j]);
+    let f1 = o1 + a * (rgba[j + 1] - a * o1 - (1 - a) * back[j + 1]);
+    let f2 = o2 + a * (rgba[j + 2] - a * o2 - (1 - a) * back[j + 2]);
+    // The correction never makes the edge lighter than the subject it hangs on: what is lighter there is the
+    // old background (or a neighbour) that the estimate of it missed.
+    const carried = 0.299 * o0 + 0.587 * o1 + 0.114 * o2;
+    const lift = 0.299 * f0 + 0.587 * f1 + 0.114 * f2 - carried;
+    const keep = lift > EDGE_LIFT ? EDGE_LIFT / lift : 1;
+    f0 = o0 + keep * (f0 - o0);
+    f1 = o1 + keep * (f1 - o1);
+    f2 = o2 + keep * (f2 - o2);
+    // Nor lighter than the subject right beside it: a light estimate there is carried from elsewhere.
+    const nl = near[i];
+    const luma = 0.299 * f0 + 0.587 * f1 + 0.114 * f2;
+    const scale = nl >= 0 && luma > nl + EDGE_LIFT ? (nl + EDGE_LIFT) / luma : 1;
+    out[j] = Math.min(255, Math.max(0, Math.round(f0 * scale)));
+    out[j + 1] = Math.min(255, Math.max(0, Math.round(f1 * scale)));
+    out[j + 2] = Math.min(255, Math.max(0, Math.round(f2 * scale)));
+  }
 }
 
 /**
@@ -244,137 +514,25 @@ export function estimateForeground(
   const n = w * h;
   const out = new Uint8Array(n * 4);
   out.set(rgba);
-  // Soft pixels ordered by mask value, for the two sweeps.
-  const counts = new Int32Array(256);
-  for (let i = 0; i < n; i += 1) {
-    const m = mask[i];
-    out[i * 4 + 3] = m;
-    counts[m] += 1;
-  }
-  const softCount = n - counts[0] - counts[255];
-  if (softCount === 0) return out;
-  const cursor = new Int32Array(256);
-  for (let v = 2; v < 255; v += 1) cursor[v] = cursor[v - 1] + counts[v - 1];
-  const order = new Int32Array(softCount);
-  for (let i = 0; i < n; i += 1) {
-    const m = mask[i];
-    if (m !== 0 && m !== 255) order[cursor[m]++] = i;
-  }
-  let wide: ReturnType<typeof wideMeans> | null = null;
+  const order = softPixelsByValue(mask, n, out);
+  if (order.length === 0) return out;
+  const scratch = scratchFor(n);
   // The background's colour per pixel: the picture's where the mask is empty, estimated under the edge.
-  const back = new Uint8Array(rgba);
-  const done = new Uint8Array(n);
-  const offsets = [-w - 1, -w, -w + 1, -1, 1, w - 1, w, w + 1];
-  const sweep = (front: boolean) => {
-    const target = front ? out : back;
-    for (let s = 0; s < softCount; s += 1) {
-      const i = order[front ? softCount - 1 - s : s];
-      const x = i % w;
-      const y = (i - x) / w;
-      const edge = x === 0 || y === 0 || x === w - 1 || y === h - 1;
-      const v = mask[i];
-      let weight = 0;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let o = 0; o < 8; o += 1) {
-        const j = i + offsets[o];
-        if (edge && (j < 0 || j >= n || Math.abs((j % w) - x) > 1)) continue;
-        const m = mask[j];
-        // The subject's side: opaque pixels and soft ones already solved at least as full.
-        const source = front ? m === 255 || (done[j] === 1 && m >= v) : m === 0 || (done[j] === 2 && m <= v);
-        if (!source) continue;
-        const wt = front ? m : 255 - m;
-        weight += wt;
-        r += wt * target[j * 4];
-        g += wt * target[j * 4 + 1];
-        b += wt * target[j * 4 + 2];
-      }
-      if (weight > 0) {
-        target[i * 4] = r / weight;
-        target[i * 4 + 1] = g / weight;
-        target[i * 4 + 2] = b / weight;
-      } else {
-        wide ??= wideMeans(rgba, mask, w, h);
-        for (let c = 0; c < 3; c += 1) {
-          const m = wide(x, y, c, front);
-          if (m >= 0) target[i * 4 + c] = m;
-        }
-      }
-      done[i] = front ? 1 : 2;
-    }
-  };
-  sweep(true);
-  sweep(false);
+  const back = scratch.back;
+  back.set(rgba);
+  // Per soft pixel: 1 once the subject's sweep has solved it, 2 once the background's has; then 3 and 4 for
+  // the walk out from the opaque pixels.
+  const state = scratch.done;
+  state.fill(0, 0, n);
+  const wide = { means: null as WideMeans | null };
+  sweepSide(rgba, mask, w, h, order, out, state, 0, wide);
+  sweepSide(rgba, mask, w, h, order, back, state, 255, wide);
   // The darkest luminance among each soft pixel's nearest opaque pixels, walking out from the opaque ones
   // through soft pixels (side neighbours), a ring of equal distance at a time.
-  const nearLuma = new Float32Array(softCount).fill(-1);
-  const slot = new Int32Array(n).fill(-1);
-  for (let k = 0; k < softCount; k += 1) slot[order[k]] = k;
-  const sides = [-1, 1, -w, w];
-  const neighbour = (i: number, o: number): number => {
-    const j = i + sides[o];
-    if (j < 0 || j >= n) return -1;
-    const x = i % w;
-    return (o === 0 && x === 0) || (o === 1 && x === w - 1) ? -1 : j;
-  };
-  let ring: number[] = [];
-  for (let k = 0; k < softCount; k += 1) {
-    const i = order[k];
-    let darkest = -1;
-    for (let o = 0; o < 4; o += 1) {
-      const j = neighbour(i, o);
-      if (j < 0 || mask[j] !== 255) continue;
-      const l = 0.299 * rgba[j * 4] + 0.587 * rgba[j * 4 + 1] + 0.114 * rgba[j * 4 + 2];
-      if (darkest < 0 || l < darkest) darkest = l;
-    }
-    if (darkest >= 0) {
-      nearLuma[k] = darkest;
-      ring.push(k);
-    }
-  }
-  // 1: in the ring being reached, 2: settled.
-  const state = new Uint8Array(softCount);
-  for (const k of ring) state[k] = 2;
-  while (ring.length > 0) {
-    const next: number[] = [];
-    for (const k of ring) {
-      const i = order[k];
-      for (let o = 0; o < 4; o += 1) {
-        const j = neighbour(i, o);
-        const q = j < 0 ? -1 : slot[j];
-        if (q < 0 || state[q] === 2) continue;
-        if (state[q] === 0) {
-          state[q] = 1;
-          nearLuma[q] = nearLuma[k];
-          next.push(q);
-        } else if (nearLuma[k] < nearLuma[q]) nearLuma[q] = nearLuma[k];
-      }
-    }
-    for (const q of next) state[q] = 2;
-    ring = next;
-  }
-  const fixed = [0, 0, 0];
-  for (let k = 0; k < softCount; k += 1) {
-    const i = order[k];
-    const a = mask[i] / 255;
-    const j = i * 4;
-    for (let c = 0; c < 3; c += 1) {
-      const e = rgba[j + c] - a * out[j + c] - (1 - a) * back[j + c];
-      fixed[c] = out[j + c] + a * e;
-    }
-    // The correction never makes the edge lighter than the subject it hangs on: what is lighter there is the
-    // old background (or a neighbour) that the estimate of it missed.
-    const carried = 0.299 * out[j] + 0.587 * out[j + 1] + 0.114 * out[j + 2];
-    const lift = 0.299 * fixed[0] + 0.587 * fixed[1] + 0.114 * fixed[2] - carried;
-    const keep = lift > EDGE_LIFT ? EDGE_LIFT / lift : 1;
-    for (let c = 0; c < 3; c += 1) fixed[c] = out[j + c] + keep * (fixed[c] - out[j + c]);
-    // Nor lighter than the subject right beside it: a light estimate there is carried from elsewhere.
-    const near = nearLuma[k];
-    const luma = 0.299 * fixed[0] + 0.587 * fixed[1] + 0.114 * fixed[2];
-    const scale = near >= 0 && luma > near + EDGE_LIFT ? (near + EDGE_LIFT) / luma : 1;
-    for (let c = 0; c < 3; c += 1) out[j + c] = Math.min(255, Math.max(0, Math.round(fixed[c] * scale)));
-  }
+  const { near, queue } = scratch;
+  const seeded = opaqueNeighbourLuma(rgba, mask, w, n, near, state, queue);
+  carryNearLuma(mask, w, n, near, state, queue, seeded);
+  correctSoftPixels(rgba, mask, n, out, back, near);
   return out;
 }
 
@@ -396,22 +554,7 @@ export function trimEdgeToPicture(
   const gw = Math.ceil(w / f);
   const gh = Math.ceil(h / f);
   const cells = gw * gh;
-  // Per cell: count and colour sums of the opaque pixels, then of the empty ones.
-  const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
-  for (let y = 0; y < h; y += 1) {
-    const row = ((y / f) | 0) * gw;
-    for (let x = 0; x < w; x += 1) {
-      const i = y * w + x;
-      const m = mask[i];
-      if (m !== 255 && m !== 0) continue;
-      const s = m === 255 ? 0 : 4;
-      const k = row + ((x / f) | 0);
-      sums[s][k] += 1;
-      sums[s + 1][k] += rgba[i * 4];
-      sums[s + 2][k] += rgba[i * 4 + 1];
-      sums[s + 3][k] += rgba[i * 4 + 2];
-    }
-  }
+  const sums = sidesPerCell(rgba, mask, w, h, f, gw, cells);
   const r = Math.max(2, Math.round(Math.max(w, h) / 70 / f));
   const tmp = new Float32Array(cells);
   const local = sums.map((src) => {
@@ -420,28 +563,103 @@ export function trimEdgeToPicture(
     return out;
   });
   const out = new Uint8Array(mask);
+  trimToLines(rgba, mask, w, h, f, gw, edgeLines(local, cells), out);
+  return out;
+}
+
+/** Per cell of f × f pixels: count and colour sums of the opaque pixels, then of the empty ones. */
+function sidesPerCell(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+  f: number,
+  gw: number,
+  cells: number,
+): Float32Array[] {
+  const sums = Array.from({ length: 8 }, () => new Float32Array(cells));
+  const [fn, fr, fg, fb, bn, br, bg, bb] = sums;
+  for (let y = 0; y < h; y += 1) {
+    const row = ((y / f) | 0) * gw;
+    for (let x = 0; x < w; x += 1) {
+      const i = y * w + x;
+      const m = mask[i];
+      if (m !== 255 && m !== 0) continue;
+      const k = row + ((x / f) | 0);
+      const p = i * 4;
+      if (m === 255) {
+        fn[k] += 1;
+        fr[k] += rgba[p];
+        fg[k] += rgba[p + 1];
+        fb[k] += rgba[p + 2];
+      } else {
+        bn[k] += 1;
+        br[k] += rgba[p];
+        bg[k] += rgba[p + 1];
+        bb[k] += rgba[p + 2];
+      }
+    }
+  }
+  return sums;
+}
+
+/** Per cell, what `trimToLines` reads of its line from background to subject colour. */
+const LINE = 8;
+
+/**
+ * Per cell (LINE numbers each): the local background colour, the step from it to the local subject colour,
+ * that step's squared length, and how sure the two sides differ (0: leave the cell's pixels alone; also where
+ * the cell is not near both sides, so the subject's inside and the far background stay as they are).
+ */
+function edgeLines(local: Float32Array[], cells: number): Float64Array {
+  const [lfn, lfr, lfg, lfb, lbn, lbr, lbg, lbb] = local;
+  const lines = new Float64Array(cells * LINE);
+  for (let k = 0; k < cells; k += 1) {
+    const fn = lfn[k];
+    const bn = lbn[k];
+    if (fn < 0.02 || bn < 0.02) continue;
+    const fr = lfr[k] / fn;
+    const fg = lfg[k] / fn;
+    const fb = lfb[k] / fn;
+    const br = lbr[k] / bn;
+    const bg = lbg[k] / bn;
+    const bb = lbb[k] / bn;
+    const dr = fr - br;
+    const dg = fg - bg;
+    const db = fb - bb;
+    const span = dr * dr + dg * dg + db * db;
+    const at = k * LINE;
+    lines[at] = br;
+    lines[at + 1] = bg;
+    lines[at + 2] = bb;
+    lines[at + 3] = dr;
+    lines[at + 4] = dg;
+    lines[at + 5] = db;
+    lines[at + 6] = span;
+    lines[at + 7] = Math.min(1, Math.max(0, (Math.sqrt(span) - 40) / 50));
+  }
+  return lines;
+}
+
+/** Lowers each pixel's mask value in `out` to the share of it its cell's subject colour explains. */
+function trimToLines(
+  rgba: Uint8Array | Uint8ClampedArray,
+  mask: Uint8Array,
+  w: number,
+  h: number,
+  f: number,
+  gw: number,
+  lines: Float64Array,
+  out: Uint8Array,
+): void {
   for (let y = 0; y < h; y += 1) {
     const row = ((y / f) | 0) * gw;
     for (let x = 0; x < w; x += 1) {
       const i = y * w + x;
       const m = mask[i];
       if (m === 0) continue;
-      const k = row + ((x / f) | 0);
-      const fn = local[0][k];
-      const bn = local[4][k];
-      // Only near both sides: the subject's inside and the far background stay as they are.
-      if (fn < 0.02 || bn < 0.02) continue;
-      const fr = local[1][k] / fn;
-      const fg = local[2][k] / fn;
-      const fb = local[3][k] / fn;
-      const br = local[5][k] / bn;
-      const bg = local[6][k] / bn;
-      const bb = local[7][k] / bn;
-      const dr = fr - br;
-      const dg = fg - bg;
-      const db = fb - bb;
-      const span = dr * dr + dg * dg + db * db;
-      const sure = Math.min(1, Math.max(0, (Math.sqrt(span) - 40) / 50));
+      const at = (row + ((x / f) | 0)) * LINE;
+      const sure = lines[at + 7];
       if (sure === 0) continue;
       const j = i * 4;
       // Skin is the subject's wherever it is: a neck beside a light wall keeps its edge. (A warm white wall
@@ -450,10 +668,13 @@ export function trimEdgeToPicture(
       const pg = rgba[j + 1];
       const pb = rgba[j + 2];
       if (0.5 * pr - 0.418688 * pg - 0.081312 * pb > 10 && skinLikeness(pr, pg, pb) > 0.5) continue;
-      const share = ((pr - br) * dr + (pg - bg) * dg + (pb - bb) * db) / span;
+      const dr = lines[at + 3];
+      const dg = lines[at + 4];
+      const db = lines[at + 5];
+      const share =
+        ((pr - lines[at]) * dr + (pg - lines[at + 1]) * dg + (pb - lines[at + 2]) * db) / lines[at + 6];
       const explained = Math.min(1, Math.max(0, share)) * 255;
       if (explained < m) out[i] = Math.round(m - sure * (m - explained));
     }
   }
-  return out;
 }
