@@ -37,7 +37,9 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
     fetchSettings: (options) => store.fetchSettings(options),
     reportAttribution: () => store.reportAttribution(),
     // The configuration's answer is for later pages: its request does not come before the first frame.
-    fetchAbTestConfig: () => afterFirstFrameSlice().then(() => fetchAbTestConfig()),
+    // Its answer places the A/B groups (or clears them when there is none): it keeps its place right after the
+    // first frame, ahead of the pages a first tap can open, which read those groups.
+    fetchAbTestConfig: () => afterFirstFrame().then(() => fetchAbTestConfig()),
     // The material catalogue is the editor's: its code is fetched with this call, not with the first load, and
     // after the first frame, so that its evaluation and requests do not stand before the shell taking taps.
     fetchMaterials: () =>

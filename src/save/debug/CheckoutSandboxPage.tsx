@@ -120,6 +120,7 @@ export function CheckoutSandboxPage(): ReactElement {
       usage: usageOf(addOns),
       product: oneInch(),
     };
+    applyGroups();
     const back = () => setNote('保存页已关闭');
     if (variant === 'SavePageTabbed') openSavePageTabbed(data, back, navigator);
     else if (variant === 'SavePagePriceTest') openSavePagePriceTest(data, back, navigator);
@@ -148,6 +149,9 @@ export function CheckoutSandboxPage(): ReactElement {
       setNote('排版失败');
       return;
     }
+    // The start-up's A/B answer may have placed (or cleared) the groups while the sheet was made: the
+    // sandbox's choice holds.
+    applyGroups();
     const store = DataStore.instance;
     const page = albumCheckoutChoice(
       store.abTestGroupOf(TestPlanType.pay_click_test),
