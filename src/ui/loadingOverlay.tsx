@@ -1,44 +1,17 @@
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
-import { overlay as appOverlay, type Overlay, type OverlayHandle } from '../toolkit/navigator';
+import type { ReactElement } from 'react';
+import { overlay as appOverlay, lazyPage, type Overlay, type OverlayHandle } from '../toolkit/navigator';
 import { cssColor } from './Palette';
 
-type Card = ComponentType<{ text?: string | null }>;
-
 // The card and its animated mark are a chunk of their own: most screens never wait, so the first load does not
-// carry them. The shell fetches them once idle; a card shown before that comes as soon as they arrive.
-let card: Card | null = null;
-let loading: Promise<Card> | null = null;
+// carry them. The shell fetches them once idle; a card shown before that comes as soon as they arrive (the layer
+// under it takes every touch meanwhile).
+const LazyCard = lazyPage<{ text: string | null }>(() => import('./Loading').then((m) => m.LoadingCard), {
+  background: 'transparent',
+});
 
 /** Fetches the loading card's code (at most once; a failed fetch is tried again by the next call). */
-export function preloadLoadingCard(): Promise<Card> {
-  loading ??= import('./Loading').then(
-    (m) => {
-      card = m.LoadingCard;
-      return card;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-function LazyCard({ text }: { text: string | null }): ReactElement | null {
-  const [shown, setShown] = useState<Card | null>(() => card);
-  useEffect(() => {
-    if (shown) return;
-    let live = true;
-    preloadLoadingCard().then(
-      (c) => live && setShown(() => c),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [shown]);
-  const Shown = shown;
-  return Shown ? <Shown text={text} /> : null;
+export function preloadLoadingCard(): Promise<void> {
+  return LazyCard.preload();
 }
 
 /** The full-screen layer of the loading overlay: 30 % black, takes every touch, the card in the middle. */

@@ -36,9 +36,9 @@ export function defaultStartupServices(store: DataStore = DataStore.instance): S
     deviceId: () => CommonParams.deviceId(),
     fetchSettings: (options) => store.fetchSettings(options),
     reportAttribution: () => store.reportAttribution(),
-    // The configuration's answer is for later pages: its request does not come before the first frame.
-    // Its answer places the A/B groups (or clears them when there is none): it keeps its place right after the
-    // first frame, ahead of the pages a first tap can open, which read those groups.
+    // The configuration's answer is for later pages: its request does not come before the first frame. It comes
+    // right after it, though, without an idle slice: its answer places the A/B groups (or clears them when there
+    // is none), and the pages a first tap opens read them.
     fetchAbTestConfig: () => afterFirstFrame().then(() => fetchAbTestConfig()),
     // The material catalogue is the editor's: its code is fetched with this call, not with the first load, and
     // after the first frame, so that its evaluation and requests do not stand before the shell taking taps.
