@@ -1,8 +1,6 @@
-import { useCallback, useEffect } from 'react';
-import type { Observable } from 'rxjs';
+import { useCallback, useRef } from 'react';
 import { MAIN_TABS, shellPrefetches } from '../../base/shell';
 import { useController } from '../../toolkit/controllers';
-import { whenIdle } from '../../toolkit/idle';
 import { curveCss, useNavigator, useWillPop } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
 import { showToast } from '../../ui/notices';
@@ -10,11 +8,12 @@ import { ScreenAdapter } from '../../ui/ScreenAdapter';
 import { ToastPosition } from '../../ui/Toast';
 import { MainController } from './MainController';
 import { ConvexBottomBar } from './parts/ConvexBottomBar';
+import { type ReadyStream, useShellReady } from './shellReady';
 import { PREFETCH_IDLE_WAIT_MS, TabPage } from './tabs';
 
 export interface MainPageProps {
   /** True once the shell may take taps (the start-up's settings attempt has ended). */
-  readonly ready$: Observable<boolean> & { getValue(): boolean };
+  readonly ready$: ReadyStream;
 }
 
 const toast = (text: string, durationMs: number) =>
@@ -26,30 +25,34 @@ export function MainPage({ ready$ }: MainPageProps) {
   if (!ScreenAdapter.initialised) ScreenAdapter.init();
   const navigator = useNavigator();
   const c = useController(MainController, { toast });
-  const ready = useObservable(ready$);
   const selection = useObservable(c.tabs.state$);
   useWillPop(() => c.onBack());
   // The same tap handler from build to build: the shell taking taps does not build the bar again.
   const tapTab = useCallback((i: number) => c.tapTab(i, { navigator }), [c, navigator]);
-  useEffect(() => {
-    if (!ready) return;
-    return whenIdle(() => {
-      // A failed fetch is tried again by the page's first push.
+  // Taking taps marks the shell's node at once; the hidden tabs' and first pages' code is fetched at the next
+  // idle moment after it (a failed fetch is tried again by the tab's showing or the page's first push).
+  const shell = useRef<HTMLDivElement>(null);
+  const { initial, idleReady } = useShellReady(
+    shell,
+    ready$,
+    () => {
       for (const load of shellPrefetches()) load().catch(() => undefined);
-    }, PREFETCH_IDLE_WAIT_MS);
-  }, [ready]);
+    },
+    PREFETCH_IDLE_WAIT_MS,
+  );
 
   return (
     <div
+      ref={shell}
       data-page="main"
-      data-shell-ready={ready}
+      data-shell-ready={initial}
       style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
         background: '#fff',
-        pointerEvents: ready ? undefined : 'none',
+        pointerEvents: initial ? undefined : 'none',
         WebkitTextSizeAdjust: 'none',
       }}
     >
@@ -73,7 +76,7 @@ export function MainPage({ ready$ }: MainPageProps) {
                 index={tab.index}
                 controller={c}
                 shown={tab.index === selection.index}
-                prefetch={ready}
+                prefetch={idleReady}
               />
             )}
           </div>
