@@ -3,6 +3,7 @@ import { MAIN_TABS, shellPrefetches } from '../../base/shell';
 import { useController } from '../../toolkit/controllers';
 import { curveCss, useNavigator, useWillPop } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable';
+import { dropFontWarmUp } from '../../ui/fontWarmUp';
 import { showToast } from '../../ui/notices';
 import { ScreenAdapter } from '../../ui/ScreenAdapter';
 import { ToastPosition } from '../../ui/Toast';
@@ -30,12 +31,14 @@ export function MainPage({ ready$ }: MainPageProps) {
   // The same tap handler from build to build: the shell taking taps does not build the bar again.
   const tapTab = useCallback((i: number) => c.tapTab(i, { navigator }), [c, navigator]);
   // Taking taps marks the shell's node at once; the hidden tabs' and first pages' code is fetched at the next
-  // idle moment after it (a failed fetch is tried again by the tab's showing or the page's first push).
+  // idle moment after it (a failed fetch is tried again by the tab's showing or the page's first push), and
+  // index.html's font warm-up text, drawn by now, goes.
   const shell = useRef<HTMLDivElement>(null);
   const { initial, idleReady } = useShellReady(
     shell,
     ready$,
     () => {
+      dropFontWarmUp();
       for (const load of shellPrefetches()) load().catch(() => undefined);
     },
     PREFETCH_IDLE_WAIT_MS,

@@ -28,7 +28,10 @@ function mount(startsReady: boolean) {
   const ready$ = new ObservableValue(startsReady);
   const view = render(<Shell ready$={ready$} />);
   const node = view.getByTestId('shell');
-  const marks = () => ({ ready: node.getAttribute('data-shell-ready'), pointerEvents: node.style.pointerEvents });
+  const marks = () => ({
+    ready: node.getAttribute('data-shell-ready'),
+    pointerEvents: node.style.pointerEvents,
+  });
   return { ready$, view, marks };
 }
 
@@ -42,26 +45,26 @@ describe('useShellReady', () => {
   it.each([
     { startsReady: false, first: { ready: 'false', pointerEvents: 'none' } },
     { startsReady: true, first: { ready: 'true', pointerEvents: '' } },
-  ])('starting ready=$startsReady: the first build shows it, and taking taps marks the node without a build', async ({
-    startsReady,
-    first,
-  }) => {
-    vi.useFakeTimers();
-    const { ready$, marks } = mount(startsReady);
-    expect(marks()).toEqual(first);
-    const builds = seen.builds;
+  ])(
+    'starting ready=$startsReady: the first build shows it, and taking taps marks the node without a build',
+    async ({ startsReady, first }) => {
+      vi.useFakeTimers();
+      const { ready$, marks } = mount(startsReady);
+      expect(marks()).toEqual(first);
+      const builds = seen.builds;
 
-    ready$.value = true;
-    // At once, with no build of the page in between.
-    expect(marks()).toEqual({ ready: 'true', pointerEvents: '' });
-    expect(seen.builds).toBe(builds);
-    expect(seen.idleWork).toBe(0);
+      ready$.value = true;
+      // At once, with no build of the page in between.
+      expect(marks()).toEqual({ ready: 'true', pointerEvents: '' });
+      expect(seen.builds).toBe(builds);
+      expect(seen.idleWork).toBe(0);
 
-    await idle();
-    expect(seen.idleWork).toBe(1);
-    expect(seen.idleReady.at(-1)).toBe(true);
-    expect(seen.idleReady[0]).toBe(false);
-  });
+      await idle();
+      expect(seen.idleWork).toBe(1);
+      expect(seen.idleReady.at(-1)).toBe(true);
+      expect(seen.idleReady[0]).toBe(false);
+    },
+  );
 
   it('refuses taps again when the stream says so, and runs the idle work only once', async () => {
     vi.useFakeTimers();
