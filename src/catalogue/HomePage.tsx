@@ -6,7 +6,7 @@ import { AppSettings, remoteSettings, type SettingsState } from '../settings';
 import { useController } from '../toolkit/controllers';
 import { whenIdle } from '../toolkit/idle';
 import { useNavigator, useRoute } from '../toolkit/navigator';
-import { ObservableValue, useObservable } from '../toolkit/observable';
+import { ObservableValue, useObservable, useSelected } from '../toolkit/observable';
 import { AppText } from '../ui/AppText';
 import { assetUrl } from '../ui/assets';
 import { Palette } from '../ui/Palette';
@@ -16,6 +16,7 @@ import { HomePageController } from './HomePageController';
 import { BannerCarousel } from './parts/BannerCarousel';
 import { CommonSizeCards } from './parts/CommonSizeCards';
 import { CategoryGrid, HotList } from './parts/HotList';
+import { useShownLists } from './shownLists';
 
 const NO_PRODUCTS: readonly Product[] = [];
 const NO_CATEGORIES: readonly Category[] = [];
@@ -93,12 +94,12 @@ export function HomePage({ controller: main }: TabPageProps) {
   const { route } = useRoute();
   const catalogue = homeCatalogueOf(main);
   const c = useController(HomePageController, { main, catalogue, navigator, route });
-  useObservable(catalogue.homeList$);
-  const settings = useObservable(settingsState$()).settings;
+  const shown = useShownLists(catalogue);
+  // The settings alone: their load being marked builds nothing again.
+  const settings = useSelected(settingsState$(), (s) => s.settings);
   useObservable(c.bannerWindows$);
   const belowFold = useBelowFold();
   const banners = c.bannersFor(settings.bannerList ?? [], ScreenAdapter.pixelRatio);
-  const shown = catalogue.shownLists();
   const common = shown.common ?? NO_PRODUCTS;
   const hot: readonly Product[] = shown.hot ?? NO_PRODUCTS;
   const categories: readonly Category[] = shown.productCategories ?? NO_CATEGORIES;
