@@ -8,6 +8,11 @@ import { useShownLists } from './shownLists';
 
 const products = (...ids: string[]) => ids.map((id) => Product.fromJson({ id, name: id }));
 
+function Page({ catalogue, builds }: { catalogue: HomeCatalogue; builds: HomeList[] }) {
+  builds.push(useShownLists(catalogue));
+  return null;
+}
+
 function setup() {
   const { ds } = makeStore({ now: () => 0 });
   const api = new CatalogueApi({
@@ -18,11 +23,7 @@ function setup() {
   });
   const catalogue = new HomeCatalogue({ store: ds, api });
   const builds: HomeList[] = [];
-  function Page() {
-    builds.push(useShownLists(catalogue));
-    return null;
-  }
-  render(<Page />);
+  render(<Page catalogue={catalogue} builds={builds} />);
   return { catalogue, builds };
 }
 
