@@ -2,7 +2,7 @@ import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
-import { generateRoute, hasRoute, pushNamed, RouteNames, registerNamedRoutes } from '../base/routes';
+import { generateRoute, RouteNames, registerRoutes } from '../base/routes';
 import { StatsChannel } from '../stats';
 import {
   bindSystemBack,
@@ -10,6 +10,7 @@ import {
   GuardedBoundary,
   handleFrameworkError,
   lazyPage,
+  type Navigator,
   NavigatorView,
   overlay,
   pageRoute,
@@ -22,9 +23,10 @@ import {
 import { firstCommitDone, holdForFirstFrame } from '../toolkit/firstFrame';
 import { errorText } from '../toolkit/log';
 import { stackOf } from '../toolkit/zone';
-import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
+import { PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
+import { openStartLink } from './startLinks';
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';
 import { registerStandIns } from './startup/standIns';
@@ -72,34 +74,33 @@ function unnamedPage(build: () => ReactNode): Route {
 export function registerShellRoutes(debug: boolean): void {
   if (!debug || !ProxySettingsPage) return;
   const Page = ProxySettingsPage;
-  registerNamedRoutes({ [RouteNames.proxySettings]: { build: () => unnamedPage(() => <Page />) } });
+  registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <Page />) });
+}
+
+function startLinksAllowed(): boolean {
+  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
 }
 
 /**
  * Debug and test builds: "?open=<route name>" opens that named route over home, the way in for pages that
- * nothing in the app pushes by name (the browser tests open "loginmain" so). Names only, never arguments.
+ * nothing in the app pushes by name (the browser tests open "loginmain" so). Names only, never arguments: a
+ * route that needs an argument refuses to be built without one, and home shows.
  */
-export function openNamedRouteFromLocation(navigator: typeof rootNavigator): void {
-  const allowed = AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-  if (!allowed || typeof location === 'undefined') return;
+export function openNamedRouteFromLocation(navigator: Navigator): void {
+  if (!startLinksAllowed() || typeof location === 'undefined') return;
   const name = new URLSearchParams(location.search).get('open');
-  if (!name || !hasRoute(name)) return;
-  // A route that needs an argument refuses to be built without one; it opens nothing and home shows.
-  try {
-    void navigator.pushNamed(name);
-  } catch (error) {
-    appLogError('[Route]', `"?open=${name}" opens nothing: ${errorText(error)}`);
-  }
+  if (name) void openStartLink(navigator, name);
 }
 
 /**
- * Debug and test builds: "?camera_debug" in the address opens the camera debug entry over the home route (its
- * route is registered only in those builds).
+ * Debug and test builds: "?camera_debug" opens the camera debug entry and "?gallery" the widget gallery over
+ * the home route, before any "?open=" page.
  */
-function openCameraDebugFromLocation(navigator: typeof rootNavigator): void {
-  if (typeof location === 'undefined' || !hasRoute(RouteNames.cameraDebug)) return;
-  if (new URLSearchParams(location.search).has(RouteNames.cameraDebug))
-    void pushNamed(RouteNames.cameraDebug, undefined, navigator);
+function openDebugPagesFromLocation(navigator: Navigator): void {
+  if (!startLinksAllowed() || typeof location === 'undefined') return;
+  const query = new URLSearchParams(location.search);
+  if (query.has(RouteNames.cameraDebug)) void openStartLink(navigator, RouteNames.cameraDebug);
+  if (query.has('gallery')) void openStartLink(navigator, RouteNames.widgetGallery);
 }
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */
@@ -139,8 +140,7 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   rootNavigator.setRootBackHandler(exitAppOnRootBack);
   bindSystemBack(rootNavigator);
   rootNavigator.start(RouteNames.home);
-  openCameraDebugFromLocation(rootNavigator);
-  openGalleryFromLocation(rootNavigator);
+  openDebugPagesFromLocation(rootNavigator);
   openNamedRouteFromLocation(rootNavigator);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),

@@ -1,6 +1,5 @@
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
-import { registerNamedRoutes } from '../base/routes';
 import { registerTabPage } from '../base/shell';
 import { registerStartupPrompts } from '../base/startupPrompts';
 import { CommonParamsChannel } from '../net';
@@ -8,7 +7,6 @@ import { remoteSettings } from '../settings';
 import { deleteController, registerController } from '../toolkit/controllers';
 import { lazyPage } from '../toolkit/navigator';
 import { ServiceQuestions } from './help/ServiceQuestions';
-import { mineNamedRoutes } from './routes';
 import { lazyPromptViews } from './startup/lazyPromptViews';
 import { StartupPromptFlow } from './startup/StartupPromptFlow';
 import { checkUpgrade } from './upgrade';
@@ -17,8 +15,9 @@ import { checkUpgrade } from './upgrade';
 const MinePage = lazyPage(() => import('./MinePage').then((m) => m.MinePage));
 
 /**
- * Plugs the personal and help side in: the mine tab, the help and feedback pages' routes, the upgrade check the data
- * store runs and the start-up prompts the home page shows. Run once at start, before the shell is shown.
+ * Plugs the personal and help side in: the mine tab, the run's open customer-service questions, the upgrade
+ * check the data store runs and the start-up prompts the home page shows. The help and feedback pages' routes
+ * come with the route tables (`installMineRoutes`). Run once at start, before the shell is shown.
  */
 export function installMine(store: DataStore = DataStore.instance): () => void {
   store.link({
@@ -30,7 +29,7 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
         log: logIfDebug,
       }),
   });
-  const questions = registerController(new ServiceQuestions());
+  registerController(new ServiceQuestions());
   registerStartupPrompts(
     new StartupPromptFlow({
       // The dialogs' code is fetched beside the start, not with the first load.
@@ -49,9 +48,9 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
       },
     }),
   );
-  const undo = [registerTabPage(4, MinePage), registerNamedRoutes(mineNamedRoutes(questions))];
+  const undoTab = registerTabPage(4, MinePage);
   return () => {
-    for (const u of undo) u();
+    undoTab();
     registerStartupPrompts(null);
     deleteController(ServiceQuestions);
   };

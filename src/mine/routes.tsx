@@ -6,9 +6,11 @@ import {
   namedRouteFactories,
   pushNamed,
   RouteNames,
+  registerNamedRoutes,
 } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
+import { findController } from '../toolkit/controllers';
 import { errorText } from '../toolkit/log';
 import {
   lazyPage,
@@ -20,7 +22,7 @@ import {
   useNavigator,
 } from '../toolkit/navigator';
 import type { HelpCategoryKey } from './help/HelpTexts';
-import type { ServiceQuestions } from './help/ServiceQuestions';
+import { ServiceQuestions } from './help/ServiceQuestions';
 
 // The help and about pages are their own chunks, fetched on the first push.
 const AboutPage = lazyPage(() => import('./AboutPage').then((m) => m.AboutPage));
@@ -80,6 +82,14 @@ export function mineNamedRoutes(
     [RouteNames.helpCenter]: { build: () => plainPage(() => <HelpCenterScreen />) },
     [RouteNames.feedback]: feedbackRoute,
   };
+}
+
+/**
+ * Registers the help and feedback pages' routes over the run's open customer-service questions (`installMine`
+ * registers them); answers the undo.
+ */
+export function installMineRoutes(): () => void {
+  return registerNamedRoutes(mineNamedRoutes(findController(ServiceQuestions)));
 }
 
 /** The help pages' route factories, for a navigator of their own (tests). */

@@ -7,7 +7,8 @@ export {
   type PrintOrderDraft,
   priceTestCheckout,
 } from './checkout';
-export { albumLinksImpl, installSave, nextStepUiImpl } from './install';
+export { installSave } from './install';
+export { albumLinksImpl, nextStepDialogs, nextStepUiImpl } from './links';
 export {
   defaultMergeServices,
   type MergeArgs,
