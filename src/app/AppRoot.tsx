@@ -10,7 +10,6 @@ import {
   GuardedBoundary,
   handleFrameworkError,
   lazyPage,
-  type Navigator,
   NavigatorView,
   overlay,
   pageRoute,
@@ -26,12 +25,14 @@ import { stackOf } from '../toolkit/zone';
 import { PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
-import { openStartLink } from './startLinks';
+
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';
 import { registerStandIns } from './startup/standIns';
 import { applyStatusBarStyle } from './startup/statusBar';
 import { installSubsystems } from './startup/subsystems';
+
+export { openNamedRouteFromLocation } from './startLinks';
 
 export const APP_TITLE = 'Tavelin';
 
@@ -77,30 +78,11 @@ export function registerShellRoutes(debug: boolean): void {
   registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <Page />) });
 }
 
-function startLinksAllowed(): boolean {
-  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-}
-
-/**
- * Debug and test builds: "?open=<route name>" opens that named route over home, the way in for pages that
- * nothing in the app pushes by name (the browser tests open "loginmain" so). Names only, never arguments: a
- * route that needs an argument refuses to be built without one, and home shows.
- */
-export function openNamedRouteFromLocation(navigator: Navigator): void {
-  if (!startLinksAllowed() || typeof location === 'undefined') return;
-  const name = new URLSearchParams(location.search).get('open');
-  if (name) void openStartLink(navigator, name);
-}
-
-/**
- * Debug and test builds: "?camera_debug" opens the camera debug entry and "?gallery" the widget gallery over
- * the home route, before any "?open=" page.
- */
-function openDebugPagesFromLocation(navigator: Navigator): void {
-  if (!startLinksAllowed() || typeof location === 'undefined') return;
+/** Whether the address asks for a page at start ("?open=", "?camera_debug", "?gallery"; debug and test builds). */
+function startLinksAsked(): boolean {
+  if (typeof location === 'undefined') return false;
   const query = new URLSearchParams(location.search);
-  if (query.has(RouteNames.cameraDebug)) void openStartLink(navigator, RouteNames.cameraDebug);
-  if (query.has('gallery')) void openStartLink(navigator, RouteNames.widgetGallery);
+  return ['open', RouteNames.cameraDebug, 'gallery'].some((key) => query.has(key));
 }
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */
@@ -140,8 +122,8 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   rootNavigator.setRootBackHandler(exitAppOnRootBack);
   bindSystemBack(rootNavigator);
   rootNavigator.start(RouteNames.home);
-  openDebugPagesFromLocation(rootNavigator);
-  openNamedRouteFromLocation(rootNavigator);
+  // Their code is a chunk of its own; each page takes its place above home whenever it comes.
+  if (startLinksAsked()) void import('./startLinks').then((m) => m.openStartLinksFromLocation(rootNavigator));
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),
     // Caught errors already reached the handler through the boundary that caught them.

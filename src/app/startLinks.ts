@@ -1,5 +1,6 @@
+import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
-import { hasRoute, routesReady } from '../base/routes';
+import { hasRoute, RouteNames, routesReady } from '../base/routes';
 import { errorText } from '../toolkit/log';
 import type { Navigator, Route } from '../toolkit/navigator';
 
@@ -50,4 +51,36 @@ export function openStartLink(navigator: Navigator, name: string): Promise<void>
     if (own.waiting === turn) own.waiting = null;
   });
   return turn;
+}
+
+function startLinksAllowed(): boolean {
+  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
+}
+
+/**
+ * Debug and test builds: "?open=<route name>" opens that named route over home, the way in for pages that
+ * nothing in the app pushes by name (the browser tests open "loginmain" so). Names only, never arguments: a
+ * route that needs an argument refuses to be built without one, and home shows.
+ */
+export function openNamedRouteFromLocation(navigator: Navigator): void {
+  if (!startLinksAllowed() || typeof location === 'undefined') return;
+  const name = new URLSearchParams(location.search).get('open');
+  if (name) void openStartLink(navigator, name);
+}
+
+/**
+ * Debug and test builds: "?camera_debug" opens the camera debug entry and "?gallery" the widget gallery over
+ * the home route, before any "?open=" page.
+ */
+export function openDebugPagesFromLocation(navigator: Navigator): void {
+  if (!startLinksAllowed() || typeof location === 'undefined') return;
+  const query = new URLSearchParams(location.search);
+  if (query.has(RouteNames.cameraDebug)) void openStartLink(navigator, RouteNames.cameraDebug);
+  if (query.has('gallery')) void openStartLink(navigator, RouteNames.widgetGallery);
+}
+
+/** Debug and test builds: the pages the address asks for, the debug pages first. */
+export function openStartLinksFromLocation(navigator: Navigator): void {
+  openDebugPagesFromLocation(navigator);
+  openNamedRouteFromLocation(navigator);
 }

@@ -8,7 +8,7 @@ export {
   priceTestCheckout,
 } from './checkout';
 export { installSave } from './install';
-export { albumLinksImpl, nextStepDialogs, nextStepUiImpl } from './links';
+export { albumLinksImpl, nextStepDialogs } from './links';
 export {
   defaultMergeServices,
   type MergeArgs,
@@ -17,6 +17,7 @@ export {
   SaveMergeControllerDefault,
   SaveMergeControllerTabbed,
 } from './MergeController';
+export { nextStepUiImpl } from './nextStepUi';
 export { type SavePageArgs, SavePageVariant } from './openers';
 export {
   FIRST_MERGE_DELAY_MS,

@@ -5,17 +5,21 @@ import { registerRoutes } from '../../base/routes';
 import { installEditorWarmUp } from '../../base/shell';
 import { installCameraRoutes } from '../../camera';
 import { installBrowsePages, registerCatalogueRoutes } from '../../catalogue';
+import { installNextStepUi } from '../../editor/engine';
 import { installEditor, warmUpEditor } from '../../editor/screens';
 import { installMineRoutes } from '../../mine';
 import { installOrderRoutes } from '../../orders';
 import { installPayment, installPaySandbox } from '../../payment';
 import { installPrint } from '../../print';
 import { installCheckoutPages } from '../../purchase';
-import { installSave } from '../../save';
+import { installSave, nextStepUiImpl } from '../../save';
 import { registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
 
-/** Registers every subsystem's routes, and the editor's warm-up that the pages they open start. */
+/**
+ * Registers every subsystem's routes, and what only the pages they open use: the editor's warm-up (a size's
+ * page and the camera start it) and its next step's dialogs and pushes.
+ */
 export function installRouteTables(): void {
   registerStatsRoutes();
   installBrowsePages();
@@ -31,6 +35,8 @@ export function installRouteTables(): void {
   installPrint();
   installCheckoutPages();
   installSave();
+  // The edit page's "下一步" opens the save pages through these.
+  installNextStepUi(nextStepUiImpl);
   installAccount();
   installOrderRoutes();
   installMineRoutes();

@@ -5,11 +5,10 @@ import { announceRoutes, RouteNames } from '../../base/routes';
 import { registerPhotoSourceHandlers, registerShellPrefetch } from '../../base/shell';
 import { createPhotoSourceHandlers, installCamera } from '../../camera';
 import { installCatalogue } from '../../catalogue';
-import { installNextStepUi } from '../../editor/engine';
 import { installMine } from '../../mine';
 import { installOrders } from '../../orders';
 import { fetchPayChannelSheet } from '../../payment';
-import { albumLinksImpl, nextStepDialogs, nextStepUiImpl } from '../../save';
+import { albumLinksImpl, nextStepDialogs } from '../../save';
 import { linkStats } from '../../stats';
 import { preloadLoadingCard } from '../../ui';
 
@@ -42,7 +41,6 @@ export function installSubsystems(): void {
   registerShellPrefetch(fetchPayChannelSheet);
   registerShellPrefetch(nextStepDialogs);
   registerShellPrefetch(loginDialog);
-  installNextStepUi(nextStepUiImpl);
   installOrders((localPath) => albumStore().then((album) => album.markPaid(localPath, true)));
   registerPhotoSourceHandlers(createPhotoSourceHandlers(DefaultCatalogue.customProduct));
   // The album's checkout push comes from the save side, which builds on the album.
