@@ -7,8 +7,7 @@ import { remoteSettings } from '../settings';
 import { deleteController, registerController } from '../toolkit/controllers';
 import { lazyPage } from '../toolkit/navigator';
 import { ServiceQuestions } from './help/ServiceQuestions';
-import { lazyPromptViews } from './startup/lazyPromptViews';
-import { StartupPromptFlow } from './startup/StartupPromptFlow';
+import { lazyPromptViews, lazyStartupPrompts } from './startup/lazyPromptViews';
 import { checkUpgrade } from './upgrade';
 
 // The mine tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
@@ -30,10 +29,13 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
       }),
   });
   registerController(new ServiceQuestions());
-  registerStartupPrompts(
-    new StartupPromptFlow({
-      // The dialogs' code is fetched beside the start, not with the first load.
-      views: lazyPromptViews(() => import('./startup/StartupPromptViews').then((m) => m.startupPromptViews)),
+  // The dialogs' code and the decision's are fetched beside the start, both at once, not with the first load.
+  const views = lazyPromptViews(() =>
+    import('./startup/StartupPromptViews').then((m) => m.startupPromptViews),
+  );
+  const flow = (m: typeof import('./startup/StartupPromptFlow')) =>
+    new m.StartupPromptFlow({
+      views,
       store: {
         isStartupAgreed: () => store.isStartupAgreed(),
         isStartupShown: () => store.isStartupShown(),
@@ -46,8 +48,8 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
         setSurveyAgreed: () => store.setSurveyAgreed(),
         getSettings: () => remoteSettings().getSettings(),
       },
-    }),
-  );
+    });
+  registerStartupPrompts(lazyStartupPrompts(() => import('./startup/StartupPromptFlow').then(flow)));
   const undoTab = registerTabPage(4, MinePage);
   return () => {
     undoTab();
