@@ -4,9 +4,7 @@ import { registerTabPage } from '../base/shell';
 import { registerStartupPrompts } from '../base/startupPrompts';
 import { CommonParamsChannel } from '../net';
 import { remoteSettings } from '../settings';
-import { deleteController, registerController } from '../toolkit/controllers';
 import { lazyPage } from '../toolkit/navigator';
-import { ServiceQuestions } from './help/ServiceQuestions';
 import { lazyPromptViews, lazyStartupPrompts } from './startup/lazyPromptViews';
 import { checkUpgrade } from './upgrade';
 
@@ -14,9 +12,9 @@ import { checkUpgrade } from './upgrade';
 const MinePage = lazyPage(() => import('./MinePage').then((m) => m.MinePage));
 
 /**
- * Plugs the personal and help side in: the mine tab, the run's open customer-service questions, the upgrade
- * check the data store runs and the start-up prompts the home page shows. The help and feedback pages' routes
- * come with the route tables (`installMineRoutes`). Run once at start, before the shell is shown.
+ * Plugs the personal and help side in: the mine tab, the upgrade check the data store runs and the start-up
+ * prompts the home page shows. The help and feedback pages' routes come with the route tables
+ * (`installMineRoutes`). Run once at start, before the shell is shown.
  */
 export function installMine(store: DataStore = DataStore.instance): () => void {
   store.link({
@@ -28,32 +26,16 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
         log: logIfDebug,
       }),
   });
-  registerController(new ServiceQuestions());
   // The dialogs' code and the decision's are fetched beside the start, both at once, not with the first load.
   const views = lazyPromptViews(() =>
     import('./startup/StartupPromptViews').then((m) => m.startupPromptViews),
   );
-  const flow = (m: typeof import('./startup/StartupPromptFlow')) =>
-    new m.StartupPromptFlow({
-      views,
-      store: {
-        isStartupAgreed: () => store.isStartupAgreed(),
-        isStartupShown: () => store.isStartupShown(),
-        setStartupShown: () => store.setStartupShown(),
-        agreeStartup: () => store.agreeStartup(),
-        getStartupTimes: () => store.getStartupTimes(),
-        setStartupTimes: (count) => store.setStartupTimes(count),
-        getSurveyStartTime: () => store.getSurveyStartTime(),
-        isSurveyAgreed: () => store.isSurveyAgreed(),
-        setSurveyAgreed: () => store.setSurveyAgreed(),
-        getSettings: () => remoteSettings().getSettings(),
-      },
-    });
-  registerStartupPrompts(lazyStartupPrompts(() => import('./startup/StartupPromptFlow').then(flow)));
+  registerStartupPrompts(
+    lazyStartupPrompts(() => import('./startup/appPromptFlow').then((m) => m.appPromptFlow(store, views))),
+  );
   const undoTab = registerTabPage(4, MinePage);
   return () => {
     undoTab();
     registerStartupPrompts(null);
-    deleteController(ServiceQuestions);
   };
 }

@@ -10,7 +10,7 @@ import {
 } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
-import { findController } from '../toolkit/controllers';
+import { deleteController, registerController } from '../toolkit/controllers';
 import { errorText } from '../toolkit/log';
 import {
   lazyPage,
@@ -85,11 +85,15 @@ export function mineNamedRoutes(
 }
 
 /**
- * Registers the help and feedback pages' routes over the run's open customer-service questions (`installMine`
- * registers them); answers the undo.
+ * Registers the help and feedback pages' routes over the run's open customer-service questions, registered
+ * with them (the customer service page is their only reader); answers the undo.
  */
 export function installMineRoutes(): () => void {
-  return registerNamedRoutes(mineNamedRoutes(findController(ServiceQuestions)));
+  const undo = registerNamedRoutes(mineNamedRoutes(registerController(new ServiceQuestions())));
+  return () => {
+    undo();
+    deleteController(ServiceQuestions);
+  };
 }
 
 /** The help pages' route factories, for a navigator of their own (tests). */

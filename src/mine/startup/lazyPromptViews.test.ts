@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../toolkit/navigator';
 import { DialogStatus, type DialogStatusSink, type StartupPrompts } from '../../base/startupPrompts';
+import { Navigator } from '../../toolkit/navigator';
 import { lazyPromptViews, lazyStartupPrompts } from './lazyPromptViews';
 import type { StartupPromptViews } from './StartupPromptFlow';
 
