@@ -2,11 +2,10 @@
 // registered when it comes. A push of one of these names that comes before it waits for it.
 import { installAccount } from '../../account';
 import { registerRoutes } from '../../base/routes';
-import { installEditorWarmUp } from '../../base/shell';
 import { installCameraRoutes } from '../../camera';
 import { installBrowsePages, registerCatalogueRoutes } from '../../catalogue';
 import { installNextStepUi } from '../../editor/engine';
-import { installEditor, warmUpEditor } from '../../editor/screens';
+import { installEditor } from '../../editor/screens';
 import { installMineRoutes } from '../../mine';
 import { installOrderRoutes } from '../../orders';
 import { installPayment, installPaySandbox } from '../../payment';
@@ -16,10 +15,7 @@ import { installSave, nextStepUiImpl } from '../../save';
 import { registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
 
-/**
- * Registers every subsystem's routes, and what only the pages they open use: the editor's warm-up (a size's
- * page and the camera start it) and its next step's dialogs and pushes.
- */
+/** Registers every subsystem's routes, and the editor's next step's dialogs and pushes (only the edit page uses them). */
 export function installRouteTables(): void {
   registerStatsRoutes();
   installBrowsePages();
@@ -30,8 +26,6 @@ export function installRouteTables(): void {
   installPayment();
   installPaySandbox();
   installEditor();
-  // Only the pages these routes open (a size's page, the camera) start the warm-up.
-  installEditorWarmUp((now) => void warmUpEditor({ now }));
   installPrint();
   installCheckoutPages();
   installSave();

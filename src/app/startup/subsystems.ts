@@ -2,7 +2,7 @@ import { loginDialog } from '../../account';
 import { albumStore, installAlbum } from '../../album';
 import { DefaultCatalogue } from '../../base/models';
 import { announceRoutes, RouteNames } from '../../base/routes';
-import { registerPhotoSourceHandlers, registerShellPrefetch } from '../../base/shell';
+import { installEditorWarmUp, registerPhotoSourceHandlers, registerShellPrefetch } from '../../base/shell';
 import { createPhotoSourceHandlers, installCamera } from '../../camera';
 import { installCatalogue } from '../../catalogue';
 import { installMine } from '../../mine';
@@ -37,6 +37,12 @@ export function installSubsystems(): void {
   linkStats();
   installCatalogue();
   installCamera();
+  // Its code comes with the first warm-up (a size's page or the camera page opening), calls in their order; a
+  // fetch that fails is tried again by the next (the edit page reports its own load failures).
+  installEditorWarmUp(
+    (now) =>
+      void import('../../editor/screens/warmUp').then((m) => m.warmUpEditor({ now })).catch(() => undefined),
+  );
   // What the shell fetches once it idles, in this order after the size page and the camera's code.
   registerShellPrefetch(fetchPayChannelSheet);
   registerShellPrefetch(nextStepDialogs);
