@@ -78,7 +78,7 @@ export function registerShellRoutes(debug: boolean): void {
   registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <Page />) });
 }
 
-/** Whether the address asks for a page at start ("?open=", "?camera_debug", "?gallery"; debug and test builds). */
+/** Whether the address asks for a page at start ("?open=", "?camera_debug", "?gallery"; debug builds). */
 function startLinksAsked(): boolean {
   if (typeof location === 'undefined') return false;
   const query = new URLSearchParams(location.search);

@@ -30,9 +30,9 @@ const comingTables: ComingTable[] = [];
 
 /**
  * Announces a table of routes that a chunk of its own brings: `load` fetches that chunk and registers the
- * table; it starts at once. Until it is in, a push of one of `names` (`pushNamed`, `pushNamedOverShell`, a start
- * link) waits for it, then goes on as if the table had been there; a fetch that fails fails
- * the pushes that waited for it (logged) and is tried again by the next one. Answers the table's arrival.
+ * table; it starts at once. Until it is in, a push of one of `names` (`pushNamed`, `pushNamedOverShell`,
+ * `preloadNamed`, a start link) waits for it, then goes on as if the table had been there; a fetch that fails
+ * fails the pushes that waited for it (logged) and is tried again by the next one. Answers the arrival.
  */
 export function announceRoutes(names: Iterable<string>, load: () => Promise<unknown>): Promise<void> {
   const table: ComingTable = { names: new Set(names), load, loading: null };
@@ -50,7 +50,7 @@ function fetchTable(table: ComingTable): Promise<void> {
     },
     (error: unknown) => {
       table.loading = null;
-      appLogError('[Route]', `the routes of ${[...table.names].join(', ')} did not load: ${String(error)}`);
+      appLogError('[Route]', `a route table (${table.names.size} names) did not load: ${String(error)}`);
       throw error;
     },
   );

@@ -79,9 +79,9 @@ export { movingLine, ownSizeForGuide } from './product';
 export { installCameraRoutes } from './routes';
 
 /**
- * The camera's fetches once the shell idles: the permission flows' channel code and the camera page's code (the
- * centre button, the home's gallery entry and a size's page start with an access check, and the centre button
- * and "去拍照" open the camera page). Its routes come with the route tables. Run once at start.
+ * The camera's fetches once the shell idles: the permission flows' channel code and the camera page's code
+ * (the centre button, the home's gallery entry and a size's page start with an access check, and the centre
+ * button and "去拍照" open the camera page). Its routes come with the route tables. Run once at start.
  */
 export function installCamera(): void {
   // The helper itself (its prompts and dialogs) comes with this fetch, not with the first load.

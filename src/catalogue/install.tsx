@@ -8,9 +8,9 @@ import { registerWebPageOpener } from './HomePageController';
 const WebPage = lazyPage(() => import('../ui/WebPage').then((m) => m.WebPage));
 
 /**
- * Plugs the catalogue into the app: its part of every main controller, the home tab and the in-app web page of
- * banner taps; the size detail page's code is fetched once the shell idles (the home page's first tap is most
- * often a size). Its routes come with the route tables. Run once at start, before the shell is shown.
+ * Plugs the catalogue into the app: its part of every main controller, the home tab and the in-app web page
+ * of banner taps; the size detail page's code is fetched once the shell idles (the home page's first tap is
+ * most often a size). Its routes come with the route tables. Run once at start, before the shell is shown.
  */
 export function installCatalogue(): () => void {
   const undo = [

@@ -1,6 +1,6 @@
 // What the save side hands the album at start, and the next step's dialogs the shell fetches once idle. The
-// pushes' code (the openers, which the route tables bring as well) is fetched with the first of them, not with
-// the first load.
+// pushes' code (the openers, which the route tables bring as well) is fetched with the first of them, not
+// with the first load.
 
 import type { AlbumCheckoutPage, AlbumCheckoutRequest } from '../album';
 import type { Navigator } from '../toolkit/navigator';

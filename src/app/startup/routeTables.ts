@@ -1,5 +1,5 @@
-// The subsystems' route tables: a chunk of its own, fetched as the app starts (beside the settings request) and
-// registered when it comes. A push of one of these names that comes before it waits for it.
+// The subsystems' route tables: a chunk of its own, fetched as the app starts (beside the settings request)
+// and registered when it comes. A push of one of these names that comes before it waits for it.
 import { installAccount } from '../../account';
 import { registerRoutes } from '../../base/routes';
 import { installCameraRoutes } from '../../camera';
@@ -15,7 +15,7 @@ import { installSave, nextStepUiImpl } from '../../save';
 import { registerStatsRoutes } from '../../stats';
 import { galleryRoutes } from '../../ui';
 
-/** Registers every subsystem's routes, and the editor's next step's dialogs and pushes (only the edit page uses them). */
+/** Registers every subsystem's routes, and the edit page's next step (its dialogs and pushes). */
 export function installRouteTables(): void {
   registerStatsRoutes();
   installBrowsePages();

@@ -33,8 +33,9 @@ export function lazyPromptViews(load: () => Promise<StartupPromptViews>): Startu
 }
 
 /**
- * The start-up prompts' decision over code fetched on demand: `load` (which makes the run's one flow) starts at
- * once, beside the settings request, and the home page's calls reach the flow in their order once it is there.
+ * The start-up prompts' decision over code fetched on demand: `load` (which makes the run's one flow)
+ * starts at once, beside the settings request, and the home page's calls reach the flow in their order once
+ * it is there.
  */
 export function lazyStartupPrompts(load: () => Promise<StartupPrompts>): StartupPrompts {
   const later = onArrival(load);
