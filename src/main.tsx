@@ -1,6 +1,6 @@
 import { handleZoneError, installFrameworkErrorHandler, mountApp } from './app/AppRoot';
 import { appLogger } from './base/log';
-import { mountUnityHarnessIfRequested } from './editor/harness';
+import { unityHarnessRequested } from './editor/harness/request';
 import { runGuarded } from './toolkit';
 import { setToolkitLogger } from './toolkit/log';
 
@@ -9,6 +9,10 @@ installFrameworkErrorHandler();
 runGuarded(() => {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  if (mountUnityHarnessIfRequested(container)) return;
+  // The harness (debug builds) is a chunk of its own, mounted in place of the app.
+  if (unityHarnessRequested()) {
+    void import('./editor/harness').then((m) => m.mountUnityHarnessIfRequested(container));
+    return;
+  }
   mountApp(container);
 }, handleZoneError);

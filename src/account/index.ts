@@ -18,6 +18,7 @@ export { CodeLoginCard } from './CodeLoginCard';
 export { CodeLoginCardController } from './CodeLoginCardController';
 export { type CodeEntryArgs, CodeLoginController, codeEntryArgs } from './CodeLoginController';
 export { installAccount } from './install';
+export { loginDialog } from './loginDialog';
 export { logout } from './logout';
 export { AccountInputField, digitsOnlyFormatter, passwordFormatter } from './parts/AccountInputField';
 export { AccountMessageBar } from './parts/AccountMessageBar';

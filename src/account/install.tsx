@@ -1,23 +1,20 @@
 import { appLogError } from '../base/log';
 import { RouteNames, registerNamedRoutes } from '../base/routes';
-import { registerShellPrefetch } from '../base/shell';
 import { errorText } from '../toolkit/log';
 import { lazyPage, pageRoute } from '../toolkit/navigator';
+import { loginDialog } from './loginDialog';
 
 // The login pages are their own chunk, fetched on the first push.
 const PasswordLoginPage = lazyPage(() => import('./PasswordLoginPage').then((m) => m.PasswordLoginPage));
 const PhoneEntryPage = lazyPage(() => import('./PhoneEntryPage').then((m) => m.PhoneEntryPage));
-
-// The login before a payment is a chunk of its own too: the shell fetches it once it is idle, so the first
-// payment's tap does not wait for it.
-const loginDialog = () => import('./loginBeforePay');
 
 let installed = false;
 
 /**
  * Puts the account pages in place: "loginmain" opens the password login, "phone_entry_page" the phone login
  * (it closes with true once logged in), and the login before a payment is the code login dialog over the
- * pusher's page (it answers true once logged in).
+ * pusher's page (it answers true once logged in; its code is fetched once the shell idles, `loginDialog`).
+ * Run once, with the route tables.
  */
 export function installAccount(): void {
   if (installed) return;
@@ -39,5 +36,4 @@ export function installAccount(): void {
         ),
     },
   });
-  registerShellPrefetch(loginDialog);
 }

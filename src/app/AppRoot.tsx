@@ -2,7 +2,7 @@ import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
 import { appLogError } from '../base/log';
-import { generateRoute, hasRoute, pushNamed, RouteNames, registerNamedRoutes } from '../base/routes';
+import { generateRoute, RouteNames, registerRoutes } from '../base/routes';
 import { StatsChannel } from '../stats';
 import {
   bindSystemBack,
@@ -22,14 +22,17 @@ import {
 import { firstCommitDone, holdForFirstFrame } from '../toolkit/firstFrame';
 import { errorText } from '../toolkit/log';
 import { stackOf } from '../toolkit/zone';
-import { openGalleryFromLocation, PhoneFrame, ScreenAdapter } from '../ui';
+import { PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
+
 import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
 import { defaultStartupServices } from './startup/services';
 import { registerStandIns } from './startup/standIns';
 import { applyStatusBarStyle } from './startup/statusBar';
 import { installSubsystems } from './startup/subsystems';
+
+export { openNamedRouteFromLocation } from './startLinks';
 
 export const APP_TITLE = 'Tavelin';
 
@@ -72,34 +75,14 @@ function unnamedPage(build: () => ReactNode): Route {
 export function registerShellRoutes(debug: boolean): void {
   if (!debug || !ProxySettingsPage) return;
   const Page = ProxySettingsPage;
-  registerNamedRoutes({ [RouteNames.proxySettings]: { build: () => unnamedPage(() => <Page />) } });
+  registerRoutes({ [RouteNames.proxySettings]: () => unnamedPage(() => <Page />) });
 }
 
-/**
- * Debug and test builds: "?open=<route name>" opens that named route over home, the way in for pages that
- * nothing in the app pushes by name (the browser tests open "loginmain" so). Names only, never arguments.
- */
-export function openNamedRouteFromLocation(navigator: typeof rootNavigator): void {
-  const allowed = AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-  if (!allowed || typeof location === 'undefined') return;
-  const name = new URLSearchParams(location.search).get('open');
-  if (!name || !hasRoute(name)) return;
-  // A route that needs an argument refuses to be built without one; it opens nothing and home shows.
-  try {
-    void navigator.pushNamed(name);
-  } catch (error) {
-    appLogError('[Route]', `"?open=${name}" opens nothing: ${errorText(error)}`);
-  }
-}
-
-/**
- * Debug and test builds: "?camera_debug" in the address opens the camera debug entry over the home route (its
- * route is registered only in those builds).
- */
-function openCameraDebugFromLocation(navigator: typeof rootNavigator): void {
-  if (typeof location === 'undefined' || !hasRoute(RouteNames.cameraDebug)) return;
-  if (new URLSearchParams(location.search).has(RouteNames.cameraDebug))
-    void pushNamed(RouteNames.cameraDebug, undefined, navigator);
+/** Whether the address asks for a page at start ("?open=", "?camera_debug", "?gallery"; debug builds). */
+function startLinksAsked(): boolean {
+  if (typeof location === 'undefined') return false;
+  const query = new URLSearchParams(location.search);
+  return ['open', RouteNames.cameraDebug, 'gallery'].some((key) => query.has(key));
 }
 
 /** The root view: every route of the app, with the overlay (toasts, loading) above them. */
@@ -139,9 +122,8 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
   rootNavigator.setRootBackHandler(exitAppOnRootBack);
   bindSystemBack(rootNavigator);
   rootNavigator.start(RouteNames.home);
-  openCameraDebugFromLocation(rootNavigator);
-  openGalleryFromLocation(rootNavigator);
-  openNamedRouteFromLocation(rootNavigator);
+  // Their code is a chunk of its own; each page takes its place above home whenever it comes.
+  if (startLinksAsked()) void import('./startLinks').then((m) => m.openStartLinksFromLocation(rootNavigator));
   const root = createRoot(container, {
     onUncaughtError: (error, info) => handleFrameworkError(error, info.componentStack ?? ''),
     // Caught errors already reached the handler through the boundary that caught them.

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute, RouteNotFoundError } from '../toolkit/navigator';
+import { InAppLog } from './log';
 import {
   type ArgumentShape,
+  announceRoutes,
   fitsShape,
   generateRoute,
   hasRoute,
@@ -12,6 +14,7 @@ import {
   pushNamedOverShell,
   RouteNames,
   registerNamedRoutes,
+  routesReady,
 } from './routes';
 
 const draft = { product: 'object', printItems: 'any' } as const satisfies ArgumentShape;
@@ -173,5 +176,104 @@ describe('named routes', () => {
     void pushNamed(RouteNames.helpCenter, undefined, nav);
     void pushNamedOverShell(RouteNames.customerService, undefined, nav);
     expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.customerService]);
+  });
+});
+
+describe('routes whose table comes later', () => {
+  const undos: (() => void)[] = [];
+  afterEach(() => {
+    for (const undo of undos.splice(0)) undo();
+  });
+
+  function navigator(): Navigator {
+    const nav = new Navigator({
+      routes: { [RouteNames.home]: () => pageRoute(() => null, { name: RouteNames.home }) },
+      onGenerateRoute: generateRoute,
+    });
+    nav.start();
+    return nav;
+  }
+
+  /** A table of the two help pages whose fetch ends when the test says, failing the first `failures` times. */
+  function comingTable(failures = 0) {
+    const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const preloaded: string[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          fetches.push({
+            resolve: () => {
+              undos.push(
+                registerNamedRoutes({
+                  [RouteNames.helpCenter]: {
+                    build: () => pageRoute(() => null, { name: RouteNames.helpCenter }),
+                    preload: async () => void preloaded.push(RouteNames.helpCenter),
+                  },
+                  [RouteNames.customerService]: {
+                    build: () => pageRoute(() => null, { name: RouteNames.customerService }),
+                  },
+                }),
+              );
+              resolve();
+            },
+            reject,
+          });
+        }),
+    );
+    const arrival = announceRoutes([RouteNames.helpCenter, RouteNames.customerService], load);
+    arrival.catch(() => undefined);
+    const settle = async (ok = fetches.length > failures) => {
+      const fetch = fetches.at(-1);
+      if (ok) fetch?.resolve();
+      else fetch?.reject(new Error('Failed to fetch dynamically imported module'));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { load, settle, preloaded, arrival };
+  }
+
+  it('starts the fetch at once and holds each kind of push until the table is in, then makes it', async () => {
+    const table = comingTable();
+    expect(table.load).toHaveBeenCalledTimes(1);
+    const nav = navigator();
+    void pushNamed(RouteNames.helpCenter, undefined, nav);
+    const preload = preloadNamed(RouteNames.helpCenter);
+    void pushNamedOverShell(RouteNames.customerService, undefined, nav);
+    // A name no coming table brings is pushed at once, as before.
+    undos.push(
+      registerNamedRoutes({ [RouteNames.feedback]: { build: () => pageRoute(() => null, { name: 'x' }) } }),
+    );
+    void pushNamed(RouteNames.feedback, undefined, nav);
+    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, 'x']);
+    expect(routesReady(RouteNames.feedback)).toBeNull();
+    await table.settle();
+    await preload;
+    // In the order they were asked for: the push over the shell removed the two pages below it.
+    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.customerService]);
+    expect(table.preloaded).toEqual([RouteNames.helpCenter]);
+    expect(routesReady(RouteNames.helpCenter)).toBeNull();
+    void pushNamed(RouteNames.helpCenter, undefined, nav);
+    expect(nav.stack.map((r) => r.name)).toEqual([
+      RouteNames.home,
+      RouteNames.customerService,
+      RouteNames.helpCenter,
+    ]);
+    expect(table.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the pushes that waited for a fetch that failed, and fetches again on the next push', async () => {
+    InAppLog.printToConsole = false;
+    const table = comingTable(1);
+    const nav = navigator();
+    const first = pushNamed(RouteNames.helpCenter, undefined, nav);
+    await table.settle();
+    await expect(first).rejects.toThrow('Failed to fetch');
+    await expect(table.arrival).rejects.toThrow('Failed to fetch');
+    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home]);
+    const second = pushNamed(RouteNames.helpCenter, undefined, nav);
+    expect(table.load).toHaveBeenCalledTimes(2);
+    await table.settle();
+    expect(nav.stack.map((r) => r.name)).toEqual([RouteNames.home, RouteNames.helpCenter]);
+    nav.pop('back');
+    await expect(second).resolves.toBe('back');
   });
 });

@@ -1,17 +1,7 @@
 import type { Product } from '../base/models';
-import { type NamedRoutes, RouteNames, registerNamedRoutes, registerRoutes } from '../base/routes';
 import { registerShellPrefetch } from '../base/shell';
 import type { Navigator } from '../toolkit/navigator';
-import { ZRCameraAuthorizationStatus } from './cameraEnums';
-import { cameraPageRoute, preloadCameraPage } from './cameraRoute';
-import { cameraDebugRoutes } from './debug/routes';
 import type { PhotoSource } from './PhotoSource';
-
-declare module '../base/routes' {
-  interface RouteRecords {
-    cameraStatus: ZRCameraAuthorizationStatus;
-  }
-}
 
 export {
   AlbumFileError,
@@ -86,36 +76,17 @@ export {
 } from './PermissionHelper';
 export { PhotoSource, type PhotoSourceDeps } from './PhotoSource';
 export { movingLine, ownSizeForGuide } from './product';
+export { installCameraRoutes } from './routes';
 
 /**
- * The camera subsystem's named routes: "camera_page" with {product, status}; `pushNamed` opens it with the
- * permission page over it unless the camera is authorized.
- */
-const cameraRoutes: NamedRoutes = {
-  [RouteNames.cameraPage]: {
-    shape: {
-      product: 'object',
-      status: Object.values(ZRCameraAuthorizationStatus).filter((v) => typeof v === 'number'),
-    },
-    build: ({ product, status }) => cameraPageRoute(product, status),
-    // The permission page and the camera's flows are fetched on the first open, not with the first load.
-    open: ({ product, status }, navigator) =>
-      import('./openCameraPage').then((m) => m.openCameraPage(product, status, navigator)),
-  },
-};
-
-/**
- * Registers the camera page's route and, in debug and test builds, the camera debug entry. The permission
- * flows' channel code and the camera page's code are fetched once the shell idles: the centre button, the
- * home's gallery entry and a size's page start with an access check, and the centre button and "去拍照" open
- * the camera page. Run once at start.
+ * The camera's fetches once the shell idles: the permission flows' channel code and the camera page's code
+ * (the centre button, the home's gallery entry and a size's page start with an access check, and the centre
+ * button and "去拍照" open the camera page). Its routes come with the route tables. Run once at start.
  */
 export function installCamera(): void {
-  registerNamedRoutes(cameraRoutes);
-  registerRoutes(cameraDebugRoutes());
   // The helper itself (its prompts and dialogs) comes with this fetch, not with the first load.
   registerShellPrefetch(() => import('./PermissionHelper').then((m) => m.preparePermissionFlows()));
-  registerShellPrefetch(preloadCameraPage);
+  registerShellPrefetch(() => import('./cameraRoute').then((m) => m.preloadCameraPage()));
 }
 
 /** The shell's camera and gallery flows for photos without a chosen size, over the built-in custom product. */

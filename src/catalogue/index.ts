@@ -41,4 +41,5 @@ export {
 } from './HomePageController';
 export { installCatalogue } from './install';
 export { NetworkImage, type NetworkImageProps } from './parts/NetworkImage';
+export { registerCatalogueRoutes } from './routes';
 export { CatalogueApi, type CatalogueApiOptions, ServiceApi } from './ServiceApi';

@@ -1,24 +1,20 @@
 import { DataStore } from '../base/DataStore';
 import { logIfDebug } from '../base/log';
-import { registerNamedRoutes } from '../base/routes';
 import { registerTabPage } from '../base/shell';
 import { registerStartupPrompts } from '../base/startupPrompts';
 import { CommonParamsChannel } from '../net';
 import { remoteSettings } from '../settings';
-import { deleteController, registerController } from '../toolkit/controllers';
 import { lazyPage } from '../toolkit/navigator';
-import { ServiceQuestions } from './help/ServiceQuestions';
-import { mineNamedRoutes } from './routes';
-import { lazyPromptViews } from './startup/lazyPromptViews';
-import { StartupPromptFlow } from './startup/StartupPromptFlow';
+import { lazyPromptViews, lazyStartupPrompts } from './startup/lazyPromptViews';
 import { checkUpgrade } from './upgrade';
 
 // The mine tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
 const MinePage = lazyPage(() => import('./MinePage').then((m) => m.MinePage));
 
 /**
- * Plugs the personal and help side in: the mine tab, the help and feedback pages' routes, the upgrade check the data
- * store runs and the start-up prompts the home page shows. Run once at start, before the shell is shown.
+ * Plugs the personal and help side in: the mine tab, the upgrade check the data store runs and the start-up
+ * prompts the home page shows. The help and feedback pages' routes come with the route tables
+ * (`installMineRoutes`). Run once at start, before the shell is shown.
  */
 export function installMine(store: DataStore = DataStore.instance): () => void {
   store.link({
@@ -30,29 +26,16 @@ export function installMine(store: DataStore = DataStore.instance): () => void {
         log: logIfDebug,
       }),
   });
-  const questions = registerController(new ServiceQuestions());
-  registerStartupPrompts(
-    new StartupPromptFlow({
-      // The dialogs' code is fetched beside the start, not with the first load.
-      views: lazyPromptViews(() => import('./startup/StartupPromptViews').then((m) => m.startupPromptViews)),
-      store: {
-        isStartupAgreed: () => store.isStartupAgreed(),
-        isStartupShown: () => store.isStartupShown(),
-        setStartupShown: () => store.setStartupShown(),
-        agreeStartup: () => store.agreeStartup(),
-        getStartupTimes: () => store.getStartupTimes(),
-        setStartupTimes: (count) => store.setStartupTimes(count),
-        getSurveyStartTime: () => store.getSurveyStartTime(),
-        isSurveyAgreed: () => store.isSurveyAgreed(),
-        setSurveyAgreed: () => store.setSurveyAgreed(),
-        getSettings: () => remoteSettings().getSettings(),
-      },
-    }),
+  // The dialogs' code and the decision's are fetched beside the start, both at once, not with the first load.
+  const views = lazyPromptViews(() =>
+    import('./startup/StartupPromptViews').then((m) => m.startupPromptViews),
   );
-  const undo = [registerTabPage(4, MinePage), registerNamedRoutes(mineNamedRoutes(questions))];
+  registerStartupPrompts(
+    lazyStartupPrompts(() => import('./startup/appPromptFlow').then((m) => m.appPromptFlow(store, views))),
+  );
+  const undoTab = registerTabPage(4, MinePage);
   return () => {
-    for (const u of undo) u();
+    undoTab();
     registerStartupPrompts(null);
-    deleteController(ServiceQuestions);
   };
 }

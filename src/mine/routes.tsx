@@ -6,9 +6,11 @@ import {
   namedRouteFactories,
   pushNamed,
   RouteNames,
+  registerNamedRoutes,
 } from '../base/routes';
 import type { MainShell } from '../base/shell';
 import type { EventFields } from '../stats';
+import { deleteController, registerController } from '../toolkit/controllers';
 import { errorText } from '../toolkit/log';
 import {
   lazyPage,
@@ -20,7 +22,7 @@ import {
   useNavigator,
 } from '../toolkit/navigator';
 import type { HelpCategoryKey } from './help/HelpTexts';
-import type { ServiceQuestions } from './help/ServiceQuestions';
+import { ServiceQuestions } from './help/ServiceQuestions';
 
 // The help and about pages are their own chunks, fetched on the first push.
 const AboutPage = lazyPage(() => import('./AboutPage').then((m) => m.AboutPage));
@@ -79,6 +81,18 @@ export function mineNamedRoutes(
     },
     [RouteNames.helpCenter]: { build: () => plainPage(() => <HelpCenterScreen />) },
     [RouteNames.feedback]: feedbackRoute,
+  };
+}
+
+/**
+ * Registers the help and feedback pages' routes over the run's open customer-service questions, registered
+ * with them (the customer service page is their only reader); answers the undo.
+ */
+export function installMineRoutes(): () => void {
+  const undo = registerNamedRoutes(mineNamedRoutes(registerController(new ServiceQuestions())));
+  return () => {
+    undo();
+    deleteController(ServiceQuestions);
   };
 }
 

@@ -11,3 +11,4 @@ export {
   orderStatusText,
   photoOrderStatusText,
 } from './orderStates';
+export { installOrderRoutes } from './routes';

@@ -1,4 +1,4 @@
-import { namedRouteFactories, type RouteArguments, RouteNames } from '../base/routes';
+import { namedRouteFactories, type RouteArguments, RouteNames, registerRoutes } from '../base/routes';
 import type { OrderDetail, PhotoOrder } from '../payment';
 import { lazyPage, type Navigator, type Route, type RouteFactory, rootNavigator } from '../toolkit/navigator';
 import { SlidePageRoute } from '../ui';
@@ -58,4 +58,9 @@ export function orderRoutes(): Record<string, RouteFactory> {
     [RouteNames.printOrderDetail]: { shape: detailShape, build: printOrderDetailRoute },
     [RouteNames.digitalOrderDetail]: { shape: detailShape, build: photoOrderDetailRoute },
   });
+}
+
+/** Registers the order pages' routes (with the route tables); answers the undo. */
+export function installOrderRoutes(): () => void {
+  return registerRoutes(orderRoutes());
 }

@@ -33,6 +33,7 @@ export {
 export { PaymentBridge, payResultCode, storeBuyResultCode } from './PaymentBridge';
 export { PayChannelRow } from './parts/PayChannelRow';
 export { handlePayPush, installPayHandler, type PayPushAnswer, type PayPushStore } from './payPush';
+export { fetchPayChannelSheet } from './paySheet';
 export { OrderType, PayWay, PayWayCode, QNPaymentCode } from './payTypes';
 export {
   completePendingPhotoPurchases,

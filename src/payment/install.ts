@@ -1,7 +1,7 @@
 import { appLogError } from '../base/log';
 import { RouteNames, registerNamedRoutes } from '../base/routes';
-import { registerShellPrefetch } from '../base/shell';
 import { errorText } from '../toolkit/log';
+import { fetchedPayChannelSheet, fetchPayChannelSheet } from './paySheet';
 import type { PayWay } from './payTypes';
 
 declare module '../base/routes' {
@@ -10,32 +10,12 @@ declare module '../base/routes' {
   }
 }
 
-type SheetModule = typeof import('./parts/PayChannelSheet');
-
-// The pay channel sheet (its rows and the bottom sheet) is a chunk of its own, fetched once the shell is idle;
-// from then on a tap opens it at once, as the countdowns under it stop with that tap.
-let sheetModule: SheetModule | null = null;
-let fetching: Promise<SheetModule> | null = null;
-
-function fetchSheet(): Promise<SheetModule> {
-  fetching ??= import('./parts/PayChannelSheet').then(
-    (m) => {
-      sheetModule = m;
-      return m;
-    },
-    (error: unknown) => {
-      fetching = null;
-      throw error;
-    },
-  );
-  return fetching;
-}
-
 let installed = false;
 
 /**
  * Puts the payment's sheets in place: the pay channel sheet opens over the pusher's page and answers the
- * chosen channel. Run once at start.
+ * chosen channel (its code is fetched once the shell idles, `fetchPayChannelSheet`). Run once, with the route
+ * tables.
  */
 export function installPayment(): void {
   if (installed) return;
@@ -43,10 +23,11 @@ export function installPayment(): void {
   registerNamedRoutes({
     [RouteNames.payChannelSheet]: {
       open: (_, navigator) => {
+        const sheetModule = fetchedPayChannelSheet();
         if (sheetModule) return sheetModule.payChannelSheet(navigator);
         // A fetch of its code that fails answers as a sheet left without a choice: the payment it stands
         // before ends (the next tap fetches it again).
-        return fetchSheet().then(
+        return fetchPayChannelSheet().then(
           (m) => m.payChannelSheet(navigator),
           (error: unknown) => {
             appLogError('[Route]', `the pay channel sheet did not load: ${errorText(error)}`);
@@ -56,5 +37,4 @@ export function installPayment(): void {
       },
     },
   });
-  registerShellPrefetch(fetchSheet);
 }

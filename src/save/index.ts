@@ -7,7 +7,8 @@ export {
   type PrintOrderDraft,
   priceTestCheckout,
 } from './checkout';
-export { albumLinksImpl, installSave, nextStepUiImpl } from './install';
+export { installSave } from './install';
+export { albumLinksImpl, nextStepDialogs } from './links';
 export {
   defaultMergeServices,
   type MergeArgs,
@@ -16,6 +17,7 @@ export {
   SaveMergeControllerDefault,
   SaveMergeControllerTabbed,
 } from './MergeController';
+export { nextStepUiImpl } from './nextStepUi';
 export { type SavePageArgs, SavePageVariant } from './openers';
 export {
   FIRST_MERGE_DELAY_MS,

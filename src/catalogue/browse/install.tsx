@@ -1,4 +1,3 @@
-import { registerShellPrefetch } from '../../base/shell';
 import { lazyPage } from '../../toolkit/navigator';
 import { showEasyToast } from '../../ui';
 import { ProductDetailPage } from '../detail/routes';
@@ -23,9 +22,7 @@ export function OtherSizesRoutePage({ controller, categories, initialTab }: Othe
   );
 }
 
-/** Plugs the size detail and other-sizes pages into the catalogue's routes. Run once at start. */
+/** Plugs the size detail and other-sizes pages into the catalogue's routes (with the route tables). */
 export function installBrowsePages(): void {
   registerCataloguePages({ productDetail: ProductDetailPage, otherSizes: OtherSizesRoutePage });
-  // The home page's first tap is most often a size.
-  registerShellPrefetch(() => ProductDetailPage.preload());
 }

@@ -3,15 +3,9 @@
 import { lazy, Suspense } from 'react';
 // The entry loads react-dom's client anyway: a dynamic import of it would split nothing.
 import { createRoot } from 'react-dom/client';
-import { AppConfig } from '../../base/AppConfig';
-import { RouteNames } from '../../base/routes';
+import { unityHarnessRequested } from './request';
 
-/** Route name of the harness page; the address hash "#/unity-harness" mounts it. */
-export const UNITY_HARNESS_ROUTE = RouteNames.unityHarness;
-
-export function isUnityHarnessBuild(): boolean {
-  return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-}
+export { isUnityHarnessBuild, UNITY_HARNESS_ROUTE, unityHarnessRequested } from './request';
 
 const Page = lazy(() => import('./UnityHarnessPage').then((m) => ({ default: m.UnityHarnessPage })));
 
@@ -28,8 +22,7 @@ function LazyHarness() {
  * (instead of the app) and true is answered; otherwise nothing happens.
  */
 export function mountUnityHarnessIfRequested(container: HTMLElement): boolean {
-  if (!isUnityHarnessBuild() || typeof location === 'undefined') return false;
-  if (location.hash !== `#${UNITY_HARNESS_ROUTE}`) return false;
+  if (!unityHarnessRequested()) return false;
   createRoot(container).render(<LazyHarness />);
   return true;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { DialogStatus, type DialogStatusSink, type StartupPrompts } from '../../base/startupPrompts';
 import { Navigator } from '../../toolkit/navigator';
-import { lazyPromptViews } from './lazyPromptViews';
+import { lazyPromptViews, lazyStartupPrompts } from './lazyPromptViews';
 import type { StartupPromptViews } from './StartupPromptFlow';
 
 /** Views that record each call, and a load the test lets go when it likes. */
@@ -69,5 +70,52 @@ describe('start-up prompt views fetched on demand', () => {
     t.release();
     await t.settled();
     expect(t.calls).toEqual(['toast 再试']);
+  });
+});
+
+describe('the start-up prompts decided by code fetched on demand', () => {
+  function setup(failures: number) {
+    const calls: string[] = [];
+    const made: StartupPrompts[] = [];
+    let loads = 0;
+    const releases: (() => void)[] = [];
+    const load = () => {
+      loads += 1;
+      if (loads <= failures) return Promise.reject(new Error('offline'));
+      return new Promise<StartupPrompts>((resolve) => {
+        releases.push(() => {
+          const flow: StartupPrompts = {
+            checkPrivacyConsent: () => calls.push(`check ${made.indexOf(flow)}`),
+            handleDialogStatus: (status) => calls.push(`${status} ${made.indexOf(flow)}`),
+          };
+          made.push(flow);
+          resolve(flow);
+        });
+      });
+    };
+    const prompts = lazyStartupPrompts(load);
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    return { calls, prompts, loads: () => loads, release: () => releases.at(-1)?.(), settled };
+  }
+
+  const sink: DialogStatusSink = { postDialogStatus: () => undefined };
+
+  it.each([
+    ['comes at once', 0, 1],
+    ['fails once, then comes with the next call', 1, 2],
+  ])('the flow %s: one flow takes every call, in order', async (_case, failures, loads) => {
+    const t = setup(failures);
+    expect(t.loads()).toBe(1);
+    await t.settled();
+    const nav = new Navigator();
+    t.prompts.checkPrivacyConsent(sink, nav);
+    t.prompts.handleDialogStatus(DialogStatus.privateNoShowed, nav);
+    expect(t.calls).toEqual([]);
+    t.release();
+    await t.settled();
+    t.prompts.handleDialogStatus(DialogStatus.showSurvey, nav);
+    await t.settled();
+    expect(t.calls).toEqual(['check 0', 'privateNoShowed 0', 'showSurvey 0']);
+    expect(t.loads()).toBe(loads);
   });
 });

@@ -1,3 +1,4 @@
+import type { StartupPrompts } from '../../base/startupPrompts';
 import { reportZoneError } from '../../toolkit/zone';
 import type { PromptHandle, StartupPromptViews } from './StartupPromptFlow';
 
@@ -7,21 +8,7 @@ import type { PromptHandle, StartupPromptViews } from './StartupPromptFlow';
  * consent card closed before its code came is never shown.
  */
 export function lazyPromptViews(load: () => Promise<StartupPromptViews>): StartupPromptViews {
-  let loading: Promise<StartupPromptViews> | null = null;
-  const views = () => {
-    // A failed fetch is tried again by the next prompt.
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-  const later = (call: (v: StartupPromptViews) => void) => {
-    views()
-      .then(call)
-      .catch((error: unknown) => reportZoneError(error));
-  };
-  void views().catch(() => undefined);
+  const later = onArrival(load);
   return {
     showPrivacyConsent(navigator, actions): PromptHandle {
       let shown: PromptHandle | null = null;
@@ -42,5 +29,39 @@ export function lazyPromptViews(load: () => Promise<StartupPromptViews>): Startu
     toast: (text) => later((v) => v.toast(text)),
     openStore: () => later((v) => v.openStore()),
     openSurvey: (navigator) => later((v) => v.openSurvey(navigator)),
+  };
+}
+
+/**
+ * The start-up prompts' decision over code fetched on demand: `load` (which makes the run's one flow)
+ * starts at once, beside the settings request, and the home page's calls reach the flow in their order once
+ * it is there.
+ */
+export function lazyStartupPrompts(load: () => Promise<StartupPrompts>): StartupPrompts {
+  const later = onArrival(load);
+  return {
+    checkPrivacyConsent: (catalogue, navigator) => later((p) => p.checkPrivacyConsent(catalogue, navigator)),
+    handleDialogStatus: (status, navigator) => later((p) => p.handleDialogStatus(status, navigator)),
+  };
+}
+
+/**
+ * Starts `load` at once and answers a function that runs a call on what it brings once that is there, calls
+ * in their order; a failed fetch is reported and tried again by the next call.
+ */
+function onArrival<T>(load: () => Promise<T>): (call: (value: T) => void) => void {
+  let loading: Promise<T> | null = null;
+  const value = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  void value().catch(() => undefined);
+  return (call) => {
+    value()
+      .then(call)
+      .catch((error: unknown) => reportZoneError(error));
   };
 }

@@ -278,3 +278,40 @@ describe('Navigator layers and transitions', () => {
     expect(disposer).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('Navigator insert', () => {
+  const statuses = (nav: Navigator) =>
+    nav.getSnapshot().layers.map((l) => `${l.route.name}:${l.status}${l.hidden ? ':hidden' : ''}`);
+
+  it.each([
+    ['at the top: a push with its entry', 2, ['/', 'd', 'a'], ['/:active', 'd:active', 'a:entering']],
+    ['past the top: a push', 9, ['/', 'd', 'a'], ['/:active', 'd:active', 'a:entering']],
+    ['under the dialog: there at once', 1, ['/', 'a', 'd'], ['/:active:hidden', 'a:active', 'd:active']],
+    ['at the bottom', 0, ['a', '/', 'd'], ['a:active:hidden', '/:active', 'd:active']],
+  ])('%s', (_case, index, stack, layers) => {
+    const { nav, lines } = started();
+    void nav.push(dialogRoute(() => null, { name: 'd', duration: 0 }));
+    lines.length = 0;
+    void nav.insert(page('a', { duration: 300 }), index);
+    expect(nav.stack.map((r) => r.name)).toEqual(stack);
+    expect(statuses(nav)).toEqual(layers);
+    const below = nav.stack[stack.indexOf('a') - 1] ?? null;
+    expect(lines).toEqual([`push PageRoute("a", null) ${routeText(below)}`]);
+  });
+
+  it('goes under a route that is still leaving, and resolves with what it is popped with', async () => {
+    const { nav } = started();
+    void nav.push(page('b', { duration: 0, reverseDuration: 200 }));
+    void nav.push(dialogRoute(() => null, { name: 'd', duration: 0 }));
+    nav.removeRoute(nav.stack[1]);
+    void nav.push(page('c', { duration: 0, reverseDuration: 200 }));
+    nav.pop();
+    const a = page<string>('a');
+    const result = nav.insert(a, 1);
+    expect(statuses(nav)).toEqual(['/:active:hidden', 'a:active', 'd:active', 'c:exiting']);
+    expect(() => nav.insert(a, 1)).toThrow();
+    nav.pop();
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+  });
+});

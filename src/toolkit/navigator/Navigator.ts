@@ -179,6 +179,26 @@ export class Navigator {
   }
 
   /**
+   * Puts `route` into the stack at `index` (0 is the bottom), under the routes that were there from `index`
+   * up; at or past the top it is a push. A route put under others is there at once, without its entry
+   * transition; the observers hear it as pushed over the route below it. Resolves as `push` does.
+   */
+  insert<R>(route: Route<R>, index: number): Promise<R | undefined> {
+    const at = Math.max(0, Math.floor(index));
+    if (at >= this.stackRoutes.length) return this.push(route);
+    if (this.stackRoutes.includes(route as Route) || route.disposed)
+      throw new Error(`${route} is already pushed`);
+    const above = this.stackRoutes[at];
+    this.stackRoutes.splice(at, 0, route as Route);
+    const layerIndex = this.layerStates.findIndex((l) => l.route === above);
+    this.layerStates.splice(layerIndex, 0, { route: route as Route, status: 'active', timer: null });
+    this.publish();
+    const below = this.stackRoutes[at - 1] ?? null;
+    this.notify((o) => o.didPush?.(route as Route, below));
+    return route.result;
+  }
+
+  /**
    * Pushes `route` in place of the top route, whose pusher gets `result`. The old route stays rendered under
    * the new one until its entry has run.
    */
