@@ -104,6 +104,25 @@ describe('searchQuality', () => {
     if (result.fits) expect(result.bytes.length).toBeLessThanOrEqual(20_000);
   });
 
+  it.each([
+    // first encode's share of the limit, the picture's growth per hundredth (the typical curve's is about 1.2 %)
+    [1.02, 1.005],
+    [1.04, 1.008],
+    [1.01, 1.002],
+  ])(
+    'content with 90 %%: from a first encode at %s× the limit, on a picture growing %s× a hundredth (flatter than the curve), the next guess lands',
+    async (over, step) => {
+      const limit = 20_000;
+      const enc = fakeEncoder((q) => limit * over * step ** Math.round((q - 0.5) * 100));
+      const result = await searchQuality(limit, enc.encode, { first: 0.5, closeEnough: 0.9 });
+      expect(result.fits).toBe(true);
+      if (!result.fits) return;
+      expect(result.bytes.length).toBeLessThanOrEqual(limit);
+      expect(result.bytes.length).toBeGreaterThanOrEqual(limit * 0.9);
+      expect(result.encodes).toBe(2);
+    },
+  );
+
   describe('told that the hundredth above a fit is over', () => {
     const photo = (q: number) => 1900 * Math.exp(2.3 * q) + 12_000 * q ** 6 + 60_000 * q ** 40;
     it.each([

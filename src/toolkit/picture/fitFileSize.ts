@@ -266,12 +266,12 @@ export async function searchQuality(
     if (failed) return failed;
   }
 
-  // Aim a little under the limit so that a guess tends to land on the fitting side.
-  const aim = maxBytes * (1 + QualitySearch.closeEnough) * 0.5;
+  // Aim at the middle of the band a fit may end in, so that a guess tends to land on the fitting side.
+  const closeEnoughShare = options.closeEnough ?? QualitySearch.closeEnough;
+  const aim = maxBytes * (1 + closeEnoughShare) * 0.5;
   let tooBig: Point = { quality: top, size: atTop.length };
   let lastFitted: boolean | null = null;
   let sameSide = 0;
-  const closeEnoughShare = options.closeEnough ?? QualitySearch.closeEnough;
   const closeEnough = () => best !== null && best.bytes.length >= maxBytes * closeEnoughShare;
   while (encodes < maxEncodes && !closeEnough()) {
     if (best && (await shownHighest(best, tooBig))) break;
