@@ -228,7 +228,10 @@ console.log(
   `Typical bytes per pixel at 0.92: ${bytesPerPixel.toFixed(3)}; the picture over its block sample (fixed ${fixed} bytes):`,
 );
 console.table(
-  [0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.85, 0.9, 0.93, 0.95, 0.96, 0.97, 0.98, 0.99, 1].map((q) => ({
+  [
+    0.05, 0.1, 0.15, 0.2, 0.25, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.85, 0.9, 0.93, 0.95, 0.96, 0.97, 0.98, 0.99,
+    1,
+  ].map((q) => ({
     q,
     growth: medianOf(curves.map((c) => growthOf(c, q))).toFixed(3),
     // How far the app's estimate is off, one standard deviation of the log over the pictures.

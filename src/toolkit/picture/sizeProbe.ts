@@ -80,7 +80,7 @@ export async function probeSizeCurve(
 // picture's JPEG at every quality: neighbouring blocks look alike, and nothing of the detail is lost as it is in
 // a scaled copy. Both tables come from the calibration pictures at the built-in ID sizes (295 × 413, 413 × 579,
 // 259 × 377, 413 × 531; scripts/calibrate-jpeg-sizes.mjs), where the sample tells the picture's size within
-// 2.7–3.1 % (one standard deviation; a half-sides copy: 7–10 %).
+// 2.7–3.1 % from 0.3 up, 4–7 % below (one standard deviation; a half-sides copy: 7–10 %).
 
 /** A typical picture's JPEG bytes per pixel at 0.92: where the sample is first encoded, before anything is known. */
 export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.274;
@@ -99,10 +99,15 @@ export function sampleBlockRatio(width: number, height: number): number {
 }
 
 /**
- * The picture's JPEG size over what its sample's blocks scale up to, by quality (the median): a little under 1
- * at low qualities, where the DC differences of blocks two apart weigh more against the rest.
+ * The picture's JPEG size over what its sample's blocks scale up to, by quality (the median): under 1 at low
+ * qualities, where the DC differences of blocks two apart weigh more against the rest (three quarters at 0.05).
  */
 export const SAMPLE_GROWTH: ReadonlyArray<readonly [number, number]> = [
+  [0.05, 0.754],
+  [0.1, 0.83],
+  [0.15, 0.867],
+  [0.2, 0.89],
+  [0.25, 0.907],
   [0.3, 0.914],
   [0.4, 0.929],
   [0.5, 0.939],
@@ -266,8 +271,13 @@ function nextUpShortfall(quality: number): number {
   return NEXT_UP_SHORTFALL[NEXT_UP_SHORTFALL.length - 1][1];
 }
 
-/** How far the sample's word on the picture's size is typically off (in log size, over the calibration pictures). */
-const SAMPLE_WORD_SPREAD = 0.035;
+/**
+ * How far the sample's word on the picture's size is typically off at a quality (in log size, over the calibration
+ * pictures): 3.5 % from 0.3 up, growing to 7 % at 0.05.
+ */
+function sampleWordSpread(quality: number): number {
+  return 0.035 + Math.max(0, 0.3 - quality) * 0.14;
+}
 
 /** The standard normal distribution function (Abramowitz and Stegun 7.1.26 through erf). */
 function normal(x: number): number {
@@ -299,9 +309,9 @@ function firstPick(known: KnownEncoding, curve: SizeCurve, maxBytes: number): nu
     const size = sizeAt(q);
     const low =
       h >= 100 ? 0.9 : Math.min(0.9, 1 / (nextUpShortfall((h + 1) / 100) * (sizeAt((h + 1) / 100) / size)));
+    const spread = sampleWordSpread(q);
     const chance =
-      normal(Math.log(maxBytes / size) / SAMPLE_WORD_SPREAD) -
-      normal(Math.log((low * maxBytes) / size) / SAMPLE_WORD_SPREAD);
+      normal(Math.log(maxBytes / size) / spread) - normal(Math.log((low * maxBytes) / size) / spread);
     if (chance > bestChance + 1e-9) {
       best = q;
       bestChance = chance;
