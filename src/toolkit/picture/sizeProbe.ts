@@ -222,8 +222,11 @@ export function typicalQualityFor(pixels: number, bytes: number): number {
   );
 }
 
-/** An estimate this close to the aim (in log size) needs no second sample encode nearby. */
-const SAMPLE_NEAR = Math.log(1.1);
+/**
+ * An estimate this close to the aim (in log size) needs no second sample encode nearby: the sample is off by a
+ * few percent, and the typical shape over less than two hundredths by about as much.
+ */
+const SAMPLE_NEAR = Math.log(1.2);
 
 /** At most this many encodes of the block sample. */
 const SAMPLE_MAX_ENCODES = 3;
