@@ -3,7 +3,7 @@
 // times: our kB search beside browser-image-compression (pixel size kept; the two interleaved in every case) on
 // photos made from real photographs at each size, face detection on a 12-megapixel photo and the 1800 × 1200
 // print sheet of eight copies.
-// The kB search's size curves and the small-picture copy's growth were calibrated on face-api's demo pictures
+// The kB search's size curves and the small-picture block sample's growth were calibrated on face-api's demo pictures
 // (scripts/calibrate-jpeg-sizes.mjs); they are measured here on other real photographs, those of two Debian
 // packages (scikit-image's sample data and the MATE desktop's nature backgrounds), fetched once with apt-get into
 // node_modules/.cache. BENCH_FIT_SET=calibration measures on the calibration pictures instead (as

@@ -3,7 +3,8 @@
 // (src/toolkit/picture/fitFileSize.ts) on those sizes for several limits and prints its encode counts and how close
 // each answer lands; with --baseline, the same for the search at that revision. It also prints what the search
 // of a small picture starts from (src/toolkit/picture/sizeProbe.ts): the typical bytes per pixel at 0.92 and how
-// much bigger the full picture's JPEG is than its half-sides copy's, and replays that start. The measured curves
+// much bigger the full picture's JPEG is than its sample of every other block column and row (the app's own
+// sample), and replays that start. The measured curves
 // are kept in CALIBRATION_FILE (default /tmp/jpeg-size-curves.json) and reused when present. These pictures are
 // the calibration set of scripts/bench-imaging.mjs, which measures on others.
 import { execFileSync } from 'node:child_process';
@@ -78,7 +79,7 @@ async function loadSearch(source, label) {
 }
 
 const sizeAt = (curve, q) => curve.sizes[Math.round(q * 100) - Math.round(curve.from * 100)];
-const halfSizeAt = (curve, q) => curve.halfSizes[Math.round(q * 100) - Math.round(curve.from * 100)];
+const sampleSizeAt = (curve, q) => curve.sampleSizes[Math.round(q * 100) - Math.round(curve.from * 100)];
 const medianOf = (values) => {
   const v = [...values].sort((a, b) => a - b);
   return v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
@@ -137,7 +138,7 @@ function summary(label, rows) {
   };
 }
 
-// Curves kept from before the half-sides copies were measured are measured again.
+// Curves kept from before the block samples were measured are measured again.
 const kept = existsSync(DATA) ? JSON.parse(await readFile(DATA, 'utf8')) : null;
 const idCurves = async (page, name) => {
   const found = [];
@@ -151,7 +152,7 @@ const idCurves = async (page, name) => {
   return found;
 };
 const keptFits =
-  kept?.every((c) => Array.isArray(c.halfSizes)) &&
+  kept?.every((c) => Array.isArray(c.sampleSizes)) &&
   SIZES.every(([w, h]) => kept.some((c) => c.width === w && c.height === h));
 const curves = keptFits ? kept : await measure(idCurves);
 if (curves !== kept) await writeFile(DATA, JSON.stringify(curves));
@@ -187,36 +188,7 @@ const current = await evaluate(
 );
 table.push(summary('working tree', current));
 
-// The start of a small picture's search: the copy at half the sides encoded once, at the quality where a
-// picture of typical bytes per pixel lands at 95 % of the limit, times the growth from the copy to the picture.
-const bytesPerPixel = medianOf(curves.map((c) => sizeAt(c, 0.92) / (c.width * c.height)));
-const growthAt = (q) => medianOf(curves.map((c) => sizeAt(c, q) / halfSizeAt(c, q)));
-console.log(`Typical bytes per pixel at 0.92: ${bytesPerPixel.toFixed(3)}; full over half-sides copy:`);
-console.table(
-  [0.3, 0.5, 0.7, 0.8, 0.85, 0.9, 0.93, 0.95, 0.96, 0.97, 0.98, 0.99, 1].map((q) => ({
-    q,
-    growth: growthAt(q).toFixed(3),
-  })),
-);
-// How far a picture's size a hundredth above a fit comes out under what the copy tells (the fit's size times the
-// copy's own growth over that hundredth and the growth table's): the check of that hundredth keeps about twice
-// the worst of these as its margin (NEXT_UP_SHORTFALL in sizeProbe.ts).
-const nextUpShortfall = (probe) => {
-  const worst = { 'up to 0.96': 1, '0.97–0.99': 1, 1: 1 };
-  for (const c of curves) {
-    for (let h = 50; h < 100; h += 1) {
-      const [q, up] = [h / 100, (h + 1) / 100];
-      const told =
-        sizeAt(c, q) *
-        (halfSizeAt(c, up) / halfSizeAt(c, q)) *
-        (probe.halfCopyGrowth(up) / probe.halfCopyGrowth(q));
-      const key = h + 1 <= 96 ? 'up to 0.96' : h + 1 < 100 ? '0.97–0.99' : 1;
-      worst[key] = Math.min(worst[key], sizeAt(c, up) / told);
-    }
-  }
-  return worst;
-};
-// The app's own start (src/toolkit/picture/sizeProbe.ts, bundled for Node), replayed on the measured copies.
+// The app's own start (src/toolkit/picture/sizeProbe.ts, bundled for Node), replayed on the measured samples.
 const probeBundle = await build({
   configFile: false,
   root,
@@ -240,21 +212,70 @@ const { code: fitCode } = await transformWithOxc(
   { lang: 'ts' },
 );
 const fit = await import(`data:text/javascript;base64,${Buffer.from(fitCode).toString('base64')}#copy`);
-console.log('A hundredth above a fit, its size over what the copy tells, the worst by hundredth:');
-console.table([nextUpShortfall(probe)]);
-const copyEncodes = [];
-const halfCopyStart = async (curve, limit) => {
+
+// The start of a small picture's search: a sample of every other block column and row encoded once, at the
+// quality where a picture of typical bytes per pixel lands at 95 % of the limit; the picture's size there is the
+// sample's beyond its fixed bytes, times the picture's blocks over the sample's and a growth by quality.
+const bytesPerPixel = medianOf(curves.map((c) => sizeAt(c, 0.92) / (c.width * c.height)));
+const fixed = probe.SAMPLE_FIXED_BYTES;
+const growthOf = (c, q) =>
+  (sizeAt(c, q) - fixed) / ((sampleSizeAt(c, q) - fixed) * probe.sampleBlockRatio(c.width, c.height));
+const spreadOf = (values) => {
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  return Math.sqrt(values.reduce((a, b) => a + (b - mean) ** 2, 0) / values.length);
+};
+console.log(
+  `Typical bytes per pixel at 0.92: ${bytesPerPixel.toFixed(3)}; the picture over its block sample (fixed ${fixed} bytes):`,
+);
+console.table(
+  [
+    0.05, 0.1, 0.15, 0.2, 0.25, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.85, 0.9, 0.93, 0.95, 0.96, 0.97, 0.98, 0.99,
+    1,
+  ].map((q) => ({
+    q,
+    growth: medianOf(curves.map((c) => growthOf(c, q))).toFixed(3),
+    // How far the app's estimate is off, one standard deviation of the log over the pictures.
+    'estimate off (sd)': `${(
+      100 *
+        spreadOf(
+          curves.map((c) =>
+            Math.log(sizeAt(c, q) / probe.fullSizeFromSample(c.width, c.height, q, sampleSizeAt(c, q))),
+          ),
+        )
+    ).toFixed(1)} %`,
+  })),
+);
+// How far a picture's size a hundredth above a fit comes out under what the sample tells (the fit's size times the
+// sample's estimate's growth over that hundredth): the check of that hundredth keeps about twice the worst of
+// these as its margin (NEXT_UP_SHORTFALL in sizeProbe.ts).
+const nextUpShortfall = () => {
+  const worst = { 'up to 0.99': 1, 1: 1 };
+  for (const c of curves) {
+    for (let h = 50; h < 100; h += 1) {
+      const [q, up] = [h / 100, (h + 1) / 100];
+      const estimate = (at) => probe.fullSizeFromSample(c.width, c.height, at, sampleSizeAt(c, at));
+      const told = sizeAt(c, q) * (estimate(up) / estimate(q));
+      const key = h + 1 < 100 ? 'up to 0.99' : 1;
+      worst[key] = Math.min(worst[key], sizeAt(c, up) / told);
+    }
+  }
+  return worst;
+};
+console.log('A hundredth above a fit, its size over what the sample tells, the worst by hundredth:');
+console.table([nextUpShortfall()]);
+const sampleEncodes = [];
+const sampleStart = async (curve, limit) => {
   let encodes = 0;
-  const start = await probe.estimateFromCopySizes(curve.width * curve.height, limit, async (q) => {
+  const start = await probe.estimateFromSampleSizes(curve.width, curve.height, limit, async (q) => {
     encodes += 1;
-    return halfSizeAt(curve, q);
+    return sampleSizeAt(curve, q);
   });
-  copyEncodes.push(encodes);
+  sampleEncodes.push(encodes);
   return { ...start, closeEnough: fit.QualitySearch.fillEnough };
 };
 table.push({
-  ...summary('working tree, half-sides copy first', await evaluate(fit.searchQuality, curves, halfCopyStart)),
-  'copy encodes': (copyEncodes.reduce((a, b) => a + b, 0) / copyEncodes.length).toFixed(2),
+  ...summary('working tree, block sample first', await evaluate(fit.searchQuality, curves, sampleStart)),
+  'sample encodes': (sampleEncodes.reduce((a, b) => a + b, 0) / sampleEncodes.length).toFixed(2),
 });
 console.table(table);
 if (process.argv.includes('--cases')) console.table(current.filter((r) => r.topRatio > 1));

@@ -4,4 +4,5 @@ export { compressToFit } from '../../platform/albums/compress';
 export { ImageEditorWeb } from '../../platform/image-editor/web';
 export { UniversalDetectorWeb } from '../../platform/universal-detector/web';
 export { fileSystem } from '../../toolkit/fs';
+export { blockSample } from '../../toolkit/picture/sizeProbe';
 export { drawDashedPath, drawPrintSheet, isCornerPixelWhite, paintPhotoGrid } from '../printSheet';

@@ -1,7 +1,8 @@
 // Page side of scripts/calibrate-jpeg-sizes.mjs: Chromium's JPEG size at every hundredth of quality for a
 // sample picture scaled to cover a size and cropped at the centre, encoded the way the kB search encodes it,
-// and the same for its copy at half the sides, drawn the way the search draws it.
+// and the same for the sample of its blocks the search reads first (the search's own).
 import { context2d, decodeBitmap } from '../../toolkit/picture/canvas';
+import { blockSample } from '../../toolkit/picture/sizeProbe';
 
 /** The sizes in bytes at qualities `from`, `from` + 0.01, … up to `to`. */
 export interface SizeCurve {
@@ -9,13 +10,14 @@ export interface SizeCurve {
   height: number;
   from: number;
   sizes: number[];
-  /** The half-sides copy's sizes at the same qualities. */
-  halfSizes: number[];
+  /** The block sample's sizes at the same qualities. */
+  sampleSizes: number[];
 }
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
-function jpegSize(canvas: HTMLCanvasElement, quality: number): number {
+function jpegSize(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): number {
+  if (!('toDataURL' in canvas)) throw new Error('An element canvas is expected in the page');
   const b64 = canvas.toDataURL('image/jpeg', quality).slice(JPEG_DATA_URL.length);
   return Math.floor((b64.length * 3) / 4) - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0);
 }
@@ -42,19 +44,15 @@ export async function measureCurve(
   } finally {
     sample.close();
   }
-  const half = document.createElement('canvas');
-  half.width = Math.round(width / 2);
-  half.height = Math.round(height / 2);
-  const halfCtx = context2d(half, { alpha: false });
-  halfCtx.imageSmoothingQuality = 'low';
-  halfCtx.drawImage(canvas, 0, 0, half.width, half.height);
+  const blocks = blockSample(canvas, width, height);
   const sizes: number[] = [];
-  const halfSizes: number[] = [];
+  const sampleSizes: number[] = [];
   for (let h = Math.round(from * 100); h <= Math.round(to * 100); h += 1) {
     sizes.push(jpegSize(canvas, h / 100));
-    halfSizes.push(jpegSize(half, h / 100));
+    sampleSizes.push(jpegSize(blocks, h / 100));
   }
-  return { width, height, from, sizes, halfSizes };
+  blocks.width = 0;
+  return { width, height, from, sizes, sampleSizes };
 }
 
 /** A camera-sized picture's sizes at qualities `from` … `to` (hundredths), and its own file's size. */

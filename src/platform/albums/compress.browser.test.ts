@@ -85,3 +85,60 @@ describe('compressToFit in the browser', () => {
     expect(result.length).toBeGreaterThan(max * 0.8);
   });
 });
+
+describe('the block sample a small picture is first read from', () => {
+  it.each([
+    // [picture size, sample size, the picture's block (column, row) at each of the sample's blocks]
+    [
+      [70, 50],
+      [38, 32],
+      [
+        [0, 0],
+        [2, 0],
+        [4, 0],
+        [0, 2],
+        [2, 2],
+        [4, 2],
+      ],
+    ],
+    [
+      [48, 33],
+      [32, 17],
+      [
+        [0, 0],
+        [2, 0],
+        [0, 2],
+        [2, 2],
+      ],
+    ],
+  ])(
+    'of a %j picture is %j: every other block column and row, the last partial one kept',
+    async (size, sampleSize, blocks) => {
+      // Each 16 × 16 block of the picture in a colour of its own: red by column, green by row.
+      const found = await runWithBundle<{ size: number[]; colours: number[][] }>(
+        page,
+        `async (m, a) => {
+        const [w, h] = a.size;
+        const c = document.createElement('canvas'); c.width = w; c.height = h;
+        const g = c.getContext('2d');
+        for (let x = 0; x < w; x += 16) for (let y = 0; y < h; y += 16) {
+          g.fillStyle = 'rgb(' + (x / 16) * 40 + ',' + (y / 16) * 40 + ',0)'; g.fillRect(x, y, 16, 16);
+        }
+        const s = m.blockSample(c, w, h);
+        const d = s.getContext('2d').getImageData(0, 0, s.width, s.height).data;
+        const colours = [];
+        for (let y = 0; y < s.height; y += 16) for (let x = 0; x < s.width; x += 16) {
+          const i = (y * s.width + x) * 4; colours.push([d[i], d[i + 1]]);
+        }
+        return { size: [s.width, s.height], colours };
+      }`,
+        { size },
+      );
+      expect(found.size).toEqual(sampleSize);
+      const expected = blocks.map(([column, row]) => [column * 40, row * 40]);
+      // Read row by row in the sample: sort both the same way.
+      const byPlace = (a: number[], b: number[]) => a[1] - b[1] || a[0] - b[0];
+      expect([...found.colours].sort(byPlace)).toEqual([...expected].sort(byPlace));
+    },
+  );
+});

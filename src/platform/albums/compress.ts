@@ -9,10 +9,10 @@ import {
 import { detectImageFormat, mimeTypeFor } from '../../toolkit/picture/imageFormat';
 import { type JpegEncoding, readJpegEncoding } from '../../toolkit/picture/jpegQuality';
 import {
-  type CopyEstimate,
-  estimateFromHalfCopy,
+  estimateFromBlockSample,
   PROBE_MIN_PIXELS,
   probeSizeCurve,
+  type SampleEstimate,
   type SizeProbe,
 } from '../../toolkit/picture/sizeProbe';
 
@@ -239,15 +239,15 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   // full colour resolution; for any other picture the size curve is read off small copies.
   const ownKnown = own?.sampling === '4:2:0' || own?.sampling === '4:4:4';
   // What the search starts from beyond the file itself: a large picture's curve read off small copies; a
-  // small picture's size near the limit, from one to three encodes of its copy at half the sides (a quarter
-  // of the pixels: the copy tells the size well enough that the first full encode usually lands).
+  // small picture's size near the limit, from one to three encodes of a sample of its blocks (a quarter of
+  // the pixels: the sample tells the size well enough that the first full encode usually lands).
   let probe = null as SizeProbe | null;
-  let halfCopy = null as (CopyEstimate & { release(): void }) | null;
+  let sample = null as (SampleEstimate & { release(): void }) | null;
   const readStart = async (source: CanvasImageSource, pixelWidth: number, pixelHeight: number) => {
     if (ownKnown) return;
     if (pixelWidth * pixelHeight >= PROBE_MIN_PIXELS)
       probe = await probeSizeCurve(source, pixelWidth, pixelHeight, isJpeg);
-    else halfCopy = await estimateFromHalfCopy(source, pixelWidth, pixelHeight, maxBytes);
+    else sample = await estimateFromBlockSample(source, pixelWidth, pixelHeight, maxBytes);
   };
   let encoder: JpegEncoder;
   let width: number;
@@ -286,21 +286,21 @@ export async function compressToFit(picture: Uint8Array, maxBytes: number): Prom
   const cameraLike = width * height >= PROBE_MIN_PIXELS && own?.sampling === '4:2:0';
   // A JPEG's own file is an encoding of these pixels whose size is already known: the search starts from it
   // instead of a trial encode, unless small copies were read and it disagrees with them.
-  const copy = halfCopy as (CopyEstimate & { release(): void }) | null;
+  const start = sample as (SampleEstimate & { release(): void }) | null;
   let result: Awaited<ReturnType<typeof searchQuality>>;
   try {
     result = await searchQuality(maxBytes, encoder.encodeAt, {
-      first: copy?.first,
-      known: copy?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
-      curve: copy?.curve ?? probe?.curve ?? (cameraLike ? CAMERA_SIZE_CURVE : undefined),
+      first: start?.first,
+      known: start?.known ?? startingPoint(own ? ownEncoding(own) : null, probe, maxBytes),
+      curve: start?.curve ?? probe?.curve ?? (cameraLike ? CAMERA_SIZE_CURVE : undefined),
       // The first encode within the band the search is content with ends it: nothing is gained by the last
-      // few percent of the limit. A fit short of the band ends it too where the copy shows the next hundredth
+      // few percent of the limit. A fit short of the band ends it too where the sample shows the next hundredth
       // over (near the top one hundredth grows the size by a tenth or more).
       closeEnough: QualitySearch.fillEnough,
-      overAbove: copy?.overAbove,
+      overAbove: start?.overAbove,
     });
   } finally {
-    copy?.release();
+    start?.release();
   }
   if (!result.fits) {
     const kb = (n: number) => `${Math.ceil(n / 1024)} kB`;

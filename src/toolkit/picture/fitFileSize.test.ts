@@ -89,6 +89,28 @@ describe('searchQuality', () => {
     expect(enc.asked.at(-1)).toBe(0.05);
   });
 
+  describe('from a first quality the caller picked from sizes of its own', () => {
+    // A picture whose 0.11 is just over 10 kB and whose 0.10 lands in the band (sizes near the floor of a large
+    // picture at a small limit): the floor lies at 60 % of the limit.
+    const low = (q: number) => 6200 + 72_000 * (q - 0.05);
+    it('does not spend an encode on a floor that fits with room', async () => {
+      const enc = fakeEncoder(low);
+      const result = await searchQuality(10 * 1024, enc.encode, { first: 0.11, closeEnough: 0.9 });
+      expect(result).toMatchObject({ fits: true, quality: 0.1 });
+      expect(enc.asked).toEqual([0.11, 0.1]);
+    });
+
+    it.each([
+      ['the floor is over by a little', (q: number) => 10_500 + 1000 * q],
+      ['the floor is far over', (q: number) => 50_000 + 1000 * q],
+    ])('still fails when even the floor is too big: %s', async (_, sizeAt) => {
+      const enc = fakeEncoder(sizeAt);
+      const result = await searchQuality(10_000, enc.encode, { first: 0.11, closeEnough: 0.9 });
+      expect(result).toMatchObject({ fits: false, smallest: Math.round(sizeAt(0.05)) });
+      expect(enc.asked.at(-1)).toBe(0.05);
+    });
+  });
+
   it('answers the floor when every guess is too big and only the floor fits', async () => {
     const enc = fakeEncoder((q) => (q <= 0.05 ? 10_000 : 90_000));
     const result = await searchQuality(20_000, enc.encode);
@@ -103,6 +125,25 @@ describe('searchQuality', () => {
     expect(result.fits).toBe(true);
     if (result.fits) expect(result.bytes.length).toBeLessThanOrEqual(20_000);
   });
+
+  it.each([
+    // first encode's share of the limit, the picture's growth per hundredth (the typical curve's is about 1.2 %)
+    [1.02, 1.005],
+    [1.04, 1.008],
+    [1.01, 1.002],
+  ])(
+    'content with nine tenths of the limit: from a first encode at %s× the limit, on a picture growing %s× a hundredth (flatter than the curve), the next guess lands',
+    async (over, step) => {
+      const limit = 20_000;
+      const enc = fakeEncoder((q) => limit * over * step ** Math.round((q - 0.5) * 100));
+      const result = await searchQuality(limit, enc.encode, { first: 0.5, closeEnough: 0.9 });
+      expect(result.fits).toBe(true);
+      if (!result.fits) return;
+      expect(result.bytes.length).toBeLessThanOrEqual(limit);
+      expect(result.bytes.length).toBeGreaterThanOrEqual(limit * 0.9);
+      expect(result.encodes).toBe(2);
+    },
+  );
 
   describe('told that the hundredth above a fit is over', () => {
     const photo = (q: number) => 1900 * Math.exp(2.3 * q) + 12_000 * q ** 6 + 60_000 * q ** 40;

@@ -260,18 +260,23 @@ export async function searchQuality(
     best = { quality: floor, bytes: atFloor };
     return null;
   };
-  // Half the limit is a wide margin for the curve's error at the floor.
-  if (atTop.length * sizeRatio(floor, top) > maxBytes * 0.5) {
+  // The floor is encoded at once where the curve does not rule out that even it is too big: half the limit is a
+  // wide margin for the curve's error there, four fifths where the caller picked the first quality from sizes of
+  // its own (their curve's error is a few percent, and an encode of the floor is one more that rarely tells
+  // anything).
+  const floorDoubt = options.first !== undefined ? 0.8 : 0.5;
+  const floorMayNotFit = (size: number, q: number) => size * sizeRatio(floor, q) > maxBytes * floorDoubt;
+  if (floorMayNotFit(atTop.length, top)) {
     const failed = await tryFloor();
     if (failed) return failed;
   }
 
-  // Aim a little under the limit so that a guess tends to land on the fitting side.
-  const aim = maxBytes * (1 + QualitySearch.closeEnough) * 0.5;
+  // Aim at the middle of the band a fit may end in, so that a guess tends to land on the fitting side.
+  const closeEnoughShare = options.closeEnough ?? QualitySearch.closeEnough;
+  const aim = maxBytes * (1 + closeEnoughShare) * 0.5;
   let tooBig: Point = { quality: top, size: atTop.length };
   let lastFitted: boolean | null = null;
   let sameSide = 0;
-  const closeEnoughShare = options.closeEnough ?? QualitySearch.closeEnough;
   const closeEnough = () => best !== null && best.bytes.length >= maxBytes * closeEnoughShare;
   while (encodes < maxEncodes && !closeEnough()) {
     if (best && (await shownHighest(best, tooBig))) break;
@@ -289,7 +294,10 @@ export async function searchQuality(
     if (fitted) best = { quality: q, bytes };
     else {
       tooBig = { quality: q, size: bytes.length };
-      if (best === null && encodes < maxEncodes) {
+      // Once two guesses were too big the floor is tried, unless a first quality picked from the caller's own
+      // sizes says it fits with room (as at the start).
+      const pickedFirst = options.first !== undefined;
+      if (best === null && encodes < maxEncodes && (!pickedFirst || floorMayNotFit(bytes.length, q))) {
         const failed = await tryFloor();
         if (failed) return failed;
       }

@@ -4,7 +4,7 @@
 // growing up to the full picture, so the two give the full size at each of those qualities, and with it the
 // picture's own curve: a search started from it lands in one or two full-size encodes, whoever encoded the
 // picture before (another encoder's file size says little about what this one makes of the same pixels).
-import { context2d, type Drawing2D, makeCanvas } from './canvas';
+import { context2d, type Drawing2D, type DrawingCanvas, makeCanvas } from './canvas';
 import { type KnownEncoding, measuredSizeCurve, type SizeCurve, TYPICAL_SIZE_CURVE } from './fitFileSize';
 
 /** From this many pixels on, a picture's curve is read off small copies before the search. */
@@ -74,33 +74,59 @@ export async function probeSizeCurve(
   return { curve: measuredSizeCurve(predicted), predicted };
 }
 
-// Below PROBE_MIN_PIXELS one copy does: a picture's JPEG at half its sides is a quarter of the pixels, and the
-// full picture's size at a quality is that copy's size times a growth that hardly depends on the picture.
-// Both tables come from the calibration pictures at the built-in ID sizes (295 × 413, 413 × 579, 259 × 377,
-// 413 × 531; scripts/calibrate-jpeg-sizes.mjs).
+// Below PROBE_MIN_PIXELS a sample of the picture's own blocks does. The encoder codes each 16 × 16 block (4:2:0)
+// on its own but for the DC difference from its neighbour and the shared tables, so a canvas of every other block
+// column and row, packed together at full resolution (a quarter of the pixels), weighs about a quarter of the
+// picture's JPEG at every quality: neighbouring blocks look alike, and nothing of the detail is lost as it is in
+// a scaled copy. Both tables come from the calibration pictures at the built-in ID sizes (295 × 413, 413 × 579,
+// 259 × 377, 413 × 531; scripts/calibrate-jpeg-sizes.mjs), where the sample tells the picture's size within
+// 2.7–3.1 % from 0.3 up, 4–7 % below (one standard deviation; a half-sides copy: 7–10 %).
 
-/** A typical picture's JPEG bytes per pixel at 0.92: where the copy is first encoded, before anything is known. */
+/** A typical picture's JPEG bytes per pixel at 0.92: where the sample is first encoded, before anything is known. */
 export const TYPICAL_BYTES_PER_PIXEL_AT_092 = 0.274;
 
-/** The full picture's JPEG size over its half-sides copy's at the same quality, by quality (the median). */
-export const HALF_COPY_GROWTH: ReadonlyArray<readonly [number, number]> = [
-  [0.3, 2.467],
-  [0.5, 2.551],
-  [0.7, 2.616],
-  [0.8, 2.644],
-  [0.85, 2.678],
-  [0.9, 2.727],
-  [0.93, 2.755],
-  [0.95, 2.797],
-  [0.96, 2.825],
-  [0.97, 2.859],
-  [0.98, 2.892],
-  [0.99, 2.978],
-  [1, 2.92],
+/** The side of the encoder's blocks (a 4:2:0 unit). */
+const BLOCK = 16;
+
+/** The bytes of a JPEG that do not grow with its blocks (markers, tables, the colour profile), about. */
+export const SAMPLE_FIXED_BYTES = 400;
+
+/** The picture's blocks over its sample's. */
+export function sampleBlockRatio(width: number, height: number): number {
+  const columns = Math.ceil(width / BLOCK);
+  const rows = Math.ceil(height / BLOCK);
+  return (columns * rows) / (Math.ceil(columns / 2) * Math.ceil(rows / 2));
+}
+
+/**
+ * The picture's JPEG size over what its sample's blocks scale up to, by quality (the median): under 1 at low
+ * qualities, where the DC differences of blocks two apart weigh more against the rest (three quarters at 0.05).
+ */
+export const SAMPLE_GROWTH: ReadonlyArray<readonly [number, number]> = [
+  [0.05, 0.754],
+  [0.1, 0.83],
+  [0.15, 0.867],
+  [0.2, 0.89],
+  [0.25, 0.907],
+  [0.3, 0.914],
+  [0.4, 0.929],
+  [0.5, 0.939],
+  [0.6, 0.947],
+  [0.7, 0.959],
+  [0.8, 0.97],
+  [0.85, 0.979],
+  [0.9, 0.989],
+  [0.93, 0.993],
+  [0.95, 0.996],
+  [0.96, 0.999],
+  [0.97, 1.001],
+  [0.98, 1.002],
+  [0.99, 1.006],
+  [1, 1.013],
 ];
 
-export function halfCopyGrowth(quality: number): number {
-  const t = HALF_COPY_GROWTH;
+export function sampleGrowth(quality: number): number {
+  const t = SAMPLE_GROWTH;
   if (quality <= t[0][0]) return t[0][1];
   for (let i = 1; i < t.length; i += 1) {
     const [q1, g1] = t[i];
@@ -110,10 +136,73 @@ export function halfCopyGrowth(quality: number): number {
   return t[t.length - 1][1];
 }
 
+/** The JPEG size of a `width` × `height` picture at a quality, told by its block sample's size there. */
+export function fullSizeFromSample(
+  width: number,
+  height: number,
+  quality: number,
+  sampleSize: number,
+): number {
+  const grown = (sampleSize - SAMPLE_FIXED_BYTES) * sampleBlockRatio(width, height) * sampleGrowth(quality);
+  return SAMPLE_FIXED_BYTES + Math.max(0, grown);
+}
+
+/** The block sample's size that tells `fullSize` (the inverse of `fullSizeFromSample`). */
+export function sampleSizeFor(width: number, height: number, quality: number, fullSize: number): number {
+  return (
+    SAMPLE_FIXED_BYTES +
+    (fullSize - SAMPLE_FIXED_BYTES) / (sampleBlockRatio(width, height) * sampleGrowth(quality))
+  );
+}
+
+/**
+ * Every other block column and row of a `width` × `height` picture drawn from `source`, packed (the blocks are
+ * copied pixel for pixel, a partial last one kept last).
+ */
+export function blockSample(source: CanvasImageSource, width: number, height: number): DrawingCanvas {
+  const kept = (side: number) => {
+    const starts: number[] = [];
+    for (let at = 0; at < side; at += 2 * BLOCK) starts.push(at);
+    return starts;
+  };
+  const columns = kept(width);
+  const rows = kept(height);
+  const span = (starts: number[], side: number) =>
+    starts.reduce((sum, at) => sum + Math.min(BLOCK, side - at), 0);
+  const sampleWidth = span(columns, width);
+  const sampleHeight = span(rows, height);
+  // An element canvas encodes synchronously, which at this size beats convertToBlob's hand-off.
+  const canvasOf = (w: number, h: number): DrawingCanvas => {
+    if (typeof document === 'undefined') return makeCanvas(w, h);
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    return canvas;
+  };
+  const band = canvasOf(sampleWidth, height);
+  const bandCtx = context2d(band, { alpha: false });
+  let x = 0;
+  for (const at of columns) {
+    const w = Math.min(BLOCK, width - at);
+    bandCtx.drawImage(source, at, 0, w, height, x, 0, w, height);
+    x += w;
+  }
+  const sample = canvasOf(sampleWidth, sampleHeight);
+  const ctx = context2d(sample, { alpha: false });
+  let y = 0;
+  for (const at of rows) {
+    const h = Math.min(BLOCK, height - at);
+    ctx.drawImage(band, 0, at, sampleWidth, h, 0, y, sampleWidth, h);
+    y += h;
+  }
+  band.width = 0;
+  return sample;
+}
+
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
-/** Where in the limit the copy's quality aims: the middle of the band the search is content with. */
-const HALF_COPY_AIM = 0.95;
+/** Where in the limit the sample's quality aims: the middle of the band the search is content with. */
+const SAMPLE_AIM = 0.95;
 
 /** The byte length of a small canvas's JPEG at a quality, without decoding it. */
 async function smallJpegSize(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<number> {
@@ -133,11 +222,14 @@ export function typicalQualityFor(pixels: number, bytes: number): number {
   );
 }
 
-/** An estimate this close to the aim (in log size) needs no second copy encode nearby. */
-const HALF_COPY_NEAR = Math.log(1.1);
+/**
+ * An estimate this close to the aim (in log size) needs no second sample encode nearby: the sample is off by a
+ * few percent, and the typical shape over less than two hundredths by about as much.
+ */
+const SAMPLE_NEAR = Math.log(1.2);
 
-/** At most this many encodes of the half-sides copy. */
-const HALF_COPY_MAX_ENCODES = 3;
+/** At most this many encodes of the block sample. */
+const SAMPLE_MAX_ENCODES = 3;
 
 const hundredths = (q: number) => Math.min(1, Math.max(0.06, Math.round(q * 100) / 100));
 
@@ -145,10 +237,10 @@ const hundredths = (q: number) => Math.min(1, Math.max(0.06, Math.round(q * 100)
 const SECANT_SPAN = 0.1;
 
 /**
- * Where the copy goes next: from one estimate, along the typical shape; from two on, along the straight line
+ * Where the sample goes next: from one estimate, along the typical shape; from two on, along the straight line
  * (in log size) through the two nearest the aim where they lie close, as the picture's own slope there.
  */
-function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number {
+function nextSampleQuality(points: readonly KnownEncoding[], aim: number): number {
   const last = points[points.length - 1];
   if (points.length === 1) {
     const curve = TYPICAL_SIZE_CURVE;
@@ -168,14 +260,13 @@ function nextCopyQuality(points: readonly KnownEncoding[], aim: number): number 
 }
 
 /**
- * How far under its prediction from the copy a picture's JPEG a hundredth above a fit may come out, by that
- * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (0.9 % up to 0.96, 2.4 % up
- * to 0.99, 3.4 % at 1; scripts/calibrate-jpeg-sizes.mjs).
+ * How far under its prediction from the sample a picture's JPEG a hundredth above a fit may come out, by that
+ * hundredth: about twice the calibration pictures' worst shortfall at the ID sizes (0.6 % up to 0.99, 1.5 % at
+ * 1; scripts/calibrate-jpeg-sizes.mjs).
  */
 export const NEXT_UP_SHORTFALL: ReadonlyArray<readonly [number, number]> = [
-  [0.96, 0.98],
-  [0.99, 0.95],
-  [1, 0.93],
+  [0.99, 0.988],
+  [1, 0.97],
 ];
 
 function nextUpShortfall(quality: number): number {
@@ -183,8 +274,13 @@ function nextUpShortfall(quality: number): number {
   return NEXT_UP_SHORTFALL[NEXT_UP_SHORTFALL.length - 1][1];
 }
 
-/** How far the copy's word on the picture's size is typically off (in log size, over the calibration photos). */
-const COPY_WORD_SPREAD = 0.07;
+/**
+ * How far the sample's word on the picture's size is typically off at a quality (in log size, over the calibration
+ * pictures): 3.5 % from 0.3 up, growing to 7 % at 0.05.
+ */
+function sampleWordSpread(quality: number): number {
+  return 0.035 + Math.max(0, 0.3 - quality) * 0.14;
+}
 
 /** The standard normal distribution function (Abramowitz and Stegun 7.1.26 through erf). */
 function normal(x: number): number {
@@ -206,7 +302,7 @@ function normal(x: number): number {
 function firstPick(known: KnownEncoding, curve: SizeCurve, maxBytes: number): number {
   const sizeAt = (q: number) => known.size * Math.exp(curve.logSize(q) - curve.logSize(known.quality));
   const middle = hundredths(
-    curve.qualityFor(curve.logSize(known.quality) + Math.log((maxBytes * HALF_COPY_AIM) / known.size)),
+    curve.qualityFor(curve.logSize(known.quality) + Math.log((maxBytes * SAMPLE_AIM) / known.size)),
   );
   let best = middle;
   let bestChance = -1;
@@ -216,9 +312,9 @@ function firstPick(known: KnownEncoding, curve: SizeCurve, maxBytes: number): nu
     const size = sizeAt(q);
     const low =
       h >= 100 ? 0.9 : Math.min(0.9, 1 / (nextUpShortfall((h + 1) / 100) * (sizeAt((h + 1) / 100) / size)));
+    const spread = sampleWordSpread(q);
     const chance =
-      normal(Math.log(maxBytes / size) / COPY_WORD_SPREAD) -
-      normal(Math.log((low * maxBytes) / size) / COPY_WORD_SPREAD);
+      normal(Math.log(maxBytes / size) / spread) - normal(Math.log((low * maxBytes) / size) / spread);
     if (chance > bestChance + 1e-9) {
       best = q;
       bestChance = chance;
@@ -228,52 +324,53 @@ function firstPick(known: KnownEncoding, curve: SizeCurve, maxBytes: number): nu
 }
 
 /** What the search of a small picture starts from: the last estimate and, from two on, the curve through them. */
-export interface CopyEstimate {
+export interface SampleEstimate {
   known: KnownEncoding;
   curve: SizeCurve | undefined;
   /** The hundredth the search encodes first. */
   first: number;
   /**
    * Whether the picture a hundredth above `fit` (a full-size encode that fits) is over `maxBytes` even if it
-   * comes out as far under the copy's word as the calibration pictures ever did: the copy's own growth over
-   * that hundredth tells the picture's within a percent or two, at the price of a copy encode or two.
+   * comes out as far under the sample's word as the calibration pictures ever did: the sample's own growth over
+   * that hundredth tells the picture's within a percent, at the price of a sample encode or two.
    */
   overAbove(fit: KnownEncoding): Promise<boolean>;
 }
 
 /**
- * The JPEG size of a picture of `pixels` pixels, told by its half-sides copy (`copySizeAt` answers the copy's
+ * The JPEG size of a `width` × `height` picture, told by its block sample (`sampleSizeAt` answers the sample's
  * JPEG size at a quality): encoded first where a typical picture of that many pixels lands near `maxBytes`,
  * then again where that tells the picture lands, unless it is already near the aim and that moves by less
  * than two hundredths (a picture's curve above 0.9 is its own).
  */
-export async function estimateFromCopySizes(
-  pixels: number,
+export async function estimateFromSampleSizes(
+  width: number,
+  height: number,
   maxBytes: number,
-  copySizeAt: (quality: number) => Promise<number>,
-): Promise<CopyEstimate> {
-  const aim = maxBytes * HALF_COPY_AIM;
-  // Each hundredth is encoded once: the check of the hundredth above a fit reads the same copy sizes.
-  const copySizes = new Map<number, Promise<number>>();
-  const copySize = (quality: number) => {
+  sampleSizeAt: (quality: number) => Promise<number>,
+): Promise<SampleEstimate> {
+  const aim = maxBytes * SAMPLE_AIM;
+  // Each hundredth is encoded once: the check of the hundredth above a fit reads the same sample sizes.
+  const sampleSizes = new Map<number, Promise<number>>();
+  const fullSize = async (quality: number) => {
     const key = Math.round(quality * 100);
-    let size = copySizes.get(key);
+    let size = sampleSizes.get(key);
     if (!size) {
-      size = copySizeAt(key / 100);
-      copySizes.set(key, size);
+      size = sampleSizeAt(key / 100);
+      sampleSizes.set(key, size);
     }
-    return size;
+    return fullSizeFromSample(width, height, key / 100, await size);
   };
   const points: KnownEncoding[] = [];
-  let quality = typicalQualityFor(pixels, aim);
+  let quality = typicalQualityFor(width * height, aim);
   for (;;) {
-    const size = (await copySize(quality)) * halfCopyGrowth(quality);
+    const size = await fullSize(quality);
     points.push({ quality, size });
-    if (points.length >= HALF_COPY_MAX_ENCODES) break;
-    const next = hundredths(nextCopyQuality(points, aim));
+    if (points.length >= SAMPLE_MAX_ENCODES) break;
+    const next = hundredths(nextSampleQuality(points, aim));
     // Done when the estimate is near the aim, or when the curve moves the quality by less than two hundredths
     // (a step it reads off the typical shape, which near the top may be far from this picture's).
-    const near = Math.abs(Math.log(size / aim)) <= HALF_COPY_NEAR;
+    const near = Math.abs(Math.log(size / aim)) <= SAMPLE_NEAR;
     if (
       points.some((p) => Math.abs(p.quality - next) < 1e-9) ||
       (near && Math.abs(next - quality) < 0.02 - 1e-9)
@@ -293,39 +390,28 @@ export async function estimateFromCopySizes(
       const here = hundredths(fit.quality);
       if (here >= 1 || !(fit.size > 0)) return false;
       const above = Math.round(here * 100 + 1) / 100;
-      const [copyHere, copyAbove] = await Promise.all([copySize(here), copySize(above)]);
-      if (!(copyHere > 0)) return false;
-      const predicted = fit.size * (copyAbove / copyHere) * (halfCopyGrowth(above) / halfCopyGrowth(here));
+      const [sizeHere, sizeAbove] = await Promise.all([fullSize(here), fullSize(above)]);
+      if (!(sizeHere > 0)) return false;
+      const predicted = fit.size * (sizeAbove / sizeHere);
       return predicted * nextUpShortfall(above) > maxBytes;
     },
   };
 }
 
 /**
- * `estimateFromCopySizes` for a `width` × `height` picture drawn from `source` as it is to be encoded: its
- * copy at half the sides, drawn with the plain filter.
+ * `estimateFromSampleSizes` for a `width` × `height` picture drawn from `source` as it is to be encoded: its
+ * block sample, copied from it.
  */
-export async function estimateFromHalfCopy(
+export async function estimateFromBlockSample(
   source: CanvasImageSource,
   width: number,
   height: number,
   maxBytes: number,
-): Promise<CopyEstimate & { release(): void }> {
-  // An element canvas encodes synchronously, which at this size beats convertToBlob's hand-off.
-  let copy: OffscreenCanvas | HTMLCanvasElement;
-  if (typeof document === 'undefined') copy = copyOf(source, width / 2, height / 2, true).canvas;
-  else {
-    copy = document.createElement('canvas');
-    copy.width = Math.max(1, Math.round(width / 2));
-    copy.height = Math.max(1, Math.round(height / 2));
-    const ctx = context2d(copy, { alpha: false });
-    ctx.imageSmoothingQuality = 'low';
-    ctx.drawImage(source, 0, 0, copy.width, copy.height);
-  }
-  const canvas = copy;
+): Promise<SampleEstimate & { release(): void }> {
+  const canvas = blockSample(source, width, height);
   try {
-    const estimate = await estimateFromCopySizes(width * height, maxBytes, (q) => smallJpegSize(canvas, q));
-    // The copy stays for the check of a hundredth above a fit until the search lets it go.
+    const estimate = await estimateFromSampleSizes(width, height, maxBytes, (q) => smallJpegSize(canvas, q));
+    // The sample stays for the check of a hundredth above a fit until the search lets it go.
     return {
       ...estimate,
       release() {
