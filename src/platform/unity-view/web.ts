@@ -448,14 +448,27 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
   }
 
   private gl(): Compositor {
-    if (!this.compositor) {
-      try {
-        this.compositor = new Compositor(this.canvas);
-      } catch (error) {
-        throw new PlatformException('UNAVAILABLE', error instanceof Error ? error.message : String(error));
-      }
+    try {
+      this.compositor ??= new Compositor(this.canvas);
+      this.compositor.checkPrograms();
+    } catch (error) {
+      this.compositor = null;
+      throw new PlatformException('UNAVAILABLE', error instanceof Error ? error.message : String(error));
     }
     return this.compositor;
+  }
+
+  /**
+   * Makes the compositor without waiting for its shaders: the GPU compiles them while this thread goes on.
+   * A failure is left to `gl()`, which tries again and reports it.
+   */
+  private startCompositor(): void {
+    if (this.compositor || this.disposed) return;
+    try {
+      this.compositor = new Compositor(this.canvas);
+    } catch {
+      this.compositor = null;
+    }
   }
 
   private undoState(): UnityUndoState {
@@ -594,6 +607,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
         throw new PlatformException(MATTING_MODEL_UNAVAILABLE, error.message);
       return false;
     }
+    // The GPU is free again once the mask is in: it compiles the compositor's shaders during the passes below.
+    this.startCompositor();
     mask = trimEdgeToPicture(rgba, mask, w, h);
     const edgeColour = estimateForeground(rgba, mask, w, h);
     const regions = subjectRegions(mask, w, h);
