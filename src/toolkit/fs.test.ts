@@ -38,6 +38,20 @@ describe('file layer', () => {
     await expect(fs.remove('/support/moved')).resolves.toBeUndefined();
   });
 
+  it('answers whether a file is there, and removes it, without reading what it holds', async () => {
+    const fs = new FileSystem();
+    await fs.writeBytes('/documents/download/photo.jpg', new Uint8Array(4096).fill(7));
+    // Counting a stored file's bytes means reading all of it (a whole photo, as base64).
+    const read = vi.spyOn(FileSystem.prototype as unknown as { base64Size(): Promise<number> }, 'base64Size');
+    expect(await fs.exists('/documents/download/photo.jpg')).toBe(true);
+    expect(await fs.exists('/documents/download')).toBe(true);
+    expect(await fs.exists('/documents/download/none.jpg')).toBe(false);
+    await fs.remove('/documents/download/photo.jpg');
+    expect(await fs.exists('/documents/download/photo.jpg')).toBe(false);
+    expect(fs.existsSync('/documents/download/photo.jpg')).toBe(false);
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('reads text and bytes alike, whichever way a file was written', async () => {
     const fs = new FileSystem();
     await fs.writeText('/support/t.json', '{"名字":"一寸"}');

@@ -137,7 +137,23 @@ export class FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.stat(path)) !== null;
+    return (await this.kindOf(locate(path))) !== null;
+  }
+
+  /** Whether a file or folder is there, and which; unlike `stat`, never reads a file to count its bytes. */
+  private async kindOf(at: Located): Promise<'file' | 'directory' | null> {
+    if (at.relative === '') return 'directory';
+    try {
+      const s = await Filesystem.stat({ path: at.relative, directory: at.directory });
+      this.known.set(at.full, s.type);
+      return s.type;
+    } catch (error) {
+      if (isNotFound(error)) {
+        this.forget(at.full);
+        return null;
+      }
+      throw error;
+    }
   }
 
   /** The kind and size (bytes) of a file or folder, or null when it is not there. */
@@ -225,9 +241,9 @@ export class FileSystem {
   async remove(path: string): Promise<void> {
     const at = locate(path);
     if (at.relative === '') throw new PathError(path, 'An app folder itself cannot be removed');
-    const s = await this.stat(at.full);
-    if (!s) return;
-    if (s.type === 'directory') {
+    const kind = await this.kindOf(at);
+    if (!kind) return;
+    if (kind === 'directory') {
       await Filesystem.rmdir({ path: at.relative, directory: at.directory, recursive: true });
     } else {
       await Filesystem.deleteFile({ path: at.relative, directory: at.directory });

@@ -52,7 +52,15 @@ interface Target {
   height: number;
 }
 
-type Program = { program: WebGLProgram; uniforms: Map<string, WebGLUniformLocation | null> };
+/** The vertex attribute of the quad's corner positions, in both programs. */
+const POSITION = 0;
+
+type Program = {
+  program: WebGLProgram;
+  uniforms: Map<string, WebGLUniformLocation | null>;
+  /** Its two shaders until `checkPrograms` has read whether they compiled and linked. */
+  unchecked: { vs: WebGLShader; fs: WebGLShader } | null;
+};
 
 export class Compositor {
   readonly gl: WebGL2RenderingContext;
@@ -96,14 +104,39 @@ export class Compositor {
       new Float32Array([-1, -1, 1, -1, -1, 1, -1, 1, 1, -1, 1, 1]),
       gl.STATIC_DRAW,
     );
-    for (const p of [this.retouch, this.composite]) {
-      const loc = gl.getAttribLocation(p.program, 'aPos');
-      gl.enableVertexAttribArray(loc);
-      gl.vertexAttribPointer(loc, 2, gl.FLOAT, false, 0, 0);
-    }
+    // Both programs have their position at the location bound before linking.
+    gl.enableVertexAttribArray(POSITION);
+    gl.vertexAttribPointer(POSITION, 2, gl.FLOAT, false, 0, 0);
     this.quad = vao;
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE);
+    // The GPU compiles from here on; asking whether it succeeded waits for it, so that waits for `checkPrograms`.
+    gl.flush();
+  }
+
+  /**
+   * Throws `CompositorError` when a shader did not compile or a program did not link; the compile may still run
+   * on the GPU's side until this is first called (the constructor does not wait for it).
+   */
+  checkPrograms(): void {
+    const gl = this.gl;
+    for (const p of [this.retouch, this.composite]) {
+      const shaders = p.unchecked;
+      if (!shaders) continue;
+      p.unchecked = null;
+      for (const s of [shaders.vs, shaders.fs]) {
+        if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) {
+          const log = gl.getShaderInfoLog(s);
+          gl.deleteShader(shaders.vs);
+          gl.deleteShader(shaders.fs);
+          throw new CompositorError(`Shader does not compile: ${log}`);
+        }
+      }
+      gl.deleteShader(shaders.vs);
+      gl.deleteShader(shaders.fs);
+      if (!gl.getProgramParameter(p.program, gl.LINK_STATUS))
+        throw new CompositorError(`Program does not link: ${gl.getProgramInfoLog(p.program)}`);
+    }
   }
 
   /** Takes a new picture with its mask (one byte per pixel); resets the pen layer. */
@@ -456,11 +489,6 @@ export class Compositor {
       if (!s) throw new CompositorError('Could not create a shader');
       gl.shaderSource(s, src);
       gl.compileShader(s);
-      if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) {
-        const log = gl.getShaderInfoLog(s);
-        gl.deleteShader(s);
-        throw new CompositorError(`Shader does not compile: ${log}`);
-      }
       return s;
     };
     const program = gl.createProgram();
@@ -469,13 +497,9 @@ export class Compositor {
     const fs = compile(gl.FRAGMENT_SHADER, fragment);
     gl.attachShader(program, vs);
     gl.attachShader(program, fs);
-    gl.bindAttribLocation(program, 0, 'aPos');
+    gl.bindAttribLocation(program, POSITION, 'aPos');
     gl.linkProgram(program);
-    gl.deleteShader(vs);
-    gl.deleteShader(fs);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS))
-      throw new CompositorError(`Program does not link: ${gl.getProgramInfoLog(program)}`);
-    return { program, uniforms: new Map() };
+    return { program, uniforms: new Map(), unchecked: { vs, fs } };
   }
 
   private texture(filter: number): WebGLTexture {

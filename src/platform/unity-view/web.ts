@@ -89,6 +89,11 @@ interface LoadedClothes {
   height: number;
 }
 
+/** Resolves after the tasks already waiting in this page's event loop (a timer queues behind them). */
+function afterWaitingTasks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   const blob = new Blob([bytes as BlobPart]);
   return createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
@@ -443,14 +448,27 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
   }
 
   private gl(): Compositor {
-    if (!this.compositor) {
-      try {
-        this.compositor = new Compositor(this.canvas);
-      } catch (error) {
-        throw new PlatformException('UNAVAILABLE', error instanceof Error ? error.message : String(error));
-      }
+    try {
+      this.compositor ??= new Compositor(this.canvas);
+      this.compositor.checkPrograms();
+    } catch (error) {
+      this.compositor = null;
+      throw new PlatformException('UNAVAILABLE', error instanceof Error ? error.message : String(error));
     }
     return this.compositor;
+  }
+
+  /**
+   * Makes the compositor without waiting for its shaders: the GPU compiles them while this thread goes on.
+   * A failure is left to `gl()`, which tries again and reports it.
+   */
+  private startCompositor(): void {
+    if (this.compositor || this.disposed) return;
+    try {
+      this.compositor = new Compositor(this.canvas);
+    } catch {
+      this.compositor = null;
+    }
   }
 
   private undoState(): UnityUndoState {
@@ -589,9 +607,15 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
         throw new PlatformException(MATTING_MODEL_UNAVAILABLE, error.message);
       return false;
     }
+    // The GPU is free again once the mask is in: it compiles the compositor's shaders during the passes below.
+    this.startCompositor();
     mask = trimEdgeToPicture(rgba, mask, w, h);
     const edgeColour = estimateForeground(rgba, mask, w, h);
     const regions = subjectRegions(mask, w, h);
+    // The page finds the face again while the picture is matted, and its answer often comes in during the passes
+    // above. Letting it through here queues the face behind this call, so the first frame is drawn with it; a
+    // frame drawn before it would be drawn again (on a software compositor each reads back the whole view).
+    await afterWaitingTasks();
     this.fitFace({ width: w, height: h });
     this.picture = {
       bytes: a.inputData.slice(),
@@ -612,8 +636,8 @@ export class UnityViewStandIn extends StandIn<UnityViewMethods> {
     this.zoom = { x: 0, y: 0, z: 1 };
     this.snapshot = null;
     this.live.background = backgroundFromGradient(a.color1, a.color2, a.gradient);
+    // Drawn in the next frame, with the face when it comes right after this call.
     this.retouchChanged();
-    this.renderNow();
     logIfDebug(
       `${LOG} setImage ${w}x${h} ${maskBytes ? 'with mask' : 'matted'} in ${Math.round(performance.now() - started)} ms`,
     );
