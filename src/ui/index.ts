@@ -44,7 +44,7 @@ export {
   showConsentDialog,
 } from './ConsentDialog';
 export { GalleryPage } from './gallery/GalleryPage';
-export { GALLERY_ROUTE, galleryRoutes, openGalleryFromLocation } from './gallery/routes';
+export { GALLERY_ROUTE, galleryRoutes } from './gallery/routes';
 export {
   LoadingCard,
   loadingMarkBoxSide,

@@ -1,7 +1,7 @@
 // The widget gallery's route (debug and test builds). The gallery itself is its own chunk.
 import { AppConfig } from '../../base/AppConfig';
 import { RouteNames } from '../../base/routes';
-import { lazyPage, type Navigator, pageRoute } from '../../toolkit/navigator';
+import { lazyPage, pageRoute } from '../../toolkit/navigator';
 
 export const GALLERY_ROUTE = RouteNames.widgetGallery;
 
@@ -15,10 +15,4 @@ export function galleryRoutes(): Record<string, () => ReturnType<typeof pageRout
 
 function isGalleryBuild(): boolean {
   return AppConfig.isDebug || import.meta.env.DEV || Boolean(import.meta.env.VITE_TEST);
-}
-
-/** Debug builds: "?gallery" in the address opens the gallery over the home route. */
-export function openGalleryFromLocation(navigator: Navigator): void {
-  if (!isGalleryBuild() || typeof location === 'undefined') return;
-  if (new URLSearchParams(location.search).has('gallery')) void navigator.pushNamed(GALLERY_ROUTE);
 }
