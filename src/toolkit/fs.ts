@@ -33,6 +33,9 @@ const ROOTS = {
 
 type RootName = keyof typeof ROOTS;
 
+/** A file or folder's kind, size in bytes and change time. */
+type Entry = { type: 'file' | 'directory'; size: number; mtime: number };
+
 interface Located {
   directory: Directory;
   /** The path below the root, without a leading "/"; "" is the root itself. */
@@ -137,34 +140,26 @@ export class FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.kindOf(locate(path))) !== null;
-  }
-
-  /** Whether a file or folder is there, and which; unlike `stat`, never reads a file to count its bytes. */
-  private async kindOf(at: Located): Promise<'file' | 'directory' | null> {
-    if (at.relative === '') return 'directory';
-    try {
-      const s = await Filesystem.stat({ path: at.relative, directory: at.directory });
-      this.known.set(at.full, s.type);
-      return s.type;
-    } catch (error) {
-      if (isNotFound(error)) {
-        this.forget(at.full);
-        return null;
-      }
-      throw error;
-    }
+    return (await this.entryAt(locate(path), false)) !== null;
   }
 
   /** The kind and size (bytes) of a file or folder, or null when it is not there. */
-  async stat(path: string): Promise<{ type: 'file' | 'directory'; size: number; mtime: number } | null> {
-    const at = locate(path);
+  stat(path: string): Promise<Entry | null> {
+    return this.entryAt(locate(path), true);
+  }
+
+  /**
+   * The entry at `at`, or null when it is not there. Without `countBytes` its size is what the plugin says,
+   * so a file is never read to count it (whether a file is there, and which kind, needs no more).
+   */
+  private async entryAt(at: Located, countBytes: boolean): Promise<Entry | null> {
     if (at.relative === '') return { type: 'directory', size: 0, mtime: 0 };
     try {
       const s = await Filesystem.stat({ path: at.relative, directory: at.directory });
       this.known.set(at.full, s.type);
       // The web implementation counts base64 characters, so the byte count needs the text itself.
-      const size = s.type === 'file' && this.storesBase64() ? await this.base64Size(at) : s.size;
+      const size =
+        countBytes && s.type === 'file' && this.storesBase64() ? await this.base64Size(at) : s.size;
       return { type: s.type, size, mtime: s.mtime };
     } catch (error) {
       if (isNotFound(error)) {
@@ -241,9 +236,9 @@ export class FileSystem {
   async remove(path: string): Promise<void> {
     const at = locate(path);
     if (at.relative === '') throw new PathError(path, 'An app folder itself cannot be removed');
-    const kind = await this.kindOf(at);
-    if (!kind) return;
-    if (kind === 'directory') {
+    const entry = await this.entryAt(at, false);
+    if (!entry) return;
+    if (entry.type === 'directory') {
       await Filesystem.rmdir({ path: at.relative, directory: at.directory, recursive: true });
     } else {
       await Filesystem.deleteFile({ path: at.relative, directory: at.directory });

@@ -124,16 +124,11 @@ export class Compositor {
       const shaders = p.unchecked;
       if (!shaders) continue;
       p.unchecked = null;
-      for (const s of [shaders.vs, shaders.fs]) {
-        if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) {
-          const log = gl.getShaderInfoLog(s);
-          gl.deleteShader(shaders.vs);
-          gl.deleteShader(shaders.fs);
-          throw new CompositorError(`Shader does not compile: ${log}`);
-        }
-      }
+      const failed = [shaders.vs, shaders.fs].find((s) => !gl.getShaderParameter(s, gl.COMPILE_STATUS));
+      const log = failed ? gl.getShaderInfoLog(failed) : null;
       gl.deleteShader(shaders.vs);
       gl.deleteShader(shaders.fs);
+      if (failed) throw new CompositorError(`Shader does not compile: ${log}`);
       if (!gl.getProgramParameter(p.program, gl.LINK_STATUS))
         throw new CompositorError(`Program does not link: ${gl.getProgramInfoLog(p.program)}`);
     }
