@@ -194,6 +194,8 @@ describe('electronic-photo checkout', () => {
 
     // Once dismissed, the guide never comes again.
     await page.getByTestId('checkout-返回').click();
+    // The page leaves with its transition: the next export's page is the only one then.
+    await pricePage.waitFor({ state: 'detached' });
     await page.getByTestId('save-export').click();
     await pricePage.waitFor();
     await page.waitForTimeout(1500);
