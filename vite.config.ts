@@ -1,11 +1,62 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defaultClientConditions, defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { devServices } from './scripts/devServices.mjs';
+
+/** The start's view half, which the entry imports on start. */
+const APP_VIEW_MODULE = '/src/app/appView.ts';
+
+/**
+ * index.html preloads the start's view half (and the chunks it imports) beside the entry, so that its download
+ * begins with the entry's rather than once the entry runs.
+ */
+function preloadAppView(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app-view',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map(
+          Object.values(ctx.bundle ?? {}).flatMap((c) =>
+            c.type === 'chunk' ? [[c.fileName, c] as const] : [],
+          ),
+        );
+        const entry = [...chunks.values()].find(
+          (c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'),
+        );
+        const view = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(APP_VIEW_MODULE));
+        if (!view) throw new Error(`no chunk holds ${APP_VIEW_MODULE}`);
+        const known = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          if (known.has(fileName)) return;
+          known.add(fileName);
+          files.push(fileName);
+          for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
+        };
+        visit(view.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Without service hosts in .env the development server answers the services with the project's fakes.
-  plugins: [react(), devServices({ examplePath: fileURLToPath(new URL('./.env.example', import.meta.url)) })],
+  plugins: [
+    react(),
+    preloadAppView(),
+    devServices({ examplePath: fileURLToPath(new URL('./.env.example', import.meta.url)) }),
+  ],
   // Packages that ship an ES2015 build next to their ES5 one (rxjs) are taken in it: the build targets ES2022,
   // so the ES5 build's class and helper shims would only add code.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

@@ -1,8 +1,10 @@
-import { handleZoneError, installFrameworkErrorHandler, mountApp } from './app/AppRoot';
+import { handleZoneError, installFrameworkErrorHandler, startApp } from './app/startup/boot';
+// The bundled face's declaration, linked by index.html with the first load rather than with the view's code.
+import '@fontsource/barlow/latin-500.css';
 import { appLogger } from './base/log';
 import { unityHarnessRequested } from './editor/harness/request';
-import { runGuarded } from './toolkit';
 import { setToolkitLogger } from './toolkit/log';
+import { runGuarded } from './toolkit/zone';
 
 setToolkitLogger(appLogger);
 installFrameworkErrorHandler();
@@ -14,5 +16,7 @@ runGuarded(() => {
     void import('./editor/harness').then((m) => m.mountUnityHarnessIfRequested(container));
     return;
   }
-  mountApp(container);
+  // The view's code (shell, home, the UI kit) is a chunk of its own that index.html preloads beside this one:
+  // the start's first half runs while it downloads.
+  startApp(container, () => import('./app/appView'));
 }, handleZoneError);

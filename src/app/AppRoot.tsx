@@ -1,9 +1,7 @@
 import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../base/AppConfig';
-import { appLogError } from '../base/log';
 import { generateRoute, RouteNames, registerRoutes } from '../base/routes';
-import { StatsChannel } from '../stats';
 import {
   bindSystemBack,
   exitAppOnRootBack,
@@ -15,40 +13,21 @@ import {
   pageRoute,
   type Route,
   type RouteFactory,
-  reportZoneError,
   rootNavigator,
-  setFrameworkErrorHandler,
 } from '../toolkit';
 import { firstCommitDone, holdForFirstFrame } from '../toolkit/firstFrame';
-import { errorText } from '../toolkit/log';
-import { stackOf } from '../toolkit/zone';
 import { PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
-
-import { initApp, type StartupRun, type StartupServices } from './startup/initApp';
-import { defaultStartupServices } from './startup/services';
-import { registerStandIns } from './startup/standIns';
+import { bootApp } from './startup/boot';
+import type { StartupRun, StartupServices } from './startup/initApp';
 import { applyStatusBarStyle } from './startup/statusBar';
 import { installSubsystems } from './startup/subsystems';
 
 export { openNamedRouteFromLocation } from './startLinks';
+export { handleZoneError, installFrameworkErrorHandler } from './startup/boot';
 
 export const APP_TITLE = 'Tavelin';
-
-/** The guarded zone's callback for every error nothing else caught: the in-app log, then a crash report. */
-export function handleZoneError(error: unknown, stack: string): void {
-  appLogError(error, stack);
-  StatsChannel.reportCrash(errorText(error), stack).catch(() => undefined);
-}
-
-/** Errors the view layer caught: printed in debug builds, a zone error (and so a crash report) otherwise. */
-export function installFrameworkErrorHandler(): void {
-  setFrameworkErrorHandler((report) => {
-    if (AppConfig.isDebug) appLogError(report.error, `${report.stack}\n${report.componentStack}`);
-    else reportZoneError(report.error, report.stack || stackOf(report.error));
-  });
-}
 
 /** The route table of the root navigator: "/" is the main tab shell. */
 export function appRoutes(run: StartupRun): Record<string, RouteFactory> {
@@ -100,14 +79,12 @@ export function AppRoot() {
 let observerAdded = false;
 
 /**
- * Starts the app: the stand-ins, the init steps (none awaited), the root navigator with "/", then the root
- * view. Answers what the start left running.
+ * The view half of the start, once its code is there: the shell's routes and the subsystems, the root navigator
+ * with "/", then the root view, over what `bootApp` started (`run`).
  */
-export function mountApp(container: HTMLElement, services?: StartupServices): StartupRun {
-  // What the first screen does not need waits for its first frame.
+export function mountBooted(container: HTMLElement, run: StartupRun): void {
+  // What the first screen does not need waits for its first frame; the time limit counts from here.
   holdForFirstFrame();
-  registerStandIns();
-  const run = initApp(services ?? defaultStartupServices());
   registerShellRoutes(AppConfig.isDebug);
   installSubsystems();
   document.title = APP_TITLE;
@@ -134,5 +111,11 @@ export function mountApp(container: HTMLElement, services?: StartupServices): St
       <AppRoot />
     </StrictMode>,
   );
+}
+
+/** Starts the app in one go (both halves at once): the stand-ins, the init steps, then the view. */
+export function mountApp(container: HTMLElement, services?: StartupServices): StartupRun {
+  const run = bootApp(services);
+  mountBooted(container, run);
   return run;
 }

@@ -3,3 +3,4 @@
 export { installMine } from './install';
 export { installMineRoutes } from './routes';
 export { needsUpgrade, versionNumber } from './upgrade';
+export { linkUpgradeCheck } from './upgradeLink';

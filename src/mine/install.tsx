@@ -1,12 +1,9 @@
 import { DataStore } from '../base/DataStore';
-import { logIfDebug } from '../base/log';
 import { registerTabPage } from '../base/shell';
 import { registerStartupPrompts } from '../base/startupPrompts';
-import { CommonParamsChannel } from '../net';
-import { remoteSettings } from '../settings';
 import { lazyPage } from '../toolkit/navigator';
 import { lazyPromptViews, lazyStartupPrompts } from './startup/lazyPromptViews';
-import { checkUpgrade } from './upgrade';
+import { linkUpgradeCheck } from './upgradeLink';
 
 // The mine tab's page is its own chunk, fetched when the tab is first shown or the shell is idle.
 const MinePage = lazyPage(() => import('./MinePage').then((m) => m.MinePage));
@@ -17,15 +14,7 @@ const MinePage = lazyPage(() => import('./MinePage').then((m) => m.MinePage));
  * (`installMineRoutes`). Run once at start, before the shell is shown.
  */
 export function installMine(store: DataStore = DataStore.instance): () => void {
-  store.link({
-    checkUpgrade: () =>
-      checkUpgrade({
-        getSettings: () => remoteSettings().getSettings(),
-        appVersion: () => CommonParamsChannel.getAppVersion(),
-        post: (needed) => store.postNeedUpgrade(needed),
-        log: logIfDebug,
-      }),
-  });
+  linkUpgradeCheck(store);
   // The dialogs' code and the decision's are fetched beside the start, both at once, not with the first load.
   const views = lazyPromptViews(() =>
     import('./startup/StartupPromptViews').then((m) => m.startupPromptViews),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   afterFirstFrame,
+  armFirstFrameHold,
   FIRST_FRAME_TIMEOUT_MS,
   firstCommitDone,
   holdForFirstFrame,
@@ -57,5 +58,23 @@ describe('afterFirstFrame', () => {
     expect(await settledYet(waiting)).toBe(false);
     vi.advanceTimersByTime(1);
     expect(await settledYet(waiting)).toBe(true);
+  });
+
+  it("armed before the first screen's code is there, its clock starts only with the mount", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    armFirstFrameHold();
+    const waiting = afterFirstFrame();
+    // However long the code takes to come, the wait holds.
+    vi.advanceTimersByTime(FIRST_FRAME_TIMEOUT_MS * 10);
+    expect(await settledYet(waiting)).toBe(false);
+    holdForFirstFrame();
+    // Arming or starting it again changes nothing: the limit counts from the first start of the clock.
+    vi.advanceTimersByTime(FIRST_FRAME_TIMEOUT_MS - 1);
+    armFirstFrameHold();
+    holdForFirstFrame();
+    expect(await settledYet(waiting)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await settledYet(waiting)).toBe(true);
+    expect(await settledYet(afterFirstFrame())).toBe(true);
   });
 });

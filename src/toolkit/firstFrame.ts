@@ -1,9 +1,9 @@
 /**
  * The app's first frame. Work a first screen does not need (requests whose answers come later anyway) waits
  * for `afterFirstFrame`, so that it does not stand between the first render and its paint. The start arms the
- * wait (`holdForFirstFrame`); the root view's first commit (`firstCommitDone`) lets it go once the next frame
- * has been painted, at the latest `timeoutMs` after arming (a page started hidden paints no frames). When
- * nothing armed it, nothing waits.
+ * wait (`armFirstFrameHold`, `holdForFirstFrame`); the root view's first commit (`firstCommitDone`) lets it go
+ * once the next frame has been painted, at the latest `timeoutMs` after `holdForFirstFrame` started its clock (a
+ * page started hidden paints no frames). When nothing armed it, nothing waits.
  */
 
 /** How long a held start waits for its first frame at most. */
@@ -12,27 +12,50 @@ export const FIRST_FRAME_TIMEOUT_MS = 1500;
 interface Hold {
   readonly promise: Promise<void>;
   release(): void;
+  /** Starts the clock (once): released at the latest `timeoutMs` later. */
+  startClock(timeoutMs: number): void;
   committed: boolean;
 }
 
 let hold: Hold | null = null;
 
-/** Arms the wait: `afterFirstFrame` answers only once the first frame has been painted (or the time is up). */
-export function holdForFirstFrame(timeoutMs = FIRST_FRAME_TIMEOUT_MS): void {
-  if (hold) return;
-  let release = () => undefined as void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
+function arm(): Hold {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
   });
-  const timer = setTimeout(release, timeoutMs);
-  hold = {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let released = false;
+  const release = () => {
+    if (timer !== null) clearTimeout(timer);
+    released = true;
+    resolve();
+  };
+  return {
     promise,
     committed: false,
-    release: () => {
-      clearTimeout(timer);
-      release();
+    release,
+    startClock: (timeoutMs) => {
+      if (timer === null && !released) timer = setTimeout(release, timeoutMs);
     },
   };
+}
+
+/**
+ * Arms the wait without its clock: the start's first steps run while the first screen's code is still on its
+ * way, and how long that takes is the network's. `holdForFirstFrame` starts the clock once the code is there.
+ */
+export function armFirstFrameHold(): void {
+  hold ??= arm();
+}
+
+/**
+ * Arms the wait (when not armed yet) and starts its clock: `afterFirstFrame` answers only once the first frame
+ * has been painted (or the time is up).
+ */
+export function holdForFirstFrame(timeoutMs = FIRST_FRAME_TIMEOUT_MS): void {
+  hold ??= arm();
+  hold.startClock(timeoutMs);
 }
 
 /** The root view has committed its first render: the wait ends after the frame that shows it. */

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GuardedBoundary } from './GuardedBoundary';
 import {
-  GuardedBoundary,
   type GuardedZone,
   handleFrameworkError,
   reportZoneError,

@@ -1,5 +1,3 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-
 /** Receives every error that nothing else caught, with its stack text. */
 export type ZoneErrorHandler = (error: unknown, stack: string) => void;
 
@@ -95,30 +93,4 @@ export function setFrameworkErrorHandler(handler: FrameworkErrorHandler | null):
 /** Reports an error the view layer caught to the framework-error handler. */
 export function handleFrameworkError(error: unknown, componentStack = ''): void {
   frameworkHandler({ error, stack: stackOf(error), componentStack });
-}
-
-interface GuardedBoundaryProps {
-  children?: ReactNode;
-  /** Shown in place of the children after a render error; nothing by default. */
-  fallback?: ReactNode;
-}
-
-/**
- * Routes render errors of its children to the framework-error handler and shows `fallback` instead.
- * A class, because React has error boundaries only as class components.
- */
-export class GuardedBoundary extends Component<GuardedBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    handleFrameworkError(error, info.componentStack ?? '');
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
-  }
 }

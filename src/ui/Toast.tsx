@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { overlay as appOverlay, type Overlay, type OverlayHandle } from '../toolkit/navigator';
-import { type Argb, cssColor, Palette } from './Palette';
+import { EasyToastPosition, easyLoadingStyle } from './loadingStyle';
+import { cssColor, Palette } from './Palette';
 import { ScreenAdapter } from './ScreenAdapter';
+
+export { type EasyLoadingStyle, EasyToastPosition, easyLoadingStyle } from './loadingStyle';
 
 /** Toast positions: 0 bottom, 1 middle (top edge on the middle line), 2 top. */
 export const ToastPosition = { bottom: 0, middle: 1, top: 2 } as const;
@@ -96,33 +99,6 @@ export interface ToastOptions {
   position?: number;
   overlay?: Overlay;
 }
-
-/** Positions of the loading-overlay component's toast. */
-export enum EasyToastPosition {
-  top = 'top',
-  center = 'center',
-  bottom = 'bottom',
-}
-
-/** The loading-overlay component's global style (the app root may change it at start). */
-export interface EasyLoadingStyle {
-  displayDurationMs: number;
-  toastPosition: EasyToastPosition;
-  backgroundColor: Argb;
-  textColor: Argb;
-  radius: number;
-  /** Fade in and out, ms. */
-  fadeMs: number;
-}
-
-export const easyLoadingStyle: EasyLoadingStyle = {
-  displayDurationMs: 2000,
-  toastPosition: EasyToastPosition.center,
-  backgroundColor: 0xcc6693ff,
-  textColor: Palette.white,
-  radius: 40.0,
-  fadeMs: 200,
-};
 
 const easyPlacement: Record<EasyToastPosition, CSSProperties> = {
   [EasyToastPosition.top]: { alignItems: 'flex-start', paddingTop: '15%' },

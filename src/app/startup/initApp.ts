@@ -3,7 +3,7 @@ import { AppConfig } from '../../base/AppConfig';
 import { initDebugFlags, logIfDebug } from '../../base/log';
 import { ObservableValue } from '../../toolkit/observable';
 import { reportZoneError } from '../../toolkit/zone';
-import { easyLoadingStyle } from '../../ui/Toast';
+import { easyLoadingStyle } from '../../ui/loadingStyle';
 
 /** The data store as the start-up uses it. */
 export interface StartupStore {

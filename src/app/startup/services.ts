@@ -1,6 +1,7 @@
 import { isProductMode } from '../../base/AppConfig';
 import { DataStore } from '../../base/DataStore';
 import { logIfDebug } from '../../base/log';
+import { linkUpgradeCheck } from '../../mine';
 import { CommonParams } from '../../net/CommonParams';
 import { installRemoteSettings } from '../../settings';
 import { fetchAbTestConfig, reportAttribution, startStatistics } from '../../stats';
@@ -28,6 +29,8 @@ function afterFirstFrameSlice(): Promise<void> {
 export function defaultStartupServices(store: DataStore = DataStore.instance): StartupServices {
   installRemoteSettings(store);
   store.link({ startStatistics, reportAttribution, deviceId: () => CommonParams.deviceId() });
+  // The settings answer runs the upgrade check, and it may come before the shell's code.
+  linkUpgradeCheck(store);
   return {
     store,
     productMode: isProductMode(),

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useSyncExternalStore } from 'react';
-import { GuardedBoundary } from '../zone';
+import { GuardedBoundary } from '../GuardedBoundary';
 import { useBackSwipe } from './backSwipe';
 import { NavigatorContext, RouteContext } from './context';
 import type { LayerStatus, Navigator } from './Navigator';
