@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { hexOf, md5, utf8Bytes } from '../toolkit/md5';
 import { CommonParams } from './CommonParams';
 
 /** The outcome of a signing: the address to send to and the signature (null when the rule makes none). */
@@ -15,7 +14,7 @@ export type Params = Map<string, string>;
 export type MallAppName = 'fernholt' | 'Quillon';
 
 function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return hexOf(md5(utf8Bytes(text)));
 }
 
 // Plain `<` compares UTF-16 code units, which is what the services sort by (never localeCompare).
@@ -60,12 +59,12 @@ export const RequestSigner = {
   /** MD5 of the text, each byte XOR-ed with the secret's bytes (repeated or cut to 16), as lower-case hex. */
   xorDigestHex(text: string | null, secret: string): string | null {
     if (text === null) return null;
-    const d = md5(utf8ToBytes(text));
-    const s = utf8ToBytes(secret);
+    const d = md5(utf8Bytes(text));
+    const s = utf8Bytes(secret);
     if (s.length === 0) throw new Error('empty signing secret');
     const out = new Uint8Array(16);
     for (let i = 0; i < 16; i++) out[i] = s[i % s.length] ^ d[i];
-    return bytesToHex(out);
+    return hexOf(out);
   },
 
   /** MD5 hex of the entries joined with "&", followed by the key. */
@@ -79,7 +78,7 @@ export const RequestSigner = {
    * address holds a character outside ASCII.
    */
   buildQueryUrl(url: string, entries: Array<[string, string]>): string | null {
-    if (utf8ToBytes(url).length > url.length) return null;
+    if (utf8Bytes(url).length > url.length) return null;
     let query: string;
     try {
       query = entries.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
