@@ -64,6 +64,8 @@ export default defineConfig({
   preview: { port: 4173, host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // Every web view the app runs in preloads modules itself; the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       // The app's own modules only declare (the entry and the worker excepted): a module none of whose exports
