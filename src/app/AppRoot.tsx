@@ -21,6 +21,7 @@ import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
 import { bootApp } from './startup/boot';
 import type { StartupRun, StartupServices } from './startup/initApp';
+import { registerPageStandIns } from './startup/pageStandIns';
 import { applyStatusBarStyle } from './startup/statusBar';
 import { installSubsystems } from './startup/subsystems';
 
@@ -85,6 +86,7 @@ let observerAdded = false;
 export function mountBooted(container: HTMLElement, run: StartupRun): void {
   // What the first screen does not need waits for its first frame; the time limit counts from here.
   holdForFirstFrame();
+  registerPageStandIns();
   registerShellRoutes(AppConfig.isDebug);
   installSubsystems();
   document.title = APP_TITLE;
@@ -113,7 +115,7 @@ export function mountBooted(container: HTMLElement, run: StartupRun): void {
   );
 }
 
-/** Starts the app in one go (both halves at once): the stand-ins, the init steps, then the view. */
+/** Starts the app in one go (both halves at once): the init steps, then the view. */
 export function mountApp(container: HTMLElement, services?: StartupServices): StartupRun {
   const run = bootApp(services);
   mountBooted(container, run);

@@ -6,7 +6,7 @@ import { errorText } from '../../toolkit/log';
 import { reportZoneError, setFrameworkErrorHandler, stackOf } from '../../toolkit/zone';
 import { initApp, type StartupRun, type StartupServices } from './initApp';
 import { defaultStartupServices } from './services';
-import { registerStandIns } from './standIns';
+import { registerBootStandIns } from './standIns';
 
 // The start comes in two halves. This one needs no view code: the stand-ins and the init steps (the settings
 // request, the store reads, the consent check) run while the view's code (shell, home, the UI kit) is still
@@ -27,13 +27,13 @@ export function installFrameworkErrorHandler(): void {
 }
 
 /**
- * The first half of the start: the stand-ins and the init steps (none awaited). The first-frame wait is armed
+ * The first half of the start: the stand-ins its steps call and the init steps (none awaited). The first-frame wait is armed
  * here, so that what waits for the first frame does not leave while the view's code downloads; its time limit
  * counts from the mount.
  */
 export function bootApp(services?: StartupServices): StartupRun {
   armFirstFrameHold();
-  registerStandIns();
+  registerBootStandIns();
   return initApp(services ?? defaultStartupServices());
 }
 

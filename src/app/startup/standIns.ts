@@ -1,22 +1,11 @@
-import { registerAlbumsStandIn } from '../../platform/albums';
-import { registerAppJumpStandIn } from '../../platform/app-jump';
-import { registerCameraStandInOnFirstUse } from '../../platform/camera';
 import { registerCommonParamsStandIn } from '../../platform/common-params';
-import { registerImageEditorStandIn } from '../../platform/image-editor';
-import { registerPayStandInOnFirstUse } from '../../platform/pay';
 import { registerStatsStandIn } from '../../platform/stats';
-import { registerUnityViewStandIn } from '../../platform/unity-view';
-import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
 
-/** In a browser, the web stand-ins take the place of the native plugins (each call does nothing on a device). */
-export function registerStandIns(): void {
+// In a browser, the web stand-ins take the place of the native plugins (each call does nothing on a device).
+// The pages' stand-ins are the view half's (`registerPageStandIns`).
+
+/** The stand-ins the start's first half calls: the common parameters and the statistics. */
+export function registerBootStandIns(): void {
   registerCommonParamsStandIn();
   registerStatsStandIn();
-  registerCameraStandInOnFirstUse();
-  registerAlbumsStandIn();
-  registerImageEditorStandIn();
-  registerUniversalDetectorStandIn();
-  registerUnityViewStandIn();
-  registerAppJumpStandIn();
-  registerPayStandInOnFirstUse();
 }
