@@ -19,8 +19,7 @@ import { firstCommitDone, holdForFirstFrame } from '../toolkit/firstFrame';
 import { PhoneFrame, ScreenAdapter } from '../ui';
 import { MainPage } from './shell/MainPage';
 import { pageRouteObserver } from './shell/PageRouteObserver';
-import { bootApp } from './startup/boot';
-import type { StartupRun, StartupServices } from './startup/initApp';
+import type { StartupRun } from './startup/initApp';
 import { registerPageStandIns } from './startup/pageStandIns';
 import { applyStatusBarStyle } from './startup/statusBar';
 import { installSubsystems } from './startup/subsystems';
@@ -113,11 +112,4 @@ export function mountBooted(container: HTMLElement, run: StartupRun): void {
       <AppRoot />
     </StrictMode>,
   );
-}
-
-/** Starts the app in one go (both halves at once): the init steps, then the view. */
-export function mountApp(container: HTMLElement, services?: StartupServices): StartupRun {
-  const run = bootApp(services);
-  mountBooted(container, run);
-  return run;
 }
