@@ -20,7 +20,10 @@ function fakeServices(log: string[]) {
   const quiet = async () => undefined;
   const services: StartupServices = {
     store: {
-      downloadDirectory: async () => '/documents/download',
+      downloadDirectory: async () => {
+        log.push('download folder');
+        return '/documents/download';
+      },
       ensureReady: async () => true,
       isStartupAgreed: async () => false,
       markConsentReady: () => consent.post(true),
@@ -97,7 +100,8 @@ describe('startApp', () => {
         else answerSettings();
         await settle();
       }
-      expect(log).toEqual(['settings request', 'mount']);
+      // The download folder (whose first use fetches the file layer's code) waited for the view's code.
+      expect(log).toEqual(['settings request', 'mount', 'download folder']);
       expect(view.mounted).toEqual([{ settled: settledAtMount }]);
       expect(run.settled$.value).toBe(true);
     },
@@ -136,6 +140,7 @@ describe('startApp', () => {
     await settle();
     expect(errors).toEqual([failure]);
     expect(log).not.toContain('mount');
+    expect(log).not.toContain('download folder');
     const alert = container.querySelector('[role="alert"]');
     expect(alert?.textContent).toContain('加载失败');
     expect(alert?.querySelector('button')?.textContent).toBe('重试');

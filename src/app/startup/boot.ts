@@ -68,8 +68,8 @@ export function showStartFailure(
 
 /**
  * Starts the app: the view's code is asked for first (index.html already preloads it), then the first half
- * runs, and the view mounts when its code comes. A view that cannot be fetched is reported to the zone and
- * leaves a failure with a retry, not an empty page.
+ * runs (the file layer's code waits for the view's), and the view mounts when its code comes. A view that
+ * cannot be fetched is reported to the zone and leaves a failure with a retry, not an empty page.
  */
 export function startApp(
   container: HTMLElement,
@@ -77,7 +77,13 @@ export function startApp(
   services?: StartupServices,
 ): StartupRun {
   const view = loadView();
-  const run = bootApp(services);
+  // The download folder's first use fetches the file layer's code: not while the view's code downloads (and not
+  // at all without it).
+  const viewThere = view.then(
+    () => undefined,
+    () => new Promise<void>(() => undefined),
+  );
+  const run = bootApp({ ...(services ?? defaultStartupServices()), filesMayLoad: () => viewThere });
   view.then(
     (loaded) => {
       try {

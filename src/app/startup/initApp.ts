@@ -34,6 +34,11 @@ export interface StartupServices {
   installPayHandler(): void;
   /** Deletes files older than a day from the download and temporary folders (left by earlier runs). */
   clearStaleFiles(): Promise<void>;
+  /**
+   * Settles when the start may fetch the file layer's code (the download folder's first use fetches it); the
+   * folder step starts at once without it.
+   */
+  readonly filesMayLoad?: () => Promise<void>;
 }
 
 /** What a start leaves running. */
@@ -63,7 +68,8 @@ export function hasPriceTypes(settings: unknown): boolean {
  * what earlier runs left in it and in the temporary folder for more than a day goes.
  */
 export function createDownloadDirectory(s: StartupServices): void {
-  started(s.store.downloadDirectory().then(() => s.clearStaleFiles()));
+  const folder = () => s.store.downloadDirectory().then(() => s.clearStaleFiles());
+  started(s.filesMayLoad ? s.filesMayLoad().then(folder) : folder());
 }
 
 /** Step 2: the debug flag from the build mode, and the log's level tags. */
