@@ -61,6 +61,47 @@ describe('file layer', () => {
     expect((await fs.stat('/support/t.json'))?.size).toBe(new TextEncoder().encode('{"名字":"一寸"}').length);
   });
 
+  describe("stored bytes, with and without the engine's own base64", () => {
+    const engine = Uint8Array as unknown as {
+      fromBase64?: (text: string) => Uint8Array;
+      prototype: { toBase64?: (this: Uint8Array) => string };
+    };
+    const own = { from: engine.fromBase64, to: engine.prototype.toBase64 };
+    const withEngineBase64 = (on: boolean) => {
+      // Node's Buffer speaks the same standard alphabet with padding.
+      engine.fromBase64 = on ? (text) => new Uint8Array(Buffer.from(text, 'base64')) : undefined;
+      engine.prototype.toBase64 = on
+        ? function (this: Uint8Array) {
+            return Buffer.from(this.buffer, this.byteOffset, this.byteLength).toString('base64');
+          }
+        : undefined;
+    };
+    afterEach(() => {
+      engine.fromBase64 = own.from;
+      engine.prototype.toBase64 = own.to;
+    });
+    const every = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const long = Uint8Array.from({ length: 0x8000 * 2 + 1 }, (_, i) => (i * 7919) & 255);
+    it.each([
+      ['nothing', new Uint8Array(0), false, true],
+      ['one byte', new Uint8Array([255]), true, false],
+      ['two bytes', new Uint8Array([0, 128]), false, true],
+      ['every byte value', every, true, false],
+      ['a view into a larger buffer', long.subarray(3, 0x8000 + 5), true, false],
+      ['more than two conversion chunks', long, false, true],
+    ])(
+      '%s: written one way, read the other, the same bytes and byte count',
+      async (_, bytes, writeNative, readNative) => {
+        const fs = new FileSystem();
+        withEngineBase64(writeNative);
+        await fs.writeBytes('/documents/download/b.bin', bytes);
+        withEngineBase64(readNative);
+        expect(await fs.readBytes('/documents/download/b.bin')).toEqual(new Uint8Array(bytes));
+        expect((await fs.stat('/documents/download/b.bin'))?.size).toBe(bytes.length);
+      },
+    );
+  });
+
   it('knows the files of an earlier run after ready()', async () => {
     const first = new FileSystem();
     await first.writeText('/support/successAlbum/list.json', '[]');

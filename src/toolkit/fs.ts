@@ -81,7 +81,15 @@ export function dirName(path: string): string {
   return i <= 0 ? '/' : path.slice(0, i);
 }
 
+/** Engines that convert base64 natively (a whole photo in a few ms, against tens for a binary string). */
+const nativeBase64 = Uint8Array as unknown as {
+  fromBase64?: (text: string) => Uint8Array;
+  prototype: { toBase64?: (this: Uint8Array) => string };
+};
+
 function bytesToBase64(bytes: Uint8Array): string {
+  const toBase64 = nativeBase64.prototype.toBase64;
+  if (toBase64) return toBase64.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -92,7 +100,9 @@ function bytesToBase64(bytes: Uint8Array): string {
 
 function base64ToBytes(text: string): Uint8Array {
   const comma = text.startsWith('data:') ? text.indexOf(',') : -1;
-  const binary = atob(comma >= 0 ? text.slice(comma + 1) : text);
+  const body = comma >= 0 ? text.slice(comma + 1) : text;
+  if (nativeBase64.fromBase64) return nativeBase64.fromBase64(body);
+  const binary = atob(body);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;

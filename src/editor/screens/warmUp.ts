@@ -9,7 +9,7 @@
 import { logIfDebug } from '../../base/log';
 import { preloadCameraStandIn } from '../../platform/camera';
 import { preloadImageEditorStandIn } from '../../platform/image-editor';
-import { preloadUnityView, warmUpMattingModel } from '../../platform/unity-view';
+import { preloadUnityView, warmUpCutOut, warmUpMattingModel } from '../../platform/unity-view';
 import { preloadEditPage } from './routes';
 
 /** How long after the opening page's call the warm-up may begin on its own. */
@@ -61,7 +61,12 @@ export function warmUpEditor(options: { now?: boolean } = {}): Promise<void> {
         modelsReady,
       ]),
     )
-    .then(() => logIfDebug('editor warmed up'))
+    .then(() => {
+      logIfDebug('editor warmed up');
+      // With the models ready, the rendering module's cut-out passes get their first (slow) run in idle
+      // moments; a photo on its way stops it.
+      warmUpCutOut().catch(() => undefined);
+    })
     .catch((error: unknown) => {
       warming = null;
       logIfDebug(`editor warm-up: ${error instanceof Error ? error.message : String(error)}`);

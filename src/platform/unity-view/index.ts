@@ -17,7 +17,14 @@ function loadWeb(): Promise<WebModule> {
   return webModule;
 }
 
+type WarmRunModule = typeof import('./cutOutWarmRun');
+let warmRunModule: Promise<WarmRunModule> | null = null;
+/** Views made on this page so far: once one is, a photo is on its way or has been through the passes. */
+let viewsMade = 0;
+
 function makeView(viewId: number): PlatformViewInstance {
+  viewsMade += 1;
+  warmRunModule?.then((m) => m.stopCutOutWarmUp()).catch(() => undefined);
   const name = unityChannelName(viewId);
   const element = document.createElement('div');
   element.style.position = 'relative';
@@ -95,4 +102,14 @@ export function preloadUnityView(options: { matting?: boolean } = {}): Promise<v
 export function warmUpMattingModel(): Promise<void> {
   if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
   return import('./matting').then((m) => m.warmUpMatting());
+}
+
+/**
+ * Runs the cut-out passes once on a made-up picture in idle moments, before the page's first view: a photo's
+ * first run of them then finds them compiled. A view being made stops the run; after one, nothing is run.
+ */
+export function warmUpCutOut(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web' || viewsMade > 0) return Promise.resolve();
+  warmRunModule ??= import('./cutOutWarmRun');
+  return warmRunModule.then((m) => (viewsMade > 0 ? undefined : m.warmUpCutOut()));
 }
