@@ -1,4 +1,5 @@
-import { hexOf, md5, utf8Bytes } from '../toolkit/md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CommonParams } from './CommonParams';
 
 /** The outcome of a signing: the address to send to and the signature (null when the rule makes none). */
@@ -14,7 +15,7 @@ export type Params = Map<string, string>;
 export type MallAppName = 'fernholt' | 'Quillon';
 
 function md5Hex(text: string): string {
-  return hexOf(md5(utf8Bytes(text)));
+  return bytesToHex(md5(utf8ToBytes(text)));
 }
 
 // Plain `<` compares UTF-16 code units, which is what the services sort by (never localeCompare).
@@ -59,12 +60,12 @@ export const RequestSigner = {
   /** MD5 of the text, each byte XOR-ed with the secret's bytes (repeated or cut to 16), as lower-case hex. */
   xorDigestHex(text: string | null, secret: string): string | null {
     if (text === null) return null;
-    const d = md5(utf8Bytes(text));
-    const s = utf8Bytes(secret);
+    const d = md5(utf8ToBytes(text));
+    const s = utf8ToBytes(secret);
     if (s.length === 0) throw new Error('empty signing secret');
     const out = new Uint8Array(16);
     for (let i = 0; i < 16; i++) out[i] = s[i % s.length] ^ d[i];
-    return hexOf(out);
+    return bytesToHex(out);
   },
 
   /** MD5 hex of the entries joined with "&", followed by the key. */
@@ -78,7 +79,7 @@ export const RequestSigner = {
    * address holds a character outside ASCII.
    */
   buildQueryUrl(url: string, entries: Array<[string, string]>): string | null {
-    if (utf8Bytes(url).length > url.length) return null;
+    if (utf8ToBytes(url).length > url.length) return null;
     let query: string;
     try {
       query = entries.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
