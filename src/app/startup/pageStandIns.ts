@@ -1,22 +1,17 @@
 import { registerAlbumsStandIn } from '../../platform/albums';
-import { registerAppJumpStandIn } from '../../platform/app-jump';
 import { registerCameraStandInOnFirstUse } from '../../platform/camera';
 import { registerImageEditorStandIn } from '../../platform/image-editor';
 import { registerPayStandInOnFirstUse } from '../../platform/pay';
-import { registerUnityViewStandIn } from '../../platform/unity-view';
-import { registerUniversalDetectorStandIn } from '../../platform/universal-detector';
 
 /**
- * The stand-ins only pages call (camera, albums, editing, detection, the editor's view, app jumps, payment). In
- * a browser they take the place of the native plugins (each call does nothing on a device); the view half
- * registers them before anything of it runs.
+ * The stand-ins the shell's own pages may call (camera, albums, editing, payment). In a browser they
+ * take the place of the native plugins (each call does nothing on a device); the view half registers them
+ * before anything of it runs. The editor's view, the face detector and the retouching app's jump, which only the
+ * edit road calls, come with the editor's route (`installEditor`).
  */
 export function registerPageStandIns(): void {
   registerCameraStandInOnFirstUse();
   registerAlbumsStandIn();
   registerImageEditorStandIn();
-  registerUniversalDetectorStandIn();
-  registerUnityViewStandIn();
-  registerAppJumpStandIn();
   registerPayStandInOnFirstUse();
 }
