@@ -5,8 +5,8 @@ import { remoteSettings } from '../settings';
 import { checkUpgrade } from './upgrade';
 
 /**
- * Links the upgrade check the data store runs after the start's settings answer. The start links it before its
- * settings request leaves (the answer may come before the shell's code); linking again changes nothing.
+ * Links the upgrade check the data store runs after the start's settings answer. The start's first half links it
+ * before its settings request leaves: the answer may come before the shell's code.
  */
 export function linkUpgradeCheck(store: DataStore = DataStore.instance): void {
   store.link({

@@ -31,10 +31,10 @@ export function installFrameworkErrorHandler(): void {
  * here, so that what waits for the first frame does not leave while the view's code downloads; its time limit
  * counts from the mount.
  */
-export function bootApp(services?: StartupServices): StartupRun {
+function bootApp(services: StartupServices): StartupRun {
   armFirstFrameHold();
   registerBootStandIns();
-  return initApp(services ?? defaultStartupServices());
+  return initApp(services);
 }
 
 /** The view half of the start, a chunk of its own. */
